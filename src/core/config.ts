@@ -1,0 +1,262 @@
+import type { Log } from './log.js';
+import { APP_TYPES, type AppType } from './wire.js';
+
+/** Values that belong to an installation, set at build time (VITE_* variables) with safe defaults. */
+export interface InstallSettings {
+  /** Built-in product type of this edition's build. */
+  appType: string;
+  relayHost: string;
+  relayHostSecondary: string;
+  /** "http" is honoured only for a loopback relay host (a local emulator); otherwise https is used. */
+  relayScheme: 'https' | 'http';
+  helpHost: string;
+  localPanelMode: boolean;
+  localPanelServerIp: string;
+  localPanelServerPort: string;
+  localPanelDevId: string;
+  weatherIpUrl: string;
+  weatherGeoUrl: string;
+  weatherUrl: string;
+  weatherKey: string;
+  companionAppId: string;
+  makerWebUrl: string;
+}
+
+export const DEFAULT_INSTALL: InstallSettings = {
+  appType: 'TLHS',
+  relayHost: 'relay.korvasta.example',
+  relayHostSecondary: '',
+  relayScheme: 'https',
+  helpHost: 'help.korvasta.example',
+  localPanelMode: false,
+  localPanelServerIp: '127.0.0.1',
+  localPanelServerPort: '',
+  localPanelDevId: '',
+  weatherIpUrl: '',
+  weatherGeoUrl: '',
+  weatherUrl: '',
+  weatherKey: '',
+  companionAppId: '',
+  makerWebUrl: '',
+};
+
+/** Reads the installation values from build-time variables; anything unset keeps its default. */
+export function installFromEnv(env: Record<string, string | boolean | undefined>): InstallSettings {
+  const s = (name: string, fallback: string): string => {
+    const v = env[name];
+    return typeof v === 'string' && v !== '' ? v : fallback;
+  };
+  const relayHost = s('VITE_RELAY_HOST', DEFAULT_INSTALL.relayHost);
+  return {
+    appType: s('VITE_APP_TYPE', DEFAULT_INSTALL.appType),
+    relayHost,
+    relayHostSecondary: s('VITE_RELAY_HOST_SECONDARY', relayHost),
+    relayScheme: s('VITE_RELAY_SCHEME', 'https') === 'http' ? 'http' : 'https',
+    helpHost: s('VITE_HELP_HOST', DEFAULT_INSTALL.helpHost),
+    localPanelMode: s('VITE_LOCAL_PANEL_MODE', 'false') === 'true',
+    localPanelServerIp: s('VITE_LOCAL_PANEL_SERVER_IP', DEFAULT_INSTALL.localPanelServerIp),
+    localPanelServerPort: s('VITE_LOCAL_PANEL_SERVER_PORT', ''),
+    localPanelDevId: s('VITE_LOCAL_PANEL_DEV_ID', ''),
+    weatherIpUrl: s('VITE_WEATHER_IP_URL', ''),
+    weatherGeoUrl: s('VITE_WEATHER_GEO_URL', ''),
+    weatherUrl: s('VITE_WEATHER_URL', ''),
+    weatherKey: s('VITE_WEATHER_KEY', ''),
+    companionAppId: s('VITE_COMPANION_APP_ID', ''),
+    makerWebUrl: s('VITE_MAKER_WEB_URL', ''),
+  };
+}
+
+/** Edition settings. */
+export interface GlobalConfig {
+  appType: string | undefined;
+  softwareVersion: string;
+  helpUrl: string;
+  localPanelMode: boolean;
+  localPanelServerIp: string;
+  localPanelServerPort: string;
+  localPanelDevId: string;
+  autoRefreshInterval: number;
+  timeOutTimerValue: number;
+}
+
+/** Header title: one line of plain text, or the maker/family word above the product word. */
+export type AppTitle =
+  | { kind: 'one'; text: string; link: string }
+  | { kind: 'two'; upper: string; lower: string; superscript?: string; link: string };
+
+/** Icon names the screens map onto pictures; all white and five times the normal size but BR's fan. */
+export type TileIcon = 'fan' | 'wind' | 'house' | 'leaf' | 'hand-right';
+
+/** Communication settings, with the per-edition values taken once at load. */
+export interface CommConfig {
+  remoteUrlDef: string;
+  remoteUrlDef1: string;
+  remoteUrl: string;
+  localeLang: string;
+  detectedLang: string;
+  ajaxActionProcessor: string;
+  ajaxRegistrationProcessor: string;
+  selectedDevice: string;
+  connectionType: string;
+  connectionTimestamp: number;
+  connectionDelay: number;
+  forceRemoteConnection: boolean;
+  autoRefreshSem: number;
+  autoRefreshSemCounter: number;
+  counterMax: number;
+  remoteRefreshItem: string;
+  autoRefreshFlag: boolean;
+  defaultNavigationTemplate: string | undefined;
+  appTitleText: AppTitle | undefined;
+  appTitleBrowser: string | undefined;
+  appStartScreen: string | undefined;
+  appStartScreenIcons: ReadonlyArray<readonly [AppType, TileIcon]>;
+  appSerialNumberActionCall: string | undefined;
+  appVersionActionCall: string | undefined;
+  appGetDateTimeActionCall: string | undefined;
+  appSetDateTimeActionCall: string | undefined;
+}
+
+export interface Config {
+  globalconfig: GlobalConfig;
+  config: CommConfig;
+  install: InstallSettings;
+}
+
+export const appTypes: readonly AppType[] = APP_TYPES;
+
+export function isAppType(v: unknown): v is AppType {
+  return typeof v === 'string' && (APP_TYPES as readonly string[]).includes(v);
+}
+
+export const NAVIGATION_TEMPLATES: Record<AppType, string> = {
+  BR: 'views/templates/nav_BR',
+  OXELIN: 'views/templates/nav_OXELIN',
+  TLHS: 'views/templates/nav_Pelmora',
+  GF: 'views/templates/nav_Template',
+  NK: 'views/templates/nav_Template',
+  ORS: 'views/templates/nav_ORS',
+  DRA: 'views/templates/nav_Dravia',
+  TLSI: 'views/templates/nav_TLSI',
+};
+
+export const APP_TITLES: Record<AppType, { header: AppTitle; browser: string }> = {
+  BR: { header: { kind: 'two', upper: 'KORVASTA', lower: 'Bremla', link: '/' }, browser: 'Bremla' },
+  OXELIN: { header: { kind: 'two', upper: 'KORVASTA', lower: 'Oxelin', superscript: '+', link: '/' }, browser: 'Oxelin+' },
+  TLHS: { header: { kind: 'two', upper: 'Tarvel', lower: 'Home', link: '/' }, browser: 'Tarvel Remote' },
+  GF: { header: { kind: 'one', text: 'Sowmark', link: '/' }, browser: 'Sowmark' },
+  NK: { header: { kind: 'one', text: 'Vezi', link: '/' }, browser: 'Vezi' },
+  ORS: { header: { kind: 'two', upper: 'Orsolin', lower: 'by Tarvel', link: '/' }, browser: 'Orsolin' },
+  DRA: { header: { kind: 'one', text: 'Dravia', link: '/' }, browser: 'Dravia' },
+  TLSI: { header: { kind: 'two', upper: 'Tarvel', lower: 'Smart Industrial', link: '/farmHome' }, browser: 'Sowmark' },
+};
+
+export const START_SCREENS: Record<AppType, string> = {
+  BR: '/celvioHome',
+  OXELIN: '/oxelinHome',
+  TLHS: '/scenes',
+  GF: '/farmHome',
+  NK: '/systemSelector',
+  ORS: '/scenes',
+  DRA: '/systemSelector',
+  TLSI: '/farmHome',
+};
+
+export const START_SCREEN_ICONS: ReadonlyArray<readonly [AppType, TileIcon]> = [
+  ['BR', 'fan'],
+  ['OXELIN', 'wind'],
+  ['TLHS', 'house'],
+  ['GF', 'leaf'],
+  ['NK', 'wind'],
+  ['ORS', 'house'],
+  ['DRA', 'hand-right'],
+  ['TLSI', 'leaf'],
+];
+
+/** The four actions whose names depend on the product type: serial, version, read and set date-time. */
+export function productActionNames(appType: AppType): [string, string, string, string] {
+  return appType === 'OXELIN'
+    ? ['GetSerialNumberOxelin', 'GetVersionOxelin', 'GetDatetimeOxelin', 'SetDatetimeOxelin']
+    : ['GetSerialNumber', 'GetVersion', 'GetDatetime', 'SetDatetime'];
+}
+
+export interface ConfigOptions {
+  install?: Partial<InstallSettings>;
+  globalconfig?: Partial<GlobalConfig>;
+  config?: Partial<CommConfig>;
+  /** The global store value "appType". */
+  storedAppType: string | undefined;
+  log: Log;
+  now: number;
+  /** Platform-specific adjustments, applied after the built-in values; none by default. */
+  platformOverrides?: (cfg: Config) => void;
+}
+
+/** Builds both settings layers and resolves the product type with its per-edition values. */
+export function createConfig(opts: ConfigOptions): Config {
+  const install: InstallSettings = { ...DEFAULT_INSTALL, ...opts.install };
+  if (!install.relayHostSecondary) install.relayHostSecondary = install.relayHost;
+  const globalconfig: GlobalConfig = {
+    appType: install.appType,
+    softwareVersion: '5.0.0',
+    helpUrl: `http://${install.helpHost}/info/`,
+    localPanelMode: install.localPanelMode,
+    localPanelServerIp: install.localPanelServerIp,
+    localPanelServerPort: install.localPanelServerPort,
+    localPanelDevId: install.localPanelDevId,
+    autoRefreshInterval: 5000,
+    timeOutTimerValue: -1,
+    ...opts.globalconfig,
+  };
+
+  const builtIn = globalconfig.appType;
+  let appType: string | undefined;
+  if (isAppType(builtIn) && !globalconfig.localPanelMode) {
+    appType = opts.storedAppType;
+  } else {
+    appType = builtIn;
+    opts.log.warn('3011726001', `appType not found, defaulting to value from globalconfig: ${builtIn}`);
+  }
+  if (appType !== undefined && appType !== '') {
+    opts.log.info('2011152001', `Detected application type: ${appType}`);
+  } else {
+    appType = undefined;
+  }
+  globalconfig.appType = appType;
+
+  const key = isAppType(appType) ? appType : undefined;
+  const title = key ? APP_TITLES[key] : undefined;
+  const actions = key ? productActionNames(key) : undefined;
+  const config: CommConfig = {
+    remoteUrlDef: `${install.relayHost}/_mobile`,
+    remoteUrlDef1: `${install.relayHostSecondary}/_mobile`,
+    remoteUrl: '',
+    localeLang: 'pl',
+    detectedLang: 'pl_PL',
+    ajaxActionProcessor: 'kvr_action_v500.rpc',
+    ajaxRegistrationProcessor: 'kvr_register_v500.rpc',
+    selectedDevice: '',
+    connectionType: '',
+    connectionTimestamp: opts.now,
+    connectionDelay: 60,
+    forceRemoteConnection: true,
+    autoRefreshSem: 0,
+    autoRefreshSemCounter: 0,
+    counterMax: 6,
+    remoteRefreshItem: 'SCENES',
+    autoRefreshFlag: true,
+    defaultNavigationTemplate: key ? NAVIGATION_TEMPLATES[key] : undefined,
+    appTitleText: title ? { ...title.header } : undefined,
+    appTitleBrowser: title?.browser,
+    appStartScreen: key ? START_SCREENS[key] : undefined,
+    appStartScreenIcons: START_SCREEN_ICONS,
+    appSerialNumberActionCall: actions?.[0],
+    appVersionActionCall: actions?.[1],
+    appGetDateTimeActionCall: actions?.[2],
+    appSetDateTimeActionCall: actions?.[3],
+    ...opts.config,
+  };
+  const cfg: Config = { globalconfig, config, install };
+  opts.platformOverrides?.(cfg);
+  return cfg;
+}

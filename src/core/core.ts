@@ -1,0 +1,60 @@
+import type { Platform } from '../platform/types.js';
+import { type CommConfig, type Config, createConfig, type GlobalConfig, type InstallSettings } from './config.js';
+import { type CoreEvents, EventBus, type LampState } from './events.js';
+import { createLog, type Log } from './log.js';
+import { RefreshSemaphore } from './semaphore.js';
+import { createMe, type Me } from './state.js';
+import { Store } from './store.js';
+import { Transport } from './transport.js';
+
+export interface CoreOptions {
+  install?: Partial<InstallSettings>;
+  globalconfig?: Partial<GlobalConfig>;
+  config?: Partial<CommConfig>;
+  platformOverrides?: (cfg: Config) => void;
+}
+
+/** What the shell observes of the exchanges: the lamp and the number of foreground requests. */
+export interface CoreStatus {
+  lamp: LampState;
+  loader: number;
+}
+
+export interface Core {
+  platform: Platform;
+  log: Log;
+  bus: EventBus<CoreEvents>;
+  me: Me;
+  store: Store;
+  config: Config;
+  semaphore: RefreshSemaphore;
+  ajaxCalls: Transport;
+  status: CoreStatus;
+}
+
+/** Builds the core services over a platform, in the order they depend on each other. */
+export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
+  const log = createLog(platform.logSink);
+  const bus = new EventBus<CoreEvents>();
+  const me = createMe();
+  const store = new Store(platform.kv, me);
+  const config = createConfig({
+    install: opts.install,
+    globalconfig: opts.globalconfig,
+    config: opts.config,
+    platformOverrides: opts.platformOverrides,
+    storedAppType: store.getCacheItemGlobal('appType'),
+    log,
+    now: platform.clock.now(),
+  });
+  const semaphore = new RefreshSemaphore(config.config, bus);
+  const ajaxCalls = new Transport({ config, store, me, semaphore, bus, http: platform.http, clock: platform.clock, log });
+  const status: CoreStatus = { lamp: 'none', loader: 0 };
+  bus.on('lamp', (s) => {
+    status.lamp = s;
+  });
+  bus.on('loader', (n) => {
+    status.loader = n;
+  });
+  return { platform, log, bus, me, store, config, semaphore, ajaxCalls, status };
+}

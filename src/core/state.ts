@@ -1,0 +1,39 @@
+/** A record as the device sends it: field name to text. */
+export type FieldRecord = Record<string, string>;
+
+/** The application state record: the selected system's values and the settings records being edited. */
+export interface Me {
+  overview: FieldRecord;
+  datetime: { datetime?: string; dateString?: string };
+  tstpStatus: { tstp_startup: string; tstp_overview: string; tstp_modbus: string; tstp_temperature: string };
+  temp: { currClickTime?: number; lastClickTime?: number };
+  hoodSettings?: FieldRecord;
+  roomAiringSettings?: FieldRecord;
+  bathroomAiringSettings?: FieldRecord;
+  bypassSettings?: FieldRecord;
+  emptyHouseSettings?: FieldRecord;
+  filterData?: FieldRecord & { alarms?: FieldRecord };
+  fireplaceSettings?: FieldRecord;
+  gwcSettings?: FieldRecord;
+  contaminationCoef?: FieldRecord;
+  fanSpeedsCoef?: FieldRecord;
+  manualSettings?: FieldRecord;
+  version?: FieldRecord;
+  serialNumber?: FieldRecord;
+  weekdaySettings?: FieldRecord;
+  sTypeAlarms?: FieldRecord;
+  eTypeAlarms?: FieldRecord;
+  voltages?: FieldRecord;
+  languageJson?: Record<string, string>;
+  indexMenu?: unknown;
+  automatic?: unknown;
+}
+
+export function createMe(): Me {
+  return {
+    overview: {},
+    datetime: {},
+    tstpStatus: { tstp_startup: '0', tstp_overview: '0', tstp_modbus: '0', tstp_temperature: '0' },
+    temp: {},
+  };
+}

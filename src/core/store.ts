@@ -1,0 +1,120 @@
+import type { KeyValueBackend } from '../platform/types.js';
+import type { Me } from './state.js';
+
+/** Marker for `devId` that selects the global key (the name alone). */
+export const LOCAL_MARKER = '__LOCAL__';
+
+/** The text form of a missing value; never stored. */
+const REFUSED = 'undefined';
+
+function toText(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value);
+}
+
+function refused(text: string | undefined): text is undefined {
+  return text === undefined || text === '' || text === REFUSED;
+}
+
+/**
+ * The persistent store: a synchronous in-memory mirror, loaded once, written through to the platform's
+ * durable backend. Keys enumerate in sorted order so that lookups by value are deterministic.
+ */
+export class Store {
+  /** Index n of the selected system's "SystemId." + n entry, as text. */
+  SelectedDeviceIndex = '0';
+  private readonly mirror = new Map<string, string>();
+  private sortedKeys: string[] | null = null;
+  private readonly readable: boolean;
+
+  constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly me: Me,
+  ) {
+    let loaded: Record<string, string> = {};
+    let ok = true;
+    try {
+      loaded = backend.loadAll();
+    } catch {
+      ok = false;
+    }
+    this.readable = ok;
+    for (const [k, v] of Object.entries(loaded)) this.mirror.set(k, v);
+  }
+
+  private keyFor(name: string, devId: string): string {
+    return devId === LOCAL_MARKER ? name : `overview.${devId}.${name}`;
+  }
+
+  private put(key: string, value: string): void {
+    if (!this.mirror.has(key)) this.sortedKeys = null;
+    this.mirror.set(key, value);
+    this.backend.set(key, value);
+  }
+
+  setCacheItem(name: string, value: unknown, devId: string = this.SelectedDeviceIndex): void {
+    const text = toText(value);
+    if (refused(text)) return;
+    const field = name === 'oxelin_datetime' ? 'datetime' : name;
+    this.me.overview[field] = text;
+    this.put(this.keyFor(field, devId), text);
+  }
+
+  getCacheItem(name: string, devId: string = this.SelectedDeviceIndex): string | undefined {
+    if (!this.readable) {
+      this.me.overview[name] = '0';
+      return '0';
+    }
+    const value = this.mirror.get(`overview.${devId}.${name}`);
+    if (!refused(value)) this.me.overview[name] = value;
+    return value;
+  }
+
+  setCacheItemGlobal(name: string, value: unknown): void {
+    this.setCacheItem(name, value, LOCAL_MARKER);
+  }
+
+  getCacheItemGlobal(name: string): string | undefined {
+    return this.mirror.get(name);
+  }
+
+  /** Removes one key exactly as named (global or per-system). */
+  removeItem(key: string): void {
+    if (this.mirror.delete(key)) this.sortedKeys = null;
+    this.backend.remove(key);
+  }
+
+  /** Empties the whole store. */
+  clear(): void {
+    this.mirror.clear();
+    this.sortedKeys = null;
+    this.backend.clear();
+  }
+
+  /** Every key, in the store's (sorted) order. */
+  keys(): readonly string[] {
+    if (!this.sortedKeys) this.sortedKeys = [...this.mirror.keys()].sort();
+    return this.sortedKeys;
+  }
+
+  get size(): number {
+    return this.mirror.size;
+  }
+
+  /** The last key, in store order, that begins with `prefix` and holds exactly `value`; "" when none does. */
+  LocalStorageGetKeyByValue(value: string, prefix: string): string {
+    let found = '';
+    for (const key of this.keys()) {
+      if (key.startsWith(prefix) && this.mirror.get(key) === value) found = key;
+    }
+    return found;
+  }
+
+  /** The registration index of a device identifier, found by value; "" when it is not registered. */
+  GetSystemIndex(devId: string): string {
+    return this.LocalStorageGetKeyByValue(devId, 'SystemId.').replace('SystemId.', '');
+  }
+}

@@ -1,0 +1,331 @@
+import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/types.js';
+import type { Config } from './config.js';
+import type { CoreEvents, EventBus } from './events.js';
+import type { Log } from './log.js';
+import { type RefreshSemaphore, SEM } from './semaphore.js';
+import type { FieldRecord, Me } from './state.js';
+import type { Store } from './store.js';
+import { DEFAULT_LOCAL_PORT, type Envelope, LOCAL_ACTION_PATH, type ReplyEnvelope } from './wire.js';
+
+export const REQUEST_TIMEOUT_MS = 15000;
+const LOOPBACK_V4 = '127.0.0.1';
+
+export interface TransportDeps {
+  config: Config;
+  store: Store;
+  me: Me;
+  semaphore: RefreshSemaphore;
+  bus: EventBus<CoreEvents>;
+  http: HttpClient;
+  clock: Clock;
+  log: Log;
+  /** Fills an array with random values; `crypto.getRandomValues` by default. */
+  random?: (buf: Uint32Array) => Uint32Array;
+}
+
+/** Why an exchange failed, as handed to the error report. */
+export type FailureKind = 'timeout' | 'abort' | 'error' | 'http' | 'parsererror';
+
+/** A short random text of lowercase letters for every envelope. */
+export function sessionKey(random: (buf: Uint32Array) => Uint32Array): string {
+  const [a, b] = random(new Uint32Array(2));
+  // 53 random bits make a fraction in [0, 1), written in base 36 like any other fraction
+  const fraction = ((a >>> 5) * 67108864 + (b >>> 6)) / 9007199254740992;
+  return fraction.toString(36).replace(/[^a-z]/g, '').slice(0, 20);
+}
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const IPV6 = /^[0-9a-fA-F:.]+$/;
+const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const URL_SAFE_ID = /^[A-Za-z0-9._~-]{1,128}$/;
+
+/** An address may be used in a URL only when it is an IP literal or a host name: nothing that adds a path or port. */
+export function isValidHost(text: string): boolean {
+  if (IPV4.test(text) || HOST_NAME.test(text)) return true;
+  const inner = text.startsWith('[') && text.endsWith(']') ? text.slice(1, -1) : text;
+  return inner.includes(':') && IPV6.test(inner);
+}
+
+export function isValidDeviceId(text: string): boolean {
+  return URL_SAFE_ID.test(text);
+}
+
+function hostOf(address: string): string {
+  const host = address.split('/')[0] ?? '';
+  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
+  return host.split(':')[0] ?? '';
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** The first record of `Items` with text members only; members that are not text are left out. */
+export function firstItem(reply: ReplyEnvelope | null | undefined): FieldRecord | undefined {
+  const items = reply?.Items;
+  if (!Array.isArray(items) || items.length === 0) return undefined;
+  return textRecord(items[0]);
+}
+
+/** A record with its text members kept, numbers and booleans as their text, JSON null as "null". */
+export function textRecord(value: unknown): FieldRecord | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const out: FieldRecord = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof v === 'string') out[k] = v;
+    else if (typeof v === 'number' || typeof v === 'boolean') out[k] = String(v);
+    else if (v === null) out[k] = 'null';
+  }
+  return out;
+}
+
+/** A reply the device carried out and served. */
+export function isAccepted(reply: ReplyEnvelope | null | undefined): reply is ReplyEnvelope {
+  return !!reply && reply.Status === 'SUCCESS' && reply.ServerStatus !== 'ERROR';
+}
+
+function parseReply(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The result of one HTTP exchange whose reply parsed as JSON. */
+type Exchange = { ok: true; reply: ReplyEnvelope | null } | { ok: false; status: number; kind: FailureKind; text: string };
+
+/**
+ * Envelopes, the one transport operation with its local and relay routes, relay failover, the error report
+ * and learning the device's local route from relayed replies.
+ */
+export class Transport {
+  protected readonly deps: TransportDeps;
+  private foreground = 0;
+
+  constructor(deps: TransportDeps) {
+    this.deps = deps;
+  }
+
+  /** A new envelope with `id` (preset, else the selected device, else empty) and a fresh `sessionkey`. */
+  getNewPostData(presetDevId?: string): Envelope {
+    const random = this.deps.random ?? ((buf: Uint32Array) => crypto.getRandomValues(buf));
+    const id = presetDevId ?? this.deps.store.getCacheItemGlobal('SelectedDevice') ?? '';
+    return { id, sessionkey: sessionKey(random) };
+  }
+
+  /** Name list: "command.0", "command.1", ... hold the names asked for. */
+  addNameList(env: Envelope, names: readonly string[]): Envelope {
+    names.forEach((name, i) => {
+      env[`command.${i}`] = name;
+    });
+    return env;
+  }
+
+  /** Value set: each field as name = value, and "command." + i = its name, in the caller's order. */
+  addValueSet(env: Envelope, fields: Record<string, unknown> | ReadonlyArray<readonly [string, unknown]>): Envelope {
+    const entries = Array.isArray(fields) ? fields : Object.entries(fields);
+    entries.forEach(([name, value], i) => {
+      env[name] = wireText(value);
+      env[`command.${i}`] = name;
+    });
+    return env;
+  }
+
+  /** Plain fields: each field as name = value, with no command list. */
+  addPlainFields(env: Envelope, fields: Record<string, unknown>): Envelope {
+    for (const [name, value] of Object.entries(fields)) env[name] = wireText(value);
+    return env;
+  }
+
+  /** Single name: one field "command", left out when no name is given. */
+  addSingleName(env: Envelope, name?: string): Envelope {
+    if (name !== undefined && name !== '') env.command = name;
+    return env;
+  }
+
+  /** Number of foreground requests now outstanding. */
+  get outstandingForeground(): number {
+    return this.foreground;
+  }
+
+  /**
+   * Sends an envelope at once and resolves to the parsed reply when the HTTP exchange succeeded, or to null
+   * when it failed (the failure is already handled here: report, route, lamp).
+   */
+  async makeAjaxCall(env: Envelope, isGlobal = true): Promise<ReplyEnvelope | null> {
+    if (isGlobal) this.setForeground(+1);
+    try {
+      const { me, config } = this.deps;
+      const local = me.overview.connectionStatus === 'local' || config.globalconfig.localPanelMode;
+      return local ? await this.sendLocal(env) : await this.sendRelay(env);
+    } finally {
+      if (isGlobal) this.setForeground(-1);
+    }
+  }
+
+  private setForeground(delta: number): void {
+    this.foreground += delta;
+    this.deps.bus.emit('loader', this.foreground);
+  }
+
+  private async exchange(req: HttpRequest): Promise<Exchange> {
+    let res: HttpResponse;
+    try {
+      res = await this.deps.http.send(req);
+    } catch {
+      res = { status: 0, text: '', failure: 'error' };
+    }
+    if (res.status === 0) return { ok: false, status: 0, kind: res.failure ?? 'error', text: res.text };
+    if (res.status < 200 || res.status >= 300) return { ok: false, status: res.status, kind: 'http', text: res.text };
+    const parsed = parseReply(res.text);
+    if (!parsed.ok) return { ok: false, status: res.status, kind: 'parsererror', text: res.text };
+    const value = parsed.value;
+    const reply = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ReplyEnvelope) : null;
+    return { ok: true, reply };
+  }
+
+  private async sendLocal(env: Envelope): Promise<ReplyEnvelope | null> {
+    const { me, config, store, bus, clock } = this.deps;
+    const g = config.globalconfig;
+    if (g.localPanelMode) {
+      me.overview.localDevIp = g.localPanelServerIp;
+      me.overview.localDevId = g.localPanelDevId;
+    }
+    const ip = me.overview.localDevIp ?? '';
+    const devId = me.overview.localDevId ?? '';
+    const port = g.localPanelServerPort !== '' ? g.localPanelServerPort : String(DEFAULT_LOCAL_PORT);
+    let result: Exchange;
+    if (!isValidHost(ip) || !/^\d{1,5}$/.test(port) || (devId !== '' && !isValidDeviceId(devId))) {
+      // an address that is not one cannot be sent to: the relay takes over
+      result = { ok: false, status: 0, kind: 'error', text: '' };
+    } else {
+      const host = ip.includes(':') && !ip.startsWith('[') ? `[${ip}]` : ip;
+      result = await this.exchange({
+        method: 'GET',
+        url: `http://${host}:${port}${LOCAL_ACTION_PATH}`,
+        query: { dev_id: devId, ...env, _: String(clock.now()) },
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      });
+    }
+    if (!result.ok) {
+      this.ErrorHandlerStatusReport(result.status, result.kind, result.text);
+      store.setCacheItem('connectionStatus', 'remote');
+      bus.emit('lamp', 'localError');
+      return null;
+    }
+    if (isAccepted(result.reply)) {
+      bus.emit('lamp', 'local');
+    } else {
+      store.setCacheItem('connectionStatus', 'remote');
+      bus.emit('lamp', 'localError');
+    }
+    return result.reply;
+  }
+
+  /** The relay address in use, and the scheme it may be reached with. */
+  relayUrl(): string {
+    const c = this.deps.config;
+    const address = c.config.remoteUrl !== '' ? c.config.remoteUrl : c.config.remoteUrlDef;
+    const scheme = c.install.relayScheme === 'http' && isLoopbackHost(hostOf(address)) ? 'http' : 'https';
+    return `${scheme}://${address}/processors/${c.config.ajaxActionProcessor}`;
+  }
+
+  private async sendRelay(env: Envelope): Promise<ReplyEnvelope | null> {
+    const { bus, semaphore } = this.deps;
+    const result = await this.exchange({
+      method: 'POST',
+      url: this.relayUrl(),
+      form: env,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    if (!result.ok) {
+      this.FailOverRemoteUrl();
+      semaphore.autoRefreshSemaphoreHandler(SEM.REPEAT);
+      this.ErrorHandlerStatusReport(result.status, result.kind, result.text);
+      bus.emit('lamp', 'off');
+      return null;
+    }
+    bus.emit('lamp', isAccepted(result.reply) ? 'on' : 'off');
+    return result.reply;
+  }
+
+  /** Switches to the other relay address. */
+  FailOverRemoteUrl(): void {
+    const { store, config } = this.deps;
+    const c = config.config;
+    let current = store.getCacheItem('remoteServer');
+    if (current !== 'remote0' && current !== 'remote1') {
+      // nothing stored yet: the address in use tells which one failed, so that the first failure moves on
+      current = c.remoteUrl === c.remoteUrlDef1 && c.remoteUrlDef1 !== c.remoteUrlDef ? 'remote1' : 'remote0';
+    }
+    if (current === 'remote0') {
+      store.setCacheItem('remoteServer', 'remote1');
+      store.setCacheItem('remoteUrl', c.remoteUrlDef1);
+      c.remoteUrl = c.remoteUrlDef1;
+    } else {
+      store.setCacheItem('remoteServer', 'remote0');
+      store.setCacheItem('remoteUrl', c.remoteUrlDef);
+      c.remoteUrl = c.remoteUrlDef;
+    }
+  }
+
+  /** Logs a failed exchange and keeps its text for the registration error page. Never throws. */
+  ErrorHandlerStatusReport(status: number, kind: FailureKind | string, responseText: string): void {
+    try {
+      let code: string;
+      let logged: string;
+      let stored: string;
+      if (status === 0) {
+        code = '4011053101';
+        logged = stored = 'Not connected. Verify Network.';
+      } else if (status === 404) {
+        code = '4011053102';
+        logged = stored = 'Requested page not found. [404]';
+      } else if (status === 500) {
+        code = '4011053103';
+        logged = 'Internal Server Error [500].';
+        stored = 'Server Error [500].';
+      } else if (kind === 'parsererror') {
+        code = '4011053104';
+        logged = stored = 'Requested JSON parse failed.';
+      } else {
+        code = '4011053107';
+        logged = stored = `Uncaught Error: ${responseText ?? ''}`;
+      }
+      this.deps.log.error(code, logged);
+      this.deps.store.setCacheItemGlobal('tempLastError', stored);
+    } catch {
+      // the report must never stop the steps that follow it
+    }
+  }
+
+  /** Learns the device's local address and identifier from an accepted relayed background read. */
+  learnLocalRoute(reply: ReplyEnvelope): void {
+    const { me, store, log } = this.deps;
+    if (me.overview.connectionStatus !== 'remote') return;
+    if (typeof reply.local_ip !== 'string') return;
+    const rest = reply.local_ip.replace(`${LOOPBACK_V4}, `, '');
+    if (rest !== '') {
+      // a list of addresses: the first usable one is the device's
+      const address = rest
+        .split(', ')
+        .map((a) => a.trim())
+        .find((a) => a !== LOOPBACK_V4 && isValidHost(a));
+      if (address) store.setCacheItem('localDevIp', address);
+      else log.warn('3011053201', 'Ignored a local address that is not an address');
+    }
+    const devId = reply.local_dev_id;
+    if (typeof devId === 'string' && devId !== '') {
+      if (isValidDeviceId(devId)) store.setCacheItem('localDevId', devId);
+      else log.warn('3011053202', 'Ignored a local device identifier with unsafe characters');
+    }
+  }
+}
+
+function wireText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}

@@ -1,0 +1,127 @@
+import { systemClock } from './clock.js';
+import type {
+  AppLauncher,
+  ExternalBrowser,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  KeyValueBackend,
+  Lifecycle,
+  LogLevel,
+  LogSink,
+  NetworkInfo,
+  NetworkKind,
+  Platform,
+} from './types.js';
+
+/** Key-value storage in a Map; `failReads` makes the start-up read fail like a broken storage. */
+export class MemoryKeyValue implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  failReads = false;
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  loadAll(): Record<string, string> {
+    if (this.failReads) throw new Error('storage unavailable');
+    return Object.fromEntries(this.data);
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+  clear(): void {
+    this.data.clear();
+  }
+}
+
+export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** Scripted HTTP: every request is recorded and answered by the handler the test installs. */
+export class FakeHttp implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  handler: FakeHandler = () => ({ status: 0, text: '', failure: 'error' });
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(req);
+    return this.handler(req);
+  }
+}
+
+export class MemoryNetwork implements NetworkInfo {
+  kind: NetworkKind = 'wifi';
+  fail = false;
+  async getType(): Promise<NetworkKind> {
+    if (this.fail) throw new Error('network information unavailable');
+    return this.kind;
+  }
+}
+
+export class MemoryLifecycle implements Lifecycle {
+  restarts = 0;
+  exits = 0;
+  private readonly back = new Set<() => void>();
+  restart(): void {
+    this.restarts += 1;
+  }
+  exit(): void {
+    this.exits += 1;
+  }
+  onBackKey(handler: () => void): () => void {
+    this.back.add(handler);
+    return () => this.back.delete(handler);
+  }
+  pressBack(): void {
+    for (const h of [...this.back]) h();
+  }
+}
+
+export class MemoryLogSink implements LogSink {
+  readonly lines: { level: LogLevel; line: string }[] = [];
+  write(level: LogLevel, line: string): void {
+    this.lines.push({ level, line });
+  }
+  text(): string {
+    return this.lines.map((l) => l.line).join('\n');
+  }
+}
+
+export class MemoryBrowser implements ExternalBrowser {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+export class MemoryLauncher implements AppLauncher {
+  readonly launched: string[] = [];
+  installed = true;
+  async launch(packageId: string): Promise<boolean> {
+    this.launched.push(packageId);
+    return this.installed;
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  http: FakeHttp | HttpClient;
+  kv: MemoryKeyValue;
+  network: MemoryNetwork;
+  lifecycle: MemoryLifecycle;
+  browser: MemoryBrowser;
+  launcher: MemoryLauncher;
+  logSink: MemoryLogSink;
+}
+
+/** A whole platform in memory, for tests; pass a real HTTP client to talk to a server. */
+export function memoryPlatform(opts: { http?: HttpClient; store?: Record<string, string> } = {}): MemoryPlatform {
+  return {
+    http: opts.http ?? new FakeHttp(),
+    kv: new MemoryKeyValue(opts.store),
+    clock: systemClock(),
+    network: new MemoryNetwork(),
+    lifecycle: new MemoryLifecycle(),
+    browser: new MemoryBrowser(),
+    launcher: new MemoryLauncher(),
+    logSink: new MemoryLogSink(),
+  };
+}

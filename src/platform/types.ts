@@ -1,0 +1,85 @@
+// What the application needs from the platform it runs on. Core code sees only these interfaces.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Query fields (GET) appended to the URL, URL-encoded. */
+  query?: Record<string, string>;
+  /** Form fields (POST), sent as application/x-www-form-urlencoded. */
+  form?: Record<string, string>;
+  timeoutMs: number;
+}
+
+/** `status` is 0 when no HTTP answer arrived (no network, time-out, abort). */
+export interface HttpResponse {
+  status: number;
+  text: string;
+  /** Set when no HTTP answer arrived: "timeout", "abort" or "error". */
+  failure?: 'timeout' | 'abort' | 'error';
+}
+
+/** Never rejects: every failure is an `HttpResponse` with status 0. Never answers from a cache. */
+export interface HttpClient {
+  send(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Durable text key-value storage under the in-memory store mirror. */
+export interface KeyValueBackend {
+  /** Every stored entry, read once at start. Throws when the storage cannot be read. */
+  loadAll(): Record<string, string>;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+}
+
+/** The phone's network type, as the platform reports it. */
+export type NetworkKind = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+
+export interface NetworkInfo {
+  /** Rejects when the network-information service cannot be read. */
+  getType(): Promise<NetworkKind>;
+}
+
+export interface Lifecycle {
+  /** Throws the application away and starts it anew from the store. */
+  restart(): void;
+  exit(): void;
+  /** Registers the back-key reaction; returns a remover. */
+  onBackKey(handler: () => void): () => void;
+}
+
+export interface ExternalBrowser {
+  open(url: string): void;
+}
+
+export interface AppLauncher {
+  /** Starts another installed application; resolves false when it cannot. */
+  launch(packageId: string): Promise<boolean>;
+}
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+export interface LogSink {
+  write(level: LogLevel, line: string): void;
+}
+
+export interface Platform {
+  http: HttpClient;
+  kv: KeyValueBackend;
+  clock: Clock;
+  network: NetworkInfo;
+  lifecycle: Lifecycle;
+  browser: ExternalBrowser;
+  launcher: AppLauncher;
+  logSink: LogSink;
+}

@@ -1,0 +1,91 @@
+import { systemClock } from './clock.js';
+import { fetchHttpClient } from './fetchHttp.js';
+import type { KeyValueBackend, LogSink, NetworkInfo, NetworkKind, Platform } from './types.js';
+
+export function localStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {
+  return {
+    loadAll() {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k !== null) out[k] = storage.getItem(k) ?? '';
+      }
+      return out;
+    },
+    set: (k, v) => {
+      try {
+        storage.setItem(k, v);
+      } catch {
+        // storage full or blocked: the in-memory mirror still holds the value for this run
+      }
+    },
+    remove: (k) => storage.removeItem(k),
+    clear: () => storage.clear(),
+  };
+}
+
+interface NavigatorConnection {
+  type?: string;
+  effectiveType?: string;
+}
+
+/** The browser's Network Information (where it exists) and online flag. */
+export function browserNetwork(nav: Navigator = navigator): NetworkInfo {
+  return {
+    async getType(): Promise<NetworkKind> {
+      if (!nav.onLine) return 'none';
+      const c = (nav as Navigator & { connection?: NavigatorConnection }).connection;
+      if (!c) return 'unknown';
+      switch (c.type) {
+        case 'ethernet':
+          return 'ethernet';
+        case 'wifi':
+          return 'wifi';
+        case 'none':
+          return 'none';
+        case 'cellular':
+          return c.effectiveType === '2g' || c.effectiveType === 'slow-2g'
+            ? '2g'
+            : c.effectiveType === '3g'
+              ? '3g'
+              : c.effectiveType === '4g'
+                ? '4g'
+                : 'cellular';
+        default:
+          return 'unknown';
+      }
+    },
+  };
+}
+
+const consoleSink: LogSink = {
+  write(level, line) {
+    // the one place where log lines leave the application
+    // biome-ignore lint/suspicious/noConsole: the log's own output
+    const out = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
+    out(line);
+  },
+};
+
+export function webPlatform(): Platform {
+  return {
+    http: fetchHttpClient(),
+    kv: localStorageBackend(),
+    clock: systemClock(),
+    network: browserNetwork(),
+    lifecycle: {
+      restart: () => window.location.reload(),
+      exit: () => window.close(),
+      onBackKey: (handler) => {
+        const onKey = (e: KeyboardEvent) => {
+          if (e.key === 'BrowserBack' || e.key === 'GoBack') handler();
+        };
+        window.addEventListener('keydown', onKey);
+        return () => window.removeEventListener('keydown', onKey);
+      },
+    },
+    browser: { open: (url) => void window.open(url, '_blank', 'noopener,noreferrer') },
+    launcher: { launch: async () => false },
+    logSink: consoleSink,
+  };
+}
