@@ -43,7 +43,12 @@ const URL_SAFE_ID = /^[A-Za-z0-9._~-]{1,128}$/;
 export function isValidHost(text: string): boolean {
   if (IPV4.test(text) || HOST_NAME.test(text)) return true;
   const inner = text.startsWith('[') && text.endsWith(']') ? text.slice(1, -1) : text;
-  return inner.includes(':') && IPV6.test(inner);
+  if (!IPV6.test(inner) || inner.split(':').length < 3) return false;
+  try {
+    return new URL(`http://[${inner}]/`).hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
 export function isValidDeviceId(text: string): boolean {

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryLogSink } from '../platform/memory.js';
+import { appTypes, createConfig, installFromEnv } from './config.js';
+import { createLog } from './log.js';
+
+function build(opts: { builtIn?: string; stored?: string; panel?: boolean } = {}) {
+  const sink = new MemoryLogSink();
+  const cfg = createConfig({
+    install: { appType: opts.builtIn ?? 'TLHS', localPanelMode: opts.panel ?? false },
+    storedAppType: opts.stored,
+    log: createLog(sink),
+    now: 1234,
+  });
+  return { cfg, lines: sink.lines.map((l) => l.line) };
+}
+
+describe('product type resolution', () => {
+  it('has no product type and no derived values on a first start', () => {
+    const { cfg, lines } = build();
+    expect(cfg.globalconfig.appType).toBeUndefined();
+    const c = cfg.config;
+    expect([c.defaultNavigationTemplate, c.appTitleText, c.appTitleBrowser, c.appStartScreen]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(c.appVersionActionCall).toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+
+  it('takes the stored type and logs it', () => {
+    const { cfg, lines } = build({ stored: 'BR' });
+    expect(cfg.globalconfig.appType).toBe('BR');
+    expect(cfg.config.appStartScreen).toBe('/celvioHome');
+    expect(lines).toEqual(['[2011152001] Detected application type: BR']);
+  });
+
+  it('keeps a built-in key outside the list, warns, and derives nothing', () => {
+    const { cfg, lines } = build({ builtIn: '__void__', stored: 'BR' });
+    expect(cfg.globalconfig.appType).toBe('__void__');
+    expect(cfg.config.appStartScreen).toBeUndefined();
+    expect(cfg.config.defaultNavigationTemplate).toBeUndefined();
+    expect(lines[0]).toBe('[3011726001] appType not found, defaulting to value from globalconfig: __void__');
+    expect(lines[1]).toBe('[2011152001] Detected application type: __void__');
+  });
+
+  it('lets the built-in key win in panel mode', () => {
+    const { cfg } = build({ builtIn: 'TLHS', stored: 'BR', panel: true });
+    expect(cfg.globalconfig.appType).toBe('TLHS');
+    expect(cfg.config.appStartScreen).toBe('/scenes');
+  });
+
+  it.each([
+    ['OXELIN', ['GetSerialNumberOxelin', 'GetVersionOxelin', 'GetDatetimeOxelin', 'SetDatetimeOxelin']],
+    ['BR', ['GetSerialNumber', 'GetVersion', 'GetDatetime', 'SetDatetime']],
+    ['TLSI', ['GetSerialNumber', 'GetVersion', 'GetDatetime', 'SetDatetime']],
+  ])('names the product-dependent actions for %s', (type, names) => {
+    const c = build({ stored: type }).cfg.config;
+    expect([c.appSerialNumberActionCall, c.appVersionActionCall, c.appGetDateTimeActionCall, c.appSetDateTimeActionCall]).toEqual(
+      names,
+    );
+  });
+
+  it.each([
+    ['BR', 'views/templates/nav_BR', '/celvioHome', 'Bremla'],
+    ['OXELIN', 'views/templates/nav_OXELIN', '/oxelinHome', 'Oxelin+'],
+    ['TLHS', 'views/templates/nav_Pelmora', '/scenes', 'Tarvel Remote'],
+    ['GF', 'views/templates/nav_Template', '/farmHome', 'Sowmark'],
+    ['NK', 'views/templates/nav_Template', '/systemSelector', 'Vezi'],
+    ['ORS', 'views/templates/nav_ORS', '/scenes', 'Orsolin'],
+    ['DRA', 'views/templates/nav_Dravia', '/systemSelector', 'Dravia'],
+    ['TLSI', 'views/templates/nav_TLSI', '/farmHome', 'Sowmark'],
+  ])('derives the %s edition values', (type, nav, start, browser) => {
+    const c = build({ stored: type }).cfg.config;
+    expect([c.defaultNavigationTemplate, c.appStartScreen, c.appTitleBrowser]).toEqual([nav, start, browser]);
+  });
+
+  it('gives the two-line titles and the farm link', () => {
+    expect(build({ stored: 'OXELIN' }).cfg.config.appTitleText).toEqual({
+      kind: 'two',
+      upper: 'KORVASTA',
+      lower: 'Oxelin',
+      superscript: '+',
+      link: '/',
+    });
+    expect(build({ stored: 'TLSI' }).cfg.config.appTitleText).toMatchObject({ lower: 'Smart Industrial', link: '/farmHome' });
+    expect(build({ stored: 'NK' }).cfg.config.appTitleText).toEqual({ kind: 'one', text: 'Vezi', link: '/' });
+  });
+
+  it('has a tile icon for each of the eight types, in their order', () => {
+    const icons = build().cfg.config.appStartScreenIcons;
+    expect(icons.map(([k]) => k)).toEqual(['BR', 'OXELIN', 'TLHS', 'GF', 'NK', 'ORS', 'DRA', 'TLSI']);
+    expect(new Set(icons.map(([k]) => k))).toEqual(new Set(appTypes));
+  });
+
+  it('starts the connection clock at load and keeps the defaults', () => {
+    const c = build().cfg;
+    expect(c.config.connectionTimestamp).toBe(1234);
+    expect(c.config.forceRemoteConnection).toBe(true);
+    expect(c.globalconfig.autoRefreshInterval).toBe(5000);
+    expect(c.globalconfig.timeOutTimerValue).toBe(-1);
+  });
+});
+
+describe('installation values', () => {
+  it('reads the relay and help hosts from build variables', () => {
+    const i = installFromEnv({ VITE_RELAY_HOST: '127.0.0.1:8480', VITE_RELAY_SCHEME: 'http', VITE_HELP_HOST: 'h.test' });
+    const cfg = createConfig({ install: i, storedAppType: undefined, log: createLog(new MemoryLogSink()), now: 0 });
+    expect(cfg.config.remoteUrlDef).toBe('127.0.0.1:8480/_mobile');
+    expect(cfg.config.remoteUrlDef1).toBe('127.0.0.1:8480/_mobile');
+    expect(cfg.install.relayScheme).toBe('http');
+    expect(cfg.globalconfig.helpUrl).toBe('http://h.test/info/');
+  });
+
+  it('falls back to https and the default hosts when nothing is set', () => {
+    const i = installFromEnv({ VITE_RELAY_SCHEME: 'ftp' });
+    expect(i.relayScheme).toBe('https');
+    expect(i.relayHostSecondary).toBe(i.relayHost);
+  });
+});

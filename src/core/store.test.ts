@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValue } from '../platform/memory.js';
+import { createMe } from './state.js';
+import { Store } from './store.js';
+
+function make(initial: Record<string, string> = {}) {
+  const kv = new MemoryKeyValue(initial);
+  const me = createMe();
+  return { kv, me, store: new Store(kv, me) };
+}
+
+describe('store refusal rule', () => {
+  it.each([[''], [undefined], ['undefined']])('refuses %j in both forms and keeps what was there', (bad) => {
+    const { kv, me, store } = make({ 'overview.0.mode': '1', SelectedDevice: 'dev-a' });
+    me.overview.mode = '1';
+    me.overview.SelectedDevice = 'dev-a';
+    store.setCacheItem('mode', bad);
+    store.setCacheItemGlobal('SelectedDevice', bad);
+    expect(kv.data.get('overview.0.mode')).toBe('1');
+    expect(kv.data.get('SelectedDevice')).toBe('dev-a');
+    expect(me.overview).toEqual({ mode: '1', SelectedDevice: 'dev-a' });
+  });
+
+  it('stores JSON null as "null" and numbers as decimal text', () => {
+    const { kv, store } = make();
+    store.setCacheItem('a', null);
+    store.setCacheItem('b', 21.5);
+    store.setCacheItem('c', 0);
+    expect([kv.data.get('overview.0.a'), kv.data.get('overview.0.b'), kv.data.get('overview.0.c')]).toEqual(['null', '21.5', '0']);
+  });
+});
+
+describe('store keys', () => {
+  it('renames oxelin_datetime to datetime', () => {
+    const { kv, me, store } = make();
+    store.SelectedDeviceIndex = '3';
+    store.setCacheItem('oxelin_datetime', '2026-12-23 10:00:00');
+    expect(kv.data.get('overview.3.datetime')).toBe('2026-12-23 10:00:00');
+    expect(me.overview.datetime).toBe('2026-12-23 10:00:00');
+    expect(me.overview.oxelin_datetime).toBeUndefined();
+  });
+
+  it('writes a global key and the overview member', () => {
+    const { kv, me, store } = make();
+    store.setCacheItemGlobal('SelectedDevice', 'abc');
+    expect(kv.data.get('SelectedDevice')).toBe('abc');
+    expect(me.overview.SelectedDevice).toBe('abc');
+    expect(store.getCacheItemGlobal('SelectedDevice')).toBe('abc');
+  });
+
+  it('writes per-system keys under the given or the selected index', () => {
+    const { kv, store } = make();
+    store.setCacheItem('supply_temperature', '21', '2');
+    store.SelectedDeviceIndex = '5';
+    store.setCacheItem('mode', '0');
+    expect(kv.data.get('overview.2.supply_temperature')).toBe('21');
+    expect(kv.data.get('overview.5.mode')).toBe('0');
+  });
+
+  it('reads a per-system value into overview, but not the refused text', () => {
+    const { me, store } = make({ 'overview.0.mode': '2', 'overview.0.season': 'undefined' });
+    expect(store.getCacheItem('mode')).toBe('2');
+    expect(me.overview.mode).toBe('2');
+    expect(store.getCacheItem('season')).toBe('undefined');
+    expect('season' in me.overview).toBe(false);
+    expect(store.getCacheItem('absent')).toBeUndefined();
+    expect('absent' in me.overview).toBe(false);
+  });
+
+  it('does not touch overview on a global read', () => {
+    const { me, store } = make({ SystemCount: '2' });
+    expect(store.getCacheItemGlobal('SystemCount')).toBe('2');
+    expect(me.overview).toEqual({});
+  });
+
+  it('answers "0" when the storage cannot be read', () => {
+    const kv = new MemoryKeyValue({ 'overview.0.mode': '1' });
+    kv.failReads = true;
+    const me = createMe();
+    const store = new Store(kv, me);
+    expect(store.getCacheItem('mode')).toBe('0');
+    expect(me.overview.mode).toBe('0');
+  });
+
+  it('keeps values across a restart over the same storage', () => {
+    const { kv, store } = make();
+    store.setCacheItem('mode', '1', '4');
+    const again = new Store(kv, createMe());
+    expect(again.getCacheItem('mode', '4')).toBe('1');
+  });
+});
+
+describe('system index lookup', () => {
+  it('takes the last match in key order, with the prefix', () => {
+    const { store } = make({ 'SystemId.1': 'dev-x', 'SystemId.3': 'dev-y', 'SystemId.7': 'dev-x', 'SystemName.9': 'dev-x' });
+    expect(store.GetSystemIndex('dev-x')).toBe('7');
+    expect(store.GetSystemIndex('dev-y')).toBe('3');
+    expect(store.LocalStorageGetKeyByValue('dev-x', 'SystemName.')).toBe('SystemName.9');
+  });
+
+  it('gives the empty text for an unregistered identifier', () => {
+    const { store } = make({ 'SystemId.1': 'dev-x' });
+    expect(store.GetSystemIndex('dev-z')).toBe('');
+    expect(store.GetSystemIndex('')).toBe('');
+  });
+
+  it('enumerates keys in sorted order after writes and removals', () => {
+    const { store } = make({ b: '1', a: '1' });
+    store.setCacheItemGlobal('c', '1');
+    store.removeItem('a');
+    expect(store.keys()).toEqual(['b', 'c']);
+  });
+});

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeHttp, memoryPlatform } from '../platform/memory.js';
+import type { HttpRequest, HttpResponse } from '../platform/types.js';
+import { createCore } from './core.js';
+import type { LampState } from './events.js';
+import { sessionKey } from './transport.js';
+
+const ok = (body: unknown): HttpResponse => ({ status: 200, text: JSON.stringify(body) });
+const SUCCESS = { Status: 'SUCCESS', Items: [{ mode: '1' }] };
+
+function setup(opts: { store?: Record<string, string>; panel?: boolean; port?: string; install?: object } = {}) {
+  const platform = memoryPlatform({ store: { SelectedDevice: 'dev-1', ...opts.store } });
+  const core = createCore(platform, {
+    install: { relayHost: 'relay.test', relayHostSecondary: 'relay2.test', localPanelMode: opts.panel ?? false, localPanelServerPort: opts.port ?? '', ...opts.install },
+  });
+  const http = platform.http as FakeHttp;
+  const lamps: LampState[] = [];
+  core.bus.on('lamp', (s) => lamps.push(s));
+  const lastError = () => platform.kv.data.get('tempLastError');
+  return { core, platform, http, lamps, lastError, t: core.ajaxCalls };
+}
+
+describe('envelope', () => {
+  it('carries the selected device and a fresh key of lowercase letters', () => {
+    const { t } = setup();
+    const a = t.getNewPostData();
+    const b = t.getNewPostData('preset');
+    expect(a.id).toBe('dev-1');
+    expect(b.id).toBe('preset');
+    for (const k of [a.sessionkey, b.sessionkey]) expect(k).toMatch(/^[a-z]{0,20}$/);
+    expect(a.sessionkey).not.toBe(b.sessionkey);
+  });
+
+  it('goes out with an empty id when no device is selected', () => {
+    const core = createCore(memoryPlatform());
+    expect(core.ajaxCalls.getNewPostData().id).toBe('');
+  });
+
+  it('draws the key from the random source, letters only, at most 20', () => {
+    const fixed = (buf: Uint32Array) => buf.fill(0xdeadbeef);
+    expect(sessionKey(fixed)).toBe(sessionKey(fixed));
+    const all = (buf: Uint32Array) => buf.fill(0xffffffff);
+    expect(sessionKey(all).length).toBeLessThanOrEqual(20);
+    expect(sessionKey(all)).toMatch(/^[a-z]*$/);
+  });
+
+  it.each([
+    ['name list', (t: ReturnType<typeof setup>['t']) => t.addNameList({}, ['a', 'b']), { 'command.0': 'a', 'command.1': 'b' }],
+    [
+      'value set',
+      (t: ReturnType<typeof setup>['t']) => t.addValueSet({}, { x: 1, y: 2 }),
+      { x: '1', 'command.0': 'x', y: '2', 'command.1': 'y' },
+    ],
+    ['plain fields', (t: ReturnType<typeof setup>['t']) => t.addPlainFields({}, { on: true, n: 5 }), { on: 'true', n: '5' }],
+    ['single name', (t: ReturnType<typeof setup>['t']) => t.addSingleName({}, 'datetime'), { command: 'datetime' }],
+    ['no single name', (t: ReturnType<typeof setup>['t']) => t.addSingleName({}), {}],
+  ])('lays fields in by %s', (_n, lay, expected) => {
+    expect(lay(setup().t)).toEqual(expected);
+  });
+
+  it('keeps the caller order of a value set', () => {
+    const env = setup().t.addValueSet({}, [
+      ['z', 1],
+      ['a', 2],
+    ]);
+    expect(Object.keys(env)).toEqual(['z', 'command.0', 'a', 'command.1']);
+  });
+});
+
+describe('route choice', () => {
+  it('uses the relay over https when the connection status is absent', async () => {
+    const { t, http, lamps } = setup();
+    http.handler = () => ok(SUCCESS);
+    const reply = await t.makeAjaxCall({ ...t.getNewPostData(), action: 'GetOverview' });
+    expect(reply).toEqual(SUCCESS);
+    const req = http.requests[0];
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('https://relay.test/_mobile/processors/kvr_action_v500.rpc');
+    expect(req.form).toMatchObject({ id: 'dev-1', action: 'GetOverview' });
+    expect(req.timeoutMs).toBe(15000);
+    expect(lamps).toEqual(['on']);
+  });
+
+  it('sends panel requests to port 8888 of the panel address when the port is empty', async () => {
+    const { t, http, lamps } = setup({ panel: true, install: { localPanelDevId: 'p1' } });
+    http.handler = () => ok(SUCCESS);
+    await t.makeAjaxCall({ id: 'dev-1', sessionkey: 'k', action: 'GetOverview' });
+    const req = http.requests[0];
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe('http://127.0.0.1:8888/exec_action.rpc');
+    expect(req.query).toMatchObject({ dev_id: 'p1', id: 'dev-1', action: 'GetOverview' });
+    expect(req.query?._).toBeDefined();
+    expect(lamps).toEqual(['local']);
+  });
+
+  it('uses the panel port when one is set', async () => {
+    const { t, http } = setup({ panel: true, port: '9000' });
+    http.handler = () => ok(SUCCESS);
+    await t.makeAjaxCall({ action: 'GetOverview' });
+    expect(http.requests[0].url).toBe('http://127.0.0.1:9000/exec_action.rpc');
+  });
+
+  it('accepts plain http only for a loopback relay', () => {
+    expect(setup({ install: { relayHost: '127.0.0.1:8480', relayScheme: 'http' } }).t.relayUrl()).toBe(
+      'http://127.0.0.1:8480/_mobile/processors/kvr_action_v500.rpc',
+    );
+    expect(setup({ install: { relayHost: 'relay.test', relayScheme: 'http' } }).t.relayUrl()).toMatch(/^https:\/\//);
+  });
+});
+
+describe('local route failure', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('turns to the relay after a local time-out', async () => {
+    const { t, http, lamps, lastError, core } = setup({
+      store: { 'overview.0.connectionStatus': 'local', 'overview.0.localDevIp': '192.168.1.20', 'overview.0.localDevId': 'L1' },
+    });
+    core.store.getCacheItem('connectionStatus');
+    core.store.getCacheItem('localDevIp');
+    core.store.getCacheItem('localDevId');
+    http.handler = (req: HttpRequest) =>
+      req.method === 'GET'
+        ? new Promise((r) => setTimeout(() => r({ status: 0, text: '', failure: 'timeout' }), req.timeoutMs))
+        : ok(SUCCESS);
+    const first = t.makeAjaxCall({ action: 'GetOverview' });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(await first).toBeNull();
+    expect(http.requests[0].url).toBe('http://192.168.1.20:8888/exec_action.rpc');
+    expect(core.me.overview.connectionStatus).toBe('remote');
+    expect(lamps).toEqual(['localError']);
+    expect(lastError()).toBe('Not connected. Verify Network.');
+    await t.makeAjaxCall({ action: 'GetOverview' });
+    expect(http.requests[1].method).toBe('POST');
+  });
+
+  it('counts a local answer that is not a plain success as a failure of the route', async () => {
+    const { t, http, lamps, core } = setup({ panel: false, store: { 'overview.0.localDevIp': '10.0.0.2' } });
+    core.me.overview.connectionStatus = 'local';
+    core.me.overview.localDevIp = '10.0.0.2';
+    http.handler = () => ok({ Status: 'ERROR' });
+    const reply = await t.makeAjaxCall({ action: 'X' });
+    expect(reply).toEqual({ Status: 'ERROR' });
+    expect(core.me.overview.connectionStatus).toBe('remote');
+    expect(lamps).toEqual(['localError']);
+  });
+});
+
+describe('relay failure', () => {
+  it('alternates the relay addresses, and two failures return to the first', async () => {
+    const { t, http, core, platform } = setup();
+    http.handler = () => ({ status: 0, text: '', failure: 'timeout' });
+    await t.makeAjaxCall({ action: 'A' });
+    expect(platform.kv.data.get('overview.0.remoteServer')).toBe('remote1');
+    expect(core.config.config.remoteUrl).toBe('relay2.test/_mobile');
+    await t.makeAjaxCall({ action: 'A' });
+    expect(platform.kv.data.get('overview.0.remoteServer')).toBe('remote0');
+    expect(platform.kv.data.get('overview.0.remoteUrl')).toBe('relay.test/_mobile');
+    expect(http.requests.map((r) => r.url)).toEqual([
+      'https://relay.test/_mobile/processors/kvr_action_v500.rpc',
+      'https://relay2.test/_mobile/processors/kvr_action_v500.rpc',
+    ]);
+  });
+
+  it('repeats the refresh step, reports, and turns the lamp off', async () => {
+    const { t, http, core, lamps, lastError, platform } = setup();
+    core.config.config.autoRefreshSem = 100;
+    core.config.config.autoRefreshSemCounter = 3;
+    http.handler = () => ({ status: 503, text: 'Service down' });
+    expect(await t.makeAjaxCall({ action: 'A' })).toBeNull();
+    expect(core.config.config.autoRefreshSem).toBe(3);
+    expect(lamps).toEqual(['error', 'off']);
+    expect(lastError()).toBe('Uncaught Error: Service down');
+    expect(platform.logSink.text()).toContain('[4011053107] Uncaught Error: Service down');
+    expect(platform.kv.data.get('overview.0.remoteServer')).toBe('remote1');
+  });
+
+  it.each([
+    [{ status: 0, text: '', failure: 'abort' as const }, '[4011053101] Not connected. Verify Network.', 'Not connected. Verify Network.'],
+    [{ status: 0, text: '', failure: 'error' as const }, '[4011053101] Not connected. Verify Network.', 'Not connected. Verify Network.'],
+    [{ status: 404, text: 'nope' }, '[4011053102] Requested page not found. [404]', 'Requested page not found. [404]'],
+    [{ status: 500, text: 'x' }, '[4011053103] Internal Server Error [500].', 'Server Error [500].'],
+    [{ status: 200, text: '<html>' }, '[4011053104] Requested JSON parse failed.', 'Requested JSON parse failed.'],
+    [{ status: 200, text: '' }, '[4011053104] Requested JSON parse failed.', 'Requested JSON parse failed.'],
+  ])('reports %j', async (res, logged, stored) => {
+    const { t, http, lastError, platform } = setup();
+    http.handler = () => res;
+    expect(await t.makeAjaxCall({ action: 'A' })).toBeNull();
+    expect(platform.logSink.lines.at(-1)).toEqual({ level: 'error', line: logged });
+    expect(lastError()).toBe(stored);
+  });
+
+  it('hands no usable reply on for JSON that is not an object, without throwing', async () => {
+    const { t, http, lamps } = setup();
+    for (const body of ['null', '[1,2]', '42']) {
+      http.handler = () => ({ status: 200, text: body });
+      expect(await t.makeAjaxCall({ action: 'A' })).toBeNull();
+    }
+    expect(lamps).toEqual(['off', 'off', 'off']);
+  });
+
+  it('survives an HTTP layer that throws', async () => {
+    const { t, http, lastError } = setup();
+    http.handler = () => {
+      throw new Error('boom');
+    };
+    expect(await t.makeAjaxCall({ action: 'A' })).toBeNull();
+    expect(lastError()).toBe('Not connected. Verify Network.');
+  });
+});
+
+describe('foreground requests', () => {
+  it('keeps the loader up until two overlapping requests have both ended', async () => {
+    const { t, http, core } = setup();
+    const counts: number[] = [];
+    core.bus.on('loader', (n) => counts.push(n));
+    const release: Array<() => void> = [];
+    http.handler = () => new Promise<HttpResponse>((r) => release.push(() => r(ok(SUCCESS))));
+    const a = t.makeAjaxCall({ action: 'A' });
+    const b = t.makeAjaxCall({ action: 'B' });
+    const bg = t.makeAjaxCall({ action: 'C' }, false);
+    await Promise.resolve();
+    expect(core.status.loader).toBe(2);
+    release[0]();
+    await a;
+    expect(core.status.loader).toBe(1);
+    release[1]();
+    release[2]();
+    await Promise.all([b, bg]);
+    expect(core.status.loader).toBe(0);
+    expect(counts).toEqual([1, 2, 1, 0]);
+  });
+});
+
+describe('learning the local route', () => {
+  it.each([
+    ['127.0.0.1, 192.168.0.17', 'L-9', '192.168.0.17', 'L-9'],
+    ['127.0.0.1', 'L-9', 'old.ip', 'L-9'],
+    ['127.0.0.1, 10.1.1.1, 10.1.1.2', '', '10.1.1.1', 'old-id'],
+    ['127.0.0.1, evil.test/x?y=', 'a/../b', 'old.ip', 'old-id'],
+    ['127.0.0.1, 192.168.0.5:9999', 'ok_id', 'old.ip', 'ok_id'],
+    [undefined, 'L-9', 'old.ip', 'old-id'],
+  ])('from local_ip %j and local_dev_id %j', (localIp, devId, ip, id) => {
+    const { t, core } = setup();
+    core.store.setCacheItem('connectionStatus', 'remote');
+    core.store.setCacheItem('localDevIp', 'old.ip');
+    core.store.setCacheItem('localDevId', 'old-id');
+    t.learnLocalRoute({ Status: 'SUCCESS', local_ip: localIp, local_dev_id: devId });
+    expect([core.me.overview.localDevIp, core.me.overview.localDevId]).toEqual([ip, id]);
+  });
+
+  it('learns nothing unless the route is exactly "remote"', () => {
+    const { t, core } = setup();
+    t.learnLocalRoute({ local_ip: '127.0.0.1, 192.168.0.17', local_dev_id: 'x' });
+    expect(core.me.overview.localDevIp).toBeUndefined();
+  });
+
+  it('refuses to send to an address that is not one, and falls back to the relay', async () => {
+    const { t, http, core } = setup();
+    core.me.overview.connectionStatus = 'local';
+    core.me.overview.localDevIp = 'evil.test/steal?';
+    http.handler = () => ok(SUCCESS);
+    expect(await t.makeAjaxCall({ action: 'A' })).toBeNull();
+    expect(http.requests).toHaveLength(0);
+    expect(core.me.overview.connectionStatus).toBe('remote');
+  });
+});
