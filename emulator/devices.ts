@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto';
+import { APP_TYPES, type AppType } from '../src/core/wire.js';
+import { homeServerFactory } from './models/homeServer.js';
+import { HOME_SERVER_TYPES } from './models/homeServerData.js';
+import type { DeviceFactory, DeviceModel } from './models/types.js';
+
+/** One device to emulate; identifiers are made up when not given. */
+export interface DevicePlanEntry {
+  appType: AppType;
+  name?: string;
+  id?: string;
+  localDevId?: string;
+}
+
+export const DEFAULT_PLAN: readonly DevicePlanEntry[] = [
+  { appType: 'BR', name: 'Rekuperator 1' },
+  { appType: 'BR', name: 'Rekuperator 2' },
+  { appType: 'OXELIN', name: 'Oczyszczacz' },
+  { appType: 'TLHS', name: 'Dom' },
+];
+
+const DEFAULT_NAMES: Partial<Record<AppType, string>> = {
+  BR: 'Rekuperator',
+  OXELIN: 'Oczyszczacz',
+  TLHS: 'Dom',
+  ORS: 'Budynek',
+  GF: 'Farma',
+  TLSI: 'Szklarnia',
+  NK: 'Centrala',
+  DRA: 'Centrala',
+};
+
+/** Reads "BR:2,OXELIN,TLHS" (type, optional count) into a plan. */
+export function parseDevicePlan(text: string): DevicePlanEntry[] | string {
+  const plan: DevicePlanEntry[] = [];
+  const seen = new Map<AppType, number>();
+  for (const part of text.split(',').map((p) => p.trim()).filter(Boolean)) {
+    const [rawType, rawCount] = part.split(':');
+    const appType = rawType.toUpperCase();
+    if (!(APP_TYPES as readonly string[]).includes(appType)) return `unknown device type ${rawType}`;
+    const count = rawCount === undefined ? 1 : Number(rawCount);
+    if (!Number.isInteger(count) || count < 1 || count > 20) return `bad count in ${part}`;
+    for (let i = 0; i < count; i++) {
+      const n = (seen.get(appType as AppType) ?? 0) + 1;
+      seen.set(appType as AppType, n);
+      plan.push({ appType: appType as AppType, name: `${DEFAULT_NAMES[appType as AppType]} ${n}` });
+    }
+  }
+  return plan.length > 0 ? plan : 'no devices';
+}
+
+/** Factories for every type the plan needs; the unit families are loaded on demand. */
+export async function factoriesFor(
+  plan: readonly DevicePlanEntry[],
+  given: Partial<Record<AppType, DeviceFactory>> = {},
+): Promise<Partial<Record<AppType, DeviceFactory>>> {
+  const out: Partial<Record<AppType, DeviceFactory>> = {};
+  for (const t of HOME_SERVER_TYPES) out[t] = homeServerFactory(t);
+  Object.assign(out, given);
+  if (plan.some((e) => out[e.appType] === undefined)) {
+    const { UNIT_FACTORIES } = await import('./deviceFactories.js');
+    for (const [t, f] of Object.entries(UNIT_FACTORIES)) if (out[t as AppType] === undefined) out[t as AppType] = f;
+  }
+  for (const e of plan) if (out[e.appType] === undefined) throw new Error(`no device model for ${e.appType}`);
+  return out;
+}
+
+/** A small repeatable generator for identifiers when a seed is given. */
+function seededHex(seed: number): (bytes: number) => string {
+  let s = seed >>> 0 || 1;
+  return (bytes) => {
+    let out = '';
+    for (let i = 0; i < bytes; i++) {
+      s ^= s << 13;
+      s ^= s >>> 17;
+      s ^= s << 5;
+      out += ((s >>> 0) & 0xff).toString(16).padStart(2, '0');
+    }
+    return out;
+  };
+}
+
+interface Slot {
+  factory: DeviceFactory;
+  opts: Parameters<DeviceFactory>[0];
+  model: DeviceModel;
+}
+
+/** The emulated devices, found by relay identifier or by local identifier. */
+export class DeviceRegistry {
+  private slots: Slot[];
+
+  constructor(
+    plan: readonly DevicePlanEntry[],
+    factories: Partial<Record<AppType, DeviceFactory>>,
+    startMs: number,
+    seed?: number,
+  ) {
+    // Identifiers stand in for pairing: without a seed they are unguessable.
+    const hex = seed === undefined ? (n: number) => randomBytes(n).toString('hex') : seededHex(seed);
+    const ids = new Set<string>();
+    this.slots = plan.map((entry, i) => {
+      const factory = factories[entry.appType];
+      if (!factory) throw new Error(`no device model for ${entry.appType}`);
+      const opts = {
+        id: entry.id ?? hex(8),
+        localDevId: entry.localDevId ?? hex(6),
+        name: (entry.name ?? DEFAULT_NAMES[entry.appType] ?? entry.appType).slice(0, 15),
+        seed: (seed ?? 1) * 1000 + i,
+        startMs,
+      };
+      if (ids.has(opts.id) || ids.has(`local:${opts.localDevId}`)) throw new Error(`duplicate device identifier ${opts.id}`);
+      ids.add(opts.id);
+      ids.add(`local:${opts.localDevId}`);
+      return { factory, opts, model: factory(opts) };
+    });
+  }
+
+  list(): DeviceModel[] {
+    return this.slots.map((s) => s.model);
+  }
+
+  byId(id: string): DeviceModel | undefined {
+    return this.slots.find((s) => s.model.id === id)?.model;
+  }
+
+  byLocalId(localDevId: string): DeviceModel | undefined {
+    return this.slots.find((s) => s.model.localDevId === localDevId)?.model;
+  }
+
+  /** Fresh state for every device; identifiers stay, so registered phones keep working. */
+  reset(startMs: number): void {
+    for (const s of this.slots) {
+      s.opts = { ...s.opts, startMs };
+      s.model = s.factory(s.opts);
+    }
+  }
+}
