@@ -1,0 +1,26 @@
+export * from './keys';
+export { monthNames } from './months';
+export {
+  en,
+  en_US,
+  type Lang,
+  type LayerLocale,
+  languageTables,
+  pl,
+  pl_PL,
+  screenLayerTables,
+  uk,
+  zh,
+} from './tables';
+export { LINE_BREAK, setTranslatedText, textWithBreaks } from './text';
+export {
+  chooseLang,
+  chooseLayerLocale,
+  createI18n,
+  type I18n,
+  type I18nDeps,
+  KEY_ATTR,
+  LAYER_KEY_ATTR,
+  STORED_LANG_KEY,
+  type TranslateRoot,
+} from './translate';

@@ -1,0 +1,372 @@
+// Translation keys, one list per group of screens. The tables are checked
+// against these lists, so a key added to one table and forgotten in another
+// fails a test instead of showing a raw key on a device.
+
+export const menuKeys = [
+  'backMenu',
+  'settingsMenu',
+  'workModeMenu',
+  'automaticMenu',
+  'automaticSummerMenu',
+  'automaticWinterMenu',
+  'manualMenu',
+  'oneTwoThreeMenu',
+  'oneTwoThreeFourMenu',
+  'onOffIsOnMenu',
+  'onOffIsOffMenu',
+  'optionsMenu',
+  'airingOptionsMenu',
+  'airingRoomsMenu',
+  'airingBathroomMenu',
+  'bypassOptionsMenu',
+  'fireplaceOptionsMenu',
+  'emptyHouseOptionsMenu',
+  'filtersExchangeMenu',
+  'filtersControlMenu',
+  'gwcOptionsMenu',
+  'pollutionOptionsMenu',
+  'hoodOptionsMenu',
+  'alarmsMenu',
+  'userMenu',
+  'visualisationMenu',
+  'statusMenu',
+  'infoMenu',
+  'registrationMenu',
+  'helpMenu',
+  'userLang',
+  'userLangEn',
+  'userLangPl',
+  'userLangUk',
+  'userLangZh',
+  'userLangAuto',
+] as const;
+
+export const brHomeKeys = [
+  'airSupplyTemperature',
+  'airFlowRate',
+  'airFlowRateInOut',
+  'airingSpecialMode',
+  'emptyHouseSpecialMode',
+  'openWindowSpecialMode',
+  'fireplaceSpecialMode',
+  'modeAutoCaption',
+  'modeManualCaption',
+  'modeTemporaryCaption',
+  'modeEcoCaptionComfort',
+  'modeEcoCaptionEco',
+  'modeSeasonSummer',
+  'modeSeasonWinter',
+  'supplyAirTempTemporaryCaption',
+  'airFlowRateTemporaryCaption',
+] as const;
+
+export const brFunctionKeys = [
+  'airingRoomsCoef',
+  'airingRoomsTime',
+  'airingBathroomCoef',
+  'airingBathroomTime',
+  'airingBathroomStart',
+  'airingBathroomStop',
+  'onOffBypass',
+  'bypassOpenTemp',
+  'bypassWarmTemp',
+  'bypassCoolTemp',
+  'bypassMode',
+  'streamsDiff',
+  'veziIntensity',
+  'onOffGwc',
+  'gwcSummerTemp',
+  'gwcWinterTemp',
+  'gwcRegenerationCaption',
+  'gwcRegenerationNonActive',
+  'gwcRegenerationByTemp',
+  'gwcRegenerationByDay',
+  'startGwcRegenSummerTimeCaption',
+  'stopGwcRegenSummerTimeCaption',
+  'startGwcRegenWinterTimeCaption',
+  'stopGwcRegenWinterTimeCaption',
+  'deltaTempGwcCaption',
+  'regenerationTimeGwcCaption',
+  'fireplaceCoef',
+  'fireplaceTime',
+  'hoodSupplyCaption',
+  'hoodExhaustCaption',
+  'emptyHouseAiringCoef',
+  'contaminationRemoveCaption',
+] as const;
+
+export const brModeKeys = [
+  'manualAirFlowRate',
+  'manualSupplyTemp',
+  'manualAirTime',
+  'supplyAirTempManualCaption',
+  'airFlowRateManualCaption',
+  'oneTwoThreeSpeed1',
+  'oneTwoThreeSpeed2',
+  'oneTwoThreeSpeed3',
+  'automaticModeSummerTime',
+  'automaticModeWinterTime',
+  'automaticModeStart',
+  'automaticPeriodTemp',
+  'automaticAirFlowRate',
+  'airing',
+] as const;
+
+export const brFilterKeys = [
+  'filtersExchangeCaption',
+  'nextExchangeCaption',
+  'filtersControlCaption',
+  'filtersControlDateCaption',
+  'flatFilterType',
+  'pleatedFilterType',
+  'filterExchangeNow',
+  'nextControlCaption',
+  'controlNowCaption',
+  'filterControlModalHeader',
+  'filtersControlAlarmsCaption',
+  'filterControlE252On',
+  'filterControlE252Off',
+  'filterControlE251On',
+  'filterControlE251Off',
+  'filter252Advice',
+  'filter251Advice',
+  'filterNoAlarms',
+] as const;
+
+export const brInfoAlarmKeys = [
+  'infoViewCaption',
+  'serialNumberCaption',
+  'appVersionCaption',
+  'vonoPlusPlusVersionCaption',
+  'deviceTypeCaption',
+  'nominalAirFlowCaption',
+  'supplyExhaustFlowCaption',
+  'supplyExhaustGwcCaption',
+  'visualisationViewCaption',
+  'alarmsViewCaption',
+  's6Caption',
+  's7Caption',
+  's9Caption',
+  's10Caption',
+  's13Caption',
+  's14Caption',
+  's15Caption',
+  's16Caption',
+  's17Caption',
+  's19Caption',
+  's20Caption',
+  's22Caption',
+  's23Caption',
+  's24Caption',
+  's25Caption',
+  's26Caption',
+  's29Caption',
+  's30Caption',
+  's31Caption',
+  'e100Caption',
+  'e101Caption',
+  'e102Caption',
+  'e103Caption',
+  'e104Caption',
+  'e105Caption',
+  'e106Caption',
+  'e152Caption',
+  'e200Caption',
+  'e201Caption',
+  'e250Caption',
+  'e251Caption',
+  'e252Caption',
+] as const;
+
+export const registrationKeys = [
+  'registrationViewCaption',
+  'regDeviceList',
+  'regSelectSystem',
+  'regAddDevice',
+  'regEnterToken',
+  'regEnterName',
+  'regDeviceName',
+  'regEnterError',
+  'regEnterErrorBtn',
+] as const;
+
+export const dayKeys = [
+  'dayMon',
+  'dayTue',
+  'dayWed',
+  'dayThu',
+  'dayFri',
+  'daySat',
+  'daySun',
+] as const;
+
+export const generalKeys = [
+  'loading',
+] as const;
+
+export const systemCaptionKeys = [
+  'selectSystem',
+  'systemName',
+  'selectedSystem',
+  'systemSelection',
+  'visualization',
+  'configuration',
+  'schedule',
+  'alarms',
+  'others',
+  'scenes',
+] as const;
+
+export const deleteFormKeys = [
+  'Delete system',
+  'Confirmation of deletion of:',
+] as const;
+
+export const antiSmogAlarmKeys = [
+  'ALARM_SENSOR_IN',
+  'ALARM_HEPA',
+  'ALARM_HEPA_PERCENT',
+  'ALARM_HEPA_LT',
+  'ALARM_F7',
+  'ALARM_F7_PERCENT',
+  'ALARM_F7_LT',
+  'ALARM_FLOW',
+  'ALARM_PRESS_FAN',
+  'ALARM_PRESS_F7',
+  'ALARM_PRESS_HEPA',
+  'ALARM_FAN',
+  'ALARM_SENSOR_OUT',
+  'ALARM_HEPA_BLOCK',
+  'ALARM_F7_BLOCK',
+  'ALARM_EEPROM',
+] as const;
+
+export const antiSmogFilterMessageKeys = [
+  'SCR_KONTROLA_FILTROW_NOWY_FILTR_F7_KALIBR_WYKONANA_DALEJ',
+  'SCR_KONTROLA_FILTROW_NOWY_FILTR_HEPA_KALIBR_WYKONANA_DALEJ',
+  'SCR_ZBLIZA_SIE_WYMIANA_FILTRA_F7_DALEJ',
+  'SCR_WYMIEN_FILTR_F7_DALEJ',
+  'SCR_ZBLIZA_SIE_WYMIANA_FILTRA_F13_DALEJ',
+  'SCR_WYMIEN_FILTR_H13_DALEJ',
+  'SCR_KONTROLA_FILTROW_NIEPR_FILTR_F7_CHESZ_GO_UZYC',
+  'SCR_KONTROLA_FILTROW_BRAK_FILTRA_F7_WLOZ_FILTR_I_URUCHOM_URZADZ',
+  'SCR_KONTROLA_FILTROW_NIEPRFILTR_H13_CHESZ_GO_UZYC',
+  'SCR_KONTROLA_FILTROW_BRAK_FILTRA_H13_WLOZ_FILTR_I_URUCHOM_URZADZ',
+  'SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7',
+  'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_30_DNI',
+  'SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13',
+  'SCR_WYMIEN_FILTR_F7',
+  'SCR_WYMIEN_FILTR_H13',
+  'SCR_TRWA_PROCEDURA_KALIBR_FILTROW',
+  'SCR_TRWA_PROCEDURA_KONTROLI_FILTROW',
+  'SCR_KALIBRFILTROW_SPRAWDZ_ALARMY',
+  'SCR_KONTROLA_FILTROW_SPRAWDZ_ALARMY',
+  'SCR_KALIBRFILTROW_BLAD_PRZEPLYWU',
+  'SCR_KONTROLA_FILTROW_BLAD_PRZEPLYWU',
+  'SCR_KONTROLA_FILTROW_PROCEDURA_ZAKONCZONA',
+  'SCR_KALIBRFILTROW_PROCEDURA_ZAKONCZONA',
+  'SCR_NIE_MOZNA_URUCHOMIC_KONTR_FILT_SPR_ALARMY',
+  'SCR_BLAD_WENTYLATORA',
+  'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_XX_DNI',
+  'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_XX_DNI',
+  'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTROW_30_DNI',
+  'SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTROW_WYMIEN_FILTRY',
+  'SCR_WYMIEN_FILTRY',
+  'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTROW_XX_DNI',
+  'SCR_KONTROLA_FILTROW_WLOZ_PRAWIDLOWY_FILTR_F7_I_URUCHOM_PONOWNIE',
+  'SCR_KONTROLA_FILTROW_WLOZ_PRAWIDLOWY_FILTR_H13_I_URUCHOM_PONOWNIE',
+  'SCR_KONTROLA_FILTROW_OK',
+] as const;
+
+export const antiSmogFilterScreenKeys = [
+  'filtersControl',
+  'filtersStatus',
+  'filtersConfirm',
+  'filtersConfirmYes',
+  'filtersConfirmNo',
+  'Yes',
+  'No',
+] as const;
+
+export const layerPhraseKeys = [
+  'Zużycie filtrów',
+  'Rejestracja systemu',
+  'Ustawienia trybu automatycznego',
+  'Próg stężenia pyłu PM2.5 (%)',
+  'Norma zanieczyszczeń PM2.5:',
+  'Wartość bezwzględna PM2.5:',
+  'Zamknij',
+  'Intensywność filtracji',
+  'Tryb manualny',
+  'Brak alarmów',
+  'Stężenie pyłu',
+  'Norma PM2.5',
+  'Tryb ręczny 1',
+  'Tryb ręczny 2',
+  'Tryb ręczny 3',
+  'Tryb ręczny 4',
+  'Zapisz',
+  'Zaniechaj',
+  'Ustawienia użytkownika',
+  'Filtr wstępny',
+] as const;
+
+export const keyGroups = {
+  1: menuKeys,
+  2: brHomeKeys,
+  3: brFunctionKeys,
+  4: brModeKeys,
+  5: brFilterKeys,
+  6: brInfoAlarmKeys,
+  7: registrationKeys,
+  8: dayKeys,
+  9: generalKeys,
+  10: systemCaptionKeys,
+  11: deleteFormKeys,
+  12: antiSmogAlarmKeys,
+  13: antiSmogFilterMessageKeys,
+  14: antiSmogFilterScreenKeys,
+  15: layerPhraseKeys,
+} as const;
+
+export type KeyGroup = keyof typeof keyGroups;
+
+/** Groups every language shares: menus and the ventilation-unit screens. */
+export type CommonKey =
+  | (typeof menuKeys)[number]
+  | (typeof brHomeKeys)[number]
+  | (typeof brFunctionKeys)[number]
+  | (typeof brModeKeys)[number]
+  | (typeof brFilterKeys)[number]
+  | (typeof brInfoAlarmKeys)[number]
+  | (typeof registrationKeys)[number]
+  | (typeof dayKeys)[number]
+  | (typeof generalKeys)[number];
+
+export type SystemCaptionKey = (typeof systemCaptionKeys)[number];
+
+export type PolishOnlyKey =
+  | (typeof deleteFormKeys)[number]
+  | (typeof antiSmogAlarmKeys)[number]
+  | (typeof antiSmogFilterMessageKeys)[number]
+  | (typeof antiSmogFilterScreenKeys)[number];
+
+export type LayerPhraseKey = (typeof layerPhraseKeys)[number];
+
+export type PlKey = CommonKey | SystemCaptionKey | PolishOnlyKey;
+export type EnKey = CommonKey | SystemCaptionKey | LayerPhraseKey;
+export type UkKey = CommonKey;
+export type ZhKey = CommonKey;
+
+/** Which groups each language table holds. */
+export const tableGroups = {
+  pl: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14],
+  en: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15],
+  uk: [1, 2, 3, 4, 5, 6, 7, 8, 9],
+  zh: [1, 2, 3, 4, 5, 6, 7, 8, 9],
+} as const satisfies Record<string, readonly KeyGroup[]>;
+
+/** Every key a table of the given groups must hold, in group order. */
+export function keysOfGroups(groups: readonly KeyGroup[]): string[] {
+  return groups.flatMap((g) => [...keyGroups[g]]);
+}

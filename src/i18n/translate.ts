@@ -1,0 +1,128 @@
+import { type Lang, type LayerLocale, languageTables, screenLayerTables } from './tables';
+import { setTranslatedText } from './text';
+
+/** Attribute carrying a key of the application's four tables. */
+export const KEY_ATTR = 'data-i18n';
+/** Attribute carrying a key of the screen layer's two tables. */
+export const LAYER_KEY_ATTR = 'data-i18n-layer';
+/** Global store key of the user's language choice. */
+export const STORED_LANG_KEY = 'LocaleLang';
+
+const SELECTOR = `[${KEY_ATTR}],[${LAYER_KEY_ATTR}]`;
+
+/** The unit's `language` field: "0" Polish, "1" English, "2" Ukrainian, "3" Chinese. */
+const DEVICE_LANGUAGES: Readonly<Record<string, Lang>> = { '0': 'pl', '1': 'en', '2': 'uk', '3': 'zh' };
+
+type Table = Readonly<Record<string, string>>;
+
+/** What the translation needs from the rest of the app; passed in, never imported. */
+export interface I18nDeps {
+  store: {
+    getCacheItemGlobal(name: string): string | null | undefined;
+    setCacheItemGlobal(name: string, value: string): void;
+  };
+  me: {
+    overview: Readonly<Record<string, string | undefined>>;
+    languageJson?: Table;
+  };
+  config: { localeLang: string; detectedLang: string };
+  closeMenu(): void;
+  restart(): void;
+}
+
+export type TranslateRoot = Element | Document | DocumentFragment;
+
+export interface I18n {
+  /** Translates every keyed element under `root` (and `root` itself when it carries a key). */
+  translate(root: TranslateRoot): void;
+  /** Text of `key` in the language the next pass would choose; the key itself when missing. */
+  t(key: string): string;
+  /** Text of a screen-layer key in the layer's table; the key itself when missing. */
+  tLayer(key: string): string;
+  setLangEn(): void;
+  setLangPl(): void;
+  setLangUk(): void;
+  setLangZh(): void;
+  setLangAuto(): void;
+  /** The screen layer's table, fixed when the app was built. */
+  readonly layerTable: LayerLocale;
+}
+
+function isLang(value: string | null | undefined): value is Lang {
+  return value === 'pl' || value === 'en' || value === 'uk' || value === 'zh';
+}
+
+/**
+ * The language of a pass, first match wins: a stored explicit choice, then the
+ * unit's own language setting (stored "auto" or never chosen), then Polish.
+ */
+export function chooseLang(stored: string | null | undefined, deviceLanguage: string | null | undefined): Lang {
+  if (isLang(stored)) return stored;
+  if (deviceLanguage != null) {
+    const fromDevice = DEVICE_LANGUAGES[deviceLanguage];
+    if (isLang(fromDevice)) return fromDevice;
+  }
+  return 'pl';
+}
+
+/** The screen layer speaks English only when English was chosen explicitly. */
+export function chooseLayerLocale(stored: string | null | undefined): LayerLocale {
+  return stored === 'en' ? 'en_US' : 'pl_PL';
+}
+
+// An empty text counts as missing. The typeof check also keeps keys such as
+// "constructor" from reaching the object's prototype.
+function lookup(table: Table, key: string): string {
+  const text = table[key];
+  return typeof text === 'string' && text !== '' ? text : key;
+}
+
+export function createI18n(deps: I18nDeps): I18n {
+  const layerTable = chooseLayerLocale(deps.store.getCacheItemGlobal(STORED_LANG_KEY));
+  const layer: Table = screenLayerTables[layerTable];
+  deps.config.detectedLang = layerTable;
+
+  const currentLang = (): Lang =>
+    chooseLang(deps.store.getCacheItemGlobal(STORED_LANG_KEY), deps.me.overview['language']);
+
+  const apply = (el: Element, table: Table): void => {
+    const key = el.getAttribute(KEY_ATTR);
+    if (key !== null) {
+      setTranslatedText(el, lookup(table, key));
+      return;
+    }
+    const layerKey = el.getAttribute(LAYER_KEY_ATTR);
+    if (layerKey !== null) setTranslatedText(el, lookup(layer, layerKey));
+  };
+
+  const translate = (root: TranslateRoot): void => {
+    const lang = currentLang();
+    const table = languageTables[lang];
+    deps.config.localeLang = lang;
+    deps.me.languageJson = table;
+    if ('matches' in root && root.matches(SELECTOR)) apply(root, table);
+    const elements = root.querySelectorAll(SELECTOR);
+    for (let i = 0; i < elements.length; i++) apply(elements[i], table);
+  };
+
+  // A language change takes effect through a restart: the choice is stored
+  // first so the rebuilt app reads it.
+  const choose = (value: Lang | 'auto'): void => {
+    if (value !== 'auto') deps.config.localeLang = value;
+    deps.store.setCacheItemGlobal(STORED_LANG_KEY, value);
+    deps.closeMenu();
+    deps.restart();
+  };
+
+  return {
+    translate,
+    t: (key) => lookup(languageTables[currentLang()], key),
+    tLayer: (key) => lookup(layer, key),
+    setLangEn: () => choose('en'),
+    setLangPl: () => choose('pl'),
+    setLangUk: () => choose('uk'),
+    setLangZh: () => choose('zh'),
+    setLangAuto: () => choose('auto'),
+    layerTable,
+  };
+}
