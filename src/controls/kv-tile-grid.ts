@@ -1,0 +1,192 @@
+import { mdiChevronDoubleLeft, mdiChevronDoubleRight, mdiChevronLeft, mdiChevronRight } from '@mdi/js';
+import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { fireEvent } from './events.js';
+import { icon } from './icon.js';
+import { baseStyles } from './styles.js';
+
+export interface Tile {
+  id: string;
+  /** Name shown on the tile (device text: bound as text). */
+  label: string;
+  /** Optional @mdi/js path. */
+  icon?: string;
+  /** State word shown under the name, e.g. "ON". */
+  state?: string;
+  /** Draws the icon in the accent colour. */
+  active?: boolean;
+}
+
+/** At most this many page numbers are offered at once. */
+export const MAX_PAGE_NUMBERS = 5;
+
+/** The page numbers (0-based) around `page`: at most five, the current one centred where possible. */
+export function pageWindow(page: number, pages: number): number[] {
+  const count = Math.min(MAX_PAGE_NUMBERS, pages);
+  const first = Math.min(Math.max(0, page - Math.floor(MAX_PAGE_NUMBERS / 2)), pages - count);
+  return Array.from({ length: count }, (_, i) => first + i);
+}
+
+/** Square tiles in pages of `pageSize`, with first, previous, page numbers, next and last. */
+@customElement('kv-tile-grid')
+export class KvTileGrid extends LitElement {
+  @property({ attribute: false }) tiles: Tile[] = [];
+  @property({ type: Number, attribute: 'page-size' }) pageSize = 100;
+  /** Accessible name of the grid. */
+  @property() label = '';
+  /** Accessible names of the pager buttons, already translated; `pageLabel` goes before a number. */
+  @property({ attribute: false }) pagerLabels = {
+    first: 'First page',
+    previous: 'Previous page',
+    next: 'Next page',
+    last: 'Last page',
+    page: 'Page',
+    pager: 'Pages',
+  };
+
+  @state() private _page = 0;
+
+  /** Current page, 0-based. */
+  get page(): number {
+    return this._page;
+  }
+
+  get pageCount(): number {
+    const size = this.pageSize > 0 ? this.pageSize : 100;
+    return Math.max(1, Math.ceil(this.tiles.length / size));
+  }
+
+  /** Goes to a page (bounded to the pages there are) and reports it when it changed. */
+  goToPage(page: number): void {
+    const next = Math.min(this.pageCount - 1, Math.max(0, Math.trunc(page)));
+    if (next === this._page) return;
+    this._page = next;
+    fireEvent(this, 'page-changed', { page: next });
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    // A shorter list after a reload must not leave the grid on a page that no longer exists.
+    if ((changed.has('tiles') || changed.has('pageSize')) && this._page > this.pageCount - 1) {
+      this._page = this.pageCount - 1;
+    }
+  }
+
+  private _renderPager() {
+    const pages = this.pageCount;
+    if (pages < 2) return nothing;
+    const p = this._page;
+    const L = this.pagerLabels;
+    return html`<nav class="pager" aria-label=${L.pager}>
+      <button class="first" aria-label=${L.first} ?disabled=${p === 0} @click=${() => this.goToPage(0)}>${icon(mdiChevronDoubleLeft)}</button>
+      <button class="prev" aria-label=${L.previous} ?disabled=${p === 0} @click=${() => this.goToPage(p - 1)}>${icon(mdiChevronLeft)}</button>
+      ${pageWindow(p, pages).map(
+        (n) => html`<button
+          class="num ${n === p ? 'current' : ''}"
+          aria-label=${`${L.page} ${n + 1}`}
+          aria-current=${n === p ? 'page' : nothing}
+          @click=${() => this.goToPage(n)}
+        >
+          ${n + 1}
+        </button>`,
+      )}
+      <button class="next" aria-label=${L.next} ?disabled=${p === pages - 1} @click=${() => this.goToPage(p + 1)}>${icon(mdiChevronRight)}</button>
+      <button class="last" aria-label=${L.last} ?disabled=${p === pages - 1} @click=${() => this.goToPage(pages - 1)}>${icon(mdiChevronDoubleRight)}</button>
+    </nav>`;
+  }
+
+  protected override render() {
+    const size = this.pageSize > 0 ? this.pageSize : 100;
+    const shown = this.tiles.slice(this._page * size, (this._page + 1) * size);
+    return html`
+      <ul class="grid" role="list" aria-label=${this.label || nothing}>
+        ${shown.map(
+          (t) => html`<li>
+            <button class="tile ${t.active ? 'active' : ''}" data-id=${t.id} @click=${() => fireEvent(this, 'tile-activate', { id: t.id })}>
+              ${t.icon ? icon(t.icon, 'tile-icon') : nothing}
+              <span class="name">${t.label}</span>
+              ${t.state ? html`<span class="state">${t.state}</span>` : nothing}
+            </button>
+          </li>`,
+        )}
+      </ul>
+      ${this._renderPager()}
+    `;
+  }
+
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+      }
+      .grid {
+        list-style: none;
+        margin: 0;
+        padding: 0;
+        display: grid;
+        grid-template-columns: repeat(auto-fill, minmax(var(--kv-tile-size, 132px), 1fr));
+        gap: 12px;
+      }
+      .tile {
+        width: 100%;
+        aspect-ratio: 1;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        gap: 8px;
+        padding: 10px;
+        box-sizing: border-box;
+        border-radius: var(--kv-radius, 12px);
+        background: var(--kv-bg-raised, #2b3a46);
+        border: 1px solid var(--kv-border, #3e5261);
+        overflow: hidden;
+      }
+      .tile:active {
+        border-color: var(--kv-accent, #c5d86d);
+      }
+      .tile-icon {
+        width: 48px;
+        height: 48px;
+        fill: var(--kv-text, #f4f7f5);
+      }
+      .tile.active .tile-icon {
+        fill: var(--kv-accent, #c5d86d);
+      }
+      .name {
+        max-width: 100%;
+        overflow-wrap: anywhere;
+        text-align: center;
+      }
+      .state {
+        font-size: 0.8em;
+        color: var(--kv-text-muted, #b7c4cc);
+      }
+      .pager {
+        display: flex;
+        flex-wrap: wrap;
+        justify-content: center;
+        gap: 4px;
+        margin-top: 16px;
+      }
+      .pager button {
+        display: inline-flex;
+        align-items: center;
+        justify-content: center;
+        border-radius: var(--kv-radius, 12px);
+        font-variant-numeric: tabular-nums;
+      }
+      .pager .current {
+        background: var(--kv-accent, #c5d86d);
+        color: var(--kv-bg, #1f2a33);
+        font-weight: 600;
+      }
+    `,
+  ];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-tile-grid': KvTileGrid;
+  }
+}
