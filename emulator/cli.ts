@@ -1,0 +1,42 @@
+// The emulator on the command line: prints where to open the application and every device's code.
+import { parseCli, USAGE } from './args.js';
+import { CONTROL_PREFIX } from './control.js';
+import { codeLines, startEmulator } from './server.js';
+
+const choice = parseCli(process.argv.slice(2), process.env);
+if (typeof choice === 'string') {
+  console.error(choice);
+  console.error(USAGE);
+  process.exit(2);
+}
+if (choice.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
+const emulator = await startEmulator({
+  ...choice.options,
+  print: choice.quiet ? undefined : (line) => console.log(line),
+}).catch((err: unknown) => {
+  console.error(`emulator did not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
+
+const { urls } = emulator;
+if (choice.options.staticDir) console.log(`Open ${urls.open}`);
+console.log(`Relay ${urls.relayPrimary} and ${urls.relaySecondary}; local endpoint ${urls.local}; outside services ${urls.services}`);
+console.log(`Control ${urls.primary}${CONTROL_PREFIX}/devices`);
+console.log('One-time registration codes:');
+for (const line of codeLines(emulator.control.devices())) console.log(line);
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  emulator.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
