@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import './kv-carousel.js';
 import type { CarouselItem, KvCarousel } from './kv-carousel.js';
-import { cleanup, collect, key, mount, part, pointer, swipe } from './test-utils.js';
+import { cleanup, collect, key, mount, part, pointer, swipe, touchSwipe } from './test-utils.js';
 
 const items: CarouselItem[] = [
   { id: '7', label: 'Airing' },
@@ -52,6 +52,13 @@ describe('kv-carousel', () => {
     swipe(part(c, '.item'), 40, 200); // right: previous
     await c.updateComplete;
     expect(shown(c)).toBe('Airing');
+  });
+
+  it('moves one item per finger swipe, though the phone reports it as touch and as pointer events', async () => {
+    const c = await carousel();
+    const browsed = collect<{ index: number }>(c, 'index-changed');
+    touchSwipe(part(c, '.item'), 220, 60);
+    expect(browsed).toEqual([{ index: 1 }]);
   });
 
   it('reports a tap on the shown item with its id', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import './kv-slide-menu.js';
 import type { KvSlideMenu, MenuEntry } from './kv-slide-menu.js';
-import { cleanup, collect, key, mount, part, parts, swipe } from './test-utils.js';
+import { cleanup, collect, key, mount, part, parts, swipe, touchSwipe } from './test-utils.js';
 
 // A small tree in the shape of the ventilation unit's menu: a leaf, a sub-level two deep, a leaf.
 const tree = (airing = 'Airing'): MenuEntry[] => [
@@ -89,6 +89,17 @@ describe('kv-slide-menu open state', () => {
     const m = await menu(area);
     area.dispatchEvent(new PointerEvent('pointerdown', { clientX: x0, clientY: 100, pointerType: 'mouse', bubbles: true }));
     area.dispatchEvent(new PointerEvent('pointerup', { clientX: x1, clientY: y1, pointerType: 'mouse', bubbles: true }));
+    expect(m.isOpen).toBe(false);
+  });
+
+  it('opens on a finger swipe over the content area and closes on one over the menu', async () => {
+    const area = document.createElement('main');
+    document.body.append(area);
+    const m = await menu(area);
+    touchSwipe(area, 10, 240);
+    expect(m.isOpen).toBe(true);
+    await settle(m);
+    touchSwipe(part(m, '.panel'), 240, 10);
     expect(m.isOpen).toBe(false);
   });
 

@@ -282,13 +282,17 @@ export class KvSlideMenu extends LitElement {
         background: var(--kv-bg-header, #16202a);
         box-shadow: 4px 0 18px rgb(0 0 0 / 0.5);
         transform: translateX(-105%);
-        transition: transform 0.22s ease-out;
+        /* Stay visible until the slide-out has finished. */
+        transition:
+          transform 0.22s ease-out,
+          visibility 0s linear 0.22s;
         z-index: 91;
         visibility: hidden;
       }
       .panel.open {
         transform: none;
         visibility: visible;
+        transition: transform 0.22s ease-out;
       }
       .level {
         position: absolute;

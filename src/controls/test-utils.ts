@@ -57,3 +57,15 @@ export function collect<D>(target: EventTarget, type: string): D[] {
 export function cleanup(): void {
   document.body.replaceChildren();
 }
+
+/**
+ * A finger swipe as a phone delivers it: touch events and, alongside them, pointer events of
+ * type "touch" for the same gesture.
+ */
+export function touchSwipe(target: Element, x0: number, x1: number, y = 100): void {
+  const at = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
+  pointer(target, 'pointerdown', x0, y, { pointerType: 'touch' });
+  target.dispatchEvent(new TouchEvent('touchstart', { touches: [at(x0)], changedTouches: [at(x0)], bubbles: true, composed: true }));
+  pointer(target, 'pointerup', x1, y, { pointerType: 'touch' });
+  target.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [at(x1)], bubbles: true, composed: true }));
+}
