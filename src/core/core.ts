@@ -1,11 +1,13 @@
 import type { Platform } from '../platform/types.js';
+import { AjaxCalls } from './ajaxCalls.js';
 import { type CommConfig, type Config, createConfig, type GlobalConfig, type InstallSettings } from './config.js';
+import { ConnectionProbe } from './connection.js';
 import { type CoreEvents, EventBus, type LampState } from './events.js';
 import { createLog, type Log } from './log.js';
+import { AutoRefresh } from './refresh.js';
 import { RefreshSemaphore } from './semaphore.js';
 import { createMe, type Me } from './state.js';
 import { Store } from './store.js';
-import { Transport } from './transport.js';
 
 export interface CoreOptions {
   install?: Partial<InstallSettings>;
@@ -28,8 +30,12 @@ export interface Core {
   store: Store;
   config: Config;
   semaphore: RefreshSemaphore;
-  ajaxCalls: Transport;
+  ajaxCalls: AjaxCalls;
+  connection: ConnectionProbe;
+  refresh: AutoRefresh;
   status: CoreStatus;
+  /** Throws the core away: stops the refresh timer for good. */
+  dispose(): void;
 }
 
 /** Builds the core services over a platform, in the order they depend on each other. */
@@ -48,7 +54,17 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     now: platform.clock.now(),
   });
   const semaphore = new RefreshSemaphore(config.config, bus);
-  const ajaxCalls = new Transport({ config, store, me, semaphore, bus, http: platform.http, clock: platform.clock, log });
+  const ajaxCalls = new AjaxCalls({ config, store, me, semaphore, bus, http: platform.http, clock: platform.clock, log });
+  const connection = new ConnectionProbe({
+    config,
+    store,
+    semaphore,
+    ajaxCalls,
+    network: platform.network,
+    now: () => platform.clock.now(),
+    log,
+  });
+  const refresh = new AutoRefresh({ config, me, semaphore, ajaxCalls, probe: connection, bus, clock: platform.clock });
   const status: CoreStatus = { lamp: 'none', loader: 0 };
   bus.on('lamp', (s) => {
     status.lamp = s;
@@ -56,5 +72,18 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
   bus.on('loader', (n) => {
     status.loader = n;
   });
-  return { platform, log, bus, me, store, config, semaphore, ajaxCalls, status };
+  return {
+    platform,
+    log,
+    bus,
+    me,
+    store,
+    config,
+    semaphore,
+    ajaxCalls,
+    connection,
+    refresh,
+    status,
+    dispose: () => refresh.dispose(),
+  };
 }

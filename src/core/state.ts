@@ -1,6 +1,9 @@
 /** A record as the device sends it: field name to text. */
 export type FieldRecord = Record<string, string>;
 
+/** The weekly schedule of one season: start times and other texts, and (intensity, temperature) pairs. */
+export type WeekdayRecord = Record<string, string | readonly [string, string]>;
+
 /** The application state record: the selected system's values and the settings records being edited. */
 export interface Me {
   overview: FieldRecord;
@@ -20,7 +23,7 @@ export interface Me {
   manualSettings?: FieldRecord;
   version?: FieldRecord;
   serialNumber?: FieldRecord;
-  weekdaySettings?: FieldRecord;
+  weekdaySettings?: WeekdayRecord;
   sTypeAlarms?: FieldRecord;
   eTypeAlarms?: FieldRecord;
   voltages?: FieldRecord;
