@@ -100,12 +100,11 @@ describe('local endpoint', () => {
   });
 
   it.each([
-    ['an unknown dev_id', { dev_id: 'zzz', action: 'GetOverview' }],
-    ['no dev_id', { action: 'GetOverview' }],
-    ['the relay identifier instead of the local one', { dev_id: 'RELAY', action: 'GetOverview' }],
+    ['an unknown dev_id', () => ({ dev_id: 'zzz', action: 'GetOverview' })],
+    ['no dev_id', () => ({ action: 'GetOverview' })],
+    ['the relay identifier instead of the local one', () => ({ dev_id: home.id, action: 'GetOverview' })],
   ])('answers ServerStatus ERROR for %s', async (_name, query) => {
-    const q = query.dev_id === 'RELAY' ? { ...query, dev_id: home.id } : query;
-    expect((await localAction(emu, q)).json).toMatchObject({ Status: 'ERROR', ServerStatus: 'ERROR' });
+    expect((await localAction(emu, query())).json).toMatchObject({ Status: 'ERROR', ServerStatus: 'ERROR' });
   });
 });
 
