@@ -1,0 +1,106 @@
+// The composition root: builds the core, the translations, the window and the shell, and wires them.
+import { type Core, type CoreOptions, createCore } from './core/core.js';
+import { createI18n } from './i18n/index.js';
+import type { Platform } from './platform/types.js';
+import { buildRoutes, FAMILY_LOADERS, FAMILY_LOADERS_BY_NAME } from './routes.js';
+import { MenuHost } from './shell/menu.js';
+import { ScreenScope } from './shell/scope.js';
+import { Shell } from './shell/shell.js';
+import { createStartup, type StartupHooks } from './shell/startup.js';
+import { TemplateLoader } from './shell/templates.js';
+import type { RouteDef, Translator } from './shell/types.js';
+import { buildWindow } from './shell/window.js';
+import { deviceHooks } from './appHooks.js';
+
+export interface AppOptions extends CoreOptions {
+  win?: Window;
+  root?: HTMLElement;
+  /** Replaces start-up hooks (tests script the device layer through these). */
+  hooks?: Partial<StartupHooks>;
+  /** Routes added to the table (tests stand in for screens this way). */
+  extraRoutes?: Record<string, RouteDef>;
+}
+
+export interface App {
+  core: Core;
+  shell: Shell;
+  i18n: Translator;
+  menu: MenuHost;
+  templates: TemplateLoader;
+  /** Runs the start-up sequence and shows the first route. */
+  start(): Promise<void>;
+  /** Throws the application away: every timer and listener ends. */
+  dispose(): void;
+}
+
+export function createApp(platform: Platform, opts: AppOptions = {}): App {
+  const core = createCore(platform, opts);
+  const win = opts.win ?? window;
+  const root = opts.root ?? (win.document.getElementById('app') as HTMLElement);
+  const cfg = core.config.config;
+
+  win.document.title = cfg.appTitleBrowser ?? '';
+  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: 'Menu' });
+
+  let shellRef: Shell | undefined;
+  const i18n = createI18n({
+    store: core.store,
+    me: core.me,
+    config: cfg,
+    closeMenu: () => shellRef?.closeMenu(),
+    restart: () => shellRef?.restart(),
+  });
+
+  const routes: Record<string, RouteDef> = {};
+  const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });
+  shellRef = shell;
+  const menu = new MenuHost({ core, shell, i18n, menu: parts.menu });
+  const templates = new TemplateLoader(FAMILY_LOADERS, core.log);
+  const appScope = new ScreenScope(platform.clock);
+
+  const device = deviceHooks(core, appScope);
+  const hooks: StartupHooks = {
+    ...device.hooks,
+    setupMenuOptions: () => {
+      menu.setupMenuOptions();
+      shell.translateView();
+    },
+    setupMenuEvents: () => menu.setupMenuEvents(),
+    setupNewRegistrationView: async (ctx) => {
+      const load = FAMILY_LOADERS_BY_NAME.systems;
+      if (!load) return;
+      const mod = await load();
+      await mod.setupNewRegistrationView?.(ctx);
+    },
+    loadTemplates: (cb) => templates.loadTemplates(cb),
+    ...opts.hooks,
+  };
+  const startup = createStartup(core, shell, hooks, appScope);
+  Object.assign(routes, buildRoutes(startup.controllers), opts.extraRoutes);
+
+  const offRebuild = core.bus.on('menuRebuild', () => {
+    menu.rebuild();
+    i18n.translate(parts.menu);
+  });
+
+  return {
+    core,
+    shell,
+    i18n,
+    menu,
+    templates,
+    async start() {
+      if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
+      startup.finishLoadingFooter();
+      shell.startIdleTimer(core.config.globalconfig.timeOutTimerValue);
+      await shell.navigate(shell.pathFromLocation());
+    },
+    dispose() {
+      offRebuild();
+      appScope.dispose();
+      device.dispose();
+      shell.dispose();
+    },
+  };
+}
+

@@ -1,0 +1,24 @@
+// The device layer's part of start-up: state restore and reset, the start-up read, the refresh timer,
+// the network type and the customer-message check.
+import type { Core } from './core/core.js';
+import type { ScreenScope } from './shell/scope.js';
+import type { StartupHooks } from './shell/startup.js';
+
+type DeviceHooks = Pick<
+  StartupHooks,
+  'getCache' | 'ResetCache' | 'getOverviewDynamicStartup' | 'autoRefresh' | 'refreshNetInfo' | 'getCustMsg'
+>;
+
+export function deviceHooks(core: Core, _appScope: ScreenScope): { hooks: DeviceHooks; dispose(): void } {
+  return {
+    hooks: {
+      getCache: (appType) => core.cache.getCache(appType),
+      ResetCache: (appType) => core.cache.ResetCache(appType),
+      getOverviewDynamicStartup: () => void core.refresh.getOverviewDynamicStartup(),
+      autoRefresh: () => core.refresh.start(),
+      refreshNetInfo: () => void core.connection.refreshNetInfo(),
+      getCustMsg: () => void core.ajaxCalls.getCustMsg(),
+    },
+    dispose: () => core.refresh.dispose(),
+  };
+}

@@ -1,0 +1,317 @@
+import { html, render } from 'lit';
+import type { Core } from '../core/core.js';
+import type { Clock, Lifecycle, TimerHandle } from '../platform/types.js';
+import { ScreenScope } from './scope.js';
+import type { RouteTable, ShellOps, Translator } from './types.js';
+import type { WindowParts } from './window.js';
+
+/** Inputs that count as the user being present, for the idle timer. */
+const ACTIVITY_EVENTS = [
+  'keydown',
+  'keyup',
+  'click',
+  'mousedown',
+  'mousemove',
+  'wheel',
+  'pointerdown',
+  'pointermove',
+  'touchstart',
+  'touchmove',
+  'scroll',
+  'focusin',
+] as const;
+
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'url', 'tel', 'password', 'number', '']);
+
+/** Backspace edits text; anywhere else it must not navigate back. */
+export function backspaceAllowed(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(target.type) && !target.readOnly;
+  return false;
+}
+
+/** Turns a path into its route form: a leading slash, nothing after a "?" or "#". */
+export function normalisePath(path: string): string {
+  const p = path.split(/[?#]/)[0] ?? '';
+  return p.startsWith('/') ? p : `/${p}`;
+}
+
+export interface ShellDeps {
+  core: Core;
+  parts: WindowParts;
+  routes: RouteTable;
+  clock: Clock;
+  lifecycle: Lifecycle;
+  i18n: Translator;
+  win: Window;
+}
+
+/**
+ * The window's behaviour: routes with their scopes, the route guard, the loader rule, the idle timer,
+ * the back key, content fitting and the small navigation operations screens call.
+ */
+export class Shell implements ShellOps {
+  /** "anonymous" until the login screen has passed. */
+  userName = 'anonymous';
+  private path = '';
+  private scope: ScreenScope | null = null;
+  private navToken = 0;
+  private idleTimer: TimerHandle | undefined;
+  private readonly cleanups: Array<() => void> = [];
+  private bottomBarHeight: number | undefined;
+  private selectorOnBack = false;
+  private prevControlOnBack = false;
+  private menuReady = false;
+  private disposed = false;
+  readonly modalArea: HTMLElement;
+
+  constructor(private readonly deps: ShellDeps) {
+    this.modalArea = deps.parts.modalArea;
+    const onResize = () => this.scrollableContainer();
+    deps.win.addEventListener('resize', onResize);
+    this.cleanups.push(() => deps.win.removeEventListener('resize', onResize));
+    const onPop = () => void this.render(this.pathFromLocation(), false);
+    deps.win.addEventListener('popstate', onPop);
+    this.cleanups.push(() => deps.win.removeEventListener('popstate', onPop));
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Backspace' && !backspaceAllowed(e.target)) e.preventDefault();
+    };
+    deps.win.document.addEventListener('keydown', onKey);
+    this.cleanups.push(() => deps.win.document.removeEventListener('keydown', onKey));
+    deps.parts.menuButton.addEventListener('click', () => this.menuOpenClose());
+    this.cleanups.push(deps.lifecycle.onBackKey(() => this.backKeyPressed()));
+    this.cleanups.push(
+      deps.core.bus.on('lamp', (s) => {
+        deps.parts.lamp.state = s === 'none' ? '' : s;
+      }),
+      deps.core.bus.on('loader', (n) => this.applyLoader(n)),
+    );
+  }
+
+  pathFromLocation(): string {
+    const hash = this.deps.win.location.hash.replace(/^#/, '');
+    return normalisePath(hash || '/');
+  }
+
+  currentPath(): string {
+    return this.path;
+  }
+
+  hasRoute(path: string): boolean {
+    return Object.hasOwn(this.deps.routes, normalisePath(path));
+  }
+
+  /** The current screen's scope; the router ends it when the route is left. */
+  get currentScope(): ScreenScope | null {
+    return this.scope;
+  }
+
+  /** The element the current screen draws into. */
+  get currentContent(): HTMLElement {
+    return (this.deps.parts.content.firstElementChild as HTMLElement | null) ?? this.deps.parts.content;
+  }
+
+  navigate(path: string): Promise<void> {
+    return this.render(path, true);
+  }
+
+  private async render(requested: string, push: boolean): Promise<void> {
+    if (this.disposed) return;
+    const token = ++this.navToken;
+    const { parts, routes, core, i18n, clock, win } = this.deps;
+    parts.progress.active = false;
+    let path = normalisePath(requested);
+    if (this.userName === 'anonymous') path = '/login';
+    if (!Object.hasOwn(routes, path)) path = '/';
+    const def = routes[path];
+    this.scope?.dispose();
+    const scope = new ScreenScope(clock);
+    this.scope = scope;
+    this.path = path;
+    if (push && this.pathFromLocation() !== path) win.history.pushState(null, '', `#${path}`);
+    // a fresh container per screen, so nothing of the last screen's rendering carries over
+    const screenEl = win.document.createElement('div');
+    screenEl.className = `kv-screen kv-page-${def.page}`;
+    parts.content.replaceChildren(screenEl);
+    parts.content.dataset.route = path;
+    let mod: Awaited<ReturnType<typeof def.load>>;
+    try {
+      mod = await def.load();
+    } catch (e) {
+      core.log.error('4011441001', `Screen could not be loaded: ${path} ${String(e)}`);
+      return;
+    }
+    if (token !== this.navToken || scope.isDisposed) return;
+    const controller = mod[def.controller];
+    if (!controller) {
+      core.log.error('4011441002', `No controller ${def.controller} for ${path}`);
+      return;
+    }
+    try {
+      await controller({ path, content: screenEl, scope, core, shell: this, i18n });
+    } catch (e) {
+      core.log.error('4011441003', `Screen failed: ${path} ${String(e)}`);
+    }
+  }
+
+  /** Loader rule: the spinner covers the content while foreground requests are outstanding. */
+  private applyLoader(outstanding: number): void {
+    const { parts } = this.deps;
+    parts.loader.active = outstanding > 0;
+    parts.content.toggleAttribute('inert', outstanding > 0);
+    parts.content.style.visibility = outstanding > 0 ? 'hidden' : '';
+  }
+
+  /** Shows or hides the content area (start-up hides it until the menu exists). */
+  showContent(on: boolean): void {
+    this.deps.parts.content.hidden = !on;
+  }
+
+  showMenuButton(on: boolean): void {
+    this.deps.parts.menuButton.hidden = !on;
+  }
+
+  showProgress(on: boolean): void {
+    this.deps.parts.progress.active = on;
+  }
+
+  setSystemName(name: string): void {
+    this.deps.parts.systemName.textContent = name;
+  }
+
+  /** The slide-in menu exists from 3000 ms after the footer load; until then closing it is skipped. */
+  enableMenu(): void {
+    const { parts } = this.deps;
+    parts.menu.swipeArea = parts.content;
+    this.menuReady = true;
+  }
+
+  closeMenu(): void {
+    if (this.menuReady) this.deps.parts.menu.close();
+  }
+
+  menuOpenClose(): void {
+    if (!this.menuReady) return;
+    const m = this.deps.parts.menu;
+    if (m.isOpen) m.close();
+    else m.open();
+  }
+
+  goHome(): void {
+    this.undim();
+    void this.navigate('/');
+  }
+
+  SetupAppHomeScreen(): void {
+    void this.navigate('/');
+  }
+
+  goHomeScreen(): void {
+    this.undim();
+    void this.navigate('/Menu');
+  }
+
+  wifiSetup(): void {
+    this.undim();
+    void this.navigate('/wifisetup');
+  }
+
+  exitApplication(): void {
+    this.deps.lifecycle.exit();
+  }
+
+  /** The screen saver dims the menu host; leaving it takes the dimming away. */
+  private undim(): void {
+    this.deps.parts.menu.classList.remove('dimmed');
+  }
+
+  translateView(): void {
+    this.deps.i18n.translate(this.deps.parts.root);
+    this.deps.clock.setTimeout(() => this.scrollableContainer(), 0);
+  }
+
+  scrollableContainer(): void {
+    const { parts, win } = this.deps;
+    const winH = win.innerHeight;
+    const container = parts.content.firstElementChild?.firstElementChild as HTMLElement | null;
+    const bar = parts.content.querySelector<HTMLElement>('.kv-bottom-bar');
+    let barH = bar?.offsetHeight ?? 0;
+    if (barH > 0 && this.bottomBarHeight === undefined) this.bottomBarHeight = barH;
+    if (barH === 0) barH = this.bottomBarHeight ?? 0;
+    const containerH = container?.offsetHeight ?? 0;
+    parts.content.style.overflowY = containerH > winH - 120 ? 'auto' : 'hidden';
+    const headerH = parts.header.offsetHeight;
+    const h = winH - headerH - barH - 10;
+    if (h > 0) parts.content.style.height = `${h}px`;
+  }
+
+  /** The first back-key reaction: open the system selector (installed at the footer load). */
+  installSelectorOnBack(): void {
+    this.selectorOnBack = true;
+  }
+
+  /** The second reaction: the current screen's previous control; installing it again changes nothing. */
+  installPreviousControlOnBack(): void {
+    this.prevControlOnBack = true;
+  }
+
+  /**
+   * A screen with a previous control relies on that control's action; one without relies on the selector.
+   * So the previous control prevails where there is one.
+   */
+  backKeyPressed(): void {
+    const prev = this.prevControlOnBack ? this.previousControl() : null;
+    if (prev) {
+      for (const el of [prev, ...prev.querySelectorAll<HTMLElement>('*')]) el.click();
+      return;
+    }
+    if (this.selectorOnBack) void this.navigate('/systemSelector');
+  }
+
+  private previousControl(): HTMLElement | null {
+    return this.deps.parts.content.querySelector<HTMLElement>('.kv-bottom-bar .kv-prev');
+  }
+
+  /** The idle timer: restarted by any input; after `ms` without input the screen saver opens. */
+  startIdleTimer(ms: number): void {
+    if (ms <= 0) return;
+    const { win, clock } = this.deps;
+    const restart = () => {
+      clock.clearTimeout(this.idleTimer);
+      this.idleTimer = clock.setTimeout(() => void this.navigate('/screensaver'), ms);
+    };
+    for (const type of ACTIVITY_EVENTS) win.addEventListener(type, restart, { capture: true, passive: true });
+    this.cleanups.push(() => {
+      for (const type of ACTIVITY_EVENTS) win.removeEventListener(type, restart, { capture: true });
+      clock.clearTimeout(this.idleTimer);
+    });
+    restart();
+  }
+
+  notice(text: string, heading?: string): void {
+    const host = document.createElement('div');
+    host.className = 'kv-notice';
+    host.setAttribute('role', 'alertdialog');
+    host.setAttribute('aria-live', 'polite');
+    const close = () => host.remove();
+    render(
+      html`${heading ? html`<strong>${heading}</strong>` : ''}
+        <p>${text}</p>
+        <button type="button" class="kv-button" aria-label="OK" @click=${close}>OK</button>`,
+      host,
+    );
+    this.deps.parts.modalArea.append(host);
+    host.querySelector('button')?.focus();
+  }
+
+  restart(): void {
+    this.deps.lifecycle.restart();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.navToken++;
+    this.scope?.dispose();
+    for (const fn of this.cleanups.splice(0)) fn();
+  }
+}

@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type App, createApp } from '../app.js';
+import { memoryPlatform } from '../platform/memory.js';
+import type { StartupHooks } from './startup.js';
+import type { Controller, RouteDef } from './types.js';
+
+const screen = (page: string, draw?: Controller): RouteDef => ({
+  page,
+  controller: 'ctrl',
+  load: async () => ({
+    ctrl: (ctx) => {
+      const el = document.createElement('section');
+      el.className = `test-${page}`;
+      ctx.content.append(el);
+      return draw?.(ctx);
+    },
+  }),
+});
+
+let apps: App[] = [];
+let calls: string[] = [];
+
+function hookSpies(): Partial<StartupHooks> {
+  const rec =
+    (name: string) =>
+    (..._a: unknown[]) => {
+      calls.push(name);
+    };
+  return {
+    getCache: rec('getCache'),
+    ResetCache: rec('ResetCache'),
+    getOverviewDynamicStartup: rec('getOverviewDynamicStartup'),
+    autoRefresh: rec('autoRefresh'),
+    refreshNetInfo: rec('refreshNetInfo'),
+    getCustMsg: rec('getCustMsg'),
+    setupNewRegistrationView: (ctx) => {
+      calls.push('registration');
+      const el = document.createElement('section');
+      el.className = 'test-registration';
+      ctx.content.replaceChildren(el);
+    },
+  };
+}
+
+function boot(store: Record<string, string> = {}, opts: Parameters<typeof createApp>[1] = {}) {
+  const platform = memoryPlatform({ store });
+  const root = document.createElement('div');
+  document.body.append(root);
+  const app = createApp(platform, {
+    ...opts,
+    win: window,
+    root,
+    hooks: hookSpies(),
+    extraRoutes: {
+      '/celvioHome': screen('celvioHome'),
+      '/systemSelector': screen('systemSelector'),
+      '/screensaver': screen('screensaver'),
+      ...opts.extraRoutes,
+    },
+  });
+  apps.push(app);
+  return { app, platform, root };
+}
+
+const BR_SYSTEM = {
+  SelectedDevice: 'dev-br',
+  SelectedDeviceName: 'Dom <b>1</b>',
+  'SystemId.1': 'dev-br',
+  'SystemName.1': 'Dom <b>1</b>',
+  appType: 'BR',
+  'overview.1.appType': 'BR',
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.history.replaceState(null, '', '#/');
+  calls = [];
+});
+
+afterEach(() => {
+  for (const a of apps) a.dispose();
+  apps = [];
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+describe('start-up sequence', () => {
+  it('ends a first start on registration, with no redirect and no menu entries', async () => {
+    const { app } = boot();
+    await app.start();
+    expect(app.shell.currentPath()).toBe('/login');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    expect(calls).toContain('registration');
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    expect(document.querySelector('.test-registration')).not.toBeNull();
+    expect(app.menu.currentTree()).toBeUndefined();
+    expect(document.title).toBe('');
+  });
+
+  it('reaches the start screen of a registered system about 7000 ms after the welcome', async () => {
+    const { app, root } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    await vi.advanceTimersByTimeAsync(6990);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+    expect(root.querySelector('.test-celvioHome')).not.toBeNull();
+    expect(app.core.store.SelectedDeviceIndex).toBe('1');
+    expect(app.core.config.globalconfig.appType).toBe('BR');
+    // the name is drawn as text
+    expect(root.querySelector('.kv-system-name')?.textContent).toBe('Dom <b>1</b>');
+    expect(root.querySelector('.kv-system-name b')).toBeNull();
+    expect(document.title).toBe('Bremla');
+    expect(root.querySelector('.kv-title')?.textContent).toContain('KORVASTA');
+    expect((root.querySelector('.kv-menu-button') as HTMLButtonElement).hidden).toBe(false);
+  });
+
+  it('calls the device layer in start-up order, then the customer-message check at 10 s', async () => {
+    const { app } = boot(BR_SYSTEM);
+    await app.start();
+    expect(calls).toEqual(['getCache', 'refreshNetInfo', 'getCache', 'getOverviewDynamicStartup', 'autoRefresh']);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(calls).not.toContain('getCustMsg');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.at(-1)).toBe('getCustMsg');
+  });
+
+  it('starts no refresh timer when the interval is 0', async () => {
+    const { app } = boot(BR_SYSTEM, { globalconfig: { autoRefreshInterval: 0 } });
+    await app.start();
+    expect(calls).not.toContain('autoRefresh');
+  });
+
+  it('shows a waiting customer message as text', async () => {
+    const { app, root } = boot({ ...BR_SYSTEM, 'overview.1.custMsg': '1', 'overview.1.custMsgText': '<img src=x onerror=alert(1)>' });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(10000);
+    const notice = root.querySelector('.kv-notice') as HTMLElement;
+    expect(notice.querySelector('p')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(notice.querySelector('img')).toBeNull();
+    (notice.querySelector('button') as HTMLButtonElement).click();
+    expect(root.querySelector('.kv-notice')).toBeNull();
+  });
+
+  it('stays on the redirect route when the start screen is not a route yet, without looping', async () => {
+    const { app } = boot({ ...BR_SYSTEM, appType: 'OXELIN', 'overview.1.appType': 'OXELIN' });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(app.shell.currentPath()).toBe('/redirect');
+    expect(app.core.config.config.appStartScreen).toBe('/oxelinHome');
+  });
+
+  it('sends an unknown path to "/" and so to the start screen', async () => {
+    const { app } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/noSuchScreen');
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+    await app.shell.navigate('celvioHome');
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+  });
+
+  it('registers the panel system 0 in panel mode and keeps the menu button hidden', async () => {
+    const { app, platform, root } = boot({}, { install: { appType: 'TLHS', localPanelMode: true, localPanelDevId: 'pd' } });
+    await app.start();
+    expect(calls[0]).toBe('getOverviewDynamicStartup');
+    await vi.advanceTimersByTimeAsync(8000);
+    const kv = platform.kv.data;
+    expect([kv.get('SystemCount'), kv.get('SystemId.0'), kv.get('SelectedDevice'), kv.get('SelectedDeviceName'), kv.get('appType')]).toEqual([
+      '0',
+      'localPanelTLHS',
+      'localPanelTLHS',
+      'TLHS',
+      'TLHS',
+    ]);
+    expect(kv.get('overview.0.localDevIp')).toBe('127.0.0.1');
+    expect(app.core.me.overview.connectionStatus).toBe('local');
+    expect((root.querySelector('.kv-menu-button') as HTMLButtonElement).hidden).toBe(true);
+  });
+
+  it('hides the progress bar at every route change', async () => {
+    const { app, root } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    app.shell.showProgress(true);
+    await app.shell.navigate('/systemSelector');
+    expect((root.querySelector('kv-progress-bar') as HTMLElement & { active: boolean }).active).toBe(false);
+  });
+});
+
+describe('idle screen saver', () => {
+  it('never opens with -1', async () => {
+    const { app } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(600000);
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+  });
+
+  it('opens after a minute without input, and input restarts the count', async () => {
+    const { app } = boot(BR_SYSTEM, { globalconfig: { timeOutTimerValue: 60000 } });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(50000);
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(59000);
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.shell.currentPath()).toBe('/screensaver');
+  });
+});
+
+describe('keys', () => {
+  it('lets Backspace edit a text field and blocks it elsewhere', async () => {
+    const { app, root } = boot(BR_SYSTEM);
+    await app.start();
+    const input = document.createElement('input');
+    root.append(input);
+    const onInput = new KeyboardEvent('keydown', { key: 'Backspace', bubbles: true, cancelable: true });
+    input.dispatchEvent(onInput);
+    const onBody = new KeyboardEvent('keydown', { key: 'Backspace', bubbles: true, cancelable: true });
+    root.dispatchEvent(onBody);
+    expect(onInput.defaultPrevented).toBe(false);
+    expect(onBody.defaultPrevented).toBe(true);
+  });
+
+  it('runs the screen previous control on the back key, else opens the selector', async () => {
+    let prevClicks = 0;
+    const { app, platform } = boot(BR_SYSTEM, {
+      extraRoutes: {
+        '/withPrev': screen('withPrev', (ctx) => {
+          const bar = document.createElement('div');
+          bar.className = 'kv-bottom-bar';
+          const prev = document.createElement('button');
+          prev.className = 'kv-prev';
+          prev.addEventListener('click', () => prevClicks++);
+          bar.append(prev);
+          ctx.content.append(bar);
+        }),
+      },
+    });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/withPrev');
+    platform.lifecycle.pressBack();
+    expect(prevClicks).toBe(1);
+    expect(app.shell.currentPath()).toBe('/withPrev');
+    await app.shell.navigate('/celvioHome');
+    platform.lifecycle.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.shell.currentPath()).toBe('/systemSelector');
+  });
+});
+
+describe('screen scope', () => {
+  it('ends a screen timers when its route is left', async () => {
+    let fired = 0;
+    const { app } = boot(BR_SYSTEM, {
+      extraRoutes: { '/timed': screen('timed', (ctx) => void ctx.scope.setInterval(() => fired++, 1000)) },
+    });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/timed');
+    await vi.advanceTimersByTimeAsync(3000);
+    await app.shell.navigate('/celvioHome');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fired).toBe(3);
+  });
+});
+
+describe('menu', () => {
+  it('runs an entry handler once per activation after many rebuilds', async () => {
+    const { app, root } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    let runs = 0;
+    app.menu.bindHandler('onAlarmMenuClick', () => runs++);
+    for (let i = 0; i < 5; i++) {
+      app.menu.setupMenuOptions();
+      app.menu.setupMenuEvents();
+    }
+    const menu = root.querySelector('kv-slide-menu') as HTMLElement;
+    menu.dispatchEvent(new CustomEvent('menu-select', { detail: { id: 'alarms' } }));
+    expect(runs).toBe(1);
+  });
+
+  it('opens the help page with the device and language, the same address twice', async () => {
+    const { app, root, platform } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    const menu = root.querySelector('kv-slide-menu') as HTMLElement;
+    menu.dispatchEvent(new CustomEvent('menu-select', { detail: { id: 'help' } }));
+    menu.dispatchEvent(new CustomEvent('menu-select', { detail: { id: 'help' } }));
+    expect(platform.browser.opened).toHaveLength(2);
+    expect(platform.browser.opened[0]).toBe(platform.browser.opened[1]);
+    expect(platform.browser.opened[0]).toMatch(/\/info\/\?d=dev-br&l=pl$/);
+  });
+});

@@ -1,0 +1,65 @@
+import type { Core } from '../core/core.js';
+import type { ScreenScope } from './scope.js';
+
+/** What a screen's controller gets: where to draw, its own scope, and the services it may use. */
+export interface ScreenContext {
+  path: string;
+  /** The content area; the controller owns its children until the route changes. */
+  content: HTMLElement;
+  scope: ScreenScope;
+  core: Core;
+  shell: ShellOps;
+  i18n: Translator;
+}
+
+export type Controller = (ctx: ScreenContext) => void | Promise<void>;
+
+/** A screen family module: controllers by name. */
+export type ScreenModule = Record<string, Controller>;
+
+export interface RouteDef {
+  /** Page name, for the page element's class and tests. */
+  page: string;
+  /** Name of the controller inside the module. */
+  controller: string;
+  /** The screen family's module, loaded on first use. */
+  load: () => Promise<ScreenModule>;
+}
+
+export type RouteTable = Readonly<Record<string, RouteDef>>;
+
+/** The translation service as the shell and screens use it. */
+export interface Translator {
+  translate(root: ParentNode): void;
+  t(key: string): string;
+  tLayer(key: string): string;
+  setLangEn(): void;
+  setLangPl(): void;
+  setLangUk(): void;
+  setLangZh(): void;
+  setLangAuto(): void;
+}
+
+/** Shell operations other parts call. */
+export interface ShellOps {
+  navigate(path: string): Promise<void>;
+  currentPath(): string;
+  hasRoute(path: string): boolean;
+  goHome(): void;
+  goHomeScreen(): void;
+  SetupAppHomeScreen(): void;
+  wifiSetup(): void;
+  exitApplication(): void;
+  menuOpenClose(): void;
+  closeMenu(): void;
+  translateView(): void;
+  scrollableContainer(): void;
+  setSystemName(name: string): void;
+  showProgress(on: boolean): void;
+  /** Flushes the store and starts the application anew. */
+  restart(): void;
+  /** A dismissable notice with a plain text. */
+  notice(text: string, heading?: string): void;
+  /** The area screens place their dialogs in. */
+  modalArea: HTMLElement;
+}
