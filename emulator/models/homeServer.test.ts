@@ -162,6 +162,15 @@ describe('plain reads and markers', () => {
     expect(reply.Items?.[0]).not.toHaveProperty('mode');
   });
 
+  it('writes item values given in a value-set read and answers them, but not the unit\'s own values', () => {
+    const d = device();
+    const reply = d.handle(withCommands('rget', { level_evening: '6', tool_5: 'ON' }), T0);
+    expect(reply).toMatchObject({ Status: 'SUCCESS', Items: [{ level_evening: '6', tool_5: 'ON' }] });
+    expect(item(d, 'TOOLS', '5')?.Subtitle).toBe('ON');
+    expect(d.handle(withCommands('rget', { remote_status: '0' }), T0).Status).toBe('ERROR');
+    expect(d.getValue('remote_status')).toBe('1');
+  });
+
   it('refuses a name list with a gap', () => {
     expect(device().handle({ action: 'GetOverview', 'command.0': 'remote_status', 'command.2': 'getstatus' }, T0).Status).toBe('ERROR');
   });

@@ -33,6 +33,7 @@ interface Player {
 const TARGET = /^[\w.:\-/[\]]{1,100}$/;
 /** More zones than any installation has; beyond this a new address is refused. */
 const MAX_PLAYERS = 32;
+const ITEM_VALUE = /^(level|heater|tool|zone)_\w+$/;
 const DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d{1,6})?$/;
 
 const ok = (items: ItemRecord[], extra: Record<string, string> = {}): ReplyEnvelope => ({
@@ -305,7 +306,12 @@ class HomeServer implements DeviceModel {
     const names = commandList(fields);
     if (!names.ok) return errorReply(names.message);
     const writes: Record<string, string> = {};
-    for (const n of names.value) if (Object.hasOwn(fields, n)) writes[n] = fields[n];
+    for (const n of names.value) {
+      if (!Object.hasOwn(fields, n)) continue;
+      // Over the wire only the item values can be written; the rest is the unit's own.
+      if (!ITEM_VALUE.test(n)) return errorReply(`Read-only value ${n}`);
+      writes[n] = fields[n];
+    }
     if (Object.keys(writes).length > 0 && !this.setValues(writes)) return errorReply('Malformed value');
     const item: ItemRecord = {};
     const record = this.overviewRecord();
