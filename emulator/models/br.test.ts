@@ -213,6 +213,7 @@ describe('home-screen writes', () => {
     ['an unknown special function', { special_mode: '4' }],
     ['a read-only value', { supply_temperature: '30.0' }],
     ['an unknown field', { turbo: '1' }],
+    ['a name every object inherits', { toString: '1' }],
   ])('SetOverview refuses %s', (_label, record) => {
     const d = unit();
     const before = read(d, 'GetOverview');

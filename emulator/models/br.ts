@@ -53,6 +53,7 @@ import {
   oneOf,
   pick,
   type Rule,
+  ruleIn,
   success,
   TEXT,
   tenths,
@@ -319,7 +320,7 @@ class BrDevice implements DeviceModel {
     if (name === 'cust_msg_text') return TEXT;
     if (!this.regs.has(name) || DERIVED.has(name)) return undefined;
     if (this.temps.has(name)) return NUMBER;
-    return WRITE_RULES[name] ?? SERVICE_RULES[name] ?? TEXT;
+    return ruleIn(WRITE_RULES, name) ?? ruleIn(SERVICE_RULES, name) ?? TEXT;
   }
 
   private record(names: Iterable<string>): ItemRecord {
@@ -526,7 +527,7 @@ class BrDevice implements DeviceModel {
   private checkedSet(fields: Envelope, allowed: ReadonlySet<string>): Decoded<Array<[string, string]>> {
     const set = decodeValueSet(fields);
     if (!set.ok) return set;
-    return checkAll(set.value, (name) => (allowed.has(name) ? WRITE_RULES[name] : undefined));
+    return checkAll(set.value, (name) => (allowed.has(name) ? ruleIn(WRITE_RULES, name) : undefined));
   }
 
   // ---- actions ----
@@ -692,7 +693,8 @@ class BrDevice implements DeviceModel {
   private setWeekdaySettings(fields: Envelope): ReplyEnvelope {
     const names = decodeNames(fields);
     if (!names.ok) return errorReply(names.error);
-    if (names.value === null || fields.command !== undefined) return errorReply('no schedule fields named');
+    // The save names its fields as a list; a single "command" is not a schedule save.
+    if (names.value === null || fields['command.0'] === undefined) return errorReply('no schedule fields named');
     type Change = { season: Season; kind: 'start' | 'pair' | 'airing'; index: number; day: Day; value: string | [string, string] };
     const changes: Change[] = [];
     const values = new Map<string, string | [string, string]>();

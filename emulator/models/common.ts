@@ -165,6 +165,11 @@ export function normalise(rule: Rule, text: string): string | undefined {
   }
 }
 
+/** The rule a table holds for a name; only the table's own entries count. */
+export function ruleIn(table: Readonly<Record<string, Rule>>, name: string): Rule | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
 /** Validates every entry before any is applied, so a write is all or nothing. */
 export function checkAll(
   entries: ReadonlyArray<[string, string]>,

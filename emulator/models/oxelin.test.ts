@@ -121,6 +121,7 @@ describe('home-screen writes', () => {
     ['a mode other than 0 and 1', { oxelin_mode: '2' }],
     ['a reported value', { oxelin_fan_set: '50' }],
     ['an unknown field', { oxelin_turbo: '1' }],
+    ['a name every object inherits', { constructor: '1' }],
     ['a value that is not a number', { oxelin_set_relative: 'high' }],
     ['one bad value among good ones', { oxelin_mode: '0', oxelin_fan_set_man: '7' }],
   ])('SetOverview refuses %s and changes nothing', (_label, record) => {

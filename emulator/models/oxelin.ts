@@ -14,6 +14,7 @@ import {
   oneOf,
   pick,
   type Rule,
+  ruleIn,
   success,
   TEXT,
 } from './common.js';
@@ -200,7 +201,7 @@ class OxelinDevice implements DeviceModel {
     if (name === 'cust_msg') return ON_OFF;
     if (name === 'cust_msg_text') return TEXT;
     if (DERIVED.has(name)) return undefined;
-    return OVERVIEW_RULES[name] ?? SERVICE_RULES[name];
+    return ruleIn(OVERVIEW_RULES, name) ?? ruleIn(SERVICE_RULES, name);
   }
 
   private extras(): Record<string, string> {
@@ -313,7 +314,7 @@ class OxelinDevice implements DeviceModel {
   private setOverview(fields: Envelope): ReplyEnvelope {
     const set = decodeValueSet(fields);
     if (!set.ok) return errorReply(set.error);
-    const checked = checkAll(set.value, (name) => OVERVIEW_RULES[name]);
+    const checked = checkAll(set.value, (name) => ruleIn(OVERVIEW_RULES, name));
     if (!checked.ok) return errorReply(checked.error);
     // Automatic mode regulates on a dust reading; without a sensor the unit refuses it.
     if (this.reg('oxelin_pm_sensor') === '0' && checked.value.some(([n, v]) => n === 'oxelin_mode' && v === '1')) {
