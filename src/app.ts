@@ -8,7 +8,7 @@ import { ScreenScope } from './shell/scope.js';
 import { Shell } from './shell/shell.js';
 import { createStartup, type StartupHooks } from './shell/startup.js';
 import { TemplateLoader } from './shell/templates.js';
-import type { RouteDef, Translator } from './shell/types.js';
+import type { MenuBindContext, RouteDef, Translator } from './shell/types.js';
 import { buildWindow } from './shell/window.js';
 import { deviceHooks } from './appHooks.js';
 
@@ -67,14 +67,34 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     },
     setupMenuEvents: () => menu.setupMenuEvents(),
     setupNewRegistrationView: async (ctx) => {
-      const load = FAMILY_LOADERS_BY_NAME.systems;
-      if (!load) return;
-      const mod = await load();
+      const mod = await FAMILY_LOADERS_BY_NAME.systems();
       await mod.setupNewRegistrationView?.(ctx);
     },
-    loadTemplates: (cb) => templates.loadTemplates(cb),
+    loadTemplates: (cb) =>
+      templates.loadTemplates(() => {
+        void bindFamilies().then(cb);
+      }),
     ...opts.hooks,
   };
+  // every family binds the menu handlers of the screens it owns, once its module is in
+  async function bindFamilies(): Promise<void> {
+    const mods = await Promise.all(FAMILY_LOADERS.map((load) => load()));
+    const bindCtx: MenuBindContext = {
+      core,
+      shell,
+      i18n,
+      bindHandler: (name, fn) => menu.bindHandler(name, fn),
+      currentScreen: () => ({
+        path: shell.currentPath(),
+        content: shell.currentContent,
+        scope: shell.currentScope ?? appScope,
+        core,
+        shell,
+        i18n,
+      }),
+    };
+    for (const m of mods) m.bindMenuHandlers?.(bindCtx);
+  }
   const startup = createStartup(core, shell, hooks, appScope);
   Object.assign(routes, buildRoutes(startup.controllers), opts.extraRoutes);
 

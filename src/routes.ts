@@ -2,23 +2,32 @@
 import type { RouteDef, RouteTable, ScreenModule } from './shell/types.js';
 
 type Loader = () => Promise<ScreenModule>;
+export type FamilyName = 'systems' | 'br';
 
 /** Screen families, each one module loaded on demand so the first load stays small. */
-export const FAMILY_LOADERS_BY_NAME: Partial<Record<'systems' | 'br' | 'oxelin' | 'homeServer' | 'farm', Loader>> = {};
+export const FAMILY_LOADERS_BY_NAME: Record<FamilyName, Loader> = {
+  systems: () => import('./screens/systems/index.js'),
+  br: () => import('./screens/br/index.js'),
+};
 
 export const FAMILY_LOADERS: ReadonlyArray<Loader> = Object.values(FAMILY_LOADERS_BY_NAME);
 
 const route = (page: string, controller: string, load: Loader): RouteDef => ({ page, controller, load });
+const { systems, br } = FAMILY_LOADERS_BY_NAME;
 
 /** The start-up routes' controllers come from the running app; every other screen from its family. */
-export function buildRoutes(startup: ScreenModule): RouteTable {
-  const local: Loader = async () => startup;
-  const table: Record<string, RouteDef> = {
+export function buildRoutes(startup: ScreenModule['controllers']): RouteTable {
+  const local: Loader = async () => ({ controllers: startup });
+  return {
     '/': route('redirect', 'RedirectCtrl', local),
     '/redirect': route('redirect', 'RedirectCtrl', local),
     '/welcome': route('welcome', 'WelcomeCtrl', local),
     '/login': route('login', 'ctrlLogin', local),
     '/systemInit': route('systemInit', 'SystemInitCtrl', local),
+    '/systemSelector': route('systemSelector', 'ctrlSystemSelector', systems),
+    '/systemMenu': route('systemMenu', 'SystemMenuCtrl', systems),
+    '/registration': route('registration', 'ctrlRegistration', systems),
+    '/wifisetup': route('wifisetup', 'WifiSetupCtrl', systems),
+    '/celvioHome': route('celvioHome', 'CelvioHomeCtrl', br),
   };
-  return table;
 }

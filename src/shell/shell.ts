@@ -142,7 +142,7 @@ export class Shell implements ShellOps {
       return;
     }
     if (token !== this.navToken || scope.isDisposed) return;
-    const controller = mod[def.controller];
+    const controller = mod.controllers[def.controller];
     if (!controller) {
       core.log.error('4011441002', `No controller ${def.controller} for ${path}`);
       return;

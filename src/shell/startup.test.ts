@@ -8,11 +8,13 @@ const screen = (page: string, draw?: Controller): RouteDef => ({
   page,
   controller: 'ctrl',
   load: async () => ({
-    ctrl: (ctx) => {
-      const el = document.createElement('section');
-      el.className = `test-${page}`;
-      ctx.content.append(el);
-      return draw?.(ctx);
+    controllers: {
+      ctrl: (ctx) => {
+        const el = document.createElement('section');
+        el.className = `test-${page}`;
+        ctx.content.append(el);
+        return draw?.(ctx);
+      },
     },
   }),
 });
@@ -91,6 +93,8 @@ describe('start-up sequence', () => {
     expect(app.shell.currentPath()).toBe('/login');
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.shell.currentPath()).toBe('/welcome');
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
     expect(calls).toContain('registration');
     await vi.advanceTimersByTimeAsync(7000);
     expect(app.shell.currentPath()).toBe('/welcome');

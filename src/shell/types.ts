@@ -14,8 +14,24 @@ export interface ScreenContext {
 
 export type Controller = (ctx: ScreenContext) => void | Promise<void>;
 
-/** A screen family module: controllers by name. */
-export type ScreenModule = Record<string, Controller>;
+/** A screen family module: controllers by name, and optionally the menu handlers it provides. */
+export interface ScreenModule {
+  controllers: Readonly<Record<string, Controller>>;
+  bindMenuHandlers?: (ctx: MenuBindContext) => void;
+  /** The systems family draws the registration screen in place of the welcome content. */
+  setupNewRegistrationView?: Controller;
+}
+
+/** What a family gets to bind its menu entries' handlers. */
+export interface MenuBindContext {
+  core: Core;
+  shell: ShellOps;
+  i18n: Translator;
+  /** Binds the handler a menu entry names (see `src/shell/menus/menuTypes.ts`, `HandlerName`). */
+  bindHandler(name: import('./menus/menuTypes.js').HandlerName, fn: () => void): void;
+  /** The screen context of the current route, for handlers that draw a screen in place. */
+  currentScreen(): ScreenContext;
+}
 
 export interface RouteDef {
   /** Page name, for the page element's class and tests. */
