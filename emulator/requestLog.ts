@@ -51,10 +51,10 @@ export class RequestLog {
   /** Records a request; secret fields are masked before anything keeps them. */
   add(entry: Omit<LoggedRequest, 'seq' | 'at' | 'fields'> & { fields: Record<string, string> }): LoggedRequest {
     const logged: LoggedRequest = {
-      ...entry,
-      fields: maskFields(entry.fields),
       seq: ++this.seq,
       at: new Date(this.clock()).toISOString(),
+      ...entry,
+      fields: maskFields(entry.fields),
     };
     this.all.push(logged);
     // Only known devices get a log of their own, so unknown identifiers cannot grow the map.
