@@ -12,13 +12,13 @@ type DeviceHooks = Pick<
 export function deviceHooks(core: Core, _appScope: ScreenScope): { hooks: DeviceHooks; dispose(): void } {
   return {
     hooks: {
-      getCache: (appType) => core.cache.getCache(appType),
-      ResetCache: (appType) => core.cache.ResetCache(appType),
+      getCache: (appType) => core.ajaxCalls.cache.getCache(appType),
+      ResetCache: (appType) => core.ajaxCalls.cache.ResetCache(appType),
       getOverviewDynamicStartup: () => void core.refresh.getOverviewDynamicStartup(),
-      autoRefresh: () => core.refresh.start(),
+      autoRefresh: () => core.refresh.startTimer(),
       refreshNetInfo: () => void core.connection.refreshNetInfo(),
       getCustMsg: () => void core.ajaxCalls.getCustMsg(),
     },
-    dispose: () => core.refresh.dispose(),
+    dispose: () => core.dispose(),
   };
 }
