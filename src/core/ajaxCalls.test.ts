@@ -63,7 +63,9 @@ describe('device state reads and writes', () => {
   it('stores a preset system read under that system only', async () => {
     const sys = fakeSystem('BR', { store: { 'SystemId.2': 'dev-2' }, state: { on_off_panel_mode: '1', remote_status: '1' } });
     sys.core.store.setCacheItem('on_off_panel_mode', '0');
+    const overview = sys.core.me.overview;
     await sys.core.ajaxCalls.getOverviewDynamic(['on_off_panel_mode', 'remote_status'], 'dev-2');
+    expect(sys.core.me.overview).toBe(overview);
     expect(sys.device.requests[0]?.fields.id).toBe('dev-2');
     expect(sys.platform.kv.data.get('overview.2.on_off_panel_mode')).toBe('1');
     expect(sys.platform.kv.data.get('overview.1.on_off_panel_mode')).toBe('0');
@@ -121,6 +123,35 @@ describe('device state reads and writes', () => {
     expect(set?.names).toEqual([]);
     expect(read?.action).toBe('GetOverview');
     expect(sys.core.me.overview.mode).toBe('2');
+  });
+
+  it.each([
+    ['with the flag, even when not served', true, { Status: 'SUCCESS', ServerStatus: 'ERROR', Items: [{ mode: '1' }] }, '1', 3],
+    ['without the flag, accepted', false, ok({ mode: '1', season: '1' }), '1', 3],
+    ['without the flag, not served', false, { Status: 'SUCCESS', ServerStatus: 'ERROR', Items: [{ mode: '1' }] }, undefined, 2],
+    ['with Status "ERROR"', true, { Status: 'ERROR', Items: [{ mode: '1' }] }, undefined, 2],
+  ])('foreground overview read %s', async (_n, flag, body, mode, counter) => {
+    const sys = fakeSystem('BR');
+    const c = sys.core.config.config;
+    c.autoRefreshSemCounter = 2;
+    sys.device.script('GetOverview', () => body);
+    await sys.core.ajaxCalls.getOverview(['mode'], flag);
+    expect(sys.core.me.overview.mode).toBe(mode);
+    expect(c.autoRefreshSemCounter).toBe(counter);
+    expect(sys.core.status.loader).toBe(0);
+  });
+
+  it.each([
+    ['no record', { Status: 'SUCCESS', Items: [] }],
+    ['an error reply', { Status: 'ERROR', Items: [{ tstp_overview: '9' }] }],
+  ])('moves on from a status check with %s and keeps the markers', async (_n, body) => {
+    const sys = fakeSystem('BR');
+    const c = sys.core.config.config;
+    c.autoRefreshSemCounter = 6;
+    sys.device.script('GetStatus', () => body);
+    await sys.core.ajaxCalls.getStatus();
+    expect(c.autoRefreshSemCounter).toBe(0);
+    expect(sys.core.me.tstpStatus.tstp_overview).toBe('0');
   });
 
   it('stores the customer message, and only a known product type', async () => {

@@ -223,7 +223,11 @@ export class AjaxCalls extends Transport {
     }
     const before = { ...me.overview };
     write();
-    me.overview = before;
+    // put back in place: screens may hold the record itself
+    for (const key of Object.keys(me.overview)) {
+      if (!(key in before)) delete me.overview[key];
+      else me.overview[key] = before[key] as string;
+    }
   }
 
   // ---- reads and writes of the device state ----
