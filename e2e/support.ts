@@ -1,0 +1,106 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+export interface EmulatedDevice {
+  id: string;
+  localDevId: string;
+  appType: string;
+  name: string;
+  codes: string[];
+}
+
+/** The emulator's control endpoint, on the primary relay origin the app is served from. */
+export class Emulator {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__emulator/reset', { data: {} })).ok()).toBe(true);
+  }
+
+  async devices(): Promise<EmulatedDevice[]> {
+    const res = await this.request.get('/__emulator/devices');
+    return ((await res.json()) as { devices: EmulatedDevice[] }).devices;
+  }
+
+  async device(appType: string, n = 0): Promise<EmulatedDevice> {
+    const all = (await this.devices()).filter((d) => d.appType === appType);
+    if (!all[n]) throw new Error(`no emulated ${appType} #${n}`);
+    return all[n];
+  }
+
+  async fault(route: string, kind: string, count = 1, delayMs?: number): Promise<void> {
+    const res = await this.request.post('/__emulator/faults', { data: { route, kind, count, delayMs } });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.request.delete('/__emulator/faults');
+  }
+
+  async values(id: string, names: string[]): Promise<Record<string, string>> {
+    const res = await this.request.get(`/__emulator/devices/${id}/values?names=${names.join(',')}`);
+    const body = (await res.json()) as { values: Record<string, string> };
+    return body.values;
+  }
+
+  async setValues(id: string, values: Record<string, string>): Promise<void> {
+    const res = await this.request.post(`/__emulator/devices/${id}/values`, { data: { values } });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+
+  async requests(device?: string): Promise<Array<{ route: string; fields: Record<string, string> }>> {
+    const res = await this.request.get(`/__emulator/requests${device ? `?device=${device}` : ''}`);
+    return ((await res.json()) as { requests: Array<{ route: string; fields: Record<string, string> }> }).requests;
+  }
+}
+
+/** Stores registered systems before the app first loads, as registration would have left them (once per test). */
+export async function seedSystems(
+  page: Page,
+  systems: Array<{ index: number; id: string; name: string; appType: string }>,
+  selected = 0,
+  extra: Record<string, string> = {},
+): Promise<void> {
+  const sel = systems[selected];
+  const entries: Record<string, string> = {
+    SystemCount: String(Math.max(...systems.map((s) => s.index))),
+    SelectedDevice: sel.id,
+    SelectedDeviceName: sel.name,
+    SelectedDeviceIndex: String(sel.index),
+    appType: sel.appType,
+    MobileDevId: 'e2e-phone',
+    ...extra,
+  };
+  for (const s of systems) {
+    entries[`SystemId.${s.index}`] = s.id;
+    entries[`SystemName.${s.index}`] = s.name;
+    entries[`overview.${s.index}.appType`] = s.appType;
+  }
+  await page.addInitScript((data) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(data)) localStorage.setItem(k, v);
+  }, entries);
+}
+
+/** Opens the app with a controlled clock and passes login (1000 ms) and the welcome (7000 ms). */
+export async function openApp(page: Page, passWelcome = true): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.clock.runFor(1000);
+  await expect(page).toHaveURL(/#\/welcome$/);
+  if (passWelcome) await page.clock.runFor(7100);
+}
+
+/** Drags the mouse across an element, left to right or right to left. */
+export async function swipe(page: Page, selector: string, direction: 'left' | 'right'): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to swipe at ${selector}`);
+  const y = box.y + Math.min(box.height / 2, 200);
+  const [from, to] = direction === 'right' ? [box.x + 20, box.x + box.width * 0.8] : [box.x + box.width * 0.8, box.x + 20];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
+  await page.mouse.up();
+}
