@@ -310,13 +310,13 @@ export class Transport {
     const { me, store, log } = this.deps;
     if (me.overview.connectionStatus !== 'remote') return;
     if (typeof reply.local_ip !== 'string') return;
-    const rest = reply.local_ip.replace(`${LOOPBACK_V4}, `, '');
+    const rest = reply.local_ip.trim() === LOOPBACK_V4 ? '' : reply.local_ip.replace(`${LOOPBACK_V4}, `, '');
     if (rest !== '') {
       // a list of addresses: the first usable one is the device's
       const address = rest
         .split(', ')
         .map((a) => a.trim())
-        .find((a) => a !== LOOPBACK_V4 && isValidHost(a));
+        .find((a) => isValidHost(a));
       if (address) store.setCacheItem('localDevIp', address);
       else log.warn('3011053201', 'Ignored a local address that is not an address');
     }
