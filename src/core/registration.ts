@@ -1,0 +1,269 @@
+// Pairing a device through the relay's registration processor, the list of registered systems,
+// deleting one and switching the selection. No DOM: the systems screens draw what these return.
+import type { HttpClient, HttpResponse } from '../platform/types.js';
+import type { Config } from './config.js';
+import type { Core } from './core.js';
+import type { CoreEvents, EventBus } from './events.js';
+import type { Log } from './log.js';
+import type { Store } from './store.js';
+import { isLoopbackHost, REQUEST_TIMEOUT_MS, type Transport, textRecord } from './transport.js';
+
+/** Longest code part and display name the screen accepts. */
+export const CODE_PART_LENGTH = 4;
+export const CODE_PARTS = 3;
+export const NAME_MAX_LENGTH = 15;
+
+const SYSTEM_ID_KEY = /^SystemId\.(\d+)$/;
+
+/** One registered system, as the store holds it. */
+export interface RegisteredSystem {
+  /** Index n of its "SystemId." + n entry, as text. */
+  index: string;
+  id: string;
+  /** Display name; absent when none was stored. */
+  name: string | undefined;
+}
+
+/** A selector list item. */
+export interface SystemItem {
+  index: string;
+  id: string;
+  dev_name: string | undefined;
+  app_type: string | undefined;
+}
+
+export type RegistrationOutcome =
+  | { ok: true; index: string; id: string; appType: string | undefined; name: string }
+  /** `errorText` is what the error step shows, the same text as the stored "tempLastError". */
+  | { ok: false; errorText: string };
+
+export interface RegistrationDeps {
+  config: Config;
+  store: Store;
+  /** The error report of the transport, and its count of foreground requests for the loader. */
+  transport: Pick<Transport, 'ErrorHandlerStatusReport' | 'outstandingForeground'>;
+  http: HttpClient;
+  bus: EventBus<CoreEvents>;
+  log: Log;
+  /** Fills an array with random values; `crypto.getRandomValues` by default. */
+  random?: (buf: Uint32Array) => Uint32Array;
+}
+
+/** Every registered system, in rising index order; gaps left by deletions do no harm. */
+export function registeredSystems(store: Store): RegisteredSystem[] {
+  const found: RegisteredSystem[] = [];
+  for (const key of store.keys()) {
+    const m = SYSTEM_ID_KEY.exec(key);
+    const id = m ? store.getCacheItemGlobal(key) : undefined;
+    if (!m || id === undefined) continue;
+    found.push({ index: m[1], id, name: store.getCacheItemGlobal(`SystemName.${m[1]}`) });
+  }
+  return found.sort((a, b) => Number(a.index) - Number(b.index));
+}
+
+/** The selector's list: each registered system with its stored product type. */
+export function systemItems(store: Store): SystemItem[] {
+  return registeredSystems(store).map((s) => ({
+    index: s.index,
+    id: s.id,
+    dev_name: s.name,
+    app_type: store.getCacheItemGlobal(`overview.${s.index}.appType`),
+  }));
+}
+
+/** Whole number of a stored text, or 0. */
+function storedCount(text: string | undefined): number {
+  const n = Number(text);
+  return text !== undefined && Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+/**
+ * The index the next registration gets: one above "SystemCount", which is the highest index ever given.
+ * An entry above it (a store written by an older build) is never overwritten.
+ */
+export function nextSystemIndex(store: Store): number {
+  let highest = storedCount(store.getCacheItemGlobal('SystemCount'));
+  for (const s of registeredSystems(store)) highest = Math.max(highest, Number(s.index));
+  return highest + 1;
+}
+
+/** Global or per-system text that must not keep an old value when the new one is absent. */
+function setOrRemove(store: Store, key: string, value: string | undefined): void {
+  if (value === undefined || value === '' || value === 'undefined') store.removeItem(key);
+  else store.setCacheItemGlobal(key, value);
+}
+
+/**
+ * Deletes every registration holding `id`, with that system's device state (the prefix ends with the dot
+ * after the index, so deleting 1 leaves 10 alone). When no system is left, the whole store is emptied.
+ * The caller restarts the application.
+ */
+export function deleteDevice(store: Store, id: string): { emptied: boolean } {
+  for (const s of registeredSystems(store)) {
+    if (s.id !== id) continue;
+    const prefix = `overview.${s.index}.`;
+    for (const key of [...store.keys()]) if (key.startsWith(prefix)) store.removeItem(key);
+    store.removeItem(`SystemId.${s.index}`);
+    store.removeItem(`${id}.AppKey`);
+  }
+  if (registeredSystems(store).length > 0) return { emptied: false };
+  store.clear();
+  return { emptied: true };
+}
+
+/**
+ * Makes `item` the selected system: selection keys, index, product type (global and its own), and the
+ * device state restored from the store. The caller restarts the application.
+ */
+export function selectSystem(core: Pick<Core, 'store' | 'config' | 'ajaxCalls'>, item: Pick<SystemItem, 'id' | 'dev_name'>): void {
+  const { store, config } = core;
+  store.setCacheItemGlobal('SelectedDevice', item.id);
+  setOrRemove(store, 'SelectedDeviceName', item.dev_name);
+  config.config.selectedDevice = item.id;
+  const index = store.GetSystemIndex(item.id);
+  store.setCacheItemGlobal('SelectedDeviceIndex', index);
+  store.SelectedDeviceIndex = index;
+  const appType = index === '' ? undefined : store.getCacheItem('appType', index);
+  config.globalconfig.appType = appType;
+  if (appType) {
+    store.setCacheItem('appType', appType, index);
+    store.setCacheItemGlobal('appType', appType);
+  } else {
+    // a system without a product type starts with no edition, not with the one selected before
+    store.removeItem('appType');
+  }
+  core.ajaxCalls.cache.getCache(appType);
+}
+
+/** Takes the typed code out of a text before it is logged or shown. */
+function withoutCode(text: string, token: string): string {
+  return token.length >= CODE_PART_LENGTH ? text.split(token).join('[…]') : text;
+}
+
+/** The request to the relay's registration processor and what its reply changes in the store. */
+export class Registration {
+  constructor(private readonly deps: RegistrationDeps) {}
+
+  static fromCore(core: Core): Registration {
+    return new Registration({
+      config: core.config,
+      store: core.store,
+      transport: core.ajaxCalls,
+      http: core.platform.http,
+      bus: core.bus,
+      log: core.log,
+    });
+  }
+
+  /** Always the primary relay address, even after the transport failed over to the secondary one. */
+  registrationUrl(): string {
+    const { config } = this.deps;
+    const address = config.config.remoteUrlDef;
+    const scheme = config.install.relayScheme === 'http' && isLoopbackHost(hostOf(address)) ? 'http' : 'https';
+    return `${scheme}://${address}/processors/${config.config.ajaxRegistrationProcessor}`;
+  }
+
+  /** This phone's identifier towards the relay: created once, then sent unchanged in every registration. */
+  MobileDevId(): string {
+    const { store } = this.deps;
+    const stored = store.getCacheItemGlobal('MobileDevId');
+    if (stored !== undefined && stored !== '') return stored;
+    const random = this.deps.random ?? ((buf: Uint32Array) => crypto.getRandomValues(buf));
+    const id = Array.from(random(new Uint32Array(4)), (n) => n.toString(36).padStart(7, '0')).join('');
+    store.setCacheItemGlobal('MobileDevId', id);
+    return id;
+  }
+
+  /**
+   * Sends one registration with the three code parts and the display name. The code goes only into the
+   * request: it is never stored or logged. On success the new system is stored and selected.
+   */
+  async register(codeParts: readonly string[], name: string): Promise<RegistrationOutcome> {
+    const { store, log } = this.deps;
+    const token = codeParts
+      .slice(0, CODE_PARTS)
+      .map((p) => p.slice(0, CODE_PART_LENGTH))
+      .join('');
+    const displayName = name.slice(0, NAME_MAX_LENGTH);
+    const form = { token, mobile_device_id: this.MobileDevId(), name: displayName };
+
+    const res = await this.send(form);
+    if (res.status < 200 || res.status >= 300) {
+      return this.failed(res.status, res.status === 0 ? (res.failure ?? 'error') : 'http', withoutCode(res.text, token));
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(res.text);
+    } catch {
+      return this.failed(res.status, 'parsererror', withoutCode(res.text, token));
+    }
+    const first = Array.isArray(parsed) ? textRecord(parsed[0]) : undefined;
+    if (first && first.Status !== 'SUCCESS') {
+      const errorText = withoutCode(`Error: ${first.errNo ?? ''}`.trim(), token);
+      log.warn('3011501001', `Registration refused: ${errorText}`);
+      store.setCacheItemGlobal('tempLastError', errorText);
+      return { ok: false, errorText };
+    }
+    const id = first?.id;
+    if (!first || id === undefined || id === '' || id === 'undefined' || id === 'null') {
+      // a success without a device identifier would leave a system nothing can reach
+      return this.failed(res.status, 'error', withoutCode(res.text, token));
+    }
+    const appType = first.appType !== undefined && first.appType !== '' ? first.appType : undefined;
+    const index = String(nextSystemIndex(store));
+    this.storeNewSystem(index, id, displayName, appType);
+    log.info('2011501002', `Device registered as system ${index}`);
+    return { ok: true, index, id, appType, name: displayName };
+  }
+
+  private storeNewSystem(index: string, id: string, name: string, appType: string | undefined): void {
+    const { store, config } = this.deps;
+    const globals: Array<[string, string | undefined]> = [
+      ['SystemCount', index],
+      [`SystemId.${index}`, id],
+      [`SystemName.${index}`, name],
+      ['SelectedDevice', id],
+      ['SelectedDeviceName', name],
+      ['SelectedDeviceIndex', index],
+      ['appType', appType],
+    ];
+    for (const [k, v] of globals) setOrRemove(store, k, v);
+    for (const [k, v] of [
+      ['SelectedDevice', id],
+      ['SelectedDeviceName', name],
+      ['SelectedDeviceIndex', index],
+      ['appType', appType],
+    ] as const) {
+      store.setCacheItem(k, v, index);
+    }
+    store.SelectedDeviceIndex = index;
+    config.config.selectedDevice = id;
+    config.globalconfig.appType = appType;
+  }
+
+  /** One foreground exchange: the loader covers the content while it runs. */
+  private async send(form: Record<string, string>): Promise<HttpResponse> {
+    const { bus, transport, http } = this.deps;
+    bus.emit('loader', transport.outstandingForeground + 1);
+    try {
+      return await http.send({ method: 'POST', url: this.registrationUrl(), form, timeoutMs: REQUEST_TIMEOUT_MS });
+    } catch {
+      return { status: 0, text: '', failure: 'error' };
+    } finally {
+      bus.emit('loader', transport.outstandingForeground);
+    }
+  }
+
+  private failed(status: number, kind: string, text: string): RegistrationOutcome {
+    const { store, transport } = this.deps;
+    transport.ErrorHandlerStatusReport(status, kind, text);
+    return { ok: false, errorText: store.getCacheItemGlobal('tempLastError') ?? '' };
+  }
+}
+
+/** The host part of a relay address such as "relay.example/_mobile" or "[::1]:8443/_mobile". */
+function hostOf(address: string): string {
+  const host = address.split('/')[0] ?? '';
+  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
+  return host.split(':')[0] ?? '';
+}
