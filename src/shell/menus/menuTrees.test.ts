@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withBrOptions } from './brOptions.js';
 import { helpAddress } from './help.js';
-import { MENU_TRANSLATION_KEYS } from './menuKeys.fixture.js';
+import { menuKeys as MENU_TRANSLATION_KEYS } from '../../i18n/keys.js';
 import { MENU_TREES, menuTreeOf, nav_BR, nav_Dravia, nav_OXELIN, nav_Template, PANEL_TILES } from './menuTrees.js';
 import { ENTRY_HANDLERS, isBackEntry, isHandlerEntry, type MenuEntry, type MenuLevel } from './menuTypes.js';
 import { outline } from './outline.fixture.js';
@@ -53,7 +53,7 @@ describe.each(ALL_TREES)('menu %s', (_name, tree) => {
 
   it('uses only application keys of the menu group', () => {
     walk(tree, (entry) => {
-      if (entry.caption.kind === 'app') expect(MENU_TRANSLATION_KEYS).toContain(entry.caption.key);
+      if (entry.caption.kind === 'app') expect(MENU_TRANSLATION_KEYS as readonly string[]).toContain(entry.caption.key);
     });
   });
 });
