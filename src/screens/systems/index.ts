@@ -1,4 +1,23 @@
 // Registration, the system selector, the system menu and Wi-Fi setup.
-import type { Controller } from '../../shell/types.js';
+import './systems.css';
+import type { Controller, MenuBindContext } from '../../shell/types.js';
+import { ctrlRegistration, onRegistrationMenuClick, setupNewRegistrationView } from './registration.js';
+import { ctrlSystemSelector } from './systemSelector.js';
+import { SystemMenuCtrl } from './systemMenu.js';
+import { WifiSetupCtrl } from './wifiSetup.js';
 
-export const controllers: Record<string, Controller> = {};
+export const controllers: Record<string, Controller> = {
+  ctrlRegistration,
+  ctrlSystemSelector,
+  SystemMenuCtrl,
+  WifiSetupCtrl,
+};
+
+export { setupNewRegistrationView };
+
+/** The registration entry draws the screen in place of the current one. */
+export function bindMenuHandlers(ctx: MenuBindContext): void {
+  ctx.bindHandler('onRegistrationMenuClick', () => {
+    onRegistrationMenuClick(ctx.currentScreen());
+  });
+}

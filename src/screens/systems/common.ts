@@ -1,0 +1,43 @@
+// Pieces shared by the systems screens: the bottom bar and the product-type pictures.
+import { mdiClose, mdiCog, mdiFan, mdiHandPointingRight, mdiHome, mdiLeaf, mdiWeatherWindy } from '@mdi/js';
+import { html, type TemplateResult } from 'lit';
+import { icon } from '../../controls/icon.js';
+import type { Config, TileIcon } from '../../core/config.js';
+import type { ScreenContext } from '../../shell/types.js';
+
+/** Pictures of the tile icon names. */
+export const TILE_ICON_PATHS: Readonly<Record<TileIcon, string>> = {
+  fan: mdiFan,
+  wind: mdiWeatherWindy,
+  house: mdiHome,
+  leaf: mdiLeaf,
+  'hand-right': mdiHandPointingRight,
+};
+
+/** The picture of a product type, or none when the type has no icon (or none is stored). */
+export function iconForType(config: Config, appType: string | undefined): string | undefined {
+  if (appType === undefined) return undefined;
+  const entry = config.config.appStartScreenIcons.find(([type]) => type === appType);
+  return entry ? TILE_ICON_PATHS[entry[1]] : undefined;
+}
+
+/**
+ * The bottom bar: a cancel control on the left that goes to "/" (the back key activates it), the caption
+ * in the middle, and optionally the gear to registration on the right.
+ */
+export function bottomBar(ctx: ScreenContext, opts: { gear?: boolean } = {}): TemplateResult {
+  const { shell, i18n } = ctx;
+  return html`<nav class="kv-bottom-bar" aria-label=${i18n.t('registrationViewCaption')}>
+    <button type="button" class="kv-prev kv-bar-button" aria-label=${i18n.tLayer('Zaniechaj')} @click=${() => void shell.navigate('/')}>
+      ${icon(mdiClose)}
+    </button>
+    <span class="kv-bar-caption" data-i18n="registrationViewCaption"></span>
+    ${
+      opts.gear
+        ? html`<button type="button" class="kv-next kv-bar-button kv-gear" aria-label=${i18n.t('regAddDevice')} @click=${() => void shell.navigate('/registration')}>
+            ${icon(mdiCog)}
+          </button>`
+        : html`<span class="kv-bar-spacer" aria-hidden="true"></span>`
+    }
+  </nav>`;
+}

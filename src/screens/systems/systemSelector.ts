@@ -1,0 +1,111 @@
+// The system selector: one tile per registered system, a status read for each, and the switch of the
+// selected system by a restart.
+import { html, render } from 'lit';
+import '../../controls/kv-tile-grid.js';
+import type { Tile } from '../../controls/kv-tile-grid.js';
+import type { Core } from '../../core/core.js';
+import { type SystemItem, selectSystem, systemItems } from '../../core/registration.js';
+import type { Controller, ScreenContext } from '../../shell/types.js';
+import { bottomBar, iconForType } from './common.js';
+
+/** The list is built again this long after each load while the selector is shown. */
+export const SELECTOR_RELOAD_MS = 60000;
+/** A tile gets its picture this long after it was built. */
+export const ICON_DELAY_MS = 300;
+/** The values each system's status read asks for. */
+export const STATUS_NAMES = ['remote_status', 'on_off_panel_mode', 'mode'] as const;
+
+/**
+ * Sends the status read of one system. The local route belongs to the selected system, whose device
+ * would answer with its own values; any other system is asked through the relay.
+ */
+export function sendStatusRead(core: Core, item: SystemItem): Promise<unknown> {
+  const { me, store, ajaxCalls } = core;
+  const other = item.index !== store.SelectedDeviceIndex;
+  const saved = me.overview.connectionStatus;
+  // the route is chosen as the request leaves, before the first await; restored right after
+  if (other && saved === 'local') me.overview.connectionStatus = 'remote';
+  try {
+    return ajaxCalls.getOverviewDynamic(STATUS_NAMES, item.id);
+  } finally {
+    if (other && saved === 'local') me.overview.connectionStatus = saved;
+  }
+}
+
+/** Switches the selection to `item` and restarts the application on it. */
+export function selectSystemReload(ctx: ScreenContext, item: SystemItem): void {
+  ctx.shell.showProgress(true);
+  selectSystem(ctx.core, item);
+  ctx.shell.showProgress(false);
+  ctx.shell.restart();
+}
+
+export const ctrlSystemSelector: Controller = (ctx) => {
+  const { core, shell, scope, i18n } = ctx;
+  core.config.config.autoRefreshFlag = false;
+  scope.onDispose(() => {
+    core.config.config.autoRefreshFlag = true;
+  });
+  shell.closeMenu();
+
+  let items: SystemItem[] = [];
+  const withIcon = new Set<string>();
+  const host = ctx.content.ownerDocument.createElement('div');
+  host.className = 'kv-selector';
+  ctx.content.replaceChildren(host);
+
+  const onActivate = (e: CustomEvent<{ id: string }>) => {
+    const item = items.find((it) => it.index === e.detail.id);
+    if (item) selectSystemReload(ctx, item);
+  };
+
+  function draw(): void {
+    const tiles: Tile[] = items.map((it) => ({
+      id: it.index,
+      label: it.dev_name ?? it.id,
+      icon: withIcon.has(it.index) ? iconForType(core.config, it.app_type) : undefined,
+    }));
+    render(
+      html`<section class="kv-selector-tiles">
+          <kv-tile-grid .tiles=${tiles} page-size="100" label=${i18n.t('registrationViewCaption')} @tile-activate=${onActivate}></kv-tile-grid>
+        </section>
+        ${bottomBar(ctx, { gear: true })}`,
+      host,
+    );
+  }
+
+  function UpdateIcons(index: string): void {
+    scope.setTimeout(() => {
+      withIcon.add(index);
+      draw();
+      shell.showProgress(false);
+    }, ICON_DELAY_MS);
+  }
+
+  function loadData(): void {
+    if (scope.isDisposed) return;
+    shell.showProgress(true);
+    const next: SystemItem[] = [];
+    for (const item of systemItems(core.store)) {
+      try {
+        UpdateIcons(item.index);
+        next.push(item);
+        sendStatusRead(core, item).catch((e: unknown) => refreshError(e));
+      } catch (e) {
+        refreshError(e);
+      }
+    }
+    items = next;
+    // with nothing to show, no picture will come to end the progress bar
+    if (items.length === 0) shell.showProgress(false);
+    draw();
+    scope.setTimeout(loadData, SELECTOR_RELOAD_MS);
+  }
+
+  function refreshError(e: unknown): void {
+    core.log.error('4011303002', `System selector data refresh error: ${String(e)}`);
+  }
+
+  loadData();
+  shell.translateView();
+};
