@@ -37,7 +37,7 @@ const visible = (t: TestApp, sel: string) => !$<HTMLElement>(t, sel).hidden;
 const codeFields = (t: TestApp) => [...t.root.querySelectorAll<HTMLInputElement>('.kv-reg-code-field')];
 
 async function typeCodeAndName(t: TestApp, name = 'Dom'): Promise<void> {
-  codeFields(t).forEach((f, i) => typeInto(f, CODE[i]));
+  for (const [i, f] of codeFields(t).entries()) typeInto(f, CODE[i]);
   $<HTMLButtonElement>(t, '.kv-reg-next1').click();
   await vi.advanceTimersByTimeAsync(0);
   const field = $<HTMLInputElement>(t, '.kv-reg-name-field');
@@ -78,7 +78,7 @@ describe('first start', () => {
 
   it('keeps the step-2 arrow disabled until a key is released in the name field', async () => {
     const t = await bootApp();
-    codeFields(t).forEach((f, i) => typeInto(f, CODE[i]));
+    for (const [i, f] of codeFields(t).entries()) typeInto(f, CODE[i]);
     $<HTMLButtonElement>(t, '.kv-reg-next1').click();
     await vi.advanceTimersByTimeAsync(0);
     const arrow = $<HTMLButtonElement>(t, '.kv-reg-next2');
