@@ -39,7 +39,8 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const root = opts.root ?? (win.document.getElementById('app') as HTMLElement);
   const cfg = core.config.config;
 
-  win.document.title = cfg.appTitleBrowser ?? '';
+  // with no edition known yet the page keeps its own title
+  if (cfg.appTitleBrowser) win.document.title = cfg.appTitleBrowser;
   const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: 'Menu' });
 
   let shellRef: Shell | undefined;

@@ -57,6 +57,15 @@ describe('store keys', () => {
     expect(kv.data.get('overview.5.mode')).toBe('0');
   });
 
+  it('keeps per-system values in memory only while no registered system is selected', () => {
+    const { kv, me, store } = make();
+    store.SelectedDeviceIndex = '';
+    store.setCacheItem('connectionStatus', 'remote');
+    store.setCacheItemGlobal('tempLastError', 'x');
+    expect(me.overview.connectionStatus).toBe('remote');
+    expect([...kv.data.keys()]).toEqual(['tempLastError']);
+  });
+
   it('reads a per-system value into overview, but not the refused text', () => {
     const { me, store } = make({ 'overview.0.mode': '2', 'overview.0.season': 'undefined' });
     expect(store.getCacheItem('mode')).toBe('2');

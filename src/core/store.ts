@@ -60,6 +60,8 @@ export class Store {
     if (refused(text)) return;
     const field = name === 'oxelin_datetime' ? 'datetime' : name;
     this.me.overview[field] = text;
+    // with no registered system selected there is no system to keep the value for
+    if (devId === '') return;
     this.put(this.keyFor(field, devId), text);
   }
 

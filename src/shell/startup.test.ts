@@ -100,7 +100,6 @@ describe('start-up sequence', () => {
     expect(app.shell.currentPath()).toBe('/welcome');
     expect(document.querySelector('.test-registration')).not.toBeNull();
     expect(app.menu.currentTree()).toBeUndefined();
-    expect(document.title).toBe('');
   });
 
   it('reaches the start screen of a registered system about 7000 ms after the welcome', async () => {

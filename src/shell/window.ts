@@ -14,7 +14,7 @@ import type { KvLoader } from '../controls/kv-loader.js';
 export interface WindowParts {
   root: HTMLElement;
   header: HTMLElement;
-  title: HTMLAnchorElement;
+  title: HTMLElement;
   systemName: HTMLElement;
   lamp: KvStatusLamp;
   progress: KvProgressBar;
@@ -40,7 +40,11 @@ export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefin
   const link = opts.title?.link ?? '/';
   render(
     html`<header class="kv-header">
-        <a class="kv-title ${opts.title?.kind === 'two' ? 'two-line' : ''}" href="#${link}">${titleTemplate(opts.title)}</a>
+        ${
+          opts.title
+            ? html`<a class="kv-title ${opts.title.kind === 'two' ? 'two-line' : ''}" href="#${link}">${titleTemplate(opts.title)}</a>`
+            : html`<span class="kv-title"></span>`
+        }
         <div class="kv-system">
           <span class="kv-system-name"></span>
           <kv-status-lamp></kv-status-lamp>
