@@ -1,0 +1,357 @@
+// Settings chains: one read fills a settings record, each screen of the chain edits one value of
+// it, and the last screen sends the whole record back. A chain is a table of steps; this engine
+// walks it. The features only give their rows.
+import type { AjaxCalls } from '../../core/ajaxCalls.js';
+import type { FieldRecord } from '../../core/state.js';
+import type { ScreenContext } from '../types.js';
+import { intToTimeString, timeStringToInt, toInt } from '../utils.js';
+import { fieldText, type SettingsScreen, type SliderUnit, sliderPosition, ViewAssembler } from './assembler.js';
+import type { SlotControl, SlotKind } from './layout.js';
+import { showScreen } from './present.js';
+
+/** The members of the state record that hold a settings record of one feature. */
+export type ChainRecordName =
+  | 'roomAiringSettings'
+  | 'bathroomAiringSettings'
+  | 'bypassSettings'
+  | 'gwcSettings'
+  | 'fireplaceSettings'
+  | 'hoodSettings'
+  | 'emptyHouseSettings'
+  | 'contaminationCoef'
+  | 'fanSpeedsCoef'
+  | 'manualSettings';
+
+/** Where a control leads. */
+export type ChainTarget =
+  | { readonly kind: 'step'; readonly id: string }
+  | { readonly kind: 'home' }
+  /** Send the record; `home` overrides when the home screen follows (see `SettingsChain.homeAfterWrite`). */
+  | { readonly kind: 'save'; readonly home?: HomeAfterWrite }
+  /** Nothing happens; the screen stays and its controls act again. */
+  | { readonly kind: 'stay' };
+
+/** The home screen follows a write at once, or once the write is answered. */
+export type HomeAfterWrite = 'now' | 'reply';
+
+export const go = (id: string): ChainTarget => ({ kind: 'step', id });
+export const HOME: ChainTarget = { kind: 'home' };
+export const SAVE: ChainTarget = { kind: 'save' };
+export const STAY: ChainTarget = { kind: 'stay' };
+export const saveThen = (home: HomeAfterWrite): ChainTarget => ({ kind: 'save', home });
+
+/** What a route decides on. */
+export interface StepView {
+  readonly record: FieldRecord;
+  /** The device state in memory. */
+  readonly state: Readonly<FieldRecord>;
+  /**
+   * The step's value as the record holds it: just stored (forward), or the start value (when
+   * the screen is drawn and for the back control).
+   */
+  readonly value: string | undefined;
+}
+
+export type Route = ChainTarget | ((view: StepView) => ChainTarget);
+
+interface StepCommon {
+  readonly id: string;
+  /** Translation key of the title. */
+  readonly title: string;
+  readonly back: Route;
+  readonly forward: Route;
+  /** What the forward control shows; by default a check mark where forward would send the record. */
+  readonly forwardKind?: 'next' | 'ok' | ((view: StepView) => 'next' | 'ok');
+}
+
+interface FieldStep extends StepCommon {
+  /** The record field the step edits. */
+  readonly field: string;
+  /** Where the start value comes from: the settings record (default) or the device state. */
+  readonly source?: 'record' | 'state';
+}
+
+interface SliderLimits {
+  readonly min: number;
+  readonly max: number;
+  readonly unit?: SliderUnit;
+  /** 2: the field holds position / 2 (half degrees), the slider whole positions. */
+  readonly resolution?: 1 | 2;
+  /** The field holds HH:MM, the slider minutes since midnight. */
+  readonly clock?: boolean;
+  /** The minus and plus buttons step the position (default true). */
+  readonly buttons?: boolean;
+}
+
+export interface SliderStep extends FieldStep, SliderLimits {
+  readonly template: 'circleSlider';
+}
+
+export interface OnOffStep extends FieldStep {
+  readonly template: 'onOff';
+  /** The field's value with the switch on, and off. */
+  readonly on: string;
+  readonly off: string;
+  /** Whether the switch starts on for a value; by default whenever the value is not `off`. */
+  readonly isOn?: (value: string | undefined) => boolean;
+}
+
+export interface OnOffSliderStep extends FieldStep, SliderLimits {
+  readonly template: 'onOffCircleSlider';
+  /** The field's value with the switch off; the switch starts off when the field holds it. */
+  readonly off: string;
+}
+
+export interface PlusMinusStep extends FieldStep {
+  readonly template: 'plusMinus';
+  readonly min?: number;
+  readonly max?: number;
+}
+
+/** A screen the feature draws itself (a carousel, a list), wired through the run. */
+export interface CustomStep {
+  readonly id: string;
+  readonly template: 'custom';
+  draw(run: ChainRun): SettingsScreen;
+}
+
+export type ChainStep = SliderStep | OnOffStep | OnOffSliderStep | PlusMinusStep | CustomStep;
+
+export interface SettingsChain {
+  /** For the log. */
+  readonly name: string;
+  readonly record: ChainRecordName;
+  /** The feature's write action; resolves true once answered. */
+  readonly write: (ajax: AjaxCalls, record: FieldRecord) => Promise<boolean>;
+  /** When the home screen follows a write; at once unless the feature's write says otherwise. */
+  readonly homeAfterWrite?: HomeAfterWrite;
+  /** The first step is the chain's entry. */
+  readonly steps: readonly ChainStep[];
+}
+
+/** Where a chain runs: the current screen, and the way back to the home screen. */
+export interface ChainEnv {
+  ctx: ScreenContext;
+  home(): void;
+}
+
+/** A chain being edited, as custom steps and tests see it. */
+export interface ChainRun {
+  readonly chain: SettingsChain;
+  readonly env: ChainEnv;
+  readonly assembler: ViewAssembler;
+  readonly record: FieldRecord;
+  readonly state: Readonly<FieldRecord>;
+  /** Shows a step; an unknown id logs and shows nothing. */
+  open(id: string): void;
+  /** Carries out a target as a forward or back control would. */
+  follow(target: ChainTarget, screen?: SettingsScreen): void;
+  /** Sends the whole record with the chain's write action. */
+  save(home?: HomeAfterWrite): Promise<void>;
+}
+
+/** Envelope fields that no record field may set: they name the action, the device and the session. */
+const RESERVED = /^(id|sessionkey|action|command)$|^command\./;
+
+/**
+ * The record as the write sends it: every field in the record's order. A field whose name is
+ * one of the envelope's own would change what the request does, so it is left out.
+ */
+export function writeRecord(record: FieldRecord, warn?: (name: string) => void): FieldRecord {
+  const out: FieldRecord = {};
+  for (const [name, value] of Object.entries(record)) {
+    if (RESERVED.test(name)) {
+      warn?.(name);
+      continue;
+    }
+    out[name] = value;
+  }
+  return out;
+}
+
+const DECIMAL = /^\s*[+-]?\d+(\.\d+)?\s*$/;
+
+function decimal(text: string | undefined): number {
+  return text !== undefined && DECIMAL.test(text) ? Number(text) : Number.NaN;
+}
+
+/** The slider position for a field's text (half degrees doubled, HH:MM as minutes). */
+export function positionOf(text: string | undefined, limits: Pick<SliderLimits, 'resolution' | 'clock'>): number {
+  if (limits.clock) {
+    if (text === undefined) return Number.NaN;
+    const minutes = timeStringToInt(text);
+    return typeof minutes === 'number' ? minutes : decimal(minutes);
+  }
+  if (limits.resolution === 2) return decimal(text) * 2;
+  return toInt(text) ?? Number.NaN;
+}
+
+/** The field's text for a slider position; undefined when the slider holds no valid position. */
+export function valueOfPosition(position: number, limits: Pick<SliderLimits, 'resolution' | 'clock'>): string | undefined {
+  if (!Number.isFinite(position)) return undefined;
+  if (limits.clock) return intToTimeString(position);
+  if (limits.resolution === 2) return String(position / 2);
+  return String(position);
+}
+
+function resolve(route: Route, view: StepView): ChainTarget {
+  return typeof route === 'function' ? route(view) : route;
+}
+
+interface SlotOptions {
+  title: string;
+  back: SlotControl;
+  forward: SlotControl;
+}
+
+/** A drawn step: the screen, and how to read the value it holds now. */
+interface DrawnStep {
+  screen: SettingsScreen;
+  read(): string | undefined;
+  /** Events after which the forward control's look is decided again. */
+  watch?: string;
+}
+
+/** Opens a chain at its first step (or the step given). */
+export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: string): ChainRun {
+  const { ctx } = env;
+  const { core } = ctx;
+  const me = core.me;
+  const record: FieldRecord = me[chain.record] ?? {};
+  me[chain.record] = record;
+  const assembler = new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home });
+
+  const run: ChainRun = {
+    chain,
+    env,
+    assembler,
+    record,
+    state: me.overview,
+    open(id) {
+      if (ctx.scope.isDisposed) return;
+      const step = chain.steps.find((s) => s.id === id);
+      if (!step) {
+        core.log.error('4016202001', `Settings chain ${chain.name} has no step ${id}`);
+        return;
+      }
+      showScreen(ctx, draw(step));
+    },
+    follow(target, screen) {
+      switch (target.kind) {
+        case 'step':
+          run.open(target.id);
+          return;
+        case 'home':
+          env.home();
+          return;
+        case 'stay':
+          screen?.rearm();
+          return;
+        case 'save':
+          void run.save(target.home);
+          return;
+      }
+    },
+    async save(home) {
+      const fields = writeRecord(record, (name) =>
+        core.log.warn('3016202002', `Settings chain ${chain.name}: field ${name} is not sent`),
+      );
+      const pending = chain.write(core.ajaxCalls, fields);
+      if ((home ?? chain.homeAfterWrite ?? 'now') === 'now') {
+        env.home();
+        await pending;
+        return;
+      }
+      if (await pending) env.home();
+    },
+  };
+
+  const startText = (step: FieldStep): string | undefined =>
+    step.source === 'state' ? me.overview[step.field] : record[step.field];
+
+  const view = (value: string | undefined): StepView => ({ record, state: me.overview, value });
+
+  function forwardKind(step: Exclude<ChainStep, CustomStep>, value: string | undefined): SlotKind {
+    const v = view(value);
+    if (step.forwardKind !== undefined) return typeof step.forwardKind === 'function' ? step.forwardKind(v) : step.forwardKind;
+    return resolve(step.forward, v).kind === 'save' ? 'ok' : 'next';
+  }
+
+  function draw(step: ChainStep): HTMLElement {
+    if (step.template === 'custom') return step.draw(run).el;
+    const start = startText(step);
+    // the controls are bound before the screen exists; they act on it through this holder
+    let drawn: DrawnStep | undefined;
+    const back = resolve(step.back, view(start));
+    const backKind: SlotKind = back.kind === 'home' ? 'cancel' : 'back';
+    const opts: SlotOptions = {
+      title: step.title,
+      back: { kind: backKind, onClick: () => run.follow(resolve(step.back, view(startText(step))), drawn?.screen) },
+      forward: {
+        kind: forwardKind(step, start),
+        onClick: () => {
+          if (!drawn) return;
+          const value = drawn.read();
+          // a slider without a valid position leaves the field as the unit sent it
+          if (value !== undefined) record[step.field] = value;
+          run.follow(resolve(step.forward, view(record[step.field])), drawn.screen);
+        },
+      },
+    };
+    drawn = build(step, start, opts);
+    if (drawn.watch) {
+      const d = drawn;
+      d.screen.el.addEventListener(d.watch as 'checked-changed', () => d.screen.setForwardKind(forwardKind(step, d.read())));
+    }
+    return drawn.screen.el;
+  }
+
+  function build(
+    step: Exclude<ChainStep, CustomStep>,
+    start: string | undefined,
+    opts: SlotOptions,
+  ): DrawnStep {
+    switch (step.template) {
+      case 'circleSlider': {
+        const s = assembler.circleSliderView({ ...opts, slider: sliderParams(step, positionOf(start, step)) });
+        return { screen: s, read: () => valueOfPosition(Number(sliderPosition(s.slider)), step) };
+      }
+      case 'onOff': {
+        const isOn = step.isOn ?? ((v: string | undefined) => v !== step.off);
+        const s = assembler.onOffTemplateView({ ...opts, checked: isOn(start) });
+        return { screen: s, read: () => (s.toggle.checked ? step.on : step.off), watch: 'checked-changed' };
+      }
+      case 'onOffCircleSlider': {
+        const s = assembler.onOffCircleSliderView({
+          ...opts,
+          checked: start !== step.off,
+          slider: sliderParams(step, positionOf(start, step)),
+        });
+        return {
+          screen: s,
+          read: () => (s.toggle.checked ? valueOfPosition(Number(sliderPosition(s.slider)), step) : step.off),
+          watch: 'checked-changed',
+        };
+      }
+      case 'plusMinus': {
+        const s = assembler.plusMinusTemplateView({ ...opts, value: toInt(start) ?? Number.NaN, min: step.min, max: step.max });
+        return { screen: s, read: () => fieldText(s.field) };
+      }
+    }
+  }
+
+  run.open(stepId ?? chain.steps[0]?.id ?? '');
+  return run;
+}
+
+function sliderParams(step: SliderLimits, value: number) {
+  return {
+    min: step.min,
+    max: step.max,
+    unit: step.unit ?? '',
+    resolution: step.resolution ?? 1,
+    clock: step.clock === true,
+    value,
+    buttons: step.buttons,
+  } as const;
+}
