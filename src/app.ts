@@ -56,6 +56,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });
   shellRef = shell;
   const menu = new MenuHost({ core, shell, i18n, menu: parts.menu });
+  shell.menuHandlers = (name) => menu.run(name);
   const templates = new TemplateLoader(FAMILY_LOADERS, core.log);
   const appScope = new ScreenScope(platform.clock);
 

@@ -28,6 +28,7 @@ export function buildRoutes(startup: ScreenModule['controllers']): RouteTable {
     '/systemMenu': route('systemMenu', 'SystemMenuCtrl', systems),
     '/registration': route('registration', 'ctrlRegistration', systems),
     '/wifisetup': route('wifisetup', 'WifiSetupCtrl', systems),
+    '/Menu': route('celvioMenu', 'PanelMenuCtrl', systems),
     '/celvioHome': route('celvioHome', 'CelvioHomeCtrl', br),
   };
 }

@@ -57,6 +57,14 @@ export class MenuHost {
     return this.handlers.has(name);
   }
 
+  /** Runs a bound handler by name; false when none is bound. */
+  run(name: HandlerName): boolean {
+    const fn = this.handlers.get(name);
+    if (!fn) return false;
+    fn();
+    return true;
+  }
+
   private caption(c: Caption): string {
     return c.kind === 'app' ? this.deps.i18n.t(c.key) : this.deps.i18n.tLayer(c.key);
   }

@@ -2,6 +2,7 @@ import { html, render } from 'lit';
 import type { Core } from '../core/core.js';
 import type { Clock, Lifecycle, TimerHandle } from '../platform/types.js';
 import { ScreenScope } from './scope.js';
+import type { HandlerName } from './menus/menuTypes.js';
 import type { RouteTable, ShellOps, Translator } from './types.js';
 import type { WindowParts } from './window.js';
 
@@ -64,6 +65,8 @@ export class Shell implements ShellOps {
   private menuReady = false;
   private disposed = false;
   readonly modalArea: HTMLElement;
+  /** Set by the app once the menu host exists. */
+  menuHandlers: ((name: HandlerName) => boolean) | null = null;
 
   constructor(private readonly deps: ShellDeps) {
     this.modalArea = deps.parts.modalArea;
@@ -306,6 +309,10 @@ export class Shell implements ShellOps {
 
   restart(): void {
     this.deps.lifecycle.restart();
+  }
+
+  runMenuHandler(name: HandlerName): boolean {
+    return this.menuHandlers?.(name) ?? false;
   }
 
   dispose(): void {

@@ -78,4 +78,6 @@ export interface ShellOps {
   notice(text: string, heading?: string): void;
   /** The area screens place their dialogs in. */
   modalArea: HTMLElement;
+  /** Runs the handler a menu entry names, where one is bound; false when none is. */
+  runMenuHandler(name: import('./menus/menuTypes.js').HandlerName): boolean;
 }

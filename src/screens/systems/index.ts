@@ -4,6 +4,7 @@ import type { Controller, MenuBindContext } from '../../shell/types.js';
 import { ctrlRegistration, onRegistrationMenuClick, setupNewRegistrationView } from './registration.js';
 import { ctrlSystemSelector } from './systemSelector.js';
 import { SystemMenuCtrl } from './systemMenu.js';
+import { PanelMenuCtrl } from './panelMenu.js';
 import { WifiSetupCtrl } from './wifiSetup.js';
 
 export const controllers: Record<string, Controller> = {
@@ -11,6 +12,7 @@ export const controllers: Record<string, Controller> = {
   ctrlSystemSelector,
   SystemMenuCtrl,
   WifiSetupCtrl,
+  PanelMenuCtrl,
 };
 
 export { setupNewRegistrationView };

@@ -1,0 +1,32 @@
+// The wall panel's tile menu: large tiles with fixed Polish captions.
+import { html, render } from 'lit';
+import { PANEL_TILES, type PanelTile } from '../../shell/menus/menuTrees.js';
+import type { Controller, ScreenContext } from '../../shell/types.js';
+
+function activate(ctx: ScreenContext, tile: PanelTile): void {
+  if ('route' in tile) {
+    void ctx.shell.navigate(tile.route);
+    return;
+  }
+  // the two device screens open through the same handlers as the slide-in menu's entries
+  const handler = tile.open === 'visualisation' ? 'onVisualisationMenuClick' : 'onDeviceInfoMenuClick';
+  if (!ctx.shell.runMenuHandler(handler)) ctx.core.log.warn('3014201001', `Nothing opens ${tile.open} yet`);
+}
+
+export const PanelMenuCtrl: Controller = (ctx) => {
+  const name = ctx.core.store.getCacheItemGlobal('SelectedDeviceName') ?? '';
+  render(
+    html`<section class="kv-panel-menu" aria-labelledby="kv-panel-menu-name">
+      <h2 id="kv-panel-menu-name" class="kv-panel-menu-name">${name}</h2>
+      <div class="kv-panel-tiles">
+        ${PANEL_TILES.map(
+          (tile) =>
+            html`<button type="button" class="kv-big-tile" @click=${() => activate(ctx, tile)}>
+              ${tile.captionKind === 'screen' ? ctx.i18n.tLayer(tile.caption) : tile.caption}
+            </button>`,
+        )}
+      </div>
+    </section>`,
+    ctx.content,
+  );
+};
