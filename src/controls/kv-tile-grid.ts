@@ -15,6 +15,8 @@ export interface Tile {
   state?: string;
   /** Draws the icon in the accent colour. */
   active?: boolean;
+  /** Turns the icon continuously (one turn in 5 s), as the ventilation unit's fan. */
+  spin?: boolean;
 }
 
 /** At most this many page numbers are offered at once. */
@@ -102,7 +104,7 @@ export class KvTileGrid extends LitElement {
         ${shown.map(
           (t) => html`<li>
             <button class="tile ${t.active ? 'active' : ''}" data-id=${t.id} @click=${() => fireEvent(this, 'tile-activate', { id: t.id })}>
-              ${t.icon ? icon(t.icon, 'tile-icon') : nothing}
+              ${t.icon ? icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon') : nothing}
               <span class="name">${t.label}</span>
               ${t.state ? html`<span class="state">${t.state}</span>` : nothing}
             </button>
@@ -152,6 +154,19 @@ export class KvTileGrid extends LitElement {
       }
       .tile.active .tile-icon {
         fill: var(--kv-accent, #c5d86d);
+      }
+      .tile-icon.spin {
+        animation: kv-spin 5s linear infinite;
+      }
+      @keyframes kv-spin {
+        to {
+          transform: rotate(360deg);
+        }
+      }
+      @media (prefers-reduced-motion: reduce) {
+        .tile-icon.spin {
+          animation: none;
+        }
       }
       .name {
         max-width: 100%;

@@ -64,6 +64,7 @@ export const ctrlSystemSelector: Controller = (ctx) => {
       id: it.index,
       label: it.dev_name ?? it.id,
       icon: withIcon.has(it.index) ? iconForType(core.config, it.app_type) : undefined,
+      spin: it.app_type === 'BR',
     }));
     render(
       html`<section class="kv-selector-tiles">
