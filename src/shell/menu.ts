@@ -14,6 +14,7 @@ import {
   type MenuRoute,
 } from './menus/menuTypes.js';
 import type { ShellOps, Translator } from './types.js';
+import { setupOnOffMenu } from './viewAssembler/menus.js';
 
 type Action = { route: MenuRoute } | { handler: HandlerName };
 
@@ -93,7 +94,7 @@ export class MenuHost {
     const { config, me } = this.deps.core;
     const tree = menuTreeOf(config.config.defaultNavigationTemplate);
     if (!tree) return undefined;
-    return hasBrOptions(tree) ? withBrOptions(tree, me.overview) : tree;
+    return setupOnOffMenu(hasBrOptions(tree) ? withBrOptions(tree, me.overview) : tree, me.overview);
   }
 
   /** Builds (or rebuilds) the menu's entries; run after the welcome and at every refresh tick. */

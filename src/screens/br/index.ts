@@ -1,4 +1,18 @@
 // The ventilation unit's screens.
-import type { Controller } from '../../shell/types.js';
+import type { Controller, MenuBindContext } from '../../shell/types.js';
+import { CelvioHomeCtrl, menuDeps, onOnOffMenuClick } from './celvioHome.js';
+import { BR_FEATURES, type BrFeatureHandler, runMenuHandler } from './menuHandlers.js';
 
-export const controllers: Record<string, Controller> = {};
+export const controllers: Record<string, Controller> = { CelvioHomeCtrl };
+
+/** Binds the power entry and every BR feature whose screens exist. */
+export function bindMenuHandlers(bind: MenuBindContext): void {
+  bind.bindHandler('onOnOffMenuClick', () => onOnOffMenuClick(bind.currentScreen()));
+  for (const [name, feature] of Object.entries(BR_FEATURES) as Array<[BrFeatureHandler, (typeof BR_FEATURES)[BrFeatureHandler]]>) {
+    if (!feature) continue;
+    bind.bindHandler(name, () => {
+      const ctx = bind.currentScreen();
+      void runMenuHandler(feature, menuDeps(ctx, () => bind.currentScreen()));
+    });
+  }
+}

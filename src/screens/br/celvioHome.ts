@@ -1,0 +1,415 @@
+// The ventilation unit's home screen: mode, eco/comfort and season tiles, supply temperature and
+// ventilation intensity, power, status icons and the special functions, each changed with a tap
+// or a small editor. It draws only from the device state; its writes go through the catalogue.
+import './br.css';
+import {
+  mdiCalendarMonth,
+  mdiClockOutline,
+  mdiFireplace,
+  mdiHandBackRight,
+  mdiHomeExportOutline,
+  mdiSnowflake,
+  mdiThermometer,
+  mdiTree,
+  mdiWeatherWindy,
+  mdiWhiteBalanceSunny,
+  mdiWindowOpenVariant,
+} from '@mdi/js';
+import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
+import type { Core } from '../../core/core.js';
+import { SEM } from '../../core/semaphore.js';
+import type { FieldRecord } from '../../core/state.js';
+import type { ScreenContext } from '../../shell/types.js';
+import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
+import {
+  type HomeHandlers,
+  type HomeModel,
+  homeView,
+  type IntensityTileModel,
+  type ModeTileModel,
+  positionOf,
+  type SeasonTileModel,
+  type SpecialModel,
+  showScreen,
+  type TemperatureTileModel,
+  type TileModel,
+  ViewAssembler,
+} from '../../shell/viewAssembler/index.js';
+import { hasFeature, type MenuHandlerDeps, runFeature } from './menuHandlers.js';
+import { handleStatusIcons } from './statusIcons.js';
+
+export const HOME_ROUTE = '/celvioHome';
+export const REDRAW_MS = 5000;
+const REGISTRATION_ROUTE = '/registration';
+const NBSP = '\u00a0';
+
+type Fields = Readonly<Partial<Record<string, string>>>;
+
+/** The special functions the carousel offers, in its order. */
+export const SPECIAL_FUNCTIONS = [
+  { value: '7', key: 'airingSpecialMode', icon: mdiWeatherWindy },
+  { value: '11', key: 'emptyHouseSpecialMode', icon: mdiHomeExportOutline },
+  { value: '10', key: 'openWindowSpecialMode', icon: mdiWindowOpenVariant },
+  { value: '2', key: 'fireplaceSpecialMode', icon: mdiFireplace },
+] as const;
+
+/** Short day names under the automatic caption, Monday first. */
+const MODE_DAYS_PL = ['Pn', 'Wt', 'Śr', 'Cz', 'Pt', 'So', 'N'] as const;
+const MODE_DAYS_OTHER = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
+
+/** A duct cooler or a duct heater is fitted. */
+export function hasDuctUnit(o: Fields): boolean {
+  return o.cooler_status !== '0' || o.heater_duct_status !== '0';
+}
+
+// ---- what each part shows ----
+
+export function handleModeIcon(o: Fields, lang: string): ModeTileModel & { seasonShown: boolean } {
+  if (o.mode === '0') {
+    const days = lang === 'pl' ? MODE_DAYS_PL : MODE_DAYS_OTHER;
+    const day = toInt(o.mode_auto_day_used);
+    const period = toInt(o.mode_auto_period_used);
+    const dayName = day !== undefined ? (days[day] ?? '') : '';
+    const line2 = `${dayName} ${period !== undefined ? period + 1 : ''}`;
+    return { icon: mdiCalendarMonth, captionKey: 'modeAutoCaption', line2, seasonShown: true };
+  }
+  if (o.mode === '1') return { icon: mdiHandBackRight, captionKey: 'modeManualCaption', line2: NBSP, seasonShown: false };
+  return { icon: mdiClockOutline, captionKey: 'modeTemporaryCaption', line2: NBSP, seasonShown: false };
+}
+
+export function handleSeasonIcon(o: Fields, shown: boolean): SeasonTileModel {
+  if (o.season === '0') return { shown, icon: mdiWhiteBalanceSunny, captionKey: 'modeSeasonSummer' };
+  if (o.season === '1') return { shown, icon: mdiSnowflake, captionKey: 'modeSeasonWinter' };
+  return { shown };
+}
+
+export function handleEcoIcon(o: Fields): TileModel {
+  if (!hasDuctUnit(o)) return {};
+  if (o.comfort_mode_panel === '0') return { icon: mdiTree, captionKey: 'modeEcoCaptionEco' };
+  if (o.comfort_mode_panel === '1') return { icon: mdiThermometer, captionKey: 'modeEcoCaptionComfort' };
+  return {};
+}
+
+/** The carousel from the stored `special_mode`: "8" is airing running; anything unknown shows airing idle. */
+export function handleSpecialMode(stored: string | undefined, label: (key: string) => string): SpecialModel {
+  const items: CarouselItem[] = SPECIAL_FUNCTIONS.map((f) => ({ id: f.value, label: label(f.key), icon: f.icon }));
+  const value = stored === '8' ? '7' : stored;
+  const running = SPECIAL_FUNCTIONS.some((f) => f.value === value) ? (value as string) : '';
+  return { items, shown: running || '7', marked: running };
+}
+
+const withUnit = (value: string | undefined, unit: string): string => `${value ?? ''}${unit}`;
+
+export function handleTemporaryTemperature(o: Fields): TemperatureTileModel {
+  if (!hasDuctUnit(o)) return { text: withUnit(o.supply_temperature, '°C'), greyed: true, captionKey: 'airSupplyTemperature' };
+  return {
+    text: withUnit(o.duct_supply_temperature, '°C'),
+    greyed: o.comfort_mode_panel !== '1',
+    captionKey: 'airSupplyTemperature',
+  };
+}
+
+export function handleTemporaryFlowRate(o: Fields): IntensityTileModel {
+  const constFlow = o.const_flow_mode === '1';
+  const volume = (v: string | undefined) => (constFlow ? withUnit(v, ' m³/h') : '');
+  if (o.setup_flow_in !== o.setup_flow_out) {
+    return {
+      text: `${withUnit(o.setup_flow_in, '%')} / ${withUnit(o.setup_flow_out, '%')}`,
+      small: true,
+      captionKey: 'airFlowRateInOut',
+      left: volume(o.setup_flow_in_volume),
+      right: volume(o.setup_flow_out_volume),
+    };
+  }
+  return {
+    text: withUnit(o.setup_flow_out, '%'),
+    small: false,
+    captionKey: 'airFlowRate',
+    left: '',
+    right: volume(o.setup_flow_out_volume),
+  };
+}
+
+/** Fixed texts of the power widget, not translated. */
+export function handleCelvioOnOffIcon(o: Fields): { on: boolean; label: string } {
+  return o.on_off_panel_mode === '0' ? { on: false, label: 'Power Off' } : { on: true, label: 'Power On' };
+}
+
+// ---- drawing ----
+
+function pause(core: Core): void {
+  core.semaphore.autoRefreshSemaphoreHandler(SEM.PAUSE);
+}
+
+function focusKeyIn(old: Element | null): string | undefined {
+  const active = old?.ownerDocument.activeElement;
+  if (!old || !active || !old.contains(active)) return undefined;
+  return active.closest<HTMLElement>('[data-focus]')?.dataset.focus;
+}
+
+function restoreFocus(page: HTMLElement, key: string | undefined): void {
+  if (key === undefined) return;
+  for (const el of page.querySelectorAll<HTMLElement>('[data-focus]')) {
+    if (el.dataset.focus === key) {
+      el.focus();
+      return;
+    }
+  }
+}
+
+function handlersFor(ctx: ScreenContext): HomeHandlers {
+  return {
+    onTemperature: () => onTemporaryTempClick(ctx),
+    onIntensity: () => onTemporaryFanSpeedClick(ctx),
+    onMode: () => onModeClick(ctx),
+    onSeason: () => onSeasonModeClick(ctx),
+    onEco: () => onEcoModeClick(ctx),
+    onSpecial: (id, carousel) => onSpecialModeClick(ctx, id, carousel),
+    onPower: () => onOnOffMenuClick(ctx),
+    onStatus: () => void runFeature('onAlarmMenuClick', menuDeps(ctx)),
+    onBack: () => ctx.shell.exitApplication(),
+  };
+}
+
+/** Draws the whole home screen from the device state; every way back from a settings screen ends here. */
+export function SetupCelvioHomeView(ctx: ScreenContext): void {
+  const { core } = ctx;
+  core.config.config.autoRefreshFlag = true;
+  if (ctx.scope.isDisposed) return;
+  if (!core.store.getCacheItemGlobal('SelectedDevice')) {
+    if (ctx.shell.hasRoute(REGISTRATION_ROUTE)) void ctx.shell.navigate(REGISTRATION_ROUTE);
+    return;
+  }
+  const o = core.me.overview;
+  const lang = core.config.config.localeLang;
+  const t = (key: string) => ctx.i18n.t(key);
+  const mode = handleModeIcon(o, lang);
+  const model: HomeModel = {
+    mode,
+    season: handleSeasonIcon(o, mode.seasonShown),
+    eco: handleEcoIcon(o),
+    temperature: handleTemporaryTemperature(o),
+    intensity: handleTemporaryFlowRate(o),
+    power: handleCelvioOnOffIcon(o),
+    special: handleSpecialMode(core.store.getCacheItem('special_mode'), t),
+    statusTappable: hasFeature('onAlarmMenuClick'),
+    dateLine: '',
+    labels: {
+      eco: `${t('modeEcoCaptionEco')} / ${t('modeEcoCaptionComfort')}`,
+      special: '',
+      running: 'running',
+      status: t('statusMenu'),
+      prev: 'Previous',
+      next: 'Next',
+    },
+  };
+  const old = ctx.content.querySelector<HTMLElement>('.kv-home');
+  const focusKey = focusKeyIn(old);
+  // an unusable device clock keeps the line it had
+  model.dateLine = old?.querySelector('.kv-date-line')?.textContent ?? '';
+  const page = homeView(ctx.content.ownerDocument, model, handlersFor(ctx));
+  ctx.content.replaceChildren(page);
+  const dateField = page.querySelector('.kv-date-line') as HTMLElement;
+  handleTimeAndDate({ me: core.me, localeLang: () => lang, log: core.log }, dateField);
+  ctx.i18n.translate(page);
+  handleStatusIcons(ctx);
+  restoreFocus(page, focusKey);
+}
+
+/** The way back to the home screen from wherever a settings screen was drawn. */
+export function backToHome(ctx: ScreenContext): void {
+  if (ctx.path === HOME_ROUTE && !ctx.scope.isDisposed) SetupCelvioHomeView(ctx);
+  else void ctx.shell.navigate(HOME_ROUTE);
+}
+
+/** Leaves an editor without saving. */
+export function onCancel(ctx: ScreenContext): void {
+  SetupCelvioHomeView(ctx);
+}
+
+// ---- the two temporary editors ----
+
+function openTemporaryEditor(
+  ctx: ScreenContext,
+  opts: { title: string; min: number; max: number; resolution: 1 | 2; unit: '°C' | '%'; value: number },
+  save: (position: number) => void,
+): void {
+  const assembler = new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n });
+  const screen = assembler.circleSliderView({
+    title: opts.title,
+    slider: { min: opts.min, max: opts.max, resolution: opts.resolution, unit: opts.unit, value: opts.value },
+    back: { kind: 'cancel', onClick: () => onCancel(ctx) },
+    forward: {
+      kind: 'ok',
+      onClick: () => {
+        const position = screen.slider.value;
+        // a slider that never had a valid position has nothing to send
+        if (Number.isFinite(position)) save(position);
+        SetupCelvioHomeView(ctx);
+      },
+    },
+  });
+  showScreen(ctx, screen.el);
+}
+
+export function onTemporaryTempClick(ctx: ScreenContext): void {
+  const { core } = ctx;
+  const o = core.me.overview;
+  if (!hasDuctUnit(o)) {
+    SetupCelvioHomeView(ctx);
+    return;
+  }
+  if (o.comfort_mode_panel !== '1') return;
+  pause(core);
+  openTemporaryEditor(
+    ctx,
+    {
+      title: 'supplyAirTempTemporaryCaption',
+      min: 30,
+      max: 90,
+      resolution: 2,
+      unit: '°C',
+      value: positionOf(o.curr_temp, { resolution: 2 }),
+    },
+    (position) => setTemporaryTempCoef(ctx, position),
+  );
+}
+
+function tempModeFields(flowRate: string | undefined, temperature: string | undefined): Record<string, string | undefined> {
+  return {
+    mode1: '2',
+    air_flow_rate_change_flag: '1',
+    air_flow_rate_temporary: flowRate,
+    mode4: '2',
+    temperature_change_flag: '1',
+    supply_air_temperature_temporary: temperature,
+  };
+}
+
+/** Sends the temporary supply temperature: the slider's half degrees, with the current intensity. */
+export function setTemporaryTempCoef(ctx: ScreenContext, position: number): void {
+  const { core } = ctx;
+  pause(core);
+  void core.ajaxCalls.setTempMode(tempModeFields(core.me.overview.setup_flow_in, String(position / 2)));
+}
+
+export function onTemporaryFanSpeedClick(ctx: ScreenContext): void {
+  const { core } = ctx;
+  core.config.config.autoRefreshFlag = false;
+  pause(core);
+  openTemporaryEditor(
+    ctx,
+    {
+      title: 'airFlowRateTemporaryCaption',
+      min: 10,
+      max: 100,
+      resolution: 1,
+      unit: '%',
+      value: toInt(core.me.overview.setup_flow_in) ?? Number.NaN,
+    },
+    (position) => setTemporaryFanSpeed(ctx, position),
+  );
+}
+
+/** Sends the temporary intensity; memory shows it at once, before the unit answers. */
+export function setTemporaryFanSpeed(ctx: ScreenContext, position: number): void {
+  const { core } = ctx;
+  const o = core.me.overview;
+  o.setup_flow_out = String(position);
+  void core.ajaxCalls.setTempMode(tempModeFields(String(position), o.curr_temp));
+}
+
+// ---- taps ----
+
+function setOverview(core: Core, fields: FieldRecord): void {
+  void core.ajaxCalls.setOverview(fields);
+}
+
+export function onModeClick(ctx: ScreenContext): void {
+  const { core } = ctx;
+  const mode = core.me.overview.mode;
+  if (mode === '0' || mode === '2') setOverview(core, { mode: '1' });
+  else if (mode === '1') setOverview(core, { mode: '0' });
+  SetupCelvioHomeView(ctx);
+}
+
+export function onSeasonModeClick(ctx: ScreenContext): void {
+  const { core } = ctx;
+  const season = core.me.overview.season;
+  // the next 5-second redraw shows the change
+  if (season === '0') setOverview(core, { season: '1' });
+  else if (season === '1') setOverview(core, { season: '0' });
+}
+
+export function onEcoModeClick(ctx: ScreenContext): void {
+  const { core } = ctx;
+  const o = core.me.overview;
+  const now = o.comfort_mode_panel;
+  if (now === undefined) return;
+  const next = now === '0' ? '1' : now === '1' ? '0' : now;
+  o.comfort_mode_panel = next;
+  setOverview(core, { comfort_mode_panel: next });
+}
+
+/** A tap on the running item stops it; a tap on another item starts that one. */
+export function onSpecialModeClick(ctx: ScreenContext, id: string, carousel: KvCarousel): void {
+  const { core } = ctx;
+  if (carousel.marked === id) {
+    carousel.marked = '';
+    setOverview(core, { special_mode: '0' });
+    return;
+  }
+  carousel.marked = id;
+  setOverview(core, { special_mode: id });
+}
+
+/** The power toggle: "1" becomes "0", anything else (also absent) "1". */
+export function onOnOffMenuClick(ctx: ScreenContext): void {
+  const { core } = ctx;
+  if (PreventDoubleClick(core.me, core.platform.clock)) return;
+  const next = core.me.overview.on_off_panel_mode === '1' ? '0' : '1';
+  core.store.setCacheItem('on_off_panel_mode', next);
+  void core.ajaxCalls.setOnOffPanelMode({ on_off_panel_mode: next });
+  core.bus.emit('menuRebuild', undefined);
+  backToHome(ctx);
+  ctx.shell.closeMenu();
+}
+
+// ---- the screen's start and end ----
+
+/** Runs the home screen: the BR product type, the first draw and its own 5-second redraw. */
+export function CelvioHomeCtrl(ctx: ScreenContext): void {
+  const { core, scope } = ctx;
+  const { config, store, me } = core;
+  void core.refresh.getOverviewDynamicStartup();
+  config.globalconfig.appType = 'BR';
+  store.setCacheItemGlobal('appType', 'BR');
+  store.setCacheItem('appType', 'BR');
+  // every change stamp differs from "0", so the next status check reads everything
+  me.tstpStatus = { tstp_startup: '0', tstp_overview: '0', tstp_modbus: '0', tstp_temperature: '0' };
+  // the menu rebuild sets the power entry's caption
+  core.bus.emit('menuRebuild', undefined);
+  pause(core);
+  config.config.autoRefreshFlag = true;
+  SetupCelvioHomeView(ctx);
+  if (!config.globalconfig.localPanelMode) ctx.shell.closeMenu();
+
+  const RefreshControler = () => {
+    if (config.config.autoRefreshFlag) SetupCelvioHomeView(ctx);
+    scope.setTimeout(RefreshControler, REDRAW_MS);
+  };
+  scope.setTimeout(RefreshControler, REDRAW_MS);
+
+  const offIcons = core.ajaxCalls.events.on('statusIcons', () => handleStatusIcons(ctx));
+  const offHome = core.ajaxCalls.events.on('celvioHome', () => SetupCelvioHomeView(ctx));
+  scope.onDispose(() => {
+    offIcons();
+    offHome();
+    config.config.autoRefreshFlag = false;
+  });
+}
+
+/** What the BR menu handlers need, seen from a screen. */
+export function menuDeps(ctx: ScreenContext, screen: () => ScreenContext = () => ctx): MenuHandlerDeps {
+  return { core: ctx.core, shell: ctx.shell, screen, home: backToHome };
+}
