@@ -1,0 +1,350 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
+import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
+import type { KvSwitch } from '../../controls/kv-switch.js';
+import { go, HOME, openSettingsChain, positionOf, SAVE, type SettingsChain, STAY, valueOfPosition } from './chain.js';
+import { replyWith, type TestScreen, testScreen } from './testContext.js';
+
+let t: TestScreen;
+let homes: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  homes = 0;
+});
+afterEach(() => {
+  t?.dispose();
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+function env() {
+  return { ctx: t.ctx, home: () => (homes += 1) };
+}
+
+const shown = () => t.ctx.content.firstElementChild as HTMLElement;
+const slider = () => shown().querySelector('kv-circular-slider') as KvCircularSlider;
+const toggle = () => shown().querySelector('kv-switch') as KvSwitch;
+const field = () => shown().querySelector('kv-plus-minus') as KvPlusMinus;
+const title = () => shown().querySelector('.kv-bar-title')?.textContent;
+const forward = () => shown().querySelector<HTMLButtonElement>('.kv-bottom-bar .kv-next') as HTMLButtonElement;
+const back = () => shown().querySelector<HTMLButtonElement>('.kv-bottom-bar .kv-prev') as HTMLButtonElement;
+
+/** The value set of a write: its "command.N" names in order, each with its value. */
+function valueSet(form: Record<string, string>): Array<[string, string | undefined]> {
+  const out: Array<[string, string | undefined]> = [];
+  for (let i = 0; form[`command.${i}`] !== undefined; i++) {
+    const name = form[`command.${i}`] as string;
+    out.push([name, form[name]]);
+  }
+  return out;
+}
+
+const rooms: SettingsChain = {
+  name: 'rooms airing',
+  record: 'roomAiringSettings',
+  write: (a, r) => a.setRoomAiring(r),
+  steps: [
+    { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, unit: '%', back: HOME, forward: go('2') },
+    { id: '2', template: 'circleSlider', title: 'airingRoomsTime', field: 'airing_panel_mode_time', min: 1, max: 45, unit: 'min', back: go('1'), forward: SAVE },
+  ],
+};
+
+describe('a settings chain', () => {
+  it('edits the record over its screens and sends it whole, in the record order, once at the end', async () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', untouched: 'x', airing_panel_mode_time: '15' };
+    openSettingsChain(env(), rooms);
+    expect(title()).toBe('Ventilation intensity');
+    expect(slider().value).toBe(120);
+    expect(back().dataset.kind).toBe('cancel');
+    expect(forward().dataset.kind).toBe('next');
+    slider().value = 150;
+    forward().click();
+    expect(title()).toBe('Airing time');
+    expect(back().dataset.kind).toBe('back');
+    expect(forward().dataset.kind).toBe('ok');
+    slider().value = 45;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetRoomAiring')).toHaveLength(0);
+    forward().click();
+    await vi.advanceTimersByTimeAsync(0);
+    const writes = t.sent('SetRoomAiring');
+    expect(writes).toHaveLength(1);
+    expect(valueSet(writes[0])).toEqual([
+      ['airing_coef', '150'],
+      ['untouched', 'x'],
+      ['airing_panel_mode_time', '45'],
+    ]);
+    expect(homes).toBe(1);
+  });
+
+  it('shows the edited value again on the way back, and the first back leaves without sending', async () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    openSettingsChain(env(), rooms);
+    slider().value = 133;
+    forward().click();
+    back().click();
+    expect(slider().value).toBe(133);
+    back().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(homes).toBe(1);
+    expect(t.http.requests).toHaveLength(0);
+  });
+
+  it('acts once per screen even when a control is clicked twice', async () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    openSettingsChain(env(), rooms, '2');
+    const ok = forward();
+    ok.click();
+    ok.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetRoomAiring')).toHaveLength(1);
+    expect(homes).toBe(1);
+  });
+
+  it.each([
+    ['00:00', 0, '00:00'],
+    ['24:00', 1440, '24:00'],
+    ['10:05', 605, '10:05'],
+  ])('in clock mode starts %s at position %i and stores it back as %s', async (start, position, stored) => {
+    t = testScreen();
+    t.app.core.me.manualSettings = { manual_airing_time_to_start: '12:00' };
+    const chain: SettingsChain = {
+      name: 'clock',
+      record: 'manualSettings',
+      write: (a, r) => a.setManualSettings(r),
+      steps: [{ id: '1', template: 'circleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', min: 0, max: 1440, clock: true, back: HOME, forward: SAVE }],
+    };
+    t.app.core.me.manualSettings.manual_airing_time_to_start = start;
+    openSettingsChain(env(), chain);
+    expect(slider().value).toBe(position);
+    await slider().updateComplete;
+    expect(slider().displayText).toBe(stored);
+    forward().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetManualSettings')[0]?.manual_airing_time_to_start).toBe(stored);
+  });
+
+  it('stores HH:MM for clock positions 0 and 1440 whatever the record held', async () => {
+    t = testScreen();
+    t.app.core.me.manualSettings = { manual_airing_time_to_start: '12:00' };
+    const chain: SettingsChain = {
+      name: 'clock',
+      record: 'manualSettings',
+      write: (a, r) => a.setManualSettings(r),
+      steps: [{ id: '1', template: 'circleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', min: 0, max: 1440, clock: true, back: HOME, forward: STAY }],
+    };
+    openSettingsChain(env(), chain);
+    for (const [position, text] of [
+      [0, '00:00'],
+      [1440, '24:00'],
+    ] as const) {
+      slider().value = position;
+      forward().click();
+      expect(t.app.core.me.manualSettings.manual_airing_time_to_start).toBe(text);
+    }
+  });
+
+  it('converts half degrees and positions both ways', () => {
+    expect(positionOf('17.5', { resolution: 2 })).toBe(35);
+    expect(valueOfPosition(43, { resolution: 2 })).toBe('21.5');
+    expect(valueOfPosition(10, { resolution: 2 })).toBe('5');
+    expect(positionOf('50', {})).toBe(50);
+    expect(positionOf(undefined, {})).toBeNaN();
+    expect(positionOf('abc', { resolution: 2 })).toBeNaN();
+    expect(valueOfPosition(Number.NaN, {})).toBeUndefined();
+  });
+
+  it('leaves a field as sent when the slider never had a valid position', async () => {
+    t = testScreen();
+    t.app.core.me.fanSpeedsCoef = { fan_speed1_coef: 'n/a' };
+    const chain: SettingsChain = {
+      name: 'speeds',
+      record: 'fanSpeedsCoef',
+      write: (a, r) => a.setFanSpeedsCoef(r),
+      steps: [{ id: '1', template: 'circleSlider', title: 'oneTwoThreeSpeed1', field: 'fan_speed1_coef', min: 10, max: 45, back: HOME, forward: SAVE }],
+    };
+    openSettingsChain(env(), chain);
+    forward().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetFanSpeedsCoef')[0]?.fan_speed1_coef).toBe('n/a');
+  });
+
+  describe('branching on the switch, the device state and the typed value', () => {
+    const bypass: SettingsChain = {
+      name: 'bypass',
+      record: 'bypassSettings',
+      write: (a, r) => a.setBypassSettings(r),
+      homeAfterWrite: 'reply',
+      steps: [
+        {
+          id: '1',
+          template: 'onOff',
+          title: 'onOffBypass',
+          field: 'bypass_off',
+          source: 'state',
+          on: '0',
+          off: '1',
+          isOn: (v) => v === '0',
+          back: HOME,
+          forward: (v) => (v.value === '0' ? go('2') : SAVE),
+        },
+        {
+          id: '2',
+          template: 'plusMinus',
+          title: 'bypassMode',
+          field: 'bypassUserMode',
+          source: 'state',
+          min: 1,
+          max: 3,
+          back: HOME,
+          forward: (v) => (v.value === '1' ? go('5') : v.value === '2' ? go('3') : go('4')),
+        },
+        { id: '3', template: 'circleSlider', title: 'streamsDiff', field: 'bypassCoef1', min: 10, max: 100, back: go('2'), forward: go('4') },
+        { id: '4', template: 'circleSlider', title: 'veziIntensity', field: 'bypassCoef2', min: 10, max: 100, back: go('3'), forward: go('5') },
+        { id: '5', template: 'circleSlider', title: 'bypassOpenTemp', field: 'min_bypass_temperature', min: 10, max: 40, resolution: 2, unit: '°C', back: go('4'), forward: SAVE },
+      ],
+    };
+    const record = () => ({ bypass_off: '0', bypassUserMode: '2', bypassCoef1: '30', bypassCoef2: '40', min_bypass_temperature: '7.5' });
+
+    it('switching off sends the record with only that change and goes home once answered', async () => {
+      t = testScreen({ bypass_off: '0', bypassUserMode: '2' });
+      t.app.core.me.bypassSettings = record();
+      let answer: (() => void) | undefined;
+      t.http.handler = () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{}] }) });
+        });
+      openSettingsChain(env(), bypass);
+      expect(toggle().checked).toBe(true);
+      expect(forward().dataset.kind).toBe('next');
+      toggle().toggle();
+      expect(forward().dataset.kind).toBe('ok');
+      forward().click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(valueSet(t.sent('SetBypassSettings')[0] ?? {})).toEqual([
+        ['bypass_off', '1'],
+        ['bypassUserMode', '2'],
+        ['bypassCoef1', '30'],
+        ['bypassCoef2', '40'],
+        ['min_bypass_temperature', '7.5'],
+      ]);
+      expect(homes).toBe(0);
+      answer?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(homes).toBe(1);
+    });
+
+    it('stays on the last screen when the write gets no reply', async () => {
+      t = testScreen({ bypass_off: '0', bypassUserMode: '1' });
+      t.app.core.me.bypassSettings = record();
+      replyWith(t.http, () => undefined);
+      openSettingsChain(env(), bypass, '5');
+      forward().click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.sent('SetBypassSettings')).toHaveLength(1);
+      expect(homes).toBe(0);
+      expect(title()).toBe('Minimum temperature of opening');
+    });
+
+    it.each([
+      ['1', 'Minimum temperature of opening'],
+      ['2', 'Streams diff.'],
+      ['3', 'Ventilation intensity'],
+    ])('mode %s leads on to "%s"', (mode, next) => {
+      t = testScreen({ bypass_off: '0', bypassUserMode: mode });
+      t.app.core.me.bypassSettings = record();
+      openSettingsChain(env(), bypass, '2');
+      expect(field().value).toBe(Number(mode));
+      forward().click();
+      expect(t.app.core.me.bypassSettings?.bypassUserMode).toBe(mode);
+      expect(title()).toBe(next);
+    });
+
+    it('stores position / 2 for half degrees', async () => {
+      t = testScreen({ bypass_off: '0' });
+      t.app.core.me.bypassSettings = record();
+      openSettingsChain(env(), bypass, '5');
+      expect(slider().value).toBe(15);
+      slider().value = 10;
+      forward().click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.sent('SetBypassSettings')[0]?.min_bypass_temperature).toBe('5');
+    });
+  });
+
+  it('never lets a record field change the action, the device or the command list', async () => {
+    t = testScreen();
+    t.app.core.me.hoodSettings = { hood_coef: '50', action: 'SetOnOffPanelMode', id: 'other-device', 'command.0': 'x', sessionkey: 'k' };
+    const chain: SettingsChain = {
+      name: 'hood',
+      record: 'hoodSettings',
+      write: (a, r) => a.setHoodSettings(r),
+      steps: [{ id: '1', template: 'circleSlider', title: 'hoodSupplyCaption', field: 'hood_coef', min: 10, max: 100, back: HOME, forward: SAVE }],
+    };
+    openSettingsChain(env(), chain);
+    forward().click();
+    await vi.advanceTimersByTimeAsync(0);
+    const [form] = t.sent('SetHoodSettings');
+    expect(form?.id).toBe('dev-br');
+    expect(form?.sessionkey).not.toBe('k');
+    expect(valueSet(form ?? {})).toEqual([['hood_coef', '50']]);
+    expect(t.platform.logSink.text()).toContain('field action is not sent');
+  });
+
+  it('a route that stays lets the control act again', () => {
+    t = testScreen();
+    t.app.core.me.bathroomAiringSettings = { airing_bathroom_coef: '110' };
+    let asked = 0;
+    const chain: SettingsChain = {
+      name: 'bathroom',
+      record: 'bathroomAiringSettings',
+      write: (a, r) => a.setBathroomAiring(r),
+      steps: [
+        {
+          id: '1',
+          template: 'circleSlider',
+          title: 'airingBathroomCoef',
+          field: 'airing_bathroom_coef',
+          min: 100,
+          max: 150,
+          back: HOME,
+          forward: () => {
+            asked += 1;
+            return STAY;
+          },
+        },
+      ],
+    };
+    openSettingsChain(env(), chain);
+    asked = 0;
+    forward().click();
+    forward().click();
+    expect(asked).toBe(2);
+    expect(t.http.requests).toHaveLength(0);
+  });
+
+  it('a switch-and-slider step stores the off value with the switch off, HH:MM with it on', () => {
+    t = testScreen();
+    t.app.core.me.manualSettings = { manual_airing_time_to_start: '24:00' };
+    const chain: SettingsChain = {
+      name: 'manual',
+      record: 'manualSettings',
+      write: (a, r) => a.setManualSettings(r),
+      steps: [
+        { id: '3', template: 'onOffCircleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', off: '24:00', min: 0, max: 1440, clock: true, back: HOME, forward: STAY },
+      ],
+    };
+    openSettingsChain(env(), chain);
+    expect(toggle().checked).toBe(false);
+    slider().value = 600;
+    forward().click();
+    expect(t.app.core.me.manualSettings.manual_airing_time_to_start).toBe('24:00');
+    toggle().toggle();
+    forward().click();
+    expect(t.app.core.me.manualSettings.manual_airing_time_to_start).toBe('10:00');
+  });
+});

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CountRunningMark } from '../utils.js';
+import { showCountDown } from './countDown.js';
+import { type TestScreen, testScreen } from './testContext.js';
+
+let t: TestScreen;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  t?.dispose();
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+describe('the count-down dialog', () => {
+  it('shows 03, 02, 01, 00 under the test heading, then runs its completion action, which closes it', async () => {
+    t = testScreen();
+    const mark: CountRunningMark = {};
+    const ends: number[] = [];
+    const open = showCountDown(t.ctx, {
+      seconds: 3,
+      mark,
+      onEnd: (close) => {
+        ends.push(Date.now());
+        close();
+      },
+    });
+    const display = open.popup.display;
+    expect(display.textContent).toBe('03');
+    expect(open.popup.modal.open).toBe(true);
+    expect(open.popup.modal.dismissible).toBe(false);
+    expect(open.popup.modal.heading).toBe('Procedure of filters testing in progress...this may take several minutes.');
+    expect(t.app.shell.modalArea.contains(open.popup.modal)).toBe(true);
+    for (const text of ['02', '01', '00']) {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(display.textContent).toBe(text);
+    }
+    expect(ends).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ends).toHaveLength(1);
+    expect(t.app.shell.modalArea.contains(open.popup.modal)).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ends).toHaveLength(1);
+  });
+
+  it('counts up for the anti-smog unit and completes right after the duration was shown', async () => {
+    t = testScreen();
+    let ended = false;
+    const open = showCountDown(t.ctx, { seconds: 2, up: true, mark: {}, onEnd: () => (ended = true) });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(open.popup.display.textContent).toBe('2');
+    expect(ended).toBe(true);
+  });
+
+  it('leaving the screen cancels the count and takes the dialog away', async () => {
+    t = testScreen();
+    let ended = false;
+    const open = showCountDown(t.ctx, { seconds: 2, mark: {}, onEnd: () => (ended = true) });
+    t.ctx.scope.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ended).toBe(false);
+    expect(open.popup.modal.isConnected).toBe(false);
+  });
+});
