@@ -181,6 +181,8 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
     return;
   }
   const o = core.me.overview;
+  // a translation pass settles the language in use before anything language-dependent is drawn
+  ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
   const lang = core.config.config.localeLang;
   const t = (key: string) => ctx.i18n.t(key);
   const mode = handleModeIcon(o, lang);

@@ -1,0 +1,342 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KvCarousel } from '../../controls/kv-carousel.js';
+import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
+import { BR_STORE, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { CelvioHomeCtrl, REDRAW_MS } from './celvioHome.js';
+
+let t: TestScreen;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  t?.dispose();
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+const NO_DUCT = { cooler_status: '0', heater_duct_status: '0' };
+const HEATER = { cooler_status: '0', heater_duct_status: '1' };
+
+/** The home screen drawn over this device state; requests of the start are forgotten. */
+async function home(state: Record<string, string> = {}, store?: Record<string, string>) {
+  t = testScreen({ on_off_panel_mode: '1', ...state }, { store });
+  CelvioHomeCtrl(t.ctx);
+  await vi.advanceTimersByTimeAsync(0);
+  t.http.requests.length = 0;
+  return t;
+}
+
+const q = <E extends Element = HTMLElement>(sel: string) => t.ctx.content.querySelector<E>(sel) as E;
+const text = (sel: string) => q(sel)?.textContent?.trim();
+const page = () => q('.kv-home');
+const overviewWrites = () => t.sent('SetOverview');
+
+async function carousel() {
+  const c = q<KvCarousel>('kv-carousel');
+  await c.updateComplete;
+  return c;
+}
+
+async function tapShownItem() {
+  const c = await carousel();
+  (c.shadowRoot as ShadowRoot).querySelector<HTMLButtonElement>('.item')?.click();
+  await c.updateComplete;
+  await vi.advanceTimersByTimeAsync(0);
+  return c;
+}
+
+describe('the mode, season and eco tiles', () => {
+  it('automatic mode shows the day and period in force and the season tile', async () => {
+    await home({ mode: '0', mode_auto_day_used: '0', mode_auto_period_used: '1', season: '1' });
+    expect(text('.kv-tile-mode .kv-tile-caption')).toBe('Auto');
+    expect(text('.kv-tile-mode .kv-tile-line2')).toBe('Mo 2');
+    expect(q('.kv-tile-season').hidden).toBe(false);
+    expect(text('.kv-tile-season')).toBe('Winter');
+  });
+
+  it('uses the Polish short day names in Polish', async () => {
+    await home({ mode: '0', mode_auto_day_used: '2', mode_auto_period_used: '0' }, { ...BR_STORE, LocaleLang: 'pl' });
+    expect(text('.kv-tile-mode .kv-tile-line2')).toBe('Śr 1');
+  });
+
+  it.each([
+    ['2', '1'],
+    ['9', 'nothing'],
+    ['0', '1'],
+    ['1', '0'],
+  ])('mode %s: a tap sends mode %s and redraws', async (mode, sent) => {
+    await home({ mode, season: '0' });
+    if (mode !== '0' && mode !== '1') {
+      expect(text('.kv-tile-mode .kv-tile-caption')).toBe('Temporary');
+      expect(q('.kv-tile-mode .kv-tile-line2').textContent).toBe('\u00a0');
+      expect(q('.kv-tile-season').hidden).toBe(true);
+    }
+    const before = page();
+    q<HTMLButtonElement>('.kv-tile-mode').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overviewWrites().map((f) => f.mode)).toEqual(sent === 'nothing' ? [] : [sent]);
+    expect(page()).not.toBe(before);
+    if (sent === '1') expect(text('.kv-tile-mode .kv-tile-caption')).toBe('Manual');
+  });
+
+  it('the season tap sends the other season without a redraw', async () => {
+    await home({ mode: '0', season: '0' });
+    const before = page();
+    q<HTMLButtonElement>('.kv-tile-season').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overviewWrites()).toMatchObject([{ season: '1', 'command.0': 'season' }]);
+    expect(page()).toBe(before);
+  });
+
+  it('the eco tile is empty without a duct unit but still flips eco and comfort on a tap', async () => {
+    await home({ ...NO_DUCT, comfort_mode_panel: '0' });
+    expect(text('.kv-tile-eco')).toBe('');
+    expect(q('.kv-tile-eco').getAttribute('aria-label')).toBe('Eco / Comfort');
+    q<HTMLButtonElement>('.kv-tile-eco').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overviewWrites().map((f) => f.comfort_mode_panel)).toEqual(['1']);
+    expect(t.app.core.me.overview.comfort_mode_panel).toBe('1');
+  });
+});
+
+describe('the special functions', () => {
+  it.each([
+    ['8', '7', '7'],
+    ['10', '10', '10'],
+    ['0', '7', ''],
+    ['5', '7', ''],
+    [undefined, '7', ''],
+  ])('special_mode %s shows item %s, running mark "%s"', async (stored, shown, marked) => {
+    await home(stored === undefined ? {} : { special_mode: stored });
+    const c = await carousel();
+    expect(c.items[c.index]?.id).toBe(shown);
+    expect(c.marked).toBe(marked);
+  });
+
+  it('a tap on the idle airing item starts airing', async () => {
+    await home({ special_mode: '5' });
+    const c = await tapShownItem();
+    expect(overviewWrites().map((f) => f.special_mode)).toEqual(['7']);
+    expect(c.marked).toBe('7');
+    expect(t.app.core.store.getCacheItem('special_mode')).toBe('7');
+  });
+
+  it('a tap on the running item stops it rather than restarting it', async () => {
+    await home({ special_mode: '11' });
+    const c = await tapShownItem();
+    expect(overviewWrites().map((f) => f.special_mode)).toEqual(['0']);
+    expect(c.marked).toBe('');
+  });
+});
+
+describe('the temperature tile and its editor', () => {
+  it('without a duct unit shows the supply temperature greyed, and a tap only redraws', async () => {
+    await home({ ...NO_DUCT, supply_temperature: '19.5', duct_supply_temperature: '30', comfort_mode_panel: '1' });
+    expect(text('.kv-temp-tile .kv-value')).toBe('19.5°C');
+    expect(q('.kv-temp-tile').classList.contains('kv-greyed')).toBe(true);
+    const before = page();
+    q<HTMLButtonElement>('.kv-temp-tile').click();
+    expect(page()).not.toBe(before);
+    expect(q('kv-circular-slider')).toBeNull();
+  });
+
+  it('with a duct heater in eco shows the duct temperature greyed, and a tap does nothing', async () => {
+    await home({ ...HEATER, supply_temperature: '19.5', duct_supply_temperature: '23', comfort_mode_panel: '0' });
+    expect(text('.kv-temp-tile .kv-value')).toBe('23°C');
+    expect(q('.kv-temp-tile').classList.contains('kv-greyed')).toBe(true);
+    expect(text('.kv-tile-eco')).toBe('Eco');
+    const before = page();
+    q<HTMLButtonElement>('.kv-temp-tile').click();
+    expect(page()).toBe(before);
+  });
+
+  it('in comfort opens 15.0 to 45.0 °C at the set point; position 43 sends 21.5 with the current intensity', async () => {
+    await home({ ...HEATER, duct_supply_temperature: '23', comfort_mode_panel: '1', curr_temp: '20', setup_flow_in: '55', setup_flow_out: '55' });
+    expect(q('.kv-temp-tile').classList.contains('kv-greyed')).toBe(false);
+    q<HTMLButtonElement>('.kv-temp-tile').click();
+    expect(t.app.core.config.config.autoRefreshFlag).toBe(false);
+    const slider = q<KvCircularSlider>('kv-circular-slider');
+    expect([slider.min, slider.max, slider.resolution, slider.unit, slider.value]).toEqual([30, 90, 2, '°C', 40]);
+    expect(text('.slider-title')).toBe('Supply air temperature');
+    slider.value = 43;
+    q<HTMLButtonElement>('.kv-bottom-bar .kv-next').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetTempMode')).toMatchObject([
+      {
+        mode1: '2',
+        air_flow_rate_change_flag: '1',
+        air_flow_rate_temporary: '55',
+        mode4: '2',
+        temperature_change_flag: '1',
+        supply_air_temperature_temporary: '21.5',
+      },
+    ]);
+    expect(t.sent('SetTempMode')[0]?.['command.0']).toBeUndefined();
+    expect(page()).not.toBeNull();
+    expect(t.app.core.config.config.autoRefreshFlag).toBe(true);
+  });
+
+  it('the cross leaves the editor without sending', async () => {
+    await home({ ...HEATER, comfort_mode_panel: '1', curr_temp: '20' });
+    q<HTMLButtonElement>('.kv-temp-tile').click();
+    q<HTMLButtonElement>('.kv-bottom-bar .kv-prev').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetTempMode')).toHaveLength(0);
+    expect(page()).not.toBeNull();
+  });
+});
+
+describe('the intensity tile and its editor', () => {
+  it.each([
+    ['unequal, plain', { setup_flow_in: '50', setup_flow_out: '60', const_flow_mode: '0' }, '50% / 60%', '', '', 'Ventilation intensitysupply air / exhaust'],
+    ['unequal, constant flow', { setup_flow_in: '50', setup_flow_out: '60', const_flow_mode: '1' }, '50% / 60%', '120 m³/h', '150 m³/h', 'Ventilation intensitysupply air / exhaust'],
+    ['equal, plain', { setup_flow_in: '60', setup_flow_out: '60', const_flow_mode: '0' }, '60%', '', '', 'Ventilation intensity'],
+    ['equal, constant flow', { setup_flow_in: '60', setup_flow_out: '60', const_flow_mode: '1' }, '60%', '', '150 m³/h', 'Ventilation intensity'],
+  ])('%s', async (_n, fields, value, left, right, caption) => {
+    await home({ ...fields, setup_flow_in_volume: '120', setup_flow_out_volume: '150' });
+    expect(text('.kv-flow-tile .kv-value')).toBe(value);
+    expect(q('.kv-flow-tile .kv-value').classList.contains('kv-value-small')).toBe(value.includes('/'));
+    expect(text('.kv-flow-left')).toBe(left);
+    expect(text('.kv-flow-right')).toBe(right);
+    expect(text('.kv-flow-tile .kv-value-caption')).toBe(caption);
+  });
+
+  it('sends the chosen intensity with the set point and shows it before the unit answers', async () => {
+    await home({ setup_flow_in: '50', setup_flow_out: '50', curr_temp: '21.5', mode: '1' });
+    q<HTMLButtonElement>('.kv-flow-tile').click();
+    const slider = q<KvCircularSlider>('kv-circular-slider');
+    expect([slider.min, slider.max, slider.unit, slider.value]).toEqual([10, 100, '%', 50]);
+    slider.value = 70;
+    q<HTMLButtonElement>('.kv-bottom-bar .kv-next').click();
+    expect(text('.kv-flow-tile .kv-value')).toBe('50% / 70%');
+    expect(t.platform.kv.data.get('overview.1.setup_flow_out')).toBe('50');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetTempMode')).toMatchObject([{ air_flow_rate_temporary: '70', supply_air_temperature_temporary: '21.5' }]);
+  });
+});
+
+describe('the status icons', () => {
+  const wall = { air_sairing: '0', air_s1: '1', air_s2: '0', air_s3: '0' };
+  it.each([
+    ['wall adjuster 4 shows no wall-switch item', { adjuster_wall: '4', ...wall }, []],
+    ['wall adjuster 2, all switches 0: greyed VonoS', { adjuster_wall: '2', air_sairing: '0', air_s1: '0', air_s2: '0', air_s3: '0' }, ['VonoS (grey)']],
+    ['wall adjuster 1, speed 1', { adjuster_wall: '1', ...wall }, ['VonoS:1']],
+    ['bypass off, gwc idle', { bypass_off: '1', gwc_status: '1', gwc_off: '1', gwc_output: '0' }, ['BP (grey)', 'GWC (grey)']],
+    ['bypass working, frost protection', { bypass_off: '0', bypass_actuator_status: '1', fpx_frost_protection_status: '1' }, ['FPX', 'BP']],
+    ['humidity airing', { humidity_sensor_status: '0', special_mode: '5' }, ['H20']],
+  ])('%s', async (_n, fields, items) => {
+    await home(fields);
+    const shown = [...q('.kv-status-area').querySelectorAll('.kv-status-item')].map(
+      (el) => `${el.textContent?.trim()}${el.classList.contains('kv-greyed') ? ' (grey)' : ''}`,
+    );
+    expect(shown).toEqual(items);
+  });
+
+  it('shows cooling and both alarm lamps, and refills when the configuration read asks', async () => {
+    await home({ cooler_on_status: '1', cooler_voltage: '5', e_type_alarm: '1', s_type_alarm: '0' });
+    const area = () => q('.kv-status-area');
+    expect(area().querySelector('.kv-status-cooling')).not.toBeNull();
+    expect(area().querySelectorAll('.kv-alarm-lamp-yellow')).toHaveLength(1);
+    expect(area().querySelector('.kv-alarm-lamp-red')).toBeNull();
+    t.app.core.store.setCacheItem('s_type_alarm', '2');
+    t.app.core.ajaxCalls.events.emit('statusIcons', undefined);
+    expect(area().querySelectorAll('.kv-alarm-lamp-red')).toHaveLength(1);
+  });
+});
+
+describe('the power widget', () => {
+  it.each([
+    ['1', '0', 'Power On'],
+    ['0', '1', 'Power Off'],
+    ['2', '1', 'Power On'],
+    [undefined, '1', 'Power On'],
+  ])('power %s toggles to %s (label %s)', async (now, next, label) => {
+    t = testScreen(now === undefined ? {} : { on_off_panel_mode: now });
+    CelvioHomeCtrl(t.ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(text('.kv-power-label')).toBe(label);
+    q<HTMLButtonElement>('.kv-power').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetOnOffPanelMode').map((f) => f.on_off_panel_mode)).toEqual([next]);
+    expect(t.platform.kv.data.get('overview.1.on_off_panel_mode')).toBe(next);
+    expect(text('.kv-power-label')).toBe(next === '0' ? 'Power Off' : 'Power On');
+  });
+
+  it('ignores a second tap within 50 ms', async () => {
+    await home({ on_off_panel_mode: '1' });
+    q<HTMLButtonElement>('.kv-power').click();
+    await vi.advanceTimersByTimeAsync(20);
+    q<HTMLButtonElement>('.kv-power').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetOnOffPanelMode')).toHaveLength(1);
+  });
+});
+
+describe('the screen start, redraw and end', () => {
+  it('sets the BR product type, clears the change stamps and pauses the refresh', async () => {
+    t = testScreen();
+    t.app.core.me.tstpStatus = { tstp_startup: '5', tstp_overview: '5', tstp_modbus: '5', tstp_temperature: '5' };
+    t.app.core.store.setCacheItemGlobal('appType', 'OXELIN');
+    CelvioHomeCtrl(t.ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.kv.data.get('appType')).toBe('BR');
+    expect(t.platform.kv.data.get('overview.1.appType')).toBe('BR');
+    expect(Object.values(t.app.core.me.tstpStatus)).toEqual(['0', '0', '0', '0']);
+    expect(t.sent('GetOverview')).toHaveLength(1);
+    expect(t.app.core.config.config.autoRefreshFlag).toBe(true);
+  });
+
+  it('redraws every 5000 ms while the flag is set, not over an editor, and stops when the route is left', async () => {
+    await home({ setup_flow_in: '40', setup_flow_out: '40' });
+    const first = page();
+    await vi.advanceTimersByTimeAsync(REDRAW_MS - 1);
+    expect(page()).toBe(first);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page()).not.toBe(first);
+    q<HTMLButtonElement>('.kv-flow-tile').click();
+    await vi.advanceTimersByTimeAsync(REDRAW_MS * 2);
+    expect(page()).toBeNull();
+    expect(q('kv-circular-slider')).not.toBeNull();
+    q<HTMLButtonElement>('.kv-bottom-bar .kv-prev').click();
+    const back = page();
+    t.ctx.scope.dispose();
+    expect(t.ctx.scope.pending).toBe(0);
+    expect(t.app.core.config.config.autoRefreshFlag).toBe(false);
+    await vi.advanceTimersByTimeAsync(REDRAW_MS * 2);
+    expect(page()).toBe(back);
+  });
+
+  it('keeps the date line of the last draw when the device clock is unset', async () => {
+    await home({ datetime: '2026-03-05 14:07:33.120' });
+    expect(text('.kv-date-line')).toBe('Thursday, 05-03-2026 14:07');
+    t.app.core.store.setCacheItem('datetime', '00-00-2000 00:00:00');
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect(text('.kv-date-line')).toBe('Thursday, 05-03-2026 14:07');
+  });
+
+  it('opens the registration instead of the tiles when no system is registered', async () => {
+    t = testScreen({}, { store: { LocaleLang: 'en' } });
+    const navigate = vi.spyOn(t.app.shell, 'navigate').mockResolvedValue();
+    CelvioHomeCtrl(t.ctx);
+    expect(navigate).toHaveBeenCalledWith('/registration');
+    expect(page()).toBeNull();
+  });
+
+  it('its invisible back action closes the application', async () => {
+    await home();
+    t.app.shell.installPreviousControlOnBack();
+    t.platform.lifecycle.pressBack();
+    expect(t.platform.lifecycle.exits).toBe(1);
+  });
+});
+
+describe('untrusted device text', () => {
+  it('is shown as characters, never as markup', async () => {
+    const evil = '<img src=x onerror=alert(1)>';
+    await home({ ...NO_DUCT, supply_temperature: evil, setup_flow_in: evil, setup_flow_out: '1', mode: '0', mode_auto_day_used: evil });
+    expect(text('.kv-temp-tile .kv-value')).toBe(`${evil}°C`);
+    expect(text('.kv-flow-tile .kv-value')).toBe(`${evil}% / 1%`);
+    expect(t.ctx.content.querySelector('img')).toBeNull();
+  });
+});
