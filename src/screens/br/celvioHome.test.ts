@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KvCarousel } from '../../controls/kv-carousel.js';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
-import { BR_STORE, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { createApp } from '../../app.js';
+import { type FakeHttp, memoryPlatform } from '../../platform/memory.js';
+import { BR_STORE, replyWith, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
 import { CelvioHomeCtrl, REDRAW_MS } from './celvioHome.js';
 
 let t: TestScreen;
@@ -338,5 +340,26 @@ describe('untrusted device text', () => {
     expect(text('.kv-temp-tile .kv-value')).toBe(`${evil}°C`);
     expect(text('.kv-flow-tile .kv-value')).toBe(`${evil}% / 1%`);
     expect(t.ctx.content.querySelector('img')).toBeNull();
+  });
+});
+
+describe('in the running application', () => {
+  it('the start route of a registered BR system draws the home screen and its own redraw', async () => {
+    const platform = memoryPlatform({ store: { ...BR_STORE, 'overview.1.mode': '1', 'overview.1.on_off_panel_mode': '0' } });
+    replyWith(platform.http as FakeHttp);
+    const root = document.createElement('div');
+    document.body.append(root);
+    const app = createApp(platform, { win: window, root });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+    const home = root.querySelector('.kv-home') as HTMLElement;
+    expect(home.querySelector('.kv-tile-mode .kv-tile-caption')?.textContent).toBe('Manual');
+    expect(home.querySelector('.kv-power-label')?.textContent).toBe('Power Off');
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect(root.querySelector('.kv-home')).not.toBe(home);
+    app.dispose();
   });
 });

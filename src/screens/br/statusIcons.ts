@@ -67,10 +67,10 @@ export function statusItems(appType: string | undefined, fields: Fields): Status
   return BR_STATUS_ROWS.filter((row) => row.when(fields)).map((row) => row.item);
 }
 
-/** Names spoken for the items that have no text of their own. */
+/** Names spoken for the items that have no text of their own; lamps add the alarm type to "Alarms". */
 const SPOKEN = { cooling: '−', heating: '+', yellow: 'E', red: 'S' } as const;
 
-function itemTemplate(item: StatusItem, noAlarms: string) {
+function itemTemplate(item: StatusItem, noAlarms: string, alarms: string) {
   switch (item.kind) {
     case 'text':
       return html`<span class="kv-status-item ${item.greyed ? 'kv-greyed' : ''}">${item.text === 'No alarms' ? noAlarms : item.text}</span>`;
@@ -80,7 +80,7 @@ function itemTemplate(item: StatusItem, noAlarms: string) {
           >${SPOKEN[item.icon]}</span
         ></span>`;
     case 'lamp':
-      return html`<span class="kv-status-item kv-alarm-lamp kv-alarm-lamp-${item.colour}" role="img" aria-label=${SPOKEN[item.colour]}></span>`;
+      return html`<span class="kv-status-item kv-alarm-lamp kv-alarm-lamp-${item.colour}" role="img" aria-label=${`${alarms} ${SPOKEN[item.colour]}`}></span>`;
   }
 }
 
@@ -95,10 +95,13 @@ export function handleStatusIcons(ctx: Pick<ScreenContext, 'core' | 'content' | 
   if (!area) return;
   const fields: Fields = { ...core.me.overview, special_mode: core.store.getCacheItem('special_mode') };
   const items = statusItems(core.config.globalconfig.appType, fields);
-  const label = area.tagName === 'BUTTON' ? ctx.i18n.t('alarmsMenu') : '';
+  const alarms = ctx.i18n.t('alarmsMenu');
+  const noAlarms = ctx.i18n.tLayer('Brak alarmów');
+  // a tappable area is named by what it opens
+  const label = area.tagName === 'BUTTON' ? alarms : '';
   render(
     html`${label ? html`<span class="visually-hidden">${label}</span>` : nothing}${items.map(
-      (item) => html`${itemTemplate(item, ctx.i18n.tLayer('Brak alarmów'))} `,
+      (item) => html`${itemTemplate(item, noAlarms, alarms)} `,
     )}`,
     area,
   );

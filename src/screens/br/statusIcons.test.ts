@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { statusItems } from './statusIcons.js';
+
+describe('statusItems', () => {
+  it.each([
+    ['OXELIN', { e_type_alarm: '1' }, [{ kind: 'text', text: 'No alarms', greyed: true }]],
+    ['TLHS', { e_type_alarm: '1' }, []],
+    ['BR', {}, []],
+    ['BR', { heating_cable: '1', heating_cable_power: '0' }, []],
+    ['BR', { duct_heater_on_status: '1', duct_heater_voltage: '0' }, []],
+    ['BR', { duct_heater_on_status: '1', duct_heater_voltage: '3', supply: '1', power_supply_fans: '1', water_heater_frost_protection_status: '1' }, [
+      { kind: 'icon', icon: 'heating' },
+      { kind: 'text', text: 'AH', greyed: false },
+      { kind: 'text', text: 'SUP', greyed: false },
+    ]],
+    ['BR', { contamination_sensor_status: '0', special_mode: '6', adjuster_wall: '3', air_sairing: '1', air_s1: '0', air_s2: '0', air_s3: '0' }, [
+      { kind: 'text', text: 'JP', greyed: false },
+      { kind: 'text', text: 'VonoS:W', greyed: false },
+    ]],
+  ])('%s with %o', (appType, fields, items) => {
+    expect(statusItems(appType, fields)).toEqual(items);
+  });
+});
