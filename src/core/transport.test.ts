@@ -93,6 +93,16 @@ describe('route choice', () => {
     expect(lamps).toEqual(['local']);
   });
 
+  it('takes a request for another system through the relay even while the selected one is reached locally', async () => {
+    const { t, http, core } = setup();
+    core.me.overview.connectionStatus = 'local';
+    core.me.overview.localDevIp = '192.168.1.9';
+    http.handler = () => ok(SUCCESS);
+    await t.makeAjaxCall({ ...t.getNewPostData('dev-2'), action: 'GetOverview' });
+    await t.makeAjaxCall({ ...t.getNewPostData(), action: 'GetOverview' });
+    expect(http.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
+  });
+
   it('uses the panel port when one is set', async () => {
     const { t, http } = setup({ panel: true, port: '9000' });
     http.handler = () => ok(SUCCESS);

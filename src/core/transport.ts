@@ -161,8 +161,10 @@ export class Transport {
   async makeAjaxCall(env: Envelope, isGlobal = true): Promise<ReplyEnvelope | null> {
     if (isGlobal) this.setForeground(+1);
     try {
-      const { me, config } = this.deps;
-      const local = me.overview.connectionStatus === 'local' || config.globalconfig.localPanelMode;
+      const { me, config, store } = this.deps;
+      // the local route leads to the selected system's device only: a request for another system goes through the relay
+      const forSelected = env.id === undefined || env.id === (store.getCacheItemGlobal('SelectedDevice') ?? '');
+      const local = config.globalconfig.localPanelMode || (me.overview.connectionStatus === 'local' && forSelected);
       return local ? await this.sendLocal(env) : await this.sendRelay(env);
     } finally {
       if (isGlobal) this.setForeground(-1);

@@ -15,21 +15,9 @@ export const ICON_DELAY_MS = 300;
 /** The values each system's status read asks for. */
 export const STATUS_NAMES = ['remote_status', 'on_off_panel_mode', 'mode'] as const;
 
-/**
- * Sends the status read of one system. The local route belongs to the selected system, whose device
- * would answer with its own values; any other system is asked through the relay.
- */
+/** Sends the status read of one system; the transport takes any system but the selected one through the relay. */
 export function sendStatusRead(core: Core, item: SystemItem): Promise<unknown> {
-  const { me, store, ajaxCalls } = core;
-  const other = item.index !== store.SelectedDeviceIndex;
-  const saved = me.overview.connectionStatus;
-  // the route is chosen as the request leaves, before the first await; restored right after
-  if (other && saved === 'local') me.overview.connectionStatus = 'remote';
-  try {
-    return ajaxCalls.getOverviewDynamic(STATUS_NAMES, item.id);
-  } finally {
-    if (other && saved === 'local') me.overview.connectionStatus = saved;
-  }
+  return core.ajaxCalls.getOverviewDynamic(STATUS_NAMES, item.id);
 }
 
 /** Switches the selection to `item` and restarts the application on it. */
