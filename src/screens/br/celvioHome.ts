@@ -111,7 +111,8 @@ export function handleTemporaryTemperature(o: Fields): TemperatureTileModel {
 
 export function handleTemporaryFlowRate(o: Fields): IntensityTileModel {
   const constFlow = o.const_flow_mode === '1';
-  const volume = (v: string | undefined) => (constFlow ? withUnit(v, ' m³/h') : '');
+  // a flow the unit did not send shows nothing rather than a bare unit
+  const volume = (v: string | undefined) => (constFlow && v !== undefined ? withUnit(v, ' m³/h') : '');
   if (o.setup_flow_in !== o.setup_flow_out) {
     return {
       text: `${withUnit(o.setup_flow_in, '%')} / ${withUnit(o.setup_flow_out, '%')}`,

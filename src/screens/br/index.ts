@@ -1,6 +1,8 @@
 // The ventilation unit's screens.
 import type { Controller, MenuBindContext } from '../../shell/types.js';
-import { CelvioHomeCtrl, menuDeps, onOnOffMenuClick } from './celvioHome.js';
+import { CelvioHomeCtrl, menuDeps, onOnOffMenuClick, SetupCelvioHomeView } from './celvioHome.js';
+
+export { SetupCelvioHomeView };
 import { BR_FEATURES, type BrFeatureHandler, runMenuHandler } from './menuHandlers.js';
 
 export const controllers: Record<string, Controller> = { CelvioHomeCtrl };
