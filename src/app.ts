@@ -8,7 +8,7 @@ import { ScreenScope } from './shell/scope.js';
 import { Shell } from './shell/shell.js';
 import { createStartup, type StartupHooks } from './shell/startup.js';
 import { TemplateLoader } from './shell/templates.js';
-import type { MenuBindContext, RouteDef, Translator } from './shell/types.js';
+import type { MenuBindContext, RouteDef, ScreenContext, Translator } from './shell/types.js';
 import { buildWindow } from './shell/window.js';
 import { deviceHooks } from './appHooks.js';
 
@@ -29,6 +29,8 @@ export interface App {
   templates: TemplateLoader;
   /** Runs the start-up sequence and shows the first route. */
   start(): Promise<void>;
+  /** The current screen's context, for handlers that act on the screen shown. */
+  currentScreen(): ScreenContext;
   /** Throws the application away: every timer and listener ends. */
   dispose(): void;
 }
@@ -78,6 +80,15 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       }),
     ...opts.hooks,
   };
+  const currentScreen = (): ScreenContext => ({
+    path: shell.currentPath(),
+    content: shell.currentContent,
+    scope: shell.currentScope ?? appScope,
+    core,
+    shell,
+    i18n,
+  });
+
   // every family binds the menu handlers of the screens it owns, once its module is in
   async function bindFamilies(): Promise<void> {
     const mods = await Promise.all(FAMILY_LOADERS.map((load) => load()));
@@ -86,14 +97,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       shell,
       i18n,
       bindHandler: (name, fn) => menu.bindHandler(name, fn),
-      currentScreen: () => ({
-        path: shell.currentPath(),
-        content: shell.currentContent,
-        scope: shell.currentScope ?? appScope,
-        core,
-        shell,
-        i18n,
-      }),
+      currentScreen,
     };
     for (const m of mods) m.bindMenuHandlers?.(bindCtx);
   }
@@ -111,6 +115,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     i18n,
     menu,
     templates,
+    currentScreen,
     async start() {
       if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
       startup.finishLoadingFooter();
