@@ -50,6 +50,13 @@ describe('kv-circular-slider display', () => {
     expect(readout(el)).toBe('21.5');
   });
 
+  it('draws the filled arc and the thumb as SVG, so a browser paints them', async () => {
+    const el = await slider({ min: 0, max: 100, value: 40 });
+    const SVG = 'http://www.w3.org/2000/svg';
+    expect(part(el, 'path.fill').namespaceURI).toBe(SVG);
+    expect(part(el, 'circle.thumb').namespaceURI).toBe(SVG);
+  });
+
   it('brings a start position outside the limits within them', async () => {
     const el = await slider({ min: 10, max: 100, value: 150 });
     expect(el.value).toBe(100);

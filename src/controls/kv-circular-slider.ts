@@ -1,5 +1,5 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
-import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
+import { css, html, LitElement, nothing, type PropertyValues, svg } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { arcPath, fractionAtPoint, fractionOf, pointAt } from './arc.js';
 import { fireEvent } from './events.js';
@@ -150,8 +150,8 @@ export class KvCircularSlider extends LitElement {
           @pointercancel=${this._onPointerEnd}
         >
           <path class="track" d=${arcPath(CX, CY, R, 0, 1)}></path>
-          ${f > 0 ? html`<path class="fill" d=${arcPath(CX, CY, R, 0, f)}></path>` : nothing}
-          ${valid ? html`<circle class="thumb" cx=${thumb.x.toFixed(2)} cy=${thumb.y.toFixed(2)} r="13"></circle>` : nothing}
+          ${f > 0 ? svg`<path class="fill" d=${arcPath(CX, CY, R, 0, f)}></path>` : nothing}
+          ${valid ? svg`<circle class="thumb" cx=${thumb.x.toFixed(2)} cy=${thumb.y.toFixed(2)} r="13"></circle>` : nothing}
         </svg>
         <div class="readout" aria-hidden="true">
           <span class="value">${text}</span>${this.unit ? html`<span class="unit">${this.unit}</span>` : nothing}

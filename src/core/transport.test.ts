@@ -58,6 +58,13 @@ describe('envelope', () => {
     expect(lay(setup().t)).toEqual(expected);
   });
 
+  it('leaves envelope fields out of a value set', () => {
+    const { t, platform } = setup();
+    const env = t.addValueSet({ id: 'dev-1', action: 'SetBypassSettings' }, { a: '1', action: 'Reset', id: 'other', 'command.0': 'x', b: '2' });
+    expect(env).toEqual({ id: 'dev-1', action: 'SetBypassSettings', a: '1', 'command.0': 'a', b: '2', 'command.1': 'b' });
+    expect(platform.logSink.text()).toContain('[3011053203]');
+  });
+
   it('keeps the caller order of a value set', () => {
     const env = setup().t.addValueSet({}, [
       ['z', 1],

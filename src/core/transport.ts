@@ -130,10 +130,17 @@ export class Transport {
   /** Value set: each field as name = value, and "command." + i = its name, in the caller's order. */
   addValueSet(env: Envelope, fields: Record<string, unknown> | ReadonlyArray<readonly [string, unknown]>): Envelope {
     const entries = Array.isArray(fields) ? fields : Object.entries(fields);
-    entries.forEach(([name, value], i) => {
+    let i = 0;
+    for (const [name, value] of entries) {
+      // a record that came from a device must not rename the action or retarget the request
+      if (isEnvelopeField(name)) {
+        this.deps.log.warn('3011053203', `Left out a record field that names an envelope field: ${name}`);
+        continue;
+      }
       env[name] = wireText(value);
       env[`command.${i}`] = name;
-    });
+      i += 1;
+    }
     return env;
   }
 
@@ -328,6 +335,11 @@ export class Transport {
       else log.warn('3011053202', 'Ignored a local device identifier with unsafe characters');
     }
   }
+}
+
+/** Names that belong to the envelope itself. */
+export function isEnvelopeField(name: string): boolean {
+  return name === 'id' || name === 'sessionkey' || name === 'action' || name === 'command' || name.startsWith('command.');
 }
 
 function wireText(value: unknown): string {

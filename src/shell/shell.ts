@@ -265,7 +265,8 @@ export class Shell implements ShellOps {
   backKeyPressed(): void {
     const prev = this.prevControlOnBack ? this.previousControl() : null;
     if (prev) {
-      for (const el of [prev, ...prev.querySelectorAll<HTMLElement>('*')]) el.click();
+      // the control's own action runs once; its icon and label parts are not controls of their own
+      prev.click();
       return;
     }
     if (this.selectorOnBack) void this.navigate('/systemSelector');

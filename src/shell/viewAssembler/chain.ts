@@ -8,6 +8,7 @@ import { intToTimeString, timeStringToInt, toInt } from '../utils.js';
 import { fieldText, type SettingsScreen, type SliderUnit, sliderPosition, ViewAssembler } from './assembler.js';
 import type { SlotControl, SlotKind } from './layout.js';
 import { showScreen } from './present.js';
+import { isEnvelopeField } from '../../core/transport.js';
 
 /** The members of the state record that hold a settings record of one feature. */
 export type ChainRecordName =
@@ -150,9 +151,6 @@ export interface ChainRun {
   save(home?: HomeAfterWrite): Promise<void>;
 }
 
-/** Envelope fields that no record field may set: they name the action, the device and the session. */
-const RESERVED = /^(id|sessionkey|action|command)$|^command\./;
-
 /**
  * The record as the write sends it: every field in the record's order. A field whose name is
  * one of the envelope's own would change what the request does, so it is left out.
@@ -160,7 +158,7 @@ const RESERVED = /^(id|sessionkey|action|command)$|^command\./;
 export function writeRecord(record: FieldRecord, warn?: (name: string) => void): FieldRecord {
   const out: FieldRecord = {};
   for (const [name, value] of Object.entries(record)) {
-    if (RESERVED.test(name)) {
+    if (isEnvelopeField(name)) {
       warn?.(name);
       continue;
     }
