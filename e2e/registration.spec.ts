@@ -80,6 +80,9 @@ test('a code registers the unit, initialises it and restarts on it; deleting it 
   await page.clock.runFor(1000);
   await page.clock.runFor(7100);
   await expect(page.locator('.kv-system-name')).toHaveText('Salon');
+  await expect(page).toHaveURL(/#\/celvioHome$/);
+  const { air_flow_rate_current: flow } = await emu.values(br.id, ['air_flow_rate_current']);
+  await expect(page.locator('.kv-flow-tile .kv-value')).toContainText(flow);
 
   // the device list of the menu leads to the registration screen's list, where the system can be deleted
   await page.goto('/#/registration');
@@ -94,4 +97,41 @@ test('a code registers the unit, initialises it and restarts on it; deleting it 
   await page.clock.runFor(1000);
   await page.clock.runFor(7100);
   await expect(page.locator('.kv-reg-code-field').first()).toBeVisible();
+});
+
+test('a second unit registered from the device list shows beside the first in the selector', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const [first, second] = [await emu.device('BR', 0), await emu.device('BR', 1)];
+  await freshStart(page);
+  await typeCode(page, first.codes[0]);
+  await typeName(page, 'Salon');
+  await page.clock.runFor(8000);
+  await page.waitForURL(/#\/login$/);
+  await page.clock.runFor(8100);
+  await expect(page).toHaveURL(/#\/celvioHome$/);
+
+  await page.locator('.kv-menu-button').click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Lista urządzeń' }).click();
+  await expect(page).toHaveURL(/#\/systemSelector$/);
+  await page.locator('.kv-gear').click();
+  await page.locator('.kv-reg-add').click();
+  await typeCode(page, second.codes[0]);
+  await typeName(page, 'Piętro');
+  await expect(page).toHaveURL(/#\/systemInit$/);
+  await page.clock.runFor(8000);
+  await page.waitForURL(/#\/login$/);
+  await page.clock.runFor(8100);
+  await expect(page.locator('.kv-system-name')).toHaveText('Piętro');
+
+  await page.evaluate(() => {
+    window.location.hash = '#/systemSelector';
+  });
+  const grid = page.locator('kv-tile-grid');
+  await expect(grid.getByRole('button', { name: 'Salon' })).toBeVisible();
+  await expect(grid.getByRole('button', { name: 'Piętro' })).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(grid.locator('.tile-icon')).toHaveCount(2);
+  expect(await serious(page)).toEqual([]);
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect([stored['SystemId.1'], stored['SystemId.2'], stored.SelectedDevice]).toEqual([first.id, second.id, second.id]);
 });

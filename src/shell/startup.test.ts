@@ -52,7 +52,7 @@ function boot(store: Record<string, string> = {}, opts: Parameters<typeof create
     ...opts,
     win: window,
     root,
-    hooks: hookSpies(),
+    hooks: { ...hookSpies(), ...opts.hooks },
     extraRoutes: {
       '/celvioHome': screen('celvioHome'),
       '/systemSelector': screen('systemSelector'),
@@ -100,6 +100,27 @@ describe('start-up sequence', () => {
     expect(app.shell.currentPath()).toBe('/welcome');
     expect(document.querySelector('.test-registration')).not.toBeNull();
     expect(app.menu.currentTree()).toBeUndefined();
+  });
+
+  it.each([
+    [{}, '/welcome', true],
+    [BR_SYSTEM, '/celvioHome', false],
+  ])('waits for screens that load slower than the welcome before leaving it', async (store, path, registration) => {
+    let release = () => {};
+    const { app } = boot(store, {
+      hooks: {
+        loadTemplates: (cb) => {
+          release = cb;
+        },
+      },
+    });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000 + 7000);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.shell.currentPath()).toBe(path);
+    expect(calls.includes('registration')).toBe(registration);
   });
 
   it('reaches the start screen of a registered system about 7000 ms after the welcome', async () => {

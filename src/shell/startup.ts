@@ -116,12 +116,21 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       store.setCacheItem(k, v, '0');
   }
 
+  let templatesReady = false;
+  let redirectDue = false;
+  const welcomeShown = () => shell.currentPath() === '/welcome' && shell.currentContent.querySelector('.kv-welcome') !== null;
+
   function initializeWelcomeView(ctx: ScreenContext): void {
+    templatesReady = true;
     if (ctx.scope.isDisposed) return;
     render(welcomeTemplate(), ctx.content);
     if (g.localPanelMode) registerPanelSystem();
-    else if (store.getCacheItemGlobal('SelectedDevice') === undefined) void hooks.setupNewRegistrationView(ctx);
+    else if (store.getCacheItemGlobal('SelectedDevice') === undefined) {
+      void hooks.setupNewRegistrationView(ctx);
+      redirectDue = false;
+    }
     shell.translateView();
+    if (redirectDue && welcomeShown()) void shell.navigate('/redirect');
   }
 
   const ctrlLogin: Controller = (ctx) => {
@@ -162,7 +171,9 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
         hooks.setupMenuOptions();
         shell.showMenuButton(true);
       }
-      if (shell.currentPath() === '/welcome' && welcome()) void shell.navigate('/redirect');
+      // screens that are still loading decide first whether registration takes the welcome's place
+      if (!templatesReady) redirectDue = true;
+      else if (welcomeShown()) void shell.navigate('/redirect');
     }, WELCOME_LEAVE_MS);
   };
 
