@@ -24,3 +24,4 @@ export {
   STORED_LANG_KEY,
   type TranslateRoot,
 } from './translate';
+export { LABELS, type LabelName } from './labels';

@@ -1,5 +1,6 @@
 import { type Lang, type LayerLocale, languageTables, screenLayerTables } from './tables';
 import { setTranslatedText } from './text';
+import { LABELS, type LabelName } from './labels.js';
 
 /** Attribute carrying a key of the application's four tables. */
 export const KEY_ATTR = 'data-i18n';
@@ -46,6 +47,8 @@ export interface I18n {
   setLangAuto(): void;
   /** The screen layer's table, fixed when the app was built. */
   readonly layerTable: LayerLocale;
+  /** Accessible name of an icon-only control, in the keyed texts' language. */
+  label(name: LabelName): string;
 }
 
 function isLang(value: string | null | undefined): value is Lang {
@@ -124,5 +127,6 @@ export function createI18n(deps: I18nDeps): I18n {
     setLangZh: () => choose('zh'),
     setLangAuto: () => choose('auto'),
     layerTable,
+    label: (name) => LABELS[currentLang()][name],
   };
 }

@@ -103,7 +103,7 @@ export class MenuHost {
     const { menu, i18n } = this.deps;
     this.actions.clear();
     menu.backLabel = i18n.t('backMenu');
-    menu.buttonLabel = 'Menu';
+    menu.buttonLabel = i18n.label('menu');
     menu.entries = tree ? this.convert(tree, 'menu') : [];
     this.built = true;
   }

@@ -49,6 +49,8 @@ export interface Translator {
   translate(root: ParentNode): void;
   t(key: string): string;
   tLayer(key: string): string;
+  /** Accessible name of an icon-only control in the current language. */
+  label(name: import('../i18n/labels.js').LabelName): string;
   setLangEn(): void;
   setLangPl(): void;
   setLangUk(): void;

@@ -200,10 +200,10 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
     labels: {
       eco: `${t('modeEcoCaptionEco')} / ${t('modeEcoCaptionComfort')}`,
       special: '',
-      running: 'running',
+      running: ctx.i18n.label('running'),
       status: t('statusMenu'),
-      prev: 'Previous',
-      next: 'Next',
+      prev: ctx.i18n.label('previous'),
+      next: ctx.i18n.label('next'),
     },
   };
   const old = ctx.content.querySelector<HTMLElement>('.kv-home');

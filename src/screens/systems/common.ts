@@ -28,7 +28,7 @@ export function iconForType(config: Config, appType: string | undefined): string
 export function bottomBar(ctx: ScreenContext, opts: { gear?: boolean } = {}): TemplateResult {
   const { shell, i18n } = ctx;
   return html`<nav class="kv-bottom-bar" aria-label=${i18n.t('registrationViewCaption')}>
-    <button type="button" class="kv-prev kv-bar-button" aria-label=${i18n.tLayer('Zaniechaj')} @click=${() => void shell.navigate('/')}>
+    <button type="button" class="kv-prev kv-bar-button" aria-label=${i18n.label('cancel')} @click=${() => void shell.navigate('/')}>
       ${icon(mdiClose)}
     </button>
     <span class="kv-bar-caption" data-i18n="registrationViewCaption"></span>

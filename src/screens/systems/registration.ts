@@ -185,7 +185,7 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
                   />`,
                 )}
               </div>
-              <button type="submit" class="kv-round-button kv-reg-next1" aria-label=${i18n.tLayer('Dalej')}>${icon(mdiArrowRight)}</button>
+              <button type="submit" class="kv-round-button kv-reg-next1" aria-label=${i18n.label('next')}>${icon(mdiArrowRight)}</button>
             </form>
             <form class="kv-reg-step2" ?hidden=${step !== 'step2'} @submit=${submit(wpRegistrationStep2Submit)}>
               <p id="kv-reg-name-prompt" class="kv-reg-prompt" data-i18n="regEnterName"></p>
@@ -199,7 +199,7 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
                 aria-labelledby="kv-reg-name-prompt"
                 @keyup=${enableSubmit}
               />
-              <button type="submit" class="kv-round-button kv-reg-next2" aria-label=${i18n.tLayer('Dalej')} ?disabled=${!nameTyped}>
+              <button type="submit" class="kv-round-button kv-reg-next2" aria-label=${i18n.label('next')} ?disabled=${!nameTyped}>
                 ${icon(mdiArrowRight)}
               </button>
             </form>

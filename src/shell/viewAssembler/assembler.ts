@@ -81,9 +81,9 @@ export class ViewAssembler {
   slotLabels(): SlotLabels {
     const { i18n } = this.deps;
     return {
-      cancel: i18n.tLayer('Zaniechaj'),
+      cancel: i18n.label('cancel'),
       back: i18n.t('backMenu'),
-      next: 'Next',
+      next: i18n.label('next'),
       ok: i18n.tLayer('Zapisz'),
     };
   }
