@@ -3,7 +3,6 @@
 import type { HttpClient, HttpResponse } from '../platform/types.js';
 import type { Config } from './config.js';
 import type { Core } from './core.js';
-import type { CoreEvents, EventBus } from './events.js';
 import type { Log } from './log.js';
 import type { Store } from './store.js';
 import { isLoopbackHost, REQUEST_TIMEOUT_MS, type Transport, textRecord } from './transport.js';
@@ -41,9 +40,8 @@ export interface RegistrationDeps {
   config: Config;
   store: Store;
   /** The error report of the transport, and its count of foreground requests for the loader. */
-  transport: Pick<Transport, 'ErrorHandlerStatusReport' | 'outstandingForeground'>;
+  transport: Pick<Transport, 'ErrorHandlerStatusReport' | 'asForeground'>;
   http: HttpClient;
-  bus: EventBus<CoreEvents>;
   log: Log;
   /** Fills an array with random values; `crypto.getRandomValues` by default. */
   random?: (buf: Uint32Array) => Uint32Array;
@@ -150,7 +148,6 @@ export class Registration {
       store: core.store,
       transport: core.ajaxCalls,
       http: core.platform.http,
-      bus: core.bus,
       log: core.log,
     });
   }
@@ -243,15 +240,14 @@ export class Registration {
 
   /** One foreground exchange: the loader covers the content while it runs. */
   private async send(form: Record<string, string>): Promise<HttpResponse> {
-    const { bus, transport, http } = this.deps;
-    bus.emit('loader', transport.outstandingForeground + 1);
-    try {
-      return await http.send({ method: 'POST', url: this.registrationUrl(), form, timeoutMs: REQUEST_TIMEOUT_MS });
-    } catch {
-      return { status: 0, text: '', failure: 'error' };
-    } finally {
-      bus.emit('loader', transport.outstandingForeground);
-    }
+    const { transport, http } = this.deps;
+    return transport.asForeground(async () => {
+      try {
+        return await http.send({ method: 'POST', url: this.registrationUrl(), form, timeoutMs: REQUEST_TIMEOUT_MS });
+      } catch {
+        return { status: 0, text: '', failure: 'error' as const };
+      }
+    });
   }
 
   private failed(status: number, kind: string, text: string): RegistrationOutcome {

@@ -161,6 +161,16 @@ export class Transport {
     return this.foreground;
   }
 
+  /** Counts work that is not an action request (registration) as a foreground request while it runs. */
+  async asForeground<T>(work: () => Promise<T>): Promise<T> {
+    this.setForeground(+1);
+    try {
+      return await work();
+    } finally {
+      this.setForeground(-1);
+    }
+  }
+
   /**
    * Sends an envelope at once and resolves to the parsed reply when the HTTP exchange succeeded, or to null
    * when it failed (the failure is already handled here: report, route, lamp).
