@@ -249,6 +249,20 @@ describe('foreground requests', () => {
   });
 });
 
+describe('work counted as foreground', () => {
+  it('holds the loader while it runs, beside a request, and releases it when it fails', async () => {
+    const { t, core } = setup();
+    let finish = () => {};
+    const work = t.asForeground(() => new Promise<void>((r) => (finish = r)));
+    expect(core.status.loader).toBe(1);
+    finish();
+    await work;
+    expect(core.status.loader).toBe(0);
+    await expect(t.asForeground(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(core.status.loader).toBe(0);
+  });
+});
+
 describe('learning the local route', () => {
   it.each([
     ['127.0.0.1, 192.168.0.17', 'L-9', '192.168.0.17', 'L-9'],
