@@ -34,6 +34,17 @@ describe('device state reads and writes', () => {
     expect(sys.core.me.overview.oxelin_fan_set_man).toBe('40');
   });
 
+  it('repeats the step when the overview reply is JSON but not an envelope', async () => {
+    const sys = fakeSystem('BR');
+    sys.device.outcome = () => 'notObject';
+    const c = sys.core.config.config;
+    c.autoRefreshSemCounter = 2;
+    c.autoRefreshSem = 100;
+    await sys.core.ajaxCalls.getOverviewDynamic(['mode']);
+    expect([c.autoRefreshSem, c.autoRefreshSemCounter]).toEqual([2, 2]);
+    expect(sys.core.status.lamp).toBe('error');
+  });
+
   it('stores the names asked for, learns the local route and moves the cycle on', async () => {
     const sys = fakeSystem('BR', { state: { mode: '1', season: '0' } });
     sys.core.store.setCacheItem('connectionStatus', 'remote');
@@ -240,6 +251,19 @@ describe('BR settings', () => {
     });
     expect(Object.keys(schedule ?? {})).toEqual(['schedule_auto_mode_summer_part1', 'setup_auto_mode_summer_part1', 'schedule_airing_summer_part']);
     expect(sys.core.me.weekdaySettings).toEqual(schedule);
+  });
+
+  it('never lets a schedule reply name the envelope of the write that sends it back', async () => {
+    const sys = fakeSystem('BR');
+    sys.device.script('GetWeekdaySettings', () =>
+      ok({ 'id.summer': 'dev-OTHER', 'action.summer': 'SetOverview', 'sessionkey.summer': 'x', 'dev_id.summer': 'l2', 'a_summer.mo': '1' }),
+    );
+    const schedule = await sys.core.ajaxCalls.getWeekdaySettings('mo', 'summer');
+    expect(schedule).toEqual({ a_summer: '1' });
+    await sys.core.ajaxCalls.setWeekdaySettings({ ...schedule, id: 'dev-OTHER', action: 'SetOverview' }, ['mo']);
+    const sent = sys.device.requests.find((r) => r.fields.action === 'SetWeekdaySettings')?.fields;
+    expect(sent?.id).toBe(sys.core.store.getCacheItemGlobal('SelectedDevice'));
+    expect(sent?.sessionkey).not.toBe('x');
   });
 
   it('cuts a schedule name at its first point and drops values that are not text or pairs', () => {

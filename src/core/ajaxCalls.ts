@@ -3,7 +3,7 @@ import { isAppType } from './config.js';
 import { EventBus } from './events.js';
 import { SEM } from './semaphore.js';
 import type { FieldRecord, Me, WeekdayRecord } from './state.js';
-import { firstItem, isAccepted, Transport, type TransportDeps } from './transport.js';
+import { firstItem, isAccepted, isEnvelopeField, Transport, type TransportDeps } from './transport.js';
 import type { Envelope, ReplyEnvelope } from './wire.js';
 
 /** What the actions ask the screen layer to redraw; core itself draws nothing. */
@@ -137,6 +137,8 @@ export function seasonSchedule(item: Record<string, unknown>, season: Season): W
     if (!key.includes(season)) continue;
     const dot = key.indexOf('.');
     const name = dot < 0 ? key : key.slice(0, dot);
+    // a name that is the envelope's own would retarget the write that sends the schedule back
+    if (isEnvelopeField(name)) continue;
     if (Array.isArray(value)) {
       const a = pairText(value[0]);
       const b = pairText(value[1]);
@@ -152,7 +154,7 @@ export function seasonSchedule(item: Record<string, unknown>, season: Season): W
 /** The write fields of a schedule: names for every day, the days, then the values (pairs split in two). */
 export function weekdayWriteFields(record: WeekdayRecord, days: readonly string[]): Envelope {
   const picked = DAY_CODES.filter((d) => days.includes(d));
-  const names = Object.keys(record);
+  const names = Object.keys(record).filter((n) => !isEnvelopeField(n));
   const env: Envelope = {};
   let i = 0;
   for (const d of picked) {
@@ -491,7 +493,14 @@ export class AjaxCalls extends Transport {
   /** Sends one schedule to every picked day, then re-reads what the home screen shows. */
   async setWeekdaySettings(record: WeekdayRecord, days: readonly string[]): Promise<boolean> {
     const fields = weekdayWriteFields(record, days);
-    const reply = await this.send('SetWeekdaySettings', (env) => Object.assign(env, fields), true);
+    // nothing in the schedule may replace the envelope's own fields
+    const reply = await this.send(
+      'SetWeekdaySettings',
+      (env) => {
+        for (const [k, v] of Object.entries(fields)) if (!(k in env)) env[k] = v;
+      },
+      true,
+    );
     if (!reply) return false;
     await this.getOverview(MANUAL_REREAD, true);
     return true;

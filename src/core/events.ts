@@ -30,6 +30,16 @@ export class EventBus<E extends object = CoreEvents> {
   emit<K extends keyof E>(name: K, value: E[K]): void {
     const set = this.handlers.get(name);
     if (!set) return;
-    for (const h of [...set]) (h as Handler<E[K]>)(value);
+    for (const h of [...set]) {
+      try {
+        (h as Handler<E[K]>)(value);
+      } catch (e) {
+        // one failing listener must not stop the others nor the request or tick that emitted;
+        // the error still surfaces, outside this turn
+        setTimeout(() => {
+          throw e;
+        }, 0);
+      }
+    }
   }
 }

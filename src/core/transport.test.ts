@@ -110,6 +110,16 @@ describe('route choice', () => {
     expect(http.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
   });
 
+  it('keeps the local endpoint device however a record names its fields', async () => {
+    const { t, http } = setup({ panel: true, install: { localPanelDevId: 'p1' } });
+    http.handler = () => ok(SUCCESS);
+    const env = t.addPlainFields(t.addValueSet({ ...t.getNewPostData(), action: 'SetHoodSettings' }, { hood_coef: '50', dev_id: 'p2' }), { _: '1', dev_id: 'p3' });
+    await t.makeAjaxCall(env);
+    const q = http.requests[0].query ?? {};
+    expect([q.dev_id, q.hood_coef, q['command.0'], q['command.1']]).toEqual(['p1', '50', 'hood_coef', undefined]);
+    expect(Object.keys(q)[0]).toBe('dev_id');
+  });
+
   it('uses the panel port when one is set', async () => {
     const { t, http } = setup({ panel: true, port: '9000' });
     http.handler = () => ok(SUCCESS);
@@ -207,13 +217,13 @@ describe('relay failure', () => {
     expect(lastError()).toBe(stored);
   });
 
-  it('hands no usable reply on for JSON that is not an object, without throwing', async () => {
+  it('hands JSON that is not an object on as an empty envelope, which no rule accepts', async () => {
     const { t, http, lamps } = setup();
-    for (const body of ['null', '[1,2]', '42']) {
+    for (const body of ['null', '[1,2]', '42', '"x"']) {
       http.handler = () => ({ status: 200, text: body });
-      expect(await t.makeAjaxCall({ action: 'A' })).toBeNull();
+      expect(await t.makeAjaxCall({ action: 'A' })).toEqual({});
     }
-    expect(lamps).toEqual(['off', 'off', 'off']);
+    expect(lamps).toEqual(['off', 'off', 'off', 'off']);
   });
 
   it('survives an HTTP layer that throws', async () => {
@@ -294,5 +304,25 @@ describe('learning the local route', () => {
     expect(await t.makeAjaxCall({ action: 'A' })).toBeNull();
     expect(http.requests).toHaveLength(0);
     expect(core.me.overview.connectionStatus).toBe('remote');
+  });
+});
+
+describe('listeners of the exchanges', () => {
+  it('still resolves a request when a lamp listener throws', async () => {
+    vi.useFakeTimers();
+    try {
+      const { t, http, core } = setup();
+      core.bus.on('lamp', () => {
+        throw new Error('listener broke');
+      });
+      const seen: string[] = [];
+      core.bus.on('lamp', (s) => seen.push(s));
+      http.handler = () => ok(SUCCESS);
+      expect(await t.makeAjaxCall({ action: 'A' })).toEqual(SUCCESS);
+      expect(seen).toEqual(['on']);
+      expect(() => vi.runOnlyPendingTimers()).toThrow('listener broke');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

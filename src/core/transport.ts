@@ -98,7 +98,7 @@ function parseReply(text: string): { ok: true; value: unknown } | { ok: false } 
 }
 
 /** The result of one HTTP exchange whose reply parsed as JSON. */
-type Exchange = { ok: true; reply: ReplyEnvelope | null } | { ok: false; status: number; kind: FailureKind; text: string };
+type Exchange = { ok: true; reply: ReplyEnvelope } | { ok: false; status: number; kind: FailureKind; text: string };
 
 /**
  * Envelopes, the one transport operation with its local and relay routes, relay failover, the error report
@@ -146,7 +146,13 @@ export class Transport {
 
   /** Plain fields: each field as name = value, with no command list. */
   addPlainFields(env: Envelope, fields: Record<string, unknown>): Envelope {
-    for (const [name, value] of Object.entries(fields)) env[name] = wireText(value);
+    for (const [name, value] of Object.entries(fields)) {
+      if (isEnvelopeField(name)) {
+        this.deps.log.warn('3011053203', `Left out a record field that names an envelope field: ${name}`);
+        continue;
+      }
+      env[name] = wireText(value);
+    }
     return env;
   }
 
@@ -205,7 +211,9 @@ export class Transport {
     const parsed = parseReply(res.text);
     if (!parsed.ok) return { ok: false, status: res.status, kind: 'parsererror', text: res.text };
     const value = parsed.value;
-    const reply = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ReplyEnvelope) : null;
+    // JSON that is not an object carries no envelope: it reaches the handler as an empty one, which no
+    // rule accepts, so a read repeats its step
+    const reply = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ReplyEnvelope) : {};
     return { ok: true, reply };
   }
 
@@ -228,7 +236,7 @@ export class Transport {
       result = await this.exchange({
         method: 'GET',
         url: `http://${host}:${port}${LOCAL_ACTION_PATH}`,
-        query: { dev_id: devId, ...env, _: String(clock.now()) },
+        query: localQuery(devId, env, clock.now()),
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
     }
@@ -347,9 +355,26 @@ export class Transport {
   }
 }
 
+/** The local endpoint's query: its device first, the envelope, then the throw-away cache field. */
+function localQuery(devId: string, env: Envelope, now: number): Record<string, string> {
+  const query: Record<string, string> = { dev_id: devId };
+  for (const [k, v] of Object.entries(env)) if (k !== 'dev_id' && k !== '_') query[k] = v;
+  query._ = String(now);
+  return query;
+}
+
 /** Names that belong to the envelope itself. */
 export function isEnvelopeField(name: string): boolean {
-  return name === 'id' || name === 'sessionkey' || name === 'action' || name === 'command' || name.startsWith('command.');
+  return (
+    name === 'id' ||
+    name === 'sessionkey' ||
+    name === 'action' ||
+    name === 'command' ||
+    name.startsWith('command.') ||
+    // the local endpoint's own query fields
+    name === 'dev_id' ||
+    name === '_'
+  );
 }
 
 function wireText(value: unknown): string {

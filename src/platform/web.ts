@@ -2,9 +2,28 @@ import { systemClock } from './clock.js';
 import { fetchHttpClient } from './fetchHttp.js';
 import type { KeyValueBackend, LogSink, NetworkInfo, NetworkKind, Platform } from './types.js';
 
-export function localStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {
+/** The page's storage, or none when the browser blocks it (the store then reads as unreadable). */
+function pageStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function localStorageBackend(storage: Storage | null = pageStorage()): KeyValueBackend {
+  // every call may throw where storage is blocked or full: the in-memory mirror carries the run
+  const attempt = (fn: (s: Storage) => void) => {
+    if (!storage) return;
+    try {
+      fn(storage);
+    } catch {
+      // nothing durable this time; the value stays in memory
+    }
+  };
   return {
     loadAll() {
+      if (!storage) throw new Error('storage unavailable');
       const out: Record<string, string> = {};
       for (let i = 0; i < storage.length; i++) {
         const k = storage.key(i);
@@ -12,15 +31,9 @@ export function localStorageBackend(storage: Storage = window.localStorage): Key
       }
       return out;
     },
-    set: (k, v) => {
-      try {
-        storage.setItem(k, v);
-      } catch {
-        // storage full or blocked: the in-memory mirror still holds the value for this run
-      }
-    },
-    remove: (k) => storage.removeItem(k),
-    clear: () => storage.clear(),
+    set: (k, v) => attempt((s) => s.setItem(k, v)),
+    remove: (k) => attempt((s) => s.removeItem(k)),
+    clear: () => attempt((s) => s.clear()),
   };
 }
 

@@ -8,7 +8,7 @@ import { type Core, type CoreOptions, createCore } from '../core.js';
 import { REQUEST_TIMEOUT_MS } from '../transport.js';
 import type { Envelope } from '../wire.js';
 
-export type Outcome = 'success' | 'statusError' | 'serverError' | 'timeout' | 'http500' | 'http503' | 'nonJson' | 'late';
+export type Outcome = 'success' | 'statusError' | 'serverError' | 'timeout' | 'http500' | 'http503' | 'nonJson' | 'notObject' | 'late';
 
 export const OUTCOMES: readonly Outcome[] = ['success', 'statusError', 'serverError', 'timeout', 'http500', 'http503', 'nonJson', 'late'];
 
@@ -110,6 +110,8 @@ export class FakeDevice {
         return { status: 503, text: 'Service Unavailable' };
       case 'nonJson':
         return { status: 200, text: '<html>busy</html>' };
+      case 'notObject':
+        return { status: 200, text: '[]' };
       case 'late':
         await delay(this.lateMs);
         return json(this.answer(req));

@@ -1,0 +1,32 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { localStorageBackend } from './web.js';
+
+function throwingStorage(): Storage {
+  const fail = () => {
+    throw new DOMException('blocked', 'SecurityError');
+  };
+  return { length: 0, key: fail, getItem: fail, setItem: fail, removeItem: fail, clear: fail } as unknown as Storage;
+}
+
+describe('page storage', () => {
+  it('reads and writes through the page storage', () => {
+    localStorage.clear();
+    const kv = localStorageBackend(localStorage);
+    kv.set('a', '1');
+    expect(kv.loadAll()).toEqual({ a: '1' });
+    kv.remove('a');
+    expect(kv.loadAll()).toEqual({});
+  });
+
+  it.each([
+    ['blocked', null],
+    ['throwing', throwingStorage()],
+  ])('survives %s storage: reads fail as unreadable, writes are dropped', (_name, storage) => {
+    const kv = localStorageBackend(storage);
+    expect(() => kv.set('a', '1')).not.toThrow();
+    expect(() => kv.remove('a')).not.toThrow();
+    expect(() => kv.clear()).not.toThrow();
+    if (storage === null) expect(() => kv.loadAll()).toThrow();
+  });
+});
