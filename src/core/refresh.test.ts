@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BR_STARTUP_NAMES, TABLE_A, TABLE_B } from './refresh.js';
+// the lists as the unit's documentation gives them, written out so that a wrong table in the code shows
+const BR_STARTUP =
+  'on_off_panel_mode, mode, season, air_flow_rate_current, supply_air_temperature_current, special_mode, supply_temperature, duct_supply_temperature, datetime, const_flow_mode, curr_temp, ambient_temperature, outside_temperature, exhaust_temperature, setup_flow_in, setup_flow_out, cooler_status, upgrade, cooler_status, heater_duct_status, options_gwc, options_pollution, options_hood, options_airing, options_humidity, filters_ahu, filter_duct, const_flow_mode, nominal_supply_air_flow, nominal_exhaust_air_flow, nominal_supply_air_flow_gwc, nominal_exhaust_air_flow_gwc, MODBUS_CONF_74, language'.split(
+    ', ',
+  );
+const TABLE_A_NAMES = ['gwc', 'setup_flow_in_volume', 'setup_flow_out_volume', 'duct_water_heater_pump', 'work_permit', 'hoof'];
+const TABLE_B_NAMES = ['hood', 'contamination_sensor', 'airing_switch', 'dp_duct_filter_overflow', 'airing_sensor'];
 import { fakeSystem, type SeenRequest } from './testing/fakeDevice.js';
 
 const TICK = 5000;
@@ -213,6 +219,23 @@ describe('refresh cycle', () => {
     expect(sys.core.me.tstpStatus.tstp_overview).toBe(markers.tstp_overview);
   });
 
+  it.each([
+    ['changed', '2', 0],
+    ['equal', '1', 4],
+  ])('a %s marker arriving late jumps to step 0 or moves on by one', async (_n, overview, step) => {
+    const sys = fakeSystem('BR');
+    const c = sys.core.config.config;
+    sys.core.me.tstpStatus = { tstp_startup: '1', tstp_overview: '1', tstp_modbus: '1', tstp_temperature: '1' };
+    sys.device.markers = { tstp_overview: overview, tstp_modbus: '1', tstp_temperature: '1' };
+    c.autoRefreshSem = 6;
+    c.autoRefreshSemCounter = 6;
+    const tick = sys.core.refresh.autoRefresh();
+    // other reports moved the cycle on while the status reply was on its way
+    c.autoRefreshSemCounter = 3;
+    await tick;
+    expect([c.autoRefreshSem, c.autoRefreshSemCounter]).toEqual([step, step]);
+  });
+
   it('passes over a step when a pause is asked for during its read', async () => {
     const sys = fakeSystem('BR');
     const c = sys.core.config.config;
@@ -283,8 +306,8 @@ describe('refresh cycle', () => {
     });
     await sys.core.refresh.RefreshBR2();
     await sys.core.refresh.RefreshBR3();
-    expect(sys.device.requests[0]?.names).toEqual([...BR2, ...TABLE_A.map((c) => c.name)]);
-    expect(sys.device.requests[1]?.names).toEqual([...BR3, ...TABLE_A.map((c) => c.name), ...TABLE_B.map((c) => c.name)]);
+    expect(sys.device.requests[0]?.names).toEqual([...BR2, ...TABLE_A_NAMES]);
+    expect(sys.device.requests[1]?.names).toEqual([...BR3, ...TABLE_A_NAMES, ...TABLE_B_NAMES]);
   });
 
   it.each([
@@ -302,7 +325,7 @@ describe('refresh cycle', () => {
   });
 
   it.each([
-    ['BR', BR_STARTUP_NAMES],
+    ['BR', BR_STARTUP],
     ['OXELIN', OX],
     ['TLHS', ['remote_status']],
     ['NK', ['remote_status']],
@@ -315,10 +338,6 @@ describe('refresh cycle', () => {
     expect(sys.device.requests.map((r) => r.names)).toEqual([names]);
     expect(c.autoRefreshSemCounter).toBe(1);
     expect(sys.core.refresh.running).toBe(true);
-  });
-
-  it('sends the BR start-up names with their repeats', () => {
-    expect(BR_STARTUP_NAMES).toHaveLength(34);
   });
 
   it.each([0, -1])('runs no timer when the interval is %i', async (interval) => {
