@@ -43,7 +43,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
 
   // with no edition known yet the page keeps its own title
   if (cfg.appTitleBrowser) win.document.title = cfg.appTitleBrowser;
-  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: 'Menu' });
+  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: 'Menu', splashTitle: cfg.appTitleBrowser ?? win.document.title });
 
   let shellRef: Shell | undefined;
   const i18n = createI18n({
@@ -104,9 +104,10 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const startup = createStartup(core, shell, hooks, appScope);
   Object.assign(routes, buildRoutes(startup.controllers), opts.extraRoutes);
 
+  // every tick: the menu follows the device state, and captions whose key a screen changed show their new text
   const offRebuild = core.bus.on('menuRebuild', () => {
     menu.rebuild();
-    i18n.translate(parts.menu);
+    shell.translateView();
   });
 
   return {

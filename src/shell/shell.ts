@@ -82,6 +82,7 @@ export class Shell implements ShellOps {
     deps.win.document.addEventListener('keydown', onKey);
     this.cleanups.push(() => deps.win.document.removeEventListener('keydown', onKey));
     deps.parts.menuButton.addEventListener('click', () => this.menuOpenClose());
+    deps.parts.menu.addEventListener('menu-toggle', (e) => deps.parts.menuButton.setAttribute('aria-expanded', String(e.detail.open)));
     this.cleanups.push(deps.lifecycle.onBackKey(() => this.backKeyPressed()));
     this.cleanups.push(
       deps.core.bus.on('lamp', (s) => {
@@ -168,6 +169,12 @@ export class Shell implements ShellOps {
   /** Shows or hides the content area (start-up hides it until the menu exists). */
   showContent(on: boolean): void {
     this.deps.parts.content.hidden = !on;
+  }
+
+  /** The splash covers the window while the login screen waits. */
+  showSplash(on: boolean): void {
+    const { splash } = this.deps.parts;
+    splash.hidden = !on;
   }
 
   showMenuButton(on: boolean): void {
@@ -292,16 +299,22 @@ export class Shell implements ShellOps {
     restart();
   }
 
+  private notices = 0;
+
   notice(text: string, heading?: string): void {
-    const host = document.createElement('div');
+    const doc = this.deps.win.document;
+    const host = doc.createElement('div');
+    const id = `kv-notice-${++this.notices}`;
     host.className = 'kv-notice';
     host.setAttribute('role', 'alertdialog');
-    host.setAttribute('aria-live', 'polite');
+    host.setAttribute('aria-modal', 'false');
+    host.setAttribute('aria-labelledby', `${id}-title`);
+    host.setAttribute('aria-describedby', `${id}-text`);
     const close = () => host.remove();
     render(
-      html`${heading ? html`<strong>${heading}</strong>` : ''}
-        <p>${text}</p>
-        <button type="button" class="kv-button" aria-label="OK" @click=${close}>OK</button>`,
+      html`<strong id="${id}-title">${heading ?? this.deps.core.config.config.appTitleBrowser ?? 'Info'}</strong>
+        <p id="${id}-text">${text}</p>
+        <button type="button" class="kv-button" @click=${close}>OK</button>`,
       host,
     );
     this.deps.parts.modalArea.append(host);

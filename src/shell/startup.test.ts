@@ -216,6 +216,55 @@ describe('start-up sequence', () => {
   });
 });
 
+describe('start-up robustness', () => {
+  it('restarts after system initialisation even when its screen is left early', async () => {
+    const { app, platform } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/systemInit');
+    expect(calls).toContain('ResetCache');
+    await vi.advanceTimersByTimeAsync(2000);
+    platform.lifecycle.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.shell.currentPath()).toBe('/systemSelector');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(platform.lifecycle.restarts).toBe(1);
+  });
+
+  it('passes login once however often it is rebuilt, and loads the screens once', async () => {
+    let loads = 0;
+    const { app } = boot(BR_SYSTEM, {
+      hooks: {
+        loadTemplates: (cb) => {
+          loads++;
+          cb();
+        },
+      },
+    });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(500);
+    await app.shell.navigate('/');
+    expect(app.shell.currentPath()).toBe('/login');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(app.shell.currentPath()).toBe('/login');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    await app.shell.navigate('/welcome');
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(loads).toBe(1);
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+  });
+
+  it('shows the splash while the login waits', async () => {
+    const { app, root } = boot(BR_SYSTEM);
+    await app.start();
+    const splash = root.querySelector('.kv-splash') as HTMLElement;
+    expect(splash.hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(splash.hidden).toBe(true);
+  });
+});
+
 describe('idle screen saver', () => {
   it('never opens with -1', async () => {
     const { app } = boot(BR_SYSTEM);

@@ -133,25 +133,32 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     if (redirectDue && welcomeShown()) void shell.navigate('/redirect');
   }
 
+  let templatesRequested = false;
   const ctrlLogin: Controller = (ctx) => {
     render(
-      html`<form class="kv-login" aria-label="Login" @submit=${(e: Event) => e.preventDefault()}>
+      html`<form class="kv-login" aria-label="Login" hidden @submit=${(e: Event) => e.preventDefault()}>
         <p data-i18n="loading"></p>
       </form>`,
       ctx.content,
     );
+    shell.showSplash(true);
     shell.translateView();
-    appScope.setTimeout(() => {
+    // a login screen that is left (a navigation while still anonymous builds a new one) passes nothing
+    ctx.scope.setTimeout(() => {
+      shell.showSplash(false);
       shell.userName = '__hash__';
       void shell.navigate('/welcome').then(() => {
         const scope = shell.currentScope;
-        if (!scope || shell.currentPath() !== '/welcome') return;
+        if (templatesRequested || !scope || shell.currentPath() !== '/welcome') return;
+        templatesRequested = true;
         const welcomeCtx: ScreenContext = { ...ctx, path: '/welcome', scope, content: shell.currentContent };
         hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx));
       });
     }, LOGIN_PASS_MS);
+    ctx.scope.onDispose(() => shell.showSplash(false));
   };
 
+  let welcomeLeaveArmed = false;
   const WelcomeCtrl: Controller = (ctx) => {
     render(welcomeTemplate(), ctx.content);
     const welcome = () => ctx.content.querySelector<HTMLElement>('.kv-welcome');
@@ -165,7 +172,9 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       const again = welcome();
       if (again) again.hidden = false;
     }, WELCOME_SHOW_MS);
-    // the menu must come even if the welcome was replaced by registration
+    // the menu must come even if the welcome was replaced by registration, and only once per run
+    if (welcomeLeaveArmed) return;
+    welcomeLeaveArmed = true;
     appScope.setTimeout(() => {
       if (!g.localPanelMode) {
         hooks.setupMenuOptions();
@@ -197,7 +206,8 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     shell.showProgress(true);
     hooks.ResetCache(store.getCacheItem('appType'));
     hooks.getOverviewDynamicStartup();
-    ctx.scope.setTimeout(() => {
+    // the new system only takes effect through the restart, so leaving the screen must not cancel it
+    appScope.setTimeout(() => {
       shell.showProgress(false);
       shell.restart();
     }, SYSTEM_INIT_MS);

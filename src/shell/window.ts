@@ -36,7 +36,7 @@ function titleTemplate(title: AppTitle | undefined) {
 }
 
 /** Builds the window: header, menu host, content area, loader, splash, modal area, footer. */
-export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefined; menuLabel: string }): WindowParts {
+export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefined; menuLabel: string; splashTitle: string }): WindowParts {
   const link = opts.title?.link ?? '/';
   render(
     html`<header class="kv-header">
@@ -49,7 +49,7 @@ export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefin
           <span class="kv-system-name"></span>
           <kv-status-lamp></kv-status-lamp>
         </div>
-        <button class="kv-menu-button" type="button" aria-label=${opts.menuLabel} aria-haspopup="menu" hidden>
+        <button class="kv-menu-button" type="button" aria-label=${opts.menuLabel} aria-haspopup="dialog" aria-expanded="false" hidden>
           <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiMenu}></path>`}</svg>
         </button>
         <kv-progress-bar class="kv-progress"></kv-progress-bar>
@@ -57,7 +57,9 @@ export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefin
       <kv-slide-menu class="kv-menu" no-button></kv-slide-menu>
       <main class="kv-content" tabindex="-1"></main>
       <kv-loader class="kv-loader" overlay></kv-loader>
-      <div class="kv-splash" hidden></div>
+      <div class="kv-splash" hidden aria-hidden="true">
+        <span class="kv-splash-title">${opts.splashTitle}</span>
+      </div>
       <div class="kv-modal-area"></div>
       <footer class="kv-footer"></footer>`,
     root,
