@@ -60,7 +60,9 @@ interface KvWindow {
     app: {
       currentScreen(): unknown;
       shell: { navigate(p: string): Promise<void>; currentPath(): string };
-      core: { ajaxCalls: { outstandingForeground: number } };
+      core: {
+        store: { setCacheItemGlobal(n: string, v: string): void; removeItem(k: string): void; getCacheItemGlobal(n: string): string | undefined };
+      };
     };
     families: { br(): Promise<{ SetupCelvioHomeView(ctx: unknown): void }> };
   };
@@ -88,33 +90,51 @@ async function homeRedraw(browser: Browser, brId: string): Promise<BenchResult> 
   return { name: 'home-screen redraw against one 16.7 ms frame (median of 300)', ratio: m / FRAME_MS, target: 'under 0.1 of a frame', ok: m / FRAME_MS < 0.1, detail: `${m.toFixed(2)} ms` };
 }
 
-/** Time from opening the selector until its tiles are drawn and every status read has left. */
-async function selectorLoad(browser: Browser, ids: string[]): Promise<number> {
-  const page = await open(browser, systems(ids));
-  const runs: number[] = [];
-  for (let r = 0; r < 5; r++) {
-    const ms = await page.evaluate(async (n) => {
-      const kv = (window as unknown as KvWindow).__kv;
-      const t = performance.now();
-      await kv.app.shell.navigate('/systemSelector');
-      // every tile drawn and no request still out
-      const grid = () => document.querySelector('kv-tile-grid')?.shadowRoot?.querySelectorAll('.tile').length ?? 0;
-      while (grid() < n) await new Promise((res) => requestAnimationFrame(res));
-      return performance.now() - t;
-    }, ids.length);
-    runs.push(ms);
-    // let the replies come back before the next round
-    await page.waitForTimeout(400);
-    await page.evaluate(() => (window as unknown as KvWindow).__kv.app.shell.navigate('/celvioHome'));
+/**
+ * Time from opening the selector until the status reply of each of its `n` systems is stored, in one page,
+ * the registered systems changed between rounds through the app's own store.
+ */
+async function selectorLoads(page: Page, ids: string[], sizes: number[], rounds: number): Promise<Map<number, number>> {
+  const out = new Map<number, number>();
+  for (const n of sizes) {
+    const runs: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      runs.push(
+        await page.evaluate(
+          async ({ ids, n }) => {
+            const kv = (window as unknown as KvWindow).__kv;
+            const store = kv.app.core.store;
+            for (let i = 1; i <= ids.length; i++) {
+              store.removeItem(`overview.${i}.mode`);
+              if (i <= n) store.setCacheItemGlobal(`SystemId.${i}`, ids[i - 1]);
+              else store.removeItem(`SystemId.${i}`);
+            }
+            const t = performance.now();
+            await kv.app.shell.navigate('/systemSelector');
+            const done = () => {
+              for (let i = 1; i <= n; i++) if (store.getCacheItemGlobal(`overview.${i}.mode`) === undefined) return false;
+              return true;
+            };
+            while (!done()) await new Promise((res) => setTimeout(res, 1));
+            const ms = performance.now() - t;
+            await kv.app.shell.navigate('/celvioHome');
+            return ms;
+          },
+          { ids, n },
+        ),
+      );
+    }
+    out.set(n, median(runs));
   }
-  await page.close();
-  return median(runs);
+  return out;
 }
 
 export async function run(): Promise<BenchResult[]> {
   const out = mkdtempSync(join(tmpdir(), 'kv-bench-app-'));
   build(out);
-  const emu = await startEmulator({ ports: PORTS, staticDir: out, seed: 11, print: () => {} });
+  // a hundred units of their own, so that every status read is answered by a different device
+  const devices = Array.from({ length: 100 }, (_, i) => ({ appType: 'BR' as const, name: `Unit ${i + 1}` }));
+  const emu = await startEmulator({ ports: PORTS, staticDir: out, seed: 11, devices, print: () => {} });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
@@ -122,16 +142,20 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const brs = emu.control.devices().filter((d) => d.appType === 'BR');
     const results = [await homeRedraw(browser, brs[0].id)];
-    const many = Array.from({ length: 100 }, (_, i) => brs[i % brs.length].id);
-    const one = await selectorLoad(browser, many.slice(0, 1));
-    const hundred = await selectorLoad(browser, many);
-    const growth = hundred / 100 / one;
+    const ids = emu.control.devices().filter((d) => d.appType === 'BR').map((d) => d.id);
+    const page = await open(browser, systems(ids.slice(0, 1)));
+    const t = await selectorLoads(page, ids, [1, 21, 80, 100], 5);
+    await page.close();
+    // the cost of one more system, among few and among many: fixed costs cancel out
+    const few = ((t.get(21) ?? 0) - (t.get(1) ?? 0)) / 20;
+    const many = ((t.get(100) ?? 0) - (t.get(80) ?? 0)) / 20;
+    const growth = many / few;
     results.push({
-      name: "selector's load with 100 systems against one, cost per system",
+      name: "selector's load: cost of one more system among 100 against among 1-21",
       ratio: growth,
       target: 'at most 2x',
       ok: growth <= 2,
-      detail: `${one.toFixed(1)} ms for 1, ${hundred.toFixed(1)} ms for 100`,
+      detail: `${few.toFixed(2)} ms per system at 1-21, ${many.toFixed(2)} ms at 80-100 (median of 5)`,
     });
     return results;
   } finally {

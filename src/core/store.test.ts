@@ -113,6 +113,18 @@ describe('system index lookup', () => {
     expect(store.GetSystemIndex('')).toBe('');
   });
 
+  it('keeps its order through many writes and removals, and finds prefixed keys among them', () => {
+    const { store } = make({ 'SystemId.5': 'x' });
+    store.keys();
+    const names = ['b', 'SystemId.10', 'a', 'SystemId.2', 'overview.1.mode', 'SystemIdx', 'SystemId.', 'Z'];
+    for (const n of names) store.setCacheItemGlobal(n, n === 'SystemId.2' ? 'x' : 'y');
+    store.removeItem('a');
+    store.removeItem('missing');
+    expect(store.keys()).toEqual([...names, 'SystemId.5'].filter((n) => n !== 'a').sort());
+    expect(store.keysWithPrefix('SystemId.')).toEqual(['SystemId.', 'SystemId.10', 'SystemId.2', 'SystemId.5']);
+    expect(store.GetSystemIndex('x')).toBe('5');
+  });
+
   it('enumerates keys in sorted order after writes and removals', () => {
     const { store } = make({ b: '1', a: '1' });
     store.setCacheItemGlobal('c', '1');

@@ -50,7 +50,7 @@ export class Store {
   }
 
   private put(key: string, value: string): void {
-    if (!this.mirror.has(key)) this.sortedKeys = null;
+    if (!this.mirror.has(key) && this.sortedKeys) this.sortedKeys.splice(lowerBound(this.sortedKeys, key), 0, key);
     this.mirror.set(key, value);
     this.backend.set(key, value);
   }
@@ -85,7 +85,7 @@ export class Store {
 
   /** Removes one key exactly as named (global or per-system). */
   removeItem(key: string): void {
-    if (this.mirror.delete(key)) this.sortedKeys = null;
+    if (this.mirror.delete(key) && this.sortedKeys) this.sortedKeys.splice(lowerBound(this.sortedKeys, key), 1);
     this.backend.remove(key);
   }
 
@@ -102,6 +102,14 @@ export class Store {
     return this.sortedKeys;
   }
 
+  /** The keys that begin with `prefix`, in store order: one contiguous run of the sorted keys. */
+  keysWithPrefix(prefix: string): string[] {
+    const keys = this.keys();
+    const out: string[] = [];
+    for (let i = lowerBound(keys, prefix); i < keys.length && keys[i].startsWith(prefix); i++) out.push(keys[i]);
+    return out;
+  }
+
   get size(): number {
     return this.mirror.size;
   }
@@ -109,9 +117,7 @@ export class Store {
   /** The last key, in store order, that begins with `prefix` and holds exactly `value`; "" when none does. */
   LocalStorageGetKeyByValue(value: string, prefix: string): string {
     let found = '';
-    for (const key of this.keys()) {
-      if (key.startsWith(prefix) && this.mirror.get(key) === value) found = key;
-    }
+    for (const key of this.keysWithPrefix(prefix)) if (this.mirror.get(key) === value) found = key;
     return found;
   }
 
@@ -119,4 +125,16 @@ export class Store {
   GetSystemIndex(devId: string): string {
     return this.LocalStorageGetKeyByValue(devId, 'SystemId.').replace('SystemId.', '');
   }
+}
+
+/** The first index in sorted `keys` whose key is not below `key`. */
+function lowerBound(keys: readonly string[], key: string): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[mid] < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
