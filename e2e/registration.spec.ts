@@ -84,7 +84,7 @@ test('a code registers the unit, initialises it and restarts on it; deleting it 
   const { air_flow_rate_current: flow } = await emu.values(br.id, ['air_flow_rate_current']);
   await expect(page.locator('.kv-flow-tile .kv-value')).toContainText(flow);
 
-  // the device list of the menu leads to the registration screen's list, where the system can be deleted
+  // the registration screen's list, where the system can be deleted (its route, after a fresh login)
   await page.goto('/#/registration');
   await page.clock.runFor(1000);
   await page.clock.runFor(7100);

@@ -75,7 +75,8 @@ const MANUAL_REREAD = [
 
 const FILTER_ALARM_NAMES = ['E252', 'E251'] as const;
 
-type SettingsRecordName =
+/** The members of the state record that hold a settings record of one feature. */
+export type SettingsRecordName =
   | 'roomAiringSettings'
   | 'bathroomAiringSettings'
   | 'bypassSettings'

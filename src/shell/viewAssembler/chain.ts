@@ -1,7 +1,7 @@
 // Settings chains: one read fills a settings record, each screen of the chain edits one value of
 // it, and the last screen sends the whole record back. A chain is a table of steps; this engine
 // walks it. The features only give their rows.
-import type { AjaxCalls } from '../../core/ajaxCalls.js';
+import type { AjaxCalls, SettingsRecordName } from '../../core/ajaxCalls.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../types.js';
 import { intToTimeString, timeStringToInt, toInt } from '../utils.js';
@@ -11,17 +11,7 @@ import { showScreen } from './present.js';
 import { isEnvelopeField } from '../../core/transport.js';
 
 /** The members of the state record that hold a settings record of one feature. */
-export type ChainRecordName =
-  | 'roomAiringSettings'
-  | 'bathroomAiringSettings'
-  | 'bypassSettings'
-  | 'gwcSettings'
-  | 'fireplaceSettings'
-  | 'hoodSettings'
-  | 'emptyHouseSettings'
-  | 'contaminationCoef'
-  | 'fanSpeedsCoef'
-  | 'manualSettings';
+export type ChainRecordName = SettingsRecordName;
 
 /** Where a control leads. */
 export type ChainTarget =
