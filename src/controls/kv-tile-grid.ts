@@ -17,6 +17,8 @@ export interface Tile {
   active?: boolean;
   /** Turns the icon continuously (one turn in 5 s), as the ventilation unit's fan. */
   spin?: boolean;
+  /** Icon size in px; the grid's `--kv-tile-icon-size` (48 px) otherwise. */
+  iconSize?: number;
 }
 
 /** At most this many page numbers are offered at once. */
@@ -104,7 +106,7 @@ export class KvTileGrid extends LitElement {
         ${shown.map(
           (t) => html`<li>
             <button class="tile ${t.active ? 'active' : ''}" data-id=${t.id} @click=${() => fireEvent(this, 'tile-activate', { id: t.id })}>
-              ${t.icon ? icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon') : nothing}
+              ${t.icon ? html`<span class="icon-box" style=${t.iconSize ? `--kv-tile-icon-size: ${t.iconSize}px` : nothing}>${icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon')}</span>` : nothing}
               <span class="name">${t.label}</span>
               ${t.state ? html`<span class="state">${t.state}</span>` : nothing}
             </button>
@@ -147,9 +149,12 @@ export class KvTileGrid extends LitElement {
       .tile:active {
         border-color: var(--kv-accent, #c5d86d);
       }
+      .icon-box {
+        display: contents;
+      }
       .tile-icon {
-        width: 48px;
-        height: 48px;
+        width: var(--kv-tile-icon-size, 48px);
+        height: var(--kv-tile-icon-size, 48px);
         fill: var(--kv-text, #f4f7f5);
       }
       .tile.active .tile-icon {

@@ -53,6 +53,8 @@ export const ctrlSystemSelector: Controller = (ctx) => {
       label: it.dev_name ?? it.id,
       icon: withIcon.has(it.index) ? iconForType(core.config, it.app_type) : undefined,
       spin: it.app_type === 'BR',
+      // the fan picture has its own size; every other icon is five times the normal one
+      iconSize: it.app_type === 'BR' ? 75 : 90,
     }));
     render(
       html`<section class="kv-selector-tiles">
