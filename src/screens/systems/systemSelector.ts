@@ -47,6 +47,15 @@ export const ctrlSystemSelector: Controller = (ctx) => {
     if (item) selectSystemReload(ctx, item);
   };
 
+  const pagerLabels = {
+    first: i18n.label('firstPage'),
+    previous: i18n.label('previousPage'),
+    next: i18n.label('nextPage'),
+    last: i18n.label('lastPage'),
+    page: i18n.label('page'),
+    pager: i18n.label('pages'),
+  };
+
   function draw(): void {
     const tiles: Tile[] = items.map((it) => ({
       id: it.index,
@@ -58,7 +67,13 @@ export const ctrlSystemSelector: Controller = (ctx) => {
     }));
     render(
       html`<section class="kv-selector-tiles">
-          <kv-tile-grid .tiles=${tiles} page-size="100" label=${i18n.t('registrationViewCaption')} @tile-activate=${onActivate}></kv-tile-grid>
+          <kv-tile-grid
+            .tiles=${tiles}
+            .pagerLabels=${pagerLabels}
+            page-size="100"
+            label=${i18n.t('registrationViewCaption')}
+            @tile-activate=${onActivate}
+          ></kv-tile-grid>
         </section>
         ${bottomBar(ctx, { gear: true })}`,
       host,
