@@ -1,11 +1,12 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
 import { css, html, LitElement, nothing, type PropertyValues, svg } from 'lit';
-import { customElement, property, query, state } from 'lit/decorators.js';
-import { arcPath, fractionAtPoint, fractionOf, pointAt } from './arc.js';
+import { customElement, property, query } from 'lit/decorators.js';
+import { arcPath, fractionOf, pointAt } from './arc.js';
+import { ArcDrag } from './arcDrag.js';
 import { fireEvent } from './events.js';
 import { icon } from './icon.js';
 import { baseStyles } from './styles.js';
-import { clamp, positionForKey, positionText, snapToStep } from './values.js';
+import { clamp, positionForKey, positionText } from './values.js';
 
 const CX = 100;
 const CY = 100;
@@ -36,9 +37,12 @@ export class KvCircularSlider extends LitElement {
   @property({ type: Boolean, attribute: 'no-buttons' }) noButtons = false;
   @property({ type: Boolean, reflect: true }) disabled = false;
 
-  @state() private _dragging = false;
   @query('svg.dial') private _svg?: SVGSVGElement;
-  private _pointerId: number | null = null;
+  private readonly _drag = new ArcDrag(this, {
+    svg: () => this._svg,
+    step: () => 1,
+    move: (p) => this._set(p, 'value-changing'),
+  });
 
   /** Redraws with the parameters set so far; resolves once drawn. */
   async redraw(): Promise<boolean> {
@@ -85,40 +89,6 @@ export class KvCircularSlider extends LitElement {
     if (next !== this.value) this._set(next, 'value-changed');
   }
 
-  private _positionAt(e: PointerEvent): number {
-    const box = this._svg?.getBoundingClientRect() ?? { left: 0, top: 0, width: 0, height: 0 };
-    const f = fractionAtPoint(e.clientX, e.clientY, box);
-    return snapToStep(this.min + f * (this.max - this.min), this.min, this.max, 1);
-  }
-
-  private _onPointerDown(e: PointerEvent): void {
-    if (this.disabled || this._pointerId !== null) return;
-    if (e.button !== undefined && e.button > 0) return;
-    e.preventDefault();
-    this._pointerId = e.pointerId;
-    this._dragging = true;
-    try {
-      this._svg?.setPointerCapture?.(e.pointerId);
-    } catch {
-      // Capture is a nicety; without it moves outside the dial are simply missed.
-    }
-    this.shadowRoot?.querySelector<HTMLElement>('[role="slider"]')?.focus();
-    this._set(this._positionAt(e), 'value-changing');
-  }
-
-  private _onPointerMove(e: PointerEvent): void {
-    if (e.pointerId !== this._pointerId) return;
-    this._set(this._positionAt(e), 'value-changing');
-  }
-
-  private _onPointerEnd(e: PointerEvent): void {
-    if (e.pointerId !== this._pointerId) return;
-    if (e.type === 'pointerup') this.value = this._positionAt(e);
-    this._pointerId = null;
-    this._dragging = false;
-    fireEvent(this, 'value-changed', { value: this.value });
-  }
-
   protected override render() {
     const f = fractionOf(this.value, this.min, this.max);
     const thumb = pointAt(CX, CY, R, 135 + 270 * f);
@@ -129,7 +99,7 @@ export class KvCircularSlider extends LitElement {
     const atMax = !valid || this.value >= this.max;
     return html`
       <div
-        class="dial-wrap ${this._dragging ? 'dragging' : ''}"
+        class="dial-wrap ${this._drag.dragging ? 'dragging' : ''}"
         role="slider"
         tabindex=${this.disabled ? -1 : 0}
         aria-label=${this.label || nothing}
@@ -144,10 +114,10 @@ export class KvCircularSlider extends LitElement {
           class="dial"
           viewBox="0 0 200 200"
           aria-hidden="true"
-          @pointerdown=${this._onPointerDown}
-          @pointermove=${this._onPointerMove}
-          @pointerup=${this._onPointerEnd}
-          @pointercancel=${this._onPointerEnd}
+          @pointerdown=${this._drag.down}
+          @pointermove=${this._drag.over}
+          @pointerup=${this._drag.end}
+          @pointercancel=${this._drag.end}
         >
           <path class="track" d=${arcPath(CX, CY, R, 0, 1)}></path>
           ${f > 0 ? svg`<path class="fill" d=${arcPath(CX, CY, R, 0, f)}></path>` : nothing}

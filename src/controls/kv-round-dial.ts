@@ -1,9 +1,10 @@
 import { css, html, LitElement, nothing, type PropertyValues, svg } from 'lit';
-import { customElement, property, query, state } from 'lit/decorators.js';
-import { arcPath, fractionAtPoint, fractionOf, pointAt } from './arc.js';
+import { customElement, property, query } from 'lit/decorators.js';
+import { arcPath, fractionOf, pointAt } from './arc.js';
+import { ArcDrag } from './arcDrag.js';
 import { fireEvent } from './events.js';
 import { baseStyles } from './styles.js';
-import { clamp, positionForKey, snapToStep } from './values.js';
+import { clamp, positionForKey } from './values.js';
 
 const C = 100;
 const R = 78;
@@ -24,9 +25,12 @@ export class KvRoundDial extends LitElement {
   @property() unit = '';
   @property({ type: Boolean, reflect: true }) disabled = false;
 
-  @state() private _dragging = false;
   @query('svg') private _svg?: SVGSVGElement;
-  private _pointerId: number | null = null;
+  private readonly _drag = new ArcDrag(this, {
+    svg: () => this._svg,
+    step: () => this.step,
+    move: (p) => this._move(p, 'value-changing'),
+  });
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('value') || changed.has('min') || changed.has('max')) {
@@ -40,39 +44,6 @@ export class KvRoundDial extends LitElement {
     const moved = next !== this.value;
     this.value = next;
     if (moved || type === 'value-changed') fireEvent(this, type, { value: next });
-  }
-
-  private _at(e: PointerEvent): number {
-    const box = this._svg?.getBoundingClientRect() ?? { left: 0, top: 0, width: 0, height: 0 };
-    const f = fractionAtPoint(e.clientX, e.clientY, box);
-    return snapToStep(this.min + f * (this.max - this.min), this.min, this.max, this.step);
-  }
-
-  private _onDown(e: PointerEvent): void {
-    if (this.disabled || this._pointerId !== null) return;
-    if (e.button !== undefined && e.button > 0) return;
-    e.preventDefault();
-    this._pointerId = e.pointerId;
-    this._dragging = true;
-    try {
-      this._svg?.setPointerCapture?.(e.pointerId);
-    } catch {
-      // Without capture a move outside the dial is missed; the release still ends the turn.
-    }
-    this.shadowRoot?.querySelector<HTMLElement>('[role="slider"]')?.focus();
-    this._move(this._at(e), 'value-changing');
-  }
-
-  private _onMove(e: PointerEvent): void {
-    if (e.pointerId === this._pointerId) this._move(this._at(e), 'value-changing');
-  }
-
-  private _onEnd(e: PointerEvent): void {
-    if (e.pointerId !== this._pointerId) return;
-    if (e.type === 'pointerup') this.value = this._at(e);
-    this._pointerId = null;
-    this._dragging = false;
-    fireEvent(this, 'value-changed', { value: this.value });
   }
 
   private _onKeyDown(e: KeyboardEvent): void {
@@ -102,7 +73,7 @@ export class KvRoundDial extends LitElement {
     const text = `${this.value}${this.unit ? ` ${this.unit}` : ''}`;
     return html`
       <div
-        class="wrap ${this._dragging ? 'dragging' : ''}"
+        class="wrap ${this._drag.dragging ? 'dragging' : ''}"
         role="slider"
         tabindex=${this.disabled ? -1 : 0}
         aria-label=${this.label || nothing}
@@ -116,10 +87,10 @@ export class KvRoundDial extends LitElement {
         <svg
           viewBox="0 0 200 200"
           aria-hidden="true"
-          @pointerdown=${this._onDown}
-          @pointermove=${this._onMove}
-          @pointerup=${this._onEnd}
-          @pointercancel=${this._onEnd}
+          @pointerdown=${this._drag.down}
+          @pointermove=${this._drag.over}
+          @pointerup=${this._drag.end}
+          @pointercancel=${this._drag.end}
         >
           ${this._ticks()}
           <path class="track" d=${arcPath(C, C, R, 0, 1)}></path>
