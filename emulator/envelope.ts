@@ -1,12 +1,11 @@
 import type { Envelope } from '../src/core/wire.js';
+import { type Decoded, commandList as decodeCommandList, decodeValueSet } from './models/common.js';
 
 // Limits a unit's small request parser would have; anything beyond is refused, not truncated.
 export const MAX_FIELDS = 256;
 export const MAX_FIELD_LENGTH = 4096;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
-
-const COMMAND_KEY = /^command\.(\d{1,3})$/;
 
 /**
  * Turns a parsed form or query object into an envelope: every value must be one text
@@ -28,37 +27,20 @@ export function toEnvelope(input: unknown): Checked<Envelope> {
   return { ok: true, value: out };
 }
 
-/** Reads the "command.0", "command.1", ... list; the indexes must run from 0 without a gap. */
+const checked = <T>(d: Decoded<T>): Checked<T> => (d.ok ? d : { ok: false, message: d.error });
+
+/** Reads the "command.0", "command.1", ... list (one reader for every device model); names stay short. */
 export function commandList(fields: Envelope): Checked<string[]> {
-  const found = new Map<number, string>();
-  for (const [key, value] of Object.entries(fields)) {
-    const m = COMMAND_KEY.exec(key);
-    if (!m) continue;
-    const index = Number(m[1]);
-    if (String(index) !== m[1]) return { ok: false, message: `Malformed command index ${key}` };
-    if (value === '' || value.length > 64) return { ok: false, message: `Malformed name in ${key}` };
-    found.set(index, value);
-  }
-  const names: string[] = [];
-  for (let i = 0; i < found.size; i++) {
-    const name = found.get(i);
-    if (name === undefined) return { ok: false, message: 'Command list has a gap' };
-    names.push(name);
-  }
-  return { ok: true, value: names };
+  const names = checked(decodeCommandList(fields));
+  if (names.ok && names.value.some((n) => n.length > 64)) return { ok: false, message: 'Malformed name in the command list' };
+  return names;
 }
 
-/** A value-set envelope: every named field must be present (it may be empty). */
+/** A value-set envelope: every named field must be present beside its name (it may be empty). */
 export function valueSet(fields: Envelope): Checked<Array<[string, string]>> {
   const names = commandList(fields);
   if (!names.ok) return names;
-  const pairs: Array<[string, string]> = [];
-  for (const name of names.value) {
-    const value = fields[name];
-    if (value === undefined || !Object.hasOwn(fields, name)) return { ok: false, message: `Missing field ${name}` };
-    pairs.push([name, value]);
-  }
-  return { ok: true, value: pairs };
+  return checked(decodeValueSet(fields));
 }
 
 /** Reads a whole number in [min, max] written as plain decimal text. */

@@ -23,7 +23,7 @@ export function createRandom(seed: number): () => number {
 const COMMAND_KEY = /^command\.(\d+)$/;
 
 /** The "command.0", "command.1", ... list in order; refuses gaps and empty names. */
-function commandList(fields: Envelope): Decoded<string[]> {
+export function commandList(fields: Envelope): Decoded<string[]> {
   const byIndex = new Map<number, string>();
   for (const [key, value] of Object.entries(fields)) {
     const m = COMMAND_KEY.exec(key);
