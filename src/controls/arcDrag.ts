@@ -1,4 +1,4 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { ReactiveControllerHost } from 'lit';
 import { fractionAtPoint } from './arc.js';
 import { snapToStep } from './values.js';
 import { fireEvent } from './events.js';
@@ -15,7 +15,7 @@ export interface ArcDragHost extends ReactiveControllerHost, HTMLElement {
  * Pointer dragging around a dial's arc, shared by the circular slider and the round dial: one pointer at
  * a time, captured while it drags, `value-changing` on the way and one `value-changed` on release.
  */
-export class ArcDrag implements ReactiveController {
+export class ArcDrag {
   dragging = false;
   private pointerId: number | null = null;
 
@@ -28,11 +28,8 @@ export class ArcDrag implements ReactiveController {
       /** Moves the value while dragged, firing `value-changing` when it changed. */
       move: (position: number) => void;
     },
-  ) {
-    host.addController(this);
-  }
+  ) {}
 
-  hostConnected(): void {}
 
   private positionAt(e: PointerEvent): number {
     const { host } = this;

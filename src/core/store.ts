@@ -110,10 +110,6 @@ export class Store {
     return out;
   }
 
-  get size(): number {
-    return this.mirror.size;
-  }
-
   /** The last key, in store order, that begins with `prefix` and holds exactly `value`; "" when none does. */
   LocalStorageGetKeyByValue(value: string, prefix: string): string {
     let found = '';

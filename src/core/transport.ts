@@ -162,11 +162,6 @@ export class Transport {
     return env;
   }
 
-  /** Number of foreground requests now outstanding. */
-  get outstandingForeground(): number {
-    return this.foreground;
-  }
-
   /** Counts work that is not an action request (registration) as a foreground request while it runs. */
   async asForeground<T>(work: () => Promise<T>): Promise<T> {
     this.setForeground(+1);

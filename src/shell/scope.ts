@@ -57,11 +57,6 @@ export class ScreenScope {
     else this.cleanups.push(fn);
   }
 
-  listen<K extends keyof HTMLElementEventMap>(target: EventTarget, type: K | string, fn: (e: Event) => void, opts?: AddEventListenerOptions): void {
-    target.addEventListener(type, fn, opts);
-    this.onDispose(() => target.removeEventListener(type, fn, opts));
-  }
-
   /** Number of timers still pending, for tests and leak checks. */
   get pending(): number {
     return this.timeouts.size + this.intervals.size;
