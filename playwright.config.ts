@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // The browser tests own their emulator, on ports apart from `npm start`'s.
 export const E2E_PORT = Number(process.env.E2E_PORT || 9480);
+// The device's local endpoint of that emulator; set apart when several checkouts run their tests at once.
+const E2E_LOCAL_PORT = Number(process.env.E2E_LOCAL_PORT || 9888);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +25,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node scripts/start.mjs --e2e --port ${E2E_PORT}`,
+    command: `node scripts/start.mjs --e2e --port ${E2E_PORT} --local-port ${E2E_LOCAL_PORT}`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 120000,
