@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import { Emulator, openApp } from './support';
+import type { Page } from '@playwright/test';
+import { Emulator, openApp, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();

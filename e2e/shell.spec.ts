@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
-import { Emulator, openApp, seedSystems, swipe } from './support';
+import { Emulator, openApp, seedSystems, swipe, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();

@@ -1,4 +1,28 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/** Every browser test fails when the page reports a content-policy violation. */
+export const test = base.extend<{ policyGuard: void }>({
+  policyGuard: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__kvPolicyViolation', (v: string) => {
+        violations.push(v);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          (window as unknown as { __kvPolicyViolation(v: string): void }).__kvPolicyViolation(
+            `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+          );
+        });
+      });
+      await use();
+      expect(violations, 'content-policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export interface EmulatedDevice {
   id: string;
