@@ -16,6 +16,8 @@ export const USAGE = `Usage: emulator [options]
   --hold-ms MS         how long a timeout fault holds a request (default 20000)
   --static DIR         serve a built application at / of the primary relay port
   --seed N             repeatable device identifiers and values
+  --state FILE         keep devices, values, codes and registrations in FILE across runs
+  --fresh              with --state: start from new devices (the file is overwritten)
   --quiet              no line per request
   --help               this text
 The weather service takes only the key in EMULATOR_WEATHER_KEY when that is set.`;
@@ -50,6 +52,8 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
         'hold-ms': { type: 'string' },
         static: { type: 'string' },
         seed: { type: 'string' },
+        state: { type: 'string' },
+        fresh: { type: 'boolean' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -85,6 +89,8 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
       seed = Number(values.seed);
       if (!Number.isInteger(seed)) throw new Error('--seed needs a whole number');
     }
+    if (values.state === '') throw new Error('--state needs a file');
+    if (values.fresh && values.state === undefined) throw new Error('--fresh needs --state');
     const key = env.EMULATOR_WEATHER_KEY;
     return {
       help: values.help === true,
@@ -96,6 +102,8 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
         holdMs,
         seed,
         staticDir: values.static,
+        stateFile: values.state,
+        fresh: values.fresh === true,
         weatherKey: key === undefined || key === '' ? undefined : key,
       },
     };
