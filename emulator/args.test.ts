@@ -33,6 +33,11 @@ describe('command line', () => {
     });
   });
 
+  it('reads the state file and the fresh start', () => {
+    expect(parseCli(['--state', 's/state.json', '--fresh'])).toMatchObject({ options: { stateFile: 's/state.json', fresh: true } });
+    expect(parseCli([])).toMatchObject({ options: { stateFile: undefined, fresh: false } });
+  });
+
   it.each([
     [['--port', 'abc']],
     [['--port', '70000']],
@@ -41,6 +46,8 @@ describe('command line', () => {
     [['--hold-ms', '-1']],
     [['--unknown']],
     [['stray']],
+    [['--fresh']],
+    [['--state', '']],
   ])('refuses %j', (argv) => {
     expect(typeof parseCli(argv)).toBe('string');
   });
