@@ -1,9 +1,13 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { cspPlugin } from './scripts/csp.js';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  plugins: [cspPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // The shipped build has no source maps; `npm run build:debug` makes one with them, never served.
+    sourcemap: false,
   },
   test: {
     projects: [
@@ -12,7 +16,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/core/**/*.test.ts', 'src/platform/**/*.test.ts', 'emulator/**/*.test.ts', 'integration/**/*.test.ts'],
+          include: ['src/core/**/*.test.ts', 'src/platform/**/*.test.ts', 'emulator/**/*.test.ts', 'integration/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20000,
         },
       },
@@ -26,4 +30,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { existsSync, renameSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -22,6 +22,7 @@ import { type FaultSpec, type RequestRoute, Switchboard } from './faults.js';
 import { type DeviceFactory, type DeviceModel, errorReply } from './models/types.js';
 import { type EmulatorState, parseEmulatorState, readStateFile, writeStateFile } from './persist.js';
 import { RequestLog } from './requestLog.js';
+import { addSecurityHeaders, pagePolicy } from './securityHeaders.js';
 import { registerServices, SERVICE_PATHS } from './services.js';
 
 /** Everything listens here and nowhere else. */
@@ -331,6 +332,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir) {
     if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no index.html in ${staticDir}`);
+    const isApi = (path: string) => path.startsWith(RELAY_BASE_PATH) || path.startsWith(CONTROL_PREFIX);
+    addSecurityHeaders(primary, pagePolicy(readFileSync(resolve(staticDir, 'index.html'), 'utf8')), (path) => !isApi(path));
+    // A debugging build's source maps are never served, whatever the directory holds.
+    primary.addHook('onRequest', async (request, reply) => {
+      if (/\.map$/i.test(request.url.split('?')[0])) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
     primary.register(fastifyStatic, { root: staticDir, prefix: '/', maxAge: 0, dotfiles: 'deny' });
     // Routes of the application are its own: any other page address gets the application.
     primary.setNotFoundHandler((request, reply) => {

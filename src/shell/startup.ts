@@ -118,7 +118,10 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
 
   let templatesReady = false;
   let redirectDue = false;
-  const welcomeShown = () => shell.currentPath() === '/welcome' && shell.currentContent.querySelector('.kv-welcome') !== null;
+  // a registration screen still loading its family counts as shown: the welcome must not leave under it
+  let registrationLoading = false;
+  const welcomeShown = () =>
+    !registrationLoading && shell.currentPath() === '/welcome' && shell.currentContent.querySelector('.kv-welcome') !== null;
 
   function initializeWelcomeView(ctx: ScreenContext): void {
     templatesReady = true;
@@ -126,7 +129,10 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     render(welcomeTemplate(), ctx.content);
     if (g.localPanelMode) registerPanelSystem();
     else if (store.getCacheItemGlobal('SelectedDevice') === undefined) {
-      void hooks.setupNewRegistrationView(ctx);
+      registrationLoading = true;
+      void Promise.resolve(hooks.setupNewRegistrationView(ctx)).finally(() => {
+        registrationLoading = false;
+      });
       redirectDue = false;
     }
     shell.translateView();
