@@ -218,6 +218,13 @@ test('GWC by temperature: the carousel changes the type, and the unit holds the 
   await dialTo(page, 'Home', 3);
   await forward(page).click();
   await expect(title(page)).toHaveText('Regeneration time');
+  // back from the regeneration time is the type screen, still on the chosen type
+  await back(page).click();
+  await expect(title(page)).toHaveText('GWC regeneration');
+  await expect(carousel.locator('.item')).toHaveText(/By temperature/);
+  await forward(page).click();
+  await forward(page).click();
+  await expect(title(page)).toHaveText('Regeneration time');
   await expect(page.locator('kv-circular-slider .unit')).toHaveText('h');
   await dialTo(page, 'End');
   await forward(page).click();
