@@ -120,6 +120,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     async start() {
       if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
       startup.finishLoadingFooter();
+      void core.keepAwake.apply();
       shell.startIdleTimer(core.config.globalconfig.timeOutTimerValue);
       await shell.navigate(shell.pathFromLocation());
     },

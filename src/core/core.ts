@@ -3,6 +3,7 @@ import { AjaxCalls } from './ajaxCalls.js';
 import { type CommConfig, type Config, createConfig, type GlobalConfig, type InstallSettings } from './config.js';
 import { ConnectionProbe } from './connection.js';
 import { type CoreEvents, EventBus, type LampState } from './events.js';
+import { KeepAwakeControl } from './keepAwake.js';
 import { createLog, type Log } from './log.js';
 import { AutoRefresh } from './refresh.js';
 import { RefreshSemaphore } from './semaphore.js';
@@ -34,6 +35,8 @@ export interface Core {
   connection: ConnectionProbe;
   refresh: AutoRefresh;
   status: CoreStatus;
+  /** Keeps the screen on where wanted (panels, or the user's choice). */
+  keepAwake: KeepAwakeControl;
   /** Throws the core away: stops the refresh timer for good. */
   dispose(): void;
 }
@@ -84,6 +87,7 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     connection,
     refresh,
     status,
+    keepAwake: new KeepAwakeControl({ globalconfig: config.globalconfig, store, keepAwake: platform.keepAwake, log }),
     dispose: () => refresh.dispose(),
   };
 }

@@ -5,6 +5,7 @@ import type {
   HttpClient,
   HttpRequest,
   HttpResponse,
+  KeepAwake,
   KeyValueBackend,
   Lifecycle,
   LogLevel,
@@ -102,6 +103,18 @@ export class MemoryLauncher implements AppLauncher {
   }
 }
 
+export class MemoryKeepAwake implements KeepAwake {
+  held = false;
+  supported = true;
+  async start(): Promise<boolean> {
+    this.held = this.supported;
+    return this.supported;
+  }
+  async stop(): Promise<void> {
+    this.held = false;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   http: FakeHttp | HttpClient;
   kv: MemoryKeyValue;
@@ -109,6 +122,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   browser: MemoryBrowser;
   launcher: MemoryLauncher;
+  keepAwake: MemoryKeepAwake;
   logSink: MemoryLogSink;
 }
 
@@ -122,6 +136,7 @@ export function memoryPlatform(opts: { http?: HttpClient; store?: Record<string,
     lifecycle: new MemoryLifecycle(),
     browser: new MemoryBrowser(),
     launcher: new MemoryLauncher(),
+    keepAwake: new MemoryKeepAwake(),
     logSink: new MemoryLogSink(),
   };
 }

@@ -67,6 +67,14 @@ export interface AppLauncher {
   launch(packageId: string): Promise<boolean>;
 }
 
+/** Keeps the screen on while the application is visible. */
+export interface KeepAwake {
+  /** Holds the screen on now and after every return to visible; resolves false where the platform cannot. */
+  start(): Promise<boolean>;
+  /** Lets the screen sleep again. */
+  stop(): Promise<void>;
+}
+
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export interface LogSink {
@@ -81,5 +89,6 @@ export interface Platform {
   lifecycle: Lifecycle;
   browser: ExternalBrowser;
   launcher: AppLauncher;
+  keepAwake: KeepAwake;
   logSink: LogSink;
 }

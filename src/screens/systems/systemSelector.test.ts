@@ -195,3 +195,20 @@ describe('system menu and Wi-Fi setup', () => {
     expect(t.app.shell.currentPath()).toBe('/celvioHome');
   });
 });
+
+describe('keep the screen on', () => {
+  it('a phone chooses it on the selector: the choice holds the wake lock and is stored for the next start', async () => {
+    const t = await openSelector();
+    const sw = t.root.querySelector('.kv-selector-keep-awake kv-switch') as HTMLElement & { checked: boolean; label: string };
+    expect(sw.checked).toBe(false);
+    expect(sw.label).toBe('Nie wygaszaj ekranu');
+    sw.dispatchEvent(new CustomEvent('checked-changed', { detail: { checked: true } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.keepAwake.held).toBe(true);
+    expect(t.kv.get('keepScreenOn')).toBe('1');
+    sw.dispatchEvent(new CustomEvent('checked-changed', { detail: { checked: false } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.keepAwake.held).toBe(false);
+    expect(t.kv.get('keepScreenOn')).toBe('0');
+  });
+});
