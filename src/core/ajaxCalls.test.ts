@@ -101,6 +101,30 @@ describe('device state reads and writes', () => {
     expect(icons).toHaveBeenCalledTimes(1);
   });
 
+  it('fails over and repeats the step on an error reply of the configuration read, storing nothing', async () => {
+    const sys = fakeSystem('BR');
+    const c = sys.core.config.config;
+    c.autoRefreshSem = 100;
+    c.autoRefreshSemCounter = 4;
+    sys.device.script('GetModbusConf', () => ({ Status: 'ERROR', Items: [{ bypass_off: '1' }] }));
+    await sys.core.ajaxCalls.getModbusConf();
+    expect(sys.core.me.overview.remoteServer).toBe('remote1');
+    expect(c.remoteUrl).toBe('relay2.test/_mobile');
+    expect([c.autoRefreshSem, c.autoRefreshSemCounter]).toEqual([4, 4]);
+    expect(sys.core.me.overview.bypass_off).toBeUndefined();
+  });
+
+  it('moves once when the overview and configuration reads of one step both come back as errors', async () => {
+    const sys = fakeSystem('BR');
+    sys.device.outcome = () => 'statusError';
+    await Promise.all([sys.core.ajaxCalls.getOverviewDynamic(['mode']), sys.core.ajaxCalls.getModbusConf()]);
+    expect(sys.core.me.overview.remoteServer).toBe('remote1');
+    expect(sys.core.config.config.remoteUrl).toBe('relay2.test/_mobile');
+    // a single error reply later still moves on, back to the first address
+    await sys.core.ajaxCalls.getModbusConf();
+    expect(sys.core.config.config.remoteUrl).toBe('relay.test/_mobile');
+  });
+
   it('does not redraw the icons when a waiting pause takes hold on the configuration reply', async () => {
     const sys = fakeSystem('BR');
     const icons = vi.fn();

@@ -240,7 +240,7 @@ export class AjaxCalls extends Transport {
     const reply = await this.send('GetOverview', (env) => this.addNameList(env, names), false, presetDevId);
     if (!reply) return null;
     if (reply.Status === 'ERROR') {
-      this.FailOverRemoteUrl();
+      this.FailOverRemoteUrl(this.relayAddressOf(reply));
       this.deps.store.setCacheItem('connectionStatus', 'remote');
       this.report(SEM.REPEAT);
       return reply;
@@ -301,7 +301,7 @@ export class AjaxCalls extends Transport {
     const reply = await this.send('GetModbusConf', (env) => this.addSingleName(env, name), false);
     if (!reply) return null;
     if (reply.Status === 'ERROR') {
-      this.FailOverRemoteUrl();
+      this.FailOverRemoteUrl(this.relayAddressOf(reply));
       this.report(SEM.REPEAT);
       return reply;
     }

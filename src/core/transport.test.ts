@@ -189,6 +189,41 @@ describe('relay failure', () => {
     ]);
   });
 
+  it('moves once when two requests in flight on the same relay both fail, and the next request reaches the other', async () => {
+    const { t, http, core, platform } = setup();
+    const release: Array<() => void> = [];
+    http.handler = (req) =>
+      req.url.startsWith('https://relay.test/')
+        ? new Promise<HttpResponse>((r) => release.push(() => r({ status: 503, text: 'down' })))
+        : ok(SUCCESS);
+    const a = t.makeAjaxCall({ action: 'GetTemperatures' }, false);
+    const b = t.makeAjaxCall({ action: 'GetOverview' }, false);
+    await Promise.resolve();
+    for (const r of release) r();
+    await Promise.all([a, b]);
+    expect(platform.kv.data.get('overview.0.remoteServer')).toBe('remote1');
+    expect(core.config.config.remoteUrl).toBe('relay2.test/_mobile');
+    expect(await t.makeAjaxCall({ action: 'GetOverview' }, false)).toEqual(SUCCESS);
+    expect(http.requests.at(-1)?.url).toBe('https://relay2.test/_mobile/processors/kvr_action_v500.rpc');
+  });
+
+  it('does not move back when a request that left before the switch fails after it', async () => {
+    const { t, http, core } = setup();
+    let releaseSlow = () => {};
+    http.handler = (req) =>
+      req.form?.action === 'Slow'
+        ? new Promise<HttpResponse>((r) => {
+            releaseSlow = () => r({ status: 0, text: '', failure: 'timeout' });
+          })
+        : { status: 500, text: 'x' };
+    const slow = t.makeAjaxCall({ action: 'Slow' }, false);
+    await t.makeAjaxCall({ action: 'Fast' }, false);
+    expect(core.config.config.remoteUrl).toBe('relay2.test/_mobile');
+    releaseSlow();
+    await slow;
+    expect(core.config.config.remoteUrl).toBe('relay2.test/_mobile');
+  });
+
   it('repeats the refresh step, reports, and turns the lamp off', async () => {
     const { t, http, core, lamps, lastError, platform } = setup();
     core.config.config.autoRefreshSem = 100;

@@ -107,6 +107,8 @@ type Exchange = { ok: true; reply: ReplyEnvelope } | { ok: false; status: number
 export class Transport {
   protected readonly deps: TransportDeps;
   private foreground = 0;
+  /** The relay address each relayed reply came through, for failover on an error reply. */
+  private readonly relayedBy = new WeakMap<ReplyEnvelope, string>();
 
   constructor(deps: TransportDeps) {
     this.deps = deps;
@@ -250,37 +252,54 @@ export class Transport {
     return result.reply;
   }
 
+  /** The relay address requests go to now (host and base path). */
+  relayAddress(): string {
+    const c = this.deps.config.config;
+    return c.remoteUrl !== '' ? c.remoteUrl : c.remoteUrlDef;
+  }
+
   /** The relay address in use, and the scheme it may be reached with. */
-  relayUrl(): string {
+  relayUrl(address = this.relayAddress()): string {
     const c = this.deps.config;
-    const address = c.config.remoteUrl !== '' ? c.config.remoteUrl : c.config.remoteUrlDef;
     const scheme = c.install.relayScheme === 'http' && isLoopbackHost(hostOf(address)) ? 'http' : 'https';
     return `${scheme}://${address}/processors/${c.config.ajaxActionProcessor}`;
   }
 
   private async sendRelay(env: Envelope): Promise<ReplyEnvelope | null> {
     const { bus, semaphore } = this.deps;
+    const address = this.relayAddress();
     const result = await this.exchange({
       method: 'POST',
-      url: this.relayUrl(),
+      url: this.relayUrl(address),
       form: env,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
     if (!result.ok) {
-      this.FailOverRemoteUrl();
+      this.FailOverRemoteUrl(address);
       semaphore.autoRefreshSemaphoreHandler(SEM.REPEAT);
       this.ErrorHandlerStatusReport(result.status, result.kind, result.text);
       bus.emit('lamp', 'off');
       return null;
     }
     bus.emit('lamp', isAccepted(result.reply) ? 'on' : 'off');
+    this.relayedBy.set(result.reply, address);
     return result.reply;
   }
 
-  /** Switches to the other relay address. */
-  FailOverRemoteUrl(): void {
+  /** The relay address a reply came through; undefined for a local reply. */
+  relayAddressOf(reply: ReplyEnvelope): string | undefined {
+    return this.relayedBy.get(reply);
+  }
+
+  /**
+   * Switches to the other relay address. Given the address a failed request used, it switches only while
+   * that address is still the one in use: requests that were in flight together and fail together move
+   * once, instead of moving there and back again.
+   */
+  FailOverRemoteUrl(failedAddress?: string): void {
     const { store, config } = this.deps;
     const c = config.config;
+    if (failedAddress !== undefined && failedAddress !== this.relayAddress()) return;
     let current = store.getCacheItem('remoteServer');
     if (current !== 'remote0' && current !== 'remote1') {
       // nothing stored yet: the address in use tells which one failed, so that the first failure moves on
