@@ -236,6 +236,42 @@ describe('refresh cycle', () => {
     expect([c.autoRefreshSem, c.autoRefreshSemCounter]).toEqual([step, step]);
   });
 
+  it.each([
+    ['tstp_overview', { tstp_overview: '2', tstp_modbus: '1', tstp_temperature: '1' }],
+    ['tstp_modbus', { tstp_overview: '1', tstp_modbus: '2', tstp_temperature: '1' }],
+    ['tstp_temperature', { tstp_overview: '1', tstp_modbus: '1', tstp_temperature: '2' }],
+  ])('counts a change of %s alone as a change', async (_n, markers) => {
+    const sys = fakeSystem('BR');
+    const c = sys.core.config.config;
+    sys.core.me.tstpStatus = { tstp_startup: '1', tstp_overview: '1', tstp_modbus: '1', tstp_temperature: '1' };
+    sys.device.markers = markers;
+    c.autoRefreshSem = 6;
+    c.autoRefreshSemCounter = 6;
+    const tick = sys.core.refresh.autoRefresh();
+    // with the counter moved on meanwhile, only a change leads back to step 0
+    c.autoRefreshSemCounter = 3;
+    await tick;
+    expect([c.autoRefreshSem, c.autoRefreshSemCounter]).toEqual([0, 0]);
+  });
+
+  it('keeps the status reply as it came: a marker the unit never sends does not make every check a change', async () => {
+    const sys = fakeSystem('BR');
+    const c = sys.core.config.config;
+    sys.device.script('GetStatus', () => ({ Status: 'SUCCESS', Items: [{ tstp_startup: '7', tstp_overview: '3', tstp_temperature: '4' }] }));
+    const check = async () => {
+      c.autoRefreshSem = 6;
+      c.autoRefreshSemCounter = 6;
+      const tick = sys.core.refresh.autoRefresh();
+      c.autoRefreshSemCounter = 3;
+      await tick;
+      return c.autoRefreshSemCounter;
+    };
+    expect(await check()).toBe(0);
+    expect(sys.core.me.tstpStatus).toEqual({ tstp_startup: '7', tstp_overview: '3', tstp_temperature: '4' });
+    // the same markers again: no change, the cycle moves on by one
+    expect(await check()).toBe(4);
+  });
+
   it('passes over a step when a pause is asked for during its read', async () => {
     const sys = fakeSystem('BR');
     const c = sys.core.config.config;
