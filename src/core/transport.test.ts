@@ -135,6 +135,30 @@ describe('route choice', () => {
   });
 });
 
+describe('the plain-http exception of a loopback relay', () => {
+  it.each([
+    ['127.0.0.1:8480', 'http'],
+    ['127.0.0.1', 'http'],
+    ['127.8.9.10:65535', 'http'],
+    ['localhost', 'http'],
+    ['localhost:8080', 'http'],
+    ['[::1]:8443', 'http'],
+    ['[::1]', 'http'],
+    ['127.0.0.1:80@relay.example.test', 'https'],
+    ['localhost@relay.example.test', 'https'],
+    ['127.0.0.1.relay.example.test', 'https'],
+    ['localhost.relay.example.test:80', 'https'],
+    ['127.0.0.1:80:81', 'https'],
+    ['127.0.0.1:8o', 'https'],
+    ['127.0.0.256', 'https'],
+    ['[::1]@relay.example.test', 'https'],
+    ['relay.test', 'https'],
+  ])('relay %s is reached over %s', (relayHost, scheme) => {
+    const { t } = setup({ install: { relayHost, relayScheme: 'http' } });
+    expect(t.relayUrl().startsWith(`${scheme}://`)).toBe(true);
+  });
+});
+
 describe('local route failure', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -55,14 +55,21 @@ export function isValidDeviceId(text: string): boolean {
   return URL_SAFE_ID.test(text);
 }
 
-function hostOf(address: string): string {
-  const host = address.split('/')[0] ?? '';
-  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
-  return host.split(':')[0] ?? '';
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || host === '::1' || (IPV4.test(host) && host.startsWith('127.'));
 }
 
-export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+/**
+ * Whether a relay address ("host[:port]/base path") names this machine: its whole authority must be a
+ * literal loopback address or "localhost", with at most a port. Anything else (user information, a longer
+ * host name, a second port) reaches some other host and gets no plain-http exception.
+ */
+export function isLoopbackRelay(address: string): boolean {
+  const authority = address.split('/')[0] ?? '';
+  const m = /^(\[::1\]|localhost|[0-9.]+)(?::(\d{1,5}))?$/.exec(authority);
+  if (!m) return false;
+  if (m[2] !== undefined && Number(m[2]) > 65535) return false;
+  return isLoopbackHost(m[1]);
 }
 
 /** The first record of `Items` with text members only; members that are not text are left out. */
@@ -261,7 +268,7 @@ export class Transport {
   /** The relay address in use, and the scheme it may be reached with. */
   relayUrl(address = this.relayAddress()): string {
     const c = this.deps.config;
-    const scheme = c.install.relayScheme === 'http' && isLoopbackHost(hostOf(address)) ? 'http' : 'https';
+    const scheme = c.install.relayScheme === 'http' && isLoopbackRelay(address) ? 'http' : 'https';
     return `${scheme}://${address}/processors/${c.config.ajaxActionProcessor}`;
   }
 

@@ -180,6 +180,34 @@ describe('failures', () => {
     expect(el.querySelector('img')).toBeNull();
   });
 
+  it.each([
+    ['pl', 'Serwer zgłosił nieznany typ urządzenia. Urządzenie nie zostało dodane.'],
+    ['en', 'The server reported an unknown device type. The device was not added.'],
+    ['uk', 'Сервер повідомив невідомий тип пристрою. Пристрій не додано.'],
+    ['zh', '服务器返回了未知的设备类型。设备未添加。'],
+  ])('refuses a reply naming no known product type, with a clear text in %s', async (lang, text) => {
+    const t = await bootApp({ LocaleLang: lang });
+    t.http.handler = () => json([{ Status: 'SUCCESS', id: 'dev-new', appType: 'Toaster' }]);
+    await typeCodeAndName(t);
+    await submitName(t);
+    expect(visible(t, '.kv-reg-error')).toBe(true);
+    expect($(t, '.kv-reg-error-text').textContent).toBe(text);
+    expect(t.kv.has('SystemId.1')).toBe(false);
+    expect(t.app.shell.currentPath()).not.toBe('/systemInit');
+  });
+
+  it('shows no form of the code a failed reply echoes on the error step', async () => {
+    const t = await bootApp();
+    t.http.handler = () => ({ status: 503, text: 'bad code ab12-CD34 ef56' });
+    await typeCodeAndName(t);
+    await submitName(t);
+    const shown = $(t, '.kv-reg-error-text').textContent ?? '';
+    expect(shown).toBe('Uncaught Error: bad code […]');
+    for (const text of [shown, t.kv.get('tempLastError') ?? '', t.platform.logSink.text()]) {
+      for (const part of CODE) expect(text.toLowerCase()).not.toContain(part.toLowerCase());
+    }
+  });
+
   it('never lets the code reach the store or the log', async () => {
     const t = await bootApp();
     const replies: HttpResponse[] = [{ status: 502, text: `echo ${TOKEN}` }, json([{ Status: 'SUCCESS', id: 'd', appType: 'BR' }])];
