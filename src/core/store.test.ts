@@ -76,6 +76,13 @@ describe('store keys', () => {
     expect('absent' in me.overview).toBe(false);
   });
 
+  it.each([['undefined'], ['']])('a stored %j read back leaves an existing state member as it was', (text) => {
+    const { me, store } = make({ 'overview.0.season': text });
+    me.overview.season = '1';
+    expect(store.getCacheItem('season')).toBe(text);
+    expect(me.overview.season).toBe('1');
+  });
+
   it('does not touch overview on a global read', () => {
     const { me, store } = make({ SystemCount: '2' });
     expect(store.getCacheItemGlobal('SystemCount')).toBe('2');

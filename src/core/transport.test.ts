@@ -36,6 +36,13 @@ describe('envelope', () => {
     expect(core.ajaxCalls.getNewPostData().id).toBe('');
   });
 
+  it('writes the random fraction in base 36 and keeps its letters', () => {
+    // 0.75 is "0.r" in base 36, 0.5 is "0.i"; in base 10 or 16 neither has a letter
+    expect(sessionKey((buf) => buf.fill(0).fill(0xc0000000, 0, 1))).toBe('r');
+    expect(sessionKey((buf) => buf.fill(0).fill(0x80000000, 0, 1))).toBe('i');
+    expect(sessionKey((buf) => buf.set([0x12345678, 0x9abcdef0]) ?? buf)).toBe('krcvwbf');
+  });
+
   it('draws the key from the random source, letters only, at most 20', () => {
     const fixed = (buf: Uint32Array) => buf.fill(0xdeadbeef);
     expect(sessionKey(fixed)).toBe(sessionKey(fixed));
@@ -132,6 +139,42 @@ describe('route choice', () => {
       'http://127.0.0.1:8480/_mobile/processors/kvr_action_v500.rpc',
     );
     expect(setup({ install: { relayHost: 'relay.test', relayScheme: 'http' } }).t.relayUrl()).toMatch(/^https:\/\//);
+  });
+});
+
+describe('the local route', () => {
+  function local(ip: string, devId = 'loc-1', opts: Parameters<typeof setup>[0] = {}) {
+    const sys = setup(opts);
+    sys.core.me.overview.connectionStatus = 'local';
+    sys.core.me.overview.localDevIp = ip;
+    sys.core.me.overview.localDevId = devId;
+    sys.http.handler = () => ok(SUCCESS);
+    return sys;
+  }
+
+  it.each([
+    ['an IPv6 address, bracketed', 'fe80::1c2:3', 'http://[fe80::1c2:3]:8888/exec_action.rpc'],
+    ['a bracketed IPv6 address as it is', '[fd00::5]', 'http://[fd00::5]:8888/exec_action.rpc'],
+    ['a host name', 'unit-7.home.arpa', 'http://unit-7.home.arpa:8888/exec_action.rpc'],
+    ['an IPv4 address', '192.168.1.9', 'http://192.168.1.9:8888/exec_action.rpc'],
+  ])('sends to %s', async (_n, ip, url) => {
+    const { t, http } = local(ip);
+    await t.makeAjaxCall({ action: 'GetOverview' });
+    expect(http.requests.map((r) => [r.method, r.url, r.timeoutMs])).toEqual([['GET', url, 15000]]);
+  });
+
+  it.each([
+    ['a device identifier that is not one', '192.168.1.9', 'a/../b', {}],
+    ['a device identifier with a query', '192.168.1.9', 'x&action=Reset', {}],
+    ['a port that is not a number', '127.0.0.1', 'p1', { panel: true, port: '88/x' }],
+    ['a port above 65535', '127.0.0.1', 'p1', { panel: true, port: '99999' }],
+    ['an address with a path', '192.168.1.9/x', 'loc-1', {}],
+  ])('checks again before use and does not send to %s', async (_n, ip, devId, opts) => {
+    const sys = local(ip, devId, { ...opts, install: { localPanelDevId: devId } });
+    const reply = await sys.t.makeAjaxCall({ action: 'GetOverview' });
+    expect(reply).toBeNull();
+    expect(sys.http.requests.filter((r) => r.method === 'GET')).toEqual([]);
+    expect(sys.lamps).toEqual(['localError']);
   });
 });
 
@@ -246,6 +289,14 @@ describe('relay failure', () => {
     releaseSlow();
     await slow;
     expect(core.config.config.remoteUrl).toBe('relay2.test/_mobile');
+  });
+
+  it('turns the lamp off and moves to the other relay after a relayed time-out', async () => {
+    const { t, http, lamps, platform } = setup();
+    http.handler = () => ({ status: 0, text: '', failure: 'timeout' });
+    expect(await t.makeAjaxCall({ action: 'A' }, false)).toBeNull();
+    expect(lamps.at(-1)).toBe('off');
+    expect(platform.kv.data.get('overview.0.remoteServer')).toBe('remote1');
   });
 
   it('repeats the refresh step, reports, and turns the lamp off', async () => {

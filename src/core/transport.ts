@@ -51,6 +51,10 @@ export function isValidHost(text: string): boolean {
   }
 }
 
+export function isValidPort(text: string): boolean {
+  return /^\d{1,5}$/.test(text) && Number(text) >= 1 && Number(text) <= 65535;
+}
+
 export function isValidDeviceId(text: string): boolean {
   return URL_SAFE_ID.test(text);
 }
@@ -232,7 +236,7 @@ export class Transport {
     const devId = me.overview.localDevId ?? '';
     const port = g.localPanelServerPort !== '' ? g.localPanelServerPort : String(DEFAULT_LOCAL_PORT);
     let result: Exchange;
-    if (!isValidHost(ip) || !/^\d{1,5}$/.test(port) || (devId !== '' && !isValidDeviceId(devId))) {
+    if (!isValidHost(ip) || !isValidPort(port) || (devId !== '' && !isValidDeviceId(devId))) {
       // an address that is not one cannot be sent to: the relay takes over
       result = { ok: false, status: 0, kind: 'error', text: '' };
     } else {
