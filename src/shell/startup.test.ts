@@ -270,6 +270,46 @@ describe('start-up robustness', () => {
   });
 });
 
+describe('the loader', () => {
+  it('covers the content while any foreground request runs, and never for a refresh read', async () => {
+    const { app, platform, root } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8100);
+    const http = platform.http as import('../platform/memory.js').FakeHttp;
+    const release: Array<() => void> = [];
+    http.handler = () =>
+      new Promise((r) => release.push(() => r({ status: 200, text: '{"Status":"SUCCESS","Items":[{"mode":"1"}]}' })));
+    const loader = root.querySelector('kv-loader') as HTMLElement & { active: boolean };
+    const content = root.querySelector('.kv-content') as HTMLElement;
+    const covered = () => [loader.active, content.style.visibility === 'hidden', content.hasAttribute('inert')];
+
+    // every step of a whole cycle, each answered only after the check
+    for (let step = 0; step < 7; step++) {
+      app.core.config.config.autoRefreshSem = step;
+      const tick = app.core.refresh.autoRefresh();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(covered()).toEqual([false, false, false]);
+      while (release.length > 0) {
+        for (const r of release.splice(0)) r();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      await tick;
+    }
+    expect(http.requests.length).toBeGreaterThan(5);
+
+    const write = app.core.ajaxCalls.setHoodSettings({ hood: '1' });
+    const read = app.core.ajaxCalls.getFanSpeedsCoef();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(covered()).toEqual([true, true, true]);
+    release.shift()?.();
+    await write;
+    expect(covered()).toEqual([true, true, true]);
+    release.shift()?.();
+    await read;
+    expect(covered()).toEqual([false, false, false]);
+  });
+});
+
 describe('page storage that fails', () => {
   it.each([
     ['a product type taken from the store', 'BR', undefined],
