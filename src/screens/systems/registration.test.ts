@@ -252,6 +252,17 @@ describe('list step and deleting', () => {
     expect(t.app.core.config.config.autoRefreshFlag).toBe(false);
   });
 
+  it('lists ten or more systems in number order: 1, 2, ..., 10, 11', async () => {
+    const store: Record<string, string> = { SystemCount: '11', SelectedDevice: 'dev-1', appType: 'BR', 'overview.1.appType': 'BR' };
+    for (let i = 11; i >= 1; i--) {
+      store[`SystemId.${i}`] = `dev-${i}`;
+      store[`SystemName.${i}`] = `S${i}`;
+    }
+    const t = await openList(store);
+    const dd = $<KvDropdown>(t, 'kv-dropdown');
+    expect(dd.options.map((o) => o.label)).toEqual(['S1', 'S2', 'S3', 'S4', 'S5', 'S6', 'S7', 'S8', 'S9', 'S10', 'S11']);
+  });
+
   it('goes from the list to step 1 with the plus control', async () => {
     const t = await openList(THREE);
     $<HTMLButtonElement>(t, '.kv-reg-add').click();
