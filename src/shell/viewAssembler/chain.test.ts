@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
+import type { HttpResponse } from '../../platform/types.js';
 import { go, HOME, openSettingsChain, positionOf, SAVE, type SettingsChain, STAY, valueOfPosition } from './chain.js';
 import { replyWith, type TestScreen, testScreen } from './testContext.js';
 
@@ -389,15 +390,15 @@ describe('a settings chain', () => {
     expect(t.sent('SetManualSettings')[0]?.manual_airing_time_to_start).toBe('10:45');
   });
 
-  it.each([
+  it.each<[string, () => HttpResponse | undefined]>([
     ['gets no reply', () => undefined],
     ['fails at the HTTP level', () => ({ status: 500, text: 'x' })],
-  ] as const)('goes home at once after a write that %s', async (_n, answer) => {
+  ])('goes home at once after a write that %s', async (_n, answer) => {
     t = testScreen();
     t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
     let release: (() => void) | undefined;
     t.http.handler = () =>
-      new Promise((resolve) => {
+      new Promise<HttpResponse>((resolve) => {
         release = () => resolve(answer() ?? { status: 0, text: '', failure: 'timeout' });
       });
     openSettingsChain(env(), rooms, '2');
