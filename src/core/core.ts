@@ -46,7 +46,14 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
   const log = createLog(platform.logSink);
   const bus = new EventBus<CoreEvents>();
   const me = createMe();
-  const store = new Store(platform.kv, me);
+  const unsavedKeys = new Set<string>();
+  const store = new Store(platform.kv, me, (key) => {
+    // one line per key and one notice per run: a blocked storage refuses every write of every tick
+    if (unsavedKeys.has(key)) return;
+    unsavedKeys.add(key);
+    log.error('4011202001', `Storage write failed, the change holds until the app restarts: ${key}`);
+    if (unsavedKeys.size === 1) bus.emit('storageWriteFailed', undefined);
+  });
   const config = createConfig({
     install: opts.install,
     globalconfig: opts.globalconfig,

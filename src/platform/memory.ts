@@ -15,10 +15,14 @@ import type {
   Platform,
 } from './types.js';
 
-/** Key-value storage in a Map; `failReads` makes the start-up read fail like a broken storage. */
+/**
+ * Key-value storage in a Map; `failReads` makes the start-up read fail like a broken storage, `failWrites`
+ * makes every change fail like a full or blocked one.
+ */
 export class MemoryKeyValue implements KeyValueBackend {
   readonly data = new Map<string, string>();
   failReads = false;
+  failWrites = false;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
@@ -26,14 +30,20 @@ export class MemoryKeyValue implements KeyValueBackend {
     if (this.failReads) throw new Error('storage unavailable');
     return Object.fromEntries(this.data);
   }
-  set(key: string, value: string): void {
+  set(key: string, value: string): boolean {
+    if (this.failWrites) return false;
     this.data.set(key, value);
+    return true;
   }
-  remove(key: string): void {
+  remove(key: string): boolean {
+    if (this.failWrites) return false;
     this.data.delete(key);
+    return true;
   }
-  clear(): void {
+  clear(): boolean {
+    if (this.failWrites) return false;
     this.data.clear();
+    return true;
   }
 }
 

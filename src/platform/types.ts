@@ -27,9 +27,10 @@ export interface HttpClient {
 export interface KeyValueBackend {
   /** Every stored entry, read once at start. Throws when the storage cannot be read. */
   loadAll(): Record<string, string>;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-  clear(): void;
+  /** The writes answer false when the change could not be made durable (blocked or full storage). */
+  set(key: string, value: string): boolean;
+  remove(key: string): boolean;
+  clear(): boolean;
 }
 
 export type TimerHandle = ReturnType<typeof setTimeout>;

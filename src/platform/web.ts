@@ -12,13 +12,15 @@ function pageStorage(): Storage | null {
 }
 
 export function localStorageBackend(storage: Storage | null = pageStorage()): KeyValueBackend {
-  // every call may throw where storage is blocked or full: the in-memory mirror carries the run
-  const attempt = (fn: (s: Storage) => void) => {
-    if (!storage) return;
+  // every call may throw where storage is blocked or full: the in-memory mirror carries the run, and the
+  // store hears that the change was not made durable
+  const attempt = (fn: (s: Storage) => void): boolean => {
+    if (!storage) return false;
     try {
       fn(storage);
+      return true;
     } catch {
-      // nothing durable this time; the value stays in memory
+      return false;
     }
   };
   return {
