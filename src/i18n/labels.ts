@@ -1,5 +1,5 @@
-// Accessible names of icon-only controls, and the few texts of the app's own (not the device's) notices
-// and choices, in the four languages. Apart from the translation tables, whose key sets are fixed.
+// Accessible names of icon-only controls, in the four languages. Apart from the translation tables,
+// whose key sets are fixed; these texts are never drawn, only announced.
 import type { Lang } from './tables/index.js';
 
 export type LabelName =
@@ -14,11 +14,7 @@ export type LabelName =
   | 'nextPage'
   | 'lastPage'
   | 'page'
-  | 'pages'
-  | 'updateReady'
-  | 'updateReload'
-  | 'updateLater'
-  | 'keepScreenOn';
+  | 'pages';
 
 export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>> = {
   pl: {
@@ -34,10 +30,6 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Ostatnia strona',
     page: 'Strona',
     pages: 'Strony',
-    updateReady: 'Jest nowa wersja aplikacji.',
-    updateReload: 'Przeładuj',
-    updateLater: 'Później',
-    keepScreenOn: 'Nie wygaszaj ekranu',
   },
   en: {
     menu: 'Menu',
@@ -52,10 +44,6 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Last page',
     page: 'Page',
     pages: 'Pages',
-    updateReady: 'A new version of the app is ready.',
-    updateReload: 'Reload',
-    updateLater: 'Later',
-    keepScreenOn: 'Keep the screen on',
   },
   uk: {
     menu: 'Меню',
@@ -70,10 +58,6 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Остання сторінка',
     page: 'Сторінка',
     pages: 'Сторінки',
-    updateReady: 'Доступна нова версія застосунку.',
-    updateReload: 'Перезавантажити',
-    updateLater: 'Пізніше',
-    keepScreenOn: 'Не вимикати екран',
   },
   zh: {
     menu: '菜单',
@@ -88,9 +72,5 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: '最后一页',
     page: '第',
     pages: '页码',
-    updateReady: '应用有新版本可用。',
-    updateReload: '重新加载',
-    updateLater: '稍后',
-    keepScreenOn: '保持屏幕常亮',
   },
 };
