@@ -17,7 +17,7 @@ export const test = base.extend<{ policyGuard: undefined }>({
           );
         });
       });
-      await use();
+      await use(undefined);
       expect(violations, 'content-policy violations').toEqual([]);
     },
     { auto: true },
