@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LABELS } from './i18n/labels';
+import { MESSAGES } from './i18n/messages';
 import { showUpdateNotice } from './pwa';
 
-const i18n = (lang: keyof typeof LABELS) => ({ label: (n: keyof (typeof LABELS)['pl']) => LABELS[lang][n] });
+const i18n = (lang: keyof typeof MESSAGES) => ({ message: (n: keyof (typeof MESSAGES)['pl']) => MESSAGES[lang][n] });
 
 describe('new-version notice', () => {
   it('says a new version is ready in the user language; reload applies it once, later only closes', () => {

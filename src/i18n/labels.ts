@@ -1,6 +1,5 @@
-// Accessible names of icon-only controls, the few texts of the app's own (not the device's) notices
-// and choices, and the units a dial draws, in the four languages. Apart from the translation tables,
-// whose key sets are fixed.
+// Accessible names of icon-only controls, in the four languages. Apart from the translation tables,
+// whose key sets are fixed; these texts are only announced, except the units a dial draws.
 import type { Lang } from './tables/index.js';
 
 export type LabelName =
@@ -16,10 +15,6 @@ export type LabelName =
   | 'lastPage'
   | 'page'
   | 'pages'
-  | 'updateReady'
-  | 'updateReload'
-  | 'updateLater'
-  | 'keepScreenOn'
   // units a dial draws after its value
   | 'unitMinutes'
   | 'unitHours';
@@ -38,10 +33,6 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Ostatnia strona',
     page: 'Strona',
     pages: 'Strony',
-    updateReady: 'Jest nowa wersja aplikacji.',
-    updateReload: 'Przeładuj',
-    updateLater: 'Później',
-    keepScreenOn: 'Nie wygaszaj ekranu',
     unitMinutes: 'min',
     unitHours: 'h',
   },
@@ -58,10 +49,6 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Last page',
     page: 'Page',
     pages: 'Pages',
-    updateReady: 'A new version of the app is ready.',
-    updateReload: 'Reload',
-    updateLater: 'Later',
-    keepScreenOn: 'Keep the screen on',
     unitMinutes: 'min',
     unitHours: 'h',
   },
@@ -78,10 +65,6 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Остання сторінка',
     page: 'Сторінка',
     pages: 'Сторінки',
-    updateReady: 'Доступна нова версія застосунку.',
-    updateReload: 'Перезавантажити',
-    updateLater: 'Пізніше',
-    keepScreenOn: 'Не вимикати екран',
     unitMinutes: 'хв',
     unitHours: 'год',
   },
@@ -98,10 +81,6 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: '最后一页',
     page: '第',
     pages: '页码',
-    updateReady: '应用有新版本可用。',
-    updateReload: '重新加载',
-    updateLater: '稍后',
-    keepScreenOn: '保持屏幕常亮',
     unitMinutes: '分钟',
     unitHours: '小时',
   },

@@ -85,19 +85,25 @@ export async function openNativeStore(prefs: NativePreferences, opts: NativeStor
 
   return {
     loadAll: () => ({ ...entries }),
+    // the change is held here and written behind; a write the native side refuses is logged then
     set(k, v) {
-      if (entries[k] === v) return;
-      entries[k] = v;
-      changed();
+      if (entries[k] !== v) {
+        entries[k] = v;
+        changed();
+      }
+      return true;
     },
     remove(k) {
-      if (!Object.hasOwn(entries, k)) return;
-      delete entries[k];
-      changed();
+      if (Object.hasOwn(entries, k)) {
+        delete entries[k];
+        changed();
+      }
+      return true;
     },
     clear() {
       entries = {};
       changed();
+      return true;
     },
     flush: writeNow,
   };

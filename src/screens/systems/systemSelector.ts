@@ -36,7 +36,7 @@ function keepAwakeChoice(ctx: ScreenContext) {
   return html`<div class="kv-selector-keep-awake">
     <kv-switch
       .checked=${keepAwake.wanted}
-      .label=${ctx.i18n.label('keepScreenOn')}
+      .label=${ctx.i18n.message('keepScreenOn')}
       @checked-changed=${(e: CustomEvent<{ checked: boolean }>) => void keepAwake.choose(e.detail.checked)}
     ></kv-switch>
   </div>`;
