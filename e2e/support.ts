@@ -114,6 +114,8 @@ export async function openApp(page: Page, passWelcome = true): Promise<void> {
   await expect(page).toHaveURL(/#\/login$/);
   await page.clock.runFor(1000);
   await expect(page).toHaveURL(/#\/welcome$/);
+  // the screens load in real time while the clock stands still: let them arrive before the welcome's time runs
+  await page.waitForLoadState('networkidle');
   if (passWelcome) await page.clock.runFor(7100);
 }
 
