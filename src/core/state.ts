@@ -9,7 +9,8 @@ export interface Me {
   overview: FieldRecord;
   datetime: { datetime?: string; dateString?: string };
   tstpStatus: { tstp_startup: string; tstp_overview: string; tstp_modbus: string; tstp_temperature: string };
-  temp: { currClickTime?: number; lastClickTime?: number };
+  /** The double-tap guard's click times, and the running mark every filter-test counter shares. */
+  temp: { currClickTime?: number; lastClickTime?: number; timerRunning?: boolean };
   hoodSettings?: FieldRecord;
   roomAiringSettings?: FieldRecord;
   bathroomAiringSettings?: FieldRecord;
