@@ -22,6 +22,7 @@ import {
   type PeriodRow,
 } from '../../shell/viewAssembler/index.js';
 import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { languageInUse } from './language.js';
 
 export const PERIODS = [1, 2, 3, 4] as const;
 /** The latest start of the last period: it has no next period to end it. */
@@ -203,7 +204,7 @@ function periodSteps(season: Season): ChainStep[] {
 
 function drawPeriods(run: ChainRun, season: Season, days: readonly DayCode[]) {
   const { ctx } = run.env;
-  const lang = ctx.core.config.config.localeLang;
+  const lang = languageInUse(ctx);
   const record = run.record;
   const label = (n: Parameters<typeof ctx.i18n.label>[0]) => ctx.i18n.label(n);
   return automaticPeriodsView(

@@ -21,6 +21,7 @@ import {
   ViewAssembler,
 } from '../../shell/viewAssembler/index.js';
 import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { languageInUse } from './language.js';
 
 type FilterData = FieldRecord & { alarms?: FieldRecord };
 
@@ -150,7 +151,7 @@ export function onExchangeFilterClick(env: ChainEnv, carousel: KvCarousel): void
 /** Filter control: the weekly term (a tap edits it) and "Check filters now". */
 export function openFiltersControlView(env: ChainEnv, data: FilterData): void {
   const { ctx } = env;
-  const lang = ctx.core.config.config.localeLang;
+  const lang = languageInUse(ctx);
   const screen = filtersControlView(
     assemblerOf(env),
     { term: controlTerm(data, lang) },
@@ -168,7 +169,7 @@ export function openFiltersControlView(env: ChainEnv, data: FilterData): void {
 export function onFiltersControlDateChangeClick(env: ChainEnv): void {
   const { ctx } = env;
   const data: FilterData = ctx.core.me.filterData ?? {};
-  const lang = ctx.core.config.config.localeLang;
+  const lang = languageInUse(ctx);
   const [hour = '', minutes = ''] = (data.filters_test_hour ?? '').split(':');
   const labels = { decrease: ctx.i18n.label('decrease'), increase: ctx.i18n.label('increase') };
   const screen = dateFieldsView(assemblerOf(env), {

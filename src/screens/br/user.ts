@@ -4,6 +4,7 @@ import { monthNames } from '../../i18n/months.js';
 import { toInt } from '../../shell/utils.js';
 import { type ChainEnv, dateFieldsView, fieldValue, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { languageInUse } from './language.js';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
@@ -50,7 +51,7 @@ function labelsOf(env: ChainEnv) {
 export function openUserSettingsView(env: ChainEnv): void {
   const { ctx } = env;
   const { core } = ctx;
-  const lang = core.config.config.localeLang;
+  const lang = languageInUse(ctx);
   const parts = splitDateTime(core.me.datetime.datetime);
   const month = toInt(parts.month);
   const screen = dateFieldsView(assemblerOf(env), {

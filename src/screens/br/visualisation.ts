@@ -4,6 +4,7 @@ import { toInt } from '../../shell/utils.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { type ChainEnv, type SchemaLabel, showScreen, ViewAssembler, visualisationView } from '../../shell/viewAssembler/index.js';
 import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { languageInUse } from './language.js';
 
 type Fields = Readonly<Record<string, string | undefined>>;
 
@@ -55,11 +56,9 @@ export function schemaLabels(o: Fields): SchemaLabel[] {
 export function openVisualisationView(env: ChainEnv): void {
   const { ctx } = env;
   const o = ctx.core.me.overview;
-  // a pass settles the language in use before the picture is chosen by it
-  ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
   const screen = visualisationView(
     new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home }),
-    { picture: schemaPicture(o, ctx.core.config.config.localeLang), labels: schemaLabels(o), alt: ctx.i18n.label('schema') },
+    { picture: schemaPicture(o, languageInUse(ctx)), labels: schemaLabels(o), alt: ctx.i18n.label('schema') },
     { kind: 'ok', onClick: env.home },
   );
   showScreen(ctx, screen.el);
