@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 const lines = () =>
-  [...shown(t).querySelectorAll('.kv-info dt')].map((dt) => [dt.textContent, dt.nextElementSibling?.textContent ?? '']);
+  [...shown(t).querySelectorAll('.kv-info > *')].map((l) => [l.querySelector('.kv-info-caption')?.textContent ?? l.textContent, l.querySelector('.kv-info-value')?.textContent ?? '']);
 
 const SERIAL = { serial_number_part_1: '10', serial_number_part_2: '255', serial_number_part_3: '3', serial_number_part_4: '0', serial_number_part_5: '4096', serial_number_part_6: 'x1' };
 

@@ -334,13 +334,13 @@ export function deviceInfoView(
     className: 'kv-info-screen',
     title: 'infoViewCaption',
     forward: ok,
-    content: html`<dl class="kv-info">
+    content: html`<div class="kv-info">
         ${m.lines.map((l) =>
           l.heading
-            ? html`<dt class="kv-info-heading" data-i18n=${l.key ?? nothing}></dt><dd></dd>`
-            : html`<dt data-i18n=${l.key ?? nothing}></dt><dd class="kv-info-value">${l.value}</dd>`,
+            ? html`<h3 class="kv-info-heading" data-i18n=${l.key ?? nothing}></h3>`
+            : html`<p class="kv-info-line"><span class="kv-info-caption" data-i18n=${l.key ?? nothing}></span> <span class="kv-info-value">${l.value}</span></p>`,
         )}
-      </dl>
+      </div>
       ${m.link ? html`<button type="button" class="kv-command kv-maker-link" @click=${m.link.open}>${m.link.label}</button>` : nothing}`,
   });
 }
