@@ -244,3 +244,25 @@ test('device information and the visualisation open from the menu and from the p
   await page.getByRole('button', { name: 'Info o urządzeniu' }).click();
   await expect(page.locator('.kv-info')).toContainText(hex);
 });
+
+test('a filter replacement sends the type marked and shows the unit\'s new date', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const unit = await seedBr(page, emu);
+  await emu.setValues(unit.id, { filters_ahu: '3', filter_duct: '0', filter_change: '3' });
+  const before = (await emu.values(unit.id, ['filter_date'])).filter_date;
+  await openApp(page);
+  await page.clock.runFor(10000);
+  await menu(page, 'Settings', 'Settings', 'Air filter replacemen');
+  const screen = page.locator('.kv-filters-exchange-screen');
+  await expect(screen.locator('.kv-filter-date')).toHaveText(before);
+  await expect(screen.getByRole('button', { name: 'Pleated, selected' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Next' }).click();
+  await screen.getByRole('button', { name: 'Flat', exact: true }).press('Enter');
+  await expect(screen.getByRole('button', { name: 'Flat, selected' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Replacement' }).click();
+  await expect.poll(async () => (await emu.values(unit.id, ['filter_change'])).filter_change).toBe('2');
+  const after = (await emu.values(unit.id, ['filter_date'])).filter_date;
+  expect(after).not.toBe(before);
+  await expect(page.locator('.kv-filters-exchange-screen .kv-filter-date')).toHaveText(after);
+  await expect(page.getByRole('button', { name: 'Flat, selected' })).toBeVisible();
+});
