@@ -254,6 +254,10 @@ export function onForceFiltersControlClick(env: ChainEnv, controlScreen: Element
  */
 export function checkFiltersStatus(env: ChainEnv, controlScreen: Element, done: () => void): void {
   const { ctx } = env;
+  if (!isShown(ctx, controlScreen)) {
+    done();
+    return;
+  }
   const abort = new AbortController();
   const watch = new MutationObserver(() => {
     if (!isShown(ctx, controlScreen)) abort.abort();
