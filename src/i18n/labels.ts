@@ -1,5 +1,5 @@
 // Accessible names of icon-only controls, in the four languages. Apart from the translation tables,
-// whose key sets are fixed; these texts are never drawn, only announced.
+// whose key sets are fixed; these texts are only announced, except the units a dial draws.
 import type { Lang } from './tables/index.js';
 
 export type LabelName =
@@ -35,7 +35,10 @@ export type LabelName =
   | 'makerSite'
   | 'schema'
   | 'selected'
-  | 'filterType';
+  | 'filterType'
+  // units a dial draws after its value
+  | 'unitMinutes'
+  | 'unitHours';
 
 export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>> = {
   pl: {
@@ -72,6 +75,8 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     schema: 'Schemat centrali',
     selected: 'wybrany',
     filterType: 'Rodzaj filtra',
+    unitMinutes: 'min',
+    unitHours: 'h',
   },
   en: {
     menu: 'Menu',
@@ -107,6 +112,8 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     schema: 'Unit schema',
     selected: 'selected',
     filterType: 'Filter type',
+    unitMinutes: 'min',
+    unitHours: 'h',
   },
   uk: {
     menu: 'Меню',
@@ -142,6 +149,8 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     schema: 'Схема установки',
     selected: 'вибрано',
     filterType: 'Тип фільтра',
+    unitMinutes: 'хв',
+    unitHours: 'год',
   },
   zh: {
     menu: '菜单',
@@ -177,5 +186,7 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     schema: '机组示意图',
     selected: '已选',
     filterType: '滤网类型',
+    unitMinutes: '分钟',
+    unitHours: '小时',
   },
 };

@@ -127,6 +127,7 @@ describe('bindMenuHandlers', () => {
     ] as const) {
       expect(bound.has(name), name).toBe(true);
     }
+    expect(bound.has('onAiringRoomsMenuClick')).toBe(true);
     bound.get('onOnOffMenuClick')?.();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.sent('SetOnOffPanelMode').map((f) => f.on_off_panel_mode)).toEqual(['1']);

@@ -13,6 +13,7 @@ import { FILTERS_FEATURES } from './filters.js';
 import { INFO_FEATURES } from './info.js';
 import { USER_FEATURES } from './user.js';
 import { VISUALISATION_FEATURES } from './visualisation.js';
+import { BR_SETTINGS_CHAINS } from './settingsChains.js';
 
 /** The handlers of the BR features; the language, help and power entries are bound elsewhere. */
 export type BrFeatureHandler = Exclude<
@@ -44,6 +45,7 @@ export const BR_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>>
   ...ALARMS_FEATURES,
   ...INFO_FEATURES,
   ...VISUALISATION_FEATURES,
+  ...BR_SETTINGS_CHAINS,
 };
 
 export interface MenuHandlerDeps {
