@@ -71,6 +71,11 @@ export class Emulator {
     expect(res.ok(), await res.text()).toBe(true);
   }
 
+  async alarm(id: string, code: string, active: boolean): Promise<void> {
+    const res = await this.request.post(`/__emulator/devices/${id}/alarms`, { data: { code, active } });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+
   async requests(device?: string): Promise<Array<{ route: string; fields: Record<string, string> }>> {
     const res = await this.request.get(`/__emulator/requests${device ? `?device=${device}` : ''}`);
     return ((await res.json()) as { requests: Array<{ route: string; fields: Record<string, string> }> }).requests;
