@@ -14,7 +14,12 @@ export type LabelName =
   | 'nextPage'
   | 'lastPage'
   | 'page'
-  | 'pages';
+  | 'pages'
+  | 'screenSaverLeave'
+  | 'clock'
+  | 'airFlow'
+  | 'extractTemperature'
+  | 'weather';
 
 export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>> = {
   pl: {
@@ -30,6 +35,11 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Ostatnia strona',
     page: 'Strona',
     pages: 'Strony',
+    screenSaverLeave: 'Wróć do ekranu startowego',
+    clock: 'Zegar',
+    airFlow: 'Przepływ powietrza',
+    extractTemperature: 'Temperatura wywiewu',
+    weather: 'Pogoda',
   },
   en: {
     menu: 'Menu',
@@ -44,6 +54,11 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Last page',
     page: 'Page',
     pages: 'Pages',
+    screenSaverLeave: 'Back to the start screen',
+    clock: 'Clock',
+    airFlow: 'Air flow',
+    extractTemperature: 'Extract air temperature',
+    weather: 'Weather',
   },
   uk: {
     menu: 'Меню',
@@ -58,6 +73,11 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Остання сторінка',
     page: 'Сторінка',
     pages: 'Сторінки',
+    screenSaverLeave: 'Повернутися на початковий екран',
+    clock: 'Годинник',
+    airFlow: 'Потік повітря',
+    extractTemperature: 'Температура витяжного повітря',
+    weather: 'Погода',
   },
   zh: {
     menu: '菜单',
@@ -72,5 +92,10 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: '最后一页',
     page: '第',
     pages: '页码',
+    screenSaverLeave: '返回主屏幕',
+    clock: '时钟',
+    airFlow: '风量',
+    extractTemperature: '排风温度',
+    weather: '天气',
   },
 };
