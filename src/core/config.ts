@@ -20,7 +20,15 @@ export interface InstallSettings {
   weatherKey: string;
   companionAppId: string;
   makerWebUrl: string;
+  /** Network addresses of the eight music zones' players, in the zones' order; empty where none is fitted. */
+  musicPlayers: readonly string[];
+  /** Addresses of the three camera streams; empty where no camera is fitted. */
+  cameraStreams: readonly string[];
 }
+
+/** How many music zones and camera players the home server's screens offer. */
+export const MUSIC_ZONE_COUNT = 8;
+export const CAMERA_COUNT = 3;
 
 export const DEFAULT_INSTALL: InstallSettings = {
   appType: 'TLHS',
@@ -38,6 +46,8 @@ export const DEFAULT_INSTALL: InstallSettings = {
   weatherKey: '',
   companionAppId: '',
   makerWebUrl: '',
+  musicPlayers: Array.from({ length: MUSIC_ZONE_COUNT }, () => ''),
+  cameraStreams: Array.from({ length: CAMERA_COUNT }, () => ''),
 };
 
 /** Reads the installation values from build-time variables; anything unset keeps its default. */
@@ -63,6 +73,8 @@ export function installFromEnv(env: Record<string, string | boolean | undefined>
     weatherKey: s('VITE_WEATHER_KEY', ''),
     companionAppId: s('VITE_COMPANION_APP_ID', ''),
     makerWebUrl: s('VITE_MAKER_WEB_URL', ''),
+    musicPlayers: Array.from({ length: MUSIC_ZONE_COUNT }, (_, i) => s(`VITE_MUSIC_PLAYER_${i + 1}`, '')),
+    cameraStreams: Array.from({ length: CAMERA_COUNT }, (_, i) => s(`VITE_CAMERA_STREAM_${i + 1}`, '')),
   };
 }
 

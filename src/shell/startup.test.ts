@@ -57,6 +57,7 @@ function boot(store: Record<string, string> = {}, opts: Parameters<typeof create
       '/celvioHome': screen('celvioHome'),
       '/systemSelector': screen('systemSelector'),
       '/screensaver': screen('screensaver'),
+      '/scenes': screen('scenes'),
       ...opts.extraRoutes,
     },
   });
