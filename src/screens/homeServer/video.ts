@@ -2,6 +2,7 @@
 // reached or decoded says so in its own frame; the others play on. Leaving the screen stops them all.
 import './homeServer.css';
 import { html, nothing, render } from 'lit';
+import { CAMERA_COUNT } from '../../core/config.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { settledLang } from './items.js';
 import { homeText } from './texts.js';
@@ -24,7 +25,8 @@ export function streamAddress(text: string): string | undefined {
 export function ctrlVideo(ctx: ScreenContext): void {
   const { core, shell, scope } = ctx;
   const lang = settledLang(ctx);
-  const streams = core.config.install.cameraStreams.map(streamAddress);
+  const configured = core.config.install.cameraStreams;
+  const streams = Array.from({ length: CAMERA_COUNT }, (_, i) => streamAddress(configured[i] ?? ''));
   const states: PlayerState[] = streams.map((s) => (s ? 'connecting' : 'notConfigured'));
   const videos: Array<HTMLVideoElement | undefined> = [];
 
