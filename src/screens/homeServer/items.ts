@@ -98,7 +98,7 @@ export function loadItems(core: Core, group: ItemGroup, needsImagePath: boolean)
     core.log.error(LOAD_ERROR_CODE, `Problem with loading data: ${problem ?? ''}`);
     return { error: true };
   }
-  const state: ListState = list.items.length > 0 ? 'items' : list.accepted && list.hasItems ? 'noItems' : 'errorReply';
+  const state: ListState = list.items.length > 0 ? 'items' : list.accepted ? 'noItems' : 'errorReply';
   return { items: list.items, state };
 }
 

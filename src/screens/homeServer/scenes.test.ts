@@ -1,5 +1,6 @@
 import { mdiLightbulb, mdiLightbulbOutline, mdiPencil, mdiPencilOutline } from '@mdi/js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseStoredList } from './items.js';
 import { crtlScenes, SCENES_DRAW_DELAY_MS, SCENES_PASS_MS, sceneTile } from './scenes.js';
 import { type HomeTest, homeTest, item, looks, reply, show, tiles } from './testHome.js';
 
@@ -145,5 +146,22 @@ describe('the scenes screen', () => {
     expect(t.reads().length).toBe(before);
     expect(t.ctx.core.config.config.autoRefreshFlag).toBe(false);
     expect(t.ctx.core.config.config.remoteRefreshItem).toBe('SCENES');
+  });
+});
+
+describe('reading a stored list', () => {
+  it.each([
+    [undefined, 'missing'],
+    ['', 'missing'],
+    ['{not json', 'unparsable'],
+    ['[1,2]', 'unparsable'],
+    ['{"Status":"SUCCESS","Items":[1]}', 'unparsable'],
+    ['{"Status":"ERROR","Items":[]}', 'reply:0:false'],
+    ['{"Status":"SUCCESS","ServerStatus":"ERROR"}', 'reply:0:false'],
+    ['{"Status":"SUCCESS","Items":[{"UniqueId":7,"Title":"A","Subtitle":"ON","ImagePath":"ON","Content":"X"}]}', 'reply:1:true'],
+  ])('%s is %s', (stored, want) => {
+    const list = parseStoredList(stored);
+    expect(list.kind === 'reply' ? `reply:${list.items.length}:${list.accepted}` : list.kind).toBe(want);
+    if (list.kind === 'reply' && list.items[0]) expect(list.items[0].UniqueId).toBe('7');
   });
 });
