@@ -28,6 +28,21 @@ async function go(page: Page, route: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#${route}$`));
 }
 
+/** Lets the page's clock run in steps until the check holds: a reply may land before the draw it triggers is due. */
+async function runUntil(page: Page, check: () => Promise<unknown>, stepMs = 500): Promise<void> {
+  await expect
+    .poll(async () => {
+      try {
+        await check();
+        return true;
+      } catch {
+        await page.clock.runFor(stepMs);
+        return false;
+      }
+    })
+    .toBe(true);
+}
+
 const tile = (page: Page, name: string) => page.locator('kv-tile-grid').getByRole('button', { name, exact: true });
 
 test('registering the home server with its one-time code lands on its scenes', async ({ page, request }) => {
@@ -83,8 +98,7 @@ test('a home server that answers its scenes with errors shows that, then the sce
   await expect(page.locator('.kv-hs-empty')).toHaveText(/answered with an error/);
   await expect(page.locator('kv-progress-bar')).not.toHaveAttribute('active', '');
   await emu.setValues(hs.id, { failing_SCENES: '0' });
-  await page.clock.runFor(5100);
-  await expect(tile(page, 'Wieczór')).toBeVisible();
+  await runUntil(page, () => expect(tile(page, 'Wieczór')).toBeVisible({ timeout: 50 }));
   await expect(page.locator('.kv-hs-empty')).toHaveCount(0);
 });
 
@@ -101,8 +115,7 @@ test.describe('by touch', () => {
     await expect(page.locator('kv-tile-grid button.tile', { hasText: 'Kuchnia' })).not.toHaveClass(/active/);
     await tile(page, 'Kuchnia').tap();
     await expect.poll(async () => (await emu.values(hs.id, ['tool_2'])).tool_2).toBe('ON');
-    await page.clock.runFor(2100);
-    await expect(page.locator('kv-tile-grid button.tile', { hasText: 'Kuchnia' })).toHaveClass(/active/);
+    await runUntil(page, () => expect(page.locator('kv-tile-grid button.tile', { hasText: 'Kuchnia' })).toHaveClass(/active/, { timeout: 50 }));
   });
 });
 
@@ -163,9 +176,8 @@ test('a music channel and a volume go to the chosen zone', async ({ page, reques
   await tile(page, 'Jazz').click();
   const player = '192.0.2.14';
   await expect.poll(async () => (await emu.values(hs.id, [`player.${player}.channel`]))[`player.${player}.channel`]).toBe('2');
-  await page.clock.runFor(2100);
   // every reload chooses the first zone again
-  await expect(zone).toHaveText('Wejście');
+  await runUntil(page, () => expect(zone).toHaveText('Wejście', { timeout: 50 }));
   await zone.click();
   await page.getByRole('option', { name: 'Gabinet 3' }).click();
   const dial = page.getByRole('slider', { name: 'Głośność' });
