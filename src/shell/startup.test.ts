@@ -62,6 +62,7 @@ function boot(
       '/celvioHome': screen('celvioHome'),
       '/systemSelector': screen('systemSelector'),
       '/screensaver': screen('screensaver'),
+      '/scenes': screen('scenes'),
       ...opts.extraRoutes,
     },
   });
