@@ -31,6 +31,13 @@ const DEFAULT_NAMES: Partial<Record<AppType, string>> = {
   DRA: 'Centrala',
 };
 
+/** The first device of a type answers the local endpoint under a fixed identifier (a panel build names it). */
+export function withLocalDevId(plan: readonly DevicePlanEntry[], appType: AppType, localDevId: string): DevicePlanEntry[] | string {
+  const at = plan.findIndex((e) => e.appType === appType);
+  if (at < 0) return `no ${appType} device to give the local identifier ${localDevId}`;
+  return plan.map((e, i) => (i === at ? { ...e, localDevId } : e));
+}
+
 /** Reads "BR:2,OXELIN,TLHS" (type, optional count) into a plan. */
 export function parseDevicePlan(text: string): DevicePlanEntry[] | string {
   const plan: DevicePlanEntry[] = [];
@@ -161,7 +168,12 @@ export class DeviceRegistry {
     registry.slots.forEach((slot, i) => {
       slot.opts = { ...slot.opts, seed: saved[i].seed };
       slot.model = slot.factory(slot.opts);
-      restoreModel(slot.model, saved[i].state);
+      // Who a device is comes from its entry (the fresh model already holds it); the rest from its state.
+      const state = saved[i].state;
+      if (state !== null && typeof state === 'object' && state.$ === 'obj') {
+        const { id: _id, localDevId: _local, name: _name, appType: _type, ...rest } = state.fields;
+        restoreModel(slot.model, { $: 'obj', fields: rest });
+      } else restoreModel(slot.model, state);
     });
     return registry;
   }

@@ -17,15 +17,15 @@ export const HARDENING = {
 } as const;
 
 /**
- * Sends the headers with every answer of `app`, and the policy (with frame-ancestors) with the
- * app's pages and files; `isApp` tells those from the relay's and control endpoint's answers.
+ * Sends the hardening headers with every answer of `app`, and with the app's pages and files the
+ * policy of the build they belong to (with frame-ancestors). `policyFor` gives that policy for a
+ * path, "" for a build page without one, or undefined for what is no build's (relay, control).
  */
-export function addSecurityHeaders(app: FastifyInstance, policy: string | undefined, isApp: (path: string) => boolean): void {
+export function addSecurityHeaders(app: FastifyInstance, policyFor: (path: string) => string | undefined): void {
   app.addHook('onSend', async (request, reply, payload) => {
     for (const [k, v] of Object.entries(HARDENING)) reply.header(k, v);
-    if (isApp(request.url.split('?')[0])) {
-      reply.header('content-security-policy', policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'");
-    }
+    const policy = policyFor(request.url.split('?')[0]);
+    if (policy !== undefined) reply.header('content-security-policy', policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'");
     return payload;
   });
 }

@@ -16,7 +16,7 @@ import {
 import { type Answer, type AnswerContext, answer, realSleep, type Sleep } from './answer.js';
 import { CodeBook, formatCode } from './codes.js';
 import { CONTROL_PREFIX, type Control, createControl, type DeviceListing, type Registration, registerControlRoutes } from './control.js';
-import { DEFAULT_PLAN, type DevicePlanEntry, DeviceRegistry, factoriesFor, type SavedDevice } from './devices.js';
+import { DEFAULT_PLAN, type DevicePlanEntry, DeviceRegistry, factoriesFor, type SavedDevice, withLocalDevId } from './devices.js';
 import { toEnvelope } from './envelope.js';
 import { type FaultSpec, type RequestRoute, Switchboard } from './faults.js';
 import { type DeviceFactory, type DeviceModel, errorReply } from './models/types.js';
@@ -24,6 +24,7 @@ import { type EmulatorState, parseEmulatorState, readStateFile, writeStateFile }
 import { RequestLog } from './requestLog.js';
 import { addSecurityHeaders, pagePolicy } from './securityHeaders.js';
 import { registerServices, SERVICE_PATHS } from './services.js';
+import { registerCameras } from './cameras.js';
 
 /** Everything listens here and nowhere else. */
 export const HOST = '127.0.0.1';
@@ -51,6 +52,10 @@ export interface EmulatorOptions {
   seed?: number;
   /** A built application served at "/" of the primary relay port. */
   staticDir?: string;
+  /** A wall-panel build of the application served at "/panel/" of the primary relay port. */
+  panelStaticDir?: string;
+  /** The first device of this type answers the local endpoint as `localDevId`: the unit a panel build talks to. */
+  panelDevice?: { appType: AppType; localDevId: string };
   /** How long a "timeout" fault holds a request (default 20000 ms). */
   holdMs?: number;
   clock?: () => number;
@@ -103,6 +108,9 @@ export interface Emulator {
   close(): Promise<void>;
 }
 
+/** Where a wall-panel build of the application is served. */
+export const PANEL_PREFIX = '/panel/';
+
 const ALLOWED_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost)$/;
 
 function outcomeOf(reply: ReplyEnvelope): string {
@@ -127,8 +135,13 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const print = options.print ?? (() => {});
   const warn = options.warn ?? (() => {});
   const stateFile = options.stateFile ? resolve(options.stateFile) : undefined;
-  const kept = stateFile && !options.fresh ? await restoreState(stateFile, options.factories, clock(), warn) : undefined;
-  const plan = options.devices ?? DEFAULT_PLAN;
+  const kept = stateFile && !options.fresh ? await restoreState(stateFile, options, clock(), warn) : undefined;
+  let plan = options.devices ?? DEFAULT_PLAN;
+  if (options.panelDevice) {
+    const placed = withLocalDevId(plan, options.panelDevice.appType, options.panelDevice.localDevId);
+    if (typeof placed === 'string') throw new Error(placed);
+    plan = placed;
+  }
   const registry = kept?.registry ?? new DeviceRegistry(plan, await factoriesFor(plan, options.factories), clock(), options.seed);
   const codes = new CodeBook();
   const switchboard = new Switchboard();
@@ -316,6 +329,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     weatherKey: options.weatherKey,
     say: print,
   });
+  registerCameras(services);
 
   // --- control endpoint and the built application on the primary port --------------
   let primaryOrigin = '';
@@ -332,13 +346,24 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir) {
     if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no index.html in ${staticDir}`);
-    const isApi = (path: string) => path.startsWith(RELAY_BASE_PATH) || path.startsWith(CONTROL_PREFIX);
-    addSecurityHeaders(primary, pagePolicy(readFileSync(resolve(staticDir, 'index.html'), 'utf8')), (path) => !isApi(path));
+    const policyIn = (dir: string) => pagePolicy(readFileSync(resolve(dir, 'index.html'), 'utf8')) ?? '';
+    const appPolicy = policyIn(staticDir);
+    const panelPolicy = options.panelStaticDir && existsSync(resolve(options.panelStaticDir, 'index.html')) ? policyIn(resolve(options.panelStaticDir)) : '';
+    addSecurityHeaders(primary, (path) => {
+      if (path.startsWith(RELAY_BASE_PATH) || path.startsWith(CONTROL_PREFIX)) return undefined;
+      return path.startsWith(PANEL_PREFIX.slice(0, -1)) ? panelPolicy : appPolicy;
+    });
     // A debugging build's source maps are never served, whatever the directory holds.
     primary.addHook('onRequest', async (request, reply) => {
       if (/\.map$/i.test(request.url.split('?')[0])) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     });
     primary.register(fastifyStatic, { root: staticDir, prefix: '/', maxAge: 0, dotfiles: 'deny' });
+    const panelDir = options.panelStaticDir ? resolve(options.panelStaticDir) : undefined;
+    if (panelDir) {
+      if (!existsSync(resolve(panelDir, 'index.html'))) throw new Error(`no index.html in ${panelDir}`);
+      primary.register(fastifyStatic, { root: panelDir, prefix: PANEL_PREFIX, maxAge: 0, dotfiles: 'deny', decorateReply: false });
+      primary.get(PANEL_PREFIX.slice(0, -1), (_request, reply) => reply.redirect(PANEL_PREFIX));
+    }
     // Routes of the application are its own: any other page address gets the application.
     primary.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
@@ -403,10 +428,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
 /** The devices and codes of a state file, or undefined (none there, or not usable: then said why). */
 async function restoreState(
   path: string,
-  given: Partial<Record<AppType, DeviceFactory>> | undefined,
+  options: EmulatorOptions,
   startMs: number,
   warn: (line: string) => void,
 ): Promise<{ registry: DeviceRegistry; state: EmulatorState } | undefined> {
+  const given = options.factories;
   let problem: string;
   try {
     const raw = readStateFile(path);
@@ -416,7 +442,13 @@ async function restoreState(
     const types = [...Object.keys(known), ...Object.keys(unit.UNIT_FACTORIES), ...Object.keys(given ?? {})];
     const state = parseEmulatorState(raw, types);
     if (typeof state !== 'string') {
-      const saved = state.devices as SavedDevice[];
+      let saved = state.devices as SavedDevice[];
+      // The panel build talks to its unit under a fixed local identifier, whatever the file held.
+      if (options.panelDevice) {
+        const placed = withLocalDevId(saved, options.panelDevice.appType, options.panelDevice.localDevId);
+        if (typeof placed === 'string') throw new Error(placed);
+        saved = placed as SavedDevice[];
+      }
       const factories = await factoriesFor(saved, given);
       const registry = DeviceRegistry.restore(saved, factories, startMs);
       // A saved state that cannot run is no better than none.

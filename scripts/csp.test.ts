@@ -7,8 +7,7 @@ import { DEFAULT_INSTALL, type InstallSettings } from '../src/core/config.js';
 import { contentSecurityPolicy } from './csp.js';
 
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
-const policyOf = (install: Partial<InstallSettings>, cameras: string[] = []) =>
-  directives(contentSecurityPolicy({ install: { ...DEFAULT_INSTALL, ...install }, cameras }));
+const policyOf = (install: Partial<InstallSettings>) => directives(contentSecurityPolicy({ ...DEFAULT_INSTALL, ...install }));
 
 describe('the content policy of a build', () => {
   it('allows only the app itself, the installation\'s hosts and the local endpoints', () => {
@@ -36,8 +35,10 @@ describe('the content policy of a build', () => {
     expect(p.get('media-src')).toEqual(["'none'"]);
     for (const d of ['object-src', 'base-uri', 'form-action']) expect(p.get(d)).toEqual(["'none'"]);
     expect(p.get('require-trusted-types-for')).toEqual(["'script'"]);
-    expect(p.get('trusted-types')).toEqual(['lit-html']);
-    expect(contentSecurityPolicy({ install: DEFAULT_INSTALL, cameras: [] })).not.toMatch(/unsafe|\*\s|blob:/);
+    expect(p.get('manifest-src')).toEqual(["'self'"]);
+    expect(p.get('worker-src')).toEqual(["'self'"]);
+    expect(p.get('trusted-types')).toEqual(['lit-html', 'kv-sw']);
+    expect(contentSecurityPolicy(DEFAULT_INSTALL)).not.toMatch(/unsafe|\*\s|blob:/);
   });
 
   it.each([
@@ -49,11 +50,12 @@ describe('the content policy of a build', () => {
   });
 
   it('takes the local port from the settings, camera streams as media, and leaves out what is not an address', () => {
-    const p = policyOf({ localPanelServerPort: '8090', weatherUrl: 'not an address', weatherIpUrl: 'javascript:alert(1)' }, [
-      'https://cam1.example.com/live.m3u8',
-      'ftp://cam2.example.com/x',
-      'http://10.0.0.5:8081/stream',
-    ]);
+    const p = policyOf({
+      localPanelServerPort: '8090',
+      weatherUrl: 'not an address',
+      weatherIpUrl: 'javascript:alert(1)',
+      cameraStreams: ['https://cam1.example.com/live.m3u8', 'ftp://cam2.example.com/x', 'http://10.0.0.5:8081/stream'],
+    });
     expect(p.get('connect-src')).toContain('http://*:8090');
     expect(p.get('connect-src')?.join(' ')).not.toMatch(/javascript|not/);
     expect(p.get('img-src')).toEqual(["'self'", 'data:']);

@@ -6,9 +6,13 @@ import type { Plugin } from 'vite';
 import { type InstallSettings, installFromEnv } from '../src/core/config.js';
 import { isLoopbackHost } from '../src/core/transport.js';
 import { DEFAULT_LOCAL_PORT } from '../src/core/wire.js';
+import { SW_POLICY } from '../src/pwa.js';
 
-/** The only Trusted Types policy the app may make: the one the template layer makes for itself. */
-export const TRUSTED_TYPES_POLICY = 'lit-html';
+/**
+ * The Trusted Types policies the app may make: the template layer's own, and the one that lets
+ * exactly the app's service worker address through.
+ */
+export const TRUSTED_TYPES_POLICIES = ['lit-html', SW_POLICY] as const;
 
 /** Scheme, host and port of an address; undefined when it is not one (then nothing is allowed for it). */
 function origin(address: string): string | undefined {
@@ -34,14 +38,8 @@ function hostOrigin(host: string, scheme: 'http' | 'https'): string | undefined 
 
 const unique = (list: Array<string | undefined>) => [...new Set(list.filter((x): x is string => x !== undefined))];
 
-export interface PolicyInput {
-  install: InstallSettings;
-  /** Addresses of the camera streams (media). */
-  cameras: readonly string[];
-}
-
 /** The policy, directive by directive, in a fixed order. */
-export function contentSecurityPolicy({ install, cameras }: PolicyInput): string {
+export function contentSecurityPolicy(install: InstallSettings): string {
   const localPort = /^\d{1,5}$/.test(install.localPanelServerPort) ? install.localPanelServerPort : String(DEFAULT_LOCAL_PORT);
   const relay = [install.relayHost, install.relayHostSecondary || install.relayHost].map((h) => hostOrigin(h, install.relayScheme));
   const connect = unique([
@@ -54,7 +52,7 @@ export function contentSecurityPolicy({ install, cameras }: PolicyInput): string
     // The units' own endpoints, at whatever address the local network gives them.
     `http://*:${localPort}`,
   ]);
-  const media = unique(cameras.map(origin));
+  const media = unique(install.cameraStreams.map(origin));
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'none'"]],
     ['script-src', ["'self'"]],
@@ -62,24 +60,19 @@ export function contentSecurityPolicy({ install, cameras }: PolicyInput): string
     ['connect-src', connect],
     ['img-src', unique(["'self'", 'data:', origin(install.weatherUrl)])],
     ['media-src', media.length > 0 ? media : ["'none'"]],
+    // The installed app's manifest and service worker, both from the app's own origin.
+    ['manifest-src', ["'self'"]],
+    ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'none'"]],
     ['require-trusted-types-for', ["'script'"]],
-    ['trusted-types', [TRUSTED_TYPES_POLICY]],
+    ['trusted-types', [...TRUSTED_TYPES_POLICIES]],
   ];
   return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
 }
 
 const attr = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-
-/** Camera addresses from VITE_CAMERA_URLS: a comma-separated list. */
-export function camerasFromEnv(env: Record<string, string | undefined>): string[] {
-  return (env.VITE_CAMERA_URLS ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
 
 /** Vite plugin: writes the policy into the built index.html (the dev server runs without it). */
 export function cspPlugin(env: Record<string, string | undefined>): Plugin {
@@ -89,7 +82,7 @@ export function cspPlugin(env: Record<string, string | undefined>): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const policy = contentSecurityPolicy({ install: installFromEnv(env), cameras: camerasFromEnv(env) });
+        const policy = contentSecurityPolicy(installFromEnv(env));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${attr(policy)}" />`;
         // Right after the character set, before anything the page loads.
         const charset = /<meta charset="[^"]*"\s*\/?>/i;

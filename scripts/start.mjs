@@ -1,6 +1,8 @@
 // Builds the application for the demo installation and runs it against the device emulator.
 //   node scripts/start.mjs                 ports 8480 (relay), 8481 (second relay), 8482 (services), 8888 (local)
 //   node scripts/start.mjs --e2e --port P  ports P, P+1, P+2 and 9888, its own build directory
+//   node scripts/start.mjs --panel         also a wall-panel build (ventilation unit) at /panel/
+//                                          (always with --e2e: the browser tests use it)
 //   node scripts/start.mjs --fresh         new devices and codes instead of those of the last run
 //   --state-dir DIR, --out-dir DIR         where the state file and the build go (tests use their own)
 // Without --e2e, devices, their values, codes and registrations are kept in .emulator-state/ between
@@ -19,6 +21,7 @@ let e2e = false;
 let fresh = false;
 let stateDir = '.emulator-state';
 let outDirGiven;
+let panel = false;
 let primary = 8480;
 let localPort;
 const passOn = [];
@@ -34,7 +37,7 @@ for (let i = 0; i < args.length; i++) {
     }
     if (a === '--state-dir') stateDir = dir;
     else outDirGiven = dir;
-  }
+  } else if (a === '--panel') panel = true;
   else if (a === '--port' || a === '--local-port') {
     const n = Number(args[++i]);
     if (!Number.isInteger(n) || n < 1 || n > 65533) {
@@ -48,6 +51,12 @@ for (let i = 0; i < args.length; i++) {
 const ports = { primary, secondary: primary + 1, services: primary + 2, local: localPort ?? (e2e ? 9888 : 8888) };
 const outDir = outDirGiven ?? (e2e ? 'dist-e2e' : 'dist-demo');
 const stateFile = join(stateDir, 'state.json');
+const panelOutDir = `${outDir}-panel`;
+if (e2e) panel = true;
+// The panel's own unit: the first emulated ventilation unit answers its local endpoint under this name.
+const panelDevId = 'panelunit001';
+// The panel dims to its screen saver after this long without input.
+const panelIdleMs = 30000;
 const host = '127.0.0.1';
 const services = `http://${host}:${ports.services}`;
 // A fresh demo key per run: the emulator's weather service takes only this one.
@@ -63,6 +72,12 @@ const buildEnv = {
   VITE_WEATHER_GEO_URL: `${services}/geo/`,
   VITE_WEATHER_URL: services,
   VITE_WEATHER_KEY: weatherKey,
+  // the emulator's cameras: one stream it plays, one it cannot decode, one that is not there
+  VITE_CAMERA_STREAM_1: `${services}/camera/1`,
+  VITE_CAMERA_STREAM_2: `${services}/camera/2`,
+  VITE_CAMERA_STREAM_3: `${services}/camera/3`,
+  // music players in the documentation address range: the emulated home server only records what each is sent
+  ...Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`VITE_MUSIC_PLAYER_${i + 1}`, `192.0.2.${11 + i}`])),
 };
 
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -70,15 +85,35 @@ if (!existsSync(vite)) {
   console.error('vite is not installed: run npm ci first');
   process.exit(1);
 }
-console.log(`Building the application into ${outDir}/ ...`);
-const build = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  env: buildEnv,
-  stdio: 'inherit',
-});
-if (build.status !== 0) {
-  console.error('the application did not build');
-  process.exit(build.status ?? 1);
+
+function viteBuild(dir, env, extra = []) {
+  console.log(`Building the application into ${dir}/ ...`);
+  const build = spawnSync(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn', ...extra], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) {
+    console.error('the application did not build');
+    process.exit(build.status ?? 1);
+  }
+}
+
+viteBuild(outDir, buildEnv);
+if (panel) {
+  viteBuild(
+    panelOutDir,
+    {
+      ...buildEnv,
+      VITE_APP_TYPE: 'BR',
+      VITE_LOCAL_PANEL_MODE: 'true',
+      VITE_LOCAL_PANEL_SERVER_IP: host,
+      VITE_LOCAL_PANEL_SERVER_PORT: String(ports.local),
+      VITE_LOCAL_PANEL_DEV_ID: panelDevId,
+      VITE_TIMEOUT_TIMER_VALUE: String(panelIdleMs),
+    },
+    ['--base', '/panel/'],
+  );
 }
 
 const emulatorArgs = [
@@ -95,6 +130,7 @@ const emulatorArgs = [
   String(ports.local),
   '--static',
   outDir,
+  ...(panel ? ['--panel-static', panelOutDir, '--panel-device', `BR:${panelDevId}`] : []),
   ...(e2e ? ['--quiet'] : ['--state', stateFile, ...(fresh ? ['--fresh'] : [])]),
   ...passOn,
 ];
@@ -108,8 +144,8 @@ const stop = (signal) => {
   if (child.exitCode === null && child.signalCode === null) child.kill(signal);
 };
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
-// npm runs this under a shell; when npm is stopped it takes the shell with it and this launcher
-// is handed to another parent. That is the sign to stop too.
+// When npm (or whatever started this) ends without a signal reaching us, this launcher is handed to
+// another parent. That is the sign to stop too.
 const parent = process.ppid;
 const watch = setInterval(() => {
   if (process.ppid !== parent) stop('SIGTERM');

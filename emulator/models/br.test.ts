@@ -191,6 +191,34 @@ describe('settings records', () => {
   });
 });
 
+describe('bypass and ground heat exchanger writes reach the status reads', () => {
+  it('bypass off shows in the configuration and overview reads, closes the actuator and moves the configuration stamp', () => {
+    const d = unit();
+    d.handle(values('SetOnOffPanelMode', { on_off_panel_mode: '1' }), T0);
+    const stamp = read(d, 'GetStatus', T0 + 1000).tstp_modbus;
+    expect(d.handle(values('SetBypassSettings', { bypass_off: '1' }), T0 + 2000).Status).toBe('SUCCESS');
+    const off = read(d, 'GetModbusConf', T0 + 3000);
+    expect([off.bypass_off, off.bypass_actuator_status]).toEqual(['1', '0']);
+    expect(read(d, 'GetOverview', T0 + 3000).bypass_off).toBe('1');
+    expect(read(d, 'GetStatus', T0 + 3000).tstp_modbus).not.toBe(stamp);
+  });
+
+  it('GWC off stops its output; on with outside air below the winter temperature runs it', () => {
+    const d = unit();
+    d.handle(values('SetOnOffPanelMode', { on_off_panel_mode: '1' }), T0);
+    const outside = Number(read(d, 'GetTemperatures', T0).outside_temperature);
+    const winter = String(Math.min(10, Math.ceil(outside) + 2));
+    d.handle(values('SetGwcSettings', { gwc_off: '0', min_gwc_air_temperature: winter }), T0 + 1000);
+    const on = read(d, 'GetModbusConf', T0 + 1000);
+    expect([on.gwc_status, on.gwc_off, on.gwc_output]).toEqual(['1', '0', '1']);
+    const stamp = read(d, 'GetStatus', T0 + 1500).tstp_modbus;
+    d.handle(values('SetGwcSettings', { gwc_off: '1' }), T0 + 2000);
+    const off = read(d, 'GetModbusConf', T0 + 2000);
+    expect([off.gwc_off, off.gwc_output]).toEqual(['1', '0']);
+    expect(read(d, 'GetStatus', T0 + 2500).tstp_modbus).not.toBe(stamp);
+  });
+});
+
 const SNAPSHOT_ACTIONS = [
   'GetRoomAiring', 'GetFanSpeedsCoef', 'GetBypassSettings', 'GetGwcSettings', 'GetManualSettings', 'GetHoodSettings',
   'GetFireplaceSettings', 'GetEmptyHouseCoef',
@@ -499,6 +527,25 @@ describe('weekly schedule', () => {
     expect(rec['schedule_auto_mode_winter_part1.mo']).toBe('06:00');
     expect(rec['setup_auto_mode_winter_part1.mo']).toEqual(['60', '21.0']);
     expect(rec['schedule_airing_summer_part.mo']).toBe('24:00');
+  });
+
+  it('the control endpoint reads and sets one day of a season by its wire names, checked as a write is', () => {
+    const d = unit();
+    expect(d.getValue('schedule_auto_mode_summer_part3.mo')).toBe('16:00');
+    expect(d.getValue('setup_auto_mode_summer_part1_vezi.mo')).toBe('70');
+    expect(d.getValue('setup_auto_mode_summer_part1_temp.mo')).toBe('19.0');
+    expect(d.getValue('setup_auto_mode_summer_part1.mo')).toBeUndefined();
+    expect(d.setValues({ 'schedule_auto_mode_summer_part3.mo': '24:00', 'schedule_airing_summer_part.mo': '12:30' })).toBe(true);
+    expect(d.setValues({ 'setup_auto_mode_summer_part2_temp.mo': '22.5', 'setup_auto_mode_summer_part2_vezi.mo': '45' })).toBe(true);
+    // a malformed value or a name of no schedule field changes nothing
+    expect(d.setValues({ 'schedule_auto_mode_summer_part4.mo': '7:5', 'schedule_airing_summer_part.mo': '13:00' })).toBe(false);
+    expect(d.setValues({ 'schedule_auto_mode_summer_part9.mo': '10:00' })).toBe(false);
+    expect(day(d, 'mo')).toMatchObject({
+      'schedule_auto_mode_summer_part3.mo': '24:00',
+      'schedule_airing_summer_part.mo': '12:30',
+      'setup_auto_mode_summer_part2.mo': ['45', '22.5'],
+    });
+    expect(day(d, 'tu')['schedule_auto_mode_summer_part3.tu']).toBe('16:00');
   });
 
   it('a save for two days writes both and leaves the others', () => {

@@ -51,6 +51,14 @@ describe('product type resolution', () => {
     expect(cfg.config.appStartScreen).toBe('/scenes');
   });
 
+  it('warns in panel mode that the built-in key is used, then names it', () => {
+    const { lines } = build({ builtIn: 'BR', stored: 'OXELIN', panel: true });
+    expect(lines).toEqual([
+      '[3011726001] appType not found, defaulting to value from globalconfig: BR',
+      '[2011152001] Detected application type: BR',
+    ]);
+  });
+
   it.each([
     ['OXELIN', ['GetSerialNumberOxelin', 'GetVersionOxelin', 'GetDatetimeOxelin', 'SetDatetimeOxelin']],
     ['BR', ['GetSerialNumber', 'GetVersion', 'GetDatetime', 'SetDatetime']],
@@ -111,6 +119,18 @@ describe('installation values', () => {
     expect(cfg.config.remoteUrlDef1).toBe('127.0.0.1:8480/_mobile');
     expect(cfg.install.relayScheme).toBe('http');
     expect(cfg.globalconfig.helpUrl).toBe('http://h.test/info/');
+  });
+
+  it.each([
+    ['60000', 60000],
+    ['-1', -1],
+    ['', -1],
+    ['1e5', -1],
+    ['30s', -1],
+  ])('takes the idle time %j as %d', (text, ms) => {
+    const i = installFromEnv({ VITE_TIMEOUT_TIMER_VALUE: text });
+    const cfg = createConfig({ install: i, storedAppType: undefined, log: createLog(new MemoryLogSink()), now: 0 });
+    expect(cfg.globalconfig.timeOutTimerValue).toBe(ms);
   });
 
   it('falls back to https and the default hosts when nothing is set', () => {

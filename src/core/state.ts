@@ -8,8 +8,10 @@ export type WeekdayRecord = Record<string, string | readonly [string, string]>;
 export interface Me {
   overview: FieldRecord;
   datetime: { datetime?: string; dateString?: string };
-  tstpStatus: { tstp_startup: string; tstp_overview: string; tstp_modbus: string; tstp_temperature: string };
-  temp: { currClickTime?: number; lastClickTime?: number };
+  /** The first item of the last status reply, as it came; four "0" markers at load. */
+  tstpStatus: FieldRecord;
+  /** The double-tap guard's click times, and the running mark every filter-test counter shares. */
+  temp: { currClickTime?: number; lastClickTime?: number; timerRunning?: boolean };
   hoodSettings?: FieldRecord;
   roomAiringSettings?: FieldRecord;
   bathroomAiringSettings?: FieldRecord;

@@ -57,12 +57,13 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     store.setCacheItem('SelectedDeviceIndex', index);
     config.config.selectedDevice = devId;
 
-    if (!g.localPanelMode) {
+    // an unreadable storage answers "0" for everything: not a product type, nor a relay address
+    if (!g.localPanelMode && store.readable) {
       const stored = store.getCacheItem('appType');
       if (stored) g.appType = stored;
     }
     hooks.getCache(g.appType);
-    config.config.remoteUrl = store.getCacheItem('remoteUrl') || config.config.remoteUrlDef;
+    config.config.remoteUrl = (store.readable && store.getCacheItem('remoteUrl')) || config.config.remoteUrlDef;
     hooks.refreshNetInfo();
     shell.installSelectorOnBack();
     shell.setSystemName(store.getCacheItemGlobal('SelectedDeviceName') ?? '');
@@ -118,10 +119,9 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
 
   let templatesReady = false;
   let redirectDue = false;
-  // a registration screen still loading its family counts as shown: the welcome must not leave under it
-  let registrationLoading = false;
-  const welcomeShown = () =>
-    !registrationLoading && shell.currentPath() === '/welcome' && shell.currentContent.querySelector('.kv-welcome') !== null;
+  // set before the registration screen (loaded on demand) has drawn: the welcome's leave must not undo it
+  let registrationTakesWelcome = false;
+  const welcomeShown = () => shell.currentPath() === '/welcome' && shell.currentContent.querySelector('.kv-welcome') !== null;
 
   function initializeWelcomeView(ctx: ScreenContext): void {
     templatesReady = true;
@@ -129,10 +129,8 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     render(welcomeTemplate(), ctx.content);
     if (g.localPanelMode) registerPanelSystem();
     else if (store.getCacheItemGlobal('SelectedDevice') === undefined) {
-      registrationLoading = true;
-      void Promise.resolve(hooks.setupNewRegistrationView(ctx)).finally(() => {
-        registrationLoading = false;
-      });
+      registrationTakesWelcome = true;
+      void hooks.setupNewRegistrationView(ctx);
       redirectDue = false;
     }
     shell.translateView();
@@ -188,7 +186,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       }
       // screens that are still loading decide first whether registration takes the welcome's place
       if (!templatesReady) redirectDue = true;
-      else if (welcomeShown()) void shell.navigate('/redirect');
+      else if (welcomeShown() && !registrationTakesWelcome) void shell.navigate('/redirect');
     }, WELCOME_LEAVE_MS);
   };
 
