@@ -52,6 +52,9 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackDenylist: [/^\/_mobile\//, /^\/__emulator\//, /^\/exec_action/, /^\/info\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // one self-contained worker: loading the runtime by importScripts is a script sink that the
+        // policy's Trusted Types refuse in the worker too
+        inlineWorkboxRuntime: true,
         sourcemap: false,
         clientsClaim: false,
         skipWaiting: false,

@@ -9,7 +9,23 @@ import { contentSecurityPolicy } from './csp.js';
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 const policyOf = (install: Partial<InstallSettings>) => directives(contentSecurityPolicy({ ...DEFAULT_INSTALL, ...install }));
 
+/** Every shipped source file under src/. */
+function sources(dir = 'src'): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sources(path);
+    return e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
 describe('the content policy of a build', () => {
+  it('meets no template that writes a style attribute as text, which the policy refuses as inline style', () => {
+    // A style attribute binding and lit's styleMap (on its first render) both set the attribute as text;
+    // cssProps sets properties one by one, which the policy allows.
+    const offenders = sources().filter((f) => /(?<![-\w])style=\$\{|styleMap\(/.test(readFileSync(f, 'utf8')));
+    expect(offenders).toEqual([]);
+  });
+
   it('allows only the app itself, the installation\'s hosts and the local endpoints', () => {
     const p = policyOf({
       relayHost: 'relay.example.com',
@@ -23,6 +39,7 @@ describe('the content policy of a build', () => {
     expect(p.get('script-src')).toEqual(["'self'"]);
     expect(p.get('style-src')).toEqual(["'self'"]);
     expect(p.get('connect-src')).toEqual([
+      "'self'",
       'https://relay.example.com',
       'https://relay2.example.com:8443',
       'http://help.example.com',
@@ -46,7 +63,7 @@ describe('the content policy of a build', () => {
     ['localhost keeps plain http', 'localhost:9', 'http://localhost:9'],
     ['any other relay is reached over https, as the app does', 'relay.example.com:80', 'https://relay.example.com:80'],
   ])('%s', (_n, relayHost, expected) => {
-    expect(policyOf({ relayHost, relayHostSecondary: relayHost, relayScheme: 'http' }).get('connect-src')?.[0]).toBe(expected);
+    expect(policyOf({ relayHost, relayHostSecondary: relayHost, relayScheme: 'http' }).get('connect-src')?.[1]).toBe(expected);
   });
 
   it('takes the local port from the settings, camera streams as media, and leaves out what is not an address', () => {
@@ -65,13 +82,15 @@ describe('the content policy of a build', () => {
   it('is written into the built page, and the build ships no source map', () => {
     const out = mkdtempSync(join(tmpdir(), 'kv-build-'));
     try {
-      execFileSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+      // Its own output directory, beside the other tests' builds: Vite's one-build-at-a-time lock does not apply.
+      const args = ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
+      execFileSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), ...args], {
         env: { ...process.env, VITE_RELAY_HOST: 'relay.example.com', VITE_WEATHER_URL: 'https://w.example.org' },
       });
       const html = readFileSync(join(out, 'index.html'), 'utf8');
       const m = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
       expect(m?.[1]).toContain("default-src 'none'");
-      expect(m?.[1]).toContain('connect-src https://relay.example.com ');
+      expect(m?.[1]).toContain("connect-src 'self' https://relay.example.com ");
       expect(m?.[1]).toContain("img-src 'self' data: https://w.example.org");
       // The policy comes before anything the page loads.
       expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));

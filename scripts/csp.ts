@@ -43,6 +43,8 @@ export function contentSecurityPolicy(install: InstallSettings): string {
   const localPort = /^\d{1,5}$/.test(install.localPanelServerPort) ? install.localPanelServerPort : String(DEFAULT_LOCAL_PORT);
   const relay = [install.relayHost, install.relayHostSecondary || install.relayHost].map((h) => hostOrigin(h, install.relayScheme));
   const connect = unique([
+    // The service worker fetches the app's own files to keep them for an offline start.
+    "'self'",
     ...relay,
     // The help pages, at the address the app builds for them.
     origin(`http://${install.helpHost.split('/')[0]}`),
