@@ -10,6 +10,8 @@ import { createStartup, type StartupHooks } from './shell/startup.js';
 import { TemplateLoader } from './shell/templates.js';
 import type { MenuBindContext, RouteDef, ScreenContext, Translator } from './shell/types.js';
 import { buildWindow } from './shell/window.js';
+import { installConnectionState } from './shell/connectionState.js';
+import { undeliveredRegion } from './shell/undelivered.js';
 import { deviceHooks } from './appHooks.js';
 
 export interface AppOptions extends CoreOptions {
@@ -58,6 +60,9 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });
   shellRef = shell;
   const menu = new MenuHost({ core, shell, i18n, menu: parts.menu });
+  // the data age strip, the lamp's route and state, and the place undelivered changes are told
+  const offConnection = installConnectionState({ core, shell, parts, i18n });
+  undeliveredRegion(win.document, parts.modalArea);
   shell.menuHandlers = (name) => menu.run(name);
   const templates = new TemplateLoader(FAMILY_LOADERS, core.log);
   const appScope = new ScreenScope(platform.clock);
@@ -132,6 +137,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     dispose() {
       offRebuild();
       offStorage();
+      offConnection();
       appScope.dispose();
       device.dispose();
       shell.dispose();
