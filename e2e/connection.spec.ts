@@ -100,7 +100,7 @@ test('a unit the relay no longer knows: the home screen says so and leads to the
   await openAt(page);
   const message = page.locator('.kv-conn-text');
   const seen = await tickUntil(page, 4 * CYCLE_TICKS, () =>
-    expect(message).toHaveText(/^The relay server no longer recognises this device/, quick),
+    expect(message).toHaveText(/^The relay server cannot reach this device/, quick),
   );
   expect(seen, 'the message after several cycles of server errors').toBeDefined();
   // not before three cycles of server errors: the first one came after the start

@@ -36,7 +36,7 @@ export const MESSAGES: Readonly<Record<Lang, Readonly<Record<MessageName, string
     connNoAnswerSince: 'Brak połączenia od {time}',
     connNoAnswer: 'Brak połączenia z urządzeniem. Wyświetlane wartości mogą być nieaktualne.',
     connUnknownDevice:
-      'Serwer pośredniczący nie rozpoznaje już tego urządzenia: od kilku cykli odpowiada tylko błędami. Jeśli urządzenie zostało zresetowane lub wymienione, zarejestruj je ponownie.',
+      'Serwer pośredniczący nie może połączyć się z tym urządzeniem: od kilku cykli odświeżania odpowiada tylko błędami. Możliwe, że już go nie zna (na przykład po resecie lub wymianie urządzenia); wtedy zarejestruj je ponownie z listy urządzeń.',
     connDeviceList: 'Lista urządzeń',
     connRouteLocal: 'lokalnie',
     connRouteRelay: 'przez serwer',
@@ -59,7 +59,7 @@ export const MESSAGES: Readonly<Record<Lang, Readonly<Record<MessageName, string
     connNoAnswerSince: 'No connection since {time}',
     connNoAnswer: 'No connection to the device. The values shown may be out of date.',
     connUnknownDevice:
-      'The relay server no longer recognises this device: for several refresh cycles it has answered only with errors. If the device was reset or replaced, register it again.',
+      'The relay server cannot reach this device: for several refresh cycles it has answered only with errors. It may no longer know the device (for instance after a reset or a replacement); if so, register it again from the device list.',
     connDeviceList: 'Device list',
     connRouteLocal: 'local',
     connRouteRelay: 'relay',
@@ -82,7 +82,7 @@ export const MESSAGES: Readonly<Record<Lang, Readonly<Record<MessageName, string
     connNoAnswerSince: 'Немає з’єднання з {time}',
     connNoAnswer: 'Немає з’єднання з пристроєм. Показані значення можуть бути застарілими.',
     connUnknownDevice:
-      'Сервер-посередник більше не розпізнає цей пристрій: уже кілька циклів він відповідає лише помилками. Якщо пристрій було скинуто або замінено, зареєструйте його знову.',
+      'Сервер-посередник не може зв’язатися з цим пристроєм: уже кілька циклів оновлення він відповідає лише помилками. Можливо, він більше не знає цей пристрій (наприклад, після скидання або заміни); тоді зареєструйте його знову зі списку пристроїв.',
     connDeviceList: 'Список пристроїв',
     connRouteLocal: 'локально',
     connRouteRelay: 'через сервер',
@@ -104,7 +104,8 @@ export const MESSAGES: Readonly<Record<Lang, Readonly<Record<MessageName, string
     keepScreenOn: '保持屏幕常亮',
     connNoAnswerSince: '自 {time} 起无连接',
     connNoAnswer: '无法连接设备。显示的数值可能已过时。',
-    connUnknownDevice: '中继服务器已无法识别此设备：连续多个刷新周期只返回错误。如果设备已重置或更换，请重新注册。',
+    connUnknownDevice:
+      '中继服务器无法连接此设备：连续多个刷新周期只返回错误。它可能已不再识别该设备（例如设备重置或更换后）；如果是这样，请从设备列表重新注册。',
     connDeviceList: '设备列表',
     connRouteLocal: '本地',
     connRouteRelay: '经中继',

@@ -123,7 +123,7 @@ describe('the unknown-device message', () => {
       health.relayServerError('dev-br');
       vi.advanceTimersByTime(CYCLE);
     }
-    expect(stripText()).toMatch(/^The relay server no longer recognises this device/);
+    expect(stripText()).toMatch(/^The relay server cannot reach this device/);
     expect(strip().classList.contains('kv-conn-unknown')).toBe(true);
     expect(deviceList().hidden).toBe(false);
     expect(deviceList().textContent).toBe('Device list');
