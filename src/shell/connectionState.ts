@@ -74,7 +74,7 @@ export function stripText(core: Core, i18n: Translator, devId: string, now: numb
 
 export interface ConnectionStateDeps {
   core: Core;
-  shell: Pick<ShellOps, 'currentPath' | 'navigate'>;
+  shell: Pick<ShellOps, 'currentPath' | 'navigate' | 'scrollableContainer'>;
   parts: Pick<WindowParts, 'lamp' | 'content' | 'systemName'>;
   i18n: Translator;
 }
@@ -123,10 +123,13 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     const now = core.platform.clock.now();
     const state = onDevice ? stripText(core, i18n, devId, now) : { text: '', stale: false, unknown: false };
     if (text.textContent !== state.text) text.textContent = state.text;
+    const wasShown = strip.classList.contains('kv-conn-shown');
     strip.classList.toggle('kv-conn-shown', state.text !== '');
     strip.classList.toggle('kv-conn-unknown', state.unknown);
     action.hidden = !state.unknown;
     parts.content.classList.toggle('kv-stale', state.stale);
+    // the content gives the strip its room, and takes it back
+    if (wasShown !== (state.text !== '')) shell.scrollableContainer();
   };
 
   const offLamp = core.bus.on('lamp', (s) => {

@@ -251,7 +251,9 @@ export class Shell implements ShellOps {
     const containerH = container?.offsetHeight ?? 0;
     parts.content.style.overflowY = containerH > winH - 120 ? 'auto' : 'hidden';
     const headerH = parts.header.offsetHeight;
-    const h = winH - headerH - barH - 10;
+    // the connection strip under the header, when it speaks, takes its room too
+    const stripH = parts.root.querySelector<HTMLElement>('.kv-conn')?.offsetHeight ?? 0;
+    const h = winH - headerH - stripH - barH - 10;
     if (h > 0) parts.content.style.height = `${h}px`;
   }
 
