@@ -48,6 +48,12 @@ export function lampName(i18n: Translator, route: Route, state: LampState): stri
   return `${i18n.message('connLamp')}, ${routeWord}: ${i18n.message(STATE_WORDS[state])}`;
 }
 
+/** "Connection: relay" (or local): the route in use, for screens that list how the app reaches the unit. */
+export function routeLine(core: Core, i18n: Translator): string {
+  const r = routeOf(core.status.lamp, core);
+  return `${i18n.message('connLamp')}: ${i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay')}`;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "14:02" for today, "23.12 14:02" for another day, in local time. */
