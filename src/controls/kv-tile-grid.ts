@@ -19,6 +19,13 @@ export interface Tile {
   spin?: boolean;
   /** Icon size in px; the grid's `--kv-tile-icon-size` (48 px) otherwise. */
   iconSize?: number;
+  /** Marks the tile as the current choice (outlined, and announced as current). */
+  selected?: boolean;
+}
+
+/** The accessible name of a page button: "{n}" in the label is the number, else the number follows it. */
+export function pageName(label: string, n: number): string {
+  return label.includes('{n}') ? label.replace('{n}', String(n)) : `${label} ${n}`;
 }
 
 /** At most this many page numbers are offered at once. */
@@ -38,7 +45,9 @@ export class KvTileGrid extends LitElement {
   @property({ type: Number, attribute: 'page-size' }) pageSize = 100;
   /** Accessible name of the grid. */
   @property() label = '';
-  /** Accessible names of the pager buttons, already translated; `pageLabel` goes before a number. */
+  /** Draws the name above the icon instead of below it. */
+  @property({ type: Boolean, attribute: 'name-first' }) nameFirst = false;
+  /** Accessible names of the pager buttons, already translated; see `pageName` for `page`. */
   @property({ attribute: false }) pagerLabels = {
     first: 'First page',
     previous: 'Previous page',
@@ -86,7 +95,7 @@ export class KvTileGrid extends LitElement {
       ${pageWindow(p, pages).map(
         (n) => html`<button
           class="num ${n === p ? 'current' : ''}"
-          aria-label=${`${L.page} ${n + 1}`}
+          aria-label=${pageName(L.page, n + 1)}
           aria-current=${n === p ? 'page' : nothing}
           @click=${() => this.goToPage(n)}
         >
@@ -104,13 +113,24 @@ export class KvTileGrid extends LitElement {
     return html`
       <ul class="grid" role="list" aria-label=${this.label || nothing}>
         ${shown.map(
-          (t) => html`<li>
-            <button class="tile ${t.active ? 'active' : ''}" data-id=${t.id} @click=${() => fireEvent(this, 'tile-activate', { id: t.id })}>
-              ${t.icon ? html`<span class="icon-box" style=${t.iconSize ? `--kv-tile-icon-size: ${t.iconSize}px` : nothing}>${icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon')}</span>` : nothing}
-              <span class="name">${t.label}</span>
-              ${t.state ? html`<span class="state">${t.state}</span>` : nothing}
-            </button>
-          </li>`,
+          (t) => {
+            const picture = t.icon
+              ? html`<span class="icon-box" style=${t.iconSize ? `--kv-tile-icon-size: ${t.iconSize}px` : nothing}>${icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon')}</span>`
+              : nothing;
+            return html`<li>
+              <button
+                class="tile ${t.active ? 'active' : ''} ${t.selected ? 'selected' : ''}"
+                data-id=${t.id}
+                aria-current=${t.selected ? 'true' : nothing}
+                @click=${() => fireEvent(this, 'tile-activate', { id: t.id })}
+              >
+                ${this.nameFirst ? nothing : picture}
+                <span class="name">${t.label}</span>
+                ${this.nameFirst ? picture : nothing}
+                ${t.state ? html`<span class="state">${t.state}</span>` : nothing}
+              </button>
+            </li>`;
+          },
         )}
       </ul>
       ${this._renderPager()}
@@ -149,6 +169,9 @@ export class KvTileGrid extends LitElement {
       .tile:active {
         border-color: var(--kv-accent, #c5d86d);
       }
+      .tile.selected {
+        border: 3px solid var(--kv-accent, #c5d86d);
+      }
       .icon-box {
         display: contents;
       }
@@ -173,9 +196,11 @@ export class KvTileGrid extends LitElement {
           animation: none;
         }
       }
+      /* names wrap between words; only a word wider than the tile is broken */
       .name {
         max-width: 100%;
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
+        hyphens: auto;
         text-align: center;
       }
       .state {

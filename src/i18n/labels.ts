@@ -1,5 +1,6 @@
-// Accessible names of icon-only controls, in the four languages. Apart from the translation tables,
-// whose key sets are fixed; these texts are never drawn, only announced.
+// Accessible names of icon-only controls and a few short texts of our own controls, in the four
+// languages. Apart from the translation tables, whose key sets are fixed. `page` holds "{n}" where the
+// page number goes, since not every language puts the number after the word.
 import type { Lang } from './tables/index.js';
 
 export type LabelName =
@@ -14,7 +15,12 @@ export type LabelName =
   | 'nextPage'
   | 'lastPage'
   | 'page'
-  | 'pages';
+  | 'pages'
+  | 'save'
+  | 'confirm'
+  | 'selected'
+  | 'stateOn'
+  | 'stateOff';
 
 export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>> = {
   pl: {
@@ -28,8 +34,13 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     previousPage: 'Poprzednia strona',
     nextPage: 'Następna strona',
     lastPage: 'Ostatnia strona',
-    page: 'Strona',
+    page: 'Strona {n}',
     pages: 'Strony',
+    save: 'Zapisz',
+    confirm: 'OK',
+    selected: 'wybrany',
+    stateOn: 'WŁ.',
+    stateOff: 'WYŁ.',
   },
   en: {
     menu: 'Menu',
@@ -42,8 +53,13 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     previousPage: 'Previous page',
     nextPage: 'Next page',
     lastPage: 'Last page',
-    page: 'Page',
+    page: 'Page {n}',
     pages: 'Pages',
+    save: 'Save',
+    confirm: 'OK',
+    selected: 'selected',
+    stateOn: 'ON',
+    stateOff: 'OFF',
   },
   uk: {
     menu: 'Меню',
@@ -56,8 +72,13 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     previousPage: 'Попередня сторінка',
     nextPage: 'Наступна сторінка',
     lastPage: 'Остання сторінка',
-    page: 'Сторінка',
+    page: 'Сторінка {n}',
     pages: 'Сторінки',
+    save: 'Зберегти',
+    confirm: 'Гаразд',
+    selected: 'вибрано',
+    stateOn: 'УВІМК.',
+    stateOff: 'ВИМК.',
   },
   zh: {
     menu: '菜单',
@@ -70,7 +91,12 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     previousPage: '上一页',
     nextPage: '下一页',
     lastPage: '最后一页',
-    page: '第',
+    page: '第 {n} 页',
     pages: '页码',
+    save: '保存',
+    confirm: '确定',
+    selected: '已选择',
+    stateOn: '开',
+    stateOff: '关',
   },
 };

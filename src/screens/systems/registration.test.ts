@@ -46,6 +46,18 @@ async function typeCodeAndName(t: TestApp, name = 'Dom'): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** Step 1 again after an error: the arrow, then the name typed anew (the refused one is gone). */
+async function retry(t: TestApp, name = 'Dom'): Promise<void> {
+  $<HTMLButtonElement>(t, '.kv-reg-next1').click();
+  await vi.advanceTimersByTimeAsync(0);
+  const field = $<HTMLInputElement>(t, '.kv-reg-name-field');
+  expect(field.value).toBe('');
+  expect($<HTMLButtonElement>(t, '.kv-reg-next2').disabled).toBe(true);
+  typeInto(field, name);
+  field.dispatchEvent(new KeyboardEvent('keyup', { key: 'm', bubbles: true }));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 async function submitName(t: TestApp): Promise<void> {
   $<HTMLButtonElement>(t, '.kv-reg-next2').click();
   await vi.advanceTimersByTimeAsync(0);
@@ -161,13 +173,14 @@ describe('failures', () => {
     expect(visible(t, '.kv-reg-step2')).toBe(false);
     expect(visible(t, '.kv-reg-error')).toBe(false);
     expect(codeFields(t).map((f) => f.value)).toEqual(CODE);
-    // a corrected attempt goes out again
+    // a corrected attempt goes out again, with the name typed this time and nothing of the refused one
     t.http.handler = () => json([{ Status: 'SUCCESS', id: 'dev-ok', appType: 'BR' }]);
-    $<HTMLButtonElement>(t, '.kv-reg-next1').click();
-    await vi.advanceTimersByTimeAsync(0);
+    await retry(t, 'Piętro');
     await submitName(t);
     expect(t.sent()).toHaveLength(2);
+    expect(t.sent()[1].form?.name).toBe('Piętro');
     expect(t.kv.get('SystemId.1')).toBe('dev-ok');
+    expect(t.kv.get('SystemName.1')).toBe('Piętro');
   });
 
   it('shows a refusal text from the relay as text', async () => {
@@ -188,8 +201,7 @@ describe('failures', () => {
     await submitName(t);
     $<HTMLButtonElement>(t, '.kv-reg-error-back').click();
     await vi.advanceTimersByTimeAsync(0);
-    $<HTMLButtonElement>(t, '.kv-reg-next1').click();
-    await vi.advanceTimersByTimeAsync(0);
+    await retry(t);
     await submitName(t);
     expect(t.app.shell.currentPath()).toBe('/systemInit');
     const stored = [...t.kv].flat().join('\n');
