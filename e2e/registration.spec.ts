@@ -56,7 +56,8 @@ test('with the relay unreachable registration says the network is not connected'
   const emu = new Emulator(request);
   const br = await emu.device('BR');
   await freshStart(page);
-  await emu.fault('register', 'drop', 5);
+  // the browser silently retries a dropped request on each warm connection, so drop more than it has
+  await emu.fault('register', 'drop', 50);
   await typeCode(page, br.codes[0]);
   await typeName(page, 'Salon');
   await expect(page.locator('.kv-reg-error-text')).toHaveText('Not connected. Verify Network.');

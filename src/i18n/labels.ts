@@ -1,6 +1,7 @@
 // Accessible names of icon-only controls and a few short texts of our own controls, in the four
-// languages. Apart from the translation tables, whose key sets are fixed. `page` holds "{n}" where the
-// page number goes, since not every language puts the number after the word.
+// languages. Apart from the translation tables, whose key sets are fixed. Most are only announced; the
+// units a dial draws and the selector's power states are drawn. `page` holds "{n}" where the page
+// number goes, since not every language puts the number after the word.
 import type { Lang } from './tables/index.js';
 
 export type LabelName =
@@ -18,9 +19,11 @@ export type LabelName =
   | 'pages'
   | 'save'
   | 'confirm'
-  | 'selected'
   | 'stateOn'
-  | 'stateOff';
+  | 'stateOff'
+  // units a dial draws after its value
+  | 'unitMinutes'
+  | 'unitHours';
 
 export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>> = {
   pl: {
@@ -38,9 +41,10 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     pages: 'Strony',
     save: 'Zapisz',
     confirm: 'OK',
-    selected: 'wybrany',
     stateOn: 'WŁ.',
     stateOff: 'WYŁ.',
+    unitMinutes: 'min',
+    unitHours: 'h',
   },
   en: {
     menu: 'Menu',
@@ -57,9 +61,10 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     pages: 'Pages',
     save: 'Save',
     confirm: 'OK',
-    selected: 'selected',
     stateOn: 'ON',
     stateOff: 'OFF',
+    unitMinutes: 'min',
+    unitHours: 'h',
   },
   uk: {
     menu: 'Меню',
@@ -76,9 +81,10 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     pages: 'Сторінки',
     save: 'Зберегти',
     confirm: 'Гаразд',
-    selected: 'вибрано',
     stateOn: 'УВІМК.',
     stateOff: 'ВИМК.',
+    unitMinutes: 'хв',
+    unitHours: 'год',
   },
   zh: {
     menu: '菜单',
@@ -95,8 +101,9 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     pages: '页码',
     save: '保存',
     confirm: '确定',
-    selected: '已选择',
     stateOn: '开',
     stateOff: '关',
+    unitMinutes: '分钟',
+    unitHours: '小时',
   },
 };
