@@ -24,10 +24,13 @@ test('a first start offers no menu: no button, and a swipe opens nothing', async
   expect(await page.locator('kv-slide-menu').evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen)).toBe(false);
 });
 
-test('cancel at a first start leads to the device list, and from there a registration starts again', async ({ page }) => {
+test('cancel at a first start leads to the device list, and from there a registration starts again', async ({ page }, info) => {
+  await page.setViewportSize({ width: 360, height: 740 });
   await freshStart(page);
   await page.locator('.kv-bottom-bar .kv-prev').click();
   await expect(page.locator('.kv-reg-list')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await page.screenshot({ path: info.outputPath('first-start-list-360.png') });
   await expect(page.locator('.kv-reg-code-field').first()).toBeHidden();
   await page.locator('.kv-reg-add').click();
   await expect(page.locator('.kv-reg-code-field').first()).toBeVisible();
