@@ -130,6 +130,35 @@ describe('start-up sequence', () => {
     expect(calls.includes('registration')).toBe(registration);
   });
 
+  it('stays on the welcome for a registration screen that draws only after the 7000 ms step', async () => {
+    let draw = () => {};
+    const { app } = boot(
+      {},
+      {
+        hooks: {
+          setupNewRegistrationView: (ctx) =>
+            new Promise<void>((resolve) => {
+              draw = () => {
+                const el = document.createElement('section');
+                el.className = 'test-registration';
+                ctx.content.replaceChildren(el);
+                resolve();
+              };
+            }),
+        },
+      },
+    );
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    expect(document.querySelector('.test-registration')).not.toBeNull();
+  });
+
   it('reaches the start screen of a registered system about 7000 ms after the welcome', async () => {
     const { app, root } = boot(BR_SYSTEM);
     await app.start();

@@ -121,6 +121,8 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
 
   let templatesReady = false;
   let redirectDue = false;
+  // set once the registration screen is to take the welcome's place; it draws a moment later
+  let registrationInPlace = false;
   const welcomeShown = () => shell.currentPath() === '/welcome' && shell.currentContent.querySelector('.kv-welcome') !== null;
 
   function initializeWelcomeView(ctx: ScreenContext): void {
@@ -129,6 +131,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     render(welcomeTemplate(), ctx.content);
     if (g.localPanelMode) registerPanelSystem();
     else if (store.getCacheItemGlobal('SelectedDevice') === undefined) {
+      registrationInPlace = true;
       void hooks.setupNewRegistrationView(ctx);
       redirectDue = false;
     }
@@ -185,7 +188,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       }
       // screens that are still loading decide first whether registration takes the welcome's place
       if (!templatesReady) redirectDue = true;
-      else if (welcomeShown()) void shell.navigate('/redirect');
+      else if (!registrationInPlace && welcomeShown()) void shell.navigate('/redirect');
     }, WELCOME_LEAVE_MS);
   };
 
