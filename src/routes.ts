@@ -2,18 +2,20 @@
 import type { RouteDef, RouteTable, ScreenModule } from './shell/types.js';
 
 type Loader = () => Promise<ScreenModule>;
-export type FamilyName = 'systems' | 'br';
+export type FamilyName = 'systems' | 'br' | 'screenSaver' | 'farm';
 
 /** Screen families, each one module loaded on demand so the first load stays small. */
 export const FAMILY_LOADERS_BY_NAME: Record<FamilyName, Loader> = {
   systems: () => import('./screens/systems/index.js'),
   br: () => import('./screens/br/index.js'),
+  screenSaver: () => import('./screens/homeServer/screenSaver.js'),
+  farm: () => import('./screens/farm/index.js'),
 };
 
 export const FAMILY_LOADERS: ReadonlyArray<Loader> = Object.values(FAMILY_LOADERS_BY_NAME);
 
 const route = (page: string, controller: string, load: Loader): RouteDef => ({ page, controller, load });
-const { systems, br } = FAMILY_LOADERS_BY_NAME;
+const { systems, br, screenSaver, farm } = FAMILY_LOADERS_BY_NAME;
 
 /** The start-up routes' controllers come from the running app; every other screen from its family. */
 export function buildRoutes(startup: ScreenModule['controllers']): RouteTable {
@@ -30,5 +32,14 @@ export function buildRoutes(startup: ScreenModule['controllers']): RouteTable {
     '/wifisetup': route('wifisetup', 'WifiSetupCtrl', systems),
     '/Menu': route('celvioMenu', 'PanelMenuCtrl', systems),
     '/celvioHome': route('celvioHome', 'CelvioHomeCtrl', br),
+    '/screensaver': route('screenSaver', 'ScreenSaverCtrl', screenSaver),
+    '/farmHome': route('farmHome', 'DefaultCtrl', farm),
+    '/myFarm': route('myFarm', 'DefaultCtrl', farm),
+    '/farmInfo': route('farmInfo', 'DefaultCtrl', farm),
+    '/newCrop': route('newCrop', 'DefaultCtrl', farm),
+    '/activeCrop': route('activeCrop', 'DefaultCtrl', farm),
+    '/farmAlerts': route('farmAlerts', 'DefaultCtrl', farm),
+    '/farmReports': route('farmReports', 'DefaultCtrl', farm),
+    '/farmHelp': route('farmHelp', 'DefaultCtrl', farm),
   };
 }

@@ -20,6 +20,8 @@ export interface InstallSettings {
   weatherKey: string;
   companionAppId: string;
   makerWebUrl: string;
+  /** Idle time before a panel's screen saver, in ms; 0 or less keeps it off. */
+  timeOutTimerValue: number;
 }
 
 export const DEFAULT_INSTALL: InstallSettings = {
@@ -38,7 +40,13 @@ export const DEFAULT_INSTALL: InstallSettings = {
   weatherKey: '',
   companionAppId: '',
   makerWebUrl: '',
+  timeOutTimerValue: -1,
 };
+
+/** A whole number written in decimal digits (an optional minus), else the fallback. */
+function wholeNumber(text: string, fallback: number): number {
+  return /^-?\d{1,9}$/.test(text) ? Number(text) : fallback;
+}
 
 /** Reads the installation values from build-time variables; anything unset keeps its default. */
 export function installFromEnv(env: Record<string, string | boolean | undefined>): InstallSettings {
@@ -63,6 +71,7 @@ export function installFromEnv(env: Record<string, string | boolean | undefined>
     weatherKey: s('VITE_WEATHER_KEY', ''),
     companionAppId: s('VITE_COMPANION_APP_ID', ''),
     makerWebUrl: s('VITE_MAKER_WEB_URL', ''),
+    timeOutTimerValue: wholeNumber(s('VITE_TIMEOUT_TIMER_VALUE', ''), DEFAULT_INSTALL.timeOutTimerValue),
   };
 }
 
@@ -205,7 +214,7 @@ export function createConfig(opts: ConfigOptions): Config {
     localPanelServerPort: install.localPanelServerPort,
     localPanelDevId: install.localPanelDevId,
     autoRefreshInterval: 5000,
-    timeOutTimerValue: -1,
+    timeOutTimerValue: install.timeOutTimerValue,
     ...opts.globalconfig,
   };
 

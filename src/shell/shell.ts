@@ -319,7 +319,10 @@ export class Shell implements ShellOps {
     const { win, clock } = this.deps;
     const restart = () => {
       clock.clearTimeout(this.idleTimer);
-      this.idleTimer = clock.setTimeout(() => void this.navigate('/screensaver'), ms);
+      // on the screen saver already, a second visit would only fetch its weather again
+      this.idleTimer = clock.setTimeout(() => {
+        if (this.path !== '/screensaver') void this.navigate('/screensaver');
+      }, ms);
     };
     for (const type of ACTIVITY_EVENTS) win.addEventListener(type, restart, { capture: true, passive: true });
     this.cleanups.push(() => {

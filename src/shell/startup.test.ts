@@ -130,7 +130,7 @@ describe('start-up sequence', () => {
     expect(calls.includes('registration')).toBe(registration);
   });
 
-  it('stays on the welcome for a registration screen that draws only after the 7000 ms step', async () => {
+  it('keeps a registration screen that draws only after the welcome time is up', async () => {
     let draw = () => {};
     const { app } = boot(
       {},
