@@ -39,3 +39,17 @@ test('a first panel start shows the type as the name, reaches the unit locally a
   await menu.getByRole('button', { name: 'Ustawienia' }).click();
   await expect(menu.getByRole('button', { name: 'Tryb pracy' })).toBeVisible();
 });
+
+test('status items a first panel start cannot know yet give way to the unit configuration read', async ({ page }) => {
+  await openPanel(page);
+  await expect(page).toHaveURL(/#\/celvioHome$/);
+  // nothing is stored yet: absent status fields count as not "0" until the unit's configuration comes in
+  const area = page.locator('.kv-status-area');
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.move(100 + i, 300);
+    await page.clock.runFor(10000);
+  }
+  await expect(area.locator('.kv-alarm-lamp')).toHaveCount(0);
+  await expect(area).not.toContainText('AH');
+  await expect(area).not.toContainText('FPX');
+});
