@@ -22,6 +22,7 @@ import { type FaultSpec, type RequestRoute, Switchboard } from './faults.js';
 import { type DeviceFactory, type DeviceModel, errorReply } from './models/types.js';
 import { RequestLog } from './requestLog.js';
 import { registerServices, SERVICE_PATHS } from './services.js';
+import { registerCameras } from './cameras.js';
 
 /** Everything listens here and nowhere else. */
 export const HOST = '127.0.0.1';
@@ -290,6 +291,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     weatherKey: options.weatherKey,
     say: print,
   });
+  registerCameras(services);
 
   // --- control endpoint and the built application on the primary port --------------
   let primaryOrigin = '';

@@ -55,6 +55,12 @@ const buildEnv = {
   VITE_WEATHER_GEO_URL: `${services}/geo/`,
   VITE_WEATHER_URL: services,
   VITE_WEATHER_KEY: weatherKey,
+  // the emulator's cameras: one stream it plays, one it cannot decode, one that is not there
+  VITE_CAMERA_STREAM_1: `${services}/camera/1`,
+  VITE_CAMERA_STREAM_2: `${services}/camera/2`,
+  VITE_CAMERA_STREAM_3: `${services}/camera/3`,
+  // music players in the documentation address range: the emulated home server only records what each is sent
+  ...Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`VITE_MUSIC_PLAYER_${i + 1}`, `192.0.2.${11 + i}`])),
 };
 
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');

@@ -21,6 +21,12 @@ export interface Tile {
   iconSize?: number;
   /** Marks the tile as the current choice (outlined, and announced as current). */
   selected?: boolean;
+  /** Colours the icon and name: "part" yellow, "proc" dark salmon. */
+  tone?: 'part' | 'proc';
+  /** Accessible name of a tile without a visible name. */
+  ariaLabel?: string;
+  /** Marks how the icon is drawn ("outline", "filled", ...), for styling and tests. */
+  iconStyle?: string;
 }
 
 /** The accessible name of a page button: "{n}" in the label is the number, else the number follows it. */
@@ -43,6 +49,8 @@ export function pageWindow(page: number, pages: number): number[] {
 export class KvTileGrid extends LitElement {
   @property({ attribute: false }) tiles: Tile[] = [];
   @property({ type: Number, attribute: 'page-size' }) pageSize = 100;
+  /** "outlined" draws the tiles as frames on the ground; filled tiles by default. */
+  @property({ reflect: true }) look: 'filled' | 'outlined' = 'filled';
   /** Accessible name of the grid. */
   @property() label = '';
   /** Draws the name above the icon instead of below it. */
@@ -119,8 +127,10 @@ export class KvTileGrid extends LitElement {
               : nothing;
             return html`<li>
               <button
-                class="tile ${t.active ? 'active' : ''} ${t.selected ? 'selected' : ''}"
+                class="tile ${t.active ? 'active' : ''} ${t.tone ?? ''} ${t.selected ? 'selected' : ''}"
                 data-id=${t.id}
+                data-icon-style=${t.iconStyle ?? nothing}
+                aria-label=${t.ariaLabel ?? nothing}
                 aria-current=${t.selected ? 'true' : nothing}
                 @click=${() => fireEvent(this, 'tile-activate', { id: t.id })}
               >
@@ -182,6 +192,22 @@ export class KvTileGrid extends LitElement {
       }
       .tile.active .tile-icon {
         fill: var(--kv-accent, #c5d86d);
+      }
+      .tile.part .tile-icon {
+        fill: var(--kv-part, #ffeb3b);
+      }
+      .tile.part .name {
+        color: var(--kv-part, #ffeb3b);
+      }
+      .tile.proc .tile-icon {
+        fill: var(--kv-proc, #e9967a);
+      }
+      .tile.proc .name {
+        color: var(--kv-proc, #e9967a);
+      }
+      :host([look='outlined']) .tile {
+        background: transparent;
+        border: 2px solid var(--kv-border, #3e5261);
       }
       .tile-icon.spin {
         animation: kv-spin 5s linear infinite;

@@ -22,7 +22,15 @@ export interface InstallSettings {
   makerWebUrl: string;
   /** Idle time before a panel's screen saver, in ms; 0 or less keeps it off. */
   timeOutTimerValue: number;
+  /** Network addresses of the eight music zones' players, in the zones' order; empty where none is fitted. */
+  musicPlayers: readonly string[];
+  /** Addresses of the three camera streams; empty where no camera is fitted. */
+  cameraStreams: readonly string[];
 }
+
+/** How many music zones and camera players the home server's screens offer. */
+export const MUSIC_ZONE_COUNT = 8;
+export const CAMERA_COUNT = 3;
 
 export const DEFAULT_INSTALL: InstallSettings = {
   appType: 'TLHS',
@@ -41,6 +49,8 @@ export const DEFAULT_INSTALL: InstallSettings = {
   companionAppId: '',
   makerWebUrl: '',
   timeOutTimerValue: -1,
+  musicPlayers: Array.from({ length: MUSIC_ZONE_COUNT }, () => ''),
+  cameraStreams: Array.from({ length: CAMERA_COUNT }, () => ''),
 };
 
 /** A whole number written in decimal digits (an optional minus), else the fallback. */
@@ -72,6 +82,8 @@ export function installFromEnv(env: Record<string, string | boolean | undefined>
     companionAppId: s('VITE_COMPANION_APP_ID', ''),
     makerWebUrl: s('VITE_MAKER_WEB_URL', ''),
     timeOutTimerValue: wholeNumber(s('VITE_TIMEOUT_TIMER_VALUE', ''), DEFAULT_INSTALL.timeOutTimerValue),
+    musicPlayers: Array.from({ length: MUSIC_ZONE_COUNT }, (_, i) => s(`VITE_MUSIC_PLAYER_${i + 1}`, '')),
+    cameraStreams: Array.from({ length: CAMERA_COUNT }, (_, i) => s(`VITE_CAMERA_STREAM_${i + 1}`, '')),
   };
 }
 

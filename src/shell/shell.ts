@@ -193,7 +193,10 @@ export class Shell implements ShellOps {
   }
 
   showProgress(on: boolean): void {
-    this.deps.parts.progress.active = on;
+    const bar = this.deps.parts.progress;
+    // a shown progress bar is announced by name
+    if (on) bar.label = this.deps.i18n.t('loading');
+    bar.active = on;
   }
 
   /** The header's system name; a name cut to fit keeps its full text as its title. */

@@ -64,6 +64,7 @@ function boot(
       '/celvioHome': screen('celvioHome'),
       '/systemSelector': screen('systemSelector'),
       '/screensaver': screen('screensaver'),
+      '/scenes': screen('scenes'),
       ...opts.extraRoutes,
     },
   });
