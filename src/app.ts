@@ -45,7 +45,6 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
 
   // with no edition known yet the page keeps its own title
   if (cfg.appTitleBrowser) win.document.title = cfg.appTitleBrowser;
-  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: 'Menu', splashTitle: cfg.appTitleBrowser ?? win.document.title });
 
   let shellRef: Shell | undefined;
   const i18n = createI18n({
@@ -55,6 +54,8 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     closeMenu: () => shellRef?.closeMenu(),
     restart: () => shellRef?.restart(),
   });
+
+  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: i18n.label('menu'), splashTitle: cfg.appTitleBrowser ?? win.document.title });
 
   const routes: Record<string, RouteDef> = {};
   const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });
@@ -72,6 +73,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     ...device.hooks,
     setupMenuOptions: () => {
       menu.setupMenuOptions();
+      shell.syncMenuButton();
       shell.translateView();
     },
     setupMenuEvents: () => menu.setupMenuEvents(),
@@ -117,6 +119,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   // every tick: the menu follows the device state, and captions whose key a screen changed show their new text
   const offRebuild = core.bus.on('menuRebuild', () => {
     menu.rebuild();
+    shell.syncMenuButton();
     shell.translateView();
   });
 
