@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cycleMs, STALE_CYCLES, UNKNOWN_DEVICE_CYCLES } from './health.js';
 import { fakeSystem, type Outcome } from './testing/fakeDevice.js';
+import { isReadAction } from './transport.js';
 
 const TICK = 5000;
 const BR_CYCLE = 6 * TICK;
@@ -27,6 +28,21 @@ describe('the length of a refresh cycle', () => {
     ['BR', -1, undefined],
   ] as const)('%s at %i ms a tick: %s', (type, interval, expected) => {
     expect(cycleMs(type, interval)).toBe(expected);
+  });
+});
+
+describe('which answers count as reads', () => {
+  it.each([
+    [{ action: 'GetOverview' }, true],
+    [{ action: 'GetStatus' }, true],
+    [{ action: 'rget', 'command.0': 'mode' }, true],
+    [{ action: 'rget', sysAction: 'getProcessor', type: 'WP', subtype: 'SCENES' }, true],
+    [{ action: 'rget', sysAction: 'setProcessor', target: '3' }, false],
+    [{ action: 'rset', sysAction: 'run' }, false],
+    [{ action: 'SetOverview', mode: '1' }, false],
+    [{}, false],
+  ])('%o: %s', (env, read) => {
+    expect(isReadAction(env)).toBe(read);
   });
 });
 
