@@ -2,18 +2,19 @@
 import type { RouteDef, RouteTable, ScreenModule } from './shell/types.js';
 
 type Loader = () => Promise<ScreenModule>;
-export type FamilyName = 'systems' | 'br';
+export type FamilyName = 'systems' | 'br' | 'oxelin';
 
 /** Screen families, each one module loaded on demand so the first load stays small. */
 export const FAMILY_LOADERS_BY_NAME: Record<FamilyName, Loader> = {
   systems: () => import('./screens/systems/index.js'),
   br: () => import('./screens/br/index.js'),
+  oxelin: () => import('./screens/oxelin/index.js'),
 };
 
 export const FAMILY_LOADERS: ReadonlyArray<Loader> = Object.values(FAMILY_LOADERS_BY_NAME);
 
 const route = (page: string, controller: string, load: Loader): RouteDef => ({ page, controller, load });
-const { systems, br } = FAMILY_LOADERS_BY_NAME;
+const { systems, br, oxelin } = FAMILY_LOADERS_BY_NAME;
 
 /** The start-up routes' controllers come from the running app; every other screen from its family. */
 export function buildRoutes(startup: ScreenModule['controllers']): RouteTable {
@@ -30,5 +31,8 @@ export function buildRoutes(startup: ScreenModule['controllers']): RouteTable {
     '/wifisetup': route('wifisetup', 'WifiSetupCtrl', systems),
     '/Menu': route('celvioMenu', 'PanelMenuCtrl', systems),
     '/celvioHome': route('celvioHome', 'CelvioHomeCtrl', br),
+    '/oxelinHome': route('oxelinHome', 'OxelinHomeCtrl', oxelin),
+    '/oxelinAlarms': route('oxelinAlarms', 'OxelinAlarmsCtrl', oxelin),
+    '/oxelinFiltersControl': route('oxelinFiltersControl', 'OxelinFiltersControlCtrl', oxelin),
   };
 }
