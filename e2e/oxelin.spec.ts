@@ -70,7 +70,7 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   await page.keyboard.press('Enter');
   await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power Off');
   await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
-  await page.locator('.kv-ox-power').tap().catch(() => page.locator('.kv-ox-power').click());
+  await page.locator('.kv-ox-power').click();
   await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power On');
   await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('1');
 
@@ -139,7 +139,7 @@ test('two alarms raised at the unit light the indicator and both show in the lis
   await expect(page.locator('.kv-ox-none')).toHaveText('Brak alarmów');
 });
 
-test('the filter control runs to the unit’s verdict and sends the answer; a finished procedure ends with no question', async ({
+test('the filter control waits through the running procedure to the unit’s verdict and sends the answer', async ({
   page,
   request,
 }) => {
@@ -178,8 +178,13 @@ test('the filter control runs to the unit’s verdict and sends the answer; a fi
     oxelin_filters_status: '0',
     szf_prefiltr: '0',
   });
-  const answers = (await emu.requests(unit.id)).filter((r) => r.fields.action === 'SetOxelinFilterControl');
-  expect(answers.map((r) => r.fields['command.0'] ?? Object.keys(r.fields).find((k) => k.startsWith('oxelin_')))).toHaveLength(2);
+  const sent = (await emu.requests(unit.id))
+    .filter((r) => r.fields.action === 'SetOxelinFilterControl')
+    .map((r) => [r.fields['command.0'], r.fields[r.fields['command.0']]]);
+  expect(sent).toEqual([
+    ['oxelin_control_start', '3'],
+    ['oxelin_control_yes_no', '1'],
+  ]);
 
   // OK leads home; a second visit starts again from its start button
   await page.locator('.kv-bottom-bar .kv-next').click();
@@ -243,6 +248,42 @@ test('switching between a ventilation unit and the anti-smog unit restarts into 
   await choose('Salon');
   await expect(page).toHaveURL(/#\/celvioHome$/);
   await expect(page.locator('.kv-system-name')).toHaveText('Salon');
+
+  // the system menu's anti-smog tile lands on the anti-smog home screen
+  await page.evaluate(() => {
+    window.location.hash = '#/systemMenu';
+  });
+  await page.getByRole('button', { name: 'Oxelin+' }).click();
+  await expect(page).toHaveURL(/#\/oxelinHome$/);
+  await expect(page.locator('.kv-ox-home')).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('power, mode and the automatic-mode dialog answer taps', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const unit = await openOxelin(page, emu);
+    await page.clock.runFor(100);
+    await page.locator('.kv-ox-power').tap();
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
+    await page.locator('.kv-ox-power').tap();
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('1');
+    await page.locator('.kv-ox-edit').tap();
+    await page.clock.runFor(500);
+    await expect(page.locator('kv-round-dial')).toBeVisible();
+    await page.getByText('Zamknij').tap();
+    await expect(page.locator('kv-round-dial')).toHaveCount(0);
+    await page.locator('.kv-ox-mode').tap();
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_mode'])).oxelin_mode).toBe('0');
+    await expect(page.locator('.kv-ox-manual')).toBeVisible();
+    const box = await page.locator('.kv-ox-slider').boundingBox();
+    if (!box) throw new Error('no slider');
+    await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height - 20);
+    await expect.poll(async () => Number((await emu.values(unit.id, ['oxelin_fan_set_man'])).oxelin_fan_set_man)).toBeGreaterThan(50);
+    await page.locator('.kv-ox-alarm').tap();
+    await expect(page).toHaveURL(/#\/oxelinAlarms$/);
+  });
 });
 
 test('the device information entry of the anti-smog menu shows the unit’s serial number', async ({ page, request }) => {

@@ -372,6 +372,8 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
   };
   const redraw = () => {
     if (scope.isDisposed) return;
+    // a translation pass settles the language the date line is written in
+    ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
     // values the refresh wrote into the store are seen here
     core.ajaxCalls.cache.getCache('OXELIN');
     view = UpdatePageItems(view, core.me.overview);
