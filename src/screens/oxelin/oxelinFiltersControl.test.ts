@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { HttpRequest } from '../../platform/types.js';
+import { uk } from '../../i18n/tables/index.js';
 import { OX_STORE, replyWith, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
 import { FILTER_STATUS, OxelinFiltersControlCtrl, openOxelinFilterAlarmsView } from './oxelinFiltersControl.js';
 
@@ -187,5 +188,11 @@ describe('the filter-control screen', () => {
     expect(modal.heading).toBe('Procedure of filters testing in progress...this may take several minutes.');
     await vi.advanceTimersByTimeAsync(61_000);
     expect(messages()).toEqual(['SCR_KONTROLA_FILTROW_PROCEDURA_ZAKONCZONA']);
+  });
+
+  it('in Ukrainian the start button follows the keyed table, the screen layer stays Polish', () => {
+    screen([{ oxelin_filters_status: '72' }], 'uk');
+    expect(q('.kv-ox-fc-start').textContent).toBe(uk.controlNowCaption);
+    expect(q('h2').textContent).toBe('Kontrola filtrów');
   });
 });
