@@ -1,10 +1,60 @@
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+
+const THEME = '#16202a';
+const BACKGROUND = '#1f2a33';
 
 export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
   },
+  plugins: [
+    VitePWA({
+      // the page registers the worker itself (under Trusted Types) and asks before a new version takes over
+      injectRegister: false,
+      registerType: 'prompt',
+      strategies: 'generateSW',
+      filename: 'sw.js',
+      includeAssets: ['icons/apple-touch-icon-180.png'],
+      manifest: {
+        id: './',
+        name: 'Korvasta',
+        short_name: 'Korvasta',
+        description: 'Watch and control your ventilation, anti-smog and home-server units.',
+        lang: 'pl',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: THEME,
+        background_color: BACKGROUND,
+        icons: [
+          ...[48, 72, 96, 144, 192, 256, 384, 512].map((s) => ({
+            src: `icons/icon-${s}.png`,
+            sizes: `${s}x${s}`,
+            type: 'image/png',
+            purpose: 'any',
+          })),
+          { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the app shell and every screen family; answers of devices, the relay and outside services are
+        // never cached (no runtime caching at all), so what the screen shows always comes from the store
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/_mobile\//, /^\/__emulator\//, /^\/exec_action/, /^\/info\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        sourcemap: false,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   test: {
     projects: [
       {
@@ -21,7 +71,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
-          include: ['src/shell/**/*.test.ts', 'src/controls/**/*.test.ts', 'src/screens/**/*.test.ts', 'src/i18n/**/*.test.ts'],
+          include: ['src/shell/**/*.test.ts', 'src/controls/**/*.test.ts', 'src/screens/**/*.test.ts', 'src/i18n/**/*.test.ts', 'src/*.test.ts'],
         },
       },
     ],

@@ -56,9 +56,8 @@ test('with the relay unreachable registration says the network is not connected'
   const emu = new Emulator(request);
   const br = await emu.device('BR');
   await freshStart(page);
-  // the browser silently resends a dropped request on each of its idle connections (up to six per
-  // host) before the page hears of it, so the relay stays unreachable for more than that
-  await emu.fault('register', 'drop', 20);
+  // the browser silently retries a dropped request on each warm connection, so drop more than it has
+  await emu.fault('register', 'drop', 50);
   await typeCode(page, br.codes[0]);
   await typeName(page, 'Salon');
   await expect(page.locator('.kv-reg-error-text')).toHaveText('Not connected. Verify Network.');

@@ -3,7 +3,7 @@ import { type APIRequestContext, test as base, expect, type Page } from '@playwr
 export { expect };
 
 /** Every browser test fails when the page reports a content-policy violation. */
-export const test = base.extend<{ policyGuard: void }>({
+export const test = base.extend<{ policyGuard: undefined }>({
   policyGuard: [
     async ({ page }, use) => {
       const violations: string[] = [];
@@ -17,7 +17,7 @@ export const test = base.extend<{ policyGuard: void }>({
           );
         });
       });
-      await use();
+      await use(undefined);
       expect(violations, 'content-policy violations').toEqual([]);
     },
     { auto: true },

@@ -104,6 +104,11 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const startup = createStartup(core, shell, hooks, appScope);
   Object.assign(routes, buildRoutes(startup.controllers), opts.extraRoutes);
 
+  // storage that refuses a change: the user hears once that changes will not survive a restart
+  const offStorage = core.bus.on('storageWriteFailed', () => {
+    shell.notice(i18n.message('storageNotSaved'), i18n.message('storageNotSavedTitle'));
+  });
+
   // every tick: the menu follows the device state, and captions whose key a screen changed show their new text
   const offRebuild = core.bus.on('menuRebuild', () => {
     menu.rebuild();
@@ -120,11 +125,13 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     async start() {
       if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
       startup.finishLoadingFooter();
+      void core.keepAwake.apply();
       shell.startIdleTimer(core.config.globalconfig.timeOutTimerValue);
       await shell.navigate(shell.pathFromLocation());
     },
     dispose() {
       offRebuild();
+      offStorage();
       appScope.dispose();
       device.dispose();
       shell.dispose();

@@ -1,14 +1,31 @@
-// Browser entry: builds the application over the web platform and starts it.
+// Entry: builds the application over the platform it runs on (the native shell's, or the browser's) and starts it.
 import './shell/shell.css';
 import { createApp } from './app.js';
 import { installFromEnv } from './core/config.js';
+import { isNativeShell } from './platform/native/detect.js';
+import type { Platform } from './platform/types.js';
 import { webPlatform } from './platform/web.js';
 import { FAMILY_LOADERS_BY_NAME } from './routes.js';
 
-const app = createApp(webPlatform(), { install: installFromEnv(import.meta.env) });
-void app.start();
+async function main(): Promise<void> {
+  const native = isNativeShell();
+  // the native adapters and plugins load only inside the packaged app
+  const platform: Platform = native ? await (await import('./platform/native/index.js')).loadNativePlatform() : webPlatform();
+  const app = createApp(platform, { install: installFromEnv(import.meta.env) });
+  void app.start();
 
-// measurement builds only: lets the benchmarks drive the running app
-if (import.meta.env.VITE_EXPOSE_APP === 'true') {
-  (window as unknown as { __kv: unknown }).__kv = { app, families: FAMILY_LOADERS_BY_NAME };
+  // the installed web app: its shell works offline; the packaged app has its files on the phone already
+  if (!native && import.meta.env.PROD && import.meta.env.VITE_NO_SW !== 'true') {
+    const { registerServiceWorker } = await import('./pwa.js');
+    registerServiceWorker(window, app.i18n, import.meta.env.BASE_URL).catch((e: unknown) => {
+      app.core.log.warn('3011410702', `The offline app could not be installed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+
+  // measurement builds only: lets the benchmarks drive the running app
+  if (import.meta.env.VITE_EXPOSE_APP === 'true') {
+    (window as unknown as { __kv: unknown }).__kv = { app, families: FAMILY_LOADERS_BY_NAME };
+  }
 }
+
+void main();

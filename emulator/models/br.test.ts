@@ -191,6 +191,34 @@ describe('settings records', () => {
   });
 });
 
+describe('bypass and ground heat exchanger writes reach the status reads', () => {
+  it('bypass off shows in the configuration and overview reads, closes the actuator and moves the configuration stamp', () => {
+    const d = unit();
+    d.handle(values('SetOnOffPanelMode', { on_off_panel_mode: '1' }), T0);
+    const stamp = read(d, 'GetStatus', T0 + 1000).tstp_modbus;
+    expect(d.handle(values('SetBypassSettings', { bypass_off: '1' }), T0 + 2000).Status).toBe('SUCCESS');
+    const off = read(d, 'GetModbusConf', T0 + 3000);
+    expect([off.bypass_off, off.bypass_actuator_status]).toEqual(['1', '0']);
+    expect(read(d, 'GetOverview', T0 + 3000).bypass_off).toBe('1');
+    expect(read(d, 'GetStatus', T0 + 3000).tstp_modbus).not.toBe(stamp);
+  });
+
+  it('GWC off stops its output; on with outside air below the winter temperature runs it', () => {
+    const d = unit();
+    d.handle(values('SetOnOffPanelMode', { on_off_panel_mode: '1' }), T0);
+    const outside = Number(read(d, 'GetTemperatures', T0).outside_temperature);
+    const winter = String(Math.min(10, Math.ceil(outside) + 2));
+    d.handle(values('SetGwcSettings', { gwc_off: '0', min_gwc_air_temperature: winter }), T0 + 1000);
+    const on = read(d, 'GetModbusConf', T0 + 1000);
+    expect([on.gwc_status, on.gwc_off, on.gwc_output]).toEqual(['1', '0', '1']);
+    const stamp = read(d, 'GetStatus', T0 + 1500).tstp_modbus;
+    d.handle(values('SetGwcSettings', { gwc_off: '1' }), T0 + 2000);
+    const off = read(d, 'GetModbusConf', T0 + 2000);
+    expect([off.gwc_off, off.gwc_output]).toEqual(['1', '0']);
+    expect(read(d, 'GetStatus', T0 + 2500).tstp_modbus).not.toBe(stamp);
+  });
+});
+
 const SNAPSHOT_ACTIONS = [
   'GetRoomAiring', 'GetFanSpeedsCoef', 'GetBypassSettings', 'GetGwcSettings', 'GetManualSettings', 'GetHoodSettings',
   'GetFireplaceSettings', 'GetEmptyHouseCoef',

@@ -101,6 +101,30 @@ describe('device state reads and writes', () => {
     expect(icons).toHaveBeenCalledTimes(1);
   });
 
+  it('fails over and repeats the step on an error reply of the configuration read, storing nothing', async () => {
+    const sys = fakeSystem('BR');
+    const c = sys.core.config.config;
+    c.autoRefreshSem = 100;
+    c.autoRefreshSemCounter = 4;
+    sys.device.script('GetModbusConf', () => ({ Status: 'ERROR', Items: [{ bypass_off: '1' }] }));
+    await sys.core.ajaxCalls.getModbusConf();
+    expect(sys.core.me.overview.remoteServer).toBe('remote1');
+    expect(c.remoteUrl).toBe('relay2.test/_mobile');
+    expect([c.autoRefreshSem, c.autoRefreshSemCounter]).toEqual([4, 4]);
+    expect(sys.core.me.overview.bypass_off).toBeUndefined();
+  });
+
+  it('moves once when the overview and configuration reads of one step both come back as errors', async () => {
+    const sys = fakeSystem('BR');
+    sys.device.outcome = () => 'statusError';
+    await Promise.all([sys.core.ajaxCalls.getOverviewDynamic(['mode']), sys.core.ajaxCalls.getModbusConf()]);
+    expect(sys.core.me.overview.remoteServer).toBe('remote1');
+    expect(sys.core.config.config.remoteUrl).toBe('relay2.test/_mobile');
+    // a single error reply later still moves on, back to the first address
+    await sys.core.ajaxCalls.getModbusConf();
+    expect(sys.core.config.config.remoteUrl).toBe('relay.test/_mobile');
+  });
+
   it('does not redraw the icons when a waiting pause takes hold on the configuration reply', async () => {
     const sys = fakeSystem('BR');
     const icons = vi.fn();
@@ -357,6 +381,47 @@ describe('filters and alarms', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('waits exactly 5000 ms between two polls', async () => {
+    const sys = fakeSystem('BR');
+    sys.device.script('GetFilterControl', () => ok({ configuration_mode: '32' }));
+    sys.core.ajaxCalls.checkIfBrFilterControlEnded([]);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(sys.device.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sys.device.requests).toHaveLength(2);
+  });
+
+  it.each(['stop', 'abort'] as const)('ends a filter-control wait on %s during a poll in flight', async (how) => {
+    const sys = fakeSystem('BR');
+    let answer = () => {};
+    sys.http.handler = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 200, text: JSON.stringify(ok({ configuration_mode: '32' })) });
+      });
+    const ctl = new AbortController();
+    const wait = sys.core.ajaxCalls.checkIfBrFilterControlEnded([], ctl.signal);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sys.http.requests).toHaveLength(1);
+    if (how === 'stop') wait.stop();
+    else ctl.abort();
+    answer();
+    expect(await wait.done).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(sys.http.requests).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends nothing when the signal was aborted before the wait began', async () => {
+    const sys = fakeSystem('BR');
+    const ctl = new AbortController();
+    ctl.abort();
+    const wait = sys.core.ajaxCalls.checkIfBrFilterControlEnded([], ctl.signal);
+    expect(await wait.done).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(sys.http.requests).toHaveLength(0);
+  });
+
   it.each(['stop', 'abort'] as const)('ends a filter-control wait on %s, with no timer left', async (how) => {
     const sys = fakeSystem('BR');
     sys.device.script('GetFilterControl', () => ok({ configuration_mode: '32' }));
@@ -469,5 +534,163 @@ describe('bad replies', () => {
       expect(sys.core.me.overview.mode).toBeUndefined();
       expect(sys.core.me.overview.season).toBeUndefined();
     }
+  });
+});
+
+describe('a reply whose first item is null', () => {
+  const NULL_ITEM = '{"Status":"SUCCESS","Items":[null]}';
+  it.each<[string, (a: AjaxCalls) => Promise<unknown>, number | undefined]>([
+    // the reads that report: accepted, so the cycle moves on from step 2 to 3
+    ['getOverviewDynamic', (a) => a.getOverviewDynamic(['mode']), 3],
+    ['getOverview with the flag', (a) => a.getOverview(['mode'], true), 3],
+    ['getOverview without the flag', (a) => a.getOverview(['mode'], false), 3],
+    ['getModbusConf', (a) => a.getModbusConf(), 3],
+    ['getStatus', (a) => a.getStatus(), 3],
+    ['rget', (a) => a.rget(['mode']), 3],
+    // the others report nothing
+    ['getTemperatures', (a) => a.getTemperatures(true), undefined],
+    ['getRoomAiring', (a) => a.getRoomAiring(), undefined],
+    ['getBypassSettings', (a) => a.getBypassSettings(), undefined],
+    ['getWeekdaySettings', (a) => a.getWeekdaySettings('mo', 'summer'), undefined],
+    ['getFilterControl', (a) => a.getFilterControl(), undefined],
+    ['getFilterControlAlarm', (a) => a.getFilterControlAlarm(), undefined],
+    ['getSTypeAlarm', (a) => a.getSTypeAlarm(), undefined],
+    ['getETypeAlarm', (a) => a.getETypeAlarm(), undefined],
+    ['getVersion', (a) => a.getVersion(), undefined],
+    ['getSerialNumber', (a) => a.getSerialNumber(), undefined],
+    ['getDatetime', (a) => a.getDatetime(), undefined],
+    ['getSystemVoltages', (a) => a.getSystemVoltages(), undefined],
+    ['getOxelinFilterControl', (a) => a.getOxelinFilterControl(), undefined],
+  ])('%s does not throw, keeps the state and follows its reply rule', async (_n, op, counter) => {
+    const sys = fakeSystem('BR');
+    const c = sys.core.config.config;
+    c.autoRefreshSem = 100;
+    c.autoRefreshSemCounter = 2;
+    sys.core.store.setCacheItem('mode', '1');
+    sys.http.handler = () => ({ status: 200, text: NULL_ITEM });
+    const result = await op(sys.core.ajaxCalls);
+    expect(sys.core.me.overview.mode).toBe('1');
+    if (counter === undefined) {
+      expect(c.autoRefreshSem).toBe(100);
+      // a read that opens a screen opens none
+      expect(result).toBeUndefined();
+    } else {
+      expect([c.autoRefreshSem, c.autoRefreshSemCounter]).toEqual([counter, counter]);
+    }
+    expect(sys.core.me.roomAiringSettings).toBeUndefined();
+    expect(sys.core.me.filterData).toBeUndefined();
+    expect(sys.core.me.version).toBeUndefined();
+  });
+});
+
+describe('envelope encodings as the actions send them', () => {
+  it.each<[string, (a: AjaxCalls) => Promise<unknown>]>([
+    ['GetModbusConf', (a) => a.getModbusConf()],
+    ['GetStatus', (a) => a.getStatus()],
+    ['GetCustMsg', (a) => a.getCustMsg()],
+    ['GetAppType', (a) => a.getAppType()],
+    ['GetSystemVoltages', (a) => a.getSystemVoltages()],
+    ['GetVersion', (a) => a.getVersion()],
+    ['GetSTypeAlarm', (a) => a.getSTypeAlarm()],
+  ])('%s with no single name carries no "command" member at all', async (action, op) => {
+    const sys = fakeSystem('BR');
+    await op(sys.core.ajaxCalls);
+    const form = sys.device.requests.find((r) => r.action === action)?.fields ?? {};
+    expect(Object.keys(form).sort()).toStrictEqual(['action', 'id', 'sessionkey']);
+  });
+
+  it('an envelope with no single name is strictly the envelope', () => {
+    const sys = fakeSystem('BR');
+    expect(sys.core.ajaxCalls.addSingleName({ id: 'd' })).toStrictEqual({ id: 'd' });
+    expect(sys.core.ajaxCalls.addSingleName({ id: 'd' }, '')).toStrictEqual({ id: 'd' });
+  });
+
+  it('a plain-field write drops record fields named like envelope fields, as a value set does', async () => {
+    const sys = fakeSystem('BR');
+    await sys.core.ajaxCalls.setDatetime({
+      datetime: '2026-12-24 06:00',
+      action: 'Reset',
+      id: 'other',
+      sessionkey: 'fixed',
+      command: 'x',
+      'command.0': 'y',
+      dev_id: 'z',
+      _: '1',
+    });
+    const form = sys.device.requests[0]?.fields ?? {};
+    expect(form.action).toBe('SetDatetime');
+    expect(form.id).toBe('dev-1');
+    expect(form.sessionkey).not.toBe('fixed');
+    expect(Object.keys(form).sort()).toStrictEqual(['action', 'datetime', 'id', 'sessionkey']);
+    expect(sys.platform.logSink.text()).toContain('[3011053203]');
+  });
+});
+
+describe('the temperature read', () => {
+  it('stores each of its seven temperatures and nothing else', async () => {
+    const seven = {
+      outside_temperature: '1.5',
+      supply_temperature: '2.5',
+      exhaust_temperature: '3.5',
+      fpx_temperature: '4.5',
+      duct_supply_temperature: '5.5',
+      gwc_temperature: '6.5',
+      ambient_temperature: '7.5',
+    };
+    const sys = fakeSystem('BR');
+    sys.device.script('GetTemperatures', () => ok({ ...seven, mode: '2' }));
+    const opened = await sys.core.ajaxCalls.getTemperatures(true);
+    expect(sys.core.me.overview).toStrictEqual(seven);
+    for (const [k, v] of Object.entries(seven)) expect(sys.platform.kv.data.get(`overview.1.${k}`)).toBe(v);
+    expect(opened).toMatchObject(seven);
+    expect(await sys.core.ajaxCalls.getTemperatures(false)).toBeUndefined();
+  });
+});
+
+describe('background and foreground actions', () => {
+  const bg = 0;
+  const fg = 1;
+  it.each<[string, (a: AjaxCalls) => Promise<unknown>, number]>([
+    ['getOverviewDynamic', (a) => a.getOverviewDynamic(['mode']), bg],
+    ['setOverview', (a) => a.setOverview({ mode: '1' }), bg],
+    ['getModbusConf', (a) => a.getModbusConf(), bg],
+    ['getStatus', (a) => a.getStatus(), bg],
+    ['getTemperatures', (a) => a.getTemperatures(), bg],
+    ['getCustMsg', (a) => a.getCustMsg(), bg],
+    ['getAppType', (a) => a.getAppType(), bg],
+    ['getSystemVoltages', (a) => a.getSystemVoltages(), bg],
+    ['rgetPanel', (a) => a.rgetPanel('SCENES'), bg],
+    ['rget', (a) => a.rget(['mode']), bg],
+    ['setRget', (a) => a.setRget({ x: '1' }), bg],
+    ['rset', (a) => a.rset({ sysAction: 'setProcessor', type: 'x' }), bg],
+    ['getDatetime in the background', (a) => a.getDatetime('datetime', true), bg],
+    ['getOverview', (a) => a.getOverview(['mode']), fg],
+    ['setOnOffPanelMode', (a) => a.setOnOffPanelMode({ on_off_panel_mode: '1' }), fg],
+    ['setTempMode', (a) => a.setTempMode({ mode1: '1' }), fg],
+    ['getHoodSettings', (a) => a.getHoodSettings(), fg],
+    ['setHoodSettings', (a) => a.setHoodSettings({ hood: '1' }), fg],
+    ['getWeekdaySettings', (a) => a.getWeekdaySettings('mo', 'winter'), fg],
+    ['setWeekdaySettings', (a) => a.setWeekdaySettings({ a: '1' }, ['mo']), fg],
+    ['getFilterControl', (a) => a.getFilterControl(), fg],
+    ['setFilterExchange', (a) => a.setFilterExchange({ x: '1' }), fg],
+    ['getSTypeAlarm', (a) => a.getSTypeAlarm(), fg],
+    ['setETypeAlarm', (a) => a.setETypeAlarm({ E1: '2' }), fg],
+    ['getVersion', (a) => a.getVersion(), fg],
+    ['getDatetime', (a) => a.getDatetime(), fg],
+    ['setDatetime', (a) => a.setDatetime({ datetime: 'x' }), fg],
+    ['SetOxelinFiltersControl', (a) => a.SetOxelinFiltersControl({ x: '1' }), fg],
+    ['getOxelinFilterControl', (a) => a.getOxelinFilterControl(), fg],
+  ])('%s goes out with the loader count it should have', async (_n, op, loader) => {
+    const sys = fakeSystem('BR');
+    const seen: number[] = [];
+    const answer = sys.device.handler;
+    sys.http.handler = (req) => {
+      seen.push(sys.core.status.loader);
+      return answer(req);
+    };
+    await op(sys.core.ajaxCalls);
+    // the first request is the action's own; follow-up reads of a foreground action are foreground too
+    expect(seen[0]).toBe(loader);
+    expect(sys.core.status.loader).toBe(0);
   });
 });

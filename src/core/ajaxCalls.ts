@@ -240,7 +240,7 @@ export class AjaxCalls extends Transport {
     const reply = await this.send('GetOverview', (env) => this.addNameList(env, names), false, presetDevId);
     if (!reply) return null;
     if (reply.Status === 'ERROR') {
-      this.FailOverRemoteUrl();
+      this.FailOverRemoteUrl(this.relayAddressOf(reply));
       this.deps.store.setCacheItem('connectionStatus', 'remote');
       this.report(SEM.REPEAT);
       return reply;
@@ -301,7 +301,7 @@ export class AjaxCalls extends Transport {
     const reply = await this.send('GetModbusConf', (env) => this.addSingleName(env, name), false);
     if (!reply) return null;
     if (reply.Status === 'ERROR') {
-      this.FailOverRemoteUrl();
+      this.FailOverRemoteUrl(this.relayAddressOf(reply));
       this.report(SEM.REPEAT);
       return reply;
     }
@@ -326,12 +326,8 @@ export class AjaxCalls extends Transport {
     const held = this.me.tstpStatus;
     const changed = (['tstp_overview', 'tstp_modbus', 'tstp_temperature'] as const).some((k) => item[k] !== held[k]);
     this.report(changed ? SEM.GOTO_BASE : SEM.NEXT);
-    this.me.tstpStatus = {
-      tstp_startup: item.tstp_startup ?? held.tstp_startup,
-      tstp_overview: item.tstp_overview ?? held.tstp_overview,
-      tstp_modbus: item.tstp_modbus ?? held.tstp_modbus,
-      tstp_temperature: item.tstp_temperature ?? held.tstp_temperature,
-    };
+    // kept as it came: a held marker the unit does not send would differ from its absence at every check
+    this.me.tstpStatus = item;
     return reply;
   }
 

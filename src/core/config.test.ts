@@ -51,6 +51,14 @@ describe('product type resolution', () => {
     expect(cfg.config.appStartScreen).toBe('/scenes');
   });
 
+  it('warns in panel mode that the built-in key is used, then names it', () => {
+    const { lines } = build({ builtIn: 'BR', stored: 'OXELIN', panel: true });
+    expect(lines).toEqual([
+      '[3011726001] appType not found, defaulting to value from globalconfig: BR',
+      '[2011152001] Detected application type: BR',
+    ]);
+  });
+
   it.each([
     ['OXELIN', ['GetSerialNumberOxelin', 'GetVersionOxelin', 'GetDatetimeOxelin', 'SetDatetimeOxelin']],
     ['BR', ['GetSerialNumber', 'GetVersion', 'GetDatetime', 'SetDatetime']],

@@ -20,6 +20,22 @@ describe('refreshNetInfo', () => {
     expect(sys.core.config.config.connectionType).toBe(text);
   });
 
+  it.each([
+    ['unknown', 'Unknown connection'],
+    ['ethernet', 'Ethernet connection'],
+    ['wifi', 'WiFi connection'],
+    ['2g', 'Cell 2G connection'],
+    ['3g', 'Cell 3G connection'],
+    ['4g', 'Cell 4G connection'],
+    ['cellular', 'Cell generic connection'],
+    ['none', 'No network connection'],
+  ] as const)('names the %s network "%s"', async (kind, text) => {
+    const sys = fakeSystem('TLHS');
+    sys.platform.network.kind = kind;
+    await sys.core.connection.refreshNetInfo();
+    expect(sys.core.config.config.connectionType).toBe(text);
+  });
+
   it('leaves the network type of BR empty', async () => {
     const sys = fakeSystem('BR');
     await sys.core.connection.refreshNetInfo();
@@ -73,6 +89,20 @@ describe('checkConnection', () => {
     expect(sys.device.requests[0]?.url).toBe('http://192.168.1.50:8888/exec_action.rpc');
     expect(sys.core.me.overview.connectionStatus).toBe('remote');
   });
+
+  it.each(['ethernet', '2g', '3g', '4g', 'cellular', 'unknown', 'none'] as const)(
+    'never takes the local route on a %s network, even when remote is not forced',
+    async (kind) => {
+      const sys = fakeSystem('OXELIN', { core: { config: { forceRemoteConnection: false } } });
+      sys.core.store.setCacheItem('localDevIp', '192.168.1.50');
+      sys.core.store.setCacheItem('localDevId', 'loc-1');
+      sys.platform.network.kind = kind;
+      vi.advanceTimersByTime(DELAY_MS + 1);
+      await sys.core.connection.checkConnection();
+      expect(sys.core.me.overview.connectionStatus).toBe('remote');
+      expect(sys.device.requests.map((r) => r.route)).toEqual(['relay']);
+    },
+  );
 
   it('stays on the relay with the defaults but learns the local address', async () => {
     const sys = fakeSystem('OXELIN');

@@ -3,6 +3,7 @@ import { AjaxCalls } from './ajaxCalls.js';
 import { type CommConfig, type Config, createConfig, type GlobalConfig, type InstallSettings } from './config.js';
 import { ConnectionProbe } from './connection.js';
 import { type CoreEvents, EventBus, type LampState } from './events.js';
+import { KeepAwakeControl } from './keepAwake.js';
 import { createLog, type Log } from './log.js';
 import { AutoRefresh } from './refresh.js';
 import { RefreshSemaphore } from './semaphore.js';
@@ -34,6 +35,8 @@ export interface Core {
   connection: ConnectionProbe;
   refresh: AutoRefresh;
   status: CoreStatus;
+  /** Keeps the screen on where wanted (panels, or the user's choice). */
+  keepAwake: KeepAwakeControl;
   /** Throws the core away: stops the refresh timer for good. */
   dispose(): void;
 }
@@ -43,7 +46,14 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
   const log = createLog(platform.logSink);
   const bus = new EventBus<CoreEvents>();
   const me = createMe();
-  const store = new Store(platform.kv, me);
+  const unsavedKeys = new Set<string>();
+  const store = new Store(platform.kv, me, (key) => {
+    // one line per key and one notice per run: a blocked storage refuses every write of every tick
+    if (unsavedKeys.has(key)) return;
+    unsavedKeys.add(key);
+    log.error('4011202001', `Storage write failed, the change holds until the app restarts: ${key}`);
+    if (unsavedKeys.size === 1) bus.emit('storageWriteFailed', undefined);
+  });
   const config = createConfig({
     install: opts.install,
     globalconfig: opts.globalconfig,
@@ -84,6 +94,7 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     connection,
     refresh,
     status,
+    keepAwake: new KeepAwakeControl({ globalconfig: config.globalconfig, store, keepAwake: platform.keepAwake, log }),
     dispose: () => refresh.dispose(),
   };
 }

@@ -10,6 +10,8 @@ export interface CoreEvents {
   loader: number;
   /** The slide-in menu should be rebuilt from the device state (end of every refresh tick). */
   menuRebuild: undefined;
+  /** The page storage refused a change for the first time in this run: changes will not survive a restart. */
+  storageWriteFailed: undefined;
 }
 
 type Handler<T> = (value: T) => void;

@@ -192,6 +192,66 @@ describe('refresh cycle', () => {
     expect(sent.filter((s) => s.length > 0)).toHaveLength(5);
   });
 
+  it('runs the configuration read alone at step 4', async () => {
+    const sys = fakeSystem('BR', { state: BR_STATE });
+    const c = sys.core.config.config;
+    c.autoRefreshSem = 4;
+    c.autoRefreshSemCounter = 4;
+    await sys.core.refresh.autoRefresh();
+    expect(describeReqs(sys.device.requests)).toEqual([['GetModbusConf', []]]);
+    expect([c.autoRefreshSem, c.autoRefreshSemCounter]).toEqual([5, 5]);
+  });
+
+  it('reads the screen saver values with the light BR program, and nothing for another type', async () => {
+    const sys = fakeSystem('BR', { state: BR_STATE });
+    await sys.core.refresh.RefreshBRLite();
+    expect(describeReqs(sys.device.requests)).toEqual([
+      [
+        'GetOverview',
+        [
+          'on_off_panel_mode',
+          'supply_air_temperature_current',
+          'supply_temperature',
+          'duct_supply_temperature',
+          'datetime',
+          'curr_temp',
+          'air_flow_rate_current',
+          'ambient_temperature',
+          'outside_temperature',
+          'exhaust_temperature',
+          'setup_flow_out',
+        ],
+      ],
+    ]);
+    const other = fakeSystem('OXELIN');
+    await other.core.refresh.RefreshBRLite();
+    expect(other.device.requests).toEqual([]);
+  });
+
+  it('sends the heating settings read only while the flag is set, even with the heating group chosen', async () => {
+    const sys = fakeSystem('TLHS');
+    const c = sys.core.config.config;
+    c.remoteRefreshItem = 'HT';
+    c.autoRefreshFlag = false;
+    await sys.core.refresh.RefreshTLHS2();
+    expect(sys.device.requests).toEqual([]);
+    c.autoRefreshFlag = true;
+    await sys.core.refresh.RefreshTLHS2();
+    expect(sys.device.requests.map((r) => r.fields.subtype)).toEqual(['HT_SETTINGS']);
+  });
+
+  it('still sends the probe at step 5 while a settings screen holds the flag', async () => {
+    const sys = fakeSystem('TLHS');
+    const c = sys.core.config.config;
+    c.remoteRefreshItem = 'HT';
+    c.autoRefreshFlag = false;
+    c.autoRefreshSem = 5;
+    c.autoRefreshSemCounter = 5;
+    vi.advanceTimersByTime(60001);
+    await sys.core.refresh.autoRefresh();
+    expect(describeReqs(sys.device.requests)).toEqual([['GetOverview', ['getstatus']]]);
+  });
+
   it('sends no home-server read while a settings screen holds the flag, nor the heating read for scenes', async () => {
     const sys = fakeSystem('TLHS');
     sys.core.refresh.startTimer();
@@ -234,6 +294,42 @@ describe('refresh cycle', () => {
     c.autoRefreshSemCounter = 3;
     await tick;
     expect([c.autoRefreshSem, c.autoRefreshSemCounter]).toEqual([step, step]);
+  });
+
+  it.each([
+    ['tstp_overview', { tstp_overview: '2', tstp_modbus: '1', tstp_temperature: '1' }],
+    ['tstp_modbus', { tstp_overview: '1', tstp_modbus: '2', tstp_temperature: '1' }],
+    ['tstp_temperature', { tstp_overview: '1', tstp_modbus: '1', tstp_temperature: '2' }],
+  ])('counts a change of %s alone as a change', async (_n, markers) => {
+    const sys = fakeSystem('BR');
+    const c = sys.core.config.config;
+    sys.core.me.tstpStatus = { tstp_startup: '1', tstp_overview: '1', tstp_modbus: '1', tstp_temperature: '1' };
+    sys.device.markers = markers;
+    c.autoRefreshSem = 6;
+    c.autoRefreshSemCounter = 6;
+    const tick = sys.core.refresh.autoRefresh();
+    // with the counter moved on meanwhile, only a change leads back to step 0
+    c.autoRefreshSemCounter = 3;
+    await tick;
+    expect([c.autoRefreshSem, c.autoRefreshSemCounter]).toEqual([0, 0]);
+  });
+
+  it('keeps the status reply as it came: a marker the unit never sends does not make every check a change', async () => {
+    const sys = fakeSystem('BR');
+    const c = sys.core.config.config;
+    sys.device.script('GetStatus', () => ({ Status: 'SUCCESS', Items: [{ tstp_startup: '7', tstp_overview: '3', tstp_temperature: '4' }] }));
+    const check = async () => {
+      c.autoRefreshSem = 6;
+      c.autoRefreshSemCounter = 6;
+      const tick = sys.core.refresh.autoRefresh();
+      c.autoRefreshSemCounter = 3;
+      await tick;
+      return c.autoRefreshSemCounter;
+    };
+    expect(await check()).toBe(0);
+    expect(sys.core.me.tstpStatus).toEqual({ tstp_startup: '7', tstp_overview: '3', tstp_temperature: '4' });
+    // the same markers again: no change, the cycle moves on by one
+    expect(await check()).toBe(4);
   });
 
   it('passes over a step when a pause is asked for during its read', async () => {

@@ -1,8 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type FakeHttp, type MemoryPlatform, memoryPlatform } from '../platform/memory.js';
 import type { HttpResponse } from '../platform/types.js';
 import { type CoreOptions, createCore } from './core.js';
-import { deleteDevice, nextSystemIndex, Registration, registeredSystems, selectSystem, systemItems } from './registration.js';
+import { deleteDevice, nextSystemIndex, Registration, registeredSystems, selectSystem, systemItems, withoutCode } from './registration.js';
 
 const CODE = ['AB12', 'CD34', 'EF56'];
 const TOKEN = 'AB12CD34EF56';
@@ -53,6 +54,8 @@ describe('registration request', () => {
     ['http', 'localhost:8080', 'http'],
     ['http', 'relay.test', 'https'],
     ['https', '127.0.0.1:8080', 'https'],
+    ['http', '127.0.0.1:80@relay.example.test', 'https'],
+    ['http', 'localhost.relay.example.test', 'https'],
   ] as const)('scheme %s with relay %s gives %s', (relayScheme, relayHost, scheme) => {
     const { reg } = setup({}, { install: { relayScheme, relayHost } });
     expect(reg.registrationUrl()).toBe(`${scheme}://${relayHost}/_mobile/processors/kvr_register_v500.rpc`);
@@ -161,6 +164,101 @@ describe('failed registrations', () => {
     for (const part of CODE) expect(stored).not.toContain(part);
     expect(platform.logSink.text()).not.toContain(TOKEN);
     expect(platform.logSink.lines.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the code in a reply', () => {
+  it.each([
+    ['joined', TOKEN],
+    ['with dashes', 'AB12-CD34-EF56'],
+    ['with spaces', 'AB12 CD34 EF56'],
+    ['in lower case', 'ab12cd34ef56'],
+    ['lower case with dashes', 'ab12-cd34-ef56'],
+    ['as separate parts', 'parts AB12 / cd34 / Ef56'],
+  ])('is masked %s in the log, the stored error and the error text', async (_n, echoed) => {
+    for (const response of [
+      { status: 503, text: `bad code ${echoed}` },
+      ok([{ Status: 'ERROR', errNo: `101 ${echoed}` }]),
+      { status: 200, text: `<html>${echoed}</html>` },
+    ]) {
+      const { http, reg, kv, platform } = setup();
+      http.handler = () => response;
+      const outcome = await reg.register(CODE, 'N');
+      const shown = outcome.ok ? '' : outcome.errorText;
+      for (const text of [shown, kv.get('tempLastError') ?? '', platform.logSink.text()]) {
+        for (const part of CODE) expect(text.toLowerCase()).not.toContain(part.toLowerCase());
+      }
+    }
+  });
+
+  it('masks any typed parts, whatever characters they hold, without throwing', () => {
+    const part = fc.string({ minLength: 3, maxLength: 4 });
+    fc.assert(
+      fc.property(fc.tuple(part, part, part), fc.string(), (parts, around) => {
+        const echoed = `${around}${parts.join('-')}${around}`;
+        const masked = withoutCode(echoed, parts);
+        for (const p of parts) expect(masked.toLowerCase().includes(p.toLowerCase()) && !'[…]'.includes(p)).toBe(false);
+      }),
+    );
+  });
+
+  it('keeps the rest of the text readable', async () => {
+    const { http, reg } = setup();
+    http.handler = () => ({ status: 503, text: 'code AB12-CD34-EF56 expired' });
+    const outcome = await reg.register(CODE, 'N');
+    expect(outcome).toEqual({ ok: false, errorText: 'Uncaught Error: code […] expired' });
+  });
+});
+
+describe('the product type of a registration reply', () => {
+  it.each(['OXELIN', 'BR', 'TLHS', 'GF', 'NK', 'ORS', 'DRA', 'TLSI'])('accepts %s', async (appType) => {
+    const { http, reg, kv } = setup();
+    http.handler = () => success('dev-new', appType);
+    expect(await reg.register(CODE, 'N')).toMatchObject({ ok: true, appType });
+    expect(kv.get('appType')).toBe(appType);
+  });
+
+  it.each([['br'], ['__void__'], [''], ['BR ']])('refuses %j: nothing of the system is stored, a clear failure', async (appType) => {
+    const { http, reg, kv, platform } = setup({ SystemCount: '2', 'SystemId.2': 'old', SelectedDevice: 'old', appType: 'TLHS' });
+    http.handler = () => success('dev-new', appType);
+    const outcome = await reg.register(CODE, 'N');
+    expect(outcome).toEqual({ ok: false, errorText: 'Error: unknown device type', message: 'regUnknownType' });
+    expect(kv.get('tempLastError')).toBe('Error: unknown device type');
+    expect([kv.get('SystemCount'), kv.get('SystemId.3'), kv.get('SelectedDevice'), kv.get('appType')]).toEqual(['2', undefined, 'old', 'TLHS']);
+    expect(platform.logSink.text()).toContain('[3011501003]');
+  });
+
+  it('refuses a success with no product type at all', async () => {
+    const { http, reg, kv } = setup();
+    http.handler = () => ok([{ Status: 'SUCCESS', id: 'dev-new' }]);
+    expect(await reg.register(CODE, 'N')).toMatchObject({ ok: false, message: 'regUnknownType' });
+    expect(kv.get('SystemId.1')).toBeUndefined();
+  });
+});
+
+describe('the identifier and index of a new system', () => {
+  it.each(['', 'undefined', 'null'])('a success with the id %j is a failure', async (id) => {
+    const { http, reg, kv } = setup({ SystemCount: '1', 'SystemId.1': 'old', SelectedDevice: 'old' });
+    http.handler = () => success(id);
+    const outcome = await reg.register(CODE, 'N');
+    expect(outcome.ok).toBe(false);
+    expect([kv.get('SystemCount'), kv.get('SystemId.2'), kv.get('SelectedDevice')]).toEqual(['1', undefined, 'old']);
+  });
+
+  it('does not give the index of a deleted highest system again while others remain', async () => {
+    const { http, core, reg } = setup(THREE);
+    expect(deleteDevice(core.store, 'dev-3')).toEqual({ emptied: false });
+    http.handler = () => success('dev-new');
+    const outcome = await reg.register(CODE, 'New');
+    expect(outcome.ok && outcome.index).toBe('4');
+    expect(registeredSystems(core.store).map((s) => s.index)).toEqual(['1', '2', '4']);
+  });
+
+  it('lists ten or more systems in number order', () => {
+    const store: Record<string, string> = {};
+    for (let i = 1; i <= 11; i++) store[`SystemId.${i}`] = `d${i}`;
+    const { core } = setup(store);
+    expect(registeredSystems(core.store).map((s) => s.index)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
   });
 });
 

@@ -1,11 +1,11 @@
 // Pairing a device through the relay's registration processor, the list of registered systems,
 // deleting one and switching the selection. No DOM: the systems screens draw what these return.
 import type { HttpClient, HttpResponse } from '../platform/types.js';
-import type { Config } from './config.js';
+import { type Config, isAppType } from './config.js';
 import type { Core } from './core.js';
 import type { Log } from './log.js';
 import type { Store } from './store.js';
-import { isLoopbackHost, REQUEST_TIMEOUT_MS, type Transport, textRecord } from './transport.js';
+import { isLoopbackRelay, REQUEST_TIMEOUT_MS, type Transport, textRecord } from './transport.js';
 
 /** Longest code part and display name the screen accepts. */
 export const CODE_PART_LENGTH = 4;
@@ -33,8 +33,14 @@ export interface SystemItem {
 
 export type RegistrationOutcome =
   | { ok: true; index: string; id: string; appType: string | undefined; name: string }
-  /** `errorText` is what the error step shows, the same text as the stored "tempLastError". */
-  | { ok: false; errorText: string };
+  /**
+   * `errorText` is what the error step shows, the same text as the stored "tempLastError"; `message`
+   * names a text of the app's own that the error step shows in the user's language instead.
+   */
+  | { ok: false; errorText: string; message?: 'regUnknownType' };
+
+/** The stored error text of a registration whose reply names no known product type. */
+export const UNKNOWN_TYPE_TEXT = 'Error: unknown device type';
 
 export interface RegistrationDeps {
   config: Config;
@@ -133,9 +139,25 @@ export function selectSystem(core: Pick<Core, 'store' | 'config' | 'ajaxCalls'>,
   core.ajaxCalls.cache.getCache(appType);
 }
 
-/** Takes the typed code out of a text before it is logged or shown. */
-function withoutCode(text: string, token: string): string {
-  return token.length >= CODE_PART_LENGTH ? text.split(token).join('[…]') : text;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * Takes the typed code out of a text before it is logged, stored or shown, in whatever form a server
+ * echoes it: joined, with dashes, blanks or other separators between its characters, in any case, or
+ * part by part.
+ */
+export function withoutCode(text: string, parts: readonly string[]): string {
+  const token = parts.join('');
+  let out = text;
+  if (token.length >= CODE_PART_LENGTH) {
+    const spaced = [...token].map(escapeRegExp).join('[\\s\\-_.,:;/|]*');
+    out = out.replace(new RegExp(spaced, 'giu'), '[…]');
+  }
+  for (const part of parts) {
+    // a part as short as a couple of characters would blank out ordinary words
+    if (part.length >= CODE_PART_LENGTH - 1) out = out.replace(new RegExp(escapeRegExp(part), 'giu'), '[…]');
+  }
+  return out;
 }
 
 /** The request to the relay's registration processor and what its reply changes in the store. */
@@ -156,7 +178,7 @@ export class Registration {
   registrationUrl(): string {
     const { config } = this.deps;
     const address = config.config.remoteUrlDef;
-    const scheme = config.install.relayScheme === 'http' && isLoopbackHost(hostOf(address)) ? 'http' : 'https';
+    const scheme = config.install.relayScheme === 'http' && isLoopbackRelay(address) ? 'http' : 'https';
     return `${scheme}://${address}/processors/${config.config.ajaxRegistrationProcessor}`;
   }
 
@@ -177,26 +199,24 @@ export class Registration {
    */
   async register(codeParts: readonly string[], name: string): Promise<RegistrationOutcome> {
     const { store, log } = this.deps;
-    const token = codeParts
-      .slice(0, CODE_PARTS)
-      .map((p) => p.slice(0, CODE_PART_LENGTH))
-      .join('');
+    const parts = codeParts.slice(0, CODE_PARTS).map((p) => p.slice(0, CODE_PART_LENGTH));
+    const token = parts.join('');
     const displayName = name.slice(0, NAME_MAX_LENGTH);
     const form = { token, mobile_device_id: this.MobileDevId(), name: displayName };
 
     const res = await this.send(form);
     if (res.status < 200 || res.status >= 300) {
-      return this.failed(res.status, res.status === 0 ? (res.failure ?? 'error') : 'http', withoutCode(res.text, token));
+      return this.failed(res.status, res.status === 0 ? (res.failure ?? 'error') : 'http', withoutCode(res.text, parts));
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(res.text);
     } catch {
-      return this.failed(res.status, 'parsererror', withoutCode(res.text, token));
+      return this.failed(res.status, 'parsererror', withoutCode(res.text, parts));
     }
     const first = Array.isArray(parsed) ? textRecord(parsed[0]) : undefined;
     if (first && first.Status !== 'SUCCESS') {
-      const errorText = withoutCode(`Error: ${first.errNo ?? ''}`.trim(), token);
+      const errorText = withoutCode(`Error: ${first.errNo ?? ''}`.trim(), parts);
       log.warn('3011501001', `Registration refused: ${errorText}`);
       store.setCacheItemGlobal('tempLastError', errorText);
       return { ok: false, errorText };
@@ -204,9 +224,15 @@ export class Registration {
     const id = first?.id;
     if (!first || id === undefined || id === '' || id === 'undefined' || id === 'null') {
       // a success without a device identifier would leave a system nothing can reach
-      return this.failed(res.status, 'error', withoutCode(res.text, token));
+      return this.failed(res.status, 'error', withoutCode(res.text, parts));
     }
-    const appType = first.appType !== undefined && first.appType !== '' ? first.appType : undefined;
+    const appType = first.appType;
+    if (!isAppType(appType)) {
+      // a type outside the eight editions would start the app with no screens for it
+      log.warn('3011501003', 'Registration answered with an unknown device type');
+      store.setCacheItemGlobal('tempLastError', UNKNOWN_TYPE_TEXT);
+      return { ok: false, errorText: UNKNOWN_TYPE_TEXT, message: 'regUnknownType' };
+    }
     const index = String(nextSystemIndex(store));
     this.storeNewSystem(index, id, displayName, appType);
     log.info('2011501002', `Device registered as system ${index}`);
@@ -255,11 +281,4 @@ export class Registration {
     transport.ErrorHandlerStatusReport(status, kind, text);
     return { ok: false, errorText: store.getCacheItemGlobal('tempLastError') ?? '' };
   }
-}
-
-/** The host part of a relay address such as "relay.example/_mobile" or "[::1]:8443/_mobile". */
-function hostOf(address: string): string {
-  const host = address.split('/')[0] ?? '';
-  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
-  return host.split(':')[0] ?? '';
 }

@@ -8,7 +8,8 @@ export type WeekdayRecord = Record<string, string | readonly [string, string]>;
 export interface Me {
   overview: FieldRecord;
   datetime: { datetime?: string; dateString?: string };
-  tstpStatus: { tstp_startup: string; tstp_overview: string; tstp_modbus: string; tstp_temperature: string };
+  /** The first item of the last status reply, as it came; four "0" markers at load. */
+  tstpStatus: FieldRecord;
   temp: { currClickTime?: number; lastClickTime?: number };
   hoodSettings?: FieldRecord;
   roomAiringSettings?: FieldRecord;

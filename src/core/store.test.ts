@@ -76,6 +76,13 @@ describe('store keys', () => {
     expect('absent' in me.overview).toBe(false);
   });
 
+  it.each([['undefined'], ['']])('a stored %j read back leaves an existing state member as it was', (text) => {
+    const { me, store } = make({ 'overview.0.season': text });
+    me.overview.season = '1';
+    expect(store.getCacheItem('season')).toBe(text);
+    expect(me.overview.season).toBe('1');
+  });
+
   it('does not touch overview on a global read', () => {
     const { me, store } = make({ SystemCount: '2' });
     expect(store.getCacheItemGlobal('SystemCount')).toBe('2');
@@ -89,6 +96,32 @@ describe('store keys', () => {
     const store = new Store(kv, me);
     expect(store.getCacheItem('mode')).toBe('0');
     expect(me.overview.mode).toBe('0');
+  });
+
+  it('tells of every change the storage refused, keeps the value for the run, and reads on', () => {
+    const kv = new MemoryKeyValue({ SystemCount: '1' });
+    const failed: string[] = [];
+    const store = new Store(kv, createMe(), (key) => failed.push(key));
+    kv.failWrites = true;
+    store.setCacheItem('mode', '1', '2');
+    store.setCacheItemGlobal('LocaleLang', 'en');
+    store.removeItem('SystemCount');
+    expect(failed).toEqual(['overview.2.mode', 'LocaleLang', 'SystemCount']);
+    expect([store.getCacheItem('mode', '2'), store.getCacheItemGlobal('LocaleLang'), store.readable]).toEqual(['1', 'en', true]);
+    kv.failWrites = false;
+    store.setCacheItem('mode', '3', '2');
+    expect(failed).toHaveLength(3);
+  });
+
+  it('counts a storage that throws on a write as a refused change', () => {
+    const kv = new MemoryKeyValue();
+    kv.set = () => {
+      throw new Error('quota');
+    };
+    const failed: string[] = [];
+    const store = new Store(kv, createMe(), (key) => failed.push(key));
+    expect(() => store.setCacheItem('mode', '1')).not.toThrow();
+    expect(failed).toEqual(['overview.0.mode']);
   });
 
   it('keeps values across a restart over the same storage', () => {

@@ -28,11 +28,13 @@ export class Store {
   SelectedDeviceIndex = '0';
   private readonly mirror = new Map<string, string>();
   private sortedKeys: string[] | null = null;
-  private readonly readable: boolean;
+  private readonly readable_: boolean;
 
   constructor(
     private readonly backend: KeyValueBackend,
     private readonly me: Me,
+    /** Told of every change the backend could not make durable; the value still holds for this run. */
+    private readonly onWriteFailed: (key: string) => void = () => {},
   ) {
     let loaded: Record<string, string> = {};
     let ok = true;
@@ -41,7 +43,7 @@ export class Store {
     } catch {
       ok = false;
     }
-    this.readable = ok;
+    this.readable_ = ok;
     for (const [k, v] of Object.entries(loaded)) this.mirror.set(k, v);
   }
 
@@ -52,7 +54,22 @@ export class Store {
   private put(key: string, value: string): void {
     if (!this.mirror.has(key) && this.sortedKeys) this.sortedKeys.splice(lowerBound(this.sortedKeys, key), 0, key);
     this.mirror.set(key, value);
-    this.backend.set(key, value);
+    this.durably(key, () => this.backend.set(key, value));
+  }
+
+  /** Whether the page storage could be read at start; when not, stored values read as "0". */
+  get readable(): boolean {
+    return this.readable_;
+  }
+
+  private durably(key: string, write: () => boolean): void {
+    let ok: boolean;
+    try {
+      ok = write() !== false;
+    } catch {
+      ok = false;
+    }
+    if (!ok) this.onWriteFailed(key);
   }
 
   setCacheItem(name: string, value: unknown, devId: string = this.SelectedDeviceIndex): void {
@@ -66,7 +83,7 @@ export class Store {
   }
 
   getCacheItem(name: string, devId: string = this.SelectedDeviceIndex): string | undefined {
-    if (!this.readable) {
+    if (!this.readable_) {
       this.me.overview[name] = '0';
       return '0';
     }
@@ -86,14 +103,14 @@ export class Store {
   /** Removes one key exactly as named (global or per-system). */
   removeItem(key: string): void {
     if (this.mirror.delete(key) && this.sortedKeys) this.sortedKeys.splice(lowerBound(this.sortedKeys, key), 1);
-    this.backend.remove(key);
+    this.durably(key, () => this.backend.remove(key));
   }
 
   /** Empties the whole store. */
   clear(): void {
     this.mirror.clear();
     this.sortedKeys = null;
-    this.backend.clear();
+    this.durably('*', () => this.backend.clear());
   }
 
   /** Every key, in the store's (sorted) order. */

@@ -36,6 +36,13 @@ describe('envelope', () => {
     expect(core.ajaxCalls.getNewPostData().id).toBe('');
   });
 
+  it('writes the random fraction in base 36 and keeps its letters', () => {
+    // 0.75 is "0.r" in base 36, 0.5 is "0.i"; in base 10 or 16 neither has a letter
+    expect(sessionKey((buf) => buf.fill(0).fill(0xc0000000, 0, 1))).toBe('r');
+    expect(sessionKey((buf) => buf.fill(0).fill(0x80000000, 0, 1))).toBe('i');
+    expect(sessionKey((buf) => buf.set([0x12345678, 0x9abcdef0]) ?? buf)).toBe('krcvwbf');
+  });
+
   it('draws the key from the random source, letters only, at most 20', () => {
     const fixed = (buf: Uint32Array) => buf.fill(0xdeadbeef);
     expect(sessionKey(fixed)).toBe(sessionKey(fixed));
@@ -135,6 +142,66 @@ describe('route choice', () => {
   });
 });
 
+describe('the local route', () => {
+  function local(ip: string, devId = 'loc-1', opts: Parameters<typeof setup>[0] = {}) {
+    const sys = setup(opts);
+    sys.core.me.overview.connectionStatus = 'local';
+    sys.core.me.overview.localDevIp = ip;
+    sys.core.me.overview.localDevId = devId;
+    sys.http.handler = () => ok(SUCCESS);
+    return sys;
+  }
+
+  it.each([
+    ['an IPv6 address, bracketed', 'fe80::1c2:3', 'http://[fe80::1c2:3]:8888/exec_action.rpc'],
+    ['a bracketed IPv6 address as it is', '[fd00::5]', 'http://[fd00::5]:8888/exec_action.rpc'],
+    ['a host name', 'unit-7.home.arpa', 'http://unit-7.home.arpa:8888/exec_action.rpc'],
+    ['an IPv4 address', '192.168.1.9', 'http://192.168.1.9:8888/exec_action.rpc'],
+  ])('sends to %s', async (_n, ip, url) => {
+    const { t, http } = local(ip);
+    await t.makeAjaxCall({ action: 'GetOverview' });
+    expect(http.requests.map((r) => [r.method, r.url, r.timeoutMs])).toEqual([['GET', url, 15000]]);
+  });
+
+  it.each([
+    ['a device identifier that is not one', '192.168.1.9', 'a/../b', {}],
+    ['a device identifier with a query', '192.168.1.9', 'x&action=Reset', {}],
+    ['a port that is not a number', '127.0.0.1', 'p1', { panel: true, port: '88/x' }],
+    ['a port above 65535', '127.0.0.1', 'p1', { panel: true, port: '99999' }],
+    ['an address with a path', '192.168.1.9/x', 'loc-1', {}],
+  ])('checks again before use and does not send to %s', async (_n, ip, devId, opts) => {
+    const sys = local(ip, devId, { ...opts, install: { localPanelDevId: devId } });
+    const reply = await sys.t.makeAjaxCall({ action: 'GetOverview' });
+    expect(reply).toBeNull();
+    expect(sys.http.requests.filter((r) => r.method === 'GET')).toEqual([]);
+    expect(sys.lamps).toEqual(['localError']);
+  });
+});
+
+describe('the plain-http exception of a loopback relay', () => {
+  it.each([
+    ['127.0.0.1:8480', 'http'],
+    ['127.0.0.1', 'http'],
+    ['127.8.9.10:65535', 'http'],
+    ['localhost', 'http'],
+    ['localhost:8080', 'http'],
+    ['[::1]:8443', 'http'],
+    ['[::1]', 'http'],
+    ['127.0.0.1:80@relay.example.test', 'https'],
+    ['localhost@relay.example.test', 'https'],
+    ['127.0.0.1.relay.example.test', 'https'],
+    ['localhost.relay.example.test:80', 'https'],
+    ['127.0.0.1:80:81', 'https'],
+    ['127.0.0.1:8o', 'https'],
+    ['127.0.0.256', 'https'],
+    ['[::1]@relay.example.test', 'https'],
+    ['relay.test', 'https'],
+  ])('relay %s is reached over %s', (relayHost, scheme) => {
+    const { t } = setup({ install: { relayHost, relayScheme: 'http' } });
+    expect(t.relayUrl().startsWith(`${scheme}://`)).toBe(true);
+  });
+});
+
 describe('local route failure', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -187,6 +254,49 @@ describe('relay failure', () => {
       'https://relay.test/_mobile/processors/kvr_action_v500.rpc',
       'https://relay2.test/_mobile/processors/kvr_action_v500.rpc',
     ]);
+  });
+
+  it('moves once when two requests in flight on the same relay both fail, and the next request reaches the other', async () => {
+    const { t, http, core, platform } = setup();
+    const release: Array<() => void> = [];
+    http.handler = (req) =>
+      req.url.startsWith('https://relay.test/')
+        ? new Promise<HttpResponse>((r) => release.push(() => r({ status: 503, text: 'down' })))
+        : ok(SUCCESS);
+    const a = t.makeAjaxCall({ action: 'GetTemperatures' }, false);
+    const b = t.makeAjaxCall({ action: 'GetOverview' }, false);
+    await Promise.resolve();
+    for (const r of release) r();
+    await Promise.all([a, b]);
+    expect(platform.kv.data.get('overview.0.remoteServer')).toBe('remote1');
+    expect(core.config.config.remoteUrl).toBe('relay2.test/_mobile');
+    expect(await t.makeAjaxCall({ action: 'GetOverview' }, false)).toEqual(SUCCESS);
+    expect(http.requests.at(-1)?.url).toBe('https://relay2.test/_mobile/processors/kvr_action_v500.rpc');
+  });
+
+  it('does not move back when a request that left before the switch fails after it', async () => {
+    const { t, http, core } = setup();
+    let releaseSlow = () => {};
+    http.handler = (req) =>
+      req.form?.action === 'Slow'
+        ? new Promise<HttpResponse>((r) => {
+            releaseSlow = () => r({ status: 0, text: '', failure: 'timeout' });
+          })
+        : { status: 500, text: 'x' };
+    const slow = t.makeAjaxCall({ action: 'Slow' }, false);
+    await t.makeAjaxCall({ action: 'Fast' }, false);
+    expect(core.config.config.remoteUrl).toBe('relay2.test/_mobile');
+    releaseSlow();
+    await slow;
+    expect(core.config.config.remoteUrl).toBe('relay2.test/_mobile');
+  });
+
+  it('turns the lamp off and moves to the other relay after a relayed time-out', async () => {
+    const { t, http, lamps, platform } = setup();
+    http.handler = () => ({ status: 0, text: '', failure: 'timeout' });
+    expect(await t.makeAjaxCall({ action: 'A' }, false)).toBeNull();
+    expect(lamps.at(-1)).toBe('off');
+    expect(platform.kv.data.get('overview.0.remoteServer')).toBe('remote1');
   });
 
   it('repeats the refresh step, reports, and turns the lamp off', async () => {

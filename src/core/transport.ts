@@ -51,18 +51,29 @@ export function isValidHost(text: string): boolean {
   }
 }
 
+export function isValidPort(text: string): boolean {
+  return /^\d{1,5}$/.test(text) && Number(text) >= 1 && Number(text) <= 65535;
+}
+
 export function isValidDeviceId(text: string): boolean {
   return URL_SAFE_ID.test(text);
 }
 
-function hostOf(address: string): string {
-  const host = address.split('/')[0] ?? '';
-  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
-  return host.split(':')[0] ?? '';
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || host === '::1' || (IPV4.test(host) && host.startsWith('127.'));
 }
 
-export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+/**
+ * Whether a relay address ("host[:port]/base path") names this machine: its whole authority must be a
+ * literal loopback address or "localhost", with at most a port. Anything else (user information, a longer
+ * host name, a second port) reaches some other host and gets no plain-http exception.
+ */
+export function isLoopbackRelay(address: string): boolean {
+  const authority = address.split('/')[0] ?? '';
+  const m = /^(\[::1\]|localhost|[0-9.]+)(?::(\d{1,5}))?$/.exec(authority);
+  if (!m) return false;
+  if (m[2] !== undefined && Number(m[2]) > 65535) return false;
+  return isLoopbackHost(m[1]);
 }
 
 /** The first record of `Items` with text members only; members that are not text are left out. */
@@ -107,6 +118,8 @@ type Exchange = { ok: true; reply: ReplyEnvelope } | { ok: false; status: number
 export class Transport {
   protected readonly deps: TransportDeps;
   private foreground = 0;
+  /** The relay address each relayed reply came through, for failover on an error reply. */
+  private readonly relayedBy = new WeakMap<ReplyEnvelope, string>();
 
   constructor(deps: TransportDeps) {
     this.deps = deps;
@@ -223,7 +236,7 @@ export class Transport {
     const devId = me.overview.localDevId ?? '';
     const port = g.localPanelServerPort !== '' ? g.localPanelServerPort : String(DEFAULT_LOCAL_PORT);
     let result: Exchange;
-    if (!isValidHost(ip) || !/^\d{1,5}$/.test(port) || (devId !== '' && !isValidDeviceId(devId))) {
+    if (!isValidHost(ip) || !isValidPort(port) || (devId !== '' && !isValidDeviceId(devId))) {
       // an address that is not one cannot be sent to: the relay takes over
       result = { ok: false, status: 0, kind: 'error', text: '' };
     } else {
@@ -250,37 +263,54 @@ export class Transport {
     return result.reply;
   }
 
+  /** The relay address requests go to now (host and base path). */
+  relayAddress(): string {
+    const c = this.deps.config.config;
+    return c.remoteUrl !== '' ? c.remoteUrl : c.remoteUrlDef;
+  }
+
   /** The relay address in use, and the scheme it may be reached with. */
-  relayUrl(): string {
+  relayUrl(address = this.relayAddress()): string {
     const c = this.deps.config;
-    const address = c.config.remoteUrl !== '' ? c.config.remoteUrl : c.config.remoteUrlDef;
-    const scheme = c.install.relayScheme === 'http' && isLoopbackHost(hostOf(address)) ? 'http' : 'https';
+    const scheme = c.install.relayScheme === 'http' && isLoopbackRelay(address) ? 'http' : 'https';
     return `${scheme}://${address}/processors/${c.config.ajaxActionProcessor}`;
   }
 
   private async sendRelay(env: Envelope): Promise<ReplyEnvelope | null> {
     const { bus, semaphore } = this.deps;
+    const address = this.relayAddress();
     const result = await this.exchange({
       method: 'POST',
-      url: this.relayUrl(),
+      url: this.relayUrl(address),
       form: env,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
     if (!result.ok) {
-      this.FailOverRemoteUrl();
+      this.FailOverRemoteUrl(address);
       semaphore.autoRefreshSemaphoreHandler(SEM.REPEAT);
       this.ErrorHandlerStatusReport(result.status, result.kind, result.text);
       bus.emit('lamp', 'off');
       return null;
     }
     bus.emit('lamp', isAccepted(result.reply) ? 'on' : 'off');
+    this.relayedBy.set(result.reply, address);
     return result.reply;
   }
 
-  /** Switches to the other relay address. */
-  FailOverRemoteUrl(): void {
+  /** The relay address a reply came through; undefined for a local reply. */
+  relayAddressOf(reply: ReplyEnvelope): string | undefined {
+    return this.relayedBy.get(reply);
+  }
+
+  /**
+   * Switches to the other relay address. Given the address a failed request used, it switches only while
+   * that address is still the one in use: requests that were in flight together and fail together move
+   * once, instead of moving there and back again.
+   */
+  FailOverRemoteUrl(failedAddress?: string): void {
     const { store, config } = this.deps;
     const c = config.config;
+    if (failedAddress !== undefined && failedAddress !== this.relayAddress()) return;
     let current = store.getCacheItem('remoteServer');
     if (current !== 'remote0' && current !== 'remote1') {
       // nothing stored yet: the address in use tells which one failed, so that the first failure moves on

@@ -25,3 +25,4 @@ export {
   type TranslateRoot,
 } from './translate';
 export { LABELS, type LabelName } from './labels';
+export { MESSAGES, type MessageName } from './messages';

@@ -1,5 +1,5 @@
 // Accessible names of icon-only controls, in the four languages. Apart from the translation tables,
-// whose key sets are fixed; these texts are never drawn, only announced.
+// whose key sets are fixed; these texts are only announced, except the units a dial draws.
 import type { Lang } from './tables/index.js';
 
 export type LabelName =
@@ -14,7 +14,10 @@ export type LabelName =
   | 'nextPage'
   | 'lastPage'
   | 'page'
-  | 'pages';
+  | 'pages'
+  // units a dial draws after its value
+  | 'unitMinutes'
+  | 'unitHours';
 
 export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>> = {
   pl: {
@@ -30,6 +33,8 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Ostatnia strona',
     page: 'Strona',
     pages: 'Strony',
+    unitMinutes: 'min',
+    unitHours: 'h',
   },
   en: {
     menu: 'Menu',
@@ -44,6 +49,8 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Last page',
     page: 'Page',
     pages: 'Pages',
+    unitMinutes: 'min',
+    unitHours: 'h',
   },
   uk: {
     menu: 'Меню',
@@ -58,6 +65,8 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Остання сторінка',
     page: 'Сторінка',
     pages: 'Сторінки',
+    unitMinutes: 'хв',
+    unitHours: 'год',
   },
   zh: {
     menu: '菜单',
@@ -72,5 +81,7 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: '最后一页',
     page: '第',
     pages: '页码',
+    unitMinutes: '分钟',
+    unitHours: '小时',
   },
 };

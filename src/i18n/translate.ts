@@ -1,6 +1,7 @@
 import { type Lang, type LayerLocale, languageTables, screenLayerTables } from './tables';
 import { setTranslatedText } from './text';
 import { LABELS, type LabelName } from './labels.js';
+import { MESSAGES, type MessageName } from './messages.js';
 
 /** Attribute carrying a key of the application's four tables. */
 export const KEY_ATTR = 'data-i18n';
@@ -49,6 +50,8 @@ export interface I18n {
   readonly layerTable: LayerLocale;
   /** Accessible name of an icon-only control, in the keyed texts' language. */
   label(name: LabelName): string;
+  /** A text of the app's own about a failure, in the keyed texts' language. */
+  message(name: MessageName): string;
 }
 
 function isLang(value: string | null | undefined): value is Lang {
@@ -128,5 +131,6 @@ export function createI18n(deps: I18nDeps): I18n {
     setLangAuto: () => choose('auto'),
     layerTable,
     label: (name) => LABELS[currentLang()][name],
+    message: (name) => MESSAGES[currentLang()][name],
   };
 }

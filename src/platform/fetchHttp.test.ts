@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCore } from '../core/core.js';
 import { fetchHttpClient } from './fetchHttp.js';
 import { memoryPlatform } from './memory.js';
@@ -97,5 +97,41 @@ describe('transport over real HTTP', () => {
     expect(reply?.Status).toBe('SUCCESS');
     expect(String(reply?.Items?.[0].body)).toContain('action=GetOverview');
     expect(c.status.lamp).toBe('on');
+  });
+});
+
+describe('web HTTP client options', () => {
+  it.each(['GET', 'POST'] as const)('asks for no cached answer on %s', async (method) => {
+    const inits: RequestInit[] = [];
+    const http = fetchHttpClient(async (_url, init) => {
+      inits.push(init ?? {});
+      return new Response('{}', { status: 200 });
+    });
+    await http.send({ method, url: 'http://127.0.0.1:1/x', form: { a: '1' }, timeoutMs: 1000 });
+    expect(inits[0]?.cache).toBe('no-store');
+  });
+
+  it('gives up after exactly the time-out it is given', async () => {
+    vi.useFakeTimers();
+    try {
+      let aborted = false;
+      const http = fetchHttpClient(
+        (_url, init) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => {
+              aborted = true;
+              reject(new DOMException('aborted', 'AbortError'));
+            });
+          }),
+      );
+      const pending = http.send({ method: 'GET', url: 'http://127.0.0.1:1/x', timeoutMs: 15000 });
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(aborted).toBe(true);
+      expect(await pending).toMatchObject({ status: 0, failure: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,7 @@ import type {
   HttpClient,
   HttpRequest,
   HttpResponse,
+  KeepAwake,
   KeyValueBackend,
   Lifecycle,
   LogLevel,
@@ -14,10 +15,14 @@ import type {
   Platform,
 } from './types.js';
 
-/** Key-value storage in a Map; `failReads` makes the start-up read fail like a broken storage. */
+/**
+ * Key-value storage in a Map; `failReads` makes the start-up read fail like a broken storage, `failWrites`
+ * makes every change fail like a full or blocked one.
+ */
 export class MemoryKeyValue implements KeyValueBackend {
   readonly data = new Map<string, string>();
   failReads = false;
+  failWrites = false;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
@@ -25,14 +30,20 @@ export class MemoryKeyValue implements KeyValueBackend {
     if (this.failReads) throw new Error('storage unavailable');
     return Object.fromEntries(this.data);
   }
-  set(key: string, value: string): void {
+  set(key: string, value: string): boolean {
+    if (this.failWrites) return false;
     this.data.set(key, value);
+    return true;
   }
-  remove(key: string): void {
+  remove(key: string): boolean {
+    if (this.failWrites) return false;
     this.data.delete(key);
+    return true;
   }
-  clear(): void {
+  clear(): boolean {
+    if (this.failWrites) return false;
     this.data.clear();
+    return true;
   }
 }
 
@@ -102,6 +113,18 @@ export class MemoryLauncher implements AppLauncher {
   }
 }
 
+export class MemoryKeepAwake implements KeepAwake {
+  held = false;
+  supported = true;
+  async start(): Promise<boolean> {
+    this.held = this.supported;
+    return this.supported;
+  }
+  async stop(): Promise<void> {
+    this.held = false;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   http: FakeHttp | HttpClient;
   kv: MemoryKeyValue;
@@ -109,6 +132,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   browser: MemoryBrowser;
   launcher: MemoryLauncher;
+  keepAwake: MemoryKeepAwake;
   logSink: MemoryLogSink;
 }
 
@@ -122,6 +146,7 @@ export function memoryPlatform(opts: { http?: HttpClient; store?: Record<string,
     lifecycle: new MemoryLifecycle(),
     browser: new MemoryBrowser(),
     launcher: new MemoryLauncher(),
+    keepAwake: new MemoryKeepAwake(),
     logSink: new MemoryLogSink(),
   };
 }

@@ -27,9 +27,10 @@ export interface HttpClient {
 export interface KeyValueBackend {
   /** Every stored entry, read once at start. Throws when the storage cannot be read. */
   loadAll(): Record<string, string>;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-  clear(): void;
+  /** The writes answer false when the change could not be made durable (blocked or full storage). */
+  set(key: string, value: string): boolean;
+  remove(key: string): boolean;
+  clear(): boolean;
 }
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
@@ -67,6 +68,14 @@ export interface AppLauncher {
   launch(packageId: string): Promise<boolean>;
 }
 
+/** Keeps the screen on while the application is visible. */
+export interface KeepAwake {
+  /** Holds the screen on now and after every return to visible; resolves false where the platform cannot. */
+  start(): Promise<boolean>;
+  /** Lets the screen sleep again. */
+  stop(): Promise<void>;
+}
+
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export interface LogSink {
@@ -81,5 +90,6 @@ export interface Platform {
   lifecycle: Lifecycle;
   browser: ExternalBrowser;
   launcher: AppLauncher;
+  keepAwake: KeepAwake;
   logSink: LogSink;
 }

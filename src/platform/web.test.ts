@@ -29,4 +29,18 @@ describe('page storage', () => {
     expect(() => kv.clear()).not.toThrow();
     if (storage === null) expect(() => kv.loadAll()).toThrow();
   });
+
+  it.each([
+    ['blocked', null, false],
+    ['throwing', throwingStorage(), false],
+  ] as const)('tells the store that a change to %s storage was not kept', (_name, storage, kept) => {
+    const kv = localStorageBackend(storage);
+    expect([kv.set('a', '1'), kv.remove('a'), kv.clear()]).toEqual([kept, kept, kept]);
+  });
+
+  it('tells the store that a change to working storage was kept', () => {
+    localStorage.clear();
+    const kv = localStorageBackend(localStorage);
+    expect([kv.set('a', '1'), kv.remove('a'), kv.clear()]).toEqual([true, true, true]);
+  });
 });

@@ -1,6 +1,6 @@
 import { systemClock } from './clock.js';
 import { fetchHttpClient } from './fetchHttp.js';
-import type { KeyValueBackend, LogSink, NetworkInfo, NetworkKind, Platform } from './types.js';
+import type { KeepAwake, KeyValueBackend, LogSink, NetworkInfo, NetworkKind, Platform } from './types.js';
 
 /** The page's storage, or none when the browser blocks it (the store then reads as unreadable). */
 function pageStorage(): Storage | null {
@@ -12,13 +12,15 @@ function pageStorage(): Storage | null {
 }
 
 export function localStorageBackend(storage: Storage | null = pageStorage()): KeyValueBackend {
-  // every call may throw where storage is blocked or full: the in-memory mirror carries the run
-  const attempt = (fn: (s: Storage) => void) => {
-    if (!storage) return;
+  // every call may throw where storage is blocked or full: the in-memory mirror carries the run, and the
+  // store hears that the change was not made durable
+  const attempt = (fn: (s: Storage) => void): boolean => {
+    if (!storage) return false;
     try {
       fn(storage);
+      return true;
     } catch {
-      // nothing durable this time; the value stays in memory
+      return false;
     }
   };
   return {
@@ -71,7 +73,66 @@ export function browserNetwork(nav: Navigator = navigator): NetworkInfo {
   };
 }
 
-const consoleSink: LogSink = {
+/**
+ * The Screen Wake Lock: the browser drops it whenever the page is hidden, so it is asked for again at every
+ * return to visible for as long as it is wanted.
+ */
+export function screenWakeLock(doc: Document = document, nav: Navigator = navigator): KeepAwake {
+  const api = (nav as Navigator & { wakeLock?: WakeLock }).wakeLock;
+  let wanted = false;
+  let sentinel: WakeLockSentinel | null = null;
+  let asking: Promise<void> | null = null;
+
+  const release = async () => {
+    const s = sentinel;
+    sentinel = null;
+    await s?.release().catch(() => undefined);
+  };
+  const acquire = (): Promise<void> => {
+    if (!api || !wanted || sentinel || doc.visibilityState !== 'visible') return asking ?? Promise.resolve();
+    asking ??= api
+      .request('screen')
+      .then(
+        async (s) => {
+          if (!wanted || doc.visibilityState !== 'visible') {
+            await s.release().catch(() => undefined);
+            return;
+          }
+          sentinel = s;
+          s.addEventListener('release', () => {
+            if (sentinel === s) sentinel = null;
+          });
+        },
+        () => undefined, // refused for now (power saving, no user gesture yet): asked again at the next return
+      )
+      .finally(() => {
+        asking = null;
+      });
+    return asking;
+  };
+  const onVisibility = () => {
+    if (doc.visibilityState === 'visible') void acquire();
+    else void release();
+  };
+  return {
+    async start() {
+      if (!api) return false;
+      if (!wanted) {
+        wanted = true;
+        doc.addEventListener('visibilitychange', onVisibility);
+      }
+      await acquire();
+      return true;
+    },
+    async stop() {
+      wanted = false;
+      doc.removeEventListener('visibilitychange', onVisibility);
+      await release();
+    },
+  };
+}
+
+export const consoleSink: LogSink = {
   write(level, line) {
     // the one place where log lines leave the application
     // biome-ignore lint/suspicious/noConsole: the log's own output
@@ -99,6 +160,7 @@ export function webPlatform(): Platform {
     },
     browser: { open: (url) => void window.open(url, '_blank', 'noopener,noreferrer') },
     launcher: { launch: async () => false },
+    keepAwake: screenWakeLock(),
     logSink: consoleSink,
   };
 }

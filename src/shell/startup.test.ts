@@ -44,8 +44,13 @@ function hookSpies(): Partial<StartupHooks> {
   };
 }
 
-function boot(store: Record<string, string> = {}, opts: Parameters<typeof createApp>[1] = {}) {
+function boot(
+  store: Record<string, string> = {},
+  opts: Parameters<typeof createApp>[1] = {},
+  prepare: (p: ReturnType<typeof memoryPlatform>) => void = () => {},
+) {
   const platform = memoryPlatform({ store });
+  prepare(platform);
   const root = document.createElement('div');
   document.body.append(root);
   const app = createApp(platform, {
@@ -264,6 +269,91 @@ describe('start-up robustness', () => {
     expect(splash.hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(splash.hidden).toBe(true);
+  });
+});
+
+describe('the loader', () => {
+  it('covers the content while any foreground request runs, and never for a refresh read', async () => {
+    const { app, platform, root } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8100);
+    const http = platform.http as import('../platform/memory.js').FakeHttp;
+    const release: Array<() => void> = [];
+    http.handler = () =>
+      new Promise((r) => release.push(() => r({ status: 200, text: '{"Status":"SUCCESS","Items":[{"mode":"1"}]}' })));
+    const loader = root.querySelector('kv-loader') as HTMLElement & { active: boolean };
+    const content = root.querySelector('.kv-content') as HTMLElement;
+    const covered = () => [loader.active, content.style.visibility === 'hidden', content.hasAttribute('inert')];
+
+    // every step of a whole cycle, each answered only after the check
+    for (let step = 0; step < 7; step++) {
+      app.core.config.config.autoRefreshSem = step;
+      const tick = app.core.refresh.autoRefresh();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(covered()).toEqual([false, false, false]);
+      while (release.length > 0) {
+        for (const r of release.splice(0)) r();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      await tick;
+    }
+    expect(http.requests.length).toBeGreaterThan(5);
+
+    const write = app.core.ajaxCalls.setHoodSettings({ hood: '1' });
+    const read = app.core.ajaxCalls.getFanSpeedsCoef();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(covered()).toEqual([true, true, true]);
+    release.shift()?.();
+    await write;
+    expect(covered()).toEqual([true, true, true]);
+    release.shift()?.();
+    await read;
+    expect(covered()).toEqual([false, false, false]);
+  });
+});
+
+describe('page storage that fails', () => {
+  it.each([
+    ['a product type taken from the store', 'BR', undefined],
+    ['a built-in product type outside the list', '__void__', '__void__'],
+  ])('unreadable: %s is not read as "0", and requests go to the primary relay', async (_n, builtIn, appType) => {
+    const { app } = boot({ ...BR_SYSTEM, 'overview.1.remoteUrl': 'elsewhere.example/_mobile' }, { globalconfig: { appType: builtIn } }, (p) => {
+      p.kv.failReads = true;
+    });
+    await app.start();
+    const c = app.core.config;
+    expect(c.globalconfig.appType).toBe(appType);
+    expect(c.config.remoteUrl).toBe(c.config.remoteUrlDef);
+    expect(app.core.ajaxCalls.relayUrl()).toBe(`https://${c.config.remoteUrlDef}/processors/kvr_action_v500.rpc`);
+  });
+
+  it('a refused write is logged with a code, and the user is told once that changes will not survive a restart', async () => {
+    const { app, platform, root } = boot({ ...BR_SYSTEM, LocaleLang: 'en' }, {}, (p) => {
+      p.kv.failWrites = true;
+    });
+    await app.start();
+    app.core.store.setCacheItem('mode', '1');
+    app.core.store.setCacheItem('mode', '2');
+    app.core.store.setCacheItemGlobal('LocaleLang', 'pl');
+    await vi.advanceTimersByTimeAsync(1000);
+    const notices = root.querySelectorAll('.kv-notice');
+    expect(notices).toHaveLength(1);
+    expect(notices[0].textContent).toContain('Changes will not survive a restart.');
+    const lines = platform.logSink.lines.filter((l) => l.line.startsWith('[4011202001]'));
+    expect(lines.map((l) => l.level)).toContain('error');
+    expect(lines.some((l) => l.line.endsWith(': overview.1.mode'))).toBe(true);
+    // the value still holds for this run
+    expect(app.core.me.overview.mode).toBe('2');
+    expect(app.core.store.getCacheItemGlobal('LocaleLang')).toBe('pl');
+  });
+
+  it('says nothing while the storage takes every change', async () => {
+    const { app, root, platform } = boot(BR_SYSTEM);
+    await app.start();
+    app.core.store.setCacheItem('mode', '1');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(root.querySelector('.kv-notice')).toBeNull();
+    expect(platform.logSink.text()).not.toContain('[4011202001]');
   });
 });
 

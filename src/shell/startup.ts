@@ -57,12 +57,13 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     store.setCacheItem('SelectedDeviceIndex', index);
     config.config.selectedDevice = devId;
 
-    if (!g.localPanelMode) {
+    // an unreadable storage answers "0" for everything: not a product type, nor a relay address
+    if (!g.localPanelMode && store.readable) {
       const stored = store.getCacheItem('appType');
       if (stored) g.appType = stored;
     }
     hooks.getCache(g.appType);
-    config.config.remoteUrl = store.getCacheItem('remoteUrl') || config.config.remoteUrlDef;
+    config.config.remoteUrl = (store.readable && store.getCacheItem('remoteUrl')) || config.config.remoteUrlDef;
     hooks.refreshNetInfo();
     shell.installSelectorOnBack();
     shell.setSystemName(store.getCacheItemGlobal('SelectedDeviceName') ?? '');

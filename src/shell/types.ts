@@ -51,6 +51,8 @@ export interface Translator {
   tLayer(key: string): string;
   /** Accessible name of an icon-only control in the current language. */
   label(name: import('../i18n/labels.js').LabelName): string;
+  /** A text of the app's own about a failure, in the current language. */
+  message(name: import('../i18n/messages.js').MessageName): string;
   setLangEn(): void;
   setLangPl(): void;
   setLangUk(): void;

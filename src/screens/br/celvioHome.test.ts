@@ -102,6 +102,73 @@ describe('the mode, season and eco tiles', () => {
   });
 });
 
+describe('more taps and looks of the tiles', () => {
+  const COOLER = { cooler_status: '1', heater_duct_status: '0' };
+
+  it('a unit with a duct cooler only counts as one with a duct unit', async () => {
+    await home({ ...COOLER, supply_temperature: '19.5', duct_supply_temperature: '16', comfort_mode_panel: '1', curr_temp: '18' });
+    expect(text('.kv-tile-eco')).toBe('Comfort');
+    expect(text('.kv-temp-tile .kv-value')).toBe('16°C');
+    expect(q('.kv-temp-tile').classList.contains('kv-greyed')).toBe(false);
+    q<HTMLButtonElement>('.kv-temp-tile').click();
+    expect(q<KvCircularSlider>('kv-circular-slider')?.value).toBe(36);
+  });
+
+  it('the summer tile shows the sun and its caption', async () => {
+    await home({ mode: '0', season: '0' });
+    expect(q('.kv-tile-season').hidden).toBe(false);
+    expect(text('.kv-tile-season')).toBe('Summer');
+    const winter = await (async () => {
+      const path = q('.kv-tile-season svg path')?.getAttribute('d');
+      t.dispose();
+      await home({ mode: '0', season: '1' });
+      return [path, q('.kv-tile-season svg path')?.getAttribute('d')];
+    })();
+    expect(winter[0]).toBeTruthy();
+    expect(winter[0]).not.toBe(winter[1]);
+  });
+
+  it('the season tap from winter sends summer', async () => {
+    await home({ mode: '0', season: '1' });
+    q<HTMLButtonElement>('.kv-tile-season').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overviewWrites().map((f) => f.season)).toEqual(['0']);
+  });
+
+  it('the eco tap from comfort sends eco, and memory holds it at once', async () => {
+    await home({ ...HEATER, comfort_mode_panel: '1' });
+    q<HTMLButtonElement>('.kv-tile-eco').click();
+    expect(t.app.core.me.overview.comfort_mode_panel).toBe('0');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overviewWrites().map((f) => f.comfort_mode_panel)).toEqual(['0']);
+  });
+
+  it.each([
+    ['temperature', { ...HEATER, comfort_mode_panel: '1', setup_flow_in: '50' }, '.kv-temp-tile'],
+    ['intensity', { curr_temp: '21' }, '.kv-flow-tile'],
+  ])('the %s editor with no valid position sends nothing and returns home', async (_n, state, tile) => {
+    await home(state);
+    q<HTMLButtonElement>(tile).click();
+    const slider = q<KvCircularSlider>('kv-circular-slider');
+    expect(Number.isFinite(slider.value)).toBe(false);
+    q<HTMLButtonElement>('.kv-bottom-bar .kv-next').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetTempMode')).toHaveLength(0);
+    expect(page()).not.toBeNull();
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+  ])('the power widget of a unit with power %s looks %s', async (power, on) => {
+    await home({ on_off_panel_mode: power });
+    const widget = q('.kv-power');
+    expect([widget.classList.contains('kv-power-on'), widget.classList.contains('kv-power-off')]).toEqual([on, !on]);
+    expect(widget.getAttribute('aria-pressed')).toBe(String(on));
+    expect(widget.querySelector('svg')).not.toBeNull();
+  });
+});
+
 describe('the special functions', () => {
   it.each([
     ['8', '7', '7'],

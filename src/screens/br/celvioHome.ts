@@ -35,6 +35,7 @@ import {
   type TileModel,
   ViewAssembler,
 } from '../../shell/viewAssembler/index.js';
+import { hasDuctUnit } from './duct.js';
 import { hasFeature, type MenuHandlerDeps, runFeature } from './menuHandlers.js';
 import { handleStatusIcons } from './statusIcons.js';
 
@@ -57,10 +58,7 @@ export const SPECIAL_FUNCTIONS = [
 const MODE_DAYS_PL = ['Pn', 'Wt', 'Śr', 'Cz', 'Pt', 'So', 'N'] as const;
 const MODE_DAYS_OTHER = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
 
-/** A duct cooler or a duct heater is fitted. */
-export function hasDuctUnit(o: Fields): boolean {
-  return o.cooler_status !== '0' || o.heater_duct_status !== '0';
-}
+export { hasDuctUnit };
 
 // ---- what each part shows ----
 

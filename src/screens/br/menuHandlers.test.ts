@@ -6,7 +6,7 @@ import { go, HOME, openSettingsChain, SAVE, type SettingsChain } from '../../she
 import { replyWith, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
 import { backToHome, CelvioHomeCtrl, menuDeps } from './celvioHome.js';
 import { bindMenuHandlers } from './index.js';
-import { type BrFeature, runFeature, runMenuHandler } from './menuHandlers.js';
+import { BR_FEATURES, type BrFeature, runFeature, runMenuHandler } from './menuHandlers.js';
 
 let t: TestScreen;
 
@@ -113,7 +113,8 @@ describe('bindMenuHandlers', () => {
       currentScreen: () => t.ctx,
     };
     bindMenuHandlers(bind);
-    expect([...bound.keys()]).toEqual(['onOnOffMenuClick']);
+    expect([...bound.keys()]).toEqual(['onOnOffMenuClick', ...Object.keys(BR_FEATURES)]);
+    expect(bound.has('onAiringRoomsMenuClick')).toBe(true);
     bound.get('onOnOffMenuClick')?.();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.sent('SetOnOffPanelMode').map((f) => f.on_off_panel_mode)).toEqual(['1']);

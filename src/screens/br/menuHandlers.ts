@@ -7,6 +7,7 @@ import type { HandlerName } from '../../shell/menus/menuTypes.js';
 import type { ScreenContext, ShellOps } from '../../shell/types.js';
 import { PreventDoubleClick } from '../../shell/utils.js';
 import type { ChainEnv } from '../../shell/viewAssembler/index.js';
+import { BR_SETTINGS_CHAINS } from './settingsChains.js';
 
 /** The handlers of the BR features; the language, help and power entries are bound elsewhere. */
 export type BrFeatureHandler = Exclude<
@@ -31,7 +32,9 @@ export interface BrFeature {
  * The features whose screens exist, by the handler their menu entry names. Only these are bound:
  * an entry without a screen stays unbound rather than pausing the refresh for nothing.
  */
-export const BR_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {};
+export const BR_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+  ...BR_SETTINGS_CHAINS,
+};
 
 export interface MenuHandlerDeps {
   core: Core;

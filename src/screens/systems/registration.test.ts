@@ -180,6 +180,34 @@ describe('failures', () => {
     expect(el.querySelector('img')).toBeNull();
   });
 
+  it.each([
+    ['pl', 'Serwer zgłosił nieznany typ urządzenia. Urządzenie nie zostało dodane.'],
+    ['en', 'The server reported an unknown device type. The device was not added.'],
+    ['uk', 'Сервер повідомив невідомий тип пристрою. Пристрій не додано.'],
+    ['zh', '服务器返回了未知的设备类型。设备未添加。'],
+  ])('refuses a reply naming no known product type, with a clear text in %s', async (lang, text) => {
+    const t = await bootApp({ LocaleLang: lang });
+    t.http.handler = () => json([{ Status: 'SUCCESS', id: 'dev-new', appType: 'Toaster' }]);
+    await typeCodeAndName(t);
+    await submitName(t);
+    expect(visible(t, '.kv-reg-error')).toBe(true);
+    expect($(t, '.kv-reg-error-text').textContent).toBe(text);
+    expect(t.kv.has('SystemId.1')).toBe(false);
+    expect(t.app.shell.currentPath()).not.toBe('/systemInit');
+  });
+
+  it('shows no form of the code a failed reply echoes on the error step', async () => {
+    const t = await bootApp();
+    t.http.handler = () => ({ status: 503, text: 'bad code ab12-CD34 ef56' });
+    await typeCodeAndName(t);
+    await submitName(t);
+    const shown = $(t, '.kv-reg-error-text').textContent ?? '';
+    expect(shown).toBe('Uncaught Error: bad code […]');
+    for (const text of [shown, t.kv.get('tempLastError') ?? '', t.platform.logSink.text()]) {
+      for (const part of CODE) expect(text.toLowerCase()).not.toContain(part.toLowerCase());
+    }
+  });
+
   it('never lets the code reach the store or the log', async () => {
     const t = await bootApp();
     const replies: HttpResponse[] = [{ status: 502, text: `echo ${TOKEN}` }, json([{ Status: 'SUCCESS', id: 'd', appType: 'BR' }])];
@@ -222,6 +250,17 @@ describe('list step and deleting', () => {
     await dd.updateComplete;
     expect(dd.shadowRoot?.querySelector('img')).toBeNull();
     expect(t.app.core.config.config.autoRefreshFlag).toBe(false);
+  });
+
+  it('lists ten or more systems in number order: 1, 2, ..., 10, 11', async () => {
+    const store: Record<string, string> = { SystemCount: '11', SelectedDevice: 'dev-1', appType: 'BR', 'overview.1.appType': 'BR' };
+    for (let i = 11; i >= 1; i--) {
+      store[`SystemId.${i}`] = `dev-${i}`;
+      store[`SystemName.${i}`] = `S${i}`;
+    }
+    const t = await openList(store);
+    const dd = $<KvDropdown>(t, 'kv-dropdown');
+    expect(dd.options.map((o) => o.label)).toEqual(['S1', 'S2', 'S3', 'S4', 'S5', 'S6', 'S7', 'S8', 'S9', 'S10', 'S11']);
   });
 
   it('goes from the list to step 1 with the plus control', async () => {

@@ -107,7 +107,7 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
       return;
     }
     if (scope.isDisposed) return;
-    errorText = outcome.errorText;
+    errorText = outcome.message ? i18n.message(outcome.message) : outcome.errorText;
     step = 'error';
     draw();
     focusLater('.kv-reg-error-back');

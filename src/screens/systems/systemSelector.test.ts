@@ -115,6 +115,48 @@ describe('system selector', () => {
     expect(t.app.core.me.overview.connectionStatus).toBe('local');
   });
 
+  it('draws the icon of every product type, DRA and TLSI included', async () => {
+    const types = ['BR', 'OXELIN', 'TLHS', 'GF', 'NK', 'ORS', 'DRA', 'TLSI'];
+    const store: Record<string, string> = { SystemCount: '8', SelectedDevice: 'dev-1', appType: 'BR' };
+    types.forEach((type, i) => {
+      store[`SystemId.${i + 1}`] = `dev-${i + 1}`;
+      store[`SystemName.${i + 1}`] = type;
+      store[`overview.${i + 1}.appType`] = type;
+    });
+    const t = await openSelector(store);
+    await vi.advanceTimersByTimeAsync(300);
+    const P = TILE_ICON_PATHS;
+    expect(grid(t).tiles.map((x) => [x.label, x.icon])).toEqual([
+      ['BR', P.fan],
+      ['OXELIN', P.wind],
+      ['TLHS', P.house],
+      ['GF', P.leaf],
+      ['NK', P.wind],
+      ['ORS', P.house],
+      ['DRA', P['hand-right']],
+      ['TLSI', P.leaf],
+    ]);
+    expect(new Set([P.fan, P.wind, P.house, P.leaf, P['hand-right']]).size).toBe(5);
+  });
+
+  it("never learns the selected system's local route from another system's status reply", async () => {
+    const t = await bootApp({ ...SYSTEMS, 'overview.1.connectionStatus': 'remote', 'overview.1.localDevIp': '192.168.1.5', 'overview.1.localDevId': 'L1' });
+    await pastWelcome();
+    const { me } = t.app.core;
+    t.http.handler = (req: HttpRequest) =>
+      json({
+        Status: 'SUCCESS',
+        Items: [{ remote_status: '1', on_off_panel_mode: '1', mode: '0' }],
+        local_ip: req.form?.id === 'dev-1' ? '127.0.0.1, 192.168.1.5' : '127.0.0.1, 10.9.9.9',
+        local_dev_id: req.form?.id === 'dev-1' ? 'L1' : `other-${req.form?.id}`,
+      });
+    await t.app.shell.navigate('/systemSelector');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusReads(t).length).toBe(3);
+    expect([me.overview.localDevIp, me.overview.localDevId]).toEqual(['192.168.1.5', 'L1']);
+    expect([t.kv.get('overview.1.localDevIp'), t.kv.get('overview.1.localDevId')]).toEqual(['192.168.1.5', 'L1']);
+  });
+
   it('loads again every 60000 ms while shown, and not after it was left', async () => {
     const t = await openSelector();
     expect(statusReads(t)).toHaveLength(3);
@@ -193,5 +235,22 @@ describe('system menu and Wi-Fi setup', () => {
     (page.querySelector('td') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.app.shell.currentPath()).toBe('/celvioHome');
+  });
+});
+
+describe('keep the screen on', () => {
+  it('a phone chooses it on the selector: the choice holds the wake lock and is stored for the next start', async () => {
+    const t = await openSelector();
+    const sw = t.root.querySelector('.kv-selector-keep-awake kv-switch') as HTMLElement & { checked: boolean; label: string };
+    expect(sw.checked).toBe(false);
+    expect(sw.label).toBe('Nie wygaszaj ekranu');
+    sw.dispatchEvent(new CustomEvent('checked-changed', { detail: { checked: true } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.keepAwake.held).toBe(true);
+    expect(t.kv.get('keepScreenOn')).toBe('1');
+    sw.dispatchEvent(new CustomEvent('checked-changed', { detail: { checked: false } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.keepAwake.held).toBe(false);
+    expect(t.kv.get('keepScreenOn')).toBe('0');
   });
 });

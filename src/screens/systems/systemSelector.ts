@@ -1,6 +1,7 @@
 // The system selector: one tile per registered system, a status read for each, and the switch of the
 // selected system by a restart.
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
+import '../../controls/kv-switch.js';
 import '../../controls/kv-tile-grid.js';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { Core } from '../../core/core.js';
@@ -26,6 +27,19 @@ export function selectSystemReload(ctx: ScreenContext, item: SystemItem): void {
   selectSystem(ctx.core, item);
   ctx.shell.showProgress(false);
   ctx.shell.restart();
+}
+
+/** The phone's choice to keep the screen on while the app is shown; a panel always does, so it has none. */
+function keepAwakeChoice(ctx: ScreenContext) {
+  const { keepAwake } = ctx.core;
+  if (!keepAwake.choosable) return nothing;
+  return html`<div class="kv-selector-keep-awake">
+    <kv-switch
+      .checked=${keepAwake.wanted}
+      .label=${ctx.i18n.message('keepScreenOn')}
+      @checked-changed=${(e: CustomEvent<{ checked: boolean }>) => void keepAwake.choose(e.detail.checked)}
+    ></kv-switch>
+  </div>`;
 }
 
 export const ctrlSystemSelector: Controller = (ctx) => {
@@ -75,6 +89,7 @@ export const ctrlSystemSelector: Controller = (ctx) => {
             @tile-activate=${onActivate}
           ></kv-tile-grid>
         </section>
+        ${keepAwakeChoice(ctx)}
         ${bottomBar(ctx, { gear: true })}`,
       host,
     );

@@ -19,6 +19,26 @@ function assembler(home?: () => void) {
 }
 
 describe('ViewAssembler', () => {
+  it.each([
+    ['pl', 'min', 'h', 'Intensywność wentylacji'],
+    ['en', 'min', 'h', 'Ventilation intensity'],
+    ['uk', 'хв', 'год', ''],
+    ['zh', '分钟', '小时', ''],
+  ])('draws the dial units and titles in %s', async (lang, minutes, hours, title) => {
+    t = testScreen({}, { store: { LocaleLang: lang } });
+    const a = assembler();
+    const m = a.circleSliderView({ title: 'manualAirFlowRate', slider: { min: 1, max: 45, value: 10, unit: 'min' } });
+    const h = a.circleSliderView({ title: 'regenerationTimeGwcCaption', slider: { min: 4, max: 8, value: 5, unit: 'h' } });
+    const pct = a.circleSliderView({ title: 'manualAirFlowRate', slider: { min: 10, max: 100, value: 50, unit: '%' } });
+    expect([m.slider.unit, h.slider.unit, pct.slider.unit]).toEqual([minutes, hours, '%']);
+    t.app.i18n.translate(m.el);
+    const text = m.el.querySelector('.kv-bar-title')?.textContent ?? '';
+    expect(text).not.toBe('');
+    expect(text).not.toBe('manualAirFlowRate');
+    if (title) expect(text).toContain(title);
+  });
+
+
   it('gives independent screens from two calls in a row: wiring one does not wire the other', () => {
     t = testScreen();
     const a = assembler();

@@ -2,10 +2,12 @@
 // wiring of an earlier copy carries over. The feature code fills in title, limits and value and
 // puts its back and forward controls into the slots.
 import './viewAssembler.css';
+import '../../controls/kv-carousel.js';
 import '../../controls/kv-circular-slider.js';
 import '../../controls/kv-plus-minus.js';
 import '../../controls/kv-switch.js';
 import { html, render, type TemplateResult } from 'lit';
+import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
@@ -48,6 +50,10 @@ export interface OnOffScreen extends SettingsScreen {
 
 export interface OnOffSliderScreen extends SliderScreen {
   readonly toggle: KvSwitch;
+}
+
+export interface CarouselScreen extends SettingsScreen {
+  readonly carousel: KvCarousel;
 }
 
 export interface PlusMinusScreen extends SettingsScreen {
@@ -117,13 +123,20 @@ export class ViewAssembler {
     return home ? { kind: 'cancel', onClick: home } : undefined;
   }
 
+  /** The unit as the dial draws it: minutes and hours in the language in use. */
+  private unitText(unit: SliderUnit | undefined): string {
+    if (unit === 'min') return this.deps.i18n.label('unitMinutes');
+    if (unit === 'h') return this.deps.i18n.label('unitHours');
+    return unit ?? '';
+  }
+
   private sliderTemplate(p: SliderParams, label: string): TemplateResult {
     return html`<kv-circular-slider
       class="kv-settings-slider"
       .min=${p.min}
       .max=${p.max}
       .value=${p.value}
-      .unit=${p.unit ?? ''}
+      .unit=${this.unitText(p.unit)}
       .resolution=${p.resolution ?? 1}
       .clock=${p.clock === true}
       .label=${label}
@@ -184,6 +197,32 @@ export class ViewAssembler {
       { title: opts.title, titleClass: 'on-off-title', back: this.backOrHome(opts.back), forward: opts.forward },
     );
     return { ...s, field: s.el.querySelector('kv-plus-minus') as KvPlusMinus };
+  }
+
+  /**
+   * A carousel of choices, one at a time, opening on the marked one; the builder wires nothing,
+   * the feature decides what a tap on the shown item does.
+   */
+  carouselTemplateView(opts: ScreenOptions & { items: CarouselItem[]; marked?: string }): CarouselScreen {
+    const marked = opts.marked ?? '';
+    const shown = Math.max(
+      0,
+      opts.items.findIndex((it) => it.id === marked),
+    );
+    const s = this.screen(
+      'kv-carousel-screen',
+      html`<kv-carousel
+        class="kv-settings-carousel"
+        .items=${opts.items}
+        .index=${shown}
+        .marked=${marked}
+        .label=${this.title(opts.title)}
+        .prevLabel=${this.deps.i18n.label('previous')}
+        .nextLabel=${this.deps.i18n.label('next')}
+      ></kv-carousel>`,
+      { title: opts.title, titleClass: 'on-off-title', back: opts.back, forward: opts.forward },
+    );
+    return { ...s, carousel: s.el.querySelector('kv-carousel') as KvCarousel };
   }
 
   /** A settings screen whose content the feature supplies (carousels, lists, date fields). */

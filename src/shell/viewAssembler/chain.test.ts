@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
+import type { HttpResponse } from '../../platform/types.js';
 import { go, HOME, openSettingsChain, positionOf, SAVE, type SettingsChain, STAY, valueOfPosition } from './chain.js';
 import { replyWith, type TestScreen, testScreen } from './testContext.js';
 
@@ -346,5 +347,67 @@ describe('a settings chain', () => {
     toggle().toggle();
     forward().click();
     expect(t.app.core.me.manualSettings.manual_airing_time_to_start).toBe('10:00');
+  });
+
+  it('an on/off step that starts off, switched on and saved, sends the on value', async () => {
+    t = testScreen();
+    t.app.core.me.gwcSettings = { gwc_on: '0', gwc_other: '5' };
+    const chain: SettingsChain = {
+      name: 'gwc',
+      record: 'gwcSettings',
+      write: (a, r) => a.setGwcSettings(r),
+      steps: [{ id: '1', template: 'onOff', title: 'onOffGwc', field: 'gwc_on', on: '1', off: '0', back: HOME, forward: SAVE }],
+    };
+    openSettingsChain(env(), chain);
+    expect(toggle().checked).toBe(false);
+    toggle().toggle();
+    expect(toggle().checked).toBe(true);
+    forward().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(valueSet(t.sent('SetGwcSettings')[0] ?? {})).toEqual([
+      ['gwc_on', '1'],
+      ['gwc_other', '5'],
+    ]);
+  });
+
+  it('a switch-and-slider step that starts on shows its value and is saved on with the slider position', async () => {
+    t = testScreen();
+    t.app.core.me.manualSettings = { manual_airing_time_to_start: '10:00' };
+    const chain: SettingsChain = {
+      name: 'manual',
+      record: 'manualSettings',
+      write: (a, r) => a.setManualSettings(r),
+      steps: [
+        { id: '3', template: 'onOffCircleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', off: '24:00', min: 0, max: 1440, clock: true, back: HOME, forward: SAVE },
+      ],
+    };
+    openSettingsChain(env(), chain);
+    expect(toggle().checked).toBe(true);
+    expect(slider().value).toBe(600);
+    slider().value = 645;
+    forward().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetManualSettings')[0]?.manual_airing_time_to_start).toBe('10:45');
+  });
+
+  it.each<[string, () => HttpResponse | undefined]>([
+    ['gets no reply', () => undefined],
+    ['fails at the HTTP level', () => ({ status: 500, text: 'x' })],
+  ])('goes home at once after a write that %s', async (_n, answer) => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    let release: (() => void) | undefined;
+    t.http.handler = () =>
+      new Promise<HttpResponse>((resolve) => {
+        release = () => resolve(answer() ?? { status: 0, text: '', failure: 'timeout' });
+      });
+    openSettingsChain(env(), rooms, '2');
+    forward().click();
+    // home before the write has an answer
+    expect(homes).toBe(1);
+    release?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetRoomAiring')).toHaveLength(1);
+    expect(homes).toBe(1);
   });
 });

@@ -99,14 +99,29 @@ export interface PlusMinusStep extends FieldStep {
   readonly max?: number;
 }
 
-/** A screen the feature draws itself (a carousel, a list), wired through the run. */
+/** One item of a carousel step: the value it stands for and its caption key. */
+export interface CarouselChoice {
+  readonly value: string;
+  readonly caption: string;
+}
+
+/**
+ * A carousel of choices: it opens on the item of the field's value, marked; a tap on the shown
+ * item marks it and stores its value in the record at once, so the forward route follows it.
+ */
+export interface CarouselStep extends FieldStep {
+  readonly template: 'carousel';
+  readonly items: readonly CarouselChoice[];
+}
+
+/** A screen the feature draws itself (a list, date fields), wired through the run. */
 export interface CustomStep {
   readonly id: string;
   readonly template: 'custom';
   draw(run: ChainRun): SettingsScreen;
 }
 
-export type ChainStep = SliderStep | OnOffStep | OnOffSliderStep | PlusMinusStep | CustomStep;
+export type ChainStep = SliderStep | OnOffStep | OnOffSliderStep | PlusMinusStep | CarouselStep | CustomStep;
 
 export interface SettingsChain {
   /** For the log. */
@@ -137,8 +152,8 @@ export interface ChainRun {
   open(id: string): void;
   /** Carries out a target as a forward or back control would. */
   follow(target: ChainTarget, screen?: SettingsScreen): void;
-  /** Sends the whole record with the chain's write action. */
-  save(home?: HomeAfterWrite): Promise<void>;
+  /** Sends the whole record with the chain's write action; resolves whether it was answered. */
+  save(home?: HomeAfterWrite): Promise<boolean>;
 }
 
 /**
@@ -236,7 +251,10 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
           screen?.rearm();
           return;
         case 'save':
-          void run.save(target.home);
+          // a write that got no reply leaves its screen shown, and its controls must act again
+          void run.save(target.home).then((answered) => {
+            if (!answered) screen?.rearm();
+          });
           return;
       }
     },
@@ -247,10 +265,11 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       const pending = chain.write(core.ajaxCalls, fields);
       if ((home ?? chain.homeAfterWrite ?? 'now') === 'now') {
         env.home();
-        await pending;
-        return;
+        return pending;
       }
-      if (await pending) env.home();
+      const answered = await pending;
+      if (answered) env.home();
+      return answered;
     },
   };
 
@@ -289,7 +308,9 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
     drawn = build(step, start, opts);
     if (drawn.watch) {
       const d = drawn;
-      d.screen.el.addEventListener(d.watch as 'checked-changed', () => d.screen.setForwardKind(forwardKind(step, d.read())));
+      d.screen.el.addEventListener(d.watch as 'checked-changed' | 'item-activate', () =>
+        d.screen.setForwardKind(forwardKind(step, d.read())),
+      );
     }
     return drawn.screen.el;
   }
@@ -324,6 +345,18 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       case 'plusMinus': {
         const s = assembler.plusMinusTemplateView({ ...opts, value: toInt(start) ?? Number.NaN, min: step.min, max: step.max });
         return { screen: s, read: () => fieldText(s.field) };
+      }
+      case 'carousel': {
+        const s = assembler.carouselTemplateView({
+          ...opts,
+          items: step.items.map((it) => ({ id: it.value, label: ctx.i18n.t(it.caption) })),
+          marked: start ?? '',
+        });
+        s.carousel.addEventListener('item-activate', (e) => {
+          s.carousel.marked = e.detail.id;
+          record[step.field] = e.detail.id;
+        });
+        return { screen: s, read: () => s.carousel.marked || undefined, watch: 'item-activate' };
       }
     }
   }

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { screenWakeLock } from './web';
+
+/** A page whose visibility a test flips, and a wake lock that counts what it grants. */
+function fakePage(opts: { supported?: boolean; refuse?: number } = {}) {
+  const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+  doc.visibilityState = 'visible';
+  let refuse = opts.refuse ?? 0;
+  const lock = { requests: 0, held: 0 };
+  let current: (EventTarget & { release(): Promise<void> }) | null = null;
+  const wakeLock = {
+    async request() {
+      lock.requests++;
+      if (refuse > 0) {
+        refuse--;
+        throw new DOMException('not now', 'NotAllowedError');
+      }
+      const s = Object.assign(new EventTarget(), {
+        released: false,
+        async release() {
+          if (s.released) return;
+          s.released = true;
+          lock.held--;
+          s.dispatchEvent(new Event('release'));
+        },
+      });
+      lock.held++;
+      current = s;
+      return s;
+    },
+  };
+  const nav = (opts.supported === false ? {} : { wakeLock }) as unknown as Navigator;
+  const setVisible = async (visible: boolean) => {
+    doc.visibilityState = visible ? 'visible' : 'hidden';
+    // browsers drop the lock of a hidden page on their own
+    if (!visible) await current?.release();
+    doc.dispatchEvent(new Event('visibilitychange'));
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { doc: doc as unknown as Document, state: doc, nav, lock, setVisible };
+}
+
+describe('screen wake lock', () => {
+  it('is held while visible and taken again at every return to visible', async () => {
+    const page = fakePage();
+    const k = screenWakeLock(page.doc, page.nav);
+    expect(await k.start()).toBe(true);
+    expect(page.lock).toEqual({ requests: 1, held: 1 });
+    await page.setVisible(false);
+    expect(page.lock.held).toBe(0);
+    await page.setVisible(true);
+    await page.setVisible(false);
+    await page.setVisible(true);
+    expect(page.lock).toEqual({ requests: 3, held: 1 });
+  });
+
+  it('a second start asks for nothing more, and stop lets go for good', async () => {
+    const page = fakePage();
+    const k = screenWakeLock(page.doc, page.nav);
+    await Promise.all([k.start(), k.start()]);
+    expect(page.lock).toEqual({ requests: 1, held: 1 });
+    await k.stop();
+    expect(page.lock.held).toBe(0);
+    await page.setVisible(false);
+    await page.setVisible(true);
+    expect(page.lock.requests).toBe(1);
+  });
+
+  it('a refusal is asked again at the next return to visible', async () => {
+    const page = fakePage({ refuse: 1 });
+    const k = screenWakeLock(page.doc, page.nav);
+    expect(await k.start()).toBe(true);
+    expect(page.lock.held).toBe(0);
+    await page.setVisible(false);
+    await page.setVisible(true);
+    expect(page.lock).toEqual({ requests: 2, held: 1 });
+  });
+
+  it('a hidden page asks when it is shown, not before', async () => {
+    const page = fakePage();
+    page.state.visibilityState = 'hidden';
+    const k = screenWakeLock(page.doc, page.nav);
+    await k.start();
+    expect(page.lock.requests).toBe(0);
+    await page.setVisible(true);
+    expect(page.lock).toEqual({ requests: 1, held: 1 });
+  });
+
+  it('where the browser has no wake lock, start says so', async () => {
+    const page = fakePage({ supported: false });
+    expect(await screenWakeLock(page.doc, page.nav).start()).toBe(false);
+  });
+});
