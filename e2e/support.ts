@@ -71,6 +71,11 @@ export class Emulator {
     expect(res.ok(), await res.text()).toBe(true);
   }
 
+  async alarm(id: string, code: string, active: boolean): Promise<void> {
+    const res = await this.request.post(`/__emulator/devices/${id}/alarms`, { data: { code, active } });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+
   async requests(device?: string): Promise<Array<{ route: string; fields: Record<string, string> }>> {
     const res = await this.request.get(`/__emulator/requests${device ? `?device=${device}` : ''}`);
     return ((await res.json()) as { requests: Array<{ route: string; fields: Record<string, string> }> }).requests;
@@ -114,6 +119,8 @@ export async function openApp(page: Page, passWelcome = true): Promise<void> {
   await expect(page).toHaveURL(/#\/login$/);
   await page.clock.runFor(1000);
   await expect(page).toHaveURL(/#\/welcome$/);
+  // the screens load in real time while the clock stands still: let them arrive before the welcome's time runs
+  await page.waitForLoadState('networkidle');
   if (passWelcome) await page.clock.runFor(7100);
 }
 

@@ -529,6 +529,25 @@ describe('weekly schedule', () => {
     expect(rec['schedule_airing_summer_part.mo']).toBe('24:00');
   });
 
+  it('the control endpoint reads and sets one day of a season by its wire names, checked as a write is', () => {
+    const d = unit();
+    expect(d.getValue('schedule_auto_mode_summer_part3.mo')).toBe('16:00');
+    expect(d.getValue('setup_auto_mode_summer_part1_vezi.mo')).toBe('70');
+    expect(d.getValue('setup_auto_mode_summer_part1_temp.mo')).toBe('19.0');
+    expect(d.getValue('setup_auto_mode_summer_part1.mo')).toBeUndefined();
+    expect(d.setValues({ 'schedule_auto_mode_summer_part3.mo': '24:00', 'schedule_airing_summer_part.mo': '12:30' })).toBe(true);
+    expect(d.setValues({ 'setup_auto_mode_summer_part2_temp.mo': '22.5', 'setup_auto_mode_summer_part2_vezi.mo': '45' })).toBe(true);
+    // a malformed value or a name of no schedule field changes nothing
+    expect(d.setValues({ 'schedule_auto_mode_summer_part4.mo': '7:5', 'schedule_airing_summer_part.mo': '13:00' })).toBe(false);
+    expect(d.setValues({ 'schedule_auto_mode_summer_part9.mo': '10:00' })).toBe(false);
+    expect(day(d, 'mo')).toMatchObject({
+      'schedule_auto_mode_summer_part3.mo': '24:00',
+      'schedule_airing_summer_part.mo': '12:30',
+      'setup_auto_mode_summer_part2.mo': ['45', '22.5'],
+    });
+    expect(day(d, 'tu')['schedule_auto_mode_summer_part3.tu']).toBe('16:00');
+  });
+
   it('a save for two days writes both and leaves the others', () => {
     const d = unit();
     const fields: Envelope = { action: 'SetWeekdaySettings' };

@@ -95,6 +95,15 @@ const DERIVED = new Set([
 
 const ALARM_ON = oneOf('0', '1');
 
+/** One value of the weekly schedule: season, day, kind, period index and, for a pair, its element. */
+interface ScheduleSlot {
+  season: Season;
+  day: Day;
+  kind: 'start' | 'pair' | 'airing';
+  index: number;
+  element?: 0 | 1;
+}
+
 interface Pending {
   /** End of a temporary intensity/temperature, and the mode to return to. */
   temporaryUntil: number | null;
@@ -235,6 +244,8 @@ class BrDevice implements DeviceModel {
   }
 
   getValue(name: string): string | undefined {
+    const slot = this.scheduleSlot(name);
+    if (slot) return this.scheduleText(slot);
     if (this.regs.has(name)) return this.regs.get(name);
     if (this.alarms.has(name)) return this.alarms.get(name);
     return this.extras()[name];
@@ -245,7 +256,9 @@ class BrDevice implements DeviceModel {
     const checked = checkAll(entries, (name) => this.serviceRule(name));
     if (!checked.ok) return false;
     for (const [name, value] of checked.value) {
-      if (this.alarms.has(name)) this.setAlarmValue(name, value);
+      const slot = this.scheduleSlot(name);
+      if (slot) this.setScheduleText(slot, value);
+      else if (this.alarms.has(name)) this.setAlarmValue(name, value);
       else if (name === 'datetime') this.clock.set(value, this.now);
       else if (name === 'cust_msg') this.custMsg = value;
       else if (name === 'cust_msg_text') this.custMsgText = value;
@@ -314,6 +327,8 @@ class BrDevice implements DeviceModel {
   }
 
   private serviceRule(name: string): Rule | undefined {
+    const slot = this.scheduleSlot(name);
+    if (slot) return slot.kind !== 'pair' ? CLOCK : slot.element === 0 ? PAIR_INTENSITY : PAIR_TEMPERATURE;
     if (this.alarms.has(name)) return ALARM_ON;
     if (name === 'datetime') return DATETIME_TEXT;
     if (name === 'cust_msg') return ALARM_ON;
@@ -653,6 +668,41 @@ class BrDevice implements DeviceModel {
   }
 
   // ---- weekly schedule ----
+
+  /**
+   * A schedule value as the control endpoint names it: the wire name with its day
+   * ("schedule_airing_summer_part.mo"), a pair's elements as its write fields do
+   * ("setup_auto_mode_summer_part1_vezi.mo", "..._temp.mo").
+   */
+  private scheduleSlot(name: string): ScheduleSlot | null {
+    const dot = name.lastIndexOf('.');
+    if (dot < 0) return null;
+    const day = name.slice(dot + 1) as Day;
+    if (!DAYS.includes(day)) return null;
+    let field = name.slice(0, dot);
+    let element: 0 | 1 | undefined;
+    if (field.endsWith('_vezi')) element = 0;
+    else if (field.endsWith('_temp')) element = 1;
+    if (element !== undefined) field = field.slice(0, field.lastIndexOf('_'));
+    const where = this.scheduleField(field);
+    if (!where || (where.kind === 'pair') !== (element !== undefined)) return null;
+    return { ...where, day, element };
+  }
+
+  private scheduleText(slot: ScheduleSlot): string {
+    const entry = this.schedule[slot.season][slot.day];
+    if (slot.kind === 'airing') return entry.airing;
+    if (slot.kind === 'start') return entry.starts[slot.index];
+    return entry.pairs[slot.index][slot.element ?? 0];
+  }
+
+  private setScheduleText(slot: ScheduleSlot, value: string): void {
+    const entry = this.schedule[slot.season][slot.day];
+    if (slot.kind === 'airing') entry.airing = value;
+    else if (slot.kind === 'start') entry.starts[slot.index] = value;
+    else entry.pairs[slot.index][slot.element ?? 0] = value;
+    this.stamps.overview.bump(this.now);
+  }
 
   /** The single day a schedule read names, as a field with the value "true". */
   private askedDay(fields: Envelope): Decoded<Day> {

@@ -10,7 +10,8 @@ export interface Me {
   datetime: { datetime?: string; dateString?: string };
   /** The first item of the last status reply, as it came; four "0" markers at load. */
   tstpStatus: FieldRecord;
-  temp: { currClickTime?: number; lastClickTime?: number };
+  /** The double-tap guard's click times, and the running mark every filter-test counter shares. */
+  temp: { currClickTime?: number; lastClickTime?: number; timerRunning?: boolean };
   hoodSettings?: FieldRecord;
   roomAiringSettings?: FieldRecord;
   bathroomAiringSettings?: FieldRecord;

@@ -15,6 +15,27 @@ export type LabelName =
   | 'lastPage'
   | 'page'
   | 'pages'
+  | 'addPeriod'
+  | 'removePeriod'
+  | 'editPeriod'
+  | 'editAiring'
+  | 'deleteAlarm'
+  | 'periodStart'
+  | 'periodTemperature'
+  | 'periodIntensity'
+  | 'periodNumber'
+  | 'day'
+  | 'month'
+  | 'year'
+  | 'hour'
+  | 'minutes'
+  | 'weekday'
+  | 'decrease'
+  | 'increase'
+  | 'makerSite'
+  | 'schema'
+  | 'selected'
+  | 'filterType'
   // units a dial draws after its value
   | 'unitMinutes'
   | 'unitHours';
@@ -33,6 +54,27 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Ostatnia strona',
     page: 'Strona',
     pages: 'Strony',
+    addPeriod: 'Dodaj okres',
+    removePeriod: 'Usuń okres',
+    editPeriod: 'Zmień okres',
+    editAiring: 'Zmień wietrzenie',
+    deleteAlarm: 'Usuń alarm',
+    periodStart: 'Początek',
+    periodTemperature: 'Temperatura',
+    periodIntensity: 'Intensywność',
+    periodNumber: 'Nr',
+    day: 'Dzień',
+    month: 'Miesiąc',
+    year: 'Rok',
+    hour: 'Godzina',
+    minutes: 'Minuty',
+    weekday: 'Dzień tygodnia',
+    decrease: 'Zmniejsz',
+    increase: 'Zwiększ',
+    makerSite: 'Strona producenta',
+    schema: 'Schemat centrali',
+    selected: 'wybrany',
+    filterType: 'Rodzaj filtra',
     unitMinutes: 'min',
     unitHours: 'h',
   },
@@ -49,6 +91,27 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Last page',
     page: 'Page',
     pages: 'Pages',
+    addPeriod: 'Add period',
+    removePeriod: 'Remove period',
+    editPeriod: 'Edit period',
+    editAiring: 'Edit airing',
+    deleteAlarm: 'Delete alarm',
+    periodStart: 'Start',
+    periodTemperature: 'Temperature',
+    periodIntensity: 'Intensity',
+    periodNumber: 'No.',
+    day: 'Day',
+    month: 'Month',
+    year: 'Year',
+    hour: 'Hour',
+    minutes: 'Minutes',
+    weekday: 'Weekday',
+    decrease: 'Decrease',
+    increase: 'Increase',
+    makerSite: 'Maker web site',
+    schema: 'Unit schema',
+    selected: 'selected',
+    filterType: 'Filter type',
     unitMinutes: 'min',
     unitHours: 'h',
   },
@@ -65,6 +128,27 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: 'Остання сторінка',
     page: 'Сторінка',
     pages: 'Сторінки',
+    addPeriod: 'Додати період',
+    removePeriod: 'Видалити період',
+    editPeriod: 'Змінити період',
+    editAiring: 'Змінити провітрювання',
+    deleteAlarm: 'Видалити тривогу',
+    periodStart: 'Початок',
+    periodTemperature: 'Температура',
+    periodIntensity: 'Інтенсивність',
+    periodNumber: '№',
+    day: 'День',
+    month: 'Місяць',
+    year: 'Рік',
+    hour: 'Година',
+    minutes: 'Хвилини',
+    weekday: 'День тижня',
+    decrease: 'Зменшити',
+    increase: 'Збільшити',
+    makerSite: 'Сайт виробника',
+    schema: 'Схема установки',
+    selected: 'вибрано',
+    filterType: 'Тип фільтра',
     unitMinutes: 'хв',
     unitHours: 'год',
   },
@@ -81,6 +165,27 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     lastPage: '最后一页',
     page: '第',
     pages: '页码',
+    addPeriod: '添加时段',
+    removePeriod: '删除时段',
+    editPeriod: '编辑时段',
+    editAiring: '编辑换气',
+    deleteAlarm: '删除报警',
+    periodStart: '开始',
+    periodTemperature: '温度',
+    periodIntensity: '强度',
+    periodNumber: '序号',
+    day: '日',
+    month: '月',
+    year: '年',
+    hour: '小时',
+    minutes: '分钟',
+    weekday: '星期',
+    decrease: '减少',
+    increase: '增加',
+    makerSite: '制造商网站',
+    schema: '机组示意图',
+    selected: '已选',
+    filterType: '滤网类型',
     unitMinutes: '分钟',
     unitHours: '小时',
   },

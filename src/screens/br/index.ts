@@ -4,6 +4,9 @@ import { CelvioHomeCtrl, menuDeps, onOnOffMenuClick, SetupCelvioHomeView } from 
 
 export { SetupCelvioHomeView };
 import { BR_FEATURES, type BrFeatureHandler, runMenuHandler } from './menuHandlers.js';
+import { openPanelVisualisation } from './visualisation.js';
+import { backToHome } from './celvioHome.js';
+import type { ScreenContext } from '../../shell/types.js';
 
 export const controllers: Record<string, Controller> = { CelvioHomeCtrl };
 
@@ -17,4 +20,9 @@ export function bindMenuHandlers(bind: MenuBindContext): void {
       void runMenuHandler(feature, menuDeps(ctx, () => bind.currentScreen()));
     });
   }
+}
+
+/** The panel tile's visualisation: drawn at once from the stored values; OK leads to the home screen. */
+export function openVisualisationFromPanel(ctx: ScreenContext): void {
+  openPanelVisualisation(ctx, () => backToHome(ctx));
 }

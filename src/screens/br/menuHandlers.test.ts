@@ -113,7 +113,20 @@ describe('bindMenuHandlers', () => {
       currentScreen: () => t.ctx,
     };
     bindMenuHandlers(bind);
+    // the power entry, and exactly the features whose screens exist
     expect([...bound.keys()]).toEqual(['onOnOffMenuClick', ...Object.keys(BR_FEATURES)]);
+    for (const name of [
+      'onFiltersExchangeMenuClick',
+      'onFiltersControlMenuClick',
+      'onAutomaticSummerMenuClick',
+      'onAutomaticWinterMenuClick',
+      'onUserMenuClick',
+      'onAlarmMenuClick',
+      'onDeviceInfoMenuClick',
+      'onVisualisationMenuClick',
+    ] as const) {
+      expect(bound.has(name), name).toBe(true);
+    }
     expect(bound.has('onAiringRoomsMenuClick')).toBe(true);
     bound.get('onOnOffMenuClick')?.();
     await vi.advanceTimersByTimeAsync(0);

@@ -7,6 +7,12 @@ import type { HandlerName } from '../../shell/menus/menuTypes.js';
 import type { ScreenContext, ShellOps } from '../../shell/types.js';
 import { PreventDoubleClick } from '../../shell/utils.js';
 import type { ChainEnv } from '../../shell/viewAssembler/index.js';
+import { ALARMS_FEATURES } from './alarms.js';
+import { AUTOMATIC_FEATURES } from './automatic.js';
+import { FILTERS_FEATURES } from './filters.js';
+import { INFO_FEATURES } from './info.js';
+import { USER_FEATURES } from './user.js';
+import { VISUALISATION_FEATURES } from './visualisation.js';
 import { BR_SETTINGS_CHAINS } from './settingsChains.js';
 
 /** The handlers of the BR features; the language, help and power entries are bound elsewhere. */
@@ -33,6 +39,12 @@ export interface BrFeature {
  * an entry without a screen stays unbound rather than pausing the refresh for nothing.
  */
 export const BR_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+  ...FILTERS_FEATURES,
+  ...AUTOMATIC_FEATURES,
+  ...USER_FEATURES,
+  ...ALARMS_FEATURES,
+  ...INFO_FEATURES,
+  ...VISUALISATION_FEATURES,
   ...BR_SETTINGS_CHAINS,
 };
 

@@ -8,9 +8,18 @@ function activate(ctx: ScreenContext, tile: PanelTile): void {
     void ctx.shell.navigate(tile.route);
     return;
   }
-  // the two device screens open through the same handlers as the slide-in menu's entries
-  const handler = tile.open === 'visualisation' ? 'onVisualisationMenuClick' : 'onDeviceInfoMenuClick';
-  if (!ctx.shell.runMenuHandler(handler)) ctx.core.log.warn('3014201001', `Nothing opens ${tile.open} yet`);
+  if (tile.open === 'visualisation') {
+    // the schema opens at once from the stored values, without a fresh temperature read
+    void import('../br/index.js').then(
+      (br) => {
+        if (!ctx.scope.isDisposed) br.openVisualisationFromPanel(ctx);
+      },
+      (e: unknown) => ctx.core.log.error('4014201002', `Visualisation could not be loaded: ${String(e)}`),
+    );
+    return;
+  }
+  // the information screen opens through the same handler as the slide-in menu's entry
+  if (!ctx.shell.runMenuHandler('onDeviceInfoMenuClick')) ctx.core.log.warn('3014201001', `Nothing opens ${tile.open} yet`);
 }
 
 export const PanelMenuCtrl: Controller = (ctx) => {

@@ -3,7 +3,7 @@ import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
 import type { HttpResponse } from '../../platform/types.js';
-import { go, HOME, openSettingsChain, positionOf, SAVE, type SettingsChain, STAY, valueOfPosition } from './chain.js';
+import { go, HOME, openSettingsChain, positionOf, reloadThen, SAVE, type SettingsChain, STAY, valueOfPosition } from './chain.js';
 import { replyWith, type TestScreen, testScreen } from './testContext.js';
 
 let t: TestScreen;
@@ -409,5 +409,58 @@ describe('a settings chain', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.sent('SetRoomAiring')).toHaveLength(1);
     expect(homes).toBe(1);
+  });
+});
+
+describe('pair elements, limits from the record and a record read again', () => {
+  const pairs: SettingsChain = {
+    name: 'pairs',
+    record: 'weekdaySettings',
+    read: async (a) => a.getWeekdaySettings('mo', 'summer'),
+    write: async () => true,
+    steps: [
+      {
+        id: 'start',
+        template: 'circleSlider',
+        title: 'automaticModeStart',
+        field: 'schedule_auto_mode_summer_part2',
+        clock: true,
+        min: (v) => Number(String(v.record.schedule_auto_mode_summer_part1).slice(0, 2)) * 60,
+        max: 1439,
+        back: reloadThen('start'),
+        forward: go('temp'),
+      },
+      { id: 'temp', template: 'circleSlider', title: 'automaticPeriodTemp', field: 'setup_auto_mode_summer_part2', element: 1, min: 30, max: 90, resolution: 2, back: go('start'), forward: HOME },
+    ],
+  };
+
+  it('edits one element of a pair, keeps the other, and takes a limit from the record', async () => {
+    t = testScreen();
+    t.app.core.me.weekdaySettings = { schedule_auto_mode_summer_part1: '07:00', schedule_auto_mode_summer_part2: '09:00', setup_auto_mode_summer_part2: ['40', '19.5'] };
+    openSettingsChain(env(), pairs);
+    expect([slider().min, slider().max, slider().value]).toEqual([420, 1439, 540]);
+    forward().click();
+    expect(slider().value).toBe(39);
+    slider().value = 43;
+    forward().click();
+    expect(t.app.core.me.weekdaySettings?.setup_auto_mode_summer_part2).toEqual(['40', '21.5']);
+    expect(homes).toBe(1);
+  });
+
+  it('a reload shows the step from the new record; without a reply the screen stays and its controls act again', async () => {
+    t = testScreen();
+    t.app.core.me.weekdaySettings = { schedule_auto_mode_summer_part1: '07:00', schedule_auto_mode_summer_part2: '09:00' };
+    replyWith(t.http, () => undefined);
+    openSettingsChain(env(), pairs);
+    const first = shown();
+    back().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toBe(first);
+    replyWith(t.http, () => ({ 'schedule_auto_mode_summer_part1.mo': '08:00', 'schedule_auto_mode_summer_part2.mo': '10:30' }));
+    back().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('GetWeekdaySettings')).toHaveLength(2);
+    expect(shown()).not.toBe(first);
+    expect([slider().min, slider().value]).toEqual([480, 630]);
   });
 });

@@ -5,13 +5,16 @@ import type { AjaxCalls, SettingsRecordName } from '../../core/ajaxCalls.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../types.js';
 import { intToTimeString, timeStringToInt, toInt } from '../utils.js';
-import { fieldText, type SettingsScreen, type SliderUnit, sliderPosition, ViewAssembler } from './assembler.js';
+import { fieldText as plusMinusText, type SettingsScreen, type SliderUnit, sliderPosition, ViewAssembler } from './assembler.js';
 import type { SlotControl, SlotKind } from './layout.js';
 import { showScreen } from './present.js';
 import { isEnvelopeField } from '../../core/transport.js';
 
 /** The members of the state record that hold a settings record of one feature. */
-export type ChainRecordName = SettingsRecordName;
+export type ChainRecordName = SettingsRecordName | 'weekdaySettings';
+
+/** A settings record: field texts, and (for the weekly schedule) pairs of texts. */
+export type ChainRecord = Record<string, string | readonly [string, string]>;
 
 /** Where a control leads. */
 export type ChainTarget =
@@ -20,7 +23,9 @@ export type ChainTarget =
   /** Send the record; `home` overrides when the home screen follows (see `SettingsChain.homeAfterWrite`). */
   | { readonly kind: 'save'; readonly home?: HomeAfterWrite }
   /** Nothing happens; the screen stays and its controls act again. */
-  | { readonly kind: 'stay' };
+  | { readonly kind: 'stay' }
+  /** Reads the record again with the chain's read, then shows the step; without a reply the screen stays. */
+  | { readonly kind: 'reload'; readonly id: string };
 
 /** The home screen follows a write at once, or once the write is answered. */
 export type HomeAfterWrite = 'now' | 'reply';
@@ -30,10 +35,11 @@ export const HOME: ChainTarget = { kind: 'home' };
 export const SAVE: ChainTarget = { kind: 'save' };
 export const STAY: ChainTarget = { kind: 'stay' };
 export const saveThen = (home: HomeAfterWrite): ChainTarget => ({ kind: 'save', home });
+export const reloadThen = (id: string): ChainTarget => ({ kind: 'reload', id });
 
 /** What a route decides on. */
 export interface StepView {
-  readonly record: FieldRecord;
+  readonly record: ChainRecord;
   /** The device state in memory. */
   readonly state: Readonly<FieldRecord>;
   /**
@@ -58,13 +64,18 @@ interface StepCommon {
 interface FieldStep extends StepCommon {
   /** The record field the step edits. */
   readonly field: string;
+  /** For a pair field: the element the step edits (the other is kept). */
+  readonly element?: 0 | 1;
   /** Where the start value comes from: the settings record (default) or the device state. */
   readonly source?: 'record' | 'state';
 }
 
+/** A limit fixed in the table, or one that follows the record (a period's neighbours). */
+export type Limit = number | ((view: StepView) => number);
+
 interface SliderLimits {
-  readonly min: number;
-  readonly max: number;
+  readonly min: Limit;
+  readonly max: Limit;
   readonly unit?: SliderUnit;
   /** 2: the field holds position / 2 (half degrees), the slider whole positions. */
   readonly resolution?: 1 | 2;
@@ -128,7 +139,12 @@ export interface SettingsChain {
   readonly name: string;
   readonly record: ChainRecordName;
   /** The feature's write action; resolves true once answered. */
-  readonly write: (ajax: AjaxCalls, record: FieldRecord) => Promise<boolean>;
+  readonly write: (ajax: AjaxCalls, record: ChainRecord) => Promise<boolean>;
+  /**
+   * The feature's read, for `reload` targets: it stores the new record in the chain's member of
+   * the state record and resolves undefined when there was no usable reply.
+   */
+  readonly read?: (ajax: AjaxCalls) => Promise<unknown>;
   /** When the home screen follows a write; at once unless the feature's write says otherwise. */
   readonly homeAfterWrite?: HomeAfterWrite;
   /** The first step is the chain's entry. */
@@ -146,7 +162,8 @@ export interface ChainRun {
   readonly chain: SettingsChain;
   readonly env: ChainEnv;
   readonly assembler: ViewAssembler;
-  readonly record: FieldRecord;
+  /** The chain's record as the state record holds it now (a reload replaces it). */
+  readonly record: ChainRecord;
   readonly state: Readonly<FieldRecord>;
   /** Shows a step; an unknown id logs and shows nothing. */
   open(id: string): void;
@@ -160,16 +177,16 @@ export interface ChainRun {
  * The record as the write sends it: every field in the record's order. A field whose name is
  * one of the envelope's own would change what the request does, so it is left out.
  */
-export function writeRecord(record: FieldRecord, warn?: (name: string) => void): FieldRecord {
-  const out: FieldRecord = {};
+export function writeRecord<R extends ChainRecord>(record: R, warn?: (name: string) => void): R {
+  const out = {} as Record<string, R[string]>;
   for (const [name, value] of Object.entries(record)) {
     if (isEnvelopeField(name)) {
       warn?.(name);
       continue;
     }
-    out[name] = value;
+    out[name] = value as R[string];
   }
-  return out;
+  return out as unknown as R;
 }
 
 const DECIMAL = /^\s*[+-]?\d+(\.\d+)?\s*$/;
@@ -215,20 +232,48 @@ interface DrawnStep {
   watch?: string;
 }
 
+/** The text a step edits: a field, or one element of a pair field. */
+function fieldText(record: ChainRecord, step: Pick<FieldStep, 'field' | 'element'>): string | undefined {
+  const value = record[step.field];
+  if (step.element === undefined) return typeof value === 'string' ? value : undefined;
+  return Array.isArray(value) ? (value as readonly [string, string])[step.element] : undefined;
+}
+
+/** Stores a step's text; an element of a pair keeps the other element as it was. */
+function storeText(record: ChainRecord, step: Pick<FieldStep, 'field' | 'element'>, text: string): void {
+  if (step.element === undefined) {
+    record[step.field] = text;
+    return;
+  }
+  const now = record[step.field];
+  const pair: [string, string] = Array.isArray(now) ? [now[0], now[1]] : ['', ''];
+  pair[step.element] = text;
+  record[step.field] = pair;
+}
+
 /** Opens a chain at its first step (or the step given). */
 export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: string): ChainRun {
   const { ctx } = env;
   const { core } = ctx;
   const me = core.me;
-  const record: FieldRecord = me[chain.record] ?? {};
-  me[chain.record] = record;
+  // a reload puts a new record in the state record; the chain always edits the one held there
+  const recordNow = (): ChainRecord => {
+    const held = me[chain.record] as ChainRecord | undefined;
+    if (held) return held;
+    const fresh: ChainRecord = {};
+    (me as unknown as Record<string, ChainRecord>)[chain.record] = fresh;
+    return fresh;
+  };
+  recordNow();
   const assembler = new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home });
 
   const run: ChainRun = {
     chain,
     env,
     assembler,
-    record,
+    get record() {
+      return recordNow();
+    },
     state: me.overview,
     open(id) {
       if (ctx.scope.isDisposed) return;
@@ -256,10 +301,13 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
             if (!answered) screen?.rearm();
           });
           return;
+        case 'reload':
+          void reload(target.id, screen);
+          return;
       }
     },
     async save(home) {
-      const fields = writeRecord(record, (name) =>
+      const fields = writeRecord(recordNow(), (name) =>
         core.log.warn('3016202002', `Settings chain ${chain.name}: field ${name} is not sent`),
       );
       const pending = chain.write(core.ajaxCalls, fields);
@@ -273,10 +321,28 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
     },
   };
 
-  const startText = (step: FieldStep): string | undefined =>
-    step.source === 'state' ? me.overview[step.field] : record[step.field];
+  async function reload(id: string, screen: SettingsScreen | undefined): Promise<void> {
+    if (!chain.read) {
+      core.log.error('4016202003', `Settings chain ${chain.name} has no read`);
+      screen?.rearm();
+      return;
+    }
+    const shownBefore = ctx.content.firstElementChild;
+    const data = await chain.read(core.ajaxCalls);
+    // no reply: the user stays on the screen, whose controls act again
+    if (data === undefined || data === null) {
+      screen?.rearm();
+      return;
+    }
+    // the user went elsewhere while the read was out
+    if (ctx.content.firstElementChild !== shownBefore) return;
+    run.open(id);
+  }
 
-  const view = (value: string | undefined): StepView => ({ record, state: me.overview, value });
+  const startText = (step: FieldStep): string | undefined =>
+    step.source === 'state' ? me.overview[step.field] : fieldText(recordNow(), step);
+
+  const view = (value: string | undefined): StepView => ({ record: recordNow(), state: me.overview, value });
 
   function forwardKind(step: Exclude<ChainStep, CustomStep>, value: string | undefined): SlotKind {
     const v = view(value);
@@ -300,8 +366,8 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
           if (!drawn) return;
           const value = drawn.read();
           // a slider without a valid position leaves the field as the unit sent it
-          if (value !== undefined) record[step.field] = value;
-          run.follow(resolve(step.forward, view(record[step.field])), drawn.screen);
+          if (value !== undefined) storeText(recordNow(), step, value);
+          run.follow(resolve(step.forward, view(fieldText(recordNow(), step))), drawn.screen);
         },
       },
     };
@@ -320,9 +386,10 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
     start: string | undefined,
     opts: SlotOptions,
   ): DrawnStep {
+    const limitsView = view(start);
     switch (step.template) {
       case 'circleSlider': {
-        const s = assembler.circleSliderView({ ...opts, slider: sliderParams(step, positionOf(start, step)) });
+        const s = assembler.circleSliderView({ ...opts, slider: sliderParams(step, positionOf(start, step), limitsView) });
         return { screen: s, read: () => valueOfPosition(Number(sliderPosition(s.slider)), step) };
       }
       case 'onOff': {
@@ -334,7 +401,7 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
         const s = assembler.onOffCircleSliderView({
           ...opts,
           checked: start !== step.off,
-          slider: sliderParams(step, positionOf(start, step)),
+          slider: sliderParams(step, positionOf(start, step), limitsView),
         });
         return {
           screen: s,
@@ -344,7 +411,7 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       }
       case 'plusMinus': {
         const s = assembler.plusMinusTemplateView({ ...opts, value: toInt(start) ?? Number.NaN, min: step.min, max: step.max });
-        return { screen: s, read: () => fieldText(s.field) };
+        return { screen: s, read: () => plusMinusText(s.field) };
       }
       case 'carousel': {
         const s = assembler.carouselTemplateView({
@@ -354,7 +421,7 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
         });
         s.carousel.addEventListener('item-activate', (e) => {
           s.carousel.marked = e.detail.id;
-          record[step.field] = e.detail.id;
+          storeText(recordNow(), step, e.detail.id);
         });
         return { screen: s, read: () => s.carousel.marked || undefined, watch: 'item-activate' };
       }
@@ -365,10 +432,12 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
   return run;
 }
 
-function sliderParams(step: SliderLimits, value: number) {
+const limitOf = (limit: Limit, view: StepView): number => (typeof limit === 'function' ? limit(view) : limit);
+
+function sliderParams(step: SliderLimits, value: number, view: StepView) {
   return {
-    min: step.min,
-    max: step.max,
+    min: limitOf(step.min, view),
+    max: limitOf(step.max, view),
     unit: step.unit ?? '',
     resolution: step.resolution ?? 1,
     clock: step.clock === true,

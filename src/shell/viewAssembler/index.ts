@@ -8,3 +8,4 @@ export * from './layout.js';
 export * from './menus.js';
 export * from './plusMinus.js';
 export * from './present.js';
+export * from './featureTemplates.js';

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { menuDeps } from './celvioHome.js';
+import { replyBy, shown } from './featureTestSupport.js';
+import { MODEL_TABLE, parseSerialNumberPartFromDecToHex, serialNumberText } from './info.js';
+import { runFeature } from './menuHandlers.js';
+
+let t: TestScreen;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  t?.dispose();
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+const lines = () =>
+  [...shown(t).querySelectorAll('.kv-info > *')].map((l) => [l.querySelector('.kv-info-caption')?.textContent ?? l.textContent, l.querySelector('.kv-info-value')?.textContent ?? '']);
+
+const SERIAL = { serial_number_part_1: '10', serial_number_part_2: '255', serial_number_part_3: '3', serial_number_part_4: '0', serial_number_part_5: '4096', serial_number_part_6: 'x1' };
+
+describe('device information', () => {
+  it('reads the version, then the serial number, and shows every line', async () => {
+    t = testScreen({ const_flow_mode: '1', nominal_supply_air_flow: '400', nominal_exhaust_air_flow: '380', options_gwc: '1', nominal_supply_air_flow_gwc: '350', nominal_exhaust_air_flow_gwc: '330' });
+    t.app.core.config.config.connectionType = 'wifi';
+    replyBy(t.http, { GetVersion: { version_major: '3', version_minor: '12', device_series: '2', device_type: '4' }, GetSerialNumber: SERIAL });
+    await runFeature('onDeviceInfoMenuClick', menuDeps(t.ctx));
+    expect(t.http.requests.map((r) => r.form?.action)).toEqual(['GetVersion', 'GetSerialNumber']);
+    expect(lines()).toEqual([
+      ['Device: ', `${MODEL_TABLE['2'][4]} Seria 2`],
+      ['Serial number: ', '0aff03001000x1'],
+      ['Software application version: ', `${t.app.core.config.globalconfig.softwareVersion} Connection type: wifi`],
+      ['Software version: ', 'v3.12'],
+      ['Nominal airfolw', ''],
+      ['supply / extract', '400 / 380 m³/h'],
+      ['supply GWC / extract GWC', '350 / 330 m³/h'],
+    ]);
+  });
+
+  it('leaves a line it cannot compose empty, logs it, and draws the others; no flows outside constant-flow mode', async () => {
+    t = testScreen({ const_flow_mode: '0' });
+    replyBy(t.http, { GetVersion: { version_major: '1', version_minor: '0', device_series: '7', device_type: '0' }, GetSerialNumber: SERIAL });
+    await runFeature('onDeviceInfoMenuClick', menuDeps(t.ctx));
+    expect(lines().map((l) => l[1])).toEqual(['', '0aff03001000x1', expect.any(String), 'v1.0']);
+    expect(t.platform.logSink.text()).toContain('[4016210001] Device information: deviceTypeCaption cannot be composed');
+  });
+
+  it('opens nothing when the serial-number read gets no reply', async () => {
+    t = testScreen();
+    replyBy(t.http, { GetVersion: { version_major: '1' }, GetSerialNumber: () => undefined });
+    expect(await runFeature('onDeviceInfoMenuClick', menuDeps(t.ctx))).toBe(false);
+    expect(t.ctx.content.querySelector('.kv-info-screen')).toBeNull();
+  });
+
+  it.each([
+    ['10', '0a'],
+    ['255', 'ff'],
+    ['3', '03'],
+    ['4096', '1000'],
+    ['-1', '-1'],
+    ['ab', 'ab'],
+  ])('writes the serial part %s as %s', (part, hex) => {
+    expect(parseSerialNumberPartFromDecToHex(part)).toBe(hex);
+  });
+
+  it('joins parts 1 to 3, or 1 to 6', () => {
+    expect(serialNumberText(SERIAL, 3)).toBe('0aff03');
+    expect(serialNumberText(SERIAL, 6)).toBe('0aff03001000x1');
+  });
+});
