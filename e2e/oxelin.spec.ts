@@ -291,9 +291,9 @@ test('the device information entry of the anti-smog menu shows the unit’s seri
   await openOxelin(page, emu, { LocaleLang: 'en' });
   await page.locator('.kv-menu-button').click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Device information' }).click();
-  await expect(page.locator('.kv-ox-info')).toContainText('Device: Oxelin+');
-  await expect(page.locator('.kv-ox-info')).toContainText('Software version: 1.0');
-  await expect(page.locator('.kv-ox-serial')).toHaveText(/^[0-9a-f]{6}$/);
+  await expect(page.locator('.kv-info')).toContainText('Device: Oxelin+');
+  await expect(page.locator('.kv-info')).toContainText('Software version: 1.0');
+  await expect(page.locator('.kv-info-line').nth(1).locator('.kv-info-value')).toHaveText(/^[0-9a-f]{6}$/);
   expect(await serious(page)).toEqual([]);
   await page.locator('.kv-bottom-bar .kv-next').click();
   await expect(page).toHaveURL(/#\/oxelinHome$/);
