@@ -11,6 +11,12 @@ const serious = async (page: Page) =>
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 
+/** Lets one redraw period pass on the page's clock, then counts what the screen shows. */
+async function redrawn(page: Page, selector: string): Promise<number> {
+  await page.clock.runFor(5000);
+  return page.locator(selector).count();
+}
+
 /** Registers the emulated anti-smog unit through the registration screen and lands on its home screen. */
 async function registerOxelin(page: Page, emu: Emulator): Promise<EmulatedDevice> {
   const unit = await emu.device('OXELIN');
@@ -54,9 +60,18 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   const unit = await registerOxelin(page, emu);
   await expect(page.locator('.kv-system-name')).toHaveText('Sypialnia');
   await page.clock.runFor(100);
-  const v = await emu.values(unit.id, ['oxelin_fan_set', 'szf_prefiltr', 'szf_hepa', 'oxelin_mode', 'oxelin_power']);
+  const v = await emu.values(unit.id, ['szf_prefiltr', 'szf_hepa', 'oxelin_mode', 'oxelin_power']);
   expect(v.oxelin_mode).toBe('1');
-  await expect(page.locator('.kv-ox-intensity-value')).toHaveText(`${v.oxelin_fan_set}%`);
+  // the automatic mode's intensity follows the moving dust reading: the screen catches up within a redraw
+  await expect
+    .poll(async () => {
+      const shown = await page.locator('.kv-ox-intensity-value').textContent();
+      const { oxelin_fan_set: fan } = await emu.values(unit.id, ['oxelin_fan_set']);
+      if (shown === `${fan}%`) return true;
+      await page.clock.runFor(5000);
+      return false;
+    })
+    .toBe(true);
   await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', v.szf_prefiltr);
   await expect(page.getByRole('meter', { name: 'HEPA' })).toHaveAttribute('aria-valuetext', v.szf_hepa);
   await page.screenshot({ path: test.info().outputPath('oxelin-home.png') });
@@ -113,9 +128,8 @@ test('two alarms raised at the unit light the indicator and both show in the lis
     const res = await request.post(`/__emulator/devices/${unit.id}/alarms`, { data: { code, active: true } });
     expect(res.ok()).toBe(true);
   }
-  // the refresh reads the map within one cycle; the screen redraws every 5 s
-  await page.clock.runFor(35000);
-  await expect(page.locator('.kv-ox-alarm-icon')).toHaveCount(1);
+  // the refresh reads the map within one cycle and the screen redraws every 5 s; replies arrive in real time
+  await expect.poll(() => redrawn(page, '.kv-ox-alarm-icon')).toBe(1);
   await page.locator('.kv-ox-alarm').click();
   await expect(page).toHaveURL(/#\/oxelinAlarms$/);
   const entries = page.locator('.kv-ox-alarm-entry');
@@ -127,8 +141,7 @@ test('two alarms raised at the unit light the indicator and both show in the lis
   }
   await page.locator('.kv-bottom-bar .kv-next').click();
   await expect(page).toHaveURL(/#\/oxelinHome$/);
-  await page.clock.runFor(35000);
-  await expect(page.locator('.kv-ox-alarm-icon')).toHaveCount(0);
+  await expect.poll(() => redrawn(page, '.kv-ox-alarm-icon')).toBe(0);
   // the menu's alarm entry opens the list, now empty
   await page.locator('.kv-menu-button').click();
   const menu = page.getByRole('dialog', { name: 'Menu' });
