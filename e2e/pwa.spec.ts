@@ -7,8 +7,9 @@ import { chromium, type Page } from '@playwright/test';
 import { expect, seedSystems, test } from './support';
 
 const ROOT = process.cwd();
-const PORT = Number(process.env.E2E_PORT || 9480) + 100;
-const LOCAL_PORT = Number(process.env.E2E_LOCAL_PORT || 9888) + 100;
+// far from the suite's own ports, and from those of other checkouts running theirs at the same time
+const PORT = Number(process.env.E2E_PORT || 9480) + 1000;
+const LOCAL_PORT = Number(process.env.E2E_LOCAL_PORT || 9888) + 1000;
 const ORIGIN = `http://127.0.0.1:${PORT}/`;
 const OUT = join(ROOT, 'test-results', 'pwa-builds');
 
@@ -38,8 +39,10 @@ async function startEmulator(staticDir: string): Promise<void> {
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: 'ignore' });
   emulator = child;
   for (let i = 0; i < 100; i++) {
+    // an emulator that could not take its ports has ended: another one must not be mistaken for it
+    if (child.exitCode !== null) throw new Error(`the emulator ended at start (${child.exitCode}): are its ports taken?`);
     try {
-      if ((await fetch(`${ORIGIN}__emulator/devices`)).ok) return;
+      if ((await fetch(`${ORIGIN}__emulator/devices`)).ok && child.exitCode === null) return;
     } catch {
       // not listening yet
     }

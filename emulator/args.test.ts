@@ -33,7 +33,16 @@ describe('command line', () => {
     });
   });
 
+  it('reads the panel build and the unit it talks to', () => {
+    expect(parseCli(['--panel-static', 'dist-panel', '--panel-device', 'br:a1b2c3d4e5f6'])).toMatchObject({
+      options: { panelStaticDir: 'dist-panel', panelDevice: { appType: 'BR', localDevId: 'a1b2c3d4e5f6' } },
+    });
+  });
+
   it.each([
+    [['--panel-device', 'BR']],
+    [['--panel-device', 'TOASTER:a1']],
+    [['--panel-device', 'BR:../x']],
     [['--port', 'abc']],
     [['--port', '70000']],
     [['--devices', 'TOASTER']],

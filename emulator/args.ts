@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { APP_TYPES, type AppType } from '../src/core/wire.js';
 import { type DevicePlanEntry, parseDevicePlan } from './devices.js';
 import { type FaultSpec, parseFaultFlag } from './faults.js';
 import { DEFAULT_PORTS, type EmulatorOptions, type PortName } from './server.js';
@@ -15,6 +16,8 @@ export const USAGE = `Usage: emulator [options]
                        http404, http500, http503, nonjson, status-error, server-error, delay
   --hold-ms MS         how long a timeout fault holds a request (default 20000)
   --static DIR         serve a built application at / of the primary relay port
+  --panel-static DIR   serve a wall-panel build of the application at /panel/ of that port
+  --panel-device T:ID  the first device of type T answers the local endpoint as ID
   --seed N             repeatable device identifiers and values
   --quiet              no line per request
   --help               this text
@@ -49,6 +52,8 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
         fault: { type: 'string', multiple: true },
         'hold-ms': { type: 'string' },
         static: { type: 'string' },
+        'panel-static': { type: 'string' },
+        'panel-device': { type: 'string' },
         seed: { type: 'string' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
@@ -85,6 +90,13 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
       seed = Number(values.seed);
       if (!Number.isInteger(seed)) throw new Error('--seed needs a whole number');
     }
+    let panelDevice: EmulatorOptions['panelDevice'];
+    if (values['panel-device'] !== undefined) {
+      const m = /^([A-Za-z]+):([0-9A-Za-z_-]{1,32})$/.exec(values['panel-device']);
+      const appType = m?.[1].toUpperCase();
+      if (!m || !(APP_TYPES as readonly string[]).includes(appType ?? '')) throw new Error('--panel-device needs TYPE:ID');
+      panelDevice = { appType: appType as AppType, localDevId: m[2] };
+    }
     const key = env.EMULATOR_WEATHER_KEY;
     return {
       help: values.help === true,
@@ -96,6 +108,8 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
         holdMs,
         seed,
         staticDir: values.static,
+        panelStaticDir: values['panel-static'],
+        panelDevice,
         weatherKey: key === undefined || key === '' ? undefined : key,
       },
     };

@@ -1,7 +1,7 @@
 // The emulator on the command line: prints where to open the application and every device's code.
 import { parseCli, USAGE } from './args.js';
 import { CONTROL_PREFIX } from './control.js';
-import { codeLines, startEmulator } from './server.js';
+import { codeLines, PANEL_PREFIX, startEmulator } from './server.js';
 
 const choice = parseCli(process.argv.slice(2), process.env);
 if (typeof choice === 'string') {
@@ -24,6 +24,7 @@ const emulator = await startEmulator({
 
 const { urls } = emulator;
 if (choice.options.staticDir) console.log(`Open ${urls.open}`);
+if (choice.options.panelStaticDir) console.log(`Wall panel ${urls.primary}${PANEL_PREFIX}`);
 console.log(`Relay ${urls.relayPrimary} and ${urls.relaySecondary}; local endpoint ${urls.local}; outside services ${urls.services}`);
 console.log(`Control ${urls.primary}${CONTROL_PREFIX}/devices`);
 console.log('One-time registration codes:');

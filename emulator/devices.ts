@@ -30,6 +30,13 @@ const DEFAULT_NAMES: Partial<Record<AppType, string>> = {
   DRA: 'Centrala',
 };
 
+/** The first device of a type answers the local endpoint under a fixed identifier (a panel build names it). */
+export function withLocalDevId(plan: readonly DevicePlanEntry[], appType: AppType, localDevId: string): DevicePlanEntry[] | string {
+  const at = plan.findIndex((e) => e.appType === appType);
+  if (at < 0) return `no ${appType} device to give the local identifier ${localDevId}`;
+  return plan.map((e, i) => (i === at ? { ...e, localDevId } : e));
+}
+
 /** Reads "BR:2,OXELIN,TLHS" (type, optional count) into a plan. */
 export function parseDevicePlan(text: string): DevicePlanEntry[] | string {
   const plan: DevicePlanEntry[] = [];

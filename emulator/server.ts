@@ -16,12 +16,13 @@ import {
 import { type Answer, type AnswerContext, answer, realSleep, type Sleep } from './answer.js';
 import { CodeBook, formatCode } from './codes.js';
 import { CONTROL_PREFIX, type Control, createControl, type DeviceListing, type Registration, registerControlRoutes } from './control.js';
-import { DEFAULT_PLAN, type DevicePlanEntry, DeviceRegistry, factoriesFor } from './devices.js';
+import { DEFAULT_PLAN, type DevicePlanEntry, DeviceRegistry, factoriesFor, withLocalDevId } from './devices.js';
 import { toEnvelope } from './envelope.js';
 import { type FaultSpec, type RequestRoute, Switchboard } from './faults.js';
 import { type DeviceFactory, type DeviceModel, errorReply } from './models/types.js';
 import { RequestLog } from './requestLog.js';
 import { registerServices, SERVICE_PATHS } from './services.js';
+import { registerCameras } from './cameras.js';
 
 /** Everything listens here and nowhere else. */
 export const HOST = '127.0.0.1';
@@ -49,6 +50,10 @@ export interface EmulatorOptions {
   seed?: number;
   /** A built application served at "/" of the primary relay port. */
   staticDir?: string;
+  /** A wall-panel build of the application served at "/panel/" of the primary relay port. */
+  panelStaticDir?: string;
+  /** The first device of this type answers the local endpoint as `localDevId`: the unit a panel build talks to. */
+  panelDevice?: { appType: AppType; localDevId: string };
   /** How long a "timeout" fault holds a request (default 20000 ms). */
   holdMs?: number;
   clock?: () => number;
@@ -86,6 +91,9 @@ export interface Emulator {
   close(): Promise<void>;
 }
 
+/** Where a wall-panel build of the application is served. */
+export const PANEL_PREFIX = '/panel/';
+
 const ALLOWED_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost)$/;
 
 function outcomeOf(reply: ReplyEnvelope): string {
@@ -108,7 +116,12 @@ function newInstance(): FastifyInstance {
 export async function startEmulator(options: EmulatorOptions = {}): Promise<Emulator> {
   const clock = options.clock ?? Date.now;
   const print = options.print ?? (() => {});
-  const plan = options.devices ?? DEFAULT_PLAN;
+  let plan = options.devices ?? DEFAULT_PLAN;
+  if (options.panelDevice) {
+    const placed = withLocalDevId(plan, options.panelDevice.appType, options.panelDevice.localDevId);
+    if (typeof placed === 'string') throw new Error(placed);
+    plan = placed;
+  }
   const factories = await factoriesFor(plan, options.factories);
   const registry = new DeviceRegistry(plan, factories, clock(), options.seed);
   const codes = new CodeBook();
@@ -278,6 +291,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     weatherKey: options.weatherKey,
     say: print,
   });
+  registerCameras(services);
 
   // --- control endpoint and the built application on the primary port --------------
   let primaryOrigin = '';
@@ -295,6 +309,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   if (staticDir) {
     if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no index.html in ${staticDir}`);
     primary.register(fastifyStatic, { root: staticDir, prefix: '/', maxAge: 0, dotfiles: 'deny' });
+    const panelDir = options.panelStaticDir ? resolve(options.panelStaticDir) : undefined;
+    if (panelDir) {
+      if (!existsSync(resolve(panelDir, 'index.html'))) throw new Error(`no index.html in ${panelDir}`);
+      primary.register(fastifyStatic, { root: panelDir, prefix: PANEL_PREFIX, maxAge: 0, dotfiles: 'deny', decorateReply: false });
+      primary.get(PANEL_PREFIX.slice(0, -1), (_request, reply) => reply.redirect(PANEL_PREFIX));
+    }
     // Routes of the application are its own: any other page address gets the application.
     primary.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];

@@ -1,6 +1,8 @@
 // Builds the application for the demo installation and runs it against the device emulator.
 //   node scripts/start.mjs                 ports 8480 (relay), 8481 (second relay), 8482 (services), 8888 (local)
 //   node scripts/start.mjs --e2e --port P  ports P, P+1, P+2 and 9888, its own build directory
+//   node scripts/start.mjs --panel         also a wall-panel build (ventilation unit) at /panel/
+//                                          (always with --e2e: the browser tests use it)
 // Any other flag goes to the emulator unchanged (for instance --fault primary:timeout or --quiet).
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -12,12 +14,14 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const args = process.argv.slice(2);
 
 let e2e = false;
+let panel = false;
 let primary = 8480;
 let localPort;
 const passOn = [];
 for (let i = 0; i < args.length; i++) {
   const a = args[i];
   if (a === '--e2e') e2e = true;
+  else if (a === '--panel') panel = true;
   else if (a === '--port' || a === '--local-port') {
     const n = Number(args[++i]);
     if (!Number.isInteger(n) || n < 1 || n > 65533) {
@@ -30,6 +34,12 @@ for (let i = 0; i < args.length; i++) {
 }
 const ports = { primary, secondary: primary + 1, services: primary + 2, local: localPort ?? (e2e ? 9888 : 8888) };
 const outDir = e2e ? 'dist-e2e' : 'dist-demo';
+const panelOutDir = `${outDir}-panel`;
+if (e2e) panel = true;
+// The panel's own unit: the first emulated ventilation unit answers its local endpoint under this name.
+const panelDevId = 'panelunit001';
+// The panel dims to its screen saver after this long without input.
+const panelIdleMs = 30000;
 const host = '127.0.0.1';
 const services = `http://${host}:${ports.services}`;
 // A fresh demo key per run: the emulator's weather service takes only this one.
@@ -45,6 +55,12 @@ const buildEnv = {
   VITE_WEATHER_GEO_URL: `${services}/geo/`,
   VITE_WEATHER_URL: services,
   VITE_WEATHER_KEY: weatherKey,
+  // the emulator's cameras: one stream it plays, one it cannot decode, one that is not there
+  VITE_CAMERA_STREAM_1: `${services}/camera/1`,
+  VITE_CAMERA_STREAM_2: `${services}/camera/2`,
+  VITE_CAMERA_STREAM_3: `${services}/camera/3`,
+  // music players in the documentation address range: the emulated home server only records what each is sent
+  ...Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`VITE_MUSIC_PLAYER_${i + 1}`, `192.0.2.${11 + i}`])),
 };
 
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -52,15 +68,35 @@ if (!existsSync(vite)) {
   console.error('vite is not installed: run npm ci first');
   process.exit(1);
 }
-console.log(`Building the application into ${outDir}/ ...`);
-const build = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  env: buildEnv,
-  stdio: 'inherit',
-});
-if (build.status !== 0) {
-  console.error('the application did not build');
-  process.exit(build.status ?? 1);
+
+function viteBuild(dir, env, extra = []) {
+  console.log(`Building the application into ${dir}/ ...`);
+  const build = spawnSync(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn', ...extra], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) {
+    console.error('the application did not build');
+    process.exit(build.status ?? 1);
+  }
+}
+
+viteBuild(outDir, buildEnv);
+if (panel) {
+  viteBuild(
+    panelOutDir,
+    {
+      ...buildEnv,
+      VITE_APP_TYPE: 'BR',
+      VITE_LOCAL_PANEL_MODE: 'true',
+      VITE_LOCAL_PANEL_SERVER_IP: host,
+      VITE_LOCAL_PANEL_SERVER_PORT: String(ports.local),
+      VITE_LOCAL_PANEL_DEV_ID: panelDevId,
+      VITE_TIMEOUT_TIMER_VALUE: String(panelIdleMs),
+    },
+    ['--base', '/panel/'],
+  );
 }
 
 const emulatorArgs = [
@@ -77,6 +113,7 @@ const emulatorArgs = [
   String(ports.local),
   '--static',
   outDir,
+  ...(panel ? ['--panel-static', panelOutDir, '--panel-device', `BR:${panelDevId}`] : []),
   ...(e2e ? ['--quiet'] : []),
   ...passOn,
 ];

@@ -232,3 +232,33 @@ describe('air-handling controller editions', () => {
     expect(read(d, 'SCENES').Status).toBe('ERROR');
   });
 });
+
+describe('home server records for the control endpoint', () => {
+  it('keeps the last command of each zone apart', () => {
+    const d = device();
+    media(d, 'MUSIC_2', '192.0.2.14');
+    media(d, 'volume', '192.0.2.14', '60');
+    media(d, 'MUSIC_3', '192.0.2.11');
+    media(d, 'pause', '192.0.2.11');
+    const v = (name: string) => d.getValue(name);
+    expect([v('player.192.0.2.14.channel'), v('player.192.0.2.14.volume'), v('player.192.0.2.14.last')]).toEqual(['2', '60', 'volume']);
+    expect([v('player.192.0.2.11.channel'), v('player.192.0.2.11.paused'), v('player.192.0.2.11.last')]).toEqual(['3', '1', 'pause']);
+    expect(v('player.192.0.2.99.last')).toBeUndefined();
+    expect(v('player.192.0.2.14.nothing')).toBeUndefined();
+  });
+
+  it('answers the next reads of a failing group with errors, then the list again', () => {
+    const d = device();
+    expect(d.setValues({ failing_SCENES: '2' })).toBe(true);
+    expect(d.getValue('failing_SCENES')).toBe('2');
+    expect(read(d, 'SCENES')).toMatchObject({ Status: 'ERROR', Items: [] });
+    expect(read(d, 'TOOLS').Status).toBe('SUCCESS');
+    expect(read(d, 'SCENES').Status).toBe('ERROR');
+    expect(read(d, 'SCENES').Items?.length).toBeGreaterThan(0);
+    expect(d.getValue('failing_SCENES')).toBe('0');
+  });
+
+  it.each([['failing_GARDEN', '1'], ['failing_SCENES', 'many'], ['failing_SCENES', '5000']])('refuses %s = %s', (name, value) => {
+    expect(device().setValues({ [name]: value })).toBe(false);
+  });
+});

@@ -27,7 +27,14 @@ interface Player {
   channel: string | undefined;
   paused: boolean;
   volume: number;
+  /** The last command the zone's player was sent: a channel's command, "pause" or "volume". */
+  last: string;
 }
+
+/** Control names of a player's state: "player." + its address + "." + one of these. */
+const PLAYER_FIELDS = ['channel', 'paused', 'volume', 'last'] as const;
+/** Control name that makes the next reads of an item group answer with an error. */
+const FAILING = /^failing_([A-Z_]+)$/;
 
 /** A player address is whatever the installation configured; keep it to a sane text. */
 const TARGET = /^[\w.:\-/[\]]{1,100}$/;
@@ -83,6 +90,8 @@ class HomeServer implements DeviceModel {
   /** Armed zones; an arming zone keeps the moment its exit delay ends. */
   private readonly zones = new Map<string, { armed: boolean; armingUntil: number }>();
   private readonly players = new Map<string, Player>();
+  /** Item groups whose next reads answer with an error, and how many more. */
+  private readonly failing = new Map<ItemGroup, number>();
   private readonly values: Record<'remote_status' | 'cust_msg' | 'cust_msg_text', string> = {
     remote_status: '1',
     cust_msg: '0',
@@ -230,6 +239,9 @@ class HomeServer implements DeviceModel {
 
   private readValue(name: string): string | undefined {
     if (Object.hasOwn(this.values, name)) return this.values[name as keyof typeof this.values];
+    if (name.startsWith('player.')) return this.playerValue(name.slice('player.'.length));
+    const failing = FAILING.exec(name);
+    if (failing) return (ITEM_GROUPS as readonly string[]).includes(failing[1]) ? String(this.failing.get(failing[1] as ItemGroup) ?? 0) : undefined;
     if (name === 'getstatus') return String(this.revision);
     if (name === 'datetime') return formatDatetime(this.deviceMs());
     const m = /^(level|heater|tool|zone)_(\w+)$/.exec(name);
@@ -261,7 +273,24 @@ class HomeServer implements DeviceModel {
     return true;
   }
 
+  private playerValue(rest: string): string | undefined {
+    const dot = rest.lastIndexOf('.');
+    const player = this.players.get(rest.slice(0, dot));
+    const field = rest.slice(dot + 1) as (typeof PLAYER_FIELDS)[number];
+    if (!player || dot < 0 || !PLAYER_FIELDS.includes(field)) return undefined;
+    if (field === 'paused') return player.paused ? '1' : '0';
+    if (field === 'volume') return String(player.volume);
+    return field === 'channel' ? (player.channel ?? '') : player.last;
+  }
+
   private valueSetter(name: string, value: string): (() => void) | undefined {
+    const failing = FAILING.exec(name);
+    if (failing) {
+      const n = wholeNumber(value, 0, 1000);
+      const group = failing[1] as ItemGroup;
+      if (n === undefined || !(ITEM_GROUPS as readonly string[]).includes(group)) return undefined;
+      return () => (n === 0 ? this.failing.delete(group) : this.failing.set(group, n));
+    }
     if (name === 'remote_status' || name === 'cust_msg') {
       return /^\d{1,3}$/.test(value) ? () => (this.values[name] = value) : undefined;
     }
@@ -298,6 +327,12 @@ class HomeServer implements DeviceModel {
     if (fields.type !== 'WP') return errorReply('Unknown type');
     const group = fields.subtype;
     if (!(ITEM_GROUPS as readonly string[]).includes(group ?? '')) return errorReply('Unknown item group');
+    const failing = this.failing.get(group as ItemGroup) ?? 0;
+    if (failing > 0) {
+      if (failing === 1) this.failing.delete(group as ItemGroup);
+      else this.failing.set(group as ItemGroup, failing - 1);
+      return errorReply('Item group unavailable');
+    }
     return ok(this.items(group as ItemGroup));
   }
 
@@ -483,7 +518,7 @@ class HomeServer implements DeviceModel {
     let player = this.players.get(target);
     if (!player) {
       if (this.players.size >= MAX_PLAYERS) return errorReply('Too many players');
-      player = { channel: undefined, paused: false, volume: DEFAULT_VOLUME };
+      player = { channel: undefined, paused: false, volume: DEFAULT_VOLUME, last: '' };
     }
     if (type === 'volume') {
       const volume = wholeNumber(subtype, 0, MAX_VOLUME);
@@ -497,6 +532,7 @@ class HomeServer implements DeviceModel {
       player.channel = m[1];
       player.paused = false;
     }
+    player.last = type;
     this.players.set(target, player);
     this.changed();
     return ok([{ target, channel: player.channel ?? '', paused: player.paused ? '1' : '0', volume: String(player.volume) }]);

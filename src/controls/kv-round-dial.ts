@@ -24,6 +24,8 @@ export class KvRoundDial extends LitElement {
   @property() label = '';
   @property() unit = '';
   @property({ type: Boolean, reflect: true }) disabled = false;
+  /** Leaves the number out of the dial (its accessible value stays). */
+  @property({ type: Boolean, attribute: 'hide-value' }) hideValue = false;
 
   @query('svg') private _svg?: SVGSVGElement;
   private readonly _drag = new ArcDrag(this, {
@@ -98,7 +100,7 @@ export class KvRoundDial extends LitElement {
           <circle class="knob" cx=${C} cy=${C} r=${R - 14}></circle>
           <line class="pointer" x1=${C} y1=${C} x2=${tip.x.toFixed(2)} y2=${tip.y.toFixed(2)}></line>
         </svg>
-        <span class="value" aria-hidden="true">${text}</span>
+        ${this.hideValue ? nothing : html`<span class="value" aria-hidden="true">${text}</span>`}
       </div>
       ${this.label ? html`<div class="caption" aria-hidden="true">${this.label}</div>` : nothing}
     `;

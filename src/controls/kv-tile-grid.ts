@@ -19,6 +19,12 @@ export interface Tile {
   spin?: boolean;
   /** Icon size in px; the grid's `--kv-tile-icon-size` (48 px) otherwise. */
   iconSize?: number;
+  /** Colours the icon and name: "part" yellow, "proc" dark salmon. */
+  tone?: 'part' | 'proc';
+  /** Accessible name of a tile without a visible name. */
+  ariaLabel?: string;
+  /** Marks how the icon is drawn ("outline", "filled", ...), for styling and tests. */
+  iconStyle?: string;
 }
 
 /** At most this many page numbers are offered at once. */
@@ -36,6 +42,8 @@ export function pageWindow(page: number, pages: number): number[] {
 export class KvTileGrid extends LitElement {
   @property({ attribute: false }) tiles: Tile[] = [];
   @property({ type: Number, attribute: 'page-size' }) pageSize = 100;
+  /** "outlined" draws the tiles as frames on the ground; filled tiles by default. */
+  @property({ reflect: true }) look: 'filled' | 'outlined' = 'filled';
   /** Accessible name of the grid. */
   @property() label = '';
   /** Accessible names of the pager buttons, already translated; `pageLabel` goes before a number. */
@@ -105,7 +113,13 @@ export class KvTileGrid extends LitElement {
       <ul class="grid" role="list" aria-label=${this.label || nothing}>
         ${shown.map(
           (t) => html`<li>
-            <button class="tile ${t.active ? 'active' : ''}" data-id=${t.id} @click=${() => fireEvent(this, 'tile-activate', { id: t.id })}>
+            <button
+              class="tile ${t.active ? 'active' : ''} ${t.tone ?? ''}"
+              data-id=${t.id}
+              data-icon-style=${t.iconStyle ?? nothing}
+              aria-label=${t.ariaLabel ?? nothing}
+              @click=${() => fireEvent(this, 'tile-activate', { id: t.id })}
+            >
               ${t.icon ? html`<span class="icon-box" style=${t.iconSize ? `--kv-tile-icon-size: ${t.iconSize}px` : nothing}>${icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon')}</span>` : nothing}
               <span class="name">${t.label}</span>
               ${t.state ? html`<span class="state">${t.state}</span>` : nothing}
@@ -159,6 +173,22 @@ export class KvTileGrid extends LitElement {
       }
       .tile.active .tile-icon {
         fill: var(--kv-accent, #c5d86d);
+      }
+      .tile.part .tile-icon {
+        fill: var(--kv-part, #ffeb3b);
+      }
+      .tile.part .name {
+        color: var(--kv-part, #ffeb3b);
+      }
+      .tile.proc .tile-icon {
+        fill: var(--kv-proc, #e9967a);
+      }
+      .tile.proc .name {
+        color: var(--kv-proc, #e9967a);
+      }
+      :host([look='outlined']) .tile {
+        background: transparent;
+        border: 2px solid var(--kv-border, #3e5261);
       }
       .tile-icon.spin {
         animation: kv-spin 5s linear infinite;

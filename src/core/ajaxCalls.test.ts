@@ -203,15 +203,21 @@ describe('device state reads and writes', () => {
 });
 
 describe('home-server item reads', () => {
-  it('keeps the last good item list when an error reply comes', async () => {
+  it('stores whatever reply arrives, an error reply too; a failed exchange keeps the last list', async () => {
     const sys = fakeSystem('TLHS');
     await sys.core.ajaxCalls.rgetPanel('SCENES');
     const good = sys.core.store.getCacheItem('panelSCENESData');
     expect(JSON.parse(good ?? '').Items).toHaveLength(2);
     expect(sys.device.requests[0]?.fields).toMatchObject({ sysAction: 'getProcessor', type: 'WP', subtype: 'SCENES' });
-    sys.device.outcome = () => 'statusError';
+    sys.device.outcome = () => 'http500';
     await sys.core.ajaxCalls.rgetPanel('SCENES');
     expect(sys.core.store.getCacheItem('panelSCENESData')).toBe(good);
+    sys.device.outcome = () => 'serverError';
+    await sys.core.ajaxCalls.rgetPanel('SCENES');
+    expect(JSON.parse(sys.core.store.getCacheItem('panelSCENESData') ?? '')).toMatchObject({ ServerStatus: 'ERROR' });
+    sys.device.outcome = () => 'statusError';
+    await sys.core.ajaxCalls.rgetPanel('SCENES');
+    expect(JSON.parse(sys.core.store.getCacheItem('panelSCENESData') ?? '')).toMatchObject({ Status: 'ERROR', Items: [] });
   });
 
   it('does not fail over on an error reply of the name-list read', async () => {

@@ -394,15 +394,18 @@ export class AjaxCalls extends Transport {
 
   // ---- home-server item actions ----
 
-  /** Reads one item group; the whole accepted reply is kept as JSON text for the screens. */
+  /**
+   * Reads one item group; whatever reply arrives is kept whole as JSON text for the screens, an error
+   * reply too: the screen then shows that the home server sent no list instead of a list it no longer vouches for.
+   * A failed exchange (no reply) keeps the last list.
+   */
   async rgetPanel(subtype: string): Promise<ReplyEnvelope | null> {
     const reply = await this.send(
       'rget',
       (env) => this.addValueSet(env, { sysAction: 'getProcessor', type: 'WP', subtype }),
       false,
     );
-    // an error reply must not replace the last good item list
-    if (isAccepted(reply)) this.deps.store.setCacheItem(`panel${subtype}Data`, JSON.stringify(reply));
+    if (reply) this.deps.store.setCacheItem(`panel${subtype}Data`, JSON.stringify(reply));
     return reply;
   }
 

@@ -121,6 +121,18 @@ describe('installation values', () => {
     expect(cfg.globalconfig.helpUrl).toBe('http://h.test/info/');
   });
 
+  it.each([
+    ['60000', 60000],
+    ['-1', -1],
+    ['', -1],
+    ['1e5', -1],
+    ['30s', -1],
+  ])('takes the idle time %j as %d', (text, ms) => {
+    const i = installFromEnv({ VITE_TIMEOUT_TIMER_VALUE: text });
+    const cfg = createConfig({ install: i, storedAppType: undefined, log: createLog(new MemoryLogSink()), now: 0 });
+    expect(cfg.globalconfig.timeOutTimerValue).toBe(ms);
+  });
+
   it('falls back to https and the default hosts when nothing is set', () => {
     const i = installFromEnv({ VITE_RELAY_SCHEME: 'ftp' });
     expect(i.relayScheme).toBe('https');

@@ -20,7 +20,17 @@ export interface InstallSettings {
   weatherKey: string;
   companionAppId: string;
   makerWebUrl: string;
+  /** Idle time before a panel's screen saver, in ms; 0 or less keeps it off. */
+  timeOutTimerValue: number;
+  /** Network addresses of the eight music zones' players, in the zones' order; empty where none is fitted. */
+  musicPlayers: readonly string[];
+  /** Addresses of the three camera streams; empty where no camera is fitted. */
+  cameraStreams: readonly string[];
 }
+
+/** How many music zones and camera players the home server's screens offer. */
+export const MUSIC_ZONE_COUNT = 8;
+export const CAMERA_COUNT = 3;
 
 export const DEFAULT_INSTALL: InstallSettings = {
   appType: 'TLHS',
@@ -38,7 +48,15 @@ export const DEFAULT_INSTALL: InstallSettings = {
   weatherKey: '',
   companionAppId: '',
   makerWebUrl: '',
+  timeOutTimerValue: -1,
+  musicPlayers: Array.from({ length: MUSIC_ZONE_COUNT }, () => ''),
+  cameraStreams: Array.from({ length: CAMERA_COUNT }, () => ''),
 };
+
+/** A whole number written in decimal digits (an optional minus), else the fallback. */
+function wholeNumber(text: string, fallback: number): number {
+  return /^-?\d{1,9}$/.test(text) ? Number(text) : fallback;
+}
 
 /** Reads the installation values from build-time variables; anything unset keeps its default. */
 export function installFromEnv(env: Record<string, string | boolean | undefined>): InstallSettings {
@@ -63,6 +81,9 @@ export function installFromEnv(env: Record<string, string | boolean | undefined>
     weatherKey: s('VITE_WEATHER_KEY', ''),
     companionAppId: s('VITE_COMPANION_APP_ID', ''),
     makerWebUrl: s('VITE_MAKER_WEB_URL', ''),
+    timeOutTimerValue: wholeNumber(s('VITE_TIMEOUT_TIMER_VALUE', ''), DEFAULT_INSTALL.timeOutTimerValue),
+    musicPlayers: Array.from({ length: MUSIC_ZONE_COUNT }, (_, i) => s(`VITE_MUSIC_PLAYER_${i + 1}`, '')),
+    cameraStreams: Array.from({ length: CAMERA_COUNT }, (_, i) => s(`VITE_CAMERA_STREAM_${i + 1}`, '')),
   };
 }
 
@@ -205,7 +226,7 @@ export function createConfig(opts: ConfigOptions): Config {
     localPanelServerPort: install.localPanelServerPort,
     localPanelDevId: install.localPanelDevId,
     autoRefreshInterval: 5000,
-    timeOutTimerValue: -1,
+    timeOutTimerValue: install.timeOutTimerValue,
     ...opts.globalconfig,
   };
 

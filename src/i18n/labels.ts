@@ -38,7 +38,12 @@ export type LabelName =
   | 'filterType'
   // units a dial draws after its value
   | 'unitMinutes'
-  | 'unitHours';
+  | 'unitHours'
+  | 'screenSaverLeave'
+  | 'clock'
+  | 'airFlow'
+  | 'extractTemperature'
+  | 'weather';
 
 export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>> = {
   pl: {
@@ -77,6 +82,11 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     filterType: 'Rodzaj filtra',
     unitMinutes: 'min',
     unitHours: 'h',
+    screenSaverLeave: 'Wróć do ekranu startowego',
+    clock: 'Zegar',
+    airFlow: 'Przepływ powietrza',
+    extractTemperature: 'Temperatura wywiewu',
+    weather: 'Pogoda',
   },
   en: {
     menu: 'Menu',
@@ -114,6 +124,11 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     filterType: 'Filter type',
     unitMinutes: 'min',
     unitHours: 'h',
+    screenSaverLeave: 'Back to the start screen',
+    clock: 'Clock',
+    airFlow: 'Air flow',
+    extractTemperature: 'Extract air temperature',
+    weather: 'Weather',
   },
   uk: {
     menu: 'Меню',
@@ -151,6 +166,11 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     filterType: 'Тип фільтра',
     unitMinutes: 'хв',
     unitHours: 'год',
+    screenSaverLeave: 'Повернутися на початковий екран',
+    clock: 'Годинник',
+    airFlow: 'Потік повітря',
+    extractTemperature: 'Температура витяжного повітря',
+    weather: 'Погода',
   },
   zh: {
     menu: '菜单',
@@ -188,5 +208,10 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     filterType: '滤网类型',
     unitMinutes: '分钟',
     unitHours: '小时',
+    screenSaverLeave: '返回主屏幕',
+    clock: '时钟',
+    airFlow: '风量',
+    extractTemperature: '排风温度',
+    weather: '天气',
   },
 };

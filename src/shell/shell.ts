@@ -182,7 +182,10 @@ export class Shell implements ShellOps {
   }
 
   showProgress(on: boolean): void {
-    this.deps.parts.progress.active = on;
+    const bar = this.deps.parts.progress;
+    // a shown progress bar is announced by name
+    if (on) bar.label = this.deps.i18n.t('loading');
+    bar.active = on;
   }
 
   setSystemName(name: string): void {
@@ -289,7 +292,10 @@ export class Shell implements ShellOps {
     const { win, clock } = this.deps;
     const restart = () => {
       clock.clearTimeout(this.idleTimer);
-      this.idleTimer = clock.setTimeout(() => void this.navigate('/screensaver'), ms);
+      // on the screen saver already, a second visit would only fetch its weather again
+      this.idleTimer = clock.setTimeout(() => {
+        if (this.path !== '/screensaver') void this.navigate('/screensaver');
+      }, ms);
     };
     for (const type of ACTIVITY_EVENTS) win.addEventListener(type, restart, { capture: true, passive: true });
     this.cleanups.push(() => {

@@ -62,6 +62,7 @@ function boot(
       '/celvioHome': screen('celvioHome'),
       '/systemSelector': screen('systemSelector'),
       '/screensaver': screen('screensaver'),
+      '/scenes': screen('scenes'),
       ...opts.extraRoutes,
     },
   });
@@ -126,6 +127,34 @@ describe('start-up sequence', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(app.shell.currentPath()).toBe(path);
     expect(calls.includes('registration')).toBe(registration);
+  });
+
+  it('keeps a registration screen that draws only after the welcome time is up', async () => {
+    let draw = () => {};
+    const { app } = boot(
+      {},
+      {
+        hooks: {
+          setupNewRegistrationView: (ctx) =>
+            new Promise<void>((resolve) => {
+              draw = () => {
+                const el = document.createElement('section');
+                el.className = 'test-registration';
+                ctx.content.replaceChildren(el);
+                resolve();
+              };
+            }),
+        },
+      },
+    );
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(7000);
+    draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    expect(document.querySelector('.test-registration')).not.toBeNull();
   });
 
   it('reaches the start screen of a registered system about 7000 ms after the welcome', async () => {

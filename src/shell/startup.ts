@@ -119,6 +119,8 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
 
   let templatesReady = false;
   let redirectDue = false;
+  // set before the registration screen (loaded on demand) has drawn: the welcome's leave must not undo it
+  let registrationTakesWelcome = false;
   const welcomeShown = () => shell.currentPath() === '/welcome' && shell.currentContent.querySelector('.kv-welcome') !== null;
 
   function initializeWelcomeView(ctx: ScreenContext): void {
@@ -127,6 +129,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     render(welcomeTemplate(), ctx.content);
     if (g.localPanelMode) registerPanelSystem();
     else if (store.getCacheItemGlobal('SelectedDevice') === undefined) {
+      registrationTakesWelcome = true;
       void hooks.setupNewRegistrationView(ctx);
       redirectDue = false;
     }
@@ -183,7 +186,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       }
       // screens that are still loading decide first whether registration takes the welcome's place
       if (!templatesReady) redirectDue = true;
-      else if (welcomeShown()) void shell.navigate('/redirect');
+      else if (welcomeShown() && !registrationTakesWelcome) void shell.navigate('/redirect');
     }, WELCOME_LEAVE_MS);
   };
 

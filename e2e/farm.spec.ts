@@ -1,0 +1,67 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Emulator, expect, openApp, seedSystems, test } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await new Emulator(request).reset();
+});
+
+// a farm system: its screens show the layout and need no device behind them
+const FARM = { index: 1, id: 'farm0e2e0001', name: 'Szklarnia', appType: 'GF' };
+
+const PAGES = [
+  ['Moja farma', '/myFarm', 'Module Id:'],
+  ['Informacja', '/farmInfo', 'Edit data'],
+  ['Nowa uprawa', '/newCrop', 'Select a recipe'],
+  ['Aktywne uprawy', '/activeCrop', 'Watering cycle'],
+  ['Uwagi', '/farmAlerts', 'temperature 26.7 out of range'],
+  ['Raporty', '/farmReports', 'List of crops'],
+  ['Pomoc', '/farmHelp', 'Pomoc'],
+] as const;
+
+test('a GF system starts on the farm home, and every tile opens its page', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  await seedSystems(page, [FARM]);
+  await openApp(page);
+  await expect(page).toHaveURL(/#\/farmHome$/);
+  const tiles = page.locator('.kv-farm-tile');
+  await expect(tiles).toHaveText(['Moja farma', 'Informacja', 'Nowa uprawa', 'Aktywne uprawy', 'Uwagi', 'Raporty', 'Sterowanie ręczne', 'Pomoc']);
+  // manual control is the scenes screen's
+  await expect(page.locator('.kv-farm-tile', { hasText: 'Sterowanie ręczne' })).toHaveAttribute('data-route', '/scenes');
+
+  for (const [caption, route, shows] of PAGES) {
+    await page.goto(`/#/farmHome`);
+    await expect(page).toHaveURL(/#\/farmHome$/);
+    const tile = page.locator('.kv-farm-tile', { hasText: caption });
+    if (route === '/farmReports') {
+      // by keyboard
+      await tile.focus();
+      await page.keyboard.press('Enter');
+    } else {
+      await tile.click();
+    }
+    await expect(page).toHaveURL(new RegExp(`#${route}$`));
+    await expect(page.locator('.kv-farm')).toContainText(shows);
+    if (route === '/farmReports') {
+      // the delivery choice changes its own caption only
+      const [module, delivery] = [page.locator('kv-dropdown.kv-farm-module'), page.locator('kv-dropdown.kv-farm-delivery')];
+      await delivery.locator('[role="combobox"]').click();
+      await delivery.locator('[role="option"]', { hasText: 'PDF' }).click();
+      await expect(delivery.locator('.shown')).toHaveText('PDF');
+      await expect(module.locator('.shown')).toHaveText('Module');
+    }
+  }
+
+  // none of the farm pages asked the device anything of its own
+  const actions = (await emu.requests()).filter((r) => r.fields.id === FARM.id).map((r) => r.fields.action);
+  expect(actions.every((a) => a === 'GetOverview' || a === 'rget')).toBe(true);
+});
+
+test('the farm home has no serious accessibility violation', async ({ page }) => {
+  await seedSystems(page, [FARM]);
+  await openApp(page);
+  await expect(page).toHaveURL(/#\/farmHome$/);
+  await expect(page.locator('.kv-farm-tile')).toHaveCount(8);
+  expect(
+    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
+});

@@ -1,0 +1,208 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { Emulator, type EmulatedDevice, openApp, seedSystems, expect, test } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await new Emulator(request).reset();
+});
+
+const serious = async (page: Page) =>
+  (await new AxeBuilder({ page }).analyze()).violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+/** The home server registered and selected, its app open on its start screen. */
+async function openHomeServer(page: Page, emu: Emulator, lang = 'pl'): Promise<EmulatedDevice> {
+  const hs = await emu.device('TLHS');
+  await seedSystems(page, [{ index: 1, id: hs.id, name: 'Dom', appType: 'TLHS' }], 0, { LocaleLang: lang });
+  await openApp(page);
+  await expect(page).toHaveURL(/#\/scenes$/);
+  return hs;
+}
+
+/** Goes to a route as the menu does. */
+async function go(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    window.location.hash = `#${r}`;
+  }, route);
+  await expect(page).toHaveURL(new RegExp(`#${route}$`));
+}
+
+/** Lets the page's clock run in steps until the check holds: a reply may land before the draw it triggers is due. */
+async function runUntil(page: Page, check: () => Promise<unknown>, stepMs = 500): Promise<void> {
+  await expect
+    .poll(async () => {
+      try {
+        await check();
+        return true;
+      } catch {
+        await page.clock.runFor(stepMs);
+        return false;
+      }
+    })
+    .toBe(true);
+}
+
+const tile = (page: Page, name: string) => page.locator('kv-tile-grid').getByRole('button', { name, exact: true });
+
+test('registering the home server with its one-time code lands on its scenes', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const hs = await emu.device('TLHS');
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.clear();
+  });
+  await openApp(page);
+  const parts = hs.codes[0].split('-');
+  const fields = page.locator('.kv-reg-code-field');
+  for (let i = 0; i < 3; i++) await fields.nth(i).fill(parts[i]);
+  await page.locator('.kv-reg-next1').click();
+  const name = page.locator('.kv-reg-name-field');
+  await name.click();
+  await name.pressSequentially('Dom');
+  await page.locator('.kv-reg-next2').click();
+  await expect(page).toHaveURL(/#\/systemInit$/);
+  await page.clock.runFor(8000);
+  await page.waitForURL(/#\/login$/);
+  await page.clock.runFor(1000);
+  await page.clock.runFor(7100);
+  await expect(page).toHaveURL(/#\/scenes$/);
+  await page.clock.runFor(1100);
+  await expect(tile(page, 'Wieczór')).toBeVisible();
+  await expect(tile(page, 'Kino')).toBeVisible();
+});
+
+test('running a scene reaches the unit, and its tile shows the scene in progress', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const hs = await emu.device('TLHS');
+  await emu.setValues(hs.id, { tool_1: 'ON', tool_4: 'OFF' });
+  await openHomeServer(page, emu);
+  await page.clock.runFor(1100);
+  await expect(tile(page, 'Kino')).toBeVisible();
+  expect(await serious(page)).toEqual([]);
+  await tile(page, 'Kino').click();
+  await expect.poll(async () => emu.values(hs.id, ['tool_1', 'tool_4'])).toEqual({ tool_1: 'OFF', tool_4: 'ON' });
+  const runs = (await emu.requests(hs.id)).filter((r) => r.fields.action === 'rset');
+  expect(runs.map((r) => [r.fields.sysAction, r.fields.type])).toEqual([['setProcessor', 'SCENE_3']]);
+  await page.clock.runFor(1100);
+  await expect(page.locator('kv-tile-grid button.tile.proc', { hasText: 'Kino' })).toBeVisible();
+});
+
+test('a home server that answers its scenes with errors shows that, then the scenes once it answers again', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const hs = await emu.device('TLHS');
+  await emu.setValues(hs.id, { failing_SCENES: '1000' });
+  await openHomeServer(page, emu, 'en');
+  await page.clock.runFor(1100);
+  await expect(page.locator('.kv-hs-empty')).toHaveText(/answered with an error/);
+  await expect(page.locator('kv-progress-bar')).not.toHaveAttribute('active', '');
+  await emu.setValues(hs.id, { failing_SCENES: '0' });
+  await runUntil(page, () => expect(tile(page, 'Wieczór')).toBeVisible({ timeout: 50 }));
+  await expect(page.locator('.kv-hs-empty')).toHaveCount(0);
+});
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('tapping a plug toggles it at the unit, and its icon follows within a cycle', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const hs = await openHomeServer(page, emu);
+    await page.locator('.kv-menu-button').tap();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Gniazdka' }).tap();
+    await expect(page).toHaveURL(/#\/plugs$/);
+    await page.clock.runFor(2100);
+    await expect(page.locator('kv-tile-grid button.tile', { hasText: 'Kuchnia' })).not.toHaveClass(/active/);
+    await tile(page, 'Kuchnia').tap();
+    await expect.poll(async () => (await emu.values(hs.id, ['tool_2'])).tool_2).toBe('ON');
+    await runUntil(page, () => expect(page.locator('kv-tile-grid button.tile', { hasText: 'Kuchnia' })).toHaveClass(/active/, { timeout: 50 }));
+  });
+});
+
+test('the heating levels and a heater power are set by keys and reach the unit', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const hs = await openHomeServer(page, emu);
+  const before = await emu.values(hs.id, ['level_morning', 'heater_1']);
+  await go(page, '/heating');
+  await page.clock.runFor(2100);
+  await expect(tile(page, 'Salon')).toBeVisible();
+  expect(await serious(page)).toEqual([]);
+  // the sliders show the levels stored before this visit; the next visit shows the unit's
+  await go(page, '/scenes');
+  await go(page, '/heating');
+  await page.clock.runFor(2100);
+  const morning = page.locator('kv-hslider.kv-level-morning input');
+  await expect(morning).toHaveValue(before.level_morning);
+  await morning.focus();
+  await page.keyboard.press('ArrowRight');
+  const raised = String(Number(before.level_morning) + 1);
+  await expect.poll(async () => (await emu.values(hs.id, ['level_morning'])).level_morning).toBe(raised);
+  const levelWrites = (await emu.requests(hs.id)).filter((r) => r.fields.sysAction === 'heaterControl').map((r) => [r.fields.type, r.fields.subtype, r.fields.target ?? '']);
+  expect(levelWrites).toEqual([
+    ['morning', raised, ''],
+    ['morning', raised, 'void'],
+  ]);
+
+  await tile(page, 'Salon').click();
+  const dialog = page.getByRole('dialog', { name: 'Ustawienia mocy kaloryfera' });
+  await expect(dialog).toBeVisible();
+  await page.clock.runFor(600);
+  const dial = page.getByRole('slider', { name: 'Moc kaloryfera' });
+  await expect(dial).toHaveAttribute('aria-valuenow', before.heater_1);
+  expect(await serious(page)).toEqual([]);
+  await dial.focus();
+  await page.keyboard.press('ArrowUp');
+  const stronger = String(Number(before.heater_1) + 1);
+  await expect.poll(async () => (await emu.values(hs.id, ['heater_1'])).heater_1).toBe(stronger);
+  // closed only by its own buttons
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('.action[data-id="close"]').click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a music channel and a volume go to the chosen zone', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const hs = await openHomeServer(page, emu);
+  await go(page, '/music');
+  await page.clock.runFor(2100);
+  await expect(tile(page, 'Jazz')).toBeVisible();
+  expect(await serious(page)).toEqual([]);
+  const zone = page.getByRole('combobox', { name: 'Strefa' });
+  await zone.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('option', { name: 'Gabinet 3' }).click();
+  await expect(zone).toHaveText('Gabinet 3');
+  await tile(page, 'Jazz').click();
+  const player = '192.0.2.14';
+  await expect.poll(async () => (await emu.values(hs.id, [`player.${player}.channel`]))[`player.${player}.channel`]).toBe('2');
+  // every reload chooses the first zone again
+  await runUntil(page, () => expect(zone).toHaveText('Wejście', { timeout: 50 }));
+  await zone.click();
+  await page.getByRole('option', { name: 'Gabinet 3' }).click();
+  const dial = page.getByRole('slider', { name: 'Głośność' });
+  await expect(dial).toHaveAttribute('aria-valuenow', '45');
+  await dial.focus();
+  await page.keyboard.press('PageUp');
+  await expect
+    .poll(async () => emu.values(hs.id, [`player.${player}.volume`, `player.${player}.last`]))
+    .toEqual({ [`player.${player}.volume`]: '55', [`player.${player}.last`]: 'volume' });
+  expect((await emu.values(hs.id, ['player.192.0.2.11.last']))['player.192.0.2.11.last']).toBeUndefined();
+});
+
+test('the video screen plays the camera it can and says the others are unavailable', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  await openHomeServer(page, emu, 'en');
+  await go(page, '/video');
+  const camera = (n: number) => page.locator(`.kv-camera[data-camera="${n}"]`);
+  await expect(camera(1)).toHaveAttribute('data-state', 'playing');
+  await expect.poll(() => camera(1).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  expect(await camera(1).locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  for (const n of [2, 3]) {
+    await expect(camera(n)).toHaveAttribute('data-state', 'unavailable');
+    await expect(camera(n).getByRole('status')).toHaveText('Picture unavailable');
+  }
+  await expect(camera(1)).toHaveAttribute('data-state', 'playing');
+  await go(page, '/scenes');
+  await expect(page.locator('video')).toHaveCount(0);
+});

@@ -1,0 +1,39 @@
+// The farm editions' screens: the home tiles and their pages. Plain pages that send no device action.
+import './farm.css';
+import { render, type TemplateResult } from 'lit';
+import type { Controller, ScreenContext } from '../../shell/types.js';
+import {
+  activeCropPage,
+  farmAlertsPage,
+  farmHelpPage,
+  farmHomePage,
+  farmInfoPage,
+  myFarmPage,
+  newCropPage,
+} from './farmPages.js';
+import { farmReportsPage } from './farmReports.js';
+
+/** The page of each farm route. */
+export const FARM_PAGES: Readonly<Record<string, (ctx: ScreenContext) => TemplateResult>> = {
+  '/farmHome': farmHomePage,
+  '/myFarm': myFarmPage,
+  '/farmInfo': farmInfoPage,
+  '/newCrop': newCropPage,
+  '/activeCrop': activeCropPage,
+  '/farmAlerts': farmAlertsPage,
+  '/farmReports': farmReportsPage,
+  '/farmHelp': farmHelpPage,
+};
+
+/** The default page controller: closes the slide-in menu, then draws the route's page afresh. */
+export const DefaultCtrl: Controller = (ctx) => {
+  ctx.shell.closeMenu();
+  const page = FARM_PAGES[ctx.path];
+  if (!page) {
+    ctx.core.log.error('4011001001', `No farm page for ${ctx.path}`);
+    return;
+  }
+  render(page(ctx), ctx.content);
+};
+
+export const controllers: Record<string, Controller> = { DefaultCtrl };

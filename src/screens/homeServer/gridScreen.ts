@@ -1,0 +1,129 @@
+// The engine of the item grids (plugs, tools, security, music): each load reads the group and draws,
+// two seconds later, whatever list is stored by then; one periodic redraw per visit keeps drawing the
+// stored list while the screen refresh is on.
+import '../../controls/kv-tile-grid.js';
+import './homeServer.css';
+import { html, nothing, render, type TemplateResult } from 'lit';
+import type { Tile } from '../../controls/kv-tile-grid.js';
+import type { ScreenContext } from '../../shell/types.js';
+import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, settledLang } from './items.js';
+import { type HomeText, homeText } from './texts.js';
+
+/** A load draws the stored list this long after its read left. */
+export const GRID_DRAW_DELAY_MS = 2000;
+/** The periodic redraw starts this long after the visit's first load, and runs at this period. */
+export const GRID_PASS_MS = 5000;
+
+export interface GridScreenDef {
+  group: ItemGroup;
+  /** Class of the screen's section. */
+  className: string;
+  gridLabel: HomeText;
+  look: 'filled' | 'outlined';
+  /** The icon style of `ImagePath` is part of the tile. */
+  usesImagePath: boolean;
+  tile(item: ItemRecord): Tile;
+}
+
+export interface GridScreenParts {
+  /** Sends the write of a tapped item; resolves to whether a reply arrived. */
+  run(item: ItemRecord): Promise<boolean>;
+  /** Drawn above the grid. */
+  above?(lang: string): TemplateResult | typeof nothing;
+  /** Drawn below the grid. */
+  below?(lang: string): TemplateResult | typeof nothing;
+  /** Fixed tiles after the items, with what their tap sends. */
+  fixedTiles?(lang: string): Array<{ tile: Tile; run(): Promise<boolean> }>;
+  /** After a load has drawn. */
+  afterLoad?(): void;
+}
+
+export interface GridScreen {
+  readonly lang: string;
+  loadData(): void;
+  /** Draws again from what the screen holds, sending and reading nothing. */
+  draw(): void;
+}
+
+const ITEM_PREFIX = 'item:';
+
+export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridScreenParts): GridScreen {
+  const { core, shell, scope } = ctx;
+  enterGroup(ctx, def.group);
+  const lang = settledLang(ctx);
+  let items: ItemRecord[] = [];
+  let state: ListState | 'loading' = 'loading';
+  let periodicStarted = false;
+  const c = core.config.config;
+
+  const afterReply = (arrived: boolean): void => {
+    if (arrived && !scope.isDisposed) loadData();
+  };
+
+  const draw = (): void => {
+    if (scope.isDisposed) return;
+    const fixed = parts.fixedTiles?.(lang) ?? [];
+    const tiles = [...items.map((i) => ({ ...def.tile(i), id: ITEM_PREFIX + i.UniqueId })), ...fixed.map((f) => f.tile)];
+    const onTap = (e: CustomEvent<{ id: string }>): void => {
+      const id = e.detail.id;
+      if (id.startsWith(ITEM_PREFIX)) {
+        const item = items.find((i) => ITEM_PREFIX + i.UniqueId === id);
+        if (item) void parts.run(item).then(afterReply);
+        return;
+      }
+      const f = fixed.find((x) => x.tile.id === id);
+      if (f) void f.run().then(afterReply);
+    };
+    render(
+      html`<section class="kv-hs ${def.className}">
+        ${parts.above?.(lang) ?? nothing}
+        <kv-tile-grid class="kv-hs-grid" look=${def.look} .tiles=${tiles} label=${homeText(lang, def.gridLabel)} @tile-activate=${onTap}></kv-tile-grid>
+        ${state === 'loading' ? nothing : emptyState(lang, state)}
+        ${parts.below?.(lang) ?? nothing}
+      </section>`,
+      ctx.content,
+    );
+  };
+
+  const drawStored = (fromLoad: boolean): void => {
+    const loaded = loadItems(core, def.group, def.usesImagePath);
+    if ('error' in loaded) {
+      // the tiles stay as they were; with none drawn yet the screen says there is no list
+      if (items.length === 0) state = 'noList';
+    } else {
+      items = loaded.items;
+      state = loaded.state;
+    }
+    draw();
+    if (fromLoad) {
+      shell.showProgress(false);
+      parts.afterLoad?.();
+    }
+  };
+
+  const periodic = (): void => {
+    if (c.autoRefreshFlag) scope.setTimeout(() => drawStored(false), GRID_DRAW_DELAY_MS);
+  };
+
+  function loadData(): void {
+    shell.closeMenu();
+    shell.showProgress(true);
+    void core.refresh.RefreshTLHS1();
+    scope.setTimeout(() => drawStored(true), GRID_DRAW_DELAY_MS);
+    if (!periodicStarted) {
+      periodicStarted = true;
+      scope.setTimeout(() => {
+        periodic();
+        scope.setInterval(periodic, GRID_PASS_MS);
+      }, GRID_PASS_MS);
+    }
+  }
+
+  draw();
+  return { lang, loadData, draw };
+}
+
+/** The write of a plugs, tools or security tile: runs the item. */
+export function runItem(ctx: ScreenContext, item: ItemRecord): Promise<boolean> {
+  return ctx.core.ajaxCalls.rset({ sysAction: 'setProcessor', type: item.Content }).then((reply) => reply !== null);
+}

@@ -1,0 +1,190 @@
+import { mdiLightbulb, mdiLightbulbOutline, mdiPowerSocketEu } from '@mdi/js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KvDropdown } from '../../controls/kv-dropdown.js';
+import type { KvRoundDial } from '../../controls/kv-round-dial.js';
+import { GRID_DRAW_DELAY_MS, GRID_PASS_MS } from './gridScreen.js';
+import { crtlMusic, MUSIC_ZONE_CAPTIONS, VOLUME_SETUP_MS, VOLUME_START } from './music.js';
+import { crtlPlugs } from './plugs.js';
+import { crtlSecurity } from './security.js';
+import { type HomeTest, homeTest, item, looks, reply, show, tiles } from './testHome.js';
+import { crtlTools } from './tools.js';
+
+let t: HomeTest;
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  t?.dispose();
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+const TOOLS = [item('1', 'Lampa', 'ON', 'TOOL_1'), item('2', 'Taras', 'OFF', 'TOOL_2'), item('3', 'Brama', 'PROC', 'TOOL_3')];
+const PLAYERS = ['192.0.2.11', '192.0.2.12', '192.0.2.13', '192.0.2.14', '192.0.2.15', '192.0.2.16', '192.0.2.17', '192.0.2.18'];
+const CHANNELS = [item('1', 'Radio 1', 'OFF', 'MUSIC_1'), item('2', 'Jazz', 'ON', 'MUSIC_2')];
+
+describe('plugs and tools', () => {
+  it('show the one group "TOOLS" two ways: plug icons by state, then light bulbs by icon style', async () => {
+    t = homeTest({ lists: { TOOLS: reply(TOOLS) }, path: '/plugs' });
+    await show(t, crtlPlugs);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    expect(t.ctx.content.querySelector('kv-tile-grid')?.getAttribute('look')).toBe('outlined');
+    expect(await looks(t)).toEqual([
+      { name: 'Lampa', style: 'plug', tone: undefined, active: true, path: mdiPowerSocketEu },
+      { name: 'Taras', style: 'plug', tone: undefined, active: false, path: mdiPowerSocketEu },
+      { name: 'Brama', style: 'plug', tone: undefined, active: false, path: mdiPowerSocketEu },
+    ]);
+    t.leave();
+    const tools = homeTest({ stored: { TOOLS: reply(TOOLS) }, lists: {}, path: '/tools' });
+    t.dispose();
+    t = tools;
+    await show(t, crtlTools);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    expect(t.reads()).toEqual(['TOOLS']);
+    expect(t.ctx.content.querySelector('kv-tile-grid')?.getAttribute('look')).toBe('filled');
+    expect(await looks(t)).toEqual([
+      { name: 'Lampa', style: 'filled', tone: undefined, active: false, path: mdiLightbulb },
+      { name: 'Taras', style: 'outline', tone: undefined, active: false, path: mdiLightbulbOutline },
+      { name: 'Brama', style: 'filled', tone: 'proc', active: false, path: mdiLightbulb },
+    ]);
+  });
+
+  it('many taps in a row do not multiply the periodic redraws', async () => {
+    const redrawsPerWindow = async (taps: number) => {
+      t?.dispose();
+      t = homeTest({ lists: { TOOLS: reply(TOOLS) }, path: '/plugs' });
+      await show(t, crtlPlugs);
+      await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+      for (let i = 0; i < taps; i++) (await tiles(t))[0].click();
+      await vi.advanceTimersByTimeAsync(GRID_PASS_MS * 3);
+      const reads = vi.spyOn(t.ctx.core.store, 'getCacheItem');
+      await vi.advanceTimersByTimeAsync(GRID_PASS_MS * 4);
+      const n = reads.mock.calls.filter(([name]) => name === 'panelTOOLSData').length;
+      reads.mockRestore();
+      return n;
+    };
+    const quiet = await redrawsPerWindow(0);
+    expect(quiet).toBe(4);
+    expect(await redrawsPerWindow(6)).toBe(quiet);
+    expect(t.sent('rset')).toHaveLength(6);
+  });
+
+  it('the periodic redraw stops drawing when the screen refresh is off', async () => {
+    t = homeTest({ lists: { TOOLS: reply(TOOLS) }, path: '/tools' });
+    await show(t, crtlTools);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    t.ctx.core.config.config.autoRefreshFlag = false;
+    t.store('TOOLS', reply([item('9', 'Nowe', 'ON')]));
+    await vi.advanceTimersByTimeAsync(GRID_PASS_MS * 3);
+    expect((await looks(t)).map((l) => l.name)).toEqual(['Lampa', 'Taras', 'Brama']);
+    t.ctx.core.config.config.autoRefreshFlag = true;
+    await vi.advanceTimersByTimeAsync(GRID_PASS_MS + GRID_DRAW_DELAY_MS);
+    expect((await looks(t)).map((l) => l.name)).toEqual(['Nowe']);
+  });
+
+  it('an accepted reply with no items shows the empty list note', async () => {
+    t = homeTest({ lists: { TOOLS: reply([]) }, path: '/plugs' });
+    await show(t, crtlPlugs);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    const note = t.ctx.content.querySelector<HTMLElement>('.kv-hs-empty');
+    expect([note?.dataset.state, note?.getAttribute('role'), note?.textContent]).toEqual(['noItems', 'status', 'No items.']);
+  });
+});
+
+describe('security', () => {
+  it('a tap sends its content with "setProcessor" and no target', async () => {
+    t = homeTest({ lists: { SECURITY: reply([item('1', 'Parter', 'OFF', 'SEC_1'), item('ALL', 'Cały dom', 'PART', 'SEC_ALL')]) }, path: '/security' });
+    await show(t, crtlSecurity);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    expect(t.reads()).toEqual(['SECURITY']);
+    expect((await looks(t)).map((l) => [l.style, l.tone])).toEqual([
+      ['outline', undefined],
+      ['filled', 'part'],
+    ]);
+    (await tiles(t))[1].click();
+    await vi.advanceTimersByTimeAsync(0);
+    const [w] = t.sent('rset');
+    expect(w).toMatchObject({ sysAction: 'setProcessor', type: 'SEC_ALL', 'command.0': 'sysAction', 'command.1': 'type' });
+    expect(Object.keys(w)).not.toContain('target');
+    expect(Object.keys(w)).not.toContain('command.2');
+    // the reply reloads the group
+    expect(t.reads()).toEqual(['SECURITY', 'SECURITY']);
+  });
+});
+
+describe('music', () => {
+  const zone = () => t.ctx.content.querySelector<KvDropdown>('kv-dropdown') as KvDropdown;
+  const choose = async (caption: string) => {
+    const d = zone();
+    await d.updateComplete;
+    const i = MUSIC_ZONE_CAPTIONS.indexOf(caption as (typeof MUSIC_ZONE_CAPTIONS)[number]);
+    ((d.shadowRoot as ShadowRoot).querySelectorAll<HTMLElement>('[role="option"]')[i] as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('offers the eight zones with the first chosen; "Gabinet 3" then a channel goes to that zone, and the reload chooses "Wejście" again', async () => {
+    t = homeTest({ lists: { MUSIC: reply(CHANNELS) }, install: { musicPlayers: PLAYERS }, path: '/music' });
+    await show(t, crtlMusic);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    expect(zone().options.map((o) => o.label)).toEqual([...MUSIC_ZONE_CAPTIONS]);
+    expect(zone().value).toBe('0');
+    await choose('Gabinet 3');
+    expect(zone().value).toBe('3');
+    const [radio, jazz, pause] = await tiles(t);
+    expect([radio.querySelector('.name')?.textContent, jazz.classList.contains('active'), pause.getAttribute('aria-label')]).toEqual([
+      'Radio 1',
+      true,
+      'Pause',
+    ]);
+    jazz.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('rset')[0]).toMatchObject({ sysAction: 'mediaProcessor', type: 'MUSIC_2', target: '192.0.2.14', 'command.2': 'target' });
+    expect(zone().value).toBe('3');
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    expect(zone().value).toBe('0');
+    expect(zone().shadowRoot?.querySelector('.shown')?.textContent).toBe('Wejście');
+    (await tiles(t))[2].click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('rset')[1]).toMatchObject({ sysAction: 'mediaProcessor', type: 'pause', target: '192.0.2.11' });
+  });
+
+  it('the volume dial starts at 45 with no number, and a release at 60 sends one volume write', async () => {
+    t = homeTest({ lists: { MUSIC: reply(CHANNELS) }, install: { musicPlayers: PLAYERS }, path: '/music' });
+    await show(t, crtlMusic);
+    expect(t.ctx.content.querySelector('kv-round-dial')).toBeNull();
+    await vi.advanceTimersByTimeAsync(VOLUME_SETUP_MS);
+    const dial = t.ctx.content.querySelector<KvRoundDial>('kv-round-dial') as KvRoundDial;
+    await dial.updateComplete;
+    expect([dial.value, dial.min, dial.max, dial.hideValue]).toEqual([VOLUME_START, 0, 100, true]);
+    expect(dial.shadowRoot?.querySelector('.value')).toBeNull();
+    await choose('Gabinet 1');
+    dial.value = 60;
+    dial.dispatchEvent(new CustomEvent('value-changed', { detail: { value: 60 }, bubbles: true, composed: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    const writes = t.sent('rset');
+    expect(writes).toHaveLength(1);
+    const { sessionkey: _k, id: _i, ...fields } = writes[0];
+    expect(fields).toEqual({
+      action: 'rset',
+      sysAction: 'mediaProcessor',
+      type: 'volume',
+      subtype: '60',
+      target: '192.0.2.12',
+      'command.0': 'sysAction',
+      'command.1': 'type',
+      'command.2': 'subtype',
+      'command.3': 'target',
+    });
+  });
+
+  it('a zone without a player address says so and sends nothing', async () => {
+    t = homeTest({ lists: { MUSIC: reply(CHANNELS) }, install: { musicPlayers: ['192.0.2.11'] }, path: '/music' });
+    await show(t, crtlMusic);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    await choose('MediaServer');
+    (await tiles(t))[0].click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('rset')).toEqual([]);
+    expect(t.ctx.content.querySelector('.kv-hs-note')?.textContent).toBe('No player is assigned to this zone.');
+  });
+});

@@ -1,0 +1,19 @@
+// The home server's screens (TLHS and ORS editions; the farm editions reach the scenes too).
+import type { Controller } from '../../shell/types.js';
+import { HeatingCtrl } from './heating.js';
+import { crtlMusic } from './music.js';
+import { crtlPlugs } from './plugs.js';
+import { crtlScenes } from './scenes.js';
+import { crtlSecurity } from './security.js';
+import { crtlTools } from './tools.js';
+import { ctrlVideo } from './video.js';
+
+export const controllers: Record<string, Controller> = {
+  crtlScenes,
+  HeatingCtrl,
+  crtlPlugs,
+  crtlTools,
+  crtlSecurity,
+  crtlMusic,
+  ctrlVideo,
+};

@@ -1,0 +1,132 @@
+// The item-list protocol as the screens see it: the stored list of a group, the item record, the
+// icon-style rule, and what a screen shows when a group has no readable list.
+import { html, nothing, type TemplateResult } from 'lit';
+import type { Tile } from '../../controls/kv-tile-grid.js';
+import type { Core } from '../../core/core.js';
+import type { ScreenContext } from '../../shell/types.js';
+import { homeText } from './texts.js';
+
+export type ItemGroup = 'SCENES' | 'HT' | 'HT_SETTINGS' | 'TOOLS' | 'MUSIC' | 'SECURITY';
+
+/** One element of a group reply's `Items`; every member is text. */
+export interface ItemRecord {
+  UniqueId: string;
+  Title: string;
+  /** State word: "ON", "OFF", "PART" or "PROC". */
+  Subtitle: string;
+  /** State word that picks the icon's style; absent on some items. */
+  ImagePath?: string;
+  /** The command token sent as `type` when the item is run. */
+  Content: string;
+}
+
+export type IconStyle = 'outline' | 'filled' | 'default';
+
+/** What a group's stored list holds. */
+export type StoredList =
+  | { kind: 'missing' }
+  | { kind: 'unparsable'; error: string }
+  /** A reply; `items` is empty when it had none (an error reply, for example). */
+  | { kind: 'reply'; items: ItemRecord[]; hasItems: boolean; accepted: boolean };
+
+/** The device-state field that holds a group's last reply. */
+export function storedListName(group: ItemGroup): string {
+  return `panel${group}Data`;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Reads a stored reply; an item that is not a record makes the list unreadable. */
+export function parseStoredList(stored: string | undefined | null): StoredList {
+  if (stored === undefined || stored === null || stored === '') return { kind: 'missing' };
+  let reply: unknown;
+  try {
+    reply = JSON.parse(stored);
+  } catch (e) {
+    return { kind: 'unparsable', error: String(e) };
+  }
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return { kind: 'unparsable', error: 'not a reply' };
+  const r = reply as Record<string, unknown>;
+  const accepted = r.Status === 'SUCCESS' && r.ServerStatus !== 'ERROR';
+  if (!Array.isArray(r.Items)) return { kind: 'reply', items: [], hasItems: false, accepted };
+  const items: ItemRecord[] = [];
+  for (const raw of r.Items) {
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return { kind: 'unparsable', error: 'an item is not a record' };
+    const o = raw as Record<string, unknown>;
+    const item: ItemRecord = { UniqueId: text(o.UniqueId), Title: text(o.Title), Subtitle: text(o.Subtitle), Content: text(o.Content) };
+    if (o.ImagePath !== undefined && o.ImagePath !== null) item.ImagePath = text(o.ImagePath);
+    items.push(item);
+  }
+  return { kind: 'reply', items, hasItems: true, accepted };
+}
+
+/** "OFF" draws the icon in outline; "ON", "PART" and "PROC" filled; anything else leaves its default style. */
+export function iconStyle(imagePath: string): IconStyle {
+  if (imagePath === 'OFF') return 'outline';
+  if (imagePath === 'ON' || imagePath === 'PART' || imagePath === 'PROC') return 'filled';
+  return 'default';
+}
+
+/** The state word's colour on the scenes, tools and security tiles. */
+export function toneOf(subtitle: string): Tile['tone'] {
+  return subtitle === 'PART' ? 'part' : subtitle === 'PROC' ? 'proc' : undefined;
+}
+
+/** The icon of a style, from an icon's filled and outline pictures; the default style is the picture as drawn. */
+export function styledIcon(style: IconStyle, filled: string, outline: string): string {
+  return style === 'outline' ? outline : filled;
+}
+
+export const LOAD_ERROR_CODE = '4012140001';
+
+/** The stored list of a group, read anew from the store. */
+export function readStoredList(core: Core, group: ItemGroup): StoredList {
+  return parseStoredList(core.store.getCacheItem(storedListName(group)));
+}
+
+/**
+ * The items of a group ready to draw, or the reason there are none. A missing or unreadable list, or one
+ * whose items lack the icon style when the screen needs it, is logged.
+ */
+export function loadItems(core: Core, group: ItemGroup, needsImagePath: boolean): { items: ItemRecord[]; state: ListState } | { error: true } {
+  const list = readStoredList(core, group);
+  let problem: string | undefined;
+  if (list.kind === 'missing') problem = `no stored list ${storedListName(group)}`;
+  else if (list.kind === 'unparsable') problem = list.error;
+  else if (needsImagePath && list.items.some((i) => i.ImagePath === undefined)) problem = 'an item has no ImagePath';
+  if (problem !== undefined || list.kind !== 'reply') {
+    core.log.error(LOAD_ERROR_CODE, `Problem with loading data: ${problem ?? ''}`);
+    return { error: true };
+  }
+  const state: ListState = list.items.length > 0 ? 'items' : list.accepted ? 'noItems' : 'errorReply';
+  return { items: list.items, state };
+}
+
+/** What a grid shows: its items, an empty list, an error reply, or no readable list yet. */
+export type ListState = 'items' | 'noItems' | 'errorReply' | 'noList';
+
+/** The visible note of a grid without items; nothing while there are items. */
+export function emptyState(lang: string, state: ListState): TemplateResult | typeof nothing {
+  if (state === 'items') return nothing;
+  const key = state === 'noItems' ? 'noItems' : state === 'errorReply' ? 'errorReply' : 'noListYet';
+  return html`<p class="kv-hs-empty" role="status" data-state=${state}>${homeText(lang, key)}</p>`;
+}
+
+/**
+ * Marks the screen's group for the background cycle and lets the cycle read item lists; leaving the screen
+ * stops those reads until a home-server screen is entered again.
+ */
+export function enterGroup(ctx: ScreenContext, group: ItemGroup): void {
+  const c = ctx.core.config.config;
+  c.autoRefreshFlag = true;
+  c.remoteRefreshItem = group;
+  ctx.scope.onDispose(() => {
+    c.autoRefreshFlag = false;
+  });
+}
+
+/** The language the texts built in code follow: a translation pass settles it first. */
+export function settledLang(ctx: ScreenContext): string {
+  ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
+  return ctx.core.config.config.localeLang;
+}

@@ -1,0 +1,108 @@
+// The scenes screen, start screen of the home-server editions: the scenes as a grid of tiles, a tap runs
+// one. Each pass reads the group and draws, one second later, whatever list is stored by then.
+import '../../controls/kv-tile-grid.js';
+import './homeServer.css';
+import { mdiClose, mdiCog, mdiLightbulb, mdiLightbulbOutline, mdiPencil, mdiPencilOutline } from '@mdi/js';
+import { html, render } from 'lit';
+import { icon } from '../../controls/icon.js';
+import type { Tile } from '../../controls/kv-tile-grid.js';
+import type { ScreenContext } from '../../shell/types.js';
+import { emptyState, enterGroup, iconStyle, type ItemRecord, type ListState, loadItems, settledLang, styledIcon, toneOf } from './items.js';
+import { homeText } from './texts.js';
+
+/** The stored list is drawn this long after a pass's read left, answered or not. */
+export const SCENES_DRAW_DELAY_MS = 1000;
+export const SCENES_PASS_MS = 5000;
+/** The first pass after the entry's load. */
+export const SCENES_FIRST_PASS_MS = 10;
+
+/** A scene tile: the edit or light-bulb icon in the style of its `ImagePath`, coloured by its state word. */
+export function sceneTile(item: ItemRecord, editMode: boolean): Tile {
+  const style = iconStyle(item.ImagePath ?? '');
+  const path = editMode ? styledIcon(style, mdiPencil, mdiPencilOutline) : styledIcon(style, mdiLightbulb, mdiLightbulbOutline);
+  return { id: item.UniqueId, label: item.Title, icon: path, iconStyle: style, tone: toneOf(item.Subtitle) };
+}
+
+export function crtlScenes(ctx: ScreenContext): void {
+  const { core, shell, scope } = ctx;
+  enterGroup(ctx, 'SCENES');
+  let editMode = false;
+  let items: ItemRecord[] = [];
+  let state: ListState | 'loading' = 'loading';
+  const lang = settledLang(ctx);
+
+  const draw = (): void => {
+    if (scope.isDisposed) return;
+    const tiles = items.map((i) => sceneTile(i, editMode));
+    render(
+      html`<section class="kv-hs kv-scenes">
+          <kv-tile-grid
+            class="kv-hs-grid"
+            .tiles=${tiles}
+            label=${homeText(lang, 'scenesGrid')}
+            @tile-activate=${(e: CustomEvent<{ id: string }>) => {
+              const item = items.find((i) => i.UniqueId === e.detail.id);
+              if (item) postScreenAction(undefined, item);
+            }}
+          ></kv-tile-grid>
+          ${state === 'loading' ? '' : emptyState(lang, state)}
+        </section>
+        <nav class="kv-bottom-bar kv-hs-bar" aria-label=${ctx.i18n.tLayer('Home')}>
+          <button type="button" class="kv-prev kv-bar-button" aria-label=${ctx.i18n.label('cancel')} @click=${() => void shell.navigate('/')}>
+            ${icon(mdiClose)}
+          </button>
+          <span class="kv-bar-caption">${ctx.i18n.tLayer('Home')}</span>
+          <button
+            type="button"
+            class="kv-next kv-bar-button kv-hs-edit"
+            aria-label=${homeText(lang, 'editMode')}
+            aria-pressed=${editMode ? 'true' : 'false'}
+            @click=${ToggleMode}
+          >
+            ${icon(mdiCog)}
+          </button>
+        </nav>`,
+      ctx.content,
+    );
+  };
+
+  function LoadData(): void {
+    shell.closeMenu();
+    shell.showProgress(true);
+    void core.refresh.RefreshTLHS1();
+    scope.setTimeout(() => {
+      const loaded = loadItems(core, 'SCENES', true);
+      if ('error' in loaded) {
+        // the tiles stay as they were; with none drawn yet the screen says there is no list
+        if (items.length === 0) state = 'noList';
+      } else {
+        items = loaded.items;
+        state = loaded.state;
+      }
+      draw();
+      shell.showProgress(false);
+    }, SCENES_DRAW_DELAY_MS);
+  }
+
+  /** Runs the tapped scene; the list reloads when the reply arrives. The dialog size is not used. */
+  function postScreenAction(_size: unknown, item: ItemRecord): void {
+    void core.ajaxCalls.rset({ sysAction: 'setProcessor', type: item.Content }).then((reply) => {
+      if (reply && !scope.isDisposed) LoadData();
+    });
+  }
+
+  function ToggleMode(): void {
+    editMode = !editMode;
+    LoadData();
+    draw();
+  }
+
+  function RefreshControler(): void {
+    LoadData();
+    scope.setTimeout(RefreshControler, SCENES_PASS_MS);
+  }
+
+  draw();
+  LoadData();
+  scope.setTimeout(RefreshControler, SCENES_FIRST_PASS_MS);
+}

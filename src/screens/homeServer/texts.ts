@@ -1,0 +1,126 @@
+// The home-server screens' own texts, in the four languages. The captions the menus and the device
+// tables name are the system's own and go through the translation tables; these are the states and
+// control names the screens add.
+import type { Lang } from '../../i18n/tables/index.js';
+
+export type HomeText =
+  | 'noListYet'
+  | 'noItems'
+  | 'errorReply'
+  | 'editMode'
+  | 'zone'
+  | 'pause'
+  | 'volume'
+  | 'noPlayer'
+  | 'camera'
+  | 'connecting'
+  | 'unavailable'
+  | 'notConfigured'
+  | 'play'
+  | 'heaterPower'
+  | 'scenesGrid'
+  | 'plugsGrid'
+  | 'toolsGrid'
+  | 'securityGrid'
+  | 'musicGrid'
+  | 'heatersGrid';
+
+export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>>>> = {
+  pl: {
+    noListYet: 'Serwer domowy nie przesłał jeszcze listy.',
+    noItems: 'Brak elementów.',
+    errorReply: 'Serwer domowy odpowiedział błędem; lista pojawi się po następnym poprawnym odczycie.',
+    editMode: 'Tryb edycji',
+    zone: 'Strefa',
+    pause: 'Pauza',
+    volume: 'Głośność',
+    noPlayer: 'Ta strefa nie ma przypisanego odtwarzacza.',
+    camera: 'Kamera',
+    connecting: 'Łączenie…',
+    unavailable: 'Obraz niedostępny',
+    notConfigured: 'Kamera nie jest skonfigurowana',
+    play: 'Odtwórz',
+    heaterPower: 'Moc kaloryfera',
+    scenesGrid: 'Sceny',
+    plugsGrid: 'Gniazdka',
+    toolsGrid: 'Narzędzia',
+    securityGrid: 'Alarm',
+    musicGrid: 'Kanały muzyczne',
+    heatersGrid: 'Grzejniki',
+  },
+  en: {
+    noListYet: 'The home server has not sent a list yet.',
+    noItems: 'No items.',
+    errorReply: 'The home server answered with an error; the list will show after the next good read.',
+    editMode: 'Edit mode',
+    zone: 'Zone',
+    pause: 'Pause',
+    volume: 'Volume',
+    noPlayer: 'No player is assigned to this zone.',
+    camera: 'Camera',
+    connecting: 'Connecting…',
+    unavailable: 'Picture unavailable',
+    notConfigured: 'Camera not configured',
+    play: 'Play',
+    heaterPower: 'Heater power',
+    scenesGrid: 'Scenes',
+    plugsGrid: 'Sockets',
+    toolsGrid: 'Tools',
+    securityGrid: 'Alarm',
+    musicGrid: 'Music channels',
+    heatersGrid: 'Heaters',
+  },
+  uk: {
+    noListYet: 'Домашній сервер ще не надіслав список.',
+    noItems: 'Немає елементів.',
+    errorReply: 'Домашній сервер відповів помилкою; список з’явиться після наступного успішного зчитування.',
+    editMode: 'Режим редагування',
+    zone: 'Зона',
+    pause: 'Пауза',
+    volume: 'Гучність',
+    noPlayer: 'Для цієї зони не призначено програвача.',
+    camera: 'Камера',
+    connecting: 'З’єднання…',
+    unavailable: 'Зображення недоступне',
+    notConfigured: 'Камеру не налаштовано',
+    play: 'Відтворити',
+    heaterPower: 'Потужність радіатора',
+    scenesGrid: 'Сцени',
+    plugsGrid: 'Розетки',
+    toolsGrid: 'Інструменти',
+    securityGrid: 'Сигналізація',
+    musicGrid: 'Музичні канали',
+    heatersGrid: 'Радіатори',
+  },
+  zh: {
+    noListYet: '家庭服务器尚未发送列表。',
+    noItems: '没有项目。',
+    errorReply: '家庭服务器返回了错误；下一次读取成功后将显示列表。',
+    editMode: '编辑模式',
+    zone: '区域',
+    pause: '暂停',
+    volume: '音量',
+    noPlayer: '此区域未分配播放器。',
+    camera: '摄像头',
+    connecting: '正在连接…',
+    unavailable: '画面不可用',
+    notConfigured: '摄像头未配置',
+    play: '播放',
+    heaterPower: '暖气片功率',
+    scenesGrid: '场景',
+    plugsGrid: '插座',
+    toolsGrid: '工具',
+    securityGrid: '报警',
+    musicGrid: '音乐频道',
+    heatersGrid: '暖气片',
+  },
+};
+
+function isLang(v: string): v is Lang {
+  return v === 'pl' || v === 'en' || v === 'uk' || v === 'zh';
+}
+
+/** The text in the language the last translation pass chose. */
+export function homeText(lang: string, key: HomeText): string {
+  return HOME_TEXTS[isLang(lang) ? lang : 'pl'][key];
+}
