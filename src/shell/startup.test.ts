@@ -263,10 +263,12 @@ describe('start-up sequence', () => {
 
   it('stays on the redirect route when the start screen is not a route yet, without looping', async () => {
     const { app } = boot({ ...BR_SYSTEM, appType: 'OXELIN', 'overview.1.appType': 'OXELIN' });
+    // a start screen that is not a route
+    app.core.config.config.appStartScreen = '/stillToCome';
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
     expect(app.shell.currentPath()).toBe('/redirect');
-    expect(app.core.config.config.appStartScreen).toBe('/oxelinHome');
+    expect(app.core.config.config.appStartScreen).toBe('/stillToCome');
   });
 
   it('sends an unknown path to "/" and so to the start screen', async () => {
