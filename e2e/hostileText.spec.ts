@@ -188,7 +188,6 @@ test.describe('the policy', () => {
 
 test('hostile registration replies and system names', async ({ page, request }) => {
   const emu = new Emulator(request);
-  const br = await emu.device('BR');
   // every refusal's error number is a payload, one per attempt
   await emu.patch({ route: 'register', fields: { errNo: [...PAYLOADS] } });
   await page.addInitScript(() => {
