@@ -1,4 +1,3 @@
-import '../controls/kv-modal.js';
 import type { KvModal } from '../controls/kv-modal.js';
 import type { Core } from '../core/core.js';
 import type { Clock, Lifecycle, TimerHandle } from '../platform/types.js';
@@ -6,6 +5,8 @@ import { ScreenScope } from './scope.js';
 import type { HandlerName } from './menus/menuTypes.js';
 import type { RouteTable, ShellOps, Translator } from './types.js';
 import type { WindowParts } from './window.js';
+
+type LateParts = typeof import('./lateParts.js');
 
 /** Inputs that count as the user being present, for the idle timer. */
 const ACTIVITY_EVENTS = [
@@ -55,6 +56,11 @@ export interface ShellDeps {
 export class Shell implements ShellOps {
   /** "anonymous" until the login screen has passed. */
   userName = 'anonymous';
+  private passLogin: () => void = () => {};
+  /** Settles when the login screen has passed; what no screen before it uses may load then. */
+  readonly loggedIn = new Promise<void>((resolve) => {
+    this.passLogin = resolve;
+  });
   private path = '';
   private scope: ScreenScope | null = null;
   private navToken = 0;
@@ -65,6 +71,8 @@ export class Shell implements ShellOps {
   private prevControlOnBack = false;
   private menuReady = false;
   private disposed = false;
+  private late: LateParts | undefined;
+  private lateLoad: Promise<LateParts> | undefined;
   readonly modalArea: HTMLElement;
   /** Set by the app once the menu host exists. */
   menuHandlers: ((name: HandlerName) => boolean) | null = null;
@@ -159,6 +167,48 @@ export class Shell implements ShellOps {
     }
   }
 
+  /** The login screen has passed: the user is known, and the window's late parts are fetched. */
+  loginPassed(): void {
+    this.userName = '__hash__';
+    this.passLogin();
+    this.loadLateParts().catch(() => undefined);
+  }
+
+  /**
+   * Loads the window's late parts (dialogs, the slide-in menu, the menu button's icon) once; asked for when
+   * the login passes, and by whatever needs them before that.
+   */
+  loadLateParts(): Promise<LateParts> {
+    this.lateLoad ??= import('./lateParts.js').then(
+      (m) => {
+        this.late = m;
+        m.drawMenuButtonIcon(this.deps.parts.menuButton);
+        return m;
+      },
+      (e: unknown) => {
+        // a chunk that could not be fetched may be asked for again
+        this.lateLoad = undefined;
+        this.deps.core.log.error('4011441004', `Window parts could not be loaded: ${String(e)}`);
+        throw e;
+      },
+    );
+    return this.lateLoad;
+  }
+
+  /** Runs `fn` at once when the late parts are in, else as soon as they are. */
+  private withLateParts(fn: () => void): void {
+    if (this.late) {
+      fn();
+      return;
+    }
+    this.loadLateParts().then(
+      () => {
+        if (!this.disposed) fn();
+      },
+      () => undefined,
+    );
+  }
+
   /** Loader rule: the spinner covers the content while foreground requests are outstanding. */
   private applyLoader(outstanding: number): void {
     const { parts } = this.deps;
@@ -189,7 +239,8 @@ export class Shell implements ShellOps {
   /** Run after the menu's entries changed. */
   syncMenuButton(): void {
     const { menuButton, menu } = this.deps.parts;
-    menuButton.hidden = !(this.menuButtonWanted && menu.entries.length > 0);
+    // entries set before the menu is defined are still the element's own until it takes them over
+    menuButton.hidden = !(this.menuButtonWanted && (menu.entries?.length ?? 0) > 0);
   }
 
   showProgress(on: boolean): void {
@@ -209,9 +260,11 @@ export class Shell implements ShellOps {
 
   /** The slide-in menu exists from 3000 ms after the footer load; until then closing it is skipped. */
   enableMenu(): void {
-    const { parts } = this.deps;
-    parts.menu.swipeArea = parts.content;
-    this.menuReady = true;
+    this.withLateParts(() => {
+      const { parts } = this.deps;
+      parts.menu.swipeArea = parts.content;
+      this.menuReady = true;
+    });
   }
 
   closeMenu(): void {
@@ -342,6 +395,10 @@ export class Shell implements ShellOps {
    * its button stays in view) and closes by its button, Escape, the backdrop or the back key.
    */
   notice(text: string, heading?: string): void {
+    this.withLateParts(() => this.showNotice(text, heading));
+  }
+
+  private showNotice(text: string, heading?: string): void {
     const doc = this.deps.win.document;
     const modal = doc.createElement('kv-modal');
     modal.className = 'kv-notice';

@@ -152,7 +152,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     // a login screen that is left (a navigation while still anonymous builds a new one) passes nothing
     ctx.scope.setTimeout(() => {
       shell.showSplash(false);
-      shell.userName = '__hash__';
+      shell.loginPassed();
       void shell.navigate('/welcome').then(() => {
         const scope = shell.currentScope;
         if (templatesRequested || !scope || shell.currentPath() !== '/welcome') return;

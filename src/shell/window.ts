@@ -1,10 +1,8 @@
-import { html, nothing, render, svg } from 'lit';
-import { mdiMenu } from '@mdi/js';
+import { html, nothing, render } from 'lit';
 import type { AppTitle } from '../core/config.js';
 import '../controls/kv-status-lamp.js';
 import '../controls/kv-progress-bar.js';
 import '../controls/kv-loader.js';
-import '../controls/kv-slide-menu.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import type { KvStatusLamp } from '../controls/kv-status-lamp.js';
 import type { KvProgressBar } from '../controls/kv-progress-bar.js';
@@ -35,7 +33,10 @@ function titleTemplate(title: AppTitle | undefined) {
     >`;
 }
 
-/** Builds the window: header, menu host, content area, loader, splash, modal area, footer. */
+/**
+ * Builds the window: header, menu host, content area, loader, splash, modal area, footer. The menu and the
+ * dialogs are defined, and the menu button's icon drawn, once the late parts are in (`Shell.loadLateParts`).
+ */
 export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefined; menuLabel: string; splashTitle: string }): WindowParts {
   const link = opts.title?.link ?? '/';
   render(
@@ -50,7 +51,7 @@ export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefin
           <kv-status-lamp></kv-status-lamp>
         </div>
         <button class="kv-menu-button" type="button" aria-label=${opts.menuLabel} aria-haspopup="dialog" aria-expanded="false" hidden>
-          <svg viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${mdiMenu}></path>`}</svg>
+          <svg viewBox="0 0 24 24" aria-hidden="true"></svg>
         </button>
         <kv-progress-bar class="kv-progress"></kv-progress-bar>
       </header>

@@ -1,0 +1,12 @@
+// The window's parts that nothing before the login uses: dialogs and the slide-in menu, with their icons.
+// They come in their own chunk once the login has passed (or when something asks for them earlier).
+import { mdiMenu } from '@mdi/js';
+import { render, svg } from 'lit';
+import '../controls/kv-modal.js';
+import '../controls/kv-slide-menu.js';
+
+/** Draws the menu button's icon into the button's empty drawing. */
+export function drawMenuButtonIcon(button: HTMLButtonElement): void {
+  const drawing = button.querySelector('svg');
+  if (drawing) render(svg`<path d=${mdiMenu}></path>`, drawing);
+}
