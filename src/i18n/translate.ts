@@ -1,7 +1,7 @@
-import { type Lang, type LayerLocale, LANGS, layerLang, loadTable, type Table, tableOf } from './tables/registry.js';
+import type { LabelName } from './labels.js';
+import type { MessageName } from './messages.js';
+import { type Lang, type LayerLocale, LANGS, layerLang, loadTable, type OwnTexts, ownTextsOf, type Table, tableOf } from './tables/registry.js';
 import { setTranslatedText } from './text';
-import { LABELS, type LabelName } from './labels.js';
-import { MESSAGES, type MessageName } from './messages.js';
 
 /** Attribute carrying a key of the application's four tables. */
 export const KEY_ATTR = 'data-i18n';
@@ -111,6 +111,18 @@ export function createI18n(deps: I18nDeps): I18n {
     return EMPTY;
   };
 
+  // the app's own texts come with the table, and stand in the same way while another language loads
+  const ownFor = (lang: Lang): OwnTexts | undefined => {
+    const own = ownTextsOf(lang);
+    if (own) return own;
+    tableFor(lang);
+    for (const other of LANGS) {
+      const stand = ownTextsOf(other);
+      if (stand) return stand;
+    }
+    return undefined;
+  };
+
   const apply = (el: Element, table: Table): void => {
     const key = el.getAttribute(KEY_ATTR);
     if (key !== null) {
@@ -153,7 +165,7 @@ export function createI18n(deps: I18nDeps): I18n {
     setLangZh: () => choose('zh'),
     setLangAuto: () => choose('auto'),
     layerTable,
-    label: (name) => LABELS[currentLang()][name],
-    message: (name) => MESSAGES[currentLang()][name],
+    label: (name) => ownFor(currentLang())?.labels[name] ?? name,
+    message: (name) => ownFor(currentLang())?.messages[name] ?? name,
   };
 }

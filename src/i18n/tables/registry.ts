@@ -1,25 +1,41 @@
 // The language tables the app has loaded. Only the chosen language's table is part of the first
 // load; each other one comes in its own chunk when a language change (or the unit's own language
 // setting) asks for it. A loaded table never changes, so keeping it here is a cache, not state.
+import type { LabelName } from '../labels.js';
+import type { MessageName } from '../messages.js';
+
 export type Lang = 'pl' | 'en' | 'uk' | 'zh';
 export type LayerLocale = 'pl_PL' | 'en_US';
 export type Table = Readonly<Record<string, string>>;
 
+/** The app's own texts of one language (its messages and controls' names), loaded with its table. */
+export interface OwnTexts {
+  readonly messages: Readonly<Record<MessageName, string>>;
+  readonly labels: Readonly<Record<LabelName, string>>;
+}
+
 export const LANGS: readonly Lang[] = ['pl', 'en', 'uk', 'zh'];
 
 const loaded: Partial<Record<Lang, Table>> = {};
+const ownLoaded: Partial<Record<Lang, OwnTexts>> = {};
 const pending: Partial<Record<Lang, Promise<Table>>> = {};
 
-const LOADERS: Record<Lang, () => Promise<Table>> = {
-  pl: () => import('./pl.js').then((m) => m.pl),
-  en: () => import('./en.js').then((m) => m.en),
-  uk: () => import('./uk.js').then((m) => m.uk),
-  zh: () => import('./zh.js').then((m) => m.zh),
+const LOADERS: Record<Lang, () => Promise<[Table, OwnTexts]>> = {
+  pl: () => Promise.all([import('./pl.js').then((m) => m.pl), import('../own/pl.js')]),
+  en: () => Promise.all([import('./en.js').then((m) => m.en), import('../own/en.js')]),
+  uk: () => Promise.all([import('./uk.js').then((m) => m.uk), import('../own/uk.js')]),
+  zh: () => Promise.all([import('./zh.js').then((m) => m.zh), import('../own/zh.js')]),
 };
 
 /** Makes a table known without loading it (the full set for tests and tools). */
-export function registerTable(lang: Lang, table: Table): void {
+export function registerTable(lang: Lang, table: Table, own?: OwnTexts): void {
   loaded[lang] = table;
+  if (own) ownLoaded[lang] = own;
+}
+
+/** A loaded language's own texts, or undefined. */
+export function ownTextsOf(lang: Lang): OwnTexts | undefined {
+  return ownLoaded[lang];
 }
 
 /** A loaded table, or undefined. */
@@ -32,8 +48,9 @@ export function loadTable(lang: Lang): Promise<Table> {
   const have = loaded[lang];
   if (have) return Promise.resolve(have);
   pending[lang] ??= LOADERS[lang]().then(
-    (table) => {
+    ([table, own]) => {
       loaded[lang] = table;
+      ownLoaded[lang] = own;
       return table;
     },
     (err: unknown) => {
