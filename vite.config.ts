@@ -11,6 +11,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // The shipped build has no source maps; `npm run build:debug` makes one with them, never served.
     sourcemap: false,
+    // no preload helper in the first load: later chunks fetch what they import themselves
+    modulePreload: false,
   },
   plugins: [
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
@@ -67,8 +69,8 @@ export default defineConfig(({ mode }) => ({
       {
         extends: true,
         test: {
-          // every language table loaded, as the app has it after a language change
-          setupFiles: ['src/i18n/tables/index.ts'],
+          // every language table loaded, as the app has it after a language change; the read programs in
+          setupFiles: ['src/i18n/tables/index.ts', 'src/core/testing/preload.ts'],
           name: 'node',
           environment: 'node',
           include: ['src/core/**/*.test.ts', 'src/platform/**/*.test.ts', 'emulator/**/*.test.ts', 'integration/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -78,8 +80,8 @@ export default defineConfig(({ mode }) => ({
       {
         extends: true,
         test: {
-          // every language table loaded, as the app has it after a language change
-          setupFiles: ['src/i18n/tables/index.ts'],
+          // every language table loaded, as the app has it after a language change; the read programs in
+          setupFiles: ['src/i18n/tables/index.ts', 'src/core/testing/preload.ts'],
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/shell/**/*.test.ts', 'src/controls/**/*.test.ts', 'src/screens/**/*.test.ts', 'src/i18n/**/*.test.ts', 'src/*.test.ts'],

@@ -72,11 +72,11 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const device = deviceHooks(core, appScope);
   const hooks: StartupHooks = {
     ...device.hooks,
-    setupMenuOptions: () => {
-      menu.setupMenuOptions();
-      shell.syncMenuButton();
-      shell.translateView();
-    },
+    setupMenuOptions: () =>
+      menu.setupMenuOptions(() => {
+        shell.syncMenuButton();
+        shell.translateView();
+      }),
     setupMenuEvents: () => menu.setupMenuEvents(),
     setupNewRegistrationView: async (ctx) => {
       const mod = await FAMILY_LOADERS_BY_NAME.systems();
@@ -118,10 +118,18 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   });
 
   // every tick: the menu follows the device state, and captions whose key a screen changed show their new text
-  const offRebuild = core.bus.on('menuRebuild', () => {
-    menu.rebuild();
-    shell.syncMenuButton();
-    shell.translateView();
+  const offRebuild = core.bus.on('menuRebuild', () =>
+    menu.rebuild(() => {
+      shell.syncMenuButton();
+      shell.translateView();
+    }),
+  );
+  // the menu is first built when the welcome ends, the first refresh tick is an interval after the start:
+  // the menu's trees and the read programs come once the login has passed
+  void shell.loggedIn.then(() => {
+    menu.load().catch(() => undefined);
+    core.refresh.loadPrograms().catch(() => undefined);
+    core.ajaxCalls.cache.load().catch(() => undefined);
   });
 
   return {
@@ -132,8 +140,14 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     templates,
     currentScreen,
     async start() {
-      // only the chosen language's table is fetched; a page that cannot fetch it shows the keys
-      await i18n.ready().catch(() => core.log.error('4011441003', 'Language table not loaded'));
+      // only the chosen language's table is fetched; a page that cannot fetch it shows the keys. With a
+      // system (or a panel's edition) the device state is restored at the footer load: its field table
+      // comes beside the language's
+      const restores = core.config.globalconfig.appType !== undefined || core.store.getCacheItemGlobal('SelectedDevice') !== undefined;
+      await Promise.all([
+        i18n.ready().catch(() => core.log.error('4011441003', 'Language table not loaded')),
+        restores ? core.ajaxCalls.cache.load().catch(() => core.log.error('4011441005', 'Device field table not loaded')) : undefined,
+      ]);
       if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
       startup.finishLoadingFooter();
       void core.keepAwake.apply();

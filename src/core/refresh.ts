@@ -7,158 +7,35 @@ import type { ConnectionHealth } from './health.js';
 import { type RefreshSemaphore, SEM } from './semaphore.js';
 import type { Me } from './state.js';
 
-// ---- the read programs, as data ----
+export type { ConditionalName, ProgramName, ReadProgram, ReadStep } from './refreshPrograms.js';
 
-/** A name asked for only while a device value meets its condition (values compared as numbers). */
-export interface ConditionalName {
-  readonly name: string;
-  readonly field: string;
-  readonly test: 'above0' | 'equals1';
+type Programs = typeof import('./refreshPrograms.js');
+type ProgramName = import('./refreshPrograms.js').ProgramName;
+type ReadStep = import('./refreshPrograms.js').ReadStep;
+
+// The read programs and the cycle's table come in their own chunk: the start-up read needs only the
+// names below, and the first tick is a whole interval after the start. A loaded module never changes,
+// so keeping it here is a cache, not state.
+let programs: Programs | undefined;
+let programsLoad: Promise<Programs> | undefined;
+
+/** Loads the read programs once; a failed load may be tried again. */
+export function loadReadPrograms(): Promise<Programs> {
+  if (programs) return Promise.resolve(programs);
+  programsLoad ??= import('./refreshPrograms.js').then(
+    (m) => {
+      programs = m;
+      return m;
+    },
+    (e: unknown) => {
+      programsLoad = undefined;
+      throw e;
+    },
+  );
+  return programsLoad;
 }
 
-/** Table A: conditional names of the second and third BR programs. */
-export const TABLE_A: readonly ConditionalName[] = [
-  { name: 'gwc', field: 'options_gwc', test: 'above0' },
-  { name: 'setup_flow_in_volume', field: 'const_flow_mode', test: 'equals1' },
-  { name: 'setup_flow_out_volume', field: 'const_flow_mode', test: 'equals1' },
-  { name: 'duct_water_heater_pump', field: 'heater_duct_status', test: 'above0' },
-  { name: 'work_permit', field: 'heater_duct_status', test: 'equals1' },
-  { name: 'hoof', field: 'options_hood', test: 'above0' },
-];
-
-/** Table B: further conditional names of the third BR program. */
-export const TABLE_B: readonly ConditionalName[] = [
-  { name: 'hood', field: 'options_hood', test: 'equals1' },
-  { name: 'contamination_sensor', field: 'options_pollution', test: 'equals1' },
-  { name: 'airing_switch', field: 'options_airing', test: 'above0' },
-  { name: 'dp_duct_filter_overflow', field: 'dp_ahu_filter_overflow', test: 'equals1' },
-  { name: 'airing_sensor', field: 'options_humidity', test: 'equals1' },
-];
-
-export type ReadStep =
-  | { readonly kind: 'overview'; readonly names: readonly string[]; readonly conditional?: readonly ConditionalName[] }
-  | { readonly kind: 'modbus' }
-  | { readonly kind: 'temperatures' }
-  | { readonly kind: 'datetime'; readonly name: string }
-  | { readonly kind: 'panel'; readonly subtype: 'item' | 'HT_SETTINGS' };
-
-export type ProgramName =
-  | 'RefreshBR1'
-  | 'RefreshBR2'
-  | 'RefreshBR3'
-  | 'RefreshBR4'
-  | 'RefreshBR5'
-  | 'RefreshBR6'
-  | 'RefreshBRLite'
-  | 'RefreshOxelin'
-  | 'RefreshOxelin2'
-  | 'RefreshOxelin3'
-  | 'RefreshTLHS1'
-  | 'RefreshTLHS2';
-
-export interface ReadProgram {
-  readonly types: readonly string[];
-  /** When the home-server programs may run at all. */
-  readonly gate?: 'autoRefreshFlag' | 'heatingItem';
-  /** Reads, sent one after the other. */
-  readonly reads: readonly ReadStep[];
-}
-
-const BR = ['BR'] as const;
-const OX = ['OXELIN'] as const;
-const HOME_SERVER = ['TLHS', 'ORS', 'GF', 'TLSI'] as const;
-
-const BR1_NAMES = [
-  'on_off_panel_mode',
-  'mode',
-  'season',
-  'air_flow_rate_current',
-  'supply_air_temperature_current',
-  'special_mode',
-  'supply_temperature',
-  'duct_supply_temperature',
-  'datetime',
-  'const_flow_mode',
-  'curr_temp',
-  'ambient_temperature',
-  'outside_temperature',
-  'exhaust_temperature',
-  'cooler_status',
-  'heater_duct_status',
-];
-
-const BR2_NAMES = [
-  'dp_ahu_filter_overflow',
-  'ahu_filter_protection',
-  'empty_house',
-  'bypass',
-  'power_supply_fans',
-  'heating_cable',
-  'comfort_mode_panel',
-  'setup_flow_in',
-  'setup_flow_out',
-  'cooler_status',
-  'datetime',
-  'upgrade',
-];
-
-const BR3_NAMES = [
-  'fireplace',
-  'dp_ahu_filter_overflow',
-  'ahu_filter_protection',
-  'empty_house',
-  'bypass',
-  'power_supply_fans',
-  'heating_cable',
-  'comfort_mode_panel',
-  'setup_flow_in',
-  'setup_flow_out',
-  'airing_mini',
-  'fan_speed_3',
-  'fan_speed_2',
-  'fan_speed_1',
-  'mode_auto_day_used',
-  'mode_auto_period_used',
-  'ppoz',
-];
-
-const BR4_NAMES = [
-  'filters_ahu',
-  'filter_duct',
-  'const_flow_mode',
-  'nominal_supply_air_flow',
-  'nominal_exhaust_air_flow',
-  'nominal_supply_air_flow_gwc',
-  'nominal_exhaust_air_flow_gwc',
-  'MODBUS_CONF_74',
-  'options_gwc',
-  'options_pollution',
-  'options_hood',
-  'options_airing',
-  'options_humidity',
-  'outside_temperature',
-  'supply_temperature',
-  'exhaust_temperature',
-  'duct_supply_temperature',
-  'cooler_on_status',
-  'duct_heater_on_status',
-];
-
-const BR_LITE_NAMES = [
-  'on_off_panel_mode',
-  'supply_air_temperature_current',
-  'supply_temperature',
-  'duct_supply_temperature',
-  'datetime',
-  'curr_temp',
-  'air_flow_rate_current',
-  'ambient_temperature',
-  'outside_temperature',
-  'exhaust_temperature',
-  'setup_flow_out',
-];
-
-const OXELIN_NAMES = [
+export const OXELIN_NAMES = [
   'oxelin_power',
   'oxelin_mode',
   'oxelin_dp_f7',
@@ -177,8 +54,6 @@ const OXELIN_NAMES = [
   'szf_prefiltr',
   'szf_hepa',
 ];
-
-const OXELIN2_NAMES = ['oxelin_fan_gear_1', 'oxelin_fan_gear_2', 'oxelin_fan_gear_3', 'oxelin_fan_gear_4', 'oxelin_fan_set'];
 
 /** The BR start-up names, repeats included, as the device is asked for them. */
 export const BR_STARTUP_NAMES: readonly string[] = [
@@ -217,49 +92,6 @@ export const BR_STARTUP_NAMES: readonly string[] = [
   'MODBUS_CONF_74',
   'language',
 ];
-
-export const READ_PROGRAMS: Record<ProgramName, ReadProgram> = {
-  RefreshBR1: { types: BR, reads: [{ kind: 'overview', names: BR1_NAMES }] },
-  RefreshBR2: { types: BR, reads: [{ kind: 'overview', names: BR2_NAMES, conditional: TABLE_A }] },
-  RefreshBR3: { types: BR, reads: [{ kind: 'overview', names: BR3_NAMES, conditional: [...TABLE_A, ...TABLE_B] }] },
-  RefreshBR4: { types: BR, reads: [{ kind: 'overview', names: BR4_NAMES }, { kind: 'modbus' }] },
-  RefreshBR5: { types: BR, reads: [{ kind: 'modbus' }] },
-  RefreshBR6: { types: BR, reads: [{ kind: 'temperatures' }] },
-  RefreshBRLite: { types: BR, reads: [{ kind: 'overview', names: BR_LITE_NAMES }] },
-  RefreshOxelin: { types: OX, reads: [{ kind: 'overview', names: OXELIN_NAMES }] },
-  RefreshOxelin2: { types: OX, reads: [{ kind: 'overview', names: OXELIN2_NAMES }] },
-  RefreshOxelin3: { types: OX, reads: [{ kind: 'datetime', name: 'oxelin_datetime' }] },
-  RefreshTLHS1: { types: HOME_SERVER, gate: 'autoRefreshFlag', reads: [{ kind: 'panel', subtype: 'item' }] },
-  RefreshTLHS2: { types: HOME_SERVER, gate: 'heatingItem', reads: [{ kind: 'panel', subtype: 'HT_SETTINGS' }] },
-};
-
-/** Programs run by each step of the cycle; step 6 is the status check. */
-export const TICK_TABLE: readonly (readonly (ProgramName | 'checkConnection')[])[] = [
-  ['RefreshBR1', 'RefreshOxelin', 'RefreshTLHS1'],
-  ['RefreshBR2', 'RefreshOxelin', 'RefreshTLHS2'],
-  ['RefreshBR3', 'RefreshOxelin'],
-  ['RefreshBR4', 'RefreshOxelin', 'RefreshTLHS1'],
-  ['RefreshBR5', 'RefreshOxelin2', 'RefreshTLHS2'],
-  ['RefreshBR6', 'checkConnection', 'RefreshOxelin3', 'RefreshTLHS2'],
-];
-
-const STATUS_STEP = 6;
-
-function asNumber(text: string | undefined): number {
-  return text === undefined || text.trim() === '' ? Number.NaN : Number(text);
-}
-
-function holds(c: ConditionalName, state: Record<string, string>): boolean {
-  const v = asNumber(state[c.field]);
-  return c.test === 'above0' ? v > 0 : v === 1;
-}
-
-/** The names an overview read asks for on the current device state. */
-export function namesFor(read: { names: readonly string[]; conditional?: readonly ConditionalName[] }, state: Record<string, string>): string[] {
-  const out = [...read.names];
-  for (const c of read.conditional ?? []) if (holds(c, state)) out.push(c.name);
-  return out;
-}
 
 export interface RefreshDeps {
   config: Config;
@@ -318,8 +150,24 @@ export class AutoRefresh {
     this.timer = undefined;
   }
 
-  /** One tick. Resolves when the reads it started have finished; the timer does not wait for that. */
+  /** Loads the read programs ahead of the first tick (asked for once the login has passed). */
+  loadPrograms(): Promise<unknown> {
+    return loadReadPrograms();
+  }
+
+  /**
+   * One tick. Resolves when the reads it started have finished; the timer does not wait for that. A tick
+   * that comes before the read programs are in runs as soon as they are.
+   */
   autoRefresh(): Promise<void> {
+    if (programs) return this.tick(programs);
+    return loadReadPrograms().then(
+      (m) => (this.disposed ? undefined : this.tick(m)),
+      () => undefined,
+    );
+  }
+
+  private tick({ TICK_TABLE, STATUS_STEP }: Programs): Promise<void> {
     const sem = this.deps.config.config.autoRefreshSem;
     let work: Promise<unknown>[] = [];
     try {
@@ -358,15 +206,16 @@ export class AutoRefresh {
 
   /** Runs one read program for the running product type; a program of another type sends nothing. */
   async run(name: ProgramName): Promise<void> {
-    const program = READ_PROGRAMS[name];
+    const m = programs ?? (await loadReadPrograms());
+    const program = m.READ_PROGRAMS[name];
     if (!program.types.includes(this.appType ?? '')) return;
     const c = this.deps.config.config;
     if (program.gate === 'autoRefreshFlag' && !c.autoRefreshFlag) return;
     if (program.gate === 'heatingItem' && !(c.autoRefreshFlag && c.remoteRefreshItem === 'HT')) return;
-    for (const read of program.reads) await this.read(read);
+    for (const read of program.reads) await this.read(read, m);
   }
 
-  private async read(read: ReadStep): Promise<void> {
+  private async read(read: ReadStep, { namesFor }: Programs): Promise<void> {
     const a = this.deps.ajaxCalls;
     switch (read.kind) {
       case 'overview':

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// the lamp as the window has it once its late parts are in (these screens are drawn without a login)
+import '../controls/kv-status-lamp.js';
 import type { LampState } from '../core/events.js';
 import { answerTime } from './connectionState.js';
 import { BR_STORE, type TestScreen, testScreen } from './viewAssembler/testContext.js';

@@ -105,7 +105,6 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
   const action = doc.createElement('button');
   action.type = 'button';
   action.className = 'kv-button kv-conn-action';
-  action.textContent = i18n.message('connDeviceList');
   action.hidden = true;
   action.addEventListener('click', () => void shell.navigate(DEVICE_LIST_ROUTE));
   strip.append(text, action);
@@ -133,6 +132,8 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     strip.classList.toggle('kv-conn-shown', state.text !== '');
     strip.classList.toggle('kv-conn-unknown', state.unknown);
     action.hidden = !state.unknown;
+    // named here, not when built: the app's own texts come with the language table, after the window is built
+    if (state.unknown) action.textContent = i18n.message('connDeviceList');
     parts.content.classList.toggle('kv-stale', state.stale);
     // the content gives the strip its room, and takes it back
     if (wasShown !== (state.text !== '')) shell.scrollableContainer();
@@ -143,8 +144,12 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     showLamp();
   });
   const offHealth = core.bus.on('health', showStrip);
-  // a new screen decides anew whether it is a device screen
-  const observer = new (doc.defaultView?.MutationObserver ?? MutationObserver)(showStrip);
+  // a new screen decides anew whether it is a device screen; the lamp is named again, in the texts of the
+  // language in use (the first screen comes once the language's texts are in)
+  const observer = new (doc.defaultView?.MutationObserver ?? MutationObserver)(() => {
+    showLamp();
+    showStrip();
+  });
   observer.observe(parts.content, { attributes: true, attributeFilter: ['data-route'] });
   showLamp();
   showStrip();

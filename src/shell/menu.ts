@@ -1,22 +1,11 @@
 import type { Core } from '../core/core.js';
-import type { MenuEntry as ControlEntry, KvSlideMenu } from '../controls/kv-slide-menu.js';
-import { hasBrOptions, withBrOptions } from './menus/brOptions.js';
+import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import { helpAddress } from './menus/help.js';
-import { menuTreeOf } from './menus/menuTrees.js';
-import {
-  type Caption,
-  type HandlerName,
-  isBackEntry,
-  isHandlerEntry,
-  isRouteEntry,
-  isSubLevelEntry,
-  type MenuLevel,
-  type MenuRoute,
-} from './menus/menuTypes.js';
+import type { Caption, HandlerName, MenuLevel } from './menus/menuTypes.js';
 import type { ShellOps, Translator } from './types.js';
-import { setupOnOffMenu } from './viewAssembler/menus.js';
 
-type Action = { route: MenuRoute } | { handler: HandlerName };
+type Entries = typeof import('./menus/entries.js');
+type Action = import('./menus/entries.js').MenuAction;
 
 export interface MenuHostDeps {
   core: Core;
@@ -33,6 +22,10 @@ export class MenuHost {
   private readonly handlers = new Map<HandlerName, () => void>();
   private readonly actions = new Map<string, Action>();
   private listening = false;
+  private entriesModule: Entries | undefined;
+  private entriesLoad: Promise<Entries> | undefined;
+  /** Run after a build that had to wait for the tree module. */
+  private lateBuilt: (() => void) | undefined;
 
   constructor(private readonly deps: MenuHostDeps) {
     const { i18n, core } = deps;
@@ -69,49 +62,59 @@ export class MenuHost {
     return c.kind === 'app' ? this.deps.i18n.t(c.key) : this.deps.i18n.tLayer(c.key);
   }
 
-  private convert(level: MenuLevel, path: string): ControlEntry[] {
-    const out: ControlEntry[] = [];
-    level.forEach((entry, i) => {
-      // the control draws its own back entry for every sub-level
-      if (isBackEntry(entry)) return;
-      const label = this.caption(entry.caption);
-      if (isSubLevelEntry(entry)) {
-        const id = entry.id ?? `${path}/${entry.caption.key}`;
-        out.push({ id, label, children: this.convert(entry.sub, id) });
-        return;
-      }
-      const id = entry.id ?? `${path}/${i}:${isRouteEntry(entry) ? entry.route : ''}`;
-      if (isRouteEntry(entry)) this.actions.set(id, { route: entry.route });
-      else if (isHandlerEntry(entry)) this.actions.set(id, { handler: entry.handler });
-      out.push({ id, label });
-    });
-    return out;
+  /** Loads the tree module once (asked for when the login passes); a failed load may be tried again. */
+  load(): Promise<Entries> {
+    this.entriesLoad ??= import('./menus/entries.js').then(
+      (m) => {
+        this.entriesModule = m;
+        return m;
+      },
+      (e: unknown) => {
+        this.entriesLoad = undefined;
+        this.deps.core.log.error('4011442002', `Menu could not be loaded: ${String(e)}`);
+        throw e;
+      },
+    );
+    return this.entriesLoad;
   }
 
-  /** The tree of the running edition, with the BR options from the current device state. */
+  /** The tree of the running edition, with the BR options from the current device state; undefined until the tree module is in. */
   currentTree(): MenuLevel | undefined {
     const { config, me } = this.deps.core;
-    const tree = menuTreeOf(config.config.defaultNavigationTemplate);
-    if (!tree) return undefined;
-    return setupOnOffMenu(hasBrOptions(tree) ? withBrOptions(tree, me.overview) : tree, me.overview);
+    return this.entriesModule?.currentTree(config.config.defaultNavigationTemplate, me.overview);
   }
 
-  /** Builds (or rebuilds) the menu's entries; run after the welcome and at every refresh tick. */
-  setupMenuOptions(): void {
+  /**
+   * Builds (or rebuilds) the menu's entries; run after the welcome and at every refresh tick. `after` runs
+   * once the entries are set: at once, or when the tree module has come in.
+   */
+  setupMenuOptions(after?: () => void): void {
+    const m = this.entriesModule;
+    if (!m) {
+      this.lateBuilt = after;
+      this.load().then(
+        () => {
+          this.setupMenuOptions(this.lateBuilt);
+        },
+        () => undefined,
+      );
+      return;
+    }
     const tree = this.currentTree();
     const { menu, i18n } = this.deps;
     this.actions.clear();
     menu.backLabel = i18n.t('backMenu');
     menu.buttonLabel = i18n.label('menu');
-    menu.entries = tree ? this.convert(tree, 'menu') : [];
+    menu.entries = tree ? m.menuEntries(tree, 'menu', (c) => this.caption(c), this.actions) : [];
+    after?.();
   }
 
   /**
    * The rebuild asked for at the end of every refresh tick, in every mode: a panel, which skips the
    * welcome's build, gets its entries here.
    */
-  rebuild(): void {
-    this.setupMenuOptions();
+  rebuild(after?: () => void): void {
+    this.setupMenuOptions(after);
   }
 
   /** Binds entry activations to their routes and handlers; binding again adds nothing. */

@@ -1,4 +1,5 @@
-import { html, render } from 'lit';
+// lit's html only: the element base comes with the late parts
+import { html, render } from 'lit/html.js';
 import type { Core } from '../core/core.js';
 import { SEM } from '../core/semaphore.js';
 import type { ScreenScope } from './scope.js';

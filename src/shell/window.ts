@@ -1,8 +1,6 @@
-import { html, nothing, render } from 'lit';
+// lit's html only: the element base comes with the late parts
+import { html, nothing, render } from 'lit/html.js';
 import type { AppTitle } from '../core/config.js';
-import '../controls/kv-status-lamp.js';
-import '../controls/kv-progress-bar.js';
-import '../controls/kv-loader.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import type { KvStatusLamp } from '../controls/kv-status-lamp.js';
 import type { KvProgressBar } from '../controls/kv-progress-bar.js';
@@ -34,8 +32,10 @@ function titleTemplate(title: AppTitle | undefined) {
 }
 
 /**
- * Builds the window: header, menu host, content area, loader, splash, modal area, footer. The menu and the
- * dialogs are defined, and the menu button's icon drawn, once the late parts are in (`Shell.loadLateParts`).
+ * Builds the window: header, menu host, content area, loader, splash, modal area, footer. Its controls (lamp,
+ * progress bar, loader, menu) and the dialogs are defined, and the menu button's icon drawn, once the late
+ * parts are in (`Shell.loadLateParts`): until the login passes the splash covers the window, and what is set
+ * on a control before then it takes over when it is defined.
  */
 export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefined; menuLabel: string; splashTitle: string }): WindowParts {
   const link = opts.title?.link ?? '/';

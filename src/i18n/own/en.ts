@@ -3,6 +3,9 @@
 import type { LabelName } from '../labels.js';
 import type { MessageName } from '../messages.js';
 
+// the language's translation table travels in the same chunk
+export { en as table } from '../tables/en.js';
+
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: 'The server reported an unknown device type. The device was not added.',
   storageNotSaved: 'Data cannot be saved on this device. Changes will not survive a restart.',

@@ -3,6 +3,9 @@
 import type { LabelName } from '../labels.js';
 import type { MessageName } from '../messages.js';
 
+// the language's translation table travels in the same chunk
+export { uk as table } from '../tables/uk.js';
+
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: 'Сервер повідомив невідомий тип пристрою. Пристрій не додано.',
   storageNotSaved: 'Неможливо зберегти дані на цьому пристрої. Зміни не збережуться після перезапуску.',

@@ -3,6 +3,9 @@
 import type { LabelName } from '../labels.js';
 import type { MessageName } from '../messages.js';
 
+// the language's translation table travels in the same chunk
+export { zh as table } from '../tables/zh.js';
+
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: '服务器返回了未知的设备类型。设备未添加。',
   storageNotSaved: '无法在此设备上保存数据。重新启动后更改将不会保留。',

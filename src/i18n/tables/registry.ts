@@ -21,10 +21,10 @@ const ownLoaded: Partial<Record<Lang, OwnTexts>> = {};
 const pending: Partial<Record<Lang, Promise<Table>>> = {};
 
 const LOADERS: Record<Lang, () => Promise<[Table, OwnTexts]>> = {
-  pl: () => Promise.all([import('./pl.js').then((m) => m.pl), import('../own/pl.js')]),
-  en: () => Promise.all([import('./en.js').then((m) => m.en), import('../own/en.js')]),
-  uk: () => Promise.all([import('./uk.js').then((m) => m.uk), import('../own/uk.js')]),
-  zh: () => Promise.all([import('./zh.js').then((m) => m.zh), import('../own/zh.js')]),
+  pl: () => import('../own/pl.js').then((m) => [m.table, m]),
+  en: () => import('../own/en.js').then((m) => [m.table, m]),
+  uk: () => import('../own/uk.js').then((m) => [m.table, m]),
+  zh: () => import('../own/zh.js').then((m) => [m.table, m]),
 };
 
 /** Makes a table known without loading it (the full set for tests and tools). */
