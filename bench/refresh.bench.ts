@@ -24,6 +24,8 @@ export async function run(): Promise<BenchResult[]> {
     install: { relayHost: 'relay.test' },
   });
   core.store.SelectedDeviceIndex = '1';
+  // the read programs and the device-field table are in, as the running app has them once the login has passed
+  await Promise.all([core.refresh.loadPrograms(), core.ajaxCalls.cache.load()]);
   const c = core.config.config;
   // step 4 reads the configuration record: the whole reply goes through the device-field table into the store
   const tick = async () => {
