@@ -20,7 +20,7 @@ import type { Core } from '../../core/core.js';
 import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { watchDelivery } from '../../shell/undelivered.js';
+import { restoreWritten as restore, valuesBefore as valuesOf, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
 import {
   type HomeHandlers,
@@ -332,28 +332,6 @@ export function setTemporaryFanSpeed(ctx: ScreenContext, position: number): void
 }
 
 // ---- taps ----
-
-type Previous = Readonly<Record<string, string | undefined>>;
-
-function valuesOf(core: Core, fields: Readonly<Record<string, string>>): Previous {
-  const out: Record<string, string | undefined> = {};
-  for (const name of Object.keys(fields)) out[name] = core.me.overview[name];
-  return out;
-}
-
-/**
- * After a change that did not reach the unit: the values it wrote go back to what the unit held, unless a
- * read has brought another value meanwhile. Memory only, or memory and store, as the change was made.
- */
-function restore(core: Core, written: Readonly<Record<string, string>>, previous: Previous, stored: boolean): void {
-  const o = core.me.overview;
-  for (const [name, value] of Object.entries(written)) {
-    const before = previous[name];
-    if (o[name] !== value || before === undefined || before === value) continue;
-    if (stored) core.store.setCacheItem(name, before);
-    else o[name] = before;
-  }
-}
 
 /** The unit's value shows again at once where the home screen is the screen drawn. */
 function redrawHome(ctx: ScreenContext): void {

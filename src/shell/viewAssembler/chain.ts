@@ -9,6 +9,7 @@ import { fieldText as plusMinusText, type SettingsScreen, type SliderUnit, slide
 import type { SlotControl, SlotKind } from './layout.js';
 import { showScreen } from './present.js';
 import { isEnvelopeField } from '../../core/transport.js';
+import { watchDelivery } from '../undelivered.js';
 
 /** The members of the state record that hold a settings record of one feature. */
 export type ChainRecordName = SettingsRecordName | 'weekdaySettings';
@@ -155,6 +156,8 @@ export interface SettingsChain {
 export interface ChainEnv {
   ctx: ScreenContext;
   home(): void;
+  /** The screen shown now, where going home may have replaced `ctx` (by default `ctx`). */
+  screen?: () => ScreenContext;
 }
 
 /** A chain being edited, as custom steps and tests see it. */
@@ -310,7 +313,13 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       const fields = writeRecord(recordNow(), (name) =>
         core.log.warn('3016202002', `Settings chain ${chain.name}: field ${name} is not sent`),
       );
-      const pending = chain.write(core.ajaxCalls, fields);
+      const shown = ctx.content.firstElementChild;
+      // a write that did not arrive says so where the user is by then: the home screen, or the last
+      // screen of the chain beside its forward control
+      const pending = watchDelivery(() => env.screen?.() ?? ctx, chain.write(core.ajaxCalls, fields), {
+        failed: (answered) => !answered,
+        anchor: () => (shown?.isConnected ? shown.querySelector('.kv-slot-forward') : null),
+      });
       if ((home ?? chain.homeAfterWrite ?? 'now') === 'now') {
         env.home();
         return pending;
