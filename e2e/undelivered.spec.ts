@@ -55,6 +55,43 @@ test('a settings chain finished during a cut: the home screen follows, says it w
   expect(writes.map((w) => w.outcome).filter((o) => o !== 'drop')).toEqual([]);
 });
 
+test('a chain that goes home on the reply stays on its last screen with the notice, and sends again once the relay is back', async ({
+  page,
+  request,
+}) => {
+  const emu = new Emulator(request);
+  const unit = await emu.device('BR');
+  await emu.setValues(unit.id, { gwc_off: '0' });
+  await seedSystems(page, [{ index: 1, id: unit.id, name: 'Dom', appType: 'BR' }], 0, { LocaleLang: 'en' });
+  await openApp(page);
+  await expect(page).toHaveURL(/#\/celvioHome$/);
+  await page.clock.runFor(5000);
+  await page.locator('.kv-menu-button').click();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  for (const caption of ['Settings', 'Settings', 'GWC']) {
+    await menu.getByRole('button', { name: caption, exact: true }).filter({ visible: true }).first().click();
+  }
+  const title = page.locator('.kv-bar-title');
+  await expect(title).toHaveText('On/Off GWC');
+  await page.getByRole('switch').press('Space');
+  const ok = page.locator('.kv-bottom-bar .kv-next');
+  await expect(ok).toHaveAttribute('data-kind', 'ok');
+  await cutRelay(emu);
+  await ok.click();
+  await expectNotice(page);
+  // the screen stayed; the notice stands just above its check mark, in the window, as the bar is at the foot
+  await expect(title).toHaveText('On/Off GWC');
+  const [okBox, noticeBox] = [await ok.boundingBox(), await page.locator('.kv-undelivered').boundingBox()];
+  const gap = okBox && noticeBox ? okBox.y - (noticeBox.y + noticeBox.height) : -1;
+  expect(gap).toBeGreaterThanOrEqual(0);
+  expect(gap).toBeLessThan(12);
+  expect((await emu.values(unit.id, ['gwc_off'])).gwc_off).toBe('0');
+  await emu.clearFaults();
+  await ok.click();
+  await expect(page.locator('.kv-home')).toBeVisible();
+  await expect.poll(async () => (await emu.values(unit.id, ['gwc_off'])).gwc_off).toBe('1');
+});
+
 test('an anti-smog power tap during a cut: put back to the unit’s state with the notice, and the unit stays on', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await emu.device('OXELIN');

@@ -39,7 +39,11 @@ export function showUndelivered(ctx: UndeliveredContext, anchor: Element | null)
   const rect = anchor?.getBoundingClientRect();
   if (rect && win && rect.width + rect.height > 0) {
     const width = Math.min(region.offsetWidth || 280, win.innerWidth - 2 * MARGIN);
-    region.style.top = `${Math.round(rect.bottom + 4)}px`;
+    const height = region.offsetHeight;
+    // below the control, or above it where the window ends first (a control of the bottom bar)
+    const below = rect.bottom + 4;
+    const top = below + height > win.innerHeight - MARGIN && rect.top - 4 - height >= MARGIN ? rect.top - 4 - height : below;
+    region.style.top = `${Math.round(top)}px`;
     region.style.left = `${Math.round(Math.max(MARGIN, Math.min(rect.left, win.innerWidth - MARGIN - width)))}px`;
     region.style.bottom = '';
   } else {
