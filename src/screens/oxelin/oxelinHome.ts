@@ -325,7 +325,7 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
                   unit="%"
                   @value-changed=${(e: CustomEvent<{ value: number }>) => {
                     dial = { value: e.detail.value, absolute: absoluteThreshold(e.detail.value) };
-                    setAutoThreshold(core, e.detail.value, { ctx, anchor: () => host.querySelector('.kv-ox-dial') });
+                    setAutoThreshold(core, e.detail.value, { ctx, anchor: () => host.querySelector('.kv-ox-dial'), redraw: setDial });
                     draw();
                   }}
                 ></kv-round-dial>`
@@ -350,12 +350,14 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
   };
   // every change was already sent from the dial: closing does nothing more
   modal.addEventListener('modal-closed', close);
-  scope.setTimeout(() => {
+  /** The dial at the unit's threshold: at set-up, and again after a change that did not arrive. */
+  function setDial() {
     const v = toInt(core.me.overview.oxelin_set_relative);
     const value = v === undefined ? 0 : Math.min(200, Math.max(0, v));
     dial = { value, absolute: absoluteThreshold(value) };
     draw();
-  }, DIAL_SETUP_MS);
+  }
+  scope.setTimeout(setDial, DIAL_SETUP_MS);
   scope.onDispose(close);
   return modal;
 }

@@ -105,6 +105,9 @@ describe('an anti-smog home change that does not reach the unit', () => {
     dial.dispatchEvent(new CustomEvent('value-changed', { detail: { value: 60 }, bubbles: true, composed: true }));
     await vi.advanceTimersByTimeAsync(0);
     expect([stored('oxelin_set_relative'), stored('oxelin_regulation_mode')]).toEqual(['120', '1']);
+    // the dialog shows the unit's threshold again
+    const area = t.app.shell.modalArea;
+    expect([area.querySelector<KvRoundDial>('kv-round-dial')?.value, area.querySelector('.kv-ox-absolute')?.textContent]).toEqual([120, '30']);
     expect(notice().textContent).toBe(NOT_DELIVERED);
   });
 
