@@ -94,6 +94,35 @@ describe('a settings chain', () => {
     expect(t.http.requests).toHaveLength(0);
   });
 
+  it('hands the focus of the control pressed to the screen it opens, forward and back', () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    openSettingsChain(env(), rooms);
+    forward().focus();
+    forward().click();
+    expect(title()).toBe('Airing time');
+    expect(document.activeElement).toBe(shown());
+    back().focus();
+    back().click();
+    expect(title()).toBe('Ventilation intensity');
+    expect(document.activeElement).toBe(shown());
+    // the screen takes the focus, not a control a second Enter would press
+    expect(shown().tabIndex).toBe(-1);
+  });
+
+  it('leaves the focus where an open dialog holds it', () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    const dialog = document.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    const inDialog = document.createElement('button');
+    dialog.append(inDialog);
+    document.body.append(dialog);
+    inDialog.focus();
+    openSettingsChain(env(), rooms);
+    expect(document.activeElement).toBe(inDialog);
+  });
+
   it('acts once per screen even when a control is clicked twice', async () => {
     t = testScreen();
     t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
