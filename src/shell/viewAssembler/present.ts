@@ -14,8 +14,12 @@ export function updateSliderView(ctx: Pick<ScreenContext, 'scope'>, view: Parent
   }, SLIDER_REDRAW_MS);
 }
 
-/** An open dialog or menu keeps the focus it holds. */
-const HOLDS_FOCUS = '[role="dialog"], [role="alertdialog"], kv-slide-menu, kv-modal';
+/** An open dialog or menu keeps the focus it holds; a menu that is closing gives it up. */
+function heldByDialog(active: Element | null): boolean {
+  const menu = active?.closest<HTMLElement & { isOpen?: boolean }>('kv-slide-menu');
+  if (menu) return menu.isOpen === true;
+  return active?.closest('[role="dialog"], [role="alertdialog"], kv-modal') != null;
+}
 
 /**
  * The control that had focus went away with the old screen; the new screen takes it, so the
@@ -24,7 +28,7 @@ const HOLDS_FOCUS = '[role="dialog"], [role="alertdialog"], kv-slide-menu, kv-mo
  */
 function focusScreen(el: HTMLElement): void {
   const active = el.ownerDocument.activeElement;
-  if (active?.closest(HOLDS_FOCUS)) return;
+  if (heldByDialog(active)) return;
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   el.focus({ preventScroll: true });
 }
