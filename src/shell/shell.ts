@@ -1,5 +1,6 @@
 import { html, render } from 'lit';
 import type { Core } from '../core/core.js';
+import type { KvModal } from '../controls/kv-modal.js';
 import type { Clock, Lifecycle, TimerHandle } from '../platform/types.js';
 import { ScreenScope } from './scope.js';
 import type { HandlerName } from './menus/menuTypes.js';
@@ -273,6 +274,8 @@ export class Shell implements ShellOps {
    * So the previous control prevails where there is one.
    */
   backKeyPressed(): void {
+    // a dialog that no key dismisses (a running filter test) holds the screen under it
+    if (this.heldByDialog()) return;
     const prev = this.prevControlOnBack ? this.previousControl() : null;
     if (prev) {
       // the control's own action runs once; its icon and label parts are not controls of their own
@@ -280,6 +283,11 @@ export class Shell implements ShellOps {
       return;
     }
     if (this.selectorOnBack) void this.navigate('/systemSelector');
+  }
+
+  private heldByDialog(): boolean {
+    const modals = this.deps.parts.modalArea.querySelectorAll<KvModal>('kv-modal');
+    return [...modals].some((m) => m.open && !m.dismissible);
   }
 
   private previousControl(): HTMLElement | null {
