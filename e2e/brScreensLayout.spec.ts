@@ -78,6 +78,14 @@ test.describe('on a phone', () => {
     });
   }
 
+  test('uk: the date of the next filter replacement stays on one line', async ({ page, request }) => {
+    await openUnit(page, new Emulator(request), 'uk', { filters_ahu: '3', filter_duct: '0' });
+    await menuIds(page, ['menu/settingsMenu', 'menu/settingsMenu/optionsMenu', 'filters-exchange']);
+    await expect(page.locator('.kv-filter-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    expect(await lines(page, '.kv-filter-date')).toBe(1);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
   test('uk: the user settings title breaks between its words, not inside them', async ({ page, request }) => {
     await openUnit(page, new Emulator(request), 'uk');
     await menuIds(page, ['menu/settingsMenu', 'user']);
