@@ -10,6 +10,8 @@ import { createStartup, type StartupHooks } from './shell/startup.js';
 import { TemplateLoader } from './shell/templates.js';
 import type { MenuBindContext, RouteDef, ScreenContext, Translator } from './shell/types.js';
 import { buildWindow } from './shell/window.js';
+import { installConnectionState } from './shell/connectionState.js';
+import { undeliveredRegion } from './shell/undelivered.js';
 import { deviceHooks } from './appHooks.js';
 
 export interface AppOptions extends CoreOptions {
@@ -43,7 +45,6 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
 
   // with no edition known yet the page keeps its own title
   if (cfg.appTitleBrowser) win.document.title = cfg.appTitleBrowser;
-  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: 'Menu', splashTitle: cfg.appTitleBrowser ?? win.document.title });
 
   let shellRef: Shell | undefined;
   const i18n = createI18n({
@@ -54,10 +55,15 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     restart: () => shellRef?.restart(),
   });
 
+  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: i18n.label('menu'), splashTitle: cfg.appTitleBrowser ?? win.document.title });
+
   const routes: Record<string, RouteDef> = {};
   const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });
   shellRef = shell;
   const menu = new MenuHost({ core, shell, i18n, menu: parts.menu });
+  // the data age strip, the lamp's route and state, and the place undelivered changes are told
+  const offConnection = installConnectionState({ core, shell, parts, i18n });
+  undeliveredRegion(win.document, parts.modalArea);
   shell.menuHandlers = (name) => menu.run(name);
   const templates = new TemplateLoader(FAMILY_LOADERS, core.log);
   const appScope = new ScreenScope(platform.clock);
@@ -67,6 +73,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     ...device.hooks,
     setupMenuOptions: () => {
       menu.setupMenuOptions();
+      shell.syncMenuButton();
       shell.translateView();
     },
     setupMenuEvents: () => menu.setupMenuEvents(),
@@ -112,6 +119,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   // every tick: the menu follows the device state, and captions whose key a screen changed show their new text
   const offRebuild = core.bus.on('menuRebuild', () => {
     menu.rebuild();
+    shell.syncMenuButton();
     shell.translateView();
   });
 
@@ -132,6 +140,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     dispose() {
       offRebuild();
       offStorage();
+      offConnection();
       appScope.dispose();
       device.dispose();
       shell.dispose();

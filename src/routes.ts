@@ -2,12 +2,13 @@
 import type { RouteDef, RouteTable, ScreenModule } from './shell/types.js';
 
 type Loader = () => Promise<ScreenModule>;
-export type FamilyName = 'systems' | 'br' | 'homeServer' | 'screenSaver' | 'farm';
+export type FamilyName = 'systems' | 'br' | 'oxelin' | 'homeServer' | 'screenSaver' | 'farm';
 
 /** Screen families, each one module loaded on demand so the first load stays small. */
 export const FAMILY_LOADERS_BY_NAME: Record<FamilyName, Loader> = {
   systems: () => import('./screens/systems/index.js'),
   br: () => import('./screens/br/index.js'),
+  oxelin: () => import('./screens/oxelin/index.js'),
   homeServer: () => import('./screens/homeServer/index.js'),
   screenSaver: () => import('./screens/homeServer/screenSaver.js'),
   farm: () => import('./screens/farm/index.js'),
@@ -16,7 +17,7 @@ export const FAMILY_LOADERS_BY_NAME: Record<FamilyName, Loader> = {
 export const FAMILY_LOADERS: ReadonlyArray<Loader> = Object.values(FAMILY_LOADERS_BY_NAME);
 
 const route = (page: string, controller: string, load: Loader): RouteDef => ({ page, controller, load });
-const { systems, br, homeServer, screenSaver, farm } = FAMILY_LOADERS_BY_NAME;
+const { systems, br, oxelin, homeServer, screenSaver, farm } = FAMILY_LOADERS_BY_NAME;
 
 /** The start-up routes' controllers come from the running app; every other screen from its family. */
 export function buildRoutes(startup: ScreenModule['controllers']): RouteTable {
@@ -33,6 +34,9 @@ export function buildRoutes(startup: ScreenModule['controllers']): RouteTable {
     '/wifisetup': route('wifisetup', 'WifiSetupCtrl', systems),
     '/Menu': route('celvioMenu', 'PanelMenuCtrl', systems),
     '/celvioHome': route('celvioHome', 'CelvioHomeCtrl', br),
+    '/oxelinHome': route('oxelinHome', 'OxelinHomeCtrl', oxelin),
+    '/oxelinAlarms': route('oxelinAlarms', 'OxelinAlarmsCtrl', oxelin),
+    '/oxelinFiltersControl': route('oxelinFiltersControl', 'OxelinFiltersControlCtrl', oxelin),
     '/scenes': route('scenes', 'crtlScenes', homeServer),
     '/heating': route('heating', 'HeatingCtrl', homeServer),
     '/plugs': route('plugs', 'crtlPlugs', homeServer),

@@ -253,6 +253,21 @@ describe('filter control', () => {
     expect(filterStatus(d, T0 + 91 * S).oxelin_filters_status).toBe(next);
   });
 
+  it('ends with any verdict forced through the control endpoint, and only its own questions take an answer', () => {
+    const verdicts = ['0', '48', '49', '50', '51', '52', '53', '54', '56', '57', '59'];
+    for (let code = 60; code <= 84; code++) if (code !== 67) verdicts.push(String(code));
+    verdicts.push('239');
+    for (const verdict of verdicts) {
+      const d = unit();
+      expect(d.setValues({ oxelin_filters_result: verdict })).toBe(true);
+      command(d, 'oxelin_control_start', '3', T0);
+      expect(filterStatus(d, T0 + 89 * S).oxelin_filters_status).toBe('67');
+      expect(filterStatus(d, T0 + 90 * S).oxelin_filters_status).toBe(verdict);
+      const confirmable = Number(verdict) >= 48 && Number(verdict) <= 53;
+      expect([verdict, command(d, 'oxelin_control_confirm', '0', T0 + 91 * S).Status]).toEqual([verdict, confirmable ? 'SUCCESS' : 'ERROR']);
+    }
+  });
+
   it('cannot start on a unit that is off or has a fan alarm', () => {
     const d = unit();
     d.setAlarm?.('ALARM_FAN', true);

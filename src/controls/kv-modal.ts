@@ -49,6 +49,13 @@ export class KvModal extends LitElement {
     this.open = false;
   }
 
+  /** What Escape, a tap on the backdrop and the back key do: close and report "dismiss", where allowed. */
+  dismiss(): boolean {
+    if (!this.open || !this.dismissible) return false;
+    this._closeWith('dismiss');
+    return true;
+  }
+
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!changed.has('open')) return;
     if (this.open) {
@@ -102,7 +109,7 @@ export class KvModal extends LitElement {
       // Never let Escape reach whatever lies under the dialog.
       e.preventDefault();
       e.stopPropagation();
-      if (this.dismissible) this._closeWith('dismiss');
+      this.dismiss();
       return;
     }
     const dialog = this._dialog();
@@ -115,7 +122,7 @@ export class KvModal extends LitElement {
   };
 
   private _onBackdrop(): void {
-    if (this.dismissible) this._closeWith('dismiss');
+    this.dismiss();
   }
 
   protected override render() {
@@ -180,8 +187,9 @@ export class KvModal extends LitElement {
         transform: translate(-50%, -50%);
         box-sizing: border-box;
         width: min(92vw, 480px);
-        max-height: 90vh;
-        overflow: auto;
+        /* the dialog always fits the screen: its body scrolls, heading and buttons stay in view */
+        max-height: min(90vh, calc(100dvh - 24px));
+        overflow: hidden;
         display: flex;
         flex-direction: column;
         background: var(--kv-bg-raised, #2b3a46);
@@ -214,9 +222,17 @@ export class KvModal extends LitElement {
         justify-content: center;
       }
       .body {
+        flex: 1 1 auto;
+        min-height: 0;
+        overflow: auto;
+        overflow-wrap: anywhere;
         padding: 16px 20px;
       }
+      header {
+        flex: none;
+      }
       footer {
+        flex: none;
         display: flex;
         justify-content: flex-end;
         gap: 12px;

@@ -67,8 +67,9 @@ export class KvSlideMenu extends LitElement {
     return this._levels().length - 1;
   }
 
+  /** Opens the menu; a menu with no entries has nothing to offer and stays closed. */
   open(): void {
-    if (this._open) return;
+    if (this._open || this.entries.length === 0) return;
     const active = deepActiveElement();
     const outside = active && active !== document.body && !this.shadowRoot?.contains(active);
     this._returnFocus = outside ? active : null;
@@ -117,6 +118,7 @@ export class KvSlideMenu extends LitElement {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('swipeArea') && this.isConnected) this._areaSwipe.attach(this.swipeArea);
+    if (changed.has('entries') && this.entries.length === 0) this.close();
     if (changed.has('entries')) {
       // Keep the open sub-levels that still exist in the rebuilt tree.
       const kept: string[] = [];

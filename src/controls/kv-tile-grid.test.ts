@@ -98,3 +98,18 @@ describe('kv-tile-grid tiles', () => {
     expect(activated).toEqual([{ id: '7' }]);
   });
 });
+
+describe('kv-tile-grid page names', () => {
+  it.each([
+    ['第 {n} 页', '第 3 页'],
+    ['Strona {n}', 'Strona 3'],
+    ['Page', 'Page 3'],
+  ])('names page 3 from "%s" as "%s"', async (label, name) => {
+    const g = await mount<KvTileGrid>('kv-tile-grid', {
+      tiles: tiles(5),
+      pageSize: 1,
+      pagerLabels: { first: 'f', previous: 'p', next: 'n', last: 'l', page: label, pager: 'pages' },
+    });
+    expect(parts(g, 'button.num')[2].getAttribute('aria-label')).toBe(name);
+  });
+});

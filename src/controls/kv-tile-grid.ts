@@ -1,6 +1,7 @@
 import { mdiChevronDoubleLeft, mdiChevronDoubleRight, mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { cssProps } from './cssProps.js';
 import { fireEvent } from './events.js';
 import { icon } from './icon.js';
 import { baseStyles } from './styles.js';
@@ -19,12 +20,19 @@ export interface Tile {
   spin?: boolean;
   /** Icon size in px; the grid's `--kv-tile-icon-size` (48 px) otherwise. */
   iconSize?: number;
+  /** Marks the tile as the current choice (outlined, and announced as current). */
+  selected?: boolean;
   /** Colours the icon and name: "part" yellow, "proc" dark salmon. */
   tone?: 'part' | 'proc';
   /** Accessible name of a tile without a visible name. */
   ariaLabel?: string;
   /** Marks how the icon is drawn ("outline", "filled", ...), for styling and tests. */
   iconStyle?: string;
+}
+
+/** The accessible name of a page button: "{n}" in the label is the number, else the number follows it. */
+export function pageName(label: string, n: number): string {
+  return label.includes('{n}') ? label.replace('{n}', String(n)) : `${label} ${n}`;
 }
 
 /** At most this many page numbers are offered at once. */
@@ -46,7 +54,9 @@ export class KvTileGrid extends LitElement {
   @property({ reflect: true }) look: 'filled' | 'outlined' = 'filled';
   /** Accessible name of the grid. */
   @property() label = '';
-  /** Accessible names of the pager buttons, already translated; `pageLabel` goes before a number. */
+  /** Draws the name above the icon instead of below it. */
+  @property({ type: Boolean, attribute: 'name-first' }) nameFirst = false;
+  /** Accessible names of the pager buttons, already translated; see `pageName` for `page`. */
   @property({ attribute: false }) pagerLabels = {
     first: 'First page',
     previous: 'Previous page',
@@ -94,7 +104,7 @@ export class KvTileGrid extends LitElement {
       ${pageWindow(p, pages).map(
         (n) => html`<button
           class="num ${n === p ? 'current' : ''}"
-          aria-label=${`${L.page} ${n + 1}`}
+          aria-label=${pageName(L.page, n + 1)}
           aria-current=${n === p ? 'page' : nothing}
           @click=${() => this.goToPage(n)}
         >
@@ -112,19 +122,26 @@ export class KvTileGrid extends LitElement {
     return html`
       <ul class="grid" role="list" aria-label=${this.label || nothing}>
         ${shown.map(
-          (t) => html`<li>
-            <button
-              class="tile ${t.active ? 'active' : ''} ${t.tone ?? ''}"
-              data-id=${t.id}
-              data-icon-style=${t.iconStyle ?? nothing}
-              aria-label=${t.ariaLabel ?? nothing}
-              @click=${() => fireEvent(this, 'tile-activate', { id: t.id })}
-            >
-              ${t.icon ? html`<span class="icon-box" style=${t.iconSize ? `--kv-tile-icon-size: ${t.iconSize}px` : nothing}>${icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon')}</span>` : nothing}
-              <span class="name">${t.label}</span>
-              ${t.state ? html`<span class="state">${t.state}</span>` : nothing}
-            </button>
-          </li>`,
+          (t) => {
+            const picture = t.icon
+              ? html`<span class="icon-box" ${cssProps({ '--kv-tile-icon-size': t.iconSize ? `${t.iconSize}px` : undefined })}>${icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon')}</span>`
+              : nothing;
+            return html`<li>
+              <button
+                class="tile ${t.active ? 'active' : ''} ${t.tone ?? ''} ${t.selected ? 'selected' : ''}"
+                data-id=${t.id}
+                data-icon-style=${t.iconStyle ?? nothing}
+                aria-label=${t.ariaLabel ?? nothing}
+                aria-current=${t.selected ? 'true' : nothing}
+                @click=${() => fireEvent(this, 'tile-activate', { id: t.id })}
+              >
+                ${this.nameFirst ? nothing : picture}
+                <span class="name">${t.label}</span>
+                ${this.nameFirst ? picture : nothing}
+                ${t.state ? html`<span class="state">${t.state}</span>` : nothing}
+              </button>
+            </li>`;
+          },
         )}
       </ul>
       ${this._renderPager()}
@@ -162,6 +179,9 @@ export class KvTileGrid extends LitElement {
       }
       .tile:active {
         border-color: var(--kv-accent, #c5d86d);
+      }
+      .tile.selected {
+        border: 3px solid var(--kv-accent, #c5d86d);
       }
       .icon-box {
         display: contents;
@@ -203,9 +223,11 @@ export class KvTileGrid extends LitElement {
           animation: none;
         }
       }
+      /* names wrap between words; only a word wider than the tile is broken */
       .name {
         max-width: 100%;
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
+        hyphens: auto;
         text-align: center;
       }
       .state {

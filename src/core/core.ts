@@ -3,6 +3,7 @@ import { AjaxCalls } from './ajaxCalls.js';
 import { type CommConfig, type Config, createConfig, type GlobalConfig, type InstallSettings } from './config.js';
 import { ConnectionProbe } from './connection.js';
 import { type CoreEvents, EventBus, type LampState } from './events.js';
+import { ConnectionHealth } from './health.js';
 import { KeepAwakeControl } from './keepAwake.js';
 import { createLog, type Log } from './log.js';
 import { AutoRefresh } from './refresh.js';
@@ -34,6 +35,8 @@ export interface Core {
   ajaxCalls: AjaxCalls;
   connection: ConnectionProbe;
   refresh: AutoRefresh;
+  /** Data age per system and the unknown-device rule (memory only). */
+  health: ConnectionHealth;
   status: CoreStatus;
   /** Keeps the screen on where wanted (panels, or the user's choice). */
   keepAwake: KeepAwakeControl;
@@ -64,7 +67,8 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     now: platform.clock.now(),
   });
   const semaphore = new RefreshSemaphore(config.config, bus);
-  const ajaxCalls = new AjaxCalls({ config, store, me, semaphore, bus, http: platform.http, clock: platform.clock, log });
+  const health = new ConnectionHealth({ config, bus, now: () => platform.clock.now() });
+  const ajaxCalls = new AjaxCalls({ config, store, me, semaphore, bus, http: platform.http, clock: platform.clock, log, health });
   const connection = new ConnectionProbe({
     config,
     store,
@@ -74,7 +78,7 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     now: () => platform.clock.now(),
     log,
   });
-  const refresh = new AutoRefresh({ config, me, semaphore, ajaxCalls, probe: connection, bus, clock: platform.clock });
+  const refresh = new AutoRefresh({ config, me, semaphore, ajaxCalls, probe: connection, bus, clock: platform.clock, health });
   const status: CoreStatus = { lamp: 'none', loader: 0 };
   bus.on('lamp', (s) => {
     status.lamp = s;
@@ -93,6 +97,7 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     ajaxCalls,
     connection,
     refresh,
+    health,
     status,
     keepAwake: new KeepAwakeControl({ globalconfig: config.globalconfig, store, keepAwake: platform.keepAwake, log }),
     dispose: () => refresh.dispose(),

@@ -12,6 +12,8 @@ export interface CoreEvents {
   menuRebuild: undefined;
   /** The page storage refused a change for the first time in this run: changes will not survive a restart. */
   storageWriteFailed: undefined;
+  /** The data age or the unknown-device state of some system may have changed (after answers and every tick). */
+  health: undefined;
 }
 
 type Handler<T> = (value: T) => void;

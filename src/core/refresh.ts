@@ -3,6 +3,7 @@ import type { AjaxCalls } from './ajaxCalls.js';
 import type { Config } from './config.js';
 import type { ConnectionProbe } from './connection.js';
 import type { CoreEvents, EventBus } from './events.js';
+import type { ConnectionHealth } from './health.js';
 import { type RefreshSemaphore, SEM } from './semaphore.js';
 import type { Me } from './state.js';
 
@@ -268,6 +269,8 @@ export interface RefreshDeps {
   probe: ConnectionProbe;
   bus: EventBus<CoreEvents>;
   clock: Clock;
+  /** Looked at again after every tick: time passed since the last answer. */
+  health?: ConnectionHealth;
 }
 
 /** The background refresh: one step of the cycle per timer tick, read programs walked by one engine. */
@@ -331,6 +334,7 @@ export class AutoRefresh {
       }
     } finally {
       this.deps.bus.emit('menuRebuild', undefined);
+      this.deps.health?.tick();
     }
     return Promise.all(work).then(
       () => undefined,

@@ -1,6 +1,7 @@
 import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/types.js';
 import type { Config } from './config.js';
 import type { CoreEvents, EventBus } from './events.js';
+import type { ConnectionHealth } from './health.js';
 import type { Log } from './log.js';
 import { type RefreshSemaphore, SEM } from './semaphore.js';
 import type { FieldRecord, Me } from './state.js';
@@ -19,6 +20,8 @@ export interface TransportDeps {
   http: HttpClient;
   clock: Clock;
   log: Log;
+  /** Told of every answer, for the data age and the unknown-device rule; it changes nothing here. */
+  health?: ConnectionHealth;
   /** Fills an array with random values; `crypto.getRandomValues` by default. */
   random?: (buf: Uint32Array) => Uint32Array;
 }
@@ -196,10 +199,22 @@ export class Transport {
       // the local route leads to the selected system's device only: a request for another system goes through the relay
       const forSelected = env.id === undefined || env.id === (store.getCacheItemGlobal('SelectedDevice') ?? '');
       const local = config.globalconfig.localPanelMode || (me.overview.connectionStatus === 'local' && forSelected);
-      return local ? await this.sendLocal(env) : await this.sendRelay(env);
+      const reply = local ? await this.sendLocal(env) : await this.sendRelay(env);
+      if (reply) this.noteAnswer(env, reply, local);
+      return reply;
     } finally {
       if (isGlobal) this.setForeground(-1);
     }
+  }
+
+  /** What an answer says of the connection to its system: an accepted read makes its values current. */
+  private noteAnswer(env: Envelope, reply: ReplyEnvelope, local: boolean): void {
+    const health = this.deps.health;
+    const devId = env.id ?? '';
+    if (!health || devId === '') return;
+    if (!local && reply.ServerStatus === 'ERROR') health.relayServerError(devId);
+    else if (isAccepted(reply) && isReadAction(env)) health.acceptedRead(devId);
+    else if (reply.Status === 'SUCCESS' || reply.Status === 'ERROR') health.deviceAnswered(devId);
   }
 
   private setForeground(delta: number): void {
@@ -386,6 +401,14 @@ function localQuery(devId: string, env: Envelope, now: number): Record<string, s
   for (const [k, v] of Object.entries(env)) if (k !== 'dev_id' && k !== '_') query[k] = v;
   query._ = String(now);
   return query;
+}
+
+/** Whether an envelope asks the device for values (reads), as opposed to changing them. */
+export function isReadAction(env: Envelope): boolean {
+  const action = env.action ?? '';
+  if (action.startsWith('Get')) return true;
+  // "rget" reads by a name list or by the item-list reading operation; with another operation it writes
+  return action === 'rget' && (env.sysAction === undefined || env.sysAction === 'getProcessor');
 }
 
 /** Names that belong to the envelope itself. */

@@ -1,5 +1,7 @@
-// Accessible names of icon-only controls, in the four languages. Apart from the translation tables,
-// whose key sets are fixed; these texts are only announced, except the units a dial draws.
+// Accessible names of icon-only controls and a few short texts of our own controls, in the four
+// languages. Apart from the translation tables, whose key sets are fixed. Most are only announced; the
+// units a dial draws and the selector's power states are drawn. `page` holds "{n}" where the page
+// number goes, since not every language puts the number after the word.
 import type { Lang } from './tables/index.js';
 
 export type LabelName =
@@ -15,6 +17,10 @@ export type LabelName =
   | 'lastPage'
   | 'page'
   | 'pages'
+  | 'save'
+  | 'confirm'
+  | 'stateOn'
+  | 'stateOff'
   | 'addPeriod'
   | 'removePeriod'
   | 'editPeriod'
@@ -57,8 +63,12 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     previousPage: 'Poprzednia strona',
     nextPage: 'Następna strona',
     lastPage: 'Ostatnia strona',
-    page: 'Strona',
+    page: 'Strona {n}',
     pages: 'Strony',
+    save: 'Zapisz',
+    confirm: 'OK',
+    stateOn: 'WŁ.',
+    stateOff: 'WYŁ.',
     addPeriod: 'Dodaj okres',
     removePeriod: 'Usuń okres',
     editPeriod: 'Zmień okres',
@@ -99,8 +109,12 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     previousPage: 'Previous page',
     nextPage: 'Next page',
     lastPage: 'Last page',
-    page: 'Page',
+    page: 'Page {n}',
     pages: 'Pages',
+    save: 'Save',
+    confirm: 'OK',
+    stateOn: 'ON',
+    stateOff: 'OFF',
     addPeriod: 'Add period',
     removePeriod: 'Remove period',
     editPeriod: 'Edit period',
@@ -141,8 +155,12 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     previousPage: 'Попередня сторінка',
     nextPage: 'Наступна сторінка',
     lastPage: 'Остання сторінка',
-    page: 'Сторінка',
+    page: 'Сторінка {n}',
     pages: 'Сторінки',
+    save: 'Зберегти',
+    confirm: 'Гаразд',
+    stateOn: 'УВІМК.',
+    stateOff: 'ВИМК.',
     addPeriod: 'Додати період',
     removePeriod: 'Видалити період',
     editPeriod: 'Змінити період',
@@ -183,8 +201,12 @@ export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>>
     previousPage: '上一页',
     nextPage: '下一页',
     lastPage: '最后一页',
-    page: '第',
+    page: '第 {n} 页',
     pages: '页码',
+    save: '保存',
+    confirm: '确定',
+    stateOn: '开',
+    stateOff: '关',
     addPeriod: '添加时段',
     removePeriod: '删除时段',
     editPeriod: '编辑时段',

@@ -33,7 +33,6 @@ export class MenuHost {
   private readonly handlers = new Map<HandlerName, () => void>();
   private readonly actions = new Map<string, Action>();
   private listening = false;
-  private built = false;
 
   constructor(private readonly deps: MenuHostDeps) {
     const { i18n, core } = deps;
@@ -105,12 +104,14 @@ export class MenuHost {
     menu.backLabel = i18n.t('backMenu');
     menu.buttonLabel = i18n.label('menu');
     menu.entries = tree ? this.convert(tree, 'menu') : [];
-    this.built = true;
   }
 
-  /** The rebuild asked for at the end of every refresh tick, once the menu exists. */
+  /**
+   * The rebuild asked for at the end of every refresh tick, in every mode: a panel, which skips the
+   * welcome's build, gets its entries here.
+   */
   rebuild(): void {
-    if (this.built) this.setupMenuOptions();
+    this.setupMenuOptions();
   }
 
   /** Binds entry activations to their routes and handlers; binding again adds nothing. */

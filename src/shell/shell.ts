@@ -1,6 +1,6 @@
-import { html, render } from 'lit';
-import type { Core } from '../core/core.js';
+import '../controls/kv-modal.js';
 import type { KvModal } from '../controls/kv-modal.js';
+import type { Core } from '../core/core.js';
 import type { Clock, Lifecycle, TimerHandle } from '../platform/types.js';
 import { ScreenScope } from './scope.js';
 import type { HandlerName } from './menus/menuTypes.js';
@@ -178,8 +178,18 @@ export class Shell implements ShellOps {
     splash.hidden = !on;
   }
 
+  private menuButtonWanted = false;
+
+  /** The menu button shows once start-up wants it, and only while the menu has entries to offer. */
   showMenuButton(on: boolean): void {
-    this.deps.parts.menuButton.hidden = !on;
+    this.menuButtonWanted = on;
+    this.syncMenuButton();
+  }
+
+  /** Run after the menu's entries changed. */
+  syncMenuButton(): void {
+    const { menuButton, menu } = this.deps.parts;
+    menuButton.hidden = !(this.menuButtonWanted && menu.entries.length > 0);
   }
 
   showProgress(on: boolean): void {
@@ -189,8 +199,12 @@ export class Shell implements ShellOps {
     bar.active = on;
   }
 
+  /** The header's system name; a name cut to fit keeps its full text as its title. */
   setSystemName(name: string): void {
-    this.deps.parts.systemName.textContent = name;
+    const el = this.deps.parts.systemName;
+    el.textContent = name;
+    if (name) el.title = name;
+    else el.removeAttribute('title');
   }
 
   /** The slide-in menu exists from 3000 ms after the footer load; until then closing it is skipped. */
@@ -240,7 +254,11 @@ export class Shell implements ShellOps {
   }
 
   translateView(): void {
-    this.deps.i18n.translate(this.deps.parts.root);
+    const { i18n, parts, win, core } = this.deps;
+    i18n.translate(parts.root);
+    // the pass has chosen the language: the page and the header's own control follow it
+    win.document.documentElement.lang = core.config.config.localeLang;
+    parts.menuButton.setAttribute('aria-label', i18n.label('menu'));
     this.deps.clock.setTimeout(() => this.scrollableContainer(), 0);
   }
 
@@ -255,7 +273,9 @@ export class Shell implements ShellOps {
     const containerH = container?.offsetHeight ?? 0;
     parts.content.style.overflowY = containerH > winH - 120 ? 'auto' : 'hidden';
     const headerH = parts.header.offsetHeight;
-    const h = winH - headerH - barH - 10;
+    // the connection strip under the header, when it speaks, takes its room too
+    const stripH = parts.root.querySelector<HTMLElement>('.kv-conn')?.offsetHeight ?? 0;
+    const h = winH - headerH - stripH - barH - 10;
     if (h > 0) parts.content.style.height = `${h}px`;
   }
 
@@ -274,8 +294,12 @@ export class Shell implements ShellOps {
    * So the previous control prevails where there is one.
    */
   backKeyPressed(): void {
-    // a dialog that no key dismisses (a running filter test) holds the screen under it
-    if (this.heldByDialog()) return;
+    // an open dialog takes the key: a notice closes, a dialog that may not be dismissed keeps it
+    const dialog = this.openDialog();
+    if (dialog) {
+      dialog.dismiss();
+      return;
+    }
     const prev = this.prevControlOnBack ? this.previousControl() : null;
     if (prev) {
       // the control's own action runs once; its icon and label parts are not controls of their own
@@ -285,9 +309,9 @@ export class Shell implements ShellOps {
     if (this.selectorOnBack) void this.navigate('/systemSelector');
   }
 
-  private heldByDialog(): boolean {
-    const modals = this.deps.parts.modalArea.querySelectorAll<KvModal>('kv-modal');
-    return [...modals].some((m) => m.open && !m.dismissible);
+  private openDialog(): KvModal | null {
+    const open = [...this.deps.parts.modalArea.querySelectorAll('kv-modal')].filter((m) => m.open);
+    return open.at(-1) ?? null;
   }
 
   private previousControl(): HTMLElement | null {
@@ -313,26 +337,24 @@ export class Shell implements ShellOps {
     restart();
   }
 
-  private notices = 0;
-
+  /**
+   * A notice with a plain text: a dialog that fits the screen whatever the text (its body scrolls,
+   * its button stays in view) and closes by its button, Escape, the backdrop or the back key.
+   */
   notice(text: string, heading?: string): void {
     const doc = this.deps.win.document;
-    const host = doc.createElement('div');
-    const id = `kv-notice-${++this.notices}`;
-    host.className = 'kv-notice';
-    host.setAttribute('role', 'alertdialog');
-    host.setAttribute('aria-modal', 'false');
-    host.setAttribute('aria-labelledby', `${id}-title`);
-    host.setAttribute('aria-describedby', `${id}-text`);
-    const close = () => host.remove();
-    render(
-      html`<strong id="${id}-title">${heading ?? this.deps.core.config.config.appTitleBrowser ?? 'Info'}</strong>
-        <p id="${id}-text">${text}</p>
-        <button type="button" class="kv-button" @click=${close}>OK</button>`,
-      host,
-    );
-    this.deps.parts.modalArea.append(host);
-    host.querySelector('button')?.focus();
+    const modal = doc.createElement('kv-modal');
+    modal.className = 'kv-notice';
+    modal.heading = heading ?? this.deps.core.config.config.appTitleBrowser ?? 'Info';
+    modal.hideClose = true;
+    modal.actions = [{ id: 'ok', label: this.deps.i18n.label('confirm'), primary: true }];
+    const p = doc.createElement('p');
+    p.className = 'kv-notice-text';
+    p.textContent = text;
+    modal.append(p);
+    modal.addEventListener('modal-closed', () => modal.remove(), { once: true });
+    this.deps.parts.modalArea.append(modal);
+    modal.show();
   }
 
   restart(): void {

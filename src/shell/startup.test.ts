@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type App, createApp } from '../app.js';
+import type { KvModal } from '../controls/kv-modal.js';
+import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import { memoryPlatform } from '../platform/memory.js';
 import type { StartupHooks } from './startup.js';
 import type { Controller, RouteDef } from './types.js';
@@ -108,6 +110,34 @@ describe('start-up sequence', () => {
     expect(app.menu.currentTree()).toBeUndefined();
   });
 
+  it('stays on a first start whose registration screen is still loading when the welcome ends', async () => {
+    let ready = () => {};
+    const { app } = boot(
+      {},
+      {
+        hooks: {
+          setupNewRegistrationView: (ctx) =>
+            new Promise<void>((resolve) => {
+              ready = () => {
+                const el = document.createElement('section');
+                el.className = 'test-registration';
+                ctx.content.replaceChildren(el);
+                resolve();
+              };
+            }),
+        },
+      },
+    );
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(7000);
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    expect(document.querySelector('.test-registration')).not.toBeNull();
+  });
+
   it.each([
     [{}, '/welcome', true],
     [BR_SYSTEM, '/celvioHome', false],
@@ -151,6 +181,7 @@ describe('start-up sequence', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(7000);
+    expect(app.shell.currentPath()).toBe('/welcome');
     draw();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.shell.currentPath()).toBe('/welcome');
@@ -193,23 +224,79 @@ describe('start-up sequence', () => {
     expect(calls).not.toContain('autoRefresh');
   });
 
-  it('shows a waiting customer message as text', async () => {
-    const { app, root } = boot({ ...BR_SYSTEM, 'overview.1.custMsg': '1', 'overview.1.custMsgText': '<img src=x onerror=alert(1)>' });
+  describe('a waiting customer message', () => {
+    const MESSAGE = { ...BR_SYSTEM, 'overview.1.custMsg': '1', 'overview.1.custMsgText': '<img src=x onerror=alert(1)>' };
+    async function shown() {
+      const t = boot(MESSAGE);
+      await t.app.start();
+      await vi.advanceTimersByTimeAsync(10000);
+      const notice = t.root.querySelector('kv-modal.kv-notice') as KvModal;
+      await notice.updateComplete;
+      return { ...t, notice, ok: () => notice.shadowRoot?.querySelector<HTMLButtonElement>('footer button') as HTMLButtonElement };
+    }
+
+    it('shows it as text in a dialog whose button has the focus and closes it', async () => {
+      const { root, notice, ok } = await shown();
+      expect(notice.open).toBe(true);
+      expect(notice.querySelector('.kv-notice-text')?.textContent).toBe('<img src=x onerror=alert(1)>');
+      expect(notice.querySelector('img')).toBeNull();
+      expect(ok().textContent?.trim()).toBe('OK');
+      expect(notice.shadowRoot?.activeElement).toBe(ok());
+      ok().click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(root.querySelector('.kv-notice')).toBeNull();
+    });
+
+    it('closes on Escape', async () => {
+      const { root } = await shown();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(root.querySelector('.kv-notice')).toBeNull();
+    });
+
+    it('closes by the back key, which then acts on the screen again', async () => {
+      const { app, root, platform } = await shown();
+      platform.lifecycle.pressBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(root.querySelector('.kv-notice')).toBeNull();
+      expect(app.shell.currentPath()).toBe('/celvioHome');
+      platform.lifecycle.pressBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.shell.currentPath()).toBe('/systemSelector');
+    });
+
+    it('names its button in the language in use', async () => {
+      const t = boot({ ...MESSAGE, LocaleLang: 'zh' });
+      await t.app.start();
+      await vi.advanceTimersByTimeAsync(10000);
+      const notice = t.root.querySelector('kv-modal.kv-notice') as KvModal;
+      await notice.updateComplete;
+      expect(notice.shadowRoot?.querySelector('footer button')?.textContent?.trim()).toBe('确定');
+    });
+  });
+
+  it('keeps the back key away from the screen while a dialog that may not be dismissed is open', async () => {
+    const { app, platform } = boot(BR_SYSTEM);
     await app.start();
-    await vi.advanceTimersByTimeAsync(10000);
-    const notice = root.querySelector('.kv-notice') as HTMLElement;
-    expect(notice.querySelector('p')?.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(notice.querySelector('img')).toBeNull();
-    (notice.querySelector('button') as HTMLButtonElement).click();
-    expect(root.querySelector('.kv-notice')).toBeNull();
+    await vi.advanceTimersByTimeAsync(8000);
+    const modal = document.createElement('kv-modal');
+    modal.dismissible = false;
+    app.shell.modalArea.append(modal);
+    modal.show();
+    platform.lifecycle.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(modal.open).toBe(true);
+    expect(app.shell.currentPath()).toBe('/celvioHome');
   });
 
   it('stays on the redirect route when the start screen is not a route yet, without looping', async () => {
     const { app } = boot({ ...BR_SYSTEM, appType: 'OXELIN', 'overview.1.appType': 'OXELIN' });
+    // a start screen that is not a route
+    app.core.config.config.appStartScreen = '/stillToCome';
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
     expect(app.shell.currentPath()).toBe('/redirect');
-    expect(app.core.config.config.appStartScreen).toBe('/oxelinHome');
+    expect(app.core.config.config.appStartScreen).toBe('/stillToCome');
   });
 
   it('sends an unknown path to "/" and so to the start screen', async () => {
@@ -238,6 +325,62 @@ describe('start-up sequence', () => {
     expect(kv.get('overview.0.localDevIp')).toBe('127.0.0.1');
     expect(app.core.me.overview.connectionStatus).toBe('local');
     expect((root.querySelector('.kv-menu-button') as HTMLButtonElement).hidden).toBe(true);
+  });
+
+  it('offers no menu at a first start: the button stays hidden and neither it nor a swipe opens one', async () => {
+    const { app, root } = boot();
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000 + 7000 + 5000);
+    const button = root.querySelector('.kv-menu-button') as HTMLButtonElement;
+    const menu = root.querySelector('kv-slide-menu') as KvSlideMenu;
+    expect(button.hidden).toBe(true);
+    app.shell.menuOpenClose();
+    menu.open();
+    expect(menu.isOpen).toBe(false);
+  });
+
+  it('opens no empty menu before the welcome has built it', async () => {
+    const { app, root } = boot(BR_SYSTEM, { globalconfig: { autoRefreshInterval: 0 } });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000 + 3000);
+    const menu = root.querySelector('kv-slide-menu') as KvSlideMenu;
+    app.shell.menuOpenClose();
+    expect(menu.isOpen).toBe(false);
+    await vi.advanceTimersByTimeAsync(4100);
+    expect(menu.entries.length).toBeGreaterThan(0);
+    expect((root.querySelector('.kv-menu-button') as HTMLButtonElement).hidden).toBe(false);
+    app.shell.menuOpenClose();
+    expect(menu.isOpen).toBe(true);
+  });
+
+  it('gives a panel its menu entries at the refresh tick and shows the product-type key at its first start', async () => {
+    const { app, root } = boot({}, { install: { appType: 'BR', localPanelMode: true, localPanelDevId: 'pd' } });
+    await app.start();
+    const menu = root.querySelector('kv-slide-menu') as KvSlideMenu;
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(root.querySelector('.kv-system-name')?.textContent).toBe('BR');
+    expect(menu.entries).toEqual([]);
+    // the refresh tick is a hook in these tests: the tick's rebuild is what panel mode relies on
+    app.core.bus.emit('menuRebuild', undefined);
+    expect(menu.entries.map((e) => e.id)).toContain('visualisation');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect((root.querySelector('.kv-menu-button') as HTMLButtonElement).hidden).toBe(true);
+    menu.open();
+    expect(menu.isOpen).toBe(true);
+  });
+
+  it.each([
+    ['pl', 'Menu'],
+    ['en', 'Menu'],
+    ['uk', 'Меню'],
+    ['zh', '菜单'],
+  ])('sets the page language and the menu button name for %s', async (lang, name) => {
+    const { app, root } = boot({ ...BR_SYSTEM, LocaleLang: lang });
+    await app.start();
+    expect(document.documentElement.lang).toBe(lang);
+    expect(root.querySelector('.kv-menu-button')?.getAttribute('aria-label')).toBe(name);
   });
 
   it('hides the progress bar at every route change', async () => {

@@ -108,6 +108,8 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       ['appType', type],
     ];
     for (const [k, v] of globals) store.setCacheItemGlobal(k, v);
+    // the footer load read the name before this first panel start stored it
+    shell.setSystemName(type);
     for (const [k, v] of [
       ['SelectedDevice', id],
       ['SelectedDeviceName', type],

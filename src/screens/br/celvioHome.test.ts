@@ -286,6 +286,10 @@ describe('the intensity tile and its editor', () => {
 });
 
 describe('the status icons', () => {
+  // every "not 0" field of the rows reported as "0", so a case shows only what it sets
+  const quiet = Object.fromEntries(
+    ['water_heater_frost_protection_status', 'fpx_frost_protection_status', 'supply', 'heating_cable', 'e_type_alarm', 's_type_alarm'].map((n) => [n, '0']),
+  );
   const wall = { air_sairing: '0', air_s1: '1', air_s2: '0', air_s3: '0' };
   it.each([
     ['wall adjuster 4 shows no wall-switch item', { adjuster_wall: '4', ...wall }, []],
@@ -295,7 +299,7 @@ describe('the status icons', () => {
     ['bypass working, frost protection', { bypass_off: '0', bypass_actuator_status: '1', fpx_frost_protection_status: '1' }, ['FPX', 'BP']],
     ['humidity airing', { humidity_sensor_status: '0', special_mode: '5' }, ['H20']],
   ])('%s', async (_n, fields, items) => {
-    await home(fields);
+    await home({ ...quiet, ...fields });
     const shown = [...q('.kv-status-area').querySelectorAll('.kv-status-item')].map(
       (el) => `${el.textContent?.trim()}${el.classList.contains('kv-greyed') ? ' (grey)' : ''}`,
     );
@@ -303,7 +307,7 @@ describe('the status icons', () => {
   });
 
   it('shows cooling and both alarm lamps, and refills when the configuration read asks', async () => {
-    await home({ cooler_on_status: '1', cooler_voltage: '5', e_type_alarm: '1', s_type_alarm: '0' });
+    await home({ ...quiet, cooler_on_status: '1', cooler_voltage: '5', e_type_alarm: '1', s_type_alarm: '0' });
     const area = () => q('.kv-status-area');
     expect(area().querySelector('.kv-status-cooling')).not.toBeNull();
     expect(area().querySelectorAll('.kv-alarm-lamp-yellow')).toHaveLength(1);

@@ -20,6 +20,7 @@ import type { Core } from '../../core/core.js';
 import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../../shell/types.js';
+import { watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
 import {
   type HomeHandlers,
@@ -291,7 +292,9 @@ function tempModeFields(flowRate: string | undefined, temperature: string | unde
 export function setTemporaryTempCoef(ctx: ScreenContext, position: number): void {
   const { core } = ctx;
   pause(core);
-  void core.ajaxCalls.setTempMode(tempModeFields(core.me.overview.setup_flow_in, String(position / 2)));
+  void watchDelivery(ctx, core.ajaxCalls.setTempMode(tempModeFields(core.me.overview.setup_flow_in, String(position / 2))), {
+    anchor: controlOf(ctx, 'temperature'),
+  });
 }
 
 export function onTemporaryFanSpeedClick(ctx: ScreenContext): void {
@@ -316,21 +319,68 @@ export function onTemporaryFanSpeedClick(ctx: ScreenContext): void {
 export function setTemporaryFanSpeed(ctx: ScreenContext, position: number): void {
   const { core } = ctx;
   const o = core.me.overview;
-  o.setup_flow_out = String(position);
-  void core.ajaxCalls.setTempMode(tempModeFields(String(position), o.curr_temp));
+  const shown = { setup_flow_out: String(position) };
+  const previous = valuesOf(core, shown);
+  o.setup_flow_out = shown.setup_flow_out;
+  void watchDelivery(ctx, core.ajaxCalls.setTempMode(tempModeFields(String(position), o.curr_temp)), {
+    anchor: controlOf(ctx, 'intensity'),
+    onFailed: () => {
+      restore(core, shown, previous, false);
+      redrawHome(ctx);
+    },
+  });
 }
 
 // ---- taps ----
 
-function setOverview(core: Core, fields: FieldRecord): void {
-  void core.ajaxCalls.setOverview(fields);
+type Previous = Readonly<Record<string, string | undefined>>;
+
+function valuesOf(core: Core, fields: Readonly<Record<string, string>>): Previous {
+  const out: Record<string, string | undefined> = {};
+  for (const name of Object.keys(fields)) out[name] = core.me.overview[name];
+  return out;
+}
+
+/**
+ * After a change that did not reach the unit: the values it wrote go back to what the unit held, unless a
+ * read has brought another value meanwhile. Memory only, or memory and store, as the change was made.
+ */
+function restore(core: Core, written: Readonly<Record<string, string>>, previous: Previous, stored: boolean): void {
+  const o = core.me.overview;
+  for (const [name, value] of Object.entries(written)) {
+    const before = previous[name];
+    if (o[name] !== value || before === undefined || before === value) continue;
+    if (stored) core.store.setCacheItem(name, before);
+    else o[name] = before;
+  }
+}
+
+/** The unit's value shows again at once where the home screen is the screen drawn. */
+function redrawHome(ctx: ScreenContext): void {
+  if (!ctx.scope.isDisposed && ctx.core.config.config.autoRefreshFlag) SetupCelvioHomeView(ctx);
+}
+
+function controlOf(ctx: ScreenContext, key: string): () => Element | null {
+  return () => ctx.content.querySelector(`[data-focus="${key}"]`);
+}
+
+/** Sends a tile's change; one that does not reach the unit is put back and the tile says so. */
+function setOverview(ctx: ScreenContext, fields: FieldRecord, control: string, previous = valuesOf(ctx.core, fields)): void {
+  const { core } = ctx;
+  void watchDelivery(ctx, core.ajaxCalls.setOverview(fields), {
+    anchor: controlOf(ctx, control),
+    onFailed: () => {
+      restore(core, fields, previous, true);
+      redrawHome(ctx);
+    },
+  });
 }
 
 export function onModeClick(ctx: ScreenContext): void {
   const { core } = ctx;
   const mode = core.me.overview.mode;
-  if (mode === '0' || mode === '2') setOverview(core, { mode: '1' });
-  else if (mode === '1') setOverview(core, { mode: '0' });
+  if (mode === '0' || mode === '2') setOverview(ctx, { mode: '1' }, 'mode');
+  else if (mode === '1') setOverview(ctx, { mode: '0' }, 'mode');
   SetupCelvioHomeView(ctx);
 }
 
@@ -338,8 +388,8 @@ export function onSeasonModeClick(ctx: ScreenContext): void {
   const { core } = ctx;
   const season = core.me.overview.season;
   // the next 5-second redraw shows the change
-  if (season === '0') setOverview(core, { season: '1' });
-  else if (season === '1') setOverview(core, { season: '0' });
+  if (season === '0') setOverview(ctx, { season: '1' }, 'season');
+  else if (season === '1') setOverview(ctx, { season: '0' }, 'season');
 }
 
 export function onEcoModeClick(ctx: ScreenContext): void {
@@ -349,28 +399,35 @@ export function onEcoModeClick(ctx: ScreenContext): void {
   if (now === undefined) return;
   const next = now === '0' ? '1' : now === '1' ? '0' : now;
   o.comfort_mode_panel = next;
-  setOverview(core, { comfort_mode_panel: next });
+  setOverview(ctx, { comfort_mode_panel: next }, 'eco', { comfort_mode_panel: now });
 }
 
 /** A tap on the running item stops it; a tap on another item starts that one. */
 export function onSpecialModeClick(ctx: ScreenContext, id: string, carousel: KvCarousel): void {
-  const { core } = ctx;
   if (carousel.marked === id) {
     carousel.marked = '';
-    setOverview(core, { special_mode: '0' });
+    setOverview(ctx, { special_mode: '0' }, 'special');
     return;
   }
   carousel.marked = id;
-  setOverview(core, { special_mode: id });
+  setOverview(ctx, { special_mode: id }, 'special');
 }
 
 /** The power toggle: "1" becomes "0", anything else (also absent) "1". */
 export function onOnOffMenuClick(ctx: ScreenContext): void {
   const { core } = ctx;
   if (PreventDoubleClick(core.me, core.platform.clock)) return;
-  const next = core.me.overview.on_off_panel_mode === '1' ? '0' : '1';
+  const before = core.me.overview.on_off_panel_mode;
+  const next = before === '1' ? '0' : '1';
   core.store.setCacheItem('on_off_panel_mode', next);
-  void core.ajaxCalls.setOnOffPanelMode({ on_off_panel_mode: next });
+  void watchDelivery(ctx, core.ajaxCalls.setOnOffPanelMode({ on_off_panel_mode: next }), {
+    anchor: controlOf(ctx, 'power'),
+    onFailed: () => {
+      restore(core, { on_off_panel_mode: next }, { on_off_panel_mode: before }, true);
+      core.bus.emit('menuRebuild', undefined);
+      redrawHome(ctx);
+    },
+  });
   core.bus.emit('menuRebuild', undefined);
   backToHome(ctx);
   ctx.shell.closeMenu();

@@ -32,6 +32,7 @@ describe('device information', () => {
       ['Device: ', `${MODEL_TABLE['2'][4]} Seria 2`],
       ['Serial number: ', '0aff03001000x1'],
       ['Software application version: ', `${t.app.core.config.globalconfig.softwareVersion} Connection type: wifi`],
+      ['', 'Connection: relay'],
       ['Software version: ', 'v3.12'],
       ['Nominal airfolw', ''],
       ['supply / extract', '400 / 380 m³/h'],
@@ -43,8 +44,16 @@ describe('device information', () => {
     t = testScreen({ const_flow_mode: '0' });
     replyBy(t.http, { GetVersion: { version_major: '1', version_minor: '0', device_series: '7', device_type: '0' }, GetSerialNumber: SERIAL });
     await runFeature('onDeviceInfoMenuClick', menuDeps(t.ctx));
-    expect(lines().map((l) => l[1])).toEqual(['', '0aff03001000x1', expect.any(String), 'v1.0']);
+    expect(lines().map((l) => l[1])).toEqual(['', '0aff03001000x1', expect.any(String), 'Connection: relay', 'v1.0']);
     expect(t.platform.logSink.text()).toContain('[4016210001] Device information: deviceTypeCaption cannot be composed');
+  });
+
+  it('names the route the reads went by: local when the unit answers on the local network', async () => {
+    t = testScreen({ const_flow_mode: '0', connectionStatus: 'local', localDevIp: '192.168.1.50', localDevId: 'loc-1' });
+    replyBy(t.http, { GetVersion: { version_major: '1', version_minor: '0' }, GetSerialNumber: SERIAL });
+    await runFeature('onDeviceInfoMenuClick', menuDeps(t.ctx));
+    expect(t.http.requests.map((r) => r.method)).toEqual(['GET', 'GET']);
+    expect(lines().map((l) => l[1])).toContain('Connection: local');
   });
 
   it('opens nothing when the serial-number read gets no reply', async () => {

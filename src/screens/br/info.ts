@@ -2,6 +2,7 @@
 // connection type, the unit's software version and, in constant-flow mode, its nominal air flows.
 import type { Core } from '../../core/core.js';
 import type { FieldRecord } from '../../core/state.js';
+import { routeLine } from '../../shell/connectionState.js';
 import { toInt } from '../../shell/utils.js';
 import { type ChainEnv, deviceInfoView, type InfoLine, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
@@ -76,6 +77,14 @@ export function deviceInfoLines(core: Core): InfoLine[] {
   return lines;
 }
 
+/** The route in use, as a line of its own after the application's connection type. */
+function withRoute(lines: InfoLine[], route: string): InfoLine[] {
+  const at = lines.findIndex((l) => l.key === 'appVersionCaption');
+  const out = [...lines];
+  out.splice(at < 0 ? out.length : at + 1, 0, { value: route });
+  return out;
+}
+
 /** The maker's web address, when the installation gives one that is a web address. */
 function makerUrl(core: Core): string | undefined {
   const url = core.config.install.makerWebUrl;
@@ -95,7 +104,7 @@ export function openDeviceInfoView(env: ChainEnv): void {
   const screen = deviceInfoView(
     new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home }),
     {
-      lines: deviceInfoLines(core),
+      lines: withRoute(deviceInfoLines(core), routeLine(core, ctx.i18n)),
       link: url ? { label: ctx.i18n.label('makerSite'), open: () => core.platform.browser.open(url) } : undefined,
     },
     { kind: 'ok', onClick: env.home },

@@ -18,8 +18,8 @@ interface StatusRow {
   readonly item: StatusItem;
 }
 
-/** A field that holds a value other than "0"; an absent field says nothing, so it shows nothing. */
-const set = (f: Fields, name: string): boolean => f[name] !== undefined && f[name] !== '0';
+/** A field that is not "0"; an absent field counts as not "0", as the duct check of the tiles reads it. */
+const set = (f: Fields, name: string): boolean => f[name] !== '0';
 const is = (f: Fields, name: string, value: string): boolean => f[name] === value;
 const positive = (f: Fields, name: string): boolean => (toInt(f[name]) ?? 0) > 0;
 

@@ -21,16 +21,33 @@ export function iconForType(config: Config, appType: string | undefined): string
   return entry ? TILE_ICON_PATHS[entry[1]] : undefined;
 }
 
+/** Whether "/" leads anywhere: with no edition known (the first start) there is no start screen. */
+export function hasStartScreen(ctx: Pick<ScreenContext, 'core' | 'shell'>): boolean {
+  const start = ctx.core.config.config.appStartScreen;
+  return start !== undefined && start !== '/' && start !== '/redirect' && ctx.shell.hasRoute(start);
+}
+
+export interface BottomBarOptions {
+  gear?: boolean;
+  /** What the cancel control does instead of going to "/"; null leaves the control out. */
+  cancel?: (() => void) | null;
+}
+
 /**
  * The bottom bar: a cancel control on the left that goes to "/" (the back key activates it), the caption
  * in the middle, and optionally the gear to registration on the right.
  */
-export function bottomBar(ctx: ScreenContext, opts: { gear?: boolean } = {}): TemplateResult {
+export function bottomBar(ctx: ScreenContext, opts: BottomBarOptions = {}): TemplateResult {
   const { shell, i18n } = ctx;
+  const cancel = opts.cancel === undefined ? () => void shell.navigate('/') : opts.cancel;
   return html`<nav class="kv-bottom-bar" aria-label=${i18n.t('registrationViewCaption')}>
-    <button type="button" class="kv-prev kv-bar-button" aria-label=${i18n.label('cancel')} @click=${() => void shell.navigate('/')}>
-      ${icon(mdiClose)}
-    </button>
+    ${
+      cancel
+        ? html`<button type="button" class="kv-prev kv-bar-button" aria-label=${i18n.label('cancel')} @click=${cancel}>
+            ${icon(mdiClose)}
+          </button>`
+        : html`<span class="kv-bar-spacer" aria-hidden="true"></span>`
+    }
     <span class="kv-bar-caption" data-i18n="registrationViewCaption"></span>
     ${
       opts.gear

@@ -46,6 +46,18 @@ async function typeCodeAndName(t: TestApp, name = 'Dom'): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** Step 1 again after an error: the arrow, then the name typed anew (the refused one is gone). */
+async function retry(t: TestApp, name = 'Dom'): Promise<void> {
+  $<HTMLButtonElement>(t, '.kv-reg-next1').click();
+  await vi.advanceTimersByTimeAsync(0);
+  const field = $<HTMLInputElement>(t, '.kv-reg-name-field');
+  expect(field.value).toBe('');
+  expect($<HTMLButtonElement>(t, '.kv-reg-next2').disabled).toBe(true);
+  typeInto(field, name);
+  field.dispatchEvent(new KeyboardEvent('keyup', { key: 'm', bubbles: true }));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 async function submitName(t: TestApp): Promise<void> {
   $<HTMLButtonElement>(t, '.kv-reg-next2').click();
   await vi.advanceTimersByTimeAsync(0);
@@ -137,6 +149,88 @@ describe('code fields', () => {
   });
 });
 
+describe('first start ways out', () => {
+  it('cancel leads to the device list, whose plus control starts a registration again', async () => {
+    const t = await bootApp();
+    $<HTMLButtonElement>(t, '.kv-bottom-bar .kv-prev').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visible(t, '.kv-reg-list')).toBe(true);
+    expect(visible(t, '.kv-reg-steps')).toBe(false);
+    // nowhere further to cancel to: the list offers no cancel control
+    expect(t.root.querySelector('.kv-bottom-bar .kv-prev')).toBeNull();
+    $<HTMLButtonElement>(t, '.kv-reg-add').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visible(t, '.kv-reg-step1')).toBe(true);
+  });
+
+  it('cancel goes to the start screen where there is one', async () => {
+    const t = await bootApp(THREE);
+    await pastWelcome();
+    await t.app.shell.navigate('/registration');
+    $<HTMLButtonElement>(t, '.kv-bottom-bar .kv-prev').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.app.shell.currentPath()).toBe('/celvioHome');
+  });
+
+  it.each([
+    ['pl', 'Polski'],
+    ['en', 'English'],
+    ['uk', 'Українська'],
+    ['zh', '中文'],
+  ])('offers %s, which is stored and restarts the app', async (code, name) => {
+    const t = await bootApp();
+    const buttons = [...t.root.querySelectorAll<HTMLButtonElement>('.kv-reg-lang')];
+    expect(buttons.map((b) => b.lang)).toEqual(['pl', 'en', 'uk', 'zh']);
+    const button = buttons.find((b) => b.lang === code) as HTMLButtonElement;
+    expect(button.textContent).toBe(name);
+    button.click();
+    expect(t.kv.get('LocaleLang')).toBe(code);
+    expect(t.platform.lifecycle.restarts).toBe(1);
+  });
+
+  it('marks the language in use', async () => {
+    const t = await bootApp({ LocaleLang: 'uk' });
+    const pressed = [...t.root.querySelectorAll<HTMLButtonElement>('.kv-reg-lang')].filter((b) => b.getAttribute('aria-pressed') === 'true');
+    expect(pressed.map((b) => b.lang)).toEqual(['uk']);
+  });
+});
+
+describe('pasting a code', () => {
+  function paste(field: HTMLInputElement, text: string): Event {
+    const e = new Event('paste', { bubbles: true, cancelable: true }) as Event & { clipboardData: unknown };
+    Object.defineProperty(e, 'clipboardData', { value: { getData: () => text } });
+    field.dispatchEvent(e);
+    return e;
+  }
+
+  it.each([
+    ['joined', 'AB12CD34EF56'],
+    ['with dashes', 'AB12-CD34-EF56'],
+    ['with spaces', ' AB12 CD34 EF56\n'],
+  ])('a whole code %s fills the three fields and is sent as typed parts', async (_n, text) => {
+    const t = await bootApp();
+    const e = paste(codeFields(t)[0], text);
+    expect(e.defaultPrevented).toBe(true);
+    expect(codeFields(t).map((f) => f.value)).toEqual(CODE);
+    expect(document.activeElement).toBe($(t, '.kv-reg-next1'));
+    t.http.handler = () => json([{ Status: 'SUCCESS', id: 'dev-new', appType: 'BR' }]);
+    $<HTMLButtonElement>(t, '.kv-reg-next1').click();
+    await vi.advanceTimersByTimeAsync(0);
+    const field = $<HTMLInputElement>(t, '.kv-reg-name-field');
+    typeInto(field, 'Dom');
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: 'm', bubbles: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    await submitName(t);
+    expect(t.sent()[0].form?.token).toBe(TOKEN);
+  });
+
+  it('leaves a single part to the field itself', async () => {
+    const t = await bootApp();
+    expect(paste(codeFields(t)[0], 'AB12').defaultPrevented).toBe(false);
+    expect(paste(codeFields(t)[1], 'AB12CD34EF56').defaultPrevented).toBe(false);
+  });
+});
+
 describe('failures', () => {
   it.each<[string, HttpResponse, string]>([
     ['a refused code', json([{ Status: 'ERROR', errNo: 101 }]), 'Error: 101'],
@@ -161,13 +255,14 @@ describe('failures', () => {
     expect(visible(t, '.kv-reg-step2')).toBe(false);
     expect(visible(t, '.kv-reg-error')).toBe(false);
     expect(codeFields(t).map((f) => f.value)).toEqual(CODE);
-    // a corrected attempt goes out again
+    // a corrected attempt goes out again, with the name typed this time and nothing of the refused one
     t.http.handler = () => json([{ Status: 'SUCCESS', id: 'dev-ok', appType: 'BR' }]);
-    $<HTMLButtonElement>(t, '.kv-reg-next1').click();
-    await vi.advanceTimersByTimeAsync(0);
+    await retry(t, 'Piętro');
     await submitName(t);
     expect(t.sent()).toHaveLength(2);
+    expect(t.sent()[1].form?.name).toBe('Piętro');
     expect(t.kv.get('SystemId.1')).toBe('dev-ok');
+    expect(t.kv.get('SystemName.1')).toBe('Piętro');
   });
 
   it('shows a refusal text from the relay as text', async () => {
@@ -216,8 +311,7 @@ describe('failures', () => {
     await submitName(t);
     $<HTMLButtonElement>(t, '.kv-reg-error-back').click();
     await vi.advanceTimersByTimeAsync(0);
-    $<HTMLButtonElement>(t, '.kv-reg-next1').click();
-    await vi.advanceTimersByTimeAsync(0);
+    await retry(t);
     await submitName(t);
     expect(t.app.shell.currentPath()).toBe('/systemInit');
     const stored = [...t.kv].flat().join('\n');

@@ -15,7 +15,7 @@ import {
 } from '../../core/registration.js';
 import { SEM } from '../../core/semaphore.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
-import { bottomBar } from './common.js';
+import { bottomBar, hasStartScreen } from './common.js';
 
 export type RegistrationStep = 'list' | 'step1' | 'step2' | 'error' | 'done';
 
@@ -115,6 +115,10 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
 
   const wpRegistrationErrorSubmit = () => {
     codeParts = null;
+    // the name is typed again from the start: a new attempt must not add to the refused one
+    const name = nameField();
+    if (name) name.value = '';
+    nameTyped = false;
     step = 'step1';
     draw();
     focusLater('.kv-reg-code-field');
@@ -125,6 +129,39 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
     deleteSystem(store, chosen);
     shell.restart();
   };
+
+  // with no start screen (the first start) cancel leads to the list, where a registration begins
+  const startScreen = hasStartScreen(ctx);
+  const cancel = () => {
+    if (startScreen) {
+      void shell.navigate('/');
+      return;
+    }
+    codeParts = null;
+    step = 'list';
+    draw();
+    focusLater('.kv-reg-add');
+  };
+
+  /** A whole code pasted into the first field, with or without dashes or spaces, fills all three. */
+  const onCodePaste = (e: ClipboardEvent) => {
+    const fields = codeFields();
+    if (e.currentTarget !== fields[0]) return;
+    const text = (e.clipboardData?.getData('text') ?? '').replace(/[\s-]+/g, '');
+    if (text.length <= CODE_PART_LENGTH) return;
+    e.preventDefault();
+    fields.forEach((f, i) => {
+      f.value = text.slice(i * CODE_PART_LENGTH, (i + 1) * CODE_PART_LENGTH);
+    });
+    q<HTMLElement>('.kv-reg-next1')?.focus();
+  };
+
+  const LANGUAGES = [
+    ['pl', 'userLangPl', () => i18n.setLangPl()],
+    ['en', 'userLangEn', () => i18n.setLangEn()],
+    ['uk', 'userLangUk', () => i18n.setLangUk()],
+    ['zh', 'userLangZh', () => i18n.setLangZh()],
+  ] as const;
 
   const onCodeInput = (e: Event) => {
     const field = e.currentTarget as HTMLInputElement;
@@ -182,6 +219,7 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
                     spellcheck="false"
                     aria-label=${`${t('regEnterToken')} ${i + 1}/${CODE_PARTS}`}
                     @input=${onCodeInput}
+                    @paste=${onCodePaste}
                   />`,
                 )}
               </div>
@@ -210,8 +248,22 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
             <p class="kv-reg-error-text" role="alert">${errorText}</p>
             <button type="button" class="kv-button kv-reg-error-back" data-i18n="regEnterErrorBtn" @click=${wpRegistrationErrorSubmit}></button>
           </section>
+
+          <div class="kv-reg-langs" role="group" aria-label=${t('userLang')}>
+            ${LANGUAGES.map(
+              ([code, key, choose]) => html`<button
+                type="button"
+                class="kv-button kv-reg-lang"
+                lang=${code}
+                data-lang=${code}
+                aria-pressed=${core.config.config.localeLang === code ? 'true' : 'false'}
+                data-i18n=${key}
+                @click=${choose}
+              ></button>`,
+            )}
+          </div>
         </div>
-        ${bottomBar(ctx)}`,
+        ${bottomBar(ctx, { cancel: step === 'list' && !startScreen ? null : cancel })}`,
       host,
     );
   }

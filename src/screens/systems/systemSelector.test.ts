@@ -197,6 +197,41 @@ describe('system selector', () => {
     expect(next.root.querySelector('.kv-system-name')?.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 
+  it('marks the selected system, draws each name above its icon and shows the power state its status read brings', async () => {
+    const t = await bootApp({ ...SYSTEMS, LocaleLang: 'en' });
+    await pastWelcome();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    t.http.handler = async (req: HttpRequest) => {
+      if (req.form?.id !== 'dev-4') return json({ Status: 'SUCCESS', Items: [{}] });
+      await held;
+      return json({ Status: 'SUCCESS', Items: [{ remote_status: '1', on_off_panel_mode: '1', mode: '0' }] });
+    };
+    await t.app.shell.navigate('/systemSelector');
+    await vi.advanceTimersByTimeAsync(300);
+    const buttons = await tileButtons(t);
+    expect(buttons.map((b) => b.getAttribute('aria-current'))).toEqual(['true', null, null]);
+    expect(buttons[0].classList.contains('selected')).toBe(true);
+    const order = [...buttons[0].children].map((c) => c.className);
+    expect(order.indexOf('name')).toBeLessThan(order.indexOf('icon-box'));
+    expect(buttons.map((b) => b.querySelector('.state')?.textContent)).toEqual(['ON', 'OFF', 'OFF']);
+    // the reply comes after the pictures: the tile follows it
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    await grid(t).updateComplete;
+    expect((await tileButtons(t)).map((b) => b.querySelector('.state')?.textContent)).toEqual(['ON', 'OFF', 'ON']);
+  });
+
+  it('cancel leads to the registration screen while there is no start screen', async () => {
+    const t = await openSelector({ ...SYSTEMS, appType: '', 'overview.1.appType': '' });
+    expect(t.app.core.config.config.appStartScreen).toBeUndefined();
+    (t.root.querySelector('.kv-bottom-bar .kv-prev') as HTMLButtonElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.app.shell.currentPath()).toBe('/registration');
+  });
+
   it('with no system shows no tile, ends the progress bar, and the gear leads to registration', async () => {
     const t = await openSelector({ SystemCount: '0', appType: 'BR' });
     expect(grid(t).tiles).toEqual([]);

@@ -7,7 +7,7 @@ import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { Core } from '../../core/core.js';
 import { type SystemItem, selectSystem, systemItems } from '../../core/registration.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
-import { bottomBar, iconForType } from './common.js';
+import { bottomBar, hasStartScreen, iconForType } from './common.js';
 
 /** The list is built again this long after each load while the selector is shown. */
 export const SELECTOR_RELOAD_MS = 60000;
@@ -71,9 +71,14 @@ export const ctrlSystemSelector: Controller = (ctx) => {
   };
 
   function draw(): void {
+    if (scope.isDisposed) return;
+    const selectedId = core.store.getCacheItemGlobal('SelectedDevice');
     const tiles: Tile[] = items.map((it) => ({
       id: it.index,
       label: it.dev_name ?? it.id,
+      selected: it.id === selectedId,
+      // the power state the last status read of this system left in its own store entries
+      state: core.store.getCacheItem('on_off_panel_mode', it.index) === '1' ? i18n.label('stateOn') : i18n.label('stateOff'),
       icon: withIcon.has(it.index) ? iconForType(core.config, it.app_type) : undefined,
       spin: it.app_type === 'BR',
       // the fan picture has its own size; every other icon is five times the normal one
@@ -85,12 +90,17 @@ export const ctrlSystemSelector: Controller = (ctx) => {
             .tiles=${tiles}
             .pagerLabels=${pagerLabels}
             page-size="100"
+            name-first
             label=${i18n.t('registrationViewCaption')}
             @tile-activate=${onActivate}
           ></kv-tile-grid>
         </section>
         ${keepAwakeChoice(ctx)}
-        ${bottomBar(ctx, { gear: true })}`,
+        ${bottomBar(ctx, {
+          gear: true,
+          // with no start screen yet (the first start) "/" would be a blank page
+          cancel: hasStartScreen(ctx) ? undefined : () => void shell.navigate('/registration'),
+        })}`,
       host,
     );
   }
@@ -111,7 +121,9 @@ export const ctrlSystemSelector: Controller = (ctx) => {
       try {
         UpdateIcons(item.index);
         next.push(item);
-        sendStatusRead(core, item).catch((e: unknown) => refreshError(e));
+        sendStatusRead(core, item)
+          .then(() => draw())
+          .catch((e: unknown) => refreshError(e));
       } catch (e) {
         refreshError(e);
       }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewAssembler } from './assembler.js';
 import { showScreen, SLIDER_REDRAW_MS } from './present.js';
-import { type TestScreen, testScreen } from './testContext.js';
+import { BR_STORE, type TestScreen, testScreen } from './testContext.js';
 
 let t: TestScreen;
 
@@ -126,5 +126,21 @@ describe('ViewAssembler', () => {
     expect(next.getAttribute('aria-label')).toBe('Save');
     expect(s.el.querySelector('.kv-prev')?.getAttribute('aria-label')).toBe('Cancel');
     expect(next.children).toHaveLength(0);
+  });
+
+  it.each([
+    ['pl', 'Zapisz', 'Anuluj'],
+    ['en', 'Save', 'Cancel'],
+    ['uk', 'Зберегти', 'Скасувати'],
+    ['zh', '保存', '取消'],
+  ])('names the check mark and the cross in %s', (lang, ok, cancel) => {
+    t = testScreen({}, { store: { ...BR_STORE, LocaleLang: lang } });
+    const s = assembler().circleSliderView({
+      slider: { min: 1, max: 2, value: 1 },
+      back: { kind: 'cancel', onClick: () => {} },
+      forward: { kind: 'ok', onClick: () => {} },
+    });
+    expect(s.el.querySelector('.kv-next')?.getAttribute('aria-label')).toBe(ok);
+    expect(s.el.querySelector('.kv-prev')?.getAttribute('aria-label')).toBe(cancel);
   });
 });

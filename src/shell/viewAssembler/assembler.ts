@@ -90,7 +90,7 @@ export class ViewAssembler {
       cancel: i18n.label('cancel'),
       back: i18n.t('backMenu'),
       next: i18n.label('next'),
-      ok: i18n.tLayer('Zapisz'),
+      ok: i18n.label('save'),
     };
   }
 

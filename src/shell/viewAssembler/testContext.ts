@@ -16,6 +16,17 @@ export const BR_STORE: Readonly<Record<string, string>> = {
   'overview.1.appType': 'BR',
 };
 
+/** One registered anti-smog unit, selected. */
+export const OX_STORE: Readonly<Record<string, string>> = {
+  SelectedDevice: 'dev-ox',
+  SelectedDeviceName: 'Sypialnia',
+  'SystemId.1': 'dev-ox',
+  'SystemName.1': 'Sypialnia',
+  appType: 'OXELIN',
+  LocaleLang: 'en',
+  'overview.1.appType': 'OXELIN',
+};
+
 export interface TestScreen {
   app: App;
   platform: MemoryPlatform;

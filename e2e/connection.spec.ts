@@ -1,0 +1,115 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { Emulator, expect, seedSystems, test } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await new Emulator(request).reset();
+});
+
+const TICK_MS = 5000;
+/** The unit's refresh cycle is six ticks. */
+const CYCLE_TICKS = 6;
+const START = new Date('2026-03-02T14:02:00');
+
+/** Opens the app on a clock that starts at 14:02:00 and passes login and welcome. */
+async function openAt(page: Page): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.clock.runFor(1000);
+  await expect(page).toHaveURL(/#\/welcome$/);
+  await page.clock.runFor(7100);
+  await expect(page).toHaveURL(/#\/celvioHome$/);
+}
+
+/** Runs the refresh tick by tick until `done` holds, at most `ticks` ticks; answers whether it came. */
+async function tickUntil(page: Page, ticks: number, done: () => Promise<void>): Promise<number | undefined> {
+  for (let i = 1; i <= ticks; i++) {
+    await page.clock.runFor(TICK_MS);
+    const came = await done()
+      .then(() => true)
+      .catch(() => false);
+    if (came) return i;
+  }
+  return undefined;
+}
+
+const quick = { timeout: 700 };
+
+/** The page's clock, which also runs on by itself between the steps of a test. */
+function pageTime(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+function strip(page: Page): Locator {
+  return page.locator('.kv-conn-text');
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
+test('with both relay addresses cut the strip tells since when, a mode tap says it was not delivered, and the strip goes once the relay is back', async ({
+  page,
+  request,
+}) => {
+  const emu = new Emulator(request);
+  const unit = await emu.device('BR');
+  await emu.setValues(unit.id, { mode: '0' });
+  await seedSystems(page, [{ index: 1, id: unit.id, name: 'Salon', appType: 'BR' }], 0, { LocaleLang: 'en' });
+  await openAt(page);
+
+  const lamp = page.locator('kv-status-lamp');
+  await expect(lamp).toHaveAttribute('state', 'on');
+  // the lamp's name, its title and the header name the route in use
+  await expect(page.getByRole('img', { name: 'Connection, relay: connected' })).toBeVisible();
+  await expect(lamp).toHaveAttribute('title', 'Connection, relay: connected');
+  await expect(page.locator('.kv-route')).toHaveText('relay');
+  await expect(page.locator('.kv-tile-mode')).toContainText('Auto');
+  await expect(strip(page)).toHaveText('');
+
+  await emu.fault('primary', 'drop', 5000);
+  await emu.fault('secondary', 'drop', 5000);
+  const cutAt = await pageTime(page);
+  const seen = await tickUntil(page, 3 * CYCLE_TICKS, () => expect(strip(page)).toHaveText('No connection since 14:02', quick));
+  expect(seen, 'the strip within three cycles').toBeDefined();
+  expect((await pageTime(page)) - cutAt).toBeLessThanOrEqual(3 * CYCLE_TICKS * TICK_MS);
+  await expect(strip(page)).toHaveAttribute('aria-live', 'polite');
+  await expect(page.locator('.kv-content')).toHaveClass(/kv-stale/);
+  await expect(page.getByRole('img', { name: /^Connection, relay: / })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // a change during the cut: shown at once, then put back with the notice beside the tile
+  await page.locator('.kv-tile-mode').click();
+  await expect(page.locator('.kv-undelivered')).toHaveText('Not delivered — the unit keeps its previous value');
+  await expect(page.locator('.kv-tile-mode')).toContainText('Auto');
+  expect((await emu.values(unit.id, ['mode'])).mode).toBe('0');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await emu.clearFaults();
+  const gone = await tickUntil(page, 2 * CYCLE_TICKS, () => expect(strip(page)).toHaveText('', quick));
+  expect(gone, 'the strip goes at the next accepted read').toBeDefined();
+  await expect(page.locator('.kv-content')).not.toHaveClass(/kv-stale/);
+  await expect(page.locator('.kv-tile-mode')).toContainText('Auto');
+});
+
+test('a unit the relay no longer knows: the home screen says so and leads to the device list', async ({ page }) => {
+  // what a phone holds after the emulator started afresh with new identifiers: an identifier the relay does not know
+  await seedSystems(page, [{ index: 1, id: 'f0rg0773nd3v1ce0', name: 'Salon', appType: 'BR' }], 0, { LocaleLang: 'en' });
+  await openAt(page);
+  const message = page.locator('.kv-conn-text');
+  const seen = await tickUntil(page, 4 * CYCLE_TICKS, () =>
+    expect(message).toHaveText(/^The relay server cannot reach this device/, quick),
+  );
+  expect(seen, 'the message after several cycles of server errors').toBeDefined();
+  // not before three cycles of server errors: the first one came after the start
+  expect((await pageTime(page)) - START.getTime()).toBeGreaterThanOrEqual(3 * CYCLE_TICKS * TICK_MS);
+  await expect(page.getByRole('img', { name: /^Connection, relay: / })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Device list' }).click();
+  await expect(page).toHaveURL(/#\/systemSelector$/);
+  // the list is no device screen: no strip there
+  await expect(message).toHaveText('');
+});

@@ -1,0 +1,313 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { Emulator, type EmulatedDevice, openApp, seedSystems, expect, test } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await new Emulator(request).reset();
+});
+
+const serious = async (page: Page) =>
+  (await new AxeBuilder({ page }).analyze()).violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+/** Lets one redraw period pass on the page's clock, then counts what the screen shows. */
+async function redrawn(page: Page, selector: string): Promise<number> {
+  await page.clock.runFor(5000);
+  return page.locator(selector).count();
+}
+
+/** Registers the emulated anti-smog unit through the registration screen and lands on its home screen. */
+async function registerOxelin(page: Page, emu: Emulator): Promise<EmulatedDevice> {
+  const unit = await emu.device('OXELIN');
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.clear();
+  });
+  await openApp(page);
+  const parts = unit.codes[0].split('-');
+  const fields = page.locator('.kv-reg-code-field');
+  for (let i = 0; i < 3; i++) await fields.nth(i).fill(parts[i]);
+  await page.locator('.kv-reg-next1').click();
+  const name = page.locator('.kv-reg-name-field');
+  await name.click();
+  await name.pressSequentially('Sypialnia');
+  await page.locator('.kv-reg-next2').click();
+  await expect(page).toHaveURL(/#\/systemInit$/);
+  await page.clock.runFor(8000);
+  await page.waitForURL(/#\/login$/);
+  await page.clock.runFor(1000);
+  await page.clock.runFor(7100);
+  await expect(page).toHaveURL(/#\/oxelinHome$/);
+  return unit;
+}
+
+/** Opens the app on an already registered anti-smog unit. */
+async function openOxelin(page: Page, emu: Emulator, extra: Record<string, string> = {}): Promise<EmulatedDevice> {
+  const unit = await emu.device('OXELIN');
+  await seedSystems(page, [{ index: 1, id: unit.id, name: 'Sypialnia', appType: 'OXELIN' }], 0, extra);
+  await openApp(page);
+  await expect(page).toHaveURL(/#\/oxelinHome$/);
+  return unit;
+}
+
+test('a registered anti-smog unit lands on its home screen with its values; power, mode and set points reach the unit', async ({
+  page,
+  request,
+}) => {
+  const emu = new Emulator(request);
+  const unit = await registerOxelin(page, emu);
+  await expect(page.locator('.kv-system-name')).toHaveText('Sypialnia');
+  await page.clock.runFor(100);
+  const v = await emu.values(unit.id, ['szf_prefiltr', 'szf_hepa', 'oxelin_mode', 'oxelin_power']);
+  expect(v.oxelin_mode).toBe('1');
+  // the automatic mode's intensity follows the moving dust reading: the screen catches up within a redraw
+  await expect
+    .poll(async () => {
+      const shown = await page.locator('.kv-ox-intensity-value').textContent();
+      const { oxelin_fan_set: fan } = await emu.values(unit.id, ['oxelin_fan_set']);
+      if (shown === `${fan}%`) return true;
+      await page.clock.runFor(5000);
+      return false;
+    })
+    .toBe(true);
+  await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', v.szf_prefiltr);
+  await expect(page.getByRole('meter', { name: 'HEPA' })).toHaveAttribute('aria-valuetext', v.szf_hepa);
+  await page.screenshot({ path: test.info().outputPath('oxelin-home.png') });
+  await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power On');
+  await expect(page.locator('.kv-ox-auto')).toBeVisible();
+  await expect(page.locator('.kv-ox-dust-caption')).toHaveText('Stężenie pyłu PM2.5');
+  expect(await serious(page)).toEqual([]);
+
+  // power off and on again, by keyboard and by tap
+  await page.locator('.kv-ox-power').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power Off');
+  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
+  await page.locator('.kv-ox-power').click();
+  await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power On');
+  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('1');
+
+  // the automatic threshold through its dialog, by keyboard
+  await page.locator('.kv-ox-edit').click();
+  const dialog = page.getByRole('dialog', { name: 'Ustawienia trybu automatycznego' });
+  await expect(dialog).toBeVisible();
+  await page.clock.runFor(500);
+  const dial = page.locator('kv-round-dial');
+  await expect(dial).toBeVisible();
+  await dial.getByRole('slider').focus();
+  await page.keyboard.press('End');
+  await expect(page.locator('.kv-ox-absolute')).toHaveText('50');
+  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_set_relative'])).oxelin_set_relative).toBe('200');
+  expect(await serious(page)).toEqual([]);
+  await dialog.getByText('Zamknij').click();
+  await expect(dialog).toBeHidden();
+
+  // manual mode, then the fan set point: the unit reports it back as its intensity
+  await page.locator('.kv-ox-auto .kv-ox-mode-caption').click();
+  await expect(page.locator('.kv-ox-manual')).toBeVisible();
+  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_mode'])).oxelin_mode).toBe('0');
+  const slider = page.locator('.kv-ox-slider').getByRole('slider');
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await expect(page.locator('.kv-ox-intensity-value')).toHaveText('10%');
+  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_fan_set_man'])).oxelin_fan_set_man).toBe('10');
+  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_fan_set_man'])).oxelin_fan_set_man).toBe('40');
+  await page.clock.runFor(5100);
+  await expect(page.locator('.kv-ox-intensity-value')).toHaveText('40%');
+  expect((await emu.values(unit.id, ['oxelin_fan_set'])).oxelin_fan_set).toBe('40');
+});
+
+test('two alarms raised at the unit light the indicator and both show in the list; cleared they are gone', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const unit = await openOxelin(page, emu);
+  await expect(page.locator('.kv-ox-alarm-icon')).toHaveCount(0);
+  for (const code of ['ALARM_FAN', 'ALARM_HEPA']) {
+    const res = await request.post(`/__emulator/devices/${unit.id}/alarms`, { data: { code, active: true } });
+    expect(res.ok()).toBe(true);
+  }
+  // the refresh reads the map within one cycle and the screen redraws every 5 s; replies arrive in real time
+  await expect.poll(() => redrawn(page, '.kv-ox-alarm-icon')).toBe(1);
+  await page.locator('.kv-ox-alarm').click();
+  await expect(page).toHaveURL(/#\/oxelinAlarms$/);
+  const entries = page.locator('.kv-ox-alarm-entry');
+  await expect(entries).toHaveText(['ALARM_FAN: Awaria wentylatora', 'ALARM_HEPA: Konieczna jest wymiana filtra HEPA']);
+  expect(await serious(page)).toEqual([]);
+
+  for (const code of ['ALARM_FAN', 'ALARM_HEPA']) {
+    await request.post(`/__emulator/devices/${unit.id}/alarms`, { data: { code, active: false } });
+  }
+  await page.locator('.kv-bottom-bar .kv-next').click();
+  await expect(page).toHaveURL(/#\/oxelinHome$/);
+  await expect.poll(() => redrawn(page, '.kv-ox-alarm-icon')).toBe(0);
+  // the menu's alarm entry opens the list, now empty
+  await page.locator('.kv-menu-button').click();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await menu.getByRole('button', { name: 'Ustawienia' }).click();
+  await menu.getByRole('button', { name: 'Alarmy' }).click();
+  await expect(page).toHaveURL(/#\/oxelinAlarms$/);
+  await expect(page.locator('.kv-ox-alarm-entry')).toHaveCount(0);
+  await expect(page.locator('.kv-ox-none')).toHaveText('Brak alarmów');
+});
+
+test('the filter control waits through the running procedure to the unit’s verdict and sends the answer', async ({
+  page,
+  request,
+}) => {
+  const emu = new Emulator(request);
+  const unit = await openOxelin(page, emu, { LocaleLang: 'en' });
+  await page.locator('.kv-menu-button').click();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await menu.getByRole('button', { name: 'Settings' }).click();
+  await menu.getByRole('button', { name: 'Kontrola Filtrów' }).click();
+  await expect(page).toHaveURL(/#\/oxelinFiltersControl$/);
+  expect(await serious(page)).toEqual([]);
+
+  // the unit will find a pre-filter it does not know
+  await emu.setValues(unit.id, { oxelin_filters_result: '54' });
+  await page.getByRole('button', { name: 'Check filters now' }).click();
+  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_filters_status'])).oxelin_filters_status).toBe('67');
+  const waiting = page.getByRole('dialog', { name: /Procedure of filters testing in progress/ });
+  await expect(waiting).toBeVisible();
+  await page.clock.runFor(30000);
+  await expect(page.locator('.kv-timer-display')).toHaveText(/^(29|30)$/);
+  // the first check, 61 s after the start, finds the procedure still running
+  await page.clock.runFor(31500);
+  await expect(waiting).toBeVisible();
+  // the unit finishes (its own time runs apart from the page's)
+  await emu.setValues(unit.id, { oxelin_filters_status: '54' });
+  await page.clock.runFor(5100);
+  await expect(waiting).toBeHidden();
+  await expect(page.locator('.kv-ox-fc-messages li')).toHaveText(['SCR_KONTROLA_FILTROW_NIEPR_FILTR_F7_CHESZ_GO_UZYC']);
+  await expect(page.getByRole('button', { name: 'Check filters now' })).toBeHidden();
+  expect(await serious(page)).toEqual([]);
+  await page.locator('.kv-ox-fc-yes').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.kv-ox-confirm')).toHaveText('filtersConfirmYes');
+  await expect(page.locator('.kv-ox-fc-yes')).toHaveCount(0);
+  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr']))).toEqual({
+    oxelin_filters_status: '0',
+    szf_prefiltr: '0',
+  });
+  const sent = (await emu.requests(unit.id))
+    .filter((r) => r.fields.action === 'SetOxelinFilterControl')
+    .map((r) => [r.fields['command.0'], r.fields[r.fields['command.0']]]);
+  expect(sent).toEqual([
+    ['oxelin_control_start', '3'],
+    ['oxelin_control_yes_no', '1'],
+  ]);
+
+  // OK leads home; a second visit starts again from its start button
+  await page.locator('.kv-bottom-bar .kv-next').click();
+  await expect(page).toHaveURL(/#\/oxelinHome$/);
+});
+
+test('a procedure that asks for a confirmation is answered with OK, in Polish', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const unit = await openOxelin(page, emu);
+  await emu.setValues(unit.id, { szf_hepa: '40', oxelin_filters_result: '49' });
+  await page.evaluate(() => {
+    window.location.hash = '#/oxelinFiltersControl';
+  });
+  await page.getByRole('button', { name: 'Sprawdź filtry teraz' }).click();
+  await page.clock.runFor(61500);
+  await emu.setValues(unit.id, { oxelin_filters_status: '49' });
+  await page.clock.runFor(5100);
+  await expect(page.locator('.kv-ox-fc-messages li')).toHaveText(['Wykryto nowy filtr HEPA. Kalibracja wykonana.']);
+  await page.locator('.kv-ox-fc-ok').click();
+  await expect(page.locator('.kv-ox-confirm')).toHaveText('Operacja potwierdzona');
+  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_filters_status', 'szf_hepa']))).toEqual({
+    oxelin_filters_status: '0',
+    szf_hepa: '0',
+  });
+});
+
+test('switching between a ventilation unit and the anti-smog unit restarts into each edition’s menu and start screen', async ({
+  page,
+  request,
+}) => {
+  const emu = new Emulator(request);
+  const [br, ox] = [await emu.device('BR'), await emu.device('OXELIN')];
+  await seedSystems(page, [
+    { index: 1, id: br.id, name: 'Salon', appType: 'BR' },
+    { index: 2, id: ox.id, name: 'Sypialnia', appType: 'OXELIN' },
+  ]);
+  await openApp(page);
+  await expect(page).toHaveURL(/#\/celvioHome$/);
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await page.locator('.kv-menu-button').click();
+  await expect(menu.getByRole('button', { name: 'Wizualizacja' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  const choose = async (name: string) => {
+    await page.evaluate(() => {
+      window.location.hash = '#/systemSelector';
+    });
+    await page.locator('kv-tile-grid').getByRole('button', { name }).click();
+    await page.waitForURL(/#\/login$/);
+    await page.clock.runFor(1000);
+    await page.clock.runFor(7100);
+  };
+  await choose('Sypialnia');
+  await expect(page).toHaveURL(/#\/oxelinHome$/);
+  await expect(page.locator('.kv-system-name')).toHaveText('Sypialnia');
+  await page.locator('.kv-menu-button').click();
+  await menu.getByRole('button', { name: 'Ustawienia' }).click();
+  await expect(menu.getByRole('button', { name: 'Kontrola Filtrów' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Wizualizacja' })).toHaveCount(0);
+
+  await choose('Salon');
+  await expect(page).toHaveURL(/#\/celvioHome$/);
+  await expect(page.locator('.kv-system-name')).toHaveText('Salon');
+
+  // the system menu's anti-smog tile lands on the anti-smog home screen
+  await page.evaluate(() => {
+    window.location.hash = '#/systemMenu';
+  });
+  await page.getByRole('button', { name: 'Oxelin+' }).click();
+  await expect(page).toHaveURL(/#\/oxelinHome$/);
+  await expect(page.locator('.kv-ox-home')).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('power, mode and the automatic-mode dialog answer taps', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const unit = await openOxelin(page, emu);
+    await page.clock.runFor(100);
+    await page.locator('.kv-ox-power').tap();
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
+    await page.locator('.kv-ox-power').tap();
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('1');
+    await page.locator('.kv-ox-edit').tap();
+    await page.clock.runFor(500);
+    await expect(page.locator('kv-round-dial')).toBeVisible();
+    await page.getByText('Zamknij').tap();
+    await expect(page.locator('kv-round-dial')).toHaveCount(0);
+    await page.locator('.kv-ox-mode').tap();
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_mode'])).oxelin_mode).toBe('0');
+    await expect(page.locator('.kv-ox-manual')).toBeVisible();
+    const box = await page.locator('.kv-ox-slider').boundingBox();
+    if (!box) throw new Error('no slider');
+    await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height - 20);
+    await expect.poll(async () => Number((await emu.values(unit.id, ['oxelin_fan_set_man'])).oxelin_fan_set_man)).toBeGreaterThan(50);
+    await page.locator('.kv-ox-alarm').tap();
+    await expect(page).toHaveURL(/#\/oxelinAlarms$/);
+  });
+});
+
+test('the device information entry of the anti-smog menu shows the unit’s serial number', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  await openOxelin(page, emu, { LocaleLang: 'en' });
+  await page.locator('.kv-menu-button').click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Device information' }).click();
+  await expect(page.locator('.kv-info')).toContainText('Device: Oxelin+');
+  await expect(page.locator('.kv-info')).toContainText('Software version: 1.0');
+  await expect(page.locator('.kv-info-line').nth(1).locator('.kv-info-value')).toHaveText(/^[0-9a-f]{6}$/);
+  expect(await serious(page)).toEqual([]);
+  await page.locator('.kv-bottom-bar .kv-next').click();
+  await expect(page).toHaveURL(/#\/oxelinHome$/);
+});

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { OX_STORE, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { OxelinAlarmsCtrl, oxelinAlarmKeys } from './oxelinAlarms.js';
+
+let t: TestScreen;
+afterEach(() => {
+  t?.dispose();
+  document.body.replaceChildren();
+});
+
+describe('the alarm bit map', () => {
+  it.each([
+    ['0', []],
+    ['5', ['ALARM_FAN', 'ALARM_SENSOR_IN']],
+    [String(1 << 12), ['ALARM_F7_BLOCK']],
+    [String(1 << 16), []],
+    // bits 0, 5 and 15, and bit 16 which is not defined
+    [String(1 + 32 + 32768 + 65536), ['ALARM_FAN', 'ALARM_HEPA', 'ALARM_PRESS_HEPA']],
+    ['garbage', []],
+    [undefined, []],
+    [String(2 ** 53), []],
+  ])('%s lists %j', (flag, keys) => {
+    expect(oxelinAlarmKeys(flag)).toEqual(keys);
+  });
+
+  it('a negative map is read in two’s complement: every defined bit is set', () => {
+    expect(oxelinAlarmKeys('-1')).toHaveLength(16);
+  });
+});
+
+describe('the alarms screen', () => {
+  function open(flag: string, lang = 'pl') {
+    t = testScreen({ oxelin_alarms_flag: flag }, { store: { ...OX_STORE, LocaleLang: lang }, path: '/oxelinAlarms' });
+    OxelinAlarmsCtrl(t.ctx);
+    return Array.from(t.ctx.content.querySelectorAll('.kv-ox-alarm-entry')).map((li) => li.textContent);
+  }
+
+  it('lists each set bit’s Polish text in rising bit order, once', () => {
+    expect(open(String(1 + 32 + 32768 + 65536))).toEqual([
+      'ALARM_FAN: Awaria wentylatora',
+      'ALARM_HEPA: Konieczna jest wymiana filtra HEPA',
+      'ALARM_PRESS_HEPA: Awaria czujnika CF filtra H13',
+    ]);
+    expect(t.ctx.content.querySelector('.kv-ox-none')).toBeNull();
+    expect(t.ctx.content.querySelector('.kv-bar-title')?.textContent).toBe('Alarmy');
+  });
+
+  it('in English the entries show their keys, which no English table has', () => {
+    expect(open('3', 'en')).toEqual(['ALARM_FAN', 'ALARM_SENSOR_OUT']);
+  });
+
+  it('with no set bit the list is empty and says so', () => {
+    expect(open('0')).toEqual([]);
+    expect(t.ctx.content.querySelector('.kv-ox-none')?.textContent).toBe('Brak alarmów');
+  });
+
+  it('draws once: a later change of the map is not followed', () => {
+    open('1');
+    t.ctx.core.store.setCacheItem('oxelin_alarms_flag', '3');
+    expect(t.ctx.content.querySelectorAll('.kv-ox-alarm-entry')).toHaveLength(1);
+  });
+
+  it('OK goes to the start route', async () => {
+    open('1');
+    const paths: string[] = [];
+    t.ctx.shell.navigate = async (p) => {
+      paths.push(p);
+    };
+    t.ctx.content.querySelector<HTMLButtonElement>('.kv-bottom-bar .kv-next')?.click();
+    expect(paths).toEqual(['/']);
+  });
+});

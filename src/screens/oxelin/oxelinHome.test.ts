@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KvGauge } from '../../controls/kv-gauge.js';
+import type { KvHslider } from '../../controls/kv-hslider.js';
+import type { KvRoundDial } from '../../controls/kv-round-dial.js';
+import { OX_STORE, replyWith, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import {
+  absoluteThreshold,
+  alarmLit,
+  filterGauge,
+  FIRST_REDRAW_MS,
+  NEW_VIEW,
+  OxelinHomeCtrl,
+  REDRAW_MS,
+  UpdatePageItems,
+} from './oxelinHome.js';
+
+const UNIT = {
+  oxelin_power: '1',
+  oxelin_mode: '0',
+  oxelin_pm_kind: '1',
+  oxelin_pm_sensor: '2',
+  oxelin_pm_dust_in_sensor: '40',
+  oxelin_pm_dust_out_sensor: '3',
+  oxelin_fan_set: '40',
+  oxelin_set_relative: '100',
+  oxelin_alarms_flag: '0',
+  szf_prefiltr: '35',
+  szf_hepa: '20',
+  datetime: '2026-12-24 08:05:00',
+};
+
+let t: TestScreen;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  t?.dispose();
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+/** The home screen over this device state, past its first redraw; the start's requests are kept. */
+async function home(state: Record<string, string> = {}, store: Record<string, string> = OX_STORE) {
+  t = testScreen({ ...UNIT, ...state }, { store, path: '/oxelinHome' });
+  t.ctx.core.config.globalconfig.appType = 'OXELIN';
+  OxelinHomeCtrl(t.ctx);
+  await vi.advanceTimersByTimeAsync(FIRST_REDRAW_MS);
+  return t;
+}
+
+const q = <E extends Element = HTMLElement>(sel: string) => t.ctx.content.querySelector<E>(sel) as E;
+const text = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim();
+const writes = () => t.sent('SetOverview');
+/** The unit reports a value, as the background refresh would store it. */
+const report = (values: Record<string, string>) => {
+  for (const [k, v] of Object.entries(values)) t.ctx.core.store.setCacheItem(k, v);
+};
+const click = async (sel: string) => {
+  q<HTMLButtonElement>(sel).click();
+  await vi.advanceTimersByTimeAsync(0);
+};
+
+describe('what the redraw shows', () => {
+  it.each([
+    ['0', 'manual'],
+    ['1', 'automatic'],
+    ['7', 'none'],
+    [undefined, 'none'],
+  ])('mode %s on a new screen shows the %s view', (mode, view) => {
+    expect(UpdatePageItems(NEW_VIEW, { oxelin_mode: mode }).mode).toBe(view);
+  });
+
+  it('a mode or power value of no meaning keeps the views shown before', () => {
+    const before = UpdatePageItems(NEW_VIEW, { oxelin_mode: '1', oxelin_power: '0' });
+    const after = UpdatePageItems(before, { oxelin_mode: '3', oxelin_power: 'x' });
+    expect(after.mode).toBe('automatic');
+    expect(after.power).toEqual({ caption: 'Power Off', on: false });
+    expect(UpdatePageItems(NEW_VIEW, { oxelin_power: '2' }).power.caption).toBe('Power');
+  });
+
+  it.each([
+    ['0', false],
+    ['00', false],
+    ['4', true],
+    ['garbage', true],
+    [undefined, true],
+  ])('alarm bit map %s lights the indicator: %s', (flag, lit) => {
+    expect(alarmLit({ oxelin_alarms_flag: flag })).toBe(lit);
+  });
+
+  it('filter usage: the gauge moves above 5 only, turns red above 99 for good, and "n/a" beyond 1000', () => {
+    const steps: Array<[string | undefined, number, string, boolean]> = [
+      ['50', 50, '50', false],
+      ['3', 50, '3', false],
+      ['100', 100, '100', true],
+      ['40', 40, '40', true],
+      ['1001', 100, 'n/a', true],
+      ['abc', 100, 'n/a', true],
+    ];
+    let g = NEW_VIEW.prefilter;
+    for (const [value, position, shown, red] of steps) {
+      g = filterGauge(g, value);
+      expect([value, g.position, g.text, g.red]).toEqual([value, position, shown, red]);
+    }
+    const fresh = filterGauge(NEW_VIEW.hepa, '1001');
+    expect([fresh.position, fresh.unavailable, fresh.red]).toEqual([100, true, false]);
+  });
+
+  it.each([
+    [2, 1],
+    [1, 0],
+    [6, 2],
+    [100, 25],
+    [200, 50],
+  ])('a relative threshold of %i per cent is %i absolute', (rel, abs) => {
+    expect(absoluteThreshold(rel)).toBe(abs);
+  });
+});
+
+describe('the home screen', () => {
+  it('reads the unit once at start and draws its values from the device state', async () => {
+    await home();
+    const reads = t.sent('GetOverview');
+    expect(reads).toHaveLength(1);
+    expect(reads[0]['command.0']).toBe('oxelin_power');
+    expect(Object.keys(reads[0]).filter((k) => k.startsWith('command.'))).toHaveLength(17);
+    expect(text('.kv-ox-intensity-value')).toBe('40%');
+    expect(text('.kv-ox-power-caption')).toBe('Power On');
+    expect(q('.kv-ox-manual').hidden).toBe(false);
+    expect(q('.kv-ox-auto').hidden).toBe(true);
+    expect(text('.kv-ox-dust-caption')).toBe('Current level of PM2.5');
+    expect(text('.kv-ox-dust-values')).toBe('40 3');
+    expect(text('.kv-ox-date')).toBe('Thursday, 24-12-2026 08:05');
+    expect(q('.kv-ox-alarm-icon')).toBeNull();
+    expect(q<HTMLAnchorElement>('.kv-ox-alarm').getAttribute('href')).toBe('#/oxelinAlarms');
+    expect(document.querySelector('.kv-system-name')?.textContent).toBe('Sypialnia');
+  });
+
+  it.each([
+    ['0', 'Current level of PM10', 'both'],
+    ['1', 'Current level of PM2.5', 'both'],
+  ])('dust fraction %s reads %j', async (kind, caption) => {
+    await home({ oxelin_pm_kind: kind });
+    expect(text('.kv-ox-dust-caption')).toBe(caption);
+  });
+
+  it('one sensor shows only the reading after the filter; no sensor hides the row', async () => {
+    await home({ oxelin_pm_sensor: '1' });
+    expect(q('.kv-ox-dust-in')).toBeNull();
+    expect(text('.kv-ox-dust-out')).toBe('3');
+    report({ oxelin_pm_sensor: '0' });
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect(q('.kv-ox-dust').hidden).toBe(true);
+  });
+
+  it('the Polish captions come from the screen layer', async () => {
+    await home({}, { ...OX_STORE, LocaleLang: 'pl' });
+    expect(text('.kv-ox-dust-caption')).toBe('Stężenie pyłu PM2.5');
+    expect(text('.kv-ox-intensity .kv-ox-caption')).toBe('Intensywność filtracji');
+  });
+
+  it('power toggles both ways, is written at once and sent alone; another value does nothing', async () => {
+    await home();
+    await click('.kv-ox-power');
+    expect(text('.kv-ox-power-caption')).toBe('Power Off');
+    expect(t.ctx.core.store.getCacheItem('oxelin_power')).toBe('0');
+    await click('.kv-ox-power');
+    expect(text('.kv-ox-power-caption')).toBe('Power On');
+    expect(writes().map((f) => [f['command.0'], f.oxelin_power, f['command.1']])).toEqual([
+      ['oxelin_power', '0', undefined],
+      ['oxelin_power', '1', undefined],
+    ]);
+    report({ oxelin_power: '5' });
+    await click('.kv-ox-power');
+    expect(writes()).toHaveLength(2);
+  });
+
+  it.each([
+    [{ oxelin_mode: '0' }, '1'],
+    [{ oxelin_mode: '1' }, '0'],
+    [{ oxelin_mode: '4' }, undefined],
+    [{ oxelin_mode: '0', oxelin_pm_sensor: '0' }, undefined],
+  ])('a mode tap over %j sends %s', async (state, sent) => {
+    await home(state);
+    const target = state.oxelin_mode === '1' ? '.kv-ox-auto .kv-ox-mode-caption' : '.kv-ox-manual .kv-ox-mode-caption';
+    await click(target);
+    expect(writes().map((f) => f.oxelin_mode)).toEqual(sent === undefined ? [] : [sent]);
+    if (sent === '1') expect(q('.kv-ox-auto').hidden).toBe(false);
+  });
+
+  it('the mode icon toggles the mode as well', async () => {
+    await home({ oxelin_mode: '1' });
+    await click('.kv-ox-mode');
+    expect(writes().map((f) => f.oxelin_mode)).toEqual(['0']);
+    expect(q('.kv-ox-manual').hidden).toBe(false);
+  });
+
+  it('a manual set point below 10 shows and sends 10; the unit reports its effect as its intensity', async () => {
+    await home();
+    const slider = q<KvHslider>('kv-hslider');
+    await slider.updateComplete;
+    const input = slider.shadowRoot?.querySelector('input') as HTMLInputElement;
+    input.value = '5';
+    input.dispatchEvent(new Event('input'));
+    await slider.updateComplete;
+    expect(text('.kv-ox-intensity-value')).toBe('10%');
+    expect(slider.value).toBe(10);
+    input.dispatchEvent(new Event('change'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes()).toMatchObject([{ 'command.0': 'oxelin_fan_set_man', oxelin_fan_set_man: '10' }]);
+    expect(t.ctx.core.store.getCacheItem('oxelin_fan_set')).toBe('10');
+    expect(text('.kv-ox-intensity-value')).toBe('10%');
+    report({ oxelin_fan_set: '35' });
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect(text('.kv-ox-intensity-value')).toBe('35%');
+    expect(slider.value).toBe(35);
+  });
+
+  it('a redraw during a drag puts the slider back to the stored value', async () => {
+    await home();
+    const slider = q<KvHslider>('kv-hslider');
+    await slider.updateComplete;
+    const input = slider.shadowRoot?.querySelector('input') as HTMLInputElement;
+    input.value = '80';
+    input.dispatchEvent(new Event('input'));
+    expect(text('.kv-ox-intensity-value')).toBe('80%');
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    await slider.updateComplete;
+    expect(slider.value).toBe(40);
+    expect(text('.kv-ox-intensity-value')).toBe('40%');
+  });
+
+  it('filter gauges follow the rules: n/a beyond 1000, red above 99', async () => {
+    await home({ szf_prefiltr: '100', szf_hepa: '1001' });
+    const [pre, hepa] = Array.from(t.ctx.content.querySelectorAll<KvGauge>('kv-gauge'));
+    expect([pre.value, pre.shownText, pre.alert]).toEqual([100, '100', true]);
+    expect([hepa.value, hepa.shownText, hepa.alert]).toEqual([100, 'n/a', false]);
+    report({ szf_prefiltr: '3' });
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect([pre.value, pre.shownText, pre.alert]).toEqual([100, '3', true]);
+  });
+
+  it('a set alarm bit shows the warning image on the next redraw', async () => {
+    await home();
+    report({ oxelin_alarms_flag: '4' });
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect(q('.kv-ox-alarm-icon')).not.toBeNull();
+  });
+
+  it('a write the unit never answered shows until the next read overwrites it', async () => {
+    await home();
+    t.http.handler = () => ({ status: 0, text: '', failure: 'timeout' });
+    await click('.kv-ox-power');
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect(text('.kv-ox-power-caption')).toBe('Power Off');
+    report({ oxelin_power: '1' });
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect(text('.kv-ox-power-caption')).toBe('Power On');
+  });
+
+  it('the automatic-mode dialog sets up its dial after 500 ms and sends the threshold on release', async () => {
+    await home({ oxelin_mode: '1', oxelin_set_relative: '120' });
+    await click('.kv-ox-edit');
+    const area = t.app.shell.modalArea;
+    expect(area.querySelector('kv-round-dial')).toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+    const dial = area.querySelector<KvRoundDial>('kv-round-dial') as KvRoundDial;
+    expect(dial.value).toBe(120);
+    expect(area.querySelector('.kv-ox-norm')?.textContent).toBe('25');
+    expect(area.querySelector('.kv-ox-absolute')?.textContent).toBe('30');
+    dial.dispatchEvent(new CustomEvent('value-changed', { detail: { value: 2 }, bubbles: true, composed: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(area.querySelector('.kv-ox-absolute')?.textContent).toBe('1');
+    expect(writes()).toMatchObject([
+      { 'command.0': 'oxelin_regulation_mode', oxelin_regulation_mode: '0', 'command.1': 'oxelin_set_relative', oxelin_set_relative: '2' },
+    ]);
+    expect(t.ctx.core.me.overview.oxelin_set_relative).toBe('2');
+    // only its own buttons close it
+    const modal = area.querySelector('kv-modal') as HTMLElement & { open: boolean; updateComplete: Promise<unknown> };
+    await modal.updateComplete;
+    (modal.shadowRoot as ShadowRoot).querySelector<HTMLElement>('.backdrop')?.click();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(modal.open).toBe(true);
+    (modal.shadowRoot as ShadowRoot).querySelector<HTMLElement>('.action')?.click();
+    expect(area.querySelector('kv-modal')).toBeNull();
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('leaving the screen ends its redraw and clears the screen flag', async () => {
+    await home();
+    t.ctx.scope.dispose();
+    expect(t.ctx.core.config.config.autoRefreshFlag).toBe(false);
+    const before = t.http.requests.length;
+    replyWith(t.http);
+    report({ oxelin_fan_set: '90' });
+    await vi.advanceTimersByTimeAsync(REDRAW_MS * 2);
+    expect(text('.kv-ox-intensity-value')).toBe('40%');
+    expect(t.http.requests.length).toBe(before);
+  });
+});

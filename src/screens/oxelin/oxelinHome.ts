@@ -1,0 +1,399 @@
+// The anti-smog unit's home screen: power, manual or automatic mode with the fan set point or the
+// dust threshold, filter usage, the dust reading and the alarm indicator. It draws from the device
+// state only; every change is written into that state at once and sent as one overview write.
+import './oxelin.css';
+import '../../controls/kv-gauge.js';
+import '../../controls/kv-hslider.js';
+import '../../controls/kv-modal.js';
+import '../../controls/kv-round-dial.js';
+import { mdiAlert, mdiCog, mdiHandPointingUp, mdiPencil, mdiPower, mdiWeatherWindy } from '@mdi/js';
+import { html, nothing, render, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { icon } from '../../controls/icon.js';
+import type { KvModal } from '../../controls/kv-modal.js';
+import type { Core } from '../../core/core.js';
+import type { ScreenContext } from '../../shell/types.js';
+import { handleTimeAndDate, toInt } from '../../shell/utils.js';
+
+export const OXELIN_HOME_ROUTE = '/oxelinHome';
+export const OXELIN_ALARMS_ROUTE = '/oxelinAlarms';
+export const REDRAW_MS = 5000;
+export const FIRST_REDRAW_MS = 10;
+/** The dial of the automatic-mode dialog is set up this long after the dialog opens. */
+export const DIAL_SETUP_MS = 500;
+/** The smallest fan set point that applies. */
+export const MIN_FAN_SET = 10;
+/** The automatic mode's threshold is a share of this fixed PM2.5 standard. */
+export const PM25_STANDARD = 25;
+
+type Fields = Readonly<Partial<Record<string, string>>>;
+
+// ---- what the screen shows, from the device state and what it showed before ----
+
+export interface GaugeView {
+  /** Fill position, 0 to 100. */
+  position: number;
+  text: string;
+  unavailable: boolean;
+  /** Turns red above 99 and stays red for the life of the screen. */
+  red: boolean;
+}
+
+export type ModeView = 'manual' | 'automatic' | 'none';
+
+export interface PowerView {
+  caption: 'Power' | 'Power On' | 'Power Off';
+  on: boolean | undefined;
+}
+
+export interface OxelinView {
+  fraction: '10' | '2.5';
+  /** "0" no sensor: no row; "1" the reading after the filter only; otherwise both. */
+  dust: 'hidden' | 'out' | 'both';
+  dustIn: string;
+  dustOut: string;
+  intensity: string;
+  prefilter: GaugeView;
+  hepa: GaugeView;
+  /** Position of the manual slider. */
+  slider: number;
+  mode: ModeView;
+  power: PowerView;
+  alarm: boolean;
+}
+
+const NEW_GAUGE: GaugeView = { position: 0, text: '', unavailable: false, red: false };
+
+/** A new screen: both mode views hidden, gauges empty, the power caption "Power". */
+export const NEW_VIEW: OxelinView = {
+  fraction: '2.5',
+  dust: 'hidden',
+  dustIn: '',
+  dustOut: '',
+  intensity: '',
+  prefilter: NEW_GAUGE,
+  hepa: NEW_GAUGE,
+  slider: 0,
+  mode: 'none',
+  power: { caption: 'Power', on: undefined },
+  alarm: false,
+};
+
+/** One filter's gauge and number from its usage value. */
+export function filterGauge(prev: GaugeView, value: string | undefined): GaugeView {
+  const n = toInt(value);
+  // readings of 5 or below (and unreadable ones) leave the fill where it was
+  const position = n !== undefined && n > 5 ? Math.min(n, 100) : prev.position;
+  if (n === undefined || n > 1000) return { position, text: 'n/a', unavailable: true, red: prev.red };
+  return { position, text: value ?? '', unavailable: false, red: prev.red || n > 99 };
+}
+
+export function dustFraction(o: Fields): '10' | '2.5' {
+  return o.oxelin_pm_kind === '0' ? '10' : '2.5';
+}
+
+export function alarmLit(o: Fields): boolean {
+  return toInt(o.oxelin_alarms_flag) !== 0;
+}
+
+/** The whole redraw, in the screen's order; values the rules do not cover keep what was shown. */
+export function UpdatePageItems(prev: OxelinView, o: Fields): OxelinView {
+  const sensor = o.oxelin_pm_sensor;
+  const mode: ModeView = o.oxelin_mode === '0' ? 'manual' : o.oxelin_mode === '1' ? 'automatic' : prev.mode;
+  const power: PowerView =
+    o.oxelin_power === '0'
+      ? { caption: 'Power Off', on: false }
+      : o.oxelin_power === '1'
+        ? { caption: 'Power On', on: true }
+        : prev.power;
+  return {
+    fraction: dustFraction(o),
+    dust: sensor === '0' ? 'hidden' : sensor === '1' ? 'out' : 'both',
+    dustIn: o.oxelin_pm_dust_in_sensor ?? '',
+    dustOut: o.oxelin_pm_dust_out_sensor ?? '',
+    // a value the unit never sent shows nothing rather than a bare unit
+    intensity: o.oxelin_fan_set !== undefined ? `${o.oxelin_fan_set}%` : '',
+    prefilter: filterGauge(prev.prefilter, o.szf_prefiltr),
+    hepa: filterGauge(prev.hepa, o.szf_hepa),
+    slider: toInt(o.oxelin_fan_set) ?? prev.slider,
+    mode,
+    power,
+    alarm: alarmLit(o),
+  };
+}
+
+/** The absolute PM2.5 threshold of a relative one, halves rounded up. */
+export function absoluteThreshold(relative: number): number {
+  return Math.floor((relative * PM25_STANDARD) / 100 + 0.5);
+}
+
+/** The manual slider's value as it applies: never below the smallest set point. */
+export function fanSetPoint(value: number): number {
+  return Math.max(MIN_FAN_SET, value);
+}
+
+// ---- changes ----
+
+/** Toggles the unit's power: "1" → "0", "0" → "1"; any other value does nothing. */
+export function OxelinChangeOnOff(core: Core): void {
+  const now = core.me.overview.oxelin_power;
+  if (now !== '0' && now !== '1') return;
+  void core.ajaxCalls.setOverview({ oxelin_power: now === '1' ? '0' : '1' });
+}
+
+/** Toggles manual and automatic mode; without a dust sensor automatic mode cannot run. */
+export function ChangeMode(core: Core): void {
+  const o = core.me.overview;
+  if (o.oxelin_pm_sensor === '0') return;
+  if (o.oxelin_mode !== '0' && o.oxelin_mode !== '1') return;
+  void core.ajaxCalls.setOverview({ oxelin_mode: o.oxelin_mode === '1' ? '0' : '1' });
+}
+
+/** The manual slider was released: the unit is set through one field and reports through another. */
+export function setManualFan(core: Core, value: number): number {
+  const v = fanSetPoint(value);
+  core.store.setCacheItem('oxelin_fan_set', String(v));
+  void core.ajaxCalls.setOverview({ oxelin_fan_set_man: String(v) });
+  return v;
+}
+
+/** The automatic-mode dial was released. */
+export function setAutoThreshold(core: Core, relative: number): void {
+  void core.ajaxCalls.setOverview({ oxelin_regulation_mode: '0', oxelin_set_relative: String(relative) });
+}
+
+/** The slide-in menu's power entry, where a screen offers one. */
+export function onOnOffOxelinMenuClick(ctx: Pick<ScreenContext, 'core' | 'shell'>): void {
+  OxelinChangeOnOff(ctx.core);
+  // the rebuild refreshes the entry's caption
+  ctx.core.bus.emit('menuRebuild', undefined);
+  ctx.shell.closeMenu();
+}
+
+// ---- drawing ----
+
+interface Handlers {
+  onPower(): void;
+  onMode(): void;
+  onEdit(): void;
+  onDrag(value: number): void;
+  onRelease(value: number): void;
+}
+
+function gauge(g: GaugeView, label: string): TemplateResult {
+  return html`<kv-gauge
+    class="kv-ox-gauge"
+    .value=${g.position}
+    .text=${g.text}
+    .unavailable=${g.unavailable}
+    .alert=${g.red}
+    .label=${label}
+  ></kv-gauge>`;
+}
+
+function modeIcon(view: OxelinView): TemplateResult | typeof nothing {
+  if (view.mode === 'manual') return icon(mdiHandPointingUp, 'kv-ox-mode-icon');
+  if (view.mode === 'automatic') return icon(mdiCog, 'kv-ox-mode-icon kv-ox-spin');
+  return nothing;
+}
+
+export interface HomeTexts {
+  t(key: string): string;
+  layer(key: string): string;
+  systemName: string;
+}
+
+function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | undefined): TemplateResult {
+  const L = tx.layer;
+  const modeName = view.mode === 'manual' ? L('Tryb manualny') : view.mode === 'automatic' ? L('Tryb automatyczny') : '';
+  return html`<section class="kv-ox-home" aria-label="Oxelin+">
+    <div class="kv-ox-top">
+      <p class="kv-date-line kv-ox-date"></p>
+      <a class="kv-ox-alarm" href="#${OXELIN_ALARMS_ROUTE}" aria-label=${tx.t('alarmsMenu')}
+        >${view.alarm ? icon(mdiAlert, 'kv-ox-alarm-icon') : nothing}</a
+      >
+    </div>
+    <div class="kv-ox-row kv-ox-status">
+      <button type="button" class="kv-ox-power ${view.power.on === true ? 'kv-on' : ''}" @click=${on.onPower}>
+        ${icon(mdiPower, 'kv-ox-power-icon')}<span class="kv-ox-power-caption">${view.power.caption}</span>
+      </button>
+      <button
+        type="button"
+        class="kv-ox-mode"
+        ?hidden=${view.mode === 'none'}
+        aria-label=${modeName}
+        @click=${on.onMode}
+      >${modeIcon(view)}</button>
+    </div>
+    <div class="kv-ox-intensity">
+      <span class="kv-ox-intensity-value">${dragText ?? view.intensity}</span>
+      <span class="kv-ox-caption">${L('Intensywność filtracji')}</span>
+    </div>
+    <div class="kv-ox-manual" ?hidden=${view.mode !== 'manual'}>
+      <kv-hslider
+        class="kv-ox-slider"
+        .min=${0}
+        .max=${100}
+        .step=${5}
+        .value=${live(view.slider)}
+        .label=${L('Tryb manualny')}
+        unit="%"
+        @value-changing=${(e: CustomEvent<{ value: number }>) => on.onDrag(e.detail.value)}
+        @value-changed=${(e: CustomEvent<{ value: number }>) => on.onRelease(e.detail.value)}
+      ></kv-hslider>
+      <button type="button" class="kv-ox-mode-caption" @click=${on.onMode}>${L('Tryb manualny')}</button>
+    </div>
+    <div class="kv-ox-auto" ?hidden=${view.mode !== 'automatic'}>
+      <button type="button" class="kv-ox-edit" aria-label=${L('Ustawienia trybu automatycznego')} @click=${on.onEdit}>
+        ${icon(mdiPencil, 'kv-ox-edit-icon')}
+      </button>
+      <button type="button" class="kv-ox-mode-caption" @click=${on.onMode}>${L('Tryb automatyczny')}</button>
+    </div>
+    <div class="kv-ox-dust" ?hidden=${view.dust === 'hidden'}>
+      <span class="kv-ox-caption kv-ox-dust-caption">${L('Stężenie pyłu')} PM${view.fraction}</span>
+      <span class="kv-ox-dust-values">
+        ${view.dust === 'both' ? html`<span class="kv-ox-dust-in">${view.dustIn}</span>${icon(mdiWeatherWindy, 'kv-ox-wind')}` : nothing}
+        <span class="kv-ox-dust-out">${view.dustOut}</span>
+      </span>
+    </div>
+    <div class="kv-ox-filters">
+      <h2 class="kv-ox-caption">${L('Zużycie filtrów')}</h2>
+      <div class="kv-ox-gauges">
+        ${gauge(view.prefilter, L('Filtr wstępny'))} ${gauge(view.hepa, 'HEPA')}
+      </div>
+    </div>
+    <p class="kv-ox-product">Oxelin<sup>+</sup></p>
+  </section>`;
+}
+
+/** The automatic-mode dialog: the threshold dial, the standard and the absolute threshold. */
+export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
+  const { core, shell, scope } = ctx;
+  const L = (key: string) => ctx.i18n.tLayer(key);
+  const host = shell.modalArea.ownerDocument.createElement('div');
+  host.className = 'kv-ox-auto-dialog';
+  let dial: { value: number; absolute: number } | undefined;
+  const draw = () =>
+    render(
+      html`<kv-modal
+        large
+        .dismissible=${false}
+        .heading=${L('Ustawienia trybu automatycznego')}
+        .closeLabel=${ctx.i18n.label('close')}
+        .actions=${[{ id: 'cancel', label: L('Zamknij'), primary: true }]}
+      >
+        <div class="kv-ox-dial-body">
+          ${
+            dial
+              ? html`<kv-round-dial
+                  class="kv-ox-dial"
+                  .min=${0}
+                  .max=${200}
+                  .value=${dial.value}
+                  .label=${L('Próg stężenia pyłu PM2.5 (%)')}
+                  unit="%"
+                  @value-changed=${(e: CustomEvent<{ value: number }>) => {
+                    dial = { value: e.detail.value, absolute: absoluteThreshold(e.detail.value) };
+                    setAutoThreshold(core, e.detail.value);
+                    draw();
+                  }}
+                ></kv-round-dial>`
+              : nothing
+          }
+          <p><span>${L('Norma zanieczyszczeń PM2.5:')}</span> <strong class="kv-ox-norm">${PM25_STANDARD}</strong></p>
+          <p>
+            <span>${L('Wartość bezwzględna PM2.5:')}</span>
+            <strong class="kv-ox-absolute">${dial ? dial.absolute : ''}</strong>
+          </p>
+        </div>
+      </kv-modal>`,
+      host,
+    );
+  draw();
+  const modal = host.querySelector('kv-modal') as KvModal;
+  shell.modalArea.append(host);
+  modal.show();
+  const close = () => {
+    modal.hide();
+    host.remove();
+  };
+  // every change was already sent from the dial: closing does nothing more
+  modal.addEventListener('modal-closed', close);
+  scope.setTimeout(() => {
+    const v = toInt(core.me.overview.oxelin_set_relative);
+    const value = v === undefined ? 0 : Math.min(200, Math.max(0, v));
+    dial = { value, absolute: absoluteThreshold(value) };
+    draw();
+  }, DIAL_SETUP_MS);
+  scope.onDispose(close);
+  return modal;
+}
+
+/** Runs the home screen: one read at start, then a redraw 10 ms later and every 5000 ms. */
+export function OxelinHomeCtrl(ctx: ScreenContext): void {
+  const { core, shell, scope } = ctx;
+  const { config } = core;
+  shell.closeMenu();
+  shell.showProgress(false);
+  const systemName = core.store.getCacheItemGlobal('SelectedDeviceName') ?? '';
+  shell.setSystemName(systemName);
+  void core.refresh.RefreshOxelin();
+  config.config.autoRefreshFlag = true;
+
+  let view = NEW_VIEW;
+  let dragText: string | undefined;
+  const texts: HomeTexts = { t: (k) => ctx.i18n.t(k), layer: (k) => ctx.i18n.tLayer(k), systemName };
+  const handlers: Handlers = {
+    onPower: () => {
+      OxelinChangeOnOff(core);
+      redraw();
+    },
+    onMode: () => {
+      ChangeMode(core);
+      redraw();
+    },
+    onEdit: () => void openAutoModeEditForm(ctx),
+    onDrag: (value) => {
+      // the slider cannot rest below the smallest set point, and the intensity follows it
+      const v = fanSetPoint(value);
+      view = { ...view, slider: v };
+      dragText = `${v}%`;
+      draw();
+    },
+    onRelease: (value) => {
+      dragText = undefined;
+      setManualFan(core, value);
+      redraw();
+    },
+  };
+  const draw = () => {
+    if (scope.isDisposed) return;
+    render(page(view, texts, handlers, dragText), ctx.content);
+  };
+  const redraw = () => {
+    if (scope.isDisposed) return;
+    // a translation pass settles the language the date line is written in
+    ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
+    // values the refresh wrote into the store are seen here
+    core.ajaxCalls.cache.getCache('OXELIN');
+    view = UpdatePageItems(view, core.me.overview);
+    // a redraw during a drag shows the stored value again
+    dragText = undefined;
+    draw();
+    const date = ctx.content.querySelector<HTMLElement>('.kv-ox-date');
+    if (date) handleTimeAndDate({ me: core.me, localeLang: () => config.config.localeLang, log: core.log }, date);
+  };
+  const RefreshControler = () => {
+    if (config.config.autoRefreshFlag) {
+      redraw();
+      ctx.i18n.translate(ctx.content);
+    }
+    scope.setTimeout(RefreshControler, REDRAW_MS);
+  };
+  draw();
+  shell.scrollableContainer();
+  scope.setTimeout(RefreshControler, FIRST_REDRAW_MS);
+  scope.onDispose(() => {
+    config.config.autoRefreshFlag = false;
+  });
+}

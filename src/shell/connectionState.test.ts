@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LampState } from '../core/events.js';
+import { answerTime } from './connectionState.js';
+import { BR_STORE, type TestScreen, testScreen } from './viewAssembler/testContext.js';
+
+let t: TestScreen;
+const CYCLE = 30_000;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-02T14:02:10'));
+});
+afterEach(() => {
+  t?.dispose();
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+const root = () => t.app.shell.modalArea.parentElement as HTMLElement;
+const strip = () => root().querySelector('.kv-conn') as HTMLElement;
+const stripText = () => strip().querySelector('.kv-conn-text')?.textContent ?? '';
+const deviceList = () => strip().querySelector('.kv-conn-action') as HTMLButtonElement;
+const content = () => root().querySelector('.kv-content') as HTMLElement;
+const lamp = () => root().querySelector('kv-status-lamp') as HTMLElement & { accessibleName: string };
+
+function open(store: Record<string, string> = BR_STORE) {
+  t = testScreen({}, { store });
+  return t;
+}
+
+describe('the lamp names the route and the state', () => {
+  it.each<[LampState, string | undefined, string, string]>([
+    ['on', undefined, 'Connection, relay: connected', 'relay'],
+    ['off', 'local', 'Connection, relay: not connected', 'relay'],
+    ['local', undefined, 'Connection, local: connected', 'local'],
+    ['localError', undefined, 'Connection, local: not connected', 'local'],
+    ['loading', 'local', 'Connection, local: loading', 'local'],
+    ['error', 'remote', 'Connection, relay: read error, retrying', 'relay'],
+    ['none', undefined, 'Connection, relay: no exchange yet', 'relay'],
+  ])('%s (route stored: %s)', (state, stored, name, route) => {
+    open();
+    if (stored) t.app.core.store.setCacheItem('connectionStatus', stored);
+    t.app.core.bus.emit('lamp', state);
+    expect(lamp().accessibleName).toBe(name);
+    expect(lamp().title).toBe(name);
+    expect(root().querySelector('.kv-route')?.textContent).toBe(route);
+  });
+
+  it('in the user’s language', () => {
+    open({ ...BR_STORE, LocaleLang: 'pl' });
+    t.app.i18n.translate(document.createDocumentFragment());
+    t.app.core.bus.emit('lamp', 'on');
+    expect(lamp().accessibleName).toBe('Połączenie, przez serwer: połączono');
+  });
+});
+
+describe('the data-age strip', () => {
+  it('is a polite live region that is there, empty, while the values are current', () => {
+    open();
+    const region = strip().querySelector('.kv-conn-text') as HTMLElement;
+    expect(region.getAttribute('role')).toBe('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('');
+    expect(content().classList.contains('kv-stale')).toBe(false);
+  });
+
+  it('says since when the unit has not answered once two cycles passed, marks the values, and goes at the next answer', () => {
+    open();
+    const { health, bus } = t.app.core;
+    health.acceptedRead('dev-br');
+    vi.advanceTimersByTime(2 * CYCLE);
+    bus.emit('health', undefined);
+    expect(stripText()).toBe('');
+    vi.advanceTimersByTime(1);
+    bus.emit('health', undefined);
+    expect(stripText()).toBe('No connection since 14:02');
+    expect(strip().classList.contains('kv-conn-shown')).toBe(true);
+    expect(content().classList.contains('kv-stale')).toBe(true);
+    expect(deviceList().hidden).toBe(true);
+
+    health.acceptedRead('dev-br');
+    expect(stripText()).toBe('');
+    expect(strip().classList.contains('kv-conn-shown')).toBe(false);
+    expect(content().classList.contains('kv-stale')).toBe(false);
+  });
+
+  it('with no answer in this run, says the values may be out of date', () => {
+    open({ ...BR_STORE, LocaleLang: 'uk' });
+    t.app.i18n.translate(document.createDocumentFragment());
+    vi.advanceTimersByTime(2 * CYCLE + 1);
+    t.app.core.bus.emit('health', undefined);
+    expect(stripText()).toBe('Немає з’єднання з пристроєм. Показані значення можуть бути застарілими.');
+  });
+
+  it('follows the refresh ticks: no one needs to tell it that time passed', async () => {
+    open();
+    t.app.core.health.acceptedRead('dev-br');
+    t.http.handler = () => ({ status: 0, text: '', failure: 'error' });
+    t.app.core.refresh.startTimer();
+    await vi.advanceTimersByTimeAsync(2 * CYCLE + 5000);
+    expect(stripText()).toBe('No connection since 14:02');
+  });
+
+  it('is not shown on screens without device values', async () => {
+    open();
+    t.app.core.health.acceptedRead('dev-br');
+    vi.advanceTimersByTime(3 * CYCLE);
+    // before the login has passed every route is the login screen
+    await t.app.shell.navigate('/celvioHome');
+    expect(t.app.shell.currentPath()).toBe('/login');
+    t.app.core.bus.emit('health', undefined);
+    expect(stripText()).toBe('');
+    expect(content().classList.contains('kv-stale')).toBe(false);
+  });
+});
+
+describe('the unknown-device message', () => {
+  it('says the relay no longer knows the unit and leads to the device list; a good answer takes it away', async () => {
+    open();
+    const { health } = t.app.core;
+    const go = vi.spyOn(t.app.shell, 'navigate');
+    for (let i = 0; i < 4; i++) {
+      health.relayServerError('dev-br');
+      vi.advanceTimersByTime(CYCLE);
+    }
+    expect(stripText()).toMatch(/^The relay server cannot reach this device/);
+    expect(strip().classList.contains('kv-conn-unknown')).toBe(true);
+    expect(deviceList().hidden).toBe(false);
+    expect(deviceList().textContent).toBe('Device list');
+    deviceList().click();
+    expect(go).toHaveBeenCalledWith('/systemSelector');
+
+    health.acceptedRead('dev-br');
+    expect(stripText()).toBe('');
+    expect(deviceList().hidden).toBe(true);
+  });
+
+  it('concerns only the selected system', () => {
+    open();
+    for (let i = 0; i < 4; i++) {
+      t.app.core.health.relayServerError('dev-other');
+      vi.advanceTimersByTime(CYCLE);
+    }
+    t.app.core.health.acceptedRead('dev-br');
+    expect(stripText()).toBe('');
+  });
+});
+
+describe('the time of the last answer', () => {
+  it.each([
+    ['2026-03-02T09:05:59', '09:05'],
+    ['2026-03-01T23:59:00', '01.03 23:59'],
+    ['2025-03-02T14:00:00', '02.03 14:00'],
+  ])('%s reads %s on 2 March 2026', (at, text) => {
+    expect(answerTime(new Date(at).getTime(), new Date('2026-03-02T14:02:10').getTime())).toBe(text);
+  });
+});
