@@ -1,5 +1,5 @@
-// The ventilation unit's settings screens as a phone shows them, in every language, and walked
-// by the keyboard alone.
+// The ventilation unit's settings screens as a phone shows them, in every language, walked by the
+// keyboard alone, and what they say when a write does not reach the unit.
 import type { Page } from '@playwright/test';
 import { Emulator, expect, openApp, seedSystems, test } from './support';
 
@@ -133,4 +133,23 @@ test('by the keyboard alone: a chain opened from the menu takes the focus on eac
   await expect
     .poll(() => emu.values(unit.id, ['fan_speed1_coef', 'fan_speed2_coef', 'fan_speed3_coef']))
     .toEqual({ fan_speed1_coef: '10', fan_speed2_coef: '75', fan_speed3_coef: String(Math.min(100, speed3Before + 1)) });
+});
+
+test('a fireplace setting that does not reach the unit: home says so, and the unit keeps its values', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const unit = await openUnit(page, emu, 'en');
+  const before = await emu.values(unit.id, ['fireplace_supply_coef', 'fireplace_mode_time']);
+  await menuIds(page, ['menu/settingsMenu', 'menu/settingsMenu/optionsMenu', 'fireplace']);
+  const dial = page.getByRole('slider', { name: 'Imbalance of airflows' });
+  await dial.focus();
+  await page.keyboard.press(before.fireplace_supply_coef === '50' ? 'Home' : 'End');
+  await page.locator('.kv-bottom-bar .kv-next').click();
+  await expect(page.getByRole('slider', { name: 'Duration' })).toBeVisible();
+  await emu.fault('primary', 'drop', 500);
+  await emu.fault('secondary', 'drop', 500);
+  await page.locator('.kv-bottom-bar .kv-next').click();
+  await expect(page.locator('.kv-home')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Not delivered' })).toHaveText('Not delivered — the unit keeps its previous value');
+  await emu.clearFaults();
+  expect(await emu.values(unit.id, ['fireplace_supply_coef', 'fireplace_mode_time'])).toEqual(before);
 });
