@@ -207,6 +207,9 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   };
   const old = ctx.content.querySelector<HTMLElement>('.kv-home');
   const focusKey = focusKeyIn(old);
+  // back from a settings screen that had the focus: it goes away with that screen
+  const active = ctx.content.ownerDocument.activeElement;
+  const fromScreen = !old && active !== null && ctx.content.contains(active);
   // an unusable device clock keeps the line it had
   model.dateLine = old?.querySelector('.kv-date-line')?.textContent ?? '';
   const page = homeView(ctx.content.ownerDocument, model, handlersFor(ctx));
@@ -216,6 +219,11 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   ctx.i18n.translate(page);
   handleStatusIcons(ctx);
   restoreFocus(page, focusKey);
+  // the home screen takes it, so the keyboard goes on here rather than from the page top
+  if (fromScreen) {
+    page.tabIndex = -1;
+    page.focus({ preventScroll: true });
+  }
 }
 
 /** The way back to the home screen from wherever a settings screen was drawn. */

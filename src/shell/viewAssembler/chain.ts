@@ -4,6 +4,7 @@
 import type { AjaxCalls, SettingsRecordName } from '../../core/ajaxCalls.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../types.js';
+import { watchDelivery } from '../undelivered.js';
 import { intToTimeString, timeStringToInt, toInt } from '../utils.js';
 import { fieldText as plusMinusText, type SettingsScreen, type SliderUnit, sliderPosition, ViewAssembler } from './assembler.js';
 import type { SlotControl, SlotKind } from './layout.js';
@@ -322,9 +323,13 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       });
       if ((home ?? chain.homeAfterWrite ?? 'now') === 'now') {
         env.home();
-        return pending;
+        // the home screen does not mean done: a write that got no answer says so there
+        return watchDelivery(ctx, pending, { anchor: () => null });
       }
-      const answered = await pending;
+      // a write that got no answer leaves its screen shown, and says so beside its control
+      const answered = await watchDelivery(ctx, pending, {
+        anchor: () => ctx.content.querySelector('.kv-bottom-bar .kv-next'),
+      });
       if (answered) env.home();
       return answered;
     },
