@@ -65,3 +65,30 @@ test('the farm home has no serious accessibility violation', async ({ page }) =>
     (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
   ).toEqual([]);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('every farm page fits the screen, and the home shows its tiles two a row', async ({ page }) => {
+    await seedSystems(page, [FARM]);
+    await openApp(page);
+    await expect(page).toHaveURL(/#\/farmHome$/);
+    const tiles = page.locator('.kv-farm-tile');
+    await expect(tiles).toHaveCount(8);
+    const [first, second] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()];
+    expect(second?.y).toBe(first?.y);
+    /** Elements of the page that reach past the right edge of the screen. */
+    const sticking = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.kv-farm, .kv-farm *')]
+          .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
+      );
+    for (const [caption, route] of PAGES) {
+      await page.goto('/#/farmHome');
+      await page.locator('.kv-farm-tile', { hasText: caption }).click();
+      await expect(page).toHaveURL(new RegExp(`#${route}$`));
+      expect(await sticking(), route).toEqual([]);
+    }
+  });
+});
