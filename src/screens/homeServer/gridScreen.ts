@@ -6,7 +6,7 @@ import './homeServer.css';
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, settledLang } from './items.js';
+import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, nameWithState, settledLang } from './items.js';
 import { type HomeText, homeText } from './texts.js';
 
 /** A load draws the stored list this long after its read left. */
@@ -63,7 +63,7 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
   const draw = (): void => {
     if (scope.isDisposed) return;
     const fixed = parts.fixedTiles?.(lang) ?? [];
-    const tiles = [...items.map((i) => ({ ...def.tile(i), id: ITEM_PREFIX + i.UniqueId })), ...fixed.map((f) => f.tile)];
+    const tiles = [...items.map((i) => ({ ...def.tile(i), id: ITEM_PREFIX + i.UniqueId, ariaLabel: nameWithState(lang, i) })), ...fixed.map((f) => f.tile)];
     const onTap = (e: CustomEvent<{ id: string }>): void => {
       const id = e.detail.id;
       if (id.startsWith(ITEM_PREFIX)) {
