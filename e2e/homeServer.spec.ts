@@ -240,3 +240,30 @@ test.describe('on a phone', () => {
     expect(nameBox && dialogBox && nameBox.x >= dialogBox.x && nameBox.x + nameBox.width <= dialogBox.x + dialogBox.width).toBe(true);
   });
 });
+
+test.describe('on a panel', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a one-word item title is not broken inside the word', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const hs = await emu.device('TLHS');
+    await emu.setValues(hs.id, { 'title.SCENES.2': 'Nawadnianie', 'title.TOOLS.3': 'Doświetlanie' });
+    await openHomeServer(page, emu);
+    /** How many lines a tile's name takes. */
+    const lines = (title: string) =>
+      tile(page, title)
+        .locator('.name')
+        .evaluate((el) => {
+          const cs = getComputedStyle(el);
+          const line = Number.parseFloat(cs.lineHeight) || Number.parseFloat(cs.fontSize) * 1.2;
+          return Math.round(el.getBoundingClientRect().height / line);
+        });
+    await page.clock.runFor(1100);
+    await expect(tile(page, 'Nawadnianie')).toBeVisible();
+    expect(await lines('Nawadnianie')).toBe(1);
+    await go(page, '/tools');
+    await page.clock.runFor(2100);
+    await expect(tile(page, 'Doświetlanie')).toBeVisible();
+    expect(await lines('Doświetlanie')).toBe(1);
+  });
+});
