@@ -1,15 +1,19 @@
+import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { cspPlugin } from './scripts/csp.js';
 
 const THEME = '#16202a';
 const BACKGROUND = '#1f2a33';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // The shipped build has no source maps; `npm run build:debug` makes one with them, never served.
+    sourcemap: false,
   },
   plugins: [
+    cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       // the page registers the worker itself (under Trusted Types) and asks before a new version takes over
       injectRegister: false,
@@ -48,6 +52,9 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/_mobile\//, /^\/__emulator\//, /^\/exec_action/, /^\/info\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // one self-contained worker: loading the runtime by importScripts is a script sink that the
+        // policy's Trusted Types refuse in the worker too
+        inlineWorkboxRuntime: true,
         sourcemap: false,
         clientsClaim: false,
         skipWaiting: false,
@@ -62,7 +69,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/core/**/*.test.ts', 'src/platform/**/*.test.ts', 'emulator/**/*.test.ts', 'integration/**/*.test.ts'],
+          include: ['src/core/**/*.test.ts', 'src/platform/**/*.test.ts', 'emulator/**/*.test.ts', 'integration/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20000,
         },
       },
@@ -76,4 +83,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

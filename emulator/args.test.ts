@@ -33,6 +33,11 @@ describe('command line', () => {
     });
   });
 
+  it('reads the state file and the fresh start', () => {
+    expect(parseCli(['--state', 's/state.json', '--fresh'])).toMatchObject({ options: { stateFile: 's/state.json', fresh: true } });
+    expect(parseCli([])).toMatchObject({ options: { stateFile: undefined, fresh: false } });
+  });
+
   it('reads the panel build and the unit it talks to', () => {
     expect(parseCli(['--panel-static', 'dist-panel', '--panel-device', 'br:a1b2c3d4e5f6'])).toMatchObject({
       options: { panelStaticDir: 'dist-panel', panelDevice: { appType: 'BR', localDevId: 'a1b2c3d4e5f6' } },
@@ -50,6 +55,8 @@ describe('command line', () => {
     [['--hold-ms', '-1']],
     [['--unknown']],
     [['stray']],
+    [['--fresh']],
+    [['--state', '']],
   ])('refuses %j', (argv) => {
     expect(typeof parseCli(argv)).toBe('string');
   });

@@ -19,6 +19,8 @@ export const USAGE = `Usage: emulator [options]
   --panel-static DIR   serve a wall-panel build of the application at /panel/ of that port
   --panel-device T:ID  the first device of type T answers the local endpoint as ID
   --seed N             repeatable device identifiers and values
+  --state FILE         keep devices, values, codes and registrations in FILE across runs
+  --fresh              with --state: start from new devices (the file is overwritten)
   --quiet              no line per request
   --help               this text
 The weather service takes only the key in EMULATOR_WEATHER_KEY when that is set.`;
@@ -55,6 +57,8 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
         'panel-static': { type: 'string' },
         'panel-device': { type: 'string' },
         seed: { type: 'string' },
+        state: { type: 'string' },
+        fresh: { type: 'boolean' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -90,6 +94,8 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
       seed = Number(values.seed);
       if (!Number.isInteger(seed)) throw new Error('--seed needs a whole number');
     }
+    if (values.state === '') throw new Error('--state needs a file');
+    if (values.fresh && values.state === undefined) throw new Error('--fresh needs --state');
     let panelDevice: EmulatorOptions['panelDevice'];
     if (values['panel-device'] !== undefined) {
       const m = /^([A-Za-z]+):([0-9A-Za-z_-]{1,32})$/.exec(values['panel-device']);
@@ -108,6 +114,8 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
         holdMs,
         seed,
         staticDir: values.static,
+        stateFile: values.state,
+        fresh: values.fresh === true,
         panelStaticDir: values['panel-static'],
         panelDevice,
         weatherKey: key === undefined || key === '' ? undefined : key,

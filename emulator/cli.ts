@@ -17,6 +17,7 @@ if (choice.help) {
 const emulator = await startEmulator({
   ...choice.options,
   print: choice.quiet ? undefined : (line) => console.log(line),
+  warn: (line) => console.error(line),
 }).catch((err: unknown) => {
   console.error(`emulator did not start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
@@ -39,5 +40,7 @@ const stop = () => {
     () => process.exit(1),
   );
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+// Started by a launcher over a channel (npm start): when the launcher is gone, so is the emulator,
+// however it ended, so the ports are never left held by an orphan.
+if (process.send) process.on('disconnect', stop);

@@ -53,6 +53,17 @@ export class CodeBook {
     return [...this.byCode].filter(([, id]) => id === deviceId).map(([code]) => code);
   }
 
+  /** Every unused code and its device, for a state file. */
+  save(): Array<[string, string]> {
+    return [...this.byCode];
+  }
+
+  /** Takes back the codes of a state file (in place of any held now). */
+  load(entries: ReadonlyArray<readonly [string, string]>): void {
+    this.byCode.clear();
+    for (const [code, deviceId] of entries) this.byCode.set(normaliseToken(code), deviceId);
+  }
+
   clear(): void {
     this.byCode.clear();
   }

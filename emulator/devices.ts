@@ -3,6 +3,7 @@ import { APP_TYPES, type AppType } from '../src/core/wire.js';
 import { homeServerFactory } from './models/homeServer.js';
 import { HOME_SERVER_TYPES } from './models/homeServerData.js';
 import type { DeviceFactory, DeviceModel } from './models/types.js';
+import { restoreModel, type Saved, saveModel } from './persist.js';
 
 /** One device to emulate; identifiers are made up when not given. */
 export interface DevicePlanEntry {
@@ -87,6 +88,16 @@ function seededHex(seed: number): (bytes: number) => string {
   };
 }
 
+/** One device as a state file holds it: who it is and its whole saved state. */
+export interface SavedDevice {
+  appType: AppType;
+  id: string;
+  localDevId: string;
+  name: string;
+  seed: number;
+  state: Saved;
+}
+
 interface Slot {
   factory: DeviceFactory;
   opts: Parameters<DeviceFactory>[0];
@@ -133,6 +144,38 @@ export class DeviceRegistry {
 
   byLocalId(localDevId: string): DeviceModel | undefined {
     return this.slots.find((s) => s.model.localDevId === localDevId)?.model;
+  }
+
+  /** Every device with its whole state, for a state file. */
+  save(): SavedDevice[] {
+    return this.slots.map((s) => ({
+      appType: s.model.appType,
+      id: s.opts.id,
+      localDevId: s.opts.localDevId,
+      name: s.opts.name,
+      seed: s.opts.seed,
+      state: saveModel(s.model),
+    }));
+  }
+
+  /** The devices of a state file, each built fresh and then given its saved state back. */
+  static restore(saved: readonly SavedDevice[], factories: Partial<Record<AppType, DeviceFactory>>, startMs: number): DeviceRegistry {
+    const registry = new DeviceRegistry(
+      saved.map((d) => ({ appType: d.appType, id: d.id, localDevId: d.localDevId, name: d.name })),
+      factories,
+      startMs,
+    );
+    registry.slots.forEach((slot, i) => {
+      slot.opts = { ...slot.opts, seed: saved[i].seed };
+      slot.model = slot.factory(slot.opts);
+      // Who a device is comes from its entry (the fresh model already holds it); the rest from its state.
+      const state = saved[i].state;
+      if (state !== null && typeof state === 'object' && state.$ === 'obj') {
+        const { id: _id, localDevId: _local, name: _name, appType: _type, ...rest } = state.fields;
+        restoreModel(slot.model, { $: 'obj', fields: rest });
+      } else restoreModel(slot.model, state);
+    });
+    return registry;
   }
 
   /** Fresh state for every device; identifiers stay, so registered phones keep working. */

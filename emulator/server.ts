@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -16,11 +16,13 @@ import {
 import { type Answer, type AnswerContext, answer, realSleep, type Sleep } from './answer.js';
 import { CodeBook, formatCode } from './codes.js';
 import { CONTROL_PREFIX, type Control, createControl, type DeviceListing, type Registration, registerControlRoutes } from './control.js';
-import { DEFAULT_PLAN, type DevicePlanEntry, DeviceRegistry, factoriesFor, withLocalDevId } from './devices.js';
+import { DEFAULT_PLAN, type DevicePlanEntry, DeviceRegistry, factoriesFor, type SavedDevice, withLocalDevId } from './devices.js';
 import { toEnvelope } from './envelope.js';
 import { type FaultSpec, type RequestRoute, Switchboard } from './faults.js';
 import { type DeviceFactory, type DeviceModel, errorReply } from './models/types.js';
+import { type EmulatorState, parseEmulatorState, readStateFile, writeStateFile } from './persist.js';
 import { RequestLog } from './requestLog.js';
+import { addSecurityHeaders, pagePolicy } from './securityHeaders.js';
 import { registerServices, SERVICE_PATHS } from './services.js';
 import { registerCameras } from './cameras.js';
 
@@ -64,6 +66,17 @@ export interface EmulatorOptions {
   /** One line per request; silent when not given. */
   print?: (line: string) => void;
   logCapacity?: number;
+  /**
+   * Devices, their values, unused codes and registrations are kept in this file: read at start
+   * when it is there, written every `saveEveryMs` and on close.
+   */
+  stateFile?: string;
+  /** Starts from new devices even when the state file is there (it is then overwritten). */
+  fresh?: boolean;
+  /** Default 5000 ms. */
+  saveEveryMs?: number;
+  /** Notes about the state file (restored, unusable, not saved); silent when not given. */
+  warn?: (line: string) => void;
 }
 
 export interface EmulatorUrls {
@@ -88,6 +101,10 @@ export interface Emulator {
   devices: DeviceRegistry;
   codes: CodeBook;
   control: Control;
+  /** True when devices and codes came from the state file. */
+  restored: boolean;
+  /** Writes the state file now (no-op without one). */
+  save(): void;
   close(): Promise<void>;
 }
 
@@ -116,23 +133,44 @@ function newInstance(): FastifyInstance {
 export async function startEmulator(options: EmulatorOptions = {}): Promise<Emulator> {
   const clock = options.clock ?? Date.now;
   const print = options.print ?? (() => {});
+  const warn = options.warn ?? (() => {});
+  const stateFile = options.stateFile ? resolve(options.stateFile) : undefined;
+  const kept = stateFile && !options.fresh ? await restoreState(stateFile, options, clock(), warn) : undefined;
   let plan = options.devices ?? DEFAULT_PLAN;
   if (options.panelDevice) {
     const placed = withLocalDevId(plan, options.panelDevice.appType, options.panelDevice.localDevId);
     if (typeof placed === 'string') throw new Error(placed);
     plan = placed;
   }
-  const factories = await factoriesFor(plan, options.factories);
-  const registry = new DeviceRegistry(plan, factories, clock(), options.seed);
+  const registry = kept?.registry ?? new DeviceRegistry(plan, await factoriesFor(plan, options.factories), clock(), options.seed);
   const codes = new CodeBook();
   const switchboard = new Switchboard();
   for (const f of options.faults ?? []) switchboard.arm(f);
   const log = new RequestLog(options.logCapacity ?? 2000, 500, clock);
-  for (const m of registry.list()) {
-    log.track(m.id);
-    codes.issue(m.id);
-  }
-  const registrations: Registration[] = [];
+  for (const m of registry.list()) log.track(m.id);
+  if (kept) codes.load(kept.state.codes);
+  // Every run starts with a code for every device, so the printed list always registers.
+  for (const m of registry.list()) if (codes.codesOf(m.id).length === 0) codes.issue(m.id);
+  const registrations: Registration[] = kept ? kept.state.registrations.map((r) => ({ ...r })) : [];
+  let saveFailed = false;
+  const save = () => {
+    if (!stateFile) return;
+    const state: EmulatorState = {
+      version: 1,
+      savedAt: new Date(clock()).toISOString(),
+      devices: registry.save(),
+      codes: codes.save(),
+      registrations: registrations.map((r) => ({ ...r })),
+    };
+    try {
+      writeStateFile(stateFile, state);
+      saveFailed = false;
+    } catch (err) {
+      // Said once per run of failures, not at every attempt.
+      if (!saveFailed) warn(`state not saved to ${stateFile}: ${err instanceof Error ? err.message : String(err)}`);
+      saveFailed = true;
+    }
+  };
   const closing = new AbortController();
   const ctx: AnswerContext = { switchboard, sleep: options.sleep ?? realSleep, holdMs: options.holdMs ?? DEFAULT_HOLD_MS, closing: closing.signal };
 
@@ -308,6 +346,17 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir) {
     if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no index.html in ${staticDir}`);
+    const policyIn = (dir: string) => pagePolicy(readFileSync(resolve(dir, 'index.html'), 'utf8')) ?? '';
+    const appPolicy = policyIn(staticDir);
+    const panelPolicy = options.panelStaticDir && existsSync(resolve(options.panelStaticDir, 'index.html')) ? policyIn(resolve(options.panelStaticDir)) : '';
+    addSecurityHeaders(primary, (path) => {
+      if (path.startsWith(RELAY_BASE_PATH) || path.startsWith(CONTROL_PREFIX)) return undefined;
+      return path.startsWith(PANEL_PREFIX.slice(0, -1)) ? panelPolicy : appPolicy;
+    });
+    // A debugging build's source maps are never served, whatever the directory holds.
+    primary.addHook('onRequest', async (request, reply) => {
+      if (/\.map$/i.test(request.url.split('?')[0])) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
     primary.register(fastifyStatic, { root: staticDir, prefix: '/', maxAge: 0, dotfiles: 'deny' });
     const panelDir = options.panelStaticDir ? resolve(options.panelStaticDir) : undefined;
     if (panelDir) {
@@ -329,9 +378,15 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const apps: Record<PortName, FastifyInstance> = { primary, secondary, local, services };
   const ports = {} as Record<PortName, number>;
   const started: FastifyInstance[] = [];
+  let saver: ReturnType<typeof setInterval> | undefined;
+  let closed = false;
   const closeAll = async () => {
     closing.abort();
+    if (saver) clearInterval(saver);
     await Promise.all(started.map((a) => a.close()));
+    // Only a run that really started may replace what the file held.
+    if (!closed && saver) save();
+    closed = true;
   };
   try {
     for (const name of Object.keys(apps) as PortName[]) {
@@ -346,6 +401,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     throw err;
   }
   primaryOrigin = `http://${HOST}:${ports.primary}`;
+  if (stateFile) {
+    save();
+    saver = setInterval(save, options.saveEveryMs ?? 5000);
+    saver.unref();
+  }
 
   const base = (name: PortName) => `http://${HOST}:${ports[name]}`;
   const urls: EmulatorUrls = {
@@ -362,7 +422,53 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     help: base('services') + SERVICE_PATHS.help,
   };
 
-  return { urls, ports, devices: registry, codes, control, close: closeAll };
+  return { urls, ports, devices: registry, codes, control, restored: kept !== undefined, save, close: closeAll };
+}
+
+/** The devices and codes of a state file, or undefined (none there, or not usable: then said why). */
+async function restoreState(
+  path: string,
+  options: EmulatorOptions,
+  startMs: number,
+  warn: (line: string) => void,
+): Promise<{ registry: DeviceRegistry; state: EmulatorState } | undefined> {
+  const given = options.factories;
+  let problem: string;
+  try {
+    const raw = readStateFile(path);
+    if (raw === undefined) return undefined;
+    const known = await factoriesFor([], given);
+    const unit = await import('./deviceFactories.js');
+    const types = [...Object.keys(known), ...Object.keys(unit.UNIT_FACTORIES), ...Object.keys(given ?? {})];
+    const state = parseEmulatorState(raw, types);
+    if (typeof state !== 'string') {
+      let saved = state.devices as SavedDevice[];
+      // The panel build talks to its unit under a fixed local identifier, whatever the file held.
+      if (options.panelDevice) {
+        const placed = withLocalDevId(saved, options.panelDevice.appType, options.panelDevice.localDevId);
+        if (typeof placed === 'string') throw new Error(placed);
+        saved = placed as SavedDevice[];
+      }
+      const factories = await factoriesFor(saved, given);
+      const registry = DeviceRegistry.restore(saved, factories, startMs);
+      // A saved state that cannot run is no better than none.
+      for (const m of registry.list()) m.advance(startMs);
+      warn(`devices, values and codes restored from ${path} (--fresh starts anew)`);
+      return { registry, state };
+    }
+    problem = state;
+  } catch (err) {
+    problem = err instanceof Error ? err.message : String(err);
+  }
+  // Kept aside rather than overwritten, so nothing is lost without a trace.
+  const aside = `${path}.unusable`;
+  try {
+    renameSync(path, aside);
+    warn(`state file ${path} not usable (${problem}); kept as ${aside}, starting with new devices`);
+  } catch {
+    warn(`state file ${path} not usable (${problem}); starting with new devices`);
+  }
+  return undefined;
 }
 
 /** The lines that tell a person which code registers which device. */

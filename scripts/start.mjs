@@ -3,6 +3,10 @@
 //   node scripts/start.mjs --e2e --port P  ports P, P+1, P+2 and 9888, its own build directory
 //   node scripts/start.mjs --panel         also a wall-panel build (ventilation unit) at /panel/
 //                                          (always with --e2e: the browser tests use it)
+//   node scripts/start.mjs --fresh         new devices and codes instead of those of the last run
+//   --state-dir DIR, --out-dir DIR         where the state file and the build go (tests use their own)
+// Without --e2e, devices, their values, codes and registrations are kept in .emulator-state/ between
+// runs; --e2e always starts from new devices and keeps nothing.
 // Any other flag goes to the emulator unchanged (for instance --fault primary:timeout or --quiet).
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -14,6 +18,9 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const args = process.argv.slice(2);
 
 let e2e = false;
+let fresh = false;
+let stateDir = '.emulator-state';
+let outDirGiven;
 let panel = false;
 let primary = 8480;
 let localPort;
@@ -21,7 +28,16 @@ const passOn = [];
 for (let i = 0; i < args.length; i++) {
   const a = args[i];
   if (a === '--e2e') e2e = true;
-  else if (a === '--panel') panel = true;
+  else if (a === '--fresh') fresh = true;
+  else if (a === '--state-dir' || a === '--out-dir') {
+    const dir = args[++i];
+    if (!dir || dir.startsWith('--')) {
+      console.error(`${a} needs a directory`);
+      process.exit(2);
+    }
+    if (a === '--state-dir') stateDir = dir;
+    else outDirGiven = dir;
+  } else if (a === '--panel') panel = true;
   else if (a === '--port' || a === '--local-port') {
     const n = Number(args[++i]);
     if (!Number.isInteger(n) || n < 1 || n > 65533) {
@@ -33,7 +49,8 @@ for (let i = 0; i < args.length; i++) {
   } else passOn.push(a);
 }
 const ports = { primary, secondary: primary + 1, services: primary + 2, local: localPort ?? (e2e ? 9888 : 8888) };
-const outDir = e2e ? 'dist-e2e' : 'dist-demo';
+const outDir = outDirGiven ?? (e2e ? 'dist-e2e' : 'dist-demo');
+const stateFile = join(stateDir, 'state.json');
 const panelOutDir = `${outDir}-panel`;
 if (e2e) panel = true;
 // The panel's own unit: the first emulated ventilation unit answers its local endpoint under this name.
@@ -114,13 +131,26 @@ const emulatorArgs = [
   '--static',
   outDir,
   ...(panel ? ['--panel-static', panelOutDir, '--panel-device', `BR:${panelDevId}`] : []),
-  ...(e2e ? ['--quiet'] : []),
+  ...(e2e ? ['--quiet'] : ['--state', stateFile, ...(fresh ? ['--fresh'] : [])]),
   ...passOn,
 ];
+// The channel lets the emulator see this launcher end, even by a signal no one can catch.
 const child = spawn(process.execPath, emulatorArgs, {
   cwd: root,
   env: { ...process.env, EMULATOR_WEATHER_KEY: weatherKey },
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+const stop = (signal) => {
+  if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+// When npm (or whatever started this) ends without a signal reaching us, this launcher is handed to
+// another parent. That is the sign to stop too.
+const parent = process.ppid;
+const watch = setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 500);
+child.on('exit', (code, signal) => {
+  clearInterval(watch);
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -2,6 +2,19 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureBrowser } from './browser.mjs';
+
+const unitOnly = process.argv.includes('--unit-only');
+// The browser comes first: a missing one stops the run at once, not inside the browser tests.
+let browserEnv = {};
+if (!unitOnly) {
+  const browser = ensureBrowser();
+  if (browser.problem) {
+    console.error(browser.problem);
+    process.exit(1);
+  }
+  browserEnv = { CHROMIUM_PATH: browser.path };
+}
 
 const out = join(process.cwd(), 'test-results');
 mkdirSync(out, { recursive: true });
@@ -28,8 +41,8 @@ if (existsSync(unitJson)) {
 }
 if (unitCode !== 0) exit = 1;
 
-if (!process.argv.includes('--unit-only')) {
-  const e2eCode = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
+if (!unitOnly) {
+  const e2eCode = run('npx', ['playwright', 'test', '--reporter=list,json'], { ...browserEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
   if (existsSync(e2eJson)) {
     const s = JSON.parse(readFileSync(e2eJson, 'utf8')).stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);

@@ -10,14 +10,22 @@ const fail = <T>(error: string): Decoded<T> => ({ ok: false, error });
 
 /** Small seeded generator (mulberry32): the same seed gives the same unit. */
 export function createRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  // The position lives on the function itself, so a saved device goes on with the same sequence.
+  const next = Object.assign(
+    () => {
+      next.position = (next.position + 0x6d2b79f5) >>> 0;
+      return mix(next.position);
+    },
+    { position: seed >>> 0 },
+  );
+  return next;
+}
+
+function mix(a: number): number {
+  let t = a;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 }
 
 const COMMAND_KEY = /^command\.(\d+)$/;

@@ -1,6 +1,7 @@
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { cssProps } from './cssProps.js';
 import { fireEvent } from './events.js';
 import { baseStyles } from './styles.js';
 import { clamp } from './values.js';
@@ -66,7 +67,7 @@ export class KvHslider extends LitElement {
         aria-labelledby=${this.label ? 'caption' : nothing}
         aria-valuetext=${text}
         ?disabled=${this.disabled}
-        style=${`--fill: ${pct}%`}
+        ${cssProps({ '--fill': `${pct}%` })}
         @input=${this._onInput}
         @change=${this._onChange}
       />

@@ -1,6 +1,7 @@
 import { mdiChevronDoubleLeft, mdiChevronDoubleRight, mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { cssProps } from './cssProps.js';
 import { fireEvent } from './events.js';
 import { icon } from './icon.js';
 import { baseStyles } from './styles.js';
@@ -123,7 +124,7 @@ export class KvTileGrid extends LitElement {
         ${shown.map(
           (t) => {
             const picture = t.icon
-              ? html`<span class="icon-box" style=${t.iconSize ? `--kv-tile-icon-size: ${t.iconSize}px` : nothing}>${icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon')}</span>`
+              ? html`<span class="icon-box" ${cssProps({ '--kv-tile-icon-size': t.iconSize ? `${t.iconSize}px` : undefined })}>${icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon')}</span>`
               : nothing;
             return html`<li>
               <button

@@ -110,6 +110,34 @@ describe('start-up sequence', () => {
     expect(app.menu.currentTree()).toBeUndefined();
   });
 
+  it('stays on a first start whose registration screen is still loading when the welcome ends', async () => {
+    let ready = () => {};
+    const { app } = boot(
+      {},
+      {
+        hooks: {
+          setupNewRegistrationView: (ctx) =>
+            new Promise<void>((resolve) => {
+              ready = () => {
+                const el = document.createElement('section');
+                el.className = 'test-registration';
+                ctx.content.replaceChildren(el);
+                resolve();
+              };
+            }),
+        },
+      },
+    );
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(7000);
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    expect(document.querySelector('.test-registration')).not.toBeNull();
+  });
+
   it.each([
     [{}, '/welcome', true],
     [BR_SYSTEM, '/celvioHome', false],

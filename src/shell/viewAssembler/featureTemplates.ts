@@ -7,6 +7,7 @@ import './featureTemplates.css';
 import '../../controls/kv-carousel.js';
 import { mdiClockOutline, mdiDelete, mdiPencil, mdiPercent, mdiPlus, mdiThermometer } from '@mdi/js';
 import { html, nothing, type TemplateResult } from 'lit';
+import { cssProps } from '../../controls/cssProps.js';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import { icon } from '../../controls/icon.js';
 import type { ViewAssembler, SettingsScreen } from './assembler.js';
@@ -21,7 +22,7 @@ function iconButton(className: string, path: string, label: string, onClick: () 
     type="button"
     class="kv-row-control kv-slot-control ${className}"
     aria-label=${label}
-    style=${`--kv-icon: ${iconImage(path)}`}
+    ${cssProps({ '--kv-icon': iconImage(path) })}
     @click=${onClick}
   ></button>`;
 }

@@ -4,7 +4,7 @@
 // and an icon element inside would be clicked (or fail to be) a second time.
 import { mdiArrowLeft, mdiArrowRight, mdiCheck, mdiClose } from '@mdi/js';
 import { html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { cssProps } from '../../controls/cssProps.js';
 
 /** What a slot control shows: a cross (leave without saving), left arrow, right arrow, check mark. */
 export type SlotKind = 'cancel' | 'back' | 'next' | 'ok';
@@ -48,7 +48,7 @@ function slotButton(control: SlotControl | undefined, side: 'prev' | 'next', lab
     class="kv-slot-control ${side === 'prev' ? 'kv-prev' : 'kv-next'}"
     data-kind=${control.kind}
     aria-label=${labels[control.kind]}
-    style=${styleMap({ '--kv-icon': iconImage(SLOT_ICONS[control.kind]) })}
+    ${cssProps({ '--kv-icon': iconImage(SLOT_ICONS[control.kind]) })}
     @click=${() => {
       if (acted()) return;
       control.onClick();

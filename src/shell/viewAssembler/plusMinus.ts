@@ -4,6 +4,7 @@
 // uses the `kv-plus-minus` control, which follows the same rules.
 import { mdiMinus, mdiPlus } from '@mdi/js';
 import { html, type TemplateResult } from 'lit';
+import { cssProps } from '../../controls/cssProps.js';
 import { iconImage } from './layout.js';
 import { toInt } from '../utils.js';
 
@@ -115,7 +116,7 @@ export function plusMinusField(o: PlusMinusFieldOptions): TemplateResult {
     data-field=${o.name}
     data-dir=${dir}
     aria-label=${dir === 'minus' ? (o.minusLabel ?? '−') : (o.plusLabel ?? '+')}
-    style=${`--kv-icon: ${iconImage(dir === 'minus' ? mdiMinus : mdiPlus)}`}
+    ${cssProps({ '--kv-icon': iconImage(dir === 'minus' ? mdiMinus : mdiPlus) })}
     @click=${onPlusMinusButtonClick}
   ></button>`;
   return html`<span class="kv-plus-minus-field">

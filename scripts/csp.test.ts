@@ -1,0 +1,105 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_INSTALL, type InstallSettings } from '../src/core/config.js';
+import { contentSecurityPolicy } from './csp.js';
+
+const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+const policyOf = (install: Partial<InstallSettings>) => directives(contentSecurityPolicy({ ...DEFAULT_INSTALL, ...install }));
+
+/** Every shipped source file under src/. */
+function sources(dir = 'src'): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sources(path);
+    return e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+describe('the content policy of a build', () => {
+  it('meets no template that writes a style attribute as text, which the policy refuses as inline style', () => {
+    // A style attribute binding and lit's styleMap (on its first render) both set the attribute as text;
+    // cssProps sets properties one by one, which the policy allows.
+    const offenders = sources().filter((f) => /(?<![-\w])style=\$\{|styleMap\(/.test(readFileSync(f, 'utf8')));
+    expect(offenders).toEqual([]);
+  });
+
+  it('allows only the app itself, the installation\'s hosts and the local endpoints', () => {
+    const p = policyOf({
+      relayHost: 'relay.example.com',
+      relayHostSecondary: 'relay2.example.com:8443',
+      helpHost: 'help.example.com',
+      weatherIpUrl: 'https://ip.example.net/json',
+      weatherGeoUrl: 'https://geo.example.net/',
+      weatherUrl: 'https://weather.example.org',
+    });
+    expect(p.get('default-src')).toEqual(["'none'"]);
+    expect(p.get('script-src')).toEqual(["'self'"]);
+    expect(p.get('style-src')).toEqual(["'self'"]);
+    expect(p.get('connect-src')).toEqual([
+      "'self'",
+      'https://relay.example.com',
+      'https://relay2.example.com:8443',
+      'http://help.example.com',
+      'https://ip.example.net',
+      'https://geo.example.net',
+      'https://weather.example.org',
+      'http://*:8888',
+    ]);
+    expect(p.get('img-src')).toEqual(["'self'", 'data:', 'https://weather.example.org']);
+    expect(p.get('media-src')).toEqual(["'none'"]);
+    for (const d of ['object-src', 'base-uri', 'form-action']) expect(p.get(d)).toEqual(["'none'"]);
+    expect(p.get('require-trusted-types-for')).toEqual(["'script'"]);
+    expect(p.get('manifest-src')).toEqual(["'self'"]);
+    expect(p.get('worker-src')).toEqual(["'self'"]);
+    expect(p.get('trusted-types')).toEqual(['lit-html', 'kv-sw']);
+    expect(contentSecurityPolicy(DEFAULT_INSTALL)).not.toMatch(/unsafe|\*\s|blob:/);
+  });
+
+  it.each([
+    ['a loopback relay keeps plain http', '127.0.0.1:8480', 'http://127.0.0.1:8480'],
+    ['localhost keeps plain http', 'localhost:9', 'http://localhost:9'],
+    ['any other relay is reached over https, as the app does', 'relay.example.com:80', 'https://relay.example.com:80'],
+  ])('%s', (_n, relayHost, expected) => {
+    expect(policyOf({ relayHost, relayHostSecondary: relayHost, relayScheme: 'http' }).get('connect-src')?.[1]).toBe(expected);
+  });
+
+  it('takes the local port from the settings, camera streams as media, and leaves out what is not an address', () => {
+    const p = policyOf({
+      localPanelServerPort: '8090',
+      weatherUrl: 'not an address',
+      weatherIpUrl: 'javascript:alert(1)',
+      cameraStreams: ['https://cam1.example.com/live.m3u8', 'ftp://cam2.example.com/x', 'http://10.0.0.5:8081/stream'],
+    });
+    expect(p.get('connect-src')).toContain('http://*:8090');
+    expect(p.get('connect-src')?.join(' ')).not.toMatch(/javascript|not/);
+    expect(p.get('img-src')).toEqual(["'self'", 'data:']);
+    expect(p.get('media-src')).toEqual(['https://cam1.example.com', 'http://10.0.0.5:8081']);
+  });
+
+  it('is written into the built page, and the build ships no source map', () => {
+    const out = mkdtempSync(join(tmpdir(), 'kv-build-'));
+    try {
+      // Its own output directory, beside the other tests' builds: Vite's one-build-at-a-time lock does not apply.
+      const args = ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
+      execFileSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), ...args], {
+        env: { ...process.env, VITE_RELAY_HOST: 'relay.example.com', VITE_WEATHER_URL: 'https://w.example.org' },
+      });
+      const html = readFileSync(join(out, 'index.html'), 'utf8');
+      const m = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
+      expect(m?.[1]).toContain("default-src 'none'");
+      expect(m?.[1]).toContain("connect-src 'self' https://relay.example.com ");
+      expect(m?.[1]).toContain("img-src 'self' data: https://w.example.org");
+      // The policy comes before anything the page loads.
+      expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+      expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+      const files = readdirSync(join(out, 'assets'));
+      expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+      for (const f of files.filter((x) => x.endsWith('.js'))) expect(readFileSync(join(out, 'assets', f), 'utf8')).not.toContain('sourceMappingURL');
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
