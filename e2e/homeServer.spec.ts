@@ -267,3 +267,24 @@ test.describe('on a panel', () => {
     expect(await lines('Doświetlanie')).toBe(1);
   });
 });
+
+test('by keys alone: a heater tile opens its power dialog on the dial, an arrow sets the power, Close returns to the tile', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const hs = await openHomeServer(page, emu, 'en');
+  const before = (await emu.values(hs.id, ['heater_2'])).heater_2;
+  await go(page, '/heating');
+  await page.clock.runFor(2100);
+  await tile(page, 'Kuchnia').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Ustawienia mocy kaloryfera' })).toBeVisible();
+  const dial = page.getByRole('slider', { name: 'Heater power' });
+  await expect(dial).toBeFocused();
+  await page.clock.runFor(600);
+  await expect(dial).toHaveAttribute('aria-valuenow', before);
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(async () => (await emu.values(hs.id, ['heater_2'])).heater_2).toBe(String(Number(before) + 1));
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(tile(page, 'Kuchnia')).toBeFocused();
+});
