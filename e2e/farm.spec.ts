@@ -89,6 +89,29 @@ test.describe('on a phone', () => {
       await page.locator('.kv-farm-tile', { hasText: caption }).click();
       await expect(page).toHaveURL(new RegExp(`#${route}$`));
       expect(await sticking(), route).toEqual([]);
+      // a read-only value is shown whole, not scrolled out of its field
+      const cut = await page
+        .locator('.kv-farm-field input[readonly]')
+        .evaluateAll((inputs: HTMLInputElement[]) => {
+          const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+          return inputs
+            .filter((i) => {
+              const cs = getComputedStyle(i);
+              pen.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+              return pen.measureText(i.value).width > i.clientWidth - Number.parseFloat(cs.paddingLeft) - Number.parseFloat(cs.paddingRight);
+            })
+            .map((i) => i.value);
+        });
+      expect(cut, route).toEqual([]);
     }
+    // an alert's category is one word on one line, not broken inside the word
+    await page.goto('/#/farmAlerts');
+    const category = page.locator('.kv-farm-alert-category', { hasText: 'Temperature' });
+    const lines = await category.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
   });
 });
