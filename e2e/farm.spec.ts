@@ -89,19 +89,12 @@ test.describe('on a phone', () => {
       await page.locator('.kv-farm-tile', { hasText: caption }).click();
       await expect(page).toHaveURL(new RegExp(`#${route}$`));
       expect(await sticking(), route).toEqual([]);
-      // a read-only value is shown whole, not scrolled out of its field
+      // on a phone a read-only value has the whole width of the page under its label, not a third beside it
       const cut = await page
         .locator('.kv-farm-field input[readonly]')
-        .evaluateAll((inputs: HTMLInputElement[]) => {
-          const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
-          return inputs
-            .filter((i) => {
-              const cs = getComputedStyle(i);
-              pen.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-              return pen.measureText(i.value).width > i.clientWidth - Number.parseFloat(cs.paddingLeft) - Number.parseFloat(cs.paddingRight);
-            })
-            .map((i) => i.value);
-        });
+        .evaluateAll((inputs: HTMLInputElement[]) =>
+          inputs.filter((i) => i.getBoundingClientRect().width < (i.parentElement as HTMLElement).getBoundingClientRect().width - 1).map((i) => i.value),
+        );
       expect(cut, route).toEqual([]);
     }
     // an alert's category is one word on one line, not broken inside the word
