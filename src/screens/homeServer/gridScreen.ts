@@ -7,7 +7,7 @@ import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, settledLang, tileOf } from './items.js';
+import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, nameWithState, settledLang, tileOf } from './items.js';
 import { type HomeText, homeText } from './texts.js';
 
 /** A load draws the stored list this long after its read left. */
@@ -66,7 +66,7 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
   const draw = (): void => {
     if (scope.isDisposed) return;
     const fixed = parts.fixedTiles?.(lang) ?? [];
-    const tiles = [...items.map((i) => ({ ...def.tile(i), id: ITEM_PREFIX + i.UniqueId })), ...fixed.map((f) => f.tile)];
+    const tiles = [...items.map((i) => ({ ...def.tile(i), id: ITEM_PREFIX + i.UniqueId, ariaLabel: nameWithState(lang, i) })), ...fixed.map((f) => f.tile)];
     // a write without an answer says so beside its tile
     const watched = (id: string, write: Promise<boolean>): Promise<boolean> =>
       watchDelivery(ctx, write, { failed: (arrived) => !arrived && !parts.unsent?.(), anchor: () => tileOf(ctx.content, id) });

@@ -11,7 +11,7 @@ import { live } from 'lit/directives/live.js';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, readStoredList, settledLang } from './items.js';
+import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, nameWithState, readStoredList, settledLang } from './items.js';
 import { homeText } from './texts.js';
 
 export const DAY_SLOTS = [
@@ -113,7 +113,7 @@ export function HeatingCtrl(ctx: ScreenContext): void {
         <h2 class="kv-hs-heading">${i18n.tLayer('Lista grzejników:')}</h2>
         <kv-tile-grid
           class="kv-hs-grid"
-          .tiles=${heaters.map(heaterTile)}
+          .tiles=${heaters.map((h) => ({ ...heaterTile(h), ariaLabel: nameWithState(lang, h) }))}
           label=${homeText(lang, 'heatersGrid')}
           @tile-activate=${(e: CustomEvent<{ id: string }>) => {
             const heater = heaters.find((h) => h.UniqueId === e.detail.id);

@@ -67,6 +67,16 @@ export function iconStyle(imagePath: string): IconStyle {
   return 'default';
 }
 
+/**
+ * A tile's accessible name: its title and what its state word means, which the tile shows only by colour
+ * and icon style. A state word outside the four leaves the visible title as the name.
+ */
+export function nameWithState(lang: string, item: ItemRecord): string | undefined {
+  const w = item.Subtitle;
+  if (w !== 'ON' && w !== 'OFF' && w !== 'PART' && w !== 'PROC') return undefined;
+  return `${item.Title}, ${homeText(lang, `state${w}`)}`;
+}
+
 /** The state word's colour on the scenes, tools and security tiles. */
 export function toneOf(subtitle: string): Tile['tone'] {
   return subtitle === 'PART' ? 'part' : subtitle === 'PROC' ? 'proc' : undefined;

@@ -8,7 +8,7 @@ import { icon } from '../../controls/icon.js';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { emptyState, enterGroup, iconStyle, type ItemRecord, type ListState, loadItems, settledLang, styledIcon, tileOf, toneOf } from './items.js';
+import { emptyState, enterGroup, iconStyle, type ItemRecord, type ListState, loadItems, nameWithState, settledLang, styledIcon, tileOf, toneOf } from './items.js';
 import { homeText } from './texts.js';
 
 /** The stored list is drawn this long after a pass's read left, answered or not. */
@@ -34,7 +34,7 @@ export function crtlScenes(ctx: ScreenContext): void {
 
   const draw = (): void => {
     if (scope.isDisposed) return;
-    const tiles = items.map((i) => sceneTile(i, editMode));
+    const tiles = items.map((i) => ({ ...sceneTile(i, editMode), ariaLabel: nameWithState(lang, i) }));
     render(
       html`<section class="kv-hs kv-scenes">
           <kv-tile-grid

@@ -10,7 +10,6 @@ import { fieldText as plusMinusText, type SettingsScreen, type SliderUnit, slide
 import type { SlotControl, SlotKind } from './layout.js';
 import { showScreen } from './present.js';
 import { isEnvelopeField } from '../../core/transport.js';
-import { watchDelivery } from '../undelivered.js';
 
 /** The members of the state record that hold a settings record of one feature. */
 export type ChainRecordName = SettingsRecordName | 'weekdaySettings';
@@ -323,13 +322,9 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       });
       if ((home ?? chain.homeAfterWrite ?? 'now') === 'now') {
         env.home();
-        // the home screen does not mean done: a write that got no answer says so there
-        return watchDelivery(ctx, pending, { anchor: () => null });
+        return pending;
       }
-      // a write that got no answer leaves its screen shown, and says so beside its control
-      const answered = await watchDelivery(ctx, pending, {
-        anchor: () => ctx.content.querySelector('.kv-bottom-bar .kv-next'),
-      });
+      const answered = await pending;
       if (answered) env.home();
       return answered;
     },
