@@ -13,6 +13,7 @@ import { icon } from '../../controls/icon.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { Core } from '../../core/core.js';
 import type { ScreenContext } from '../../shell/types.js';
+import { watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, toInt } from '../../shell/utils.js';
 
 export const OXELIN_HOME_ROUTE = '/oxelinHome';
@@ -134,32 +135,70 @@ export function fanSetPoint(value: number): number {
 
 // ---- changes ----
 
+/** A write sent, with the values it changed in the device state and what they were before. */
+export interface SentChange {
+  write: Promise<unknown>;
+  previous: Readonly<Record<string, string | undefined>>;
+  written: Readonly<Record<string, string>>;
+}
+
+function change(core: Core, written: Record<string, string>, send: () => Promise<unknown>): SentChange {
+  const previous: Record<string, string | undefined> = {};
+  for (const name of Object.keys(written)) previous[name] = core.me.overview[name];
+  return { write: send(), previous, written };
+}
+
+/** After a change that did not reach the unit: its values go back to what the unit held, unless a read came meanwhile. */
+export function putBack(core: Core, sent: SentChange): void {
+  for (const [name, value] of Object.entries(sent.written)) {
+    const before = sent.previous[name];
+    if (core.me.overview[name] !== value || before === undefined || before === value) continue;
+    core.store.setCacheItem(name, before);
+  }
+}
+
 /** Toggles the unit's power: "1" → "0", "0" → "1"; any other value does nothing. */
-export function OxelinChangeOnOff(core: Core): void {
+export function OxelinChangeOnOff(core: Core): SentChange | undefined {
   const now = core.me.overview.oxelin_power;
-  if (now !== '0' && now !== '1') return;
-  void core.ajaxCalls.setOverview({ oxelin_power: now === '1' ? '0' : '1' });
+  if (now !== '0' && now !== '1') return undefined;
+  const fields = { oxelin_power: now === '1' ? '0' : '1' };
+  return change(core, fields, () => core.ajaxCalls.setOverview(fields));
 }
 
 /** Toggles manual and automatic mode; without a dust sensor automatic mode cannot run. */
-export function ChangeMode(core: Core): void {
+export function ChangeMode(core: Core): SentChange | undefined {
   const o = core.me.overview;
-  if (o.oxelin_pm_sensor === '0') return;
-  if (o.oxelin_mode !== '0' && o.oxelin_mode !== '1') return;
-  void core.ajaxCalls.setOverview({ oxelin_mode: o.oxelin_mode === '1' ? '0' : '1' });
+  if (o.oxelin_pm_sensor === '0') return undefined;
+  if (o.oxelin_mode !== '0' && o.oxelin_mode !== '1') return undefined;
+  const fields = { oxelin_mode: o.oxelin_mode === '1' ? '0' : '1' };
+  return change(core, fields, () => core.ajaxCalls.setOverview(fields));
 }
 
 /** The manual slider was released: the unit is set through one field and reports through another. */
-export function setManualFan(core: Core, value: number): number {
-  const v = fanSetPoint(value);
-  core.store.setCacheItem('oxelin_fan_set', String(v));
-  void core.ajaxCalls.setOverview({ oxelin_fan_set_man: String(v) });
-  return v;
+export function setManualFan(core: Core, value: number): SentChange {
+  const v = String(fanSetPoint(value));
+  return change(core, { oxelin_fan_set: v }, () => {
+    core.store.setCacheItem('oxelin_fan_set', v);
+    return core.ajaxCalls.setOverview({ oxelin_fan_set_man: v });
+  });
 }
 
 /** The automatic-mode dial was released. */
-export function setAutoThreshold(core: Core, relative: number): void {
-  void core.ajaxCalls.setOverview({ oxelin_regulation_mode: '0', oxelin_set_relative: String(relative) });
+export function setAutoThreshold(core: Core, relative: number): SentChange {
+  const fields = { oxelin_regulation_mode: '0', oxelin_set_relative: String(relative) };
+  return change(core, fields, () => core.ajaxCalls.setOverview(fields));
+}
+
+/** Watches a change of this screen: one that did not reach the unit is put back and its control says so. */
+export function deliver(ctx: ScreenContext, sent: SentChange | undefined, anchor: string, redraw: () => void): void {
+  if (!sent) return;
+  void watchDelivery(ctx, sent.write, {
+    anchor: () => ctx.content.querySelector(anchor) ?? ctx.shell.modalArea.querySelector(anchor),
+    onFailed: () => {
+      putBack(ctx.core, sent);
+      redraw();
+    },
+  });
 }
 
 /** The slide-in menu's power entry, where a screen offers one. */
@@ -294,7 +333,12 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
                   unit="%"
                   @value-changed=${(e: CustomEvent<{ value: number }>) => {
                     dial = { value: e.detail.value, absolute: absoluteThreshold(e.detail.value) };
-                    setAutoThreshold(core, e.detail.value);
+                    deliver(ctx, setAutoThreshold(core, e.detail.value), '.kv-ox-dial', () => {
+                      // the dial shows the unit's threshold again
+                      const v = toInt(core.me.overview.oxelin_set_relative);
+                      if (v !== undefined && dial) dial = { value: v, absolute: absoluteThreshold(v) };
+                      if (host.isConnected) draw();
+                    });
                     draw();
                   }}
                 ></kv-round-dial>`
@@ -345,11 +389,11 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
   const texts: HomeTexts = { t: (k) => ctx.i18n.t(k), layer: (k) => ctx.i18n.tLayer(k), systemName };
   const handlers: Handlers = {
     onPower: () => {
-      OxelinChangeOnOff(core);
+      deliver(ctx, OxelinChangeOnOff(core), '.kv-ox-power', redrawIfShown);
       redraw();
     },
     onMode: () => {
-      ChangeMode(core);
+      deliver(ctx, ChangeMode(core), '.kv-ox-mode:not([hidden])', redrawIfShown);
       redraw();
     },
     onEdit: () => void openAutoModeEditForm(ctx),
@@ -362,7 +406,7 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
     },
     onRelease: (value) => {
       dragText = undefined;
-      setManualFan(core, value);
+      deliver(ctx, setManualFan(core, value), '.kv-ox-slider', redrawIfShown);
       redraw();
     },
   };
@@ -382,6 +426,10 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
     draw();
     const date = ctx.content.querySelector<HTMLElement>('.kv-ox-date');
     if (date) handleTimeAndDate({ me: core.me, localeLang: () => config.config.localeLang, log: core.log }, date);
+  };
+  // a screen a menu entry drew over this one keeps its place
+  const redrawIfShown = () => {
+    if (config.config.autoRefreshFlag) redraw();
   };
   const RefreshControler = () => {
     if (config.config.autoRefreshFlag) {
