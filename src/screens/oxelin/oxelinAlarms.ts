@@ -66,7 +66,8 @@ export function OxelinAlarmsCtrl(ctx: ScreenContext): void {
     className: 'kv-ox-alarms-screen',
     title: 'Alarmy',
     content: html`${content}`,
-    forward: { kind: 'ok', onClick: () => void shell.navigate('/') },
+    // the check mark only leads home: it saves nothing
+    forward: { kind: 'ok', label: ctx.i18n.label('confirm'), onClick: () => void shell.navigate('/') },
   });
   showScreen(ctx, screen.el);
 }

@@ -264,7 +264,8 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
     className: 'kv-ox-fc-screen',
     title: 'Kontrola filtrów',
     content: html`${body}`,
-    forward: { kind: 'ok', onClick: () => void shell.navigate('/') },
+    // the check mark only leads home: it saves nothing
+    forward: { kind: 'ok', label: ctx.i18n.label('confirm'), onClick: () => void shell.navigate('/') },
   });
   scope.onDispose(endWait);
   showScreen(ctx, screen.el);
