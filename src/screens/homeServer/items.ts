@@ -140,3 +140,10 @@ export function settledLang(ctx: ScreenContext): string {
   ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
   return ctx.core.config.config.localeLang;
 }
+
+/** The drawn tile of a grid inside `root` with this id, to stand a notice beside it. */
+export function tileOf(root: ParentNode, id: string, grid = 'kv-tile-grid'): Element | null {
+  const host = root.querySelector(grid);
+  const tiles = host?.shadowRoot?.querySelectorAll<HTMLElement>('[data-id]') ?? [];
+  return [...tiles].find((t) => t.dataset.id === id) ?? host ?? null;
+}

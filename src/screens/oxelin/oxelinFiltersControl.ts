@@ -6,6 +6,7 @@ import type { Core } from '../../core/core.js';
 import type { TimerHandle } from '../../platform/types.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../../shell/types.js';
+import { watchDelivery } from '../../shell/undelivered.js';
 import type { CountRunningMark } from '../../shell/utils.js';
 import { type OpenCountDown, showCountDown, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 
@@ -218,20 +219,33 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
     });
   }
 
+  /**
+   * Sends the user's answer; one that does not reach the unit brings the question back (the unit still asks
+   * it), and the notice stands beside its buttons.
+   */
+  function answerWith(write: Promise<boolean>, buttons: Buttons, answer: Answer) {
+    state.buttons = 'none';
+    state.answer = answer;
+    draw();
+    void watchDelivery(ctx, write, {
+      anchor: () => body.querySelector('.kv-ox-fc-buttons'),
+      onFailed: () => {
+        if (scope.isDisposed || state.answer !== answer) return;
+        state.buttons = buttons;
+        state.answer = undefined;
+        draw();
+      },
+    });
+  }
+
   function onOk() {
     if (state.buttons !== 'ok') return;
-    void FilterControlConfirm(core);
-    state.buttons = 'none';
-    state.answer = 'filtersConfirm';
-    draw();
+    answerWith(FilterControlConfirm(core), 'ok', 'filtersConfirm');
   }
 
   function onYesNo(answer: 0 | 1) {
     if (state.buttons !== 'yesNo') return;
-    void FilterControlYesNo(core, answer);
-    state.buttons = 'none';
-    state.answer = answer === 1 ? 'filtersConfirmYes' : 'filtersConfirmNo';
-    draw();
+    answerWith(FilterControlYesNo(core, answer), 'yesNo', answer === 1 ? 'filtersConfirmYes' : 'filtersConfirmNo');
   }
 
   draw();
