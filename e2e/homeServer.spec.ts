@@ -288,3 +288,20 @@ test('by keys alone: a heater tile opens its power dialog on the dial, an arrow 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(tile(page, 'Kuchnia')).toBeFocused();
 });
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 740, height: 360 } });
+
+  test('the heater dialog shows the heater, its whole dial and Close without scrolling', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    await openHomeServer(page, emu, 'en');
+    await go(page, '/heating');
+    await page.clock.runFor(2100);
+    await tile(page, 'Salon').click();
+    const dialog = page.getByRole('dialog', { name: 'Ustawienia mocy kaloryfera' });
+    await expect(dialog).toBeVisible();
+    for (const part of [page.locator('.kv-heater-name'), page.getByRole('slider', { name: 'Heater power' }), dialog.locator('.action[data-id="close"]')]) {
+      await expect(part).toBeInViewport({ ratio: 1 });
+    }
+  });
+});
