@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => ({
       {
         extends: true,
         test: {
+          // every language table loaded, as the app has it after a language change
+          setupFiles: ['src/i18n/tables/index.ts'],
           name: 'node',
           environment: 'node',
           include: ['src/core/**/*.test.ts', 'src/platform/**/*.test.ts', 'emulator/**/*.test.ts', 'integration/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -76,6 +78,8 @@ export default defineConfig(({ mode }) => ({
       {
         extends: true,
         test: {
+          // every language table loaded, as the app has it after a language change
+          setupFiles: ['src/i18n/tables/index.ts'],
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/shell/**/*.test.ts', 'src/controls/**/*.test.ts', 'src/screens/**/*.test.ts', 'src/i18n/**/*.test.ts', 'src/*.test.ts'],

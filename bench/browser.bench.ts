@@ -1,9 +1,10 @@
 // Screen costs measured in headless Chromium against the emulator: the home screen's redraw and the
 // system selector's load.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startEmulator } from '../emulator/server.js';
 import { type BenchResult, median } from './lib.js';
@@ -129,6 +130,42 @@ async function selectorLoads(page: Page, ids: string[], sizes: number[], rounds:
   return out;
 }
 
+/** Target of the JavaScript a first start fetches before the login step passes, gzipped. */
+const FIRST_LOAD_KB = 30;
+
+/**
+ * JavaScript fetched by a first start (nothing stored) until the login step passes: the page's clock
+ * is held, so the login never passes while the requests are counted. Sizes are the files gzipped.
+ */
+async function jsBeforeLogin(browser: Browser, out: string): Promise<BenchResult> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const files = new Set<string>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('.js')) files.add(path);
+  });
+  await page.clock.install();
+  await page.goto(`http://127.0.0.1:${PORTS.primary}/`);
+  await page.waitForURL(/#\/login$/);
+  await page.waitForLoadState('networkidle');
+  await page.close();
+  let bytes = 0;
+  const each: string[] = [];
+  for (const f of files) {
+    const n = gzipSync(readFileSync(join(out, f))).length;
+    bytes += n;
+    each.push(`${f.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '')} ${(n / 1024).toFixed(1)}`);
+  }
+  const kb = bytes / 1024;
+  return {
+    name: `JavaScript before login, gzipped, against ${FIRST_LOAD_KB} KB`,
+    ratio: kb / FIRST_LOAD_KB,
+    target: 'at most 1x',
+    ok: kb <= FIRST_LOAD_KB,
+    detail: `${kb.toFixed(1)} KB: ${each.join(', ')}`,
+  };
+}
+
 export async function run(): Promise<BenchResult[]> {
   const out = mkdtempSync(join(tmpdir(), 'kv-bench-app-'));
   build(out);
@@ -141,7 +178,7 @@ export async function run(): Promise<BenchResult[]> {
   });
   try {
     const brs = emu.control.devices().filter((d) => d.appType === 'BR');
-    const results = [await homeRedraw(browser, brs[0].id)];
+    const results = [await jsBeforeLogin(browser, out), await homeRedraw(browser, brs[0].id)];
     const ids = emu.control.devices().filter((d) => d.appType === 'BR').map((d) => d.id);
     const page = await open(browser, systems(ids.slice(0, 1)));
     const t = await selectorLoads(page, ids, [1, 21, 80, 100], 5);

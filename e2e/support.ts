@@ -3,9 +3,11 @@ import { type APIRequestContext, test as base, expect, type Page } from '@playwr
 export { expect };
 
 /** Every browser test fails when the page reports a content-policy violation. */
-export const test = base.extend<{ policyGuard: undefined }>({
+export const test = base.extend<{ policyGuard: undefined; expectedViolations: string[] }>({
+  /** Directives a test sets off on purpose (to show the policy is in force); every other violation fails. */
+  expectedViolations: [[], { option: true }],
   policyGuard: [
-    async ({ page }, use) => {
+    async ({ page, expectedViolations }, use) => {
       const violations: string[] = [];
       await page.exposeFunction('__kvPolicyViolation', (v: string) => {
         violations.push(v);
@@ -18,7 +20,10 @@ export const test = base.extend<{ policyGuard: undefined }>({
         });
       });
       await use(undefined);
-      expect(violations, 'content-policy violations').toEqual([]);
+      expect(
+        violations.filter((v) => !expectedViolations.includes(v.split(' ')[0])),
+        'content-policy violations',
+      ).toEqual([]);
     },
     { auto: true },
   ],
@@ -74,6 +79,18 @@ export class Emulator {
   async alarm(id: string, code: string, active: boolean): Promise<void> {
     const res = await this.request.post(`/__emulator/devices/${id}/alarms`, { data: { code, active } });
     expect(res.ok(), await res.text()).toBe(true);
+  }
+
+  /** Texts the relay puts into the replies it relays (route "action" or "register"; field to texts). */
+  async patch(body: { route: 'action' | 'register'; action?: string; device?: string; fields: Record<string, string[]> }): Promise<void> {
+    const res = await this.request.post('/__emulator/patches', { data: body });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+
+  /** How many texts each armed patch has handed out, field by field. */
+  async patchesServed(): Promise<Array<Record<string, number>>> {
+    const res = await this.request.get('/__emulator/patches');
+    return ((await res.json()) as { patches: Array<{ served: Record<string, number> }> }).patches.map((p) => p.served);
   }
 
   async requests(device?: string): Promise<Array<{ route: string; fields: Record<string, string> }>> {

@@ -3,6 +3,7 @@ import type { AppType } from '../src/core/wire.js';
 import { type CodeBook, formatCode } from './codes.js';
 import type { DeviceRegistry } from './devices.js';
 import { type ArmedFault, FAULT_ROUTES, type FaultRoute, type FaultSpec, parseFaultSpec, type Switchboard } from './faults.js';
+import { type PatchSpec, parsePatch, type ReplyPatches } from './patches.js';
 import type { LoggedRequest, RequestLog } from './requestLog.js';
 
 export const CONTROL_PREFIX = '/__emulator';
@@ -38,6 +39,10 @@ export interface Control {
   armFault(spec: FaultSpec): ArmedFault;
   faults(): ArmedFault[];
   clearFaults(route?: FaultRoute): void;
+  /** Texts the relay puts into the replies it relays (see patches.ts). */
+  patchReplies(spec: PatchSpec): void;
+  patches(): ReturnType<ReplyPatches['list']>;
+  clearPatches(): void;
   /** Fresh device state, new codes, no faults, empty logs, no registrations. */
   reset(): void;
 }
@@ -48,6 +53,7 @@ export interface ControlDeps {
   switchboard: Switchboard;
   log: RequestLog;
   registrations: Registration[];
+  patches: ReplyPatches;
   clock: () => number;
   /** Called after a reset with the new codes, so the console can show them. */
   onCodes(devices: DeviceListing[]): void;
@@ -97,9 +103,13 @@ export function createControl(d: ControlDeps): Control {
     armFault: (spec) => d.switchboard.arm(spec),
     faults: () => d.switchboard.list(),
     clearFaults: (route) => d.switchboard.clear(route),
+    patchReplies: (spec) => d.patches.arm(spec),
+    patches: () => d.patches.list(),
+    clearPatches: () => d.patches.clear(),
     reset: () => {
       d.registry.reset(d.clock());
       d.switchboard.clear();
+      d.patches.clear();
       d.log.clear();
       d.registrations.length = 0;
       d.codes.clear();
@@ -201,6 +211,17 @@ export function registerControlRoutes(app: FastifyInstance, control: Control, ow
           return reply.code(400).send({ error: 'unknown route' });
         }
         control.clearFaults(route as FaultRoute | undefined);
+        return { ok: true };
+      });
+      scope.get('/patches', async () => ({ patches: control.patches() }));
+      scope.post<{ Body: Body }>('/patches', async (request, reply) => {
+        const spec = parsePatch(request.body);
+        if (typeof spec === 'string') return reply.code(400).send({ error: spec });
+        control.patchReplies(spec);
+        return { ok: true };
+      });
+      scope.delete('/patches', async () => {
+        control.clearPatches();
         return { ok: true };
       });
       scope.post('/reset', async () => {

@@ -20,6 +20,7 @@ import { DEFAULT_PLAN, type DevicePlanEntry, DeviceRegistry, factoriesFor, type 
 import { toEnvelope } from './envelope.js';
 import { type FaultSpec, type RequestRoute, Switchboard } from './faults.js';
 import { type DeviceFactory, type DeviceModel, errorReply } from './models/types.js';
+import { ReplyPatches } from './patches.js';
 import { type EmulatorState, parseEmulatorState, readStateFile, writeStateFile } from './persist.js';
 import { RequestLog } from './requestLog.js';
 import { addSecurityHeaders, pagePolicy } from './securityHeaders.js';
@@ -146,6 +147,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const codes = new CodeBook();
   const switchboard = new Switchboard();
   for (const f of options.faults ?? []) switchboard.arm(f);
+  const patches = new ReplyPatches();
   const log = new RequestLog(options.logCapacity ?? 2000, 500, clock);
   for (const m of registry.list()) log.track(m.id);
   if (kept) codes.load(kept.state.codes);
@@ -218,7 +220,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
           const r = unreachable(found.problem ?? 'Unknown device');
           return { body: r, outcome: outcomeOf(r) };
         }
-        const r = decorate(found.device, runAction(found.device, found.fields));
+        const r = decorate(found.device, patches.action(runAction(found.device, found.fields), found.fields.action, found.device.id));
         return { body: r, outcome: outcomeOf(r) };
       },
     );
@@ -242,7 +244,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       request,
       reply,
       (): Answer => {
-        const refuse = (errNo: string): Answer => ({ body: [{ Status: 'ERROR', errNo }], outcome: 'REFUSED' });
+        const refuse = (errNo: string): Answer => ({ body: [patches.register({ Status: 'ERROR', errNo }, undefined)], outcome: 'REFUSED' });
         const token = fields.token ?? '';
         const mobile = fields.mobile_device_id ?? '';
         const name = fields.name ?? '';
@@ -254,7 +256,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
         if (!device) return refuse(REG_ERR_CODE);
         deviceId = device.id;
         registrations.push({ deviceId: device.id, mobileDeviceId: mobile, name, at: new Date(clock()).toISOString() });
-        return { body: [{ Status: 'SUCCESS', id: device.id, appType: device.appType, name }], outcome: 'SUCCESS' };
+        return { body: [patches.register({ Status: 'SUCCESS', id: device.id, appType: device.appType, name }, device.id)], outcome: 'SUCCESS' };
       },
     );
   };
@@ -339,6 +341,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     switchboard,
     log,
     registrations,
+    patches,
     clock,
     onCodes: (devices) => printCodes(devices, print),
   });

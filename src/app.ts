@@ -1,6 +1,6 @@
 // The composition root: builds the core, the translations, the window and the shell, and wires them.
 import { type Core, type CoreOptions, createCore } from './core/core.js';
-import { createI18n } from './i18n/index.js';
+import { createI18n } from './i18n/translate.js';
 import type { Platform } from './platform/types.js';
 import { buildRoutes, FAMILY_LOADERS, FAMILY_LOADERS_BY_NAME } from './routes.js';
 import { MenuHost } from './shell/menu.js';
@@ -53,6 +53,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     config: cfg,
     closeMenu: () => shellRef?.closeMenu(),
     restart: () => shellRef?.restart(),
+    tablesLoaded: () => shellRef?.translateView(),
   });
 
   const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: i18n.label('menu'), splashTitle: cfg.appTitleBrowser ?? win.document.title });
@@ -131,6 +132,8 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     templates,
     currentScreen,
     async start() {
+      // only the chosen language's table is fetched; a page that cannot fetch it shows the keys
+      await i18n.ready().catch(() => core.log.error('4011441003', 'Language table not loaded'));
       if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
       startup.finishLoadingFooter();
       void core.keepAwake.apply();

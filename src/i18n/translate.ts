@@ -1,4 +1,4 @@
-import { type Lang, type LayerLocale, languageTables, screenLayerTables } from './tables';
+import { type Lang, type LayerLocale, LANGS, layerLang, loadTable, type Table, tableOf } from './tables/registry.js';
 import { setTranslatedText } from './text';
 import { LABELS, type LabelName } from './labels.js';
 import { MESSAGES, type MessageName } from './messages.js';
@@ -15,8 +15,6 @@ const SELECTOR = `[${KEY_ATTR}],[${LAYER_KEY_ATTR}]`;
 /** The unit's `language` field: "0" Polish, "1" English, "2" Ukrainian, "3" Chinese. */
 const DEVICE_LANGUAGES: Readonly<Record<string, Lang>> = { '0': 'pl', '1': 'en', '2': 'uk', '3': 'zh' };
 
-type Table = Readonly<Record<string, string>>;
-
 /** What the translation needs from the rest of the app; passed in, never imported. */
 export interface I18nDeps {
   store: {
@@ -30,6 +28,8 @@ export interface I18nDeps {
   config: { localeLang: string; detectedLang: string };
   closeMenu(): void;
   restart(): void;
+  /** Called when a table that was not loaded yet has come in, so the screen can be translated again. */
+  tablesLoaded?(): void;
 }
 
 export type TranslateRoot = Element | Document | DocumentFragment;
@@ -48,6 +48,8 @@ export interface I18n {
   setLangAuto(): void;
   /** The screen layer's table, fixed when the app was built. */
   readonly layerTable: LayerLocale;
+  /** Loads the tables the next pass needs (the chosen language's and the screen layer's). */
+  ready(): Promise<void>;
   /** Accessible name of an icon-only control, in the keyed texts' language. */
   label(name: LabelName): string;
   /** A text of the app's own about a failure, in the keyed texts' language. */
@@ -83,13 +85,31 @@ function lookup(table: Table, key: string): string {
   return typeof text === 'string' && text !== '' ? text : key;
 }
 
+const EMPTY: Table = {};
+
 export function createI18n(deps: I18nDeps): I18n {
   const layerTable = chooseLayerLocale(deps.store.getCacheItemGlobal(STORED_LANG_KEY));
-  const layer: Table = screenLayerTables[layerTable];
   deps.config.detectedLang = layerTable;
+  const layerOf = (): Table => tableOf(layerLang(layerTable)) ?? EMPTY;
 
   const currentLang = (): Lang =>
     chooseLang(deps.store.getCacheItemGlobal(STORED_LANG_KEY), deps.me.overview['language']);
+
+  // A language whose table is not in yet (the unit's own setting can name another one at any time)
+  // is loaded, and meanwhile a loaded table stands in; the view is translated again once it comes.
+  const tableFor = (lang: Lang): Table => {
+    const table = tableOf(lang);
+    if (table) return table;
+    loadTable(lang).then(
+      () => deps.tablesLoaded?.(),
+      () => undefined,
+    );
+    for (const other of LANGS) {
+      const stand = tableOf(other);
+      if (stand) return stand;
+    }
+    return EMPTY;
+  };
 
   const apply = (el: Element, table: Table): void => {
     const key = el.getAttribute(KEY_ATTR);
@@ -98,12 +118,12 @@ export function createI18n(deps: I18nDeps): I18n {
       return;
     }
     const layerKey = el.getAttribute(LAYER_KEY_ATTR);
-    if (layerKey !== null) setTranslatedText(el, lookup(layer, layerKey));
+    if (layerKey !== null) setTranslatedText(el, lookup(layerOf(), layerKey));
   };
 
   const translate = (root: TranslateRoot): void => {
     const lang = currentLang();
-    const table = languageTables[lang];
+    const table = tableFor(lang);
     deps.config.localeLang = lang;
     deps.me.languageJson = table;
     if ('matches' in root && root.matches(SELECTOR)) apply(root, table);
@@ -122,8 +142,11 @@ export function createI18n(deps: I18nDeps): I18n {
 
   return {
     translate,
-    t: (key) => lookup(languageTables[currentLang()], key),
-    tLayer: (key) => lookup(layer, key),
+    t: (key) => lookup(tableFor(currentLang()), key),
+    tLayer: (key) => lookup(layerOf(), key),
+    async ready() {
+      await Promise.all([loadTable(currentLang()), loadTable(layerLang(layerTable))]);
+    },
     setLangEn: () => choose('en'),
     setLangPl: () => choose('pl'),
     setLangUk: () => choose('uk'),

@@ -9,4 +9,4 @@ export const en_US: Readonly<Record<string, string>> = en;
 
 export const screenLayerTables = { pl_PL, en_US } as const;
 
-export type LayerLocale = keyof typeof screenLayerTables;
+export type { LayerLocale } from './registry';

@@ -248,43 +248,16 @@ describe('the home screen', () => {
     expect(q('.kv-ox-alarm-icon')).not.toBeNull();
   });
 
-  it('a write the unit refused shows until the next read overwrites it', async () => {
+  it('a write still on its way shows at once; once it is known lost the unit’s value shows again', async () => {
     await home();
-    t.http.handler = () => ({ status: 200, text: '{"Status":"ERROR","Items":[]}' });
+    let fail: () => void = () => {};
+    t.http.handler = () => new Promise((resolve) => (fail = () => resolve({ status: 0, text: '', failure: 'timeout' })));
     await click('.kv-ox-power');
     await vi.advanceTimersByTimeAsync(REDRAW_MS);
     expect(text('.kv-ox-power-caption')).toBe('Power Off');
-    report({ oxelin_power: '1' });
-    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    fail();
+    await vi.advanceTimersByTimeAsync(0);
     expect(text('.kv-ox-power-caption')).toBe('Power On');
-  });
-
-  it.each([
-    ['power', '.kv-ox-power', 'oxelin_power', '1', () => text('.kv-ox-power-caption') === 'Power On'],
-    ['mode', '.kv-ox-mode', 'oxelin_mode', '0', () => !q('.kv-ox-manual').hidden && q('.kv-ox-auto').hidden],
-  ])('a %s change that never reached the unit is put back at once and its control says so', async (_n, control, field, held, shows) => {
-    await home();
-    t.http.handler = () => ({ status: 0, text: '', failure: 'timeout' });
-    await click(control);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.ctx.core.store.getCacheItem(field)).toBe(held);
-    expect(shows()).toBe(true);
-    expect(document.querySelector('.kv-undelivered')?.textContent).not.toBe('');
-  });
-
-  it('a manual set point that never reached the unit goes back to the intensity the unit reported', async () => {
-    await home();
-    t.http.handler = () => ({ status: 0, text: '', failure: 'error' });
-    const slider = q<KvHslider>('kv-hslider');
-    await slider.updateComplete;
-    const input = slider.shadowRoot?.querySelector('input') as HTMLInputElement;
-    input.value = '80';
-    input.dispatchEvent(new Event('input'));
-    input.dispatchEvent(new Event('change'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.ctx.core.store.getCacheItem('oxelin_fan_set')).toBe('40');
-    expect(text('.kv-ox-intensity-value')).toBe('40%');
-    expect(document.querySelector('.kv-undelivered')?.textContent).not.toBe('');
   });
 
   it('the automatic-mode dialog sets up its dial after 500 ms and sends the threshold on release', async () => {

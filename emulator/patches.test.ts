@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { ReplyEnvelope } from '../src/core/wire.js';
+import { parsePatch, ReplyPatches } from './patches.js';
+
+const reply = (): ReplyEnvelope => ({ Status: 'SUCCESS', ServerStatus: 'OK', Items: [{ Title: 'a', Content: '1' }, { Title: 'b' }, { Other: 'x' }] });
+
+describe('reply patches', () => {
+  it('hands each present field the next text, round and round, and leaves absent fields and the unit alone', () => {
+    const p = new ReplyPatches();
+    p.arm({ route: 'action', fields: { Title: ['<p1>', '<p2>', '<p3>'], Missing: ['m'] } });
+    const unit = reply();
+    const one = p.action(unit, 'rget', 'D1');
+    expect(one.Items).toEqual([{ Title: '<p1>', Content: '1' }, { Title: '<p2>' }, { Other: 'x' }]);
+    expect(p.action(reply(), 'rget', 'D1').Items?.map((i) => i.Title)).toEqual(['<p3>', '<p1>', undefined]);
+    expect(unit.Items?.[0].Title).toBe('a');
+    expect(p.list()[0].served).toEqual({ Title: 4 });
+  });
+
+  it('patches only the named action and device, and sets registration fields whether there or not', () => {
+    const p = new ReplyPatches();
+    p.arm({ route: 'action', action: 'GetOverview', device: 'D1', fields: { Status: ['<x>'] } });
+    p.arm({ route: 'register', fields: { errNo: ['<img src=x>'] } });
+    expect(p.action(reply(), 'GetOverview', 'D2').Status).toBe('SUCCESS');
+    expect(p.action(reply(), 'rget', 'D1').Status).toBe('SUCCESS');
+    expect(p.action(reply(), 'GetOverview', 'D1').Status).toBe('<x>');
+    expect(p.register({ Status: 'ERROR' }, undefined)).toEqual({ Status: 'ERROR', errNo: '<img src=x>' });
+    p.clear();
+    expect(p.register({ Status: 'ERROR', errNo: '101' }, undefined)).toEqual({ Status: 'ERROR', errNo: '101' });
+  });
+
+  it.each([
+    [null, 'a patch is an object'],
+    [{ route: 'local', fields: { a: ['x'] } }, 'route must be "action" or "register"'],
+    [{ route: 'action', fields: {} }, '1 to 64 fields'],
+    [{ route: 'action', fields: { a: [1] } }, 'a: texts of at most 20000 characters'],
+    [{ route: 'action', fields: { a: ['x'.repeat(20001)] } }, 'a: texts of at most 20000 characters'],
+  ])('refuses %j', (raw, error) => {
+    expect(parsePatch(raw)).toBe(error);
+  });
+});

@@ -1,0 +1,101 @@
+// Reply patches: texts the relay puts into the replies it relays, in place of what the unit or the
+// registration said. The browser tests place hostile text this way in every field a screen shows,
+// beyond what a unit's own value rules would take (very long strings, control characters).
+import type { ReplyEnvelope } from '../src/core/wire.js';
+
+export interface PatchSpec {
+  /** "action" for the units' replies, "register" for the registration's. */
+  route: 'action' | 'register';
+  /** Only replies to this action (action route); every action when absent. */
+  action?: string;
+  /** Only replies of this device (relay identifier); every device when absent. */
+  device?: string;
+  /**
+   * Field name to texts: a field present in a reply (top level or any item) takes the next text
+   * of its list, round and round; a registration reply takes them whether present or not.
+   */
+  fields: Record<string, string[]>;
+}
+
+interface Armed extends PatchSpec {
+  cursor: Record<string, number>;
+  /** How many texts each field has handed out. */
+  served: Record<string, number>;
+}
+
+const MAX_TEXT = 20000;
+const MAX_FIELDS = 64;
+const MAX_VALUES = 500;
+
+/** Checks a patch from the control endpoint; an error text names what is wrong. */
+export function parsePatch(raw: unknown): PatchSpec | string {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return 'a patch is an object';
+  const r = raw as Record<string, unknown>;
+  if (r.route !== 'action' && r.route !== 'register') return 'route must be "action" or "register"';
+  if (r.action !== undefined && typeof r.action !== 'string') return 'action must be text';
+  if (r.device !== undefined && typeof r.device !== 'string') return 'device must be text';
+  const f = r.fields;
+  if (f === null || typeof f !== 'object' || Array.isArray(f)) return 'fields must map names to lists of texts';
+  const entries = Object.entries(f as Record<string, unknown>);
+  if (entries.length === 0 || entries.length > MAX_FIELDS) return `1 to ${MAX_FIELDS} fields`;
+  const fields: Record<string, string[]> = {};
+  for (const [name, list] of entries) {
+    const values = typeof list === 'string' ? [list] : list;
+    if (!Array.isArray(values) || values.length === 0 || values.length > MAX_VALUES) return `${name}: 1 to ${MAX_VALUES} texts`;
+    if (!values.every((v) => typeof v === 'string' && v.length <= MAX_TEXT)) return `${name}: texts of at most ${MAX_TEXT} characters`;
+    fields[name] = values as string[];
+  }
+  return { route: r.route, action: r.action as string | undefined, device: r.device as string | undefined, fields };
+}
+
+export class ReplyPatches {
+  private armed: Armed[] = [];
+
+  arm(spec: PatchSpec): void {
+    this.armed.push({ ...spec, cursor: {}, served: {} });
+  }
+
+  clear(): void {
+    this.armed = [];
+  }
+
+  list(): Array<PatchSpec & { served: Record<string, number> }> {
+    return this.armed.map(({ cursor: _c, ...rest }) => ({ ...rest, served: { ...rest.served } }));
+  }
+
+  private next(p: Armed, name: string): string {
+    const values = p.fields[name];
+    const i = p.cursor[name] ?? 0;
+    p.cursor[name] = i + 1;
+    p.served[name] = (p.served[name] ?? 0) + 1;
+    return values[i % values.length];
+  }
+
+  /** A unit's reply with the patched fields replaced (a copy; the unit's own state is untouched). */
+  action(reply: ReplyEnvelope, action: string | undefined, device: string): ReplyEnvelope {
+    const matching = this.armed.filter((p) => p.route === 'action' && (!p.action || p.action === action) && (!p.device || p.device === device));
+    if (matching.length === 0) return reply;
+    const out: Record<string, unknown> = { ...reply };
+    const items = Array.isArray(reply.Items) ? reply.Items.map((it) => (it !== null && typeof it === 'object' ? { ...it } : it)) : reply.Items;
+    if (items !== undefined) out.Items = items;
+    for (const p of matching) {
+      for (const name of Object.keys(p.fields)) {
+        if (name !== 'Items' && Object.hasOwn(out, name) && typeof out[name] === 'string') out[name] = this.next(p, name);
+        if (!Array.isArray(items)) continue;
+        for (const it of items) {
+          if (it !== null && typeof it === 'object' && Object.hasOwn(it, name)) (it as Record<string, unknown>)[name] = this.next(p, name);
+        }
+      }
+    }
+    return out as ReplyEnvelope;
+  }
+
+  /** The first record of a registration reply with the patched fields set. */
+  register(first: Record<string, string>, device: string | undefined): Record<string, string> {
+    const matching = this.armed.filter((p) => p.route === 'register' && (!p.device || p.device === device));
+    if (matching.length === 0) return first;
+    const out = { ...first };
+    for (const p of matching) for (const name of Object.keys(p.fields)) out[name] = this.next(p, name);
+    return out;
+  }
+}
