@@ -123,7 +123,7 @@ test('a scene tapped during a cut says it was not delivered beside its tile, and
   await openApp(page);
   await expect(page).toHaveURL(/#\/scenes$/);
   await page.clock.runFor(1100);
-  const kino = page.locator('kv-tile-grid').getByRole('button', { name: 'Kino', exact: true });
+  const kino = page.locator('kv-tile-grid').getByRole('button', { name: /^Kino(,|$)/ });
   await expect(kino).toBeVisible();
   await cutRelay(emu);
   await kino.click();

@@ -90,7 +90,10 @@ export class KvModal extends LitElement {
     document.removeEventListener('focusin', this._onFocusIn);
     const back = this._returnFocus;
     this._returnFocus = null;
-    if (back?.isConnected) back.focus();
+    // only a focus the dialog still holds (or lost with it) goes back; one the page moved on since stays
+    const now = deepActiveElement();
+    const held = !now || now === document.body || !now.isConnected || this.contains(now) || (this.shadowRoot?.contains(now) ?? false);
+    if (back?.isConnected && held) back.focus();
   }
 
   private _dialog(): HTMLElement | null {

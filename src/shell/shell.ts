@@ -157,21 +157,6 @@ export class Shell implements ShellOps {
     } catch (e) {
       core.log.error('4011441003', `Screen failed: ${path} ${String(e)}`);
     }
-    this.keepFocusOnScreen(screenEl, token);
-  }
-
-  /**
-   * The control that led here went with the last screen, which drops the keyboard focus to the page: the
-   * new screen takes it, so the next Tab goes on inside it rather than at the header, and a screen reader
-   * reads the new screen. A screen that placed the focus itself keeps it.
-   */
-  private keepFocusOnScreen(screenEl: HTMLElement, token: number): void {
-    const doc = this.deps.win.document;
-    const active = doc.activeElement;
-    const lost = active === null || active === doc.body || !active.isConnected;
-    if (!lost || token !== this.navToken || !screenEl.isConnected) return;
-    screenEl.tabIndex = -1;
-    screenEl.focus({ preventScroll: true });
   }
 
   /** Loader rule: the spinner covers the content while foreground requests are outstanding. */

@@ -482,38 +482,6 @@ describe('the loader', () => {
   });
 });
 
-describe('the keyboard focus across screens', () => {
-  it('a control that led to another screen hands the focus to that screen; a screen that places it keeps it', async () => {
-    const leading: Controller = (ctx) => {
-      const b = document.createElement('button');
-      b.className = 'test-lead';
-      b.addEventListener('click', () => void ctx.shell.navigate('/scenes'));
-      ctx.content.append(b);
-    };
-    const placing: Controller = (ctx) => {
-      const input = document.createElement('input');
-      input.className = 'test-own-focus';
-      ctx.content.append(input);
-      input.focus();
-    };
-    const { app, root } = boot(BR_SYSTEM, { extraRoutes: { '/celvioHome': screen('celvioHome', leading), '/tools': screen('tools', placing) } });
-    await app.start();
-    await vi.advanceTimersByTimeAsync(1000);
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(7100);
-    expect(app.shell.currentPath()).toBe('/celvioHome');
-    const lead = root.querySelector<HTMLButtonElement>('.test-lead') as HTMLButtonElement;
-    lead.focus();
-    lead.click();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(app.shell.currentPath()).toBe('/scenes');
-    const shown = root.querySelector('.kv-content > .kv-screen');
-    expect(document.activeElement).toBe(shown);
-    await app.shell.navigate('/tools');
-    expect(document.activeElement).toBe(root.querySelector('.test-own-focus'));
-  });
-});
-
 describe('page storage that fails', () => {
   it.each([
     ['a product type taken from the store', 'BR', undefined],

@@ -60,14 +60,6 @@ describe('the alarms screen', () => {
     expect(t.ctx.content.querySelectorAll('.kv-ox-alarm-entry')).toHaveLength(1);
   });
 
-  it.each([
-    ['pl', 'OK'],
-    ['uk', 'Гаразд'],
-  ])('in %s the check mark is named %s, not "save": it only leads home', (lang, name) => {
-    open('1', lang);
-    expect(t.ctx.content.querySelector('.kv-bottom-bar .kv-next')?.getAttribute('aria-label')).toBe(name);
-  });
-
   it('OK goes to the start route', async () => {
     open('1');
     const paths: string[] = [];

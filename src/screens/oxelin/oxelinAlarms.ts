@@ -66,8 +66,7 @@ export function OxelinAlarmsCtrl(ctx: ScreenContext): void {
     className: 'kv-ox-alarms-screen',
     title: 'Alarmy',
     content: html`${content}`,
-    // the check mark only leads home: it saves nothing
-    forward: { kind: 'ok', label: ctx.i18n.label('confirm'), onClick: () => void shell.navigate('/') },
+    forward: { kind: 'ok', onClick: () => void shell.navigate('/') },
   });
   showScreen(ctx, screen.el);
 }

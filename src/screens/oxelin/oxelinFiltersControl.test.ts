@@ -76,7 +76,6 @@ describe('the filter-control screen', () => {
     expect(q('.kv-ox-fc-messages').hidden).toBe(true);
     expect(q('.kv-ox-fc-ok')).toBeNull();
     expect(q('.kv-ox-confirm')).toBeNull();
-    expect(q('.kv-bottom-bar .kv-next').getAttribute('aria-label')).toBe('OK');
   });
 
   it('waits 61 s, polls every 5 s while the unit says 67, then shows its verdict with no button', async () => {

@@ -6,7 +6,7 @@ import type { Core } from '../../core/core.js';
 import type { TimerHandle } from '../../platform/types.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { showUndelivered, watchDelivery } from '../../shell/undelivered.js';
+import { showUndelivered } from '../../shell/undelivered.js';
 import type { CountRunningMark } from '../../shell/utils.js';
 import { type OpenCountDown, showCountDown, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 
@@ -211,9 +211,8 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
       state.phase = 'idle';
       draw();
       const start = body.querySelector<HTMLElement>('.kv-ox-fc-start');
+      start?.focus();
       showUndelivered(ctx, start);
-      // after the closed popup has handed the focus back to the screen
-      scope.setTimeout(() => start?.focus(), 0);
     });
     let seconds = FIRST_CHECK_S;
     wait = showCountDown(ctx, {
@@ -231,25 +230,21 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
     });
   }
 
-  /**
-   * Sends the user's answer; one that does not reach the unit brings the question back (the unit still asks
-   * it), and the notice stands beside its buttons.
-   */
-  function answerWith(send: () => Promise<boolean>, buttons: Buttons, answer: Answer) {
+  /** Shows the answer at once; one that never reached the unit brings its buttons back and says so. */
+  function answerWith(send: () => Promise<boolean>, asked: Buttons, answer: Answer) {
     state.buttons = 'none';
     state.answer = answer;
     draw();
-    // the pressed button is gone: the confirmation takes the focus, before the request covers the screen
+    // the pressed button is gone: the confirmation takes the focus
     body.querySelector<HTMLElement>('.kv-ox-confirm')?.focus();
-    void watchDelivery(ctx, send(), {
-      anchor: () => body.querySelector('.kv-ox-fc-buttons'),
-      onFailed: () => {
-        if (scope.isDisposed || state.answer !== answer) return;
-        state.buttons = buttons;
-        state.answer = undefined;
-        draw();
-        body.querySelector<HTMLElement>('.kv-ox-fc-ok, .kv-ox-fc-yes')?.focus();
-      },
+    void send().then((delivered) => {
+      if (delivered || scope.isDisposed || state.answer !== answer) return;
+      state.buttons = asked;
+      state.answer = undefined;
+      draw();
+      const again = body.querySelector<HTMLElement>('.kv-ox-fc-ok, .kv-ox-fc-yes');
+      again?.focus();
+      showUndelivered(ctx, again);
     });
   }
 
@@ -269,8 +264,7 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
     className: 'kv-ox-fc-screen',
     title: 'Kontrola filtrów',
     content: html`${body}`,
-    // the check mark only leads home: it saves nothing
-    forward: { kind: 'ok', label: ctx.i18n.label('confirm'), onClick: () => void shell.navigate('/') },
+    forward: { kind: 'ok', onClick: () => void shell.navigate('/') },
   });
   scope.onDispose(endWait);
   showScreen(ctx, screen.el);

@@ -12,8 +12,6 @@ export type SlotKind = 'cancel' | 'back' | 'next' | 'ok';
 export interface SlotControl {
   kind: SlotKind;
   onClick: () => void;
-  /** Accessible name where the kind's own would mislead (a check mark that saves nothing). */
-  label?: string;
 }
 
 const SLOT_ICONS: Readonly<Record<SlotKind, string>> = {
@@ -49,7 +47,7 @@ function slotButton(control: SlotControl | undefined, side: 'prev' | 'next', lab
     type="button"
     class="kv-slot-control ${side === 'prev' ? 'kv-prev' : 'kv-next'}"
     data-kind=${control.kind}
-    aria-label=${control.label ?? labels[control.kind]}
+    aria-label=${labels[control.kind]}
     ${cssProps({ '--kv-icon': iconImage(SLOT_ICONS[control.kind]) })}
     @click=${() => {
       if (acted()) return;
