@@ -113,3 +113,31 @@ test('a unit the relay no longer knows: the home screen says so and leads to the
   // the list is no device screen: no strip there
   await expect(message).toHaveText('');
 });
+
+for (const view of [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 390, height: 700 },
+]) {
+  test(`with the strip shown nothing overflows ${view.width}×${view.height}`, async ({ page, request }, info) => {
+    await page.setViewportSize(view);
+    const emu = new Emulator(request);
+    const unit = await emu.device('BR');
+    await seedSystems(page, [{ index: 1, id: unit.id, name: 'Salon', appType: 'BR' }], 0, { LocaleLang: 'en' });
+    await openAt(page);
+    await emu.fault('primary', 'drop', 5000);
+    await emu.fault('secondary', 'drop', 5000);
+    const seen = await tickUntil(page, 3 * CYCLE_TICKS, () => expect(strip(page)).toHaveText(/^No connection since/, quick));
+    expect(seen, 'the strip within three cycles').toBeDefined();
+    // the page is exactly the window: no scrolling of its own, no part below the foot or beside the edge
+    const sizes = await page.evaluate(() => {
+      const root = document.documentElement;
+      const content = document.querySelector('.kv-content') as HTMLElement;
+      return { h: root.scrollHeight, w: root.scrollWidth, bottom: content.getBoundingClientRect().bottom };
+    });
+    expect(sizes.h).toBeLessThanOrEqual(view.height);
+    expect(sizes.w).toBeLessThanOrEqual(view.width);
+    expect(sizes.bottom).toBeLessThanOrEqual(view.height);
+    await page.screenshot({ path: info.outputPath(`strip-${view.width}x${view.height}.png`) });
+  });
+}

@@ -65,3 +65,46 @@ test('the farm home has no serious accessibility violation', async ({ page }) =>
     (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
   ).toEqual([]);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('every farm page fits the screen, and the home shows its tiles two a row', async ({ page }) => {
+    await seedSystems(page, [FARM]);
+    await openApp(page);
+    await expect(page).toHaveURL(/#\/farmHome$/);
+    const tiles = page.locator('.kv-farm-tile');
+    await expect(tiles).toHaveCount(8);
+    const [first, second] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()];
+    expect(second?.y).toBe(first?.y);
+    /** Elements of the page that reach past the right edge of the screen. */
+    const sticking = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.kv-farm, .kv-farm *')]
+          .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
+      );
+    for (const [caption, route] of PAGES) {
+      await page.goto('/#/farmHome');
+      await page.locator('.kv-farm-tile', { hasText: caption }).click();
+      await expect(page).toHaveURL(new RegExp(`#${route}$`));
+      expect(await sticking(), route).toEqual([]);
+      // on a phone a read-only value has the whole width of the page under its label, not a third beside it
+      const cut = await page
+        .locator('.kv-farm-field input[readonly]')
+        .evaluateAll((inputs: HTMLInputElement[]) =>
+          inputs.filter((i) => i.getBoundingClientRect().width < (i.parentElement as HTMLElement).getBoundingClientRect().width - 1).map((i) => i.value),
+        );
+      expect(cut, route).toEqual([]);
+    }
+    // an alert's category is one word on one line, not broken inside the word
+    await page.goto('/#/farmAlerts');
+    const category = page.locator('.kv-farm-alert-category', { hasText: 'Temperature' });
+    const lines = await category.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
+});

@@ -43,7 +43,9 @@ async function runUntil(page: Page, check: () => Promise<unknown>, stepMs = 500)
     .toBe(true);
 }
 
-const tile = (page: Page, name: string) => page.locator('kv-tile-grid').getByRole('button', { name, exact: true });
+/** A tile by its title; its accessible name may go on with its state ("Kino, w toku"). */
+const tile = (page: Page, title: string) =>
+  page.locator('kv-tile-grid').getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`) });
 
 test('registering the home server with its one-time code lands on its scenes', async ({ page, request }) => {
   const emu = new Emulator(request);
@@ -205,4 +207,101 @@ test('the video screen plays the camera it can and says the others are unavailab
   await expect(camera(1)).toHaveAttribute('data-state', 'playing');
   await go(page, '/scenes');
   await expect(page.locator('video')).toHaveCount(0);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('long item titles keep the tile icons whole and stay inside the heater dialog', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const hs = await emu.device('TLHS');
+    const long = 'Gniazdko w salonie przy oknie tarasowym od strony ogrodu zimowego';
+    const word = 'Grzejnik_łazienkowy_drabinkowy_na_piętrze_nad_garażem';
+    await emu.setValues(hs.id, { 'title.TOOLS.2': long, 'title.HT.1': word });
+    await openHomeServer(page, emu);
+
+    await go(page, '/plugs');
+    await page.clock.runFor(2100);
+    const plug = tile(page, long);
+    await expect(plug).toBeVisible();
+    const iconBox = await plug.locator('.tile-icon').boundingBox();
+    expect(iconBox?.height).toBe(48);
+    const plugBox = await plug.boundingBox();
+    expect(iconBox && plugBox && iconBox.y >= plugBox.y).toBe(true);
+
+    await go(page, '/heating');
+    await page.clock.runFor(2100);
+    await tile(page, word).click();
+    const dialog = page.getByRole('dialog', { name: 'Ustawienia mocy kaloryfera' });
+    await expect(dialog).toBeVisible();
+    const name = page.locator('.kv-heater-name');
+    await expect(name).toHaveText(word);
+    const [nameBox, dialogBox] = [await name.boundingBox(), await dialog.boundingBox()];
+    expect(nameBox && dialogBox && nameBox.x >= dialogBox.x && nameBox.x + nameBox.width <= dialogBox.x + dialogBox.width).toBe(true);
+  });
+});
+
+test.describe('on a panel', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a one-word item title is not broken inside the word', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const hs = await emu.device('TLHS');
+    await emu.setValues(hs.id, { 'title.SCENES.2': 'Nawadnianie', 'title.TOOLS.3': 'Doświetlanie' });
+    await openHomeServer(page, emu);
+    /** How many lines a tile's name takes. */
+    const lines = (title: string) =>
+      tile(page, title)
+        .locator('.name')
+        .evaluate((el) => {
+          const cs = getComputedStyle(el);
+          const line = Number.parseFloat(cs.lineHeight) || Number.parseFloat(cs.fontSize) * 1.2;
+          return Math.round(el.getBoundingClientRect().height / line);
+        });
+    await page.clock.runFor(1100);
+    await expect(tile(page, 'Nawadnianie')).toBeVisible();
+    expect(await lines('Nawadnianie')).toBe(1);
+    await go(page, '/tools');
+    await page.clock.runFor(2100);
+    await expect(tile(page, 'Doświetlanie')).toBeVisible();
+    expect(await lines('Doświetlanie')).toBe(1);
+  });
+});
+
+test('by keys alone: a heater tile opens its power dialog on the dial, an arrow sets the power, Close returns to the tile', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const hs = await openHomeServer(page, emu, 'en');
+  const before = (await emu.values(hs.id, ['heater_2'])).heater_2;
+  await go(page, '/heating');
+  await page.clock.runFor(2100);
+  await tile(page, 'Kuchnia').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Ustawienia mocy kaloryfera' })).toBeVisible();
+  const dial = page.getByRole('slider', { name: 'Heater power' });
+  await expect(dial).toBeFocused();
+  await page.clock.runFor(600);
+  await expect(dial).toHaveAttribute('aria-valuenow', before);
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(async () => (await emu.values(hs.id, ['heater_2'])).heater_2).toBe(String(Number(before) + 1));
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(tile(page, 'Kuchnia')).toBeFocused();
+});
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 740, height: 360 } });
+
+  test('the heater dialog shows the heater, its whole dial and Close without scrolling', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    await openHomeServer(page, emu, 'en');
+    await go(page, '/heating');
+    await page.clock.runFor(2100);
+    await tile(page, 'Salon').click();
+    const dialog = page.getByRole('dialog', { name: 'Ustawienia mocy kaloryfera' });
+    await expect(dialog).toBeVisible();
+    for (const part of [page.locator('.kv-heater-name'), page.getByRole('slider', { name: 'Heater power' }), dialog.locator('.action[data-id="close"]')]) {
+      await expect(part).toBeInViewport({ ratio: 1 });
+    }
+  });
 });

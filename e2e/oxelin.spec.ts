@@ -187,6 +187,8 @@ test('the filter control waits through the running procedure to the unit’s ver
   await page.keyboard.press('Enter');
   await expect(page.locator('.kv-ox-confirm')).toHaveText('filtersConfirmYes');
   await expect(page.locator('.kv-ox-fc-yes')).toHaveCount(0);
+  // the pressed button is gone and the loader has come and gone: the keyboard stays on the screen
+  await expect(page.locator('.kv-ox-confirm')).toBeFocused();
   await expect.poll(async () => (await emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr']))).toEqual({
     oxelin_filters_status: '0',
     szf_prefiltr: '0',
@@ -222,6 +224,33 @@ test('a procedure that asks for a confirmation is answered with OK, in Polish', 
     oxelin_filters_status: '0',
     szf_hepa: '0',
   });
+});
+
+test('a start the relay failed to deliver ends the wait at once and says so; started again it runs', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const unit = await openOxelin(page, emu, { LocaleLang: 'en' });
+  await page.evaluate(() => {
+    window.location.hash = '#/oxelinFiltersControl';
+  });
+  const startButton = page.getByRole('button', { name: 'Check filters now' });
+  await expect(startButton).toBeVisible();
+  // the last procedure ended well: a start that never arrived must not end in that verdict
+  await emu.setValues(unit.id, { oxelin_filters_status: '0' });
+  await emu.fault('primary', 'http503', 50);
+  await emu.fault('secondary', 'http503', 50);
+  await startButton.click();
+  await expect(page.locator('.kv-undelivered')).toHaveText('Not delivered — the unit keeps its previous value');
+  await expect(page.getByRole('dialog', { name: /Procedure of filters testing in progress/ })).toBeHidden();
+  await expect(startButton).toBeEnabled();
+  await expect(startButton).toBeFocused();
+  await emu.clearFaults();
+  await page.clock.runFor(70000);
+  await expect(page.locator('.kv-ox-fc-messages li')).toHaveCount(0);
+  expect((await emu.values(unit.id, ['oxelin_filters_status'])).oxelin_filters_status).toBe('0');
+
+  await startButton.click();
+  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_filters_status'])).oxelin_filters_status).toBe('67');
+  await expect(page.getByRole('dialog', { name: /Procedure of filters testing in progress/ })).toBeVisible();
 });
 
 test('switching between a ventilation unit and the anti-smog unit restarts into each edition’s menu and start screen', async ({

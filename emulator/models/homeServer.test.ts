@@ -258,6 +258,20 @@ describe('home server records for the control endpoint', () => {
     expect(d.getValue('failing_SCENES')).toBe('0');
   });
 
+  it('renames one item of one group until the name is cleared, and never over the wire', () => {
+    const d = device();
+    const long = 'Salon — lampa nad stołem w jadalni';
+    expect(d.setValues({ 'title.HT.1': long })).toBe(true);
+    expect(item(d, 'HT', '1')?.Title).toBe(long);
+    expect(item(d, 'HT_SETTINGS', '1')?.Title).not.toBe(long);
+    expect(item(d, 'HT', '2')?.Title).not.toBe(long);
+    expect(d.setValues({ 'title.HT.1': '' })).toBe(true);
+    expect(item(d, 'HT', '1')?.Title).not.toBe(long);
+    const wire = d.handle(withCommands('rget', { 'title.HT.1': 'x' }), T0);
+    expect(wire.Status).toBe('ERROR');
+    expect(device().setValues({ 'title.GARDEN.1': 'x' })).toBe(false);
+  });
+
   it.each([['failing_GARDEN', '1'], ['failing_SCENES', 'many'], ['failing_SCENES', '5000']])('refuses %s = %s', (name, value) => {
     expect(device().setValues({ [name]: value })).toBe(false);
   });

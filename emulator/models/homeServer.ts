@@ -35,6 +35,8 @@ interface Player {
 const PLAYER_FIELDS = ['channel', 'paused', 'volume', 'last'] as const;
 /** Control name that makes the next reads of an item group answer with an error. */
 const FAILING = /^failing_([A-Z_]+)$/;
+/** Control name that renames one item of a group: "title." + group + "." + its `UniqueId`. */
+const TITLE = /^title\.([A-Z_]+)\.(\w{1,40})$/;
 
 /** A player address is whatever the installation configured; keep it to a sane text. */
 const TARGET = /^[\w.:\-/[\]]{1,100}$/;
@@ -92,6 +94,8 @@ class HomeServer implements DeviceModel {
   private readonly players = new Map<string, Player>();
   /** Item groups whose next reads answer with an error, and how many more. */
   private readonly failing = new Map<ItemGroup, number>();
+  /** Titles given through the control endpoint, by group and `UniqueId`. */
+  private readonly titles = new Map<string, string>();
   private readonly values: Record<'remote_status' | 'cust_msg' | 'cust_msg_text', string> = {
     remote_status: '1',
     cust_msg: '0',
@@ -284,6 +288,12 @@ class HomeServer implements DeviceModel {
   }
 
   private valueSetter(name: string, value: string): (() => void) | undefined {
+    const title = TITLE.exec(name);
+    if (title) {
+      if (!(ITEM_GROUPS as readonly string[]).includes(title[1]) || value.length > 500) return undefined;
+      const key = `${title[1]}.${title[2]}`;
+      return () => (value === '' ? this.titles.delete(key) : this.titles.set(key, value));
+    }
     const failing = FAILING.exec(name);
     if (failing) {
       const n = wholeNumber(value, 0, 1000);
@@ -361,7 +371,7 @@ class HomeServer implements DeviceModel {
     const f = this.furnishing;
     const rec = (UniqueId: string, Title: string, Subtitle: string, ImagePath: string, Content: string): ItemRecord => ({
       UniqueId,
-      Title,
+      Title: this.titles.get(`${group}.${UniqueId}`) ?? Title,
       Subtitle,
       ImagePath,
       Content,

@@ -91,4 +91,17 @@ describe('kv-modal', () => {
     await m.updateComplete;
     expect(document.activeElement).toBe(before);
   });
+
+  it('closed after the page moved the focus on, it leaves the focus where the page put it', async () => {
+    const before = document.createElement('button');
+    const after = document.createElement('button');
+    document.body.prepend(before, after);
+    before.focus();
+    const m = await modal({ actions: [{ id: 'ok', label: 'OK' }] });
+    m.hide();
+    // the screen under the dialog focuses its own control before the dialog has drawn itself closed
+    after.focus();
+    await m.updateComplete;
+    expect(document.activeElement).toBe(after);
+  });
 });

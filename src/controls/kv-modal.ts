@@ -69,7 +69,14 @@ export class KvModal extends LitElement {
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('open') && this.open) this._focusFirst();
+    if (changed.has('open') && this.open) void this._focusWhenDrawn();
+  }
+
+  /** Controls slotted into the dialog draw after it: the first of them takes focus once they have. */
+  private async _focusWhenDrawn(): Promise<void> {
+    const slotted = [...this.querySelectorAll('*')].map((el) => (el as Partial<LitElement>).updateComplete).filter((p) => p !== undefined);
+    await Promise.all(slotted);
+    if (this.open && this.isConnected) this._focusFirst();
   }
 
   override disconnectedCallback(): void {
@@ -83,7 +90,10 @@ export class KvModal extends LitElement {
     document.removeEventListener('focusin', this._onFocusIn);
     const back = this._returnFocus;
     this._returnFocus = null;
-    if (back?.isConnected) back.focus();
+    // only a focus the dialog still holds (or lost with it) goes back; one the page moved on since stays
+    const now = deepActiveElement();
+    const held = !now || now === document.body || !now.isConnected || this.contains(now) || (this.shadowRoot?.contains(now) ?? false);
+    if (back?.isConnected && held) back.focus();
   }
 
   private _dialog(): HTMLElement | null {

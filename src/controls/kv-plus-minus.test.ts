@@ -61,6 +61,20 @@ describe('kv-plus-minus buttons', () => {
     expect(f.value).toBe(1);
   });
 
+  it.each([
+    ['plus', 2],
+    ['minus', 2],
+  ] as const)('%s pressed up to its limit hands the focus to the field', async (which, start) => {
+    const f = await field({ value: start });
+    const button = which === 'plus' ? plus(f) : minus(f);
+    button.focus();
+    button.click();
+    await f.updateComplete;
+    await Promise.resolve();
+    expect(button.disabled).toBe(true);
+    expect(f.shadowRoot?.activeElement).toBe(input(f));
+  });
+
   it('keys step within the limits', async () => {
     const f = await field({ value: 2 });
     key(input(f), 'ArrowUp');

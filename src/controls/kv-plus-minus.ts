@@ -44,8 +44,13 @@ export class KvPlusMinus extends LitElement {
       this._commit(0);
       return;
     }
+    const pressed = this.shadowRoot?.activeElement;
     if (direction < 0 && this.value > this.min) this._commit(clamp(this.value - this.step, this.min, this.max));
     if (direction > 0 && this.value < this.max) this._commit(clamp(this.value + this.step, this.min, this.max));
+    // a button that reaches its limit is disabled and drops the focus; the field takes it
+    void this.updateComplete.then(() => {
+      if (pressed instanceof HTMLButtonElement && pressed.disabled) this._input?.focus();
+    });
   }
 
   private _onFocus(): void {

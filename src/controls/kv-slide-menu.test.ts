@@ -234,6 +234,23 @@ describe('kv-slide-menu focus', () => {
     expect(document.activeElement).toBe(outside);
   });
 
+  it('leaves the focus where an entry put it while the menu closed', async () => {
+    const outside = document.createElement('button');
+    const opened = document.createElement('section');
+    opened.tabIndex = -1;
+    document.body.append(outside, opened);
+    const m = await menu();
+    outside.focus();
+    m.open();
+    await settle(m);
+    m.addEventListener('menu-select', () => opened.focus());
+    entry(m, 'home').click();
+    await settle(m);
+    await Promise.resolve();
+    expect(m.isOpen).toBe(false);
+    expect(document.activeElement).toBe(opened);
+  });
+
   it('focuses the menu button on close when focus came from nowhere', async () => {
     const m = await menu();
     m.open();

@@ -89,6 +89,9 @@ export class KvSlideMenu extends LitElement {
     this._returnFocus = null;
     fireEvent(this, 'menu-toggle', { open: false });
     this.updateComplete.then(() => {
+      // an entry may have opened a screen that took the focus already; it keeps it
+      const now = document.activeElement;
+      if (now && now !== document.body && now !== this) return;
       if (back?.isConnected) back.focus();
       else this.shadowRoot?.querySelector<HTMLElement>('button.trigger')?.focus();
     });

@@ -189,6 +189,8 @@ export class KvTileGrid extends LitElement {
       .tile-icon {
         width: var(--kv-tile-icon-size, 48px);
         height: var(--kv-tile-icon-size, 48px);
+        /* a long name must not squeeze the icon, which carries the tile's state */
+        flex-shrink: 0;
         fill: var(--kv-text, #f4f7f5);
       }
       .tile.active .tile-icon {
@@ -229,6 +231,12 @@ export class KvTileGrid extends LitElement {
         overflow-wrap: break-word;
         hyphens: auto;
         text-align: center;
+        /* a name too long for the square ends in an ellipsis; its whole text stays the tile's name */
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 3;
+        line-clamp: 3;
+        overflow: hidden;
       }
       .state {
         font-size: 0.8em;

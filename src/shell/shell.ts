@@ -211,11 +211,27 @@ export class Shell implements ShellOps {
 
   /** Loader rule: the spinner covers the content while foreground requests are outstanding. */
   private applyLoader(outstanding: number): void {
-    const { parts } = this.deps;
-    parts.loader.active = outstanding > 0;
-    parts.content.toggleAttribute('inert', outstanding > 0);
-    parts.content.style.visibility = outstanding > 0 ? 'hidden' : '';
+    const { parts, win } = this.deps;
+    const covering = outstanding > 0;
+    const wasCovered = parts.content.hasAttribute('inert');
+    // hidden content drops the focus: the control that had it gets it back when the content shows again
+    if (covering && !wasCovered) {
+      const active = win.document.activeElement as HTMLElement | null;
+      this.focusUnderLoader = active && active !== parts.content && parts.content.contains(active) ? active : null;
+    }
+    parts.loader.active = covering;
+    parts.content.toggleAttribute('inert', covering);
+    parts.content.style.visibility = covering ? 'hidden' : '';
+    if (!covering && wasCovered) {
+      const back = this.focusUnderLoader;
+      this.focusUnderLoader = null;
+      const now = win.document.activeElement;
+      const lost = now === null || now === win.document.body || !now.isConnected;
+      if (back?.isConnected && lost) back.focus({ preventScroll: true });
+    }
   }
+
+  private focusUnderLoader: HTMLElement | null = null;
 
   /** Shows or hides the content area (start-up hides it until the menu exists). */
   showContent(on: boolean): void {

@@ -1,6 +1,7 @@
 // A change that did not reach the unit is never shown as done without saying so: a short notice beside the
 // control, announced once. The notice lives outside the screen's drawing, so a redraw does not take it away.
 import './connection.css';
+import type { Core } from '../core/core.js';
 import type { ScreenScope } from './scope.js';
 import type { Translator } from './types.js';
 
@@ -38,7 +39,11 @@ export function showUndelivered(ctx: UndeliveredContext, anchor: Element | null)
   const rect = anchor?.getBoundingClientRect();
   if (rect && win && rect.width + rect.height > 0) {
     const width = Math.min(region.offsetWidth || 280, win.innerWidth - 2 * MARGIN);
-    region.style.top = `${Math.round(rect.bottom + 4)}px`;
+    const height = region.offsetHeight;
+    // below the control, or above it where the window ends first (a control of the bottom bar)
+    const below = rect.bottom + 4;
+    const top = below + height > win.innerHeight - MARGIN && rect.top - 4 - height >= MARGIN ? rect.top - 4 - height : below;
+    region.style.top = `${Math.round(top)}px`;
     region.style.left = `${Math.round(Math.max(MARGIN, Math.min(rect.left, win.innerWidth - MARGIN - width)))}px`;
     region.style.bottom = '';
   } else {
@@ -71,12 +76,48 @@ export interface DeliveryOptions<T> {
   onFailed?: () => void;
 }
 
-/** Watches one write: when it did not reach the unit, the screen is put back and the notice shows. */
-export async function watchDelivery<T>(ctx: UndeliveredContext, write: Promise<T>, opts: DeliveryOptions<T>): Promise<T> {
+/**
+ * Watches one write: when it did not reach the unit, the screen is put back and the notice shows. Where the
+ * user may have moved on before the failure is known, `ctx` names the screen shown at that moment.
+ */
+export async function watchDelivery<T>(
+  ctx: UndeliveredContext | (() => UndeliveredContext),
+  write: Promise<T>,
+  opts: DeliveryOptions<T>,
+): Promise<T> {
   const result = await write;
   const failed = opts.failed ? opts.failed(result) : result === null || result === false;
   if (!failed) return result;
   opts.onFailed?.();
-  if (!ctx.scope.isDisposed) showUndelivered(ctx, opts.anchor());
+  const where = typeof ctx === 'function' ? ctx() : ctx;
+  if (!where.scope.isDisposed) showUndelivered(where, opts.anchor());
   return result;
+}
+
+/** What a write is about to replace in the device state, to put it back should the write not arrive. */
+export type Previous = Readonly<Record<string, string | undefined>>;
+
+export function valuesBefore(core: Core, fields: Readonly<Record<string, string | undefined>>): Previous {
+  const out: Record<string, string | undefined> = {};
+  for (const name of Object.keys(fields)) out[name] = core.me.overview[name];
+  return out;
+}
+
+/**
+ * After a change that did not reach the unit: the values it wrote go back to what the unit held, unless a
+ * read has brought another value meanwhile. Memory only, or memory and store, as the change was made.
+ */
+export function restoreWritten(
+  core: Core,
+  written: Readonly<Record<string, string | undefined>>,
+  previous: Previous,
+  stored: boolean,
+): void {
+  const o = core.me.overview;
+  for (const [name, value] of Object.entries(written)) {
+    const before = previous[name];
+    if (value === undefined || o[name] !== value || before === undefined || before === value) continue;
+    if (stored) core.store.setCacheItem(name, before);
+    else o[name] = before;
+  }
 }

@@ -20,7 +20,7 @@ import type { Core } from '../../core/core.js';
 import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { watchDelivery } from '../../shell/undelivered.js';
+import { restoreWritten as restore, valuesBefore as valuesOf, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
 import {
   type HomeHandlers,
@@ -207,6 +207,9 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   };
   const old = ctx.content.querySelector<HTMLElement>('.kv-home');
   const focusKey = focusKeyIn(old);
+  // back from a settings screen that had the focus: it goes away with that screen
+  const active = ctx.content.ownerDocument.activeElement;
+  const fromScreen = !old && active !== null && ctx.content.contains(active);
   // an unusable device clock keeps the line it had
   model.dateLine = old?.querySelector('.kv-date-line')?.textContent ?? '';
   const page = homeView(ctx.content.ownerDocument, model, handlersFor(ctx));
@@ -216,6 +219,11 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   ctx.i18n.translate(page);
   handleStatusIcons(ctx);
   restoreFocus(page, focusKey);
+  // the home screen takes it, so the keyboard goes on here rather than from the page top
+  if (fromScreen) {
+    page.tabIndex = -1;
+    page.focus({ preventScroll: true });
+  }
 }
 
 /** The way back to the home screen from wherever a settings screen was drawn. */
@@ -332,28 +340,6 @@ export function setTemporaryFanSpeed(ctx: ScreenContext, position: number): void
 }
 
 // ---- taps ----
-
-type Previous = Readonly<Record<string, string | undefined>>;
-
-function valuesOf(core: Core, fields: Readonly<Record<string, string>>): Previous {
-  const out: Record<string, string | undefined> = {};
-  for (const name of Object.keys(fields)) out[name] = core.me.overview[name];
-  return out;
-}
-
-/**
- * After a change that did not reach the unit: the values it wrote go back to what the unit held, unless a
- * read has brought another value meanwhile. Memory only, or memory and store, as the change was made.
- */
-function restore(core: Core, written: Readonly<Record<string, string>>, previous: Previous, stored: boolean): void {
-  const o = core.me.overview;
-  for (const [name, value] of Object.entries(written)) {
-    const before = previous[name];
-    if (o[name] !== value || before === undefined || before === value) continue;
-    if (stored) core.store.setCacheItem(name, before);
-    else o[name] = before;
-  }
-}
 
 /** The unit's value shows again at once where the home screen is the screen drawn. */
 function redrawHome(ctx: ScreenContext): void {

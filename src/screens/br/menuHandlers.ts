@@ -70,7 +70,7 @@ export async function runMenuHandler(feature: BrFeature, deps: MenuHandlerDeps):
   if (feature.read && (data === undefined || data === null)) return false;
   const ctx = deps.screen();
   if (ctx.scope.isDisposed) return false;
-  feature.open({ ctx, home: () => deps.home(deps.screen()) }, data);
+  feature.open({ ctx, home: () => deps.home(deps.screen()), screen: deps.screen }, data);
   return true;
 }
 

@@ -67,6 +67,7 @@ describe('the unit clock', () => {
     expect(t.sent('SetDatetime')[0].datetime).toBe('2023-02-31T10:00:00.00');
     expect(goHome).not.toHaveBeenCalled();
     expect(shown(t).classList.contains('kv-user-time-screen')).toBe(true);
+    expect(document.querySelector('.kv-undelivered')?.textContent).toBe('Not delivered — the unit keeps its previous value');
     // the back control of the time screen goes to the start route and sends nothing more
     backOf(t).click();
     expect(goHome).toHaveBeenCalledTimes(1);

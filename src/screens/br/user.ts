@@ -2,6 +2,7 @@
 // then one write of the whole date and time. Both screens lead back to the edition's start route.
 import { monthNames } from '../../i18n/months.js';
 import { toInt } from '../../shell/utils.js';
+import { watchDelivery } from '../../shell/undelivered.js';
 import { type ChainEnv, dateFieldsView, fieldValue, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
 import { languageInUse } from './language.js';
@@ -119,7 +120,10 @@ export function openUserTimeView(env: ChainEnv): void {
 /** Sends the date and time; the screen stays until the unit answered, and stays when it did not. */
 export async function setDateTime(env: ChainEnv, screen: { el: Element; rearm(): void }, datetime: string): Promise<void> {
   const { ctx } = env;
-  const answered = await ctx.core.ajaxCalls.setDatetime({ datetime });
+  // without an answer the clock keeps its time, and the screen says so beside its check mark
+  const answered = await watchDelivery(ctx, ctx.core.ajaxCalls.setDatetime({ datetime }), {
+    anchor: () => screen.el.querySelector('.kv-bottom-bar .kv-next'),
+  });
   if (ctx.scope.isDisposed || ctx.content.firstElementChild !== screen.el) return;
   if (!answered) {
     screen.rearm();

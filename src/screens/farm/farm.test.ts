@@ -78,6 +78,30 @@ describe('farm home', () => {
     expect(FARM_TILES.find((x) => x.caption === 'Sterowanie ręczne')?.route).toBe('/scenes');
   });
 
+  it('keeps keyboard focus on the page a tile opened, at its heading', async () => {
+    const t = await farm();
+    for (const tile of FARM_TILES.filter((x) => x.route !== '/scenes')) {
+      const root = await open(t, '/farmHome');
+      const b = button(root, tile.caption);
+      b.focus();
+      b.click();
+      await vi.advanceTimersByTimeAsync(0);
+      const heading = root.querySelector('.kv-farm-title');
+      expect(heading?.textContent).toBe(tile.caption);
+      expect(document.activeElement).toBe(heading);
+    }
+  });
+
+  it('leaves focus where it is when a page opens from elsewhere', async () => {
+    const t = await farm();
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    await open(t, '/myFarm');
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+  });
+
   it('closes the slide-in menu when a page opens', async () => {
     const t = await farm();
     await vi.advanceTimersByTimeAsync(3000);

@@ -20,7 +20,7 @@ export const icon = (path: string, cls = 'kv-farm-icon') =>
 /** The page's heading: the caption of the tile that leads to it. */
 export function heading(path: string): TemplateResult {
   const tile = FARM_TILES.find((t) => t.route === path);
-  return html`<h2 class="kv-farm-title">${tile?.caption ?? ''}</h2>`;
+  return html`<h2 class="kv-farm-title" tabindex="-1">${tile?.caption ?? ''}</h2>`;
 }
 
 export const go = (ctx: ScreenContext, route: string) => () => void ctx.shell.navigate(route);

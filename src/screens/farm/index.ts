@@ -33,7 +33,11 @@ export const DefaultCtrl: Controller = (ctx) => {
     ctx.core.log.error('4011001001', `No farm page for ${ctx.path}`);
     return;
   }
+  const doc = ctx.content.ownerDocument;
+  // the control that opened this page went with the previous screen: keyboard focus starts at the page's heading
+  const lost = doc.activeElement === null || doc.activeElement === doc.body;
   render(page(ctx), ctx.content);
+  if (lost) ctx.content.querySelector<HTMLElement>('.kv-farm-title')?.focus({ preventScroll: true });
 };
 
 export const controllers: Record<string, Controller> = { DefaultCtrl };

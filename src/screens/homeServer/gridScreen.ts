@@ -6,7 +6,8 @@ import './homeServer.css';
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, settledLang } from './items.js';
+import { watchDelivery } from '../../shell/undelivered.js';
+import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, nameWithState, settledLang, tileOf } from './items.js';
 import { type HomeText, homeText } from './texts.js';
 
 /** A load draws the stored list this long after its read left. */
@@ -28,6 +29,8 @@ export interface GridScreenDef {
 export interface GridScreenParts {
   /** Sends the write of a tapped item; resolves to whether a reply arrived. */
   run(item: ItemRecord): Promise<boolean>;
+  /** The tap just handled sent nothing, and the screen says why itself (no "not delivered" then). */
+  unsent?(): boolean;
   /** Drawn above the grid. */
   above?(lang: string): TemplateResult | typeof nothing;
   /** Drawn below the grid. */
@@ -63,16 +66,19 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
   const draw = (): void => {
     if (scope.isDisposed) return;
     const fixed = parts.fixedTiles?.(lang) ?? [];
-    const tiles = [...items.map((i) => ({ ...def.tile(i), id: ITEM_PREFIX + i.UniqueId })), ...fixed.map((f) => f.tile)];
+    const tiles = [...items.map((i) => ({ ...def.tile(i), id: ITEM_PREFIX + i.UniqueId, ariaLabel: nameWithState(lang, i) })), ...fixed.map((f) => f.tile)];
+    // a write without an answer says so beside its tile
+    const watched = (id: string, write: Promise<boolean>): Promise<boolean> =>
+      watchDelivery(ctx, write, { failed: (arrived) => !arrived && !parts.unsent?.(), anchor: () => tileOf(ctx.content, id) });
     const onTap = (e: CustomEvent<{ id: string }>): void => {
       const id = e.detail.id;
       if (id.startsWith(ITEM_PREFIX)) {
         const item = items.find((i) => ITEM_PREFIX + i.UniqueId === id);
-        if (item) void parts.run(item).then(afterReply);
+        if (item) void watched(id, parts.run(item)).then(afterReply);
         return;
       }
       const f = fixed.find((x) => x.tile.id === id);
-      if (f) void f.run().then(afterReply);
+      if (f) void watched(id, f.run()).then(afterReply);
     };
     render(
       html`<section class="kv-hs ${def.className}">

@@ -188,3 +188,22 @@ describe('music', () => {
     expect(t.ctx.content.querySelector('.kv-hs-note')?.textContent).toBe('No player is assigned to this zone.');
   });
 });
+
+describe('a tile whose state shows only by colour and icon', () => {
+  it.each([
+    ['pl', ['Lampa, włączone', 'Taras, wyłączone', 'Brama, w toku', 'Furtka, częściowo włączone', 'Dziwne']],
+    ['en', ['Lampa, on', 'Taras, off', 'Brama, in progress', 'Furtka, partly on', 'Dziwne']],
+    ['uk', ['Lampa, увімкнено', 'Taras, вимкнено', 'Brama, виконується', 'Furtka, частково увімкнено', 'Dziwne']],
+    ['zh', ['Lampa, 已开启', 'Taras, 已关闭', 'Brama, 进行中', 'Furtka, 部分开启', 'Dziwne']],
+  ])('says its state in its name in %s', async (lang, names) => {
+    t = homeTest({ lists: { TOOLS: reply([...TOOLS, item('4', 'Furtka', 'PART'), item('5', 'Dziwne', 'SOMETHING')]) }, path: '/plugs' });
+    t.ctx.core.store.setCacheItemGlobal('LocaleLang', lang);
+    t.ctx.core.config.config.localeLang = lang;
+    await show(t, crtlPlugs);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    const shown = await tiles(t);
+    // the accessible name: the label where one is given, else the visible title
+    expect(shown.map((b) => b.getAttribute('aria-label') ?? b.querySelector('.name')?.textContent)).toEqual(names);
+    expect(shown.map((b) => b.querySelector('.name')?.textContent)).toEqual(['Lampa', 'Taras', 'Brama', 'Furtka', 'Dziwne']);
+  });
+});

@@ -7,9 +7,11 @@ import '../../controls/kv-tile-grid.js';
 import './homeServer.css';
 import { mdiThermometer } from '@mdi/js';
 import { html, nothing, render } from 'lit';
+import { live } from 'lit/directives/live.js';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, readStoredList, settledLang } from './items.js';
+import { watchDelivery } from '../../shell/undelivered.js';
+import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, nameWithState, readStoredList, settledLang } from './items.js';
 import { homeText } from './texts.js';
 
 export const DAY_SLOTS = [
@@ -63,9 +65,28 @@ export function HeatingCtrl(ctx: ScreenContext): void {
   const heaterControl = (type: string, subtype: number, target: '' | 'void') =>
     core.ajaxCalls.rset({ sysAction: 'heaterControl', type, subtype: String(subtype), target });
 
+  /** The stored settings list, to put a control back to what the unit last said. */
+  const storedSettings = (): ItemRecord[] => {
+    const list = readStoredList(core, 'HT_SETTINGS');
+    return list.kind === 'reply' ? list.items : [];
+  };
+
   const onLevel = (slot: number, value: number, target: '' | 'void'): void => {
     levels[slot] = value;
-    void heaterControl(DAY_SLOTS[slot].type, value, target).then((reply) => {
+    const write = heaterControl(DAY_SLOTS[slot].type, value, target);
+    // the writes while moving are overtaken by the one on release: only that one says it did not arrive
+    const watched =
+      target === 'void'
+        ? watchDelivery(ctx, write, {
+            anchor: () => ctx.content.querySelector(`.kv-level-${DAY_SLOTS[slot].type}`),
+            onFailed: () => {
+              if (scope.isDisposed || levels[slot] !== value) return;
+              levels[slot] = levelsOf(storedSettings())[slot] ?? 0;
+              draw();
+            },
+          })
+        : write;
+    void watched.then((reply) => {
       if (reply && !scope.isDisposed) loadData();
     });
   };
@@ -82,7 +103,7 @@ export function HeatingCtrl(ctx: ScreenContext): void {
                 min="0"
                 max=${MAX_LEVEL}
                 step="1"
-                .value=${levels[i]}
+                .value=${live(levels[i])}
                 label=${i18n.tLayer(slot.caption)}
                 @value-changing=${(e: CustomEvent<{ value: number }>) => onLevel(i, e.detail.value, '')}
                 @value-changed=${(e: CustomEvent<{ value: number }>) => onLevel(i, e.detail.value, 'void')}
@@ -92,7 +113,7 @@ export function HeatingCtrl(ctx: ScreenContext): void {
         <h2 class="kv-hs-heading">${i18n.tLayer('Lista grzejników:')}</h2>
         <kv-tile-grid
           class="kv-hs-grid"
-          .tiles=${heaters.map(heaterTile)}
+          .tiles=${heaters.map((h) => ({ ...heaterTile(h), ariaLabel: nameWithState(lang, h) }))}
           label=${homeText(lang, 'heatersGrid')}
           @tile-activate=${(e: CustomEvent<{ id: string }>) => {
             const heater = heaters.find((h) => h.UniqueId === e.detail.id);
@@ -127,11 +148,20 @@ export function HeatingCtrl(ctx: ScreenContext): void {
           class="kv-heater-power"
           min="0"
           max=${MAX_POWER}
-          .value=${power}
+          .value=${live(power)}
           label=${homeText(lang, 'heaterPower')}
           @value-changed=${(e: CustomEvent<{ value: number }>) => {
-            if (dialog) dialog.power = e.detail.value;
-            void heaterControl(`HT_${heater.UniqueId}`, e.detail.value, 'void').then((reply) => {
+            const power = e.detail.value;
+            if (dialog) dialog.power = power;
+            const write = heaterControl(`HT_${heater.UniqueId}`, power, 'void');
+            void watchDelivery(ctx, write, {
+              anchor: () => ctx.content.querySelector('.kv-heater-power'),
+              onFailed: () => {
+                if (scope.isDisposed || dialog?.heater !== heater || dialog.power !== power) return;
+                dialog.power = powerOf(storedSettings(), heater.UniqueId);
+                draw();
+              },
+            }).then((reply) => {
               if (reply && !scope.isDisposed) void core.refresh.RefreshTLHS2();
             });
           }}

@@ -67,6 +67,16 @@ export function iconStyle(imagePath: string): IconStyle {
   return 'default';
 }
 
+/**
+ * A tile's accessible name: its title and what its state word means, which the tile shows only by colour
+ * and icon style. A state word outside the four leaves the visible title as the name.
+ */
+export function nameWithState(lang: string, item: ItemRecord): string | undefined {
+  const w = item.Subtitle;
+  if (w !== 'ON' && w !== 'OFF' && w !== 'PART' && w !== 'PROC') return undefined;
+  return `${item.Title}, ${homeText(lang, `state${w}`)}`;
+}
+
 /** The state word's colour on the scenes, tools and security tiles. */
 export function toneOf(subtitle: string): Tile['tone'] {
   return subtitle === 'PART' ? 'part' : subtitle === 'PROC' ? 'proc' : undefined;
@@ -129,4 +139,11 @@ export function enterGroup(ctx: ScreenContext, group: ItemGroup): void {
 export function settledLang(ctx: ScreenContext): string {
   ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
   return ctx.core.config.config.localeLang;
+}
+
+/** The drawn tile of a grid inside `root` with this id, to stand a notice beside it. */
+export function tileOf(root: ParentNode, id: string, grid = 'kv-tile-grid'): Element | null {
+  const host = root.querySelector(grid);
+  const tiles = host?.shadowRoot?.querySelectorAll<HTMLElement>('[data-id]') ?? [];
+  return [...tiles].find((t) => t.dataset.id === id) ?? host ?? null;
 }

@@ -5,6 +5,7 @@ import '../../controls/kv-round-dial.js';
 import { mdiMusic, mdiPause } from '@mdi/js';
 import { html, nothing } from 'lit';
 import type { ScreenContext } from '../../shell/types.js';
+import { watchDelivery } from '../../shell/undelivered.js';
 import { type GridScreenDef, gridScreen } from './gridScreen.js';
 import type { ItemRecord } from './items.js';
 import { homeText } from './texts.js';
@@ -60,6 +61,7 @@ export function crtlMusic(ctx: ScreenContext): void {
 
   const screen = gridScreen(ctx, MUSIC, {
     run: (item) => postScreenAction('music', item),
+    unsent: () => noPlayer,
     fixedTiles: (lang) => [
       {
         tile: { id: PAUSE_TILE_ID, label: '', icon: mdiPause, ariaLabel: homeText(lang, 'pause') },
@@ -93,7 +95,11 @@ export function crtlMusic(ctx: ScreenContext): void {
               label=${homeText(lang, 'volume')}
               @value-changed=${(e: CustomEvent<{ value: number }>) => {
                 volume = e.detail.value;
-                void send({ type: 'volume', subtype: String(volume) }).then((arrived) => {
+                const write = send({ type: 'volume', subtype: String(volume) });
+                void watchDelivery(ctx, write, {
+                  failed: (arrived) => !arrived && !noPlayer,
+                  anchor: () => ctx.content.querySelector('.kv-volume'),
+                }).then((arrived) => {
                   if (arrived && !scope.isDisposed) screen.loadData();
                 });
               }}

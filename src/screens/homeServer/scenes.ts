@@ -7,7 +7,8 @@ import { html, render } from 'lit';
 import { icon } from '../../controls/icon.js';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { emptyState, enterGroup, iconStyle, type ItemRecord, type ListState, loadItems, settledLang, styledIcon, toneOf } from './items.js';
+import { watchDelivery } from '../../shell/undelivered.js';
+import { emptyState, enterGroup, iconStyle, type ItemRecord, type ListState, loadItems, nameWithState, settledLang, styledIcon, tileOf, toneOf } from './items.js';
 import { homeText } from './texts.js';
 
 /** The stored list is drawn this long after a pass's read left, answered or not. */
@@ -33,7 +34,7 @@ export function crtlScenes(ctx: ScreenContext): void {
 
   const draw = (): void => {
     if (scope.isDisposed) return;
-    const tiles = items.map((i) => sceneTile(i, editMode));
+    const tiles = items.map((i) => ({ ...sceneTile(i, editMode), ariaLabel: nameWithState(lang, i) }));
     render(
       html`<section class="kv-hs kv-scenes">
           <kv-tile-grid
@@ -86,7 +87,8 @@ export function crtlScenes(ctx: ScreenContext): void {
 
   /** Runs the tapped scene; the list reloads when the reply arrives. The dialog size is not used. */
   function postScreenAction(_size: unknown, item: ItemRecord): void {
-    void core.ajaxCalls.rset({ sysAction: 'setProcessor', type: item.Content }).then((reply) => {
+    const write = core.ajaxCalls.rset({ sysAction: 'setProcessor', type: item.Content });
+    void watchDelivery(ctx, write, { anchor: () => tileOf(ctx.content, item.UniqueId) }).then((reply) => {
       if (reply && !scope.isDisposed) LoadData();
     });
   }

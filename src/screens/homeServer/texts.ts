@@ -23,7 +23,11 @@ export type HomeText =
   | 'toolsGrid'
   | 'securityGrid'
   | 'musicGrid'
-  | 'heatersGrid';
+  | 'heatersGrid'
+  | 'stateON'
+  | 'stateOFF'
+  | 'statePART'
+  | 'statePROC';
 
 export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>>>> = {
   pl: {
@@ -47,6 +51,10 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
     securityGrid: 'Alarm',
     musicGrid: 'Kanały muzyczne',
     heatersGrid: 'Grzejniki',
+    stateON: 'włączone',
+    stateOFF: 'wyłączone',
+    statePART: 'częściowo włączone',
+    statePROC: 'w toku',
   },
   en: {
     noListYet: 'The home server has not sent a list yet.',
@@ -69,6 +77,10 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
     securityGrid: 'Alarm',
     musicGrid: 'Music channels',
     heatersGrid: 'Heaters',
+    stateON: 'on',
+    stateOFF: 'off',
+    statePART: 'partly on',
+    statePROC: 'in progress',
   },
   uk: {
     noListYet: 'Домашній сервер ще не надіслав список.',
@@ -91,6 +103,10 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
     securityGrid: 'Сигналізація',
     musicGrid: 'Музичні канали',
     heatersGrid: 'Радіатори',
+    stateON: 'увімкнено',
+    stateOFF: 'вимкнено',
+    statePART: 'частково увімкнено',
+    statePROC: 'виконується',
   },
   zh: {
     noListYet: '家庭服务器尚未发送列表。',
@@ -113,6 +129,10 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
     securityGrid: '报警',
     musicGrid: '音乐频道',
     heatersGrid: '暖气片',
+    stateON: '已开启',
+    stateOFF: '已关闭',
+    statePART: '部分开启',
+    statePROC: '进行中',
   },
 };
 

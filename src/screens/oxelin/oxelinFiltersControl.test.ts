@@ -169,6 +169,60 @@ describe('the filter-control screen', () => {
     expect(statusReads()).toHaveLength(1);
   });
 
+  /** Makes the unit's set commands fail in transport from now on; status reads still answer. */
+  function failCommands() {
+    const answer = t.http.handler;
+    t.http.handler = (req) => (req.form?.action === 'SetOxelinFilterControl' ? { status: 0, text: '', failure: 'error' } : answer(req));
+  }
+  const notice = () => document.querySelector('.kv-undelivered')?.textContent ?? '';
+
+  it('a start that never reached the unit ends the wait at once and says so, rather than showing an old verdict', async () => {
+    // the unit still reports its last procedure's verdict: it never heard of this one
+    screen([{ oxelin_filters_status: '0' }]);
+    failCommands();
+    await start();
+    expect(popup()).toBeNull();
+    const startButton = q<HTMLButtonElement>('.kv-ox-fc-start');
+    expect([startButton.hidden, startButton.disabled]).toEqual([false, false]);
+    expect(document.activeElement).toBe(startButton);
+    expect(notice()).not.toBe('');
+    await vi.advanceTimersByTimeAsync(70_000);
+    expect(statusReads()).toHaveLength(0);
+    expect(messages()).toEqual([]);
+  });
+
+  it.each([
+    ['51', '.kv-ox-fc-ok'],
+    ['57', '.kv-ox-fc-no'],
+  ])('code %s: an answer that never reached the unit brings its buttons back and says so', async (code, button) => {
+    screen([{ oxelin_filters_status: code }]);
+    await start();
+    await vi.advanceTimersByTimeAsync(61_000);
+    failCommands();
+    q<HTMLButtonElement>(button).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(q('.kv-ox-confirm')).toBeNull();
+    expect(q(button)).not.toBeNull();
+    expect(notice()).not.toBe('');
+    // answered again once the relay is back, it is confirmed
+    replyWith(t.http, () => ({ oxelin_filters_status: code }));
+    q<HTMLButtonElement>(button).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(q(button)).toBeNull();
+    expect(q('.kv-ox-confirm')).not.toBeNull();
+  });
+
+  it('after an answer the focus is on its confirmation, not lost with the pressed button', async () => {
+    screen([{ oxelin_filters_status: '54' }]);
+    await start();
+    await vi.advanceTimersByTimeAsync(61_000);
+    const yes = q<HTMLButtonElement>('.kv-ox-fc-yes');
+    yes.focus();
+    yes.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.activeElement).toBe(q('.kv-ox-confirm'));
+  });
+
   it('leaving while waiting takes the popup away and sends nothing more', async () => {
     screen([{ oxelin_filters_status: '67' }]);
     await start();

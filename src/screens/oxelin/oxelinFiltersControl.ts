@@ -6,6 +6,7 @@ import type { Core } from '../../core/core.js';
 import type { TimerHandle } from '../../platform/types.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../../shell/types.js';
+import { showUndelivered } from '../../shell/undelivered.js';
 import type { CountRunningMark } from '../../shell/utils.js';
 import { type OpenCountDown, showCountDown, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 
@@ -159,7 +160,7 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
               : nothing
           }
         </div>
-        ${state.answer ? html`<p class="kv-ox-confirm" role="status" data-i18n-layer=${state.answer}></p>` : nothing}`,
+        ${state.answer ? html`<p class="kv-ox-confirm" role="status" tabindex="-1" data-i18n-layer=${state.answer}></p>` : nothing}`,
       body,
     );
     ctx.i18n.translate(body);
@@ -168,6 +169,8 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
   const endWait = () => {
     scope.clearInterval(elapsed);
     scope.clearTimeout(poll);
+    // the counter too: a wait ended early must not run its first check later
+    wait?.count.cancel();
     wait?.close();
     wait = undefined;
   };
@@ -201,7 +204,16 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
     if (state.phase !== 'idle') return;
     state.phase = 'waiting';
     draw();
-    void FilterControlStart(core);
+    void FilterControlStart(core).then((delivered) => {
+      // a start that never reached the unit must not end in the verdict of an earlier procedure
+      if (delivered || scope.isDisposed || state.phase !== 'waiting') return;
+      endWait();
+      state.phase = 'idle';
+      draw();
+      const start = body.querySelector<HTMLElement>('.kv-ox-fc-start');
+      start?.focus();
+      showUndelivered(ctx, start);
+    });
     let seconds = FIRST_CHECK_S;
     wait = showCountDown(ctx, {
       seconds: FIRST_CHECK_S,
@@ -218,20 +230,32 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
     });
   }
 
+  /** Shows the answer at once; one that never reached the unit brings its buttons back and says so. */
+  function answerWith(send: () => Promise<boolean>, asked: Buttons, answer: Answer) {
+    state.buttons = 'none';
+    state.answer = answer;
+    draw();
+    // the pressed button is gone: the confirmation takes the focus
+    body.querySelector<HTMLElement>('.kv-ox-confirm')?.focus();
+    void send().then((delivered) => {
+      if (delivered || scope.isDisposed || state.answer !== answer) return;
+      state.buttons = asked;
+      state.answer = undefined;
+      draw();
+      const again = body.querySelector<HTMLElement>('.kv-ox-fc-ok, .kv-ox-fc-yes');
+      again?.focus();
+      showUndelivered(ctx, again);
+    });
+  }
+
   function onOk() {
     if (state.buttons !== 'ok') return;
-    void FilterControlConfirm(core);
-    state.buttons = 'none';
-    state.answer = 'filtersConfirm';
-    draw();
+    answerWith(() => FilterControlConfirm(core), 'ok', 'filtersConfirm');
   }
 
   function onYesNo(answer: 0 | 1) {
     if (state.buttons !== 'yesNo') return;
-    void FilterControlYesNo(core, answer);
-    state.buttons = 'none';
-    state.answer = answer === 1 ? 'filtersConfirmYes' : 'filtersConfirmNo';
-    draw();
+    answerWith(() => FilterControlYesNo(core, answer), 'yesNo', answer === 1 ? 'filtersConfirmYes' : 'filtersConfirmNo');
   }
 
   draw();

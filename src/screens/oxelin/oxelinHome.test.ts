@@ -248,14 +248,15 @@ describe('the home screen', () => {
     expect(q('.kv-ox-alarm-icon')).not.toBeNull();
   });
 
-  it('a write the unit never answered shows until the next read overwrites it', async () => {
+  it('a write still on its way shows at once; once it is known lost the unit’s value shows again', async () => {
     await home();
-    t.http.handler = () => ({ status: 0, text: '', failure: 'timeout' });
+    let fail: () => void = () => {};
+    t.http.handler = () => new Promise((resolve) => (fail = () => resolve({ status: 0, text: '', failure: 'timeout' })));
     await click('.kv-ox-power');
     await vi.advanceTimersByTimeAsync(REDRAW_MS);
     expect(text('.kv-ox-power-caption')).toBe('Power Off');
-    report({ oxelin_power: '1' });
-    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    fail();
+    await vi.advanceTimersByTimeAsync(0);
     expect(text('.kv-ox-power-caption')).toBe('Power On');
   });
 

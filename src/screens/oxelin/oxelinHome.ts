@@ -13,6 +13,7 @@ import { icon } from '../../controls/icon.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { Core } from '../../core/core.js';
 import type { ScreenContext } from '../../shell/types.js';
+import { restoreWritten, type UndeliveredContext, valuesBefore, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, toInt } from '../../shell/utils.js';
 
 export const OXELIN_HOME_ROUTE = '/oxelinHome';
@@ -134,37 +135,67 @@ export function fanSetPoint(value: number): number {
 
 // ---- changes ----
 
+/**
+ * Where a change was made: the screen, the control it was made with and the screen's redraw. A change that
+ * does not reach the unit is put back to the unit's last value, and the notice shows beside the control.
+ */
+export interface ChangeSite {
+  ctx: UndeliveredContext;
+  anchor: () => Element | null;
+  redraw?: () => void;
+}
+
+/** Sends one overview write; `alsoStored` are fields the screen stored beside it, put back with it. */
+function sendOverview(core: Core, fields: Readonly<Record<string, string>>, site?: ChangeSite, alsoStored: Readonly<Record<string, string>> = {}): void {
+  const written = { ...alsoStored, ...fields };
+  const previous = valuesBefore(core, written);
+  for (const [name, value] of Object.entries(alsoStored)) core.store.setCacheItem(name, value);
+  const write = core.ajaxCalls.setOverview(fields);
+  if (!site) return;
+  void watchDelivery(site.ctx, write, {
+    anchor: site.anchor,
+    onFailed: () => {
+      restoreWritten(core, written, previous, true);
+      if (!site.ctx.scope.isDisposed) site.redraw?.();
+    },
+  });
+}
+
 /** Toggles the unit's power: "1" → "0", "0" → "1"; any other value does nothing. */
-export function OxelinChangeOnOff(core: Core): void {
+export function OxelinChangeOnOff(core: Core, site?: ChangeSite): void {
   const now = core.me.overview.oxelin_power;
   if (now !== '0' && now !== '1') return;
-  void core.ajaxCalls.setOverview({ oxelin_power: now === '1' ? '0' : '1' });
+  sendOverview(core, { oxelin_power: now === '1' ? '0' : '1' }, site);
 }
 
 /** Toggles manual and automatic mode; without a dust sensor automatic mode cannot run. */
-export function ChangeMode(core: Core): void {
+export function ChangeMode(core: Core, site?: ChangeSite): void {
   const o = core.me.overview;
   if (o.oxelin_pm_sensor === '0') return;
   if (o.oxelin_mode !== '0' && o.oxelin_mode !== '1') return;
-  void core.ajaxCalls.setOverview({ oxelin_mode: o.oxelin_mode === '1' ? '0' : '1' });
+  sendOverview(core, { oxelin_mode: o.oxelin_mode === '1' ? '0' : '1' }, site);
 }
 
 /** The manual slider was released: the unit is set through one field and reports through another. */
-export function setManualFan(core: Core, value: number): number {
+export function setManualFan(core: Core, value: number, site?: ChangeSite): number {
   const v = fanSetPoint(value);
-  core.store.setCacheItem('oxelin_fan_set', String(v));
-  void core.ajaxCalls.setOverview({ oxelin_fan_set_man: String(v) });
+  sendOverview(core, { oxelin_fan_set_man: String(v) }, site, { oxelin_fan_set: String(v) });
   return v;
 }
 
 /** The automatic-mode dial was released. */
-export function setAutoThreshold(core: Core, relative: number): void {
-  void core.ajaxCalls.setOverview({ oxelin_regulation_mode: '0', oxelin_set_relative: String(relative) });
+export function setAutoThreshold(core: Core, relative: number, site?: ChangeSite): void {
+  sendOverview(core, { oxelin_regulation_mode: '0', oxelin_set_relative: String(relative) }, site);
 }
 
-/** The slide-in menu's power entry, where a screen offers one. */
-export function onOnOffOxelinMenuClick(ctx: Pick<ScreenContext, 'core' | 'shell'>): void {
-  OxelinChangeOnOff(ctx.core);
+/** The slide-in menu's power entry, where a screen offers one; the notice of a lost change stands at the foot. */
+export function onOnOffOxelinMenuClick(ctx: Pick<ScreenContext, 'core' | 'shell'> & Partial<UndeliveredContext>): void {
+  const { scope, i18n, content } = ctx;
+  const site =
+    scope && i18n && content
+      ? { ctx: { scope, i18n, content }, anchor: () => null, redraw: () => ctx.core.bus.emit('menuRebuild', undefined) }
+      : undefined;
+  OxelinChangeOnOff(ctx.core, site);
   // the rebuild refreshes the entry's caption
   ctx.core.bus.emit('menuRebuild', undefined);
   ctx.shell.closeMenu();
@@ -294,7 +325,7 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
                   unit="%"
                   @value-changed=${(e: CustomEvent<{ value: number }>) => {
                     dial = { value: e.detail.value, absolute: absoluteThreshold(e.detail.value) };
-                    setAutoThreshold(core, e.detail.value);
+                    setAutoThreshold(core, e.detail.value, { ctx, anchor: () => host.querySelector('.kv-ox-dial'), redraw: setDial });
                     draw();
                   }}
                 ></kv-round-dial>`
@@ -319,12 +350,14 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
   };
   // every change was already sent from the dial: closing does nothing more
   modal.addEventListener('modal-closed', close);
-  scope.setTimeout(() => {
+  /** The dial at the unit's threshold: at set-up, and again after a change that did not arrive. */
+  function setDial() {
     const v = toInt(core.me.overview.oxelin_set_relative);
     const value = v === undefined ? 0 : Math.min(200, Math.max(0, v));
     dial = { value, absolute: absoluteThreshold(value) };
     draw();
-  }, DIAL_SETUP_MS);
+  }
+  scope.setTimeout(setDial, DIAL_SETUP_MS);
   scope.onDispose(close);
   return modal;
 }
@@ -345,11 +378,11 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
   const texts: HomeTexts = { t: (k) => ctx.i18n.t(k), layer: (k) => ctx.i18n.tLayer(k), systemName };
   const handlers: Handlers = {
     onPower: () => {
-      OxelinChangeOnOff(core);
+      OxelinChangeOnOff(core, site('.kv-ox-power'));
       redraw();
     },
     onMode: () => {
-      ChangeMode(core);
+      ChangeMode(core, site('.kv-ox-mode'));
       redraw();
     },
     onEdit: () => void openAutoModeEditForm(ctx),
@@ -362,10 +395,11 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
     },
     onRelease: (value) => {
       dragText = undefined;
-      setManualFan(core, value);
+      setManualFan(core, value, site('.kv-ox-slider'));
       redraw();
     },
   };
+  const site = (control: string): ChangeSite => ({ ctx, anchor: () => ctx.content.querySelector(control), redraw: () => redraw() });
   const draw = () => {
     if (scope.isDisposed) return;
     render(page(view, texts, handlers, dragText), ctx.content);

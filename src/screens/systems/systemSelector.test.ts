@@ -216,7 +216,8 @@ describe('system selector', () => {
     expect(buttons[0].classList.contains('selected')).toBe(true);
     const order = [...buttons[0].children].map((c) => c.className);
     expect(order.indexOf('name')).toBeLessThan(order.indexOf('icon-box'));
-    expect(buttons.map((b) => b.querySelector('.state')?.textContent)).toEqual(['ON', 'OFF', 'OFF']);
+    // a system whose reads never brought a power state is not called off
+    expect(buttons.map((b) => b.querySelector('.state')?.textContent)).toEqual(['ON', 'OFF', undefined]);
     // the reply comes after the pictures: the tile follows it
     release();
     await vi.advanceTimersByTimeAsync(0);

@@ -70,6 +70,16 @@ export const ctrlSystemSelector: Controller = (ctx) => {
     pager: i18n.label('pages'),
   };
 
+  /**
+   * The power state the last status read of this system left in its own store entries. A unit that never
+   * reports one (the anti-smog unit, the home server) is not said to be off: its tile shows no state.
+   */
+  function powerState(index: string): string | undefined {
+    const value = core.store.getCacheItem('on_off_panel_mode', index);
+    if (value === undefined) return undefined;
+    return value === '1' ? i18n.label('stateOn') : i18n.label('stateOff');
+  }
+
   function draw(): void {
     if (scope.isDisposed) return;
     const selectedId = core.store.getCacheItemGlobal('SelectedDevice');
@@ -77,8 +87,7 @@ export const ctrlSystemSelector: Controller = (ctx) => {
       id: it.index,
       label: it.dev_name ?? it.id,
       selected: it.id === selectedId,
-      // the power state the last status read of this system left in its own store entries
-      state: core.store.getCacheItem('on_off_panel_mode', it.index) === '1' ? i18n.label('stateOn') : i18n.label('stateOff'),
+      state: powerState(it.index),
       icon: withIcon.has(it.index) ? iconForType(core.config, it.app_type) : undefined,
       spin: it.app_type === 'BR',
       // the fan picture has its own size; every other icon is five times the normal one

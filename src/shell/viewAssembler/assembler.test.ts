@@ -31,6 +31,12 @@ describe('ViewAssembler', () => {
     const h = a.circleSliderView({ title: 'regenerationTimeGwcCaption', slider: { min: 4, max: 8, value: 5, unit: 'h' } });
     const pct = a.circleSliderView({ title: 'manualAirFlowRate', slider: { min: 10, max: 100, value: 50, unit: '%' } });
     expect([m.slider.unit, h.slider.unit, pct.slider.unit]).toEqual([minutes, hours, '%']);
+    // the dial's minus and plus buttons are named in the language too, as the date fields' are
+    document.body.append(m.el);
+    await m.slider.updateComplete;
+    const named = [...(m.slider.shadowRoot?.querySelectorAll('button') ?? [])].map((b) => b.getAttribute('aria-label'));
+    expect(named).toEqual([t.app.i18n.label('decrease'), t.app.i18n.label('increase')]);
+    expect(named).not.toContain('−');
     t.app.i18n.translate(m.el);
     const text = m.el.querySelector('.kv-bar-title')?.textContent ?? '';
     expect(text).not.toBe('');

@@ -141,6 +141,8 @@ export class ViewAssembler {
       .clock=${p.clock === true}
       .label=${label}
       .noButtons=${p.buttons === false}
+      .minusLabel=${this.deps.i18n.label('decrease')}
+      .plusLabel=${this.deps.i18n.label('increase')}
     ></kv-circular-slider>`;
   }
 

@@ -3,6 +3,7 @@ import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
 import type { HttpResponse } from '../../platform/types.js';
+import { UNDELIVERED_MS } from '../undelivered.js';
 import { go, HOME, openSettingsChain, positionOf, reloadThen, SAVE, type SettingsChain, STAY, valueOfPosition } from './chain.js';
 import { replyWith, type TestScreen, testScreen } from './testContext.js';
 
@@ -30,6 +31,8 @@ const field = () => shown().querySelector('kv-plus-minus') as KvPlusMinus;
 const title = () => shown().querySelector('.kv-bar-title')?.textContent;
 const forward = () => shown().querySelector<HTMLButtonElement>('.kv-bottom-bar .kv-next') as HTMLButtonElement;
 const back = () => shown().querySelector<HTMLButtonElement>('.kv-bottom-bar .kv-prev') as HTMLButtonElement;
+const notice = () => document.querySelector('.kv-undelivered');
+const NOT_DELIVERED = 'Not delivered — the unit keeps its previous value';
 
 /** The value set of a write: its "command.N" names in order, each with its value. */
 function valueSet(form: Record<string, string>): Array<[string, string | undefined]> {
@@ -92,6 +95,54 @@ describe('a settings chain', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(homes).toBe(1);
     expect(t.http.requests).toHaveLength(0);
+  });
+
+  it('hands the focus of the control pressed to the screen it opens, forward and back', () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    openSettingsChain(env(), rooms);
+    forward().focus();
+    forward().click();
+    expect(title()).toBe('Airing time');
+    expect(document.activeElement).toBe(shown());
+    back().focus();
+    back().click();
+    expect(title()).toBe('Ventilation intensity');
+    expect(document.activeElement).toBe(shown());
+    // the screen takes the focus, not a control a second Enter would press
+    expect(shown().tabIndex).toBe(-1);
+  });
+
+  it('leaves the focus where an open dialog holds it', () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    const dialog = document.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    const inDialog = document.createElement('button');
+    dialog.append(inDialog);
+    document.body.append(dialog);
+    inDialog.focus();
+    openSettingsChain(env(), rooms);
+    expect(document.activeElement).toBe(inDialog);
+  });
+
+  it('a write sent on the way home that gets no answer says so on the home screen; one answered says nothing', async () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    replyWith(t.http, () => undefined);
+    openSettingsChain(env(), rooms, '2');
+    forward().click();
+    expect(homes).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notice()?.textContent).toBe(NOT_DELIVERED);
+    await vi.advanceTimersByTimeAsync(UNDELIVERED_MS);
+    expect(notice()?.textContent).toBe('');
+    replyWith(t.http);
+    openSettingsChain(env(), rooms, '2');
+    forward().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetRoomAiring')).toHaveLength(2);
+    expect(notice()?.textContent).toBe('');
   });
 
   it('acts once per screen even when a control is clicked twice', async () => {
@@ -249,6 +300,7 @@ describe('a settings chain', () => {
       expect(t.sent('SetBypassSettings')).toHaveLength(1);
       expect(homes).toBe(0);
       expect(title()).toBe('Minimum temperature of opening');
+      expect(notice()?.textContent).toBe(NOT_DELIVERED);
     });
 
     it.each([

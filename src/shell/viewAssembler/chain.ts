@@ -4,6 +4,7 @@
 import type { AjaxCalls, SettingsRecordName } from '../../core/ajaxCalls.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../types.js';
+import { watchDelivery } from '../undelivered.js';
 import { intToTimeString, timeStringToInt, toInt } from '../utils.js';
 import { fieldText as plusMinusText, type SettingsScreen, type SliderUnit, sliderPosition, ViewAssembler } from './assembler.js';
 import type { SlotControl, SlotKind } from './layout.js';
@@ -155,6 +156,8 @@ export interface SettingsChain {
 export interface ChainEnv {
   ctx: ScreenContext;
   home(): void;
+  /** The screen shown now, where going home may have replaced `ctx` (by default `ctx`). */
+  screen?: () => ScreenContext;
 }
 
 /** A chain being edited, as custom steps and tests see it. */
@@ -310,7 +313,13 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       const fields = writeRecord(recordNow(), (name) =>
         core.log.warn('3016202002', `Settings chain ${chain.name}: field ${name} is not sent`),
       );
-      const pending = chain.write(core.ajaxCalls, fields);
+      const shown = ctx.content.firstElementChild;
+      // a write that did not arrive says so where the user is by then: the home screen, or the last
+      // screen of the chain beside its forward control
+      const pending = watchDelivery(() => env.screen?.() ?? ctx, chain.write(core.ajaxCalls, fields), {
+        failed: (answered) => !answered,
+        anchor: () => (shown?.isConnected ? shown.querySelector('.kv-slot-forward') : null),
+      });
       if ((home ?? chain.homeAfterWrite ?? 'now') === 'now') {
         env.home();
         return pending;

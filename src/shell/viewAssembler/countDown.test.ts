@@ -1,6 +1,9 @@
+import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CountRunningMark } from '../utils.js';
+import { ViewAssembler } from './assembler.js';
 import { showCountDown } from './countDown.js';
+import { showScreen } from './present.js';
 import { type TestScreen, testScreen } from './testContext.js';
 
 let t: TestScreen;
@@ -62,5 +65,26 @@ describe('the count-down dialog', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(ended).toBe(false);
     expect(open.popup.modal.isConnected).toBe(false);
+  });
+
+  it('while it counts, the back key leaves the screen under it alone; once closed the key acts again', async () => {
+    t = testScreen();
+    let backs = 0;
+    const screen = new ViewAssembler({ doc: document, i18n: t.app.i18n }).customView({
+      className: 'kv-filters-control-screen',
+      title: 'filtersControlCaption',
+      content: html``,
+      back: { kind: 'cancel', onClick: () => (backs += 1) },
+    });
+    showScreen(t.ctx, screen.el);
+    t.app.shell.installPreviousControlOnBack();
+    let close = () => {};
+    showCountDown(t.ctx, { seconds: 2, mark: {}, onEnd: (c) => (close = c) });
+    t.platform.lifecycle.pressBack();
+    expect(backs).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    close();
+    t.platform.lifecycle.pressBack();
+    expect(backs).toBe(1);
   });
 });

@@ -140,8 +140,8 @@ export function automaticPeriodsView(a: ViewAssembler, m: PeriodsModel, on: Peri
         <tbody>
           ${m.rows.map(row)}
           <tr class="kv-airing-row">
-            <th scope="row" data-i18n="airing"></th>
-            <td class="kv-airing-start" colspan=${m.showTemperature ? 3 : 2}>${m.airing}</td>
+            <th scope="row" class="kv-airing-caption" colspan=${m.showTemperature ? 3 : 2} data-i18n="airing"></th>
+            <td class="kv-airing-start">${m.airing}</td>
             <td class="kv-period-controls">${iconButton('kv-airing-edit', mdiPencil, L.editAiring, on.airing)}</td>
           </tr>
         </tbody>

@@ -36,6 +36,17 @@ describe('the plus/minus field', () => {
     expect(plus.disabled).toBe(false);
   });
 
+  it('hands the focus of a button that reaches its limit to its field', () => {
+    const { input, minus, plus } = mountField('2');
+    plus.focus();
+    plus.click();
+    expect(plus.disabled).toBe(true);
+    expect(document.activeElement).toBe(input);
+    minus.focus();
+    minus.click();
+    expect(document.activeElement).toBe(minus);
+  });
+
   it('changes nothing with plus at the maximum', () => {
     const { input, plus } = mountField('3');
     const changes: string[] = [];

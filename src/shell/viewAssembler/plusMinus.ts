@@ -65,7 +65,12 @@ export function onPlusMinusButtonClick(event: Event): void {
     field.value = String(dir === 'minus' ? value - 1 : value + 1);
     field.dispatchEvent(new Event('change', { bubbles: true }));
   }
-  if (toInt(field.value) === limit) button.disabled = true;
+  if (toInt(field.value) === limit) {
+    const focused = button.ownerDocument.activeElement === button;
+    button.disabled = true;
+    // a disabled button drops the focus; the field it steps takes it, so the keyboard stays here
+    if (focused) field.focus();
+  }
 }
 
 /**

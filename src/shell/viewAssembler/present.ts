@@ -14,10 +14,30 @@ export function updateSliderView(ctx: Pick<ScreenContext, 'scope'>, view: Parent
   }, SLIDER_REDRAW_MS);
 }
 
-/** Puts a screen into the content area, translates it and lets its slider redraw. */
+/** An open dialog or menu keeps the focus it holds; a menu that is closing gives it up. */
+function heldByDialog(active: Element | null): boolean {
+  const menu = active?.closest<HTMLElement & { isOpen?: boolean }>('kv-slide-menu');
+  if (menu) return menu.isOpen === true;
+  return active?.closest('[role="dialog"], [role="alertdialog"], kv-modal') != null;
+}
+
+/**
+ * The control that had focus went away with the old screen; the new screen takes it, so the
+ * keyboard goes on from there (Tab reaches its first control) and its name is announced. The
+ * screen itself, not a control, so that a second Enter cannot act on the new screen by itself.
+ */
+function focusScreen(el: HTMLElement): void {
+  const active = el.ownerDocument.activeElement;
+  if (heldByDialog(active)) return;
+  if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+  el.focus({ preventScroll: true });
+}
+
+/** Puts a screen into the content area, translates it, gives it the focus and lets its slider redraw. */
 export function showScreen(ctx: Presenting, el: HTMLElement): void {
   ctx.content.replaceChildren(el);
   ctx.i18n.translate(el);
   ctx.shell.scrollableContainer();
+  focusScreen(el);
   updateSliderView(ctx, el);
 }
