@@ -11,7 +11,7 @@ import { TemplateLoader } from './shell/templates.js';
 import type { MenuBindContext, RouteDef, ScreenContext, Translator } from './shell/types.js';
 import { buildWindow } from './shell/window.js';
 import { installConnectionState } from './shell/connectionState.js';
-import { undeliveredRegion } from './shell/undelivered.js';
+import { undeliveredRegion } from './shell/undeliveredRegion.js';
 import { deviceHooks } from './appHooks.js';
 
 export interface AppOptions extends CoreOptions {

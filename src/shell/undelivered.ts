@@ -4,24 +4,13 @@ import './connection.css';
 import type { Core } from '../core/core.js';
 import type { ScreenScope } from './scope.js';
 import type { Translator } from './types.js';
+import { undeliveredRegion } from './undeliveredRegion.js';
+
+export { undeliveredRegion };
 
 /** How long the notice stays. */
 export const UNDELIVERED_MS = 6000;
-const REGION_CLASS = 'kv-undelivered';
 const MARGIN = 8;
-
-/** The one live region of the notice; the shell places it at start so that it is there before it speaks. */
-export function undeliveredRegion(doc: Document, host: HTMLElement = doc.body): HTMLElement {
-  const found = doc.querySelector<HTMLElement>(`.${REGION_CLASS}`);
-  if (found) return found;
-  const region = doc.createElement('p');
-  region.className = REGION_CLASS;
-  region.setAttribute('role', 'status');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  host.append(region);
-  return region;
-}
 
 export interface UndeliveredContext {
   scope: ScreenScope;

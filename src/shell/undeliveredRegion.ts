@@ -1,0 +1,16 @@
+// The live region where an undelivered change is told, apart from the notice itself: the shell places it
+// at start, and the rest of the notice's code need not be in the first load for that.
+const REGION_CLASS = 'kv-undelivered';
+
+/** The one live region of the notice; the shell places it at start so that it is there before it speaks. */
+export function undeliveredRegion(doc: Document, host: HTMLElement = doc.body): HTMLElement {
+  const found = doc.querySelector<HTMLElement>(`.${REGION_CLASS}`);
+  if (found) return found;
+  const region = doc.createElement('p');
+  region.className = REGION_CLASS;
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  host.append(region);
+  return region;
+}
