@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { Emulator, type EmulatedDevice, openApp, seedSystems, expect, test } from './support';
+import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
@@ -50,25 +50,8 @@ const tile = (page: Page, title: string) =>
 test('registering the home server with its one-time code lands on its scenes', async ({ page, request }) => {
   const emu = new Emulator(request);
   const hs = await emu.device('TLHS');
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    localStorage.clear();
-  });
-  await openApp(page);
-  const parts = hs.codes[0].split('-');
-  const fields = page.locator('.kv-reg-code-field');
-  for (let i = 0; i < 3; i++) await fields.nth(i).fill(parts[i]);
-  await page.locator('.kv-reg-next1').click();
-  const name = page.locator('.kv-reg-name-field');
-  await name.click();
-  await name.pressSequentially('Dom');
-  await page.locator('.kv-reg-next2').click();
-  await expect(page).toHaveURL(/#\/systemInit$/);
-  await page.clock.runFor(8000);
-  await page.waitForURL(/#\/login$/);
-  await page.clock.runFor(1000);
-  await page.clock.runFor(7100);
+  await openFresh(page);
+  await registerThroughScreen(page, hs.codes[0], 'Dom');
   await expect(page).toHaveURL(/#\/scenes$/);
   await page.clock.runFor(1100);
   await expect(tile(page, 'Wieczór')).toBeVisible();

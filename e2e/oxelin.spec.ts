@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { Emulator, type EmulatedDevice, openApp, seedSystems, expect, test } from './support';
+import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
@@ -20,25 +20,8 @@ async function redrawn(page: Page, selector: string): Promise<number> {
 /** Registers the emulated anti-smog unit through the registration screen and lands on its home screen. */
 async function registerOxelin(page: Page, emu: Emulator): Promise<EmulatedDevice> {
   const unit = await emu.device('OXELIN');
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    localStorage.clear();
-  });
-  await openApp(page);
-  const parts = unit.codes[0].split('-');
-  const fields = page.locator('.kv-reg-code-field');
-  for (let i = 0; i < 3; i++) await fields.nth(i).fill(parts[i]);
-  await page.locator('.kv-reg-next1').click();
-  const name = page.locator('.kv-reg-name-field');
-  await name.click();
-  await name.pressSequentially('Sypialnia');
-  await page.locator('.kv-reg-next2').click();
-  await expect(page).toHaveURL(/#\/systemInit$/);
-  await page.clock.runFor(8000);
-  await page.waitForURL(/#\/login$/);
-  await page.clock.runFor(1000);
-  await page.clock.runFor(7100);
+  await openFresh(page);
+  await registerThroughScreen(page, unit.codes[0], 'Sypialnia');
   await expect(page).toHaveURL(/#\/oxelinHome$/);
   return unit;
 }

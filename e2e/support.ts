@@ -141,6 +141,36 @@ export async function openApp(page: Page, passWelcome = true): Promise<void> {
   if (passWelcome) await page.clock.runFor(7100);
 }
 
+/** A first start: nothing stored when the app first loads (once per test), then login and the welcome passed. */
+export async function openFresh(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.clear();
+  });
+  await openApp(page);
+}
+
+/**
+ * Registers a device through the registration screen as a person types its code and a name, then waits
+ * out the system initialisation and the restart's login and welcome.
+ */
+export async function registerThroughScreen(page: Page, code: string, name: string): Promise<void> {
+  const parts = code.split('-');
+  const fields = page.locator('.kv-reg-code-field');
+  for (let i = 0; i < 3; i++) await fields.nth(i).fill(parts[i]);
+  await page.locator('.kv-reg-next1').click();
+  const field = page.locator('.kv-reg-name-field');
+  await field.click();
+  await field.pressSequentially(name);
+  await page.locator('.kv-reg-next2').click();
+  await expect(page).toHaveURL(/#\/systemInit$/);
+  await page.clock.runFor(8000);
+  await page.waitForURL(/#\/login$/);
+  await page.clock.runFor(1000);
+  await page.clock.runFor(7100);
+}
+
 /** Drags the mouse across an element, left to right or right to left. */
 export async function swipe(page: Page, selector: string, direction: 'left' | 'right'): Promise<void> {
   const box = await page.locator(selector).first().boundingBox();
