@@ -110,34 +110,6 @@ describe('start-up sequence', () => {
     expect(app.menu.currentTree()).toBeUndefined();
   });
 
-  it('stays on a first start whose registration screen is still loading when the welcome ends', async () => {
-    let ready = () => {};
-    const { app } = boot(
-      {},
-      {
-        hooks: {
-          setupNewRegistrationView: (ctx) =>
-            new Promise<void>((resolve) => {
-              ready = () => {
-                const el = document.createElement('section');
-                el.className = 'test-registration';
-                ctx.content.replaceChildren(el);
-                resolve();
-              };
-            }),
-        },
-      },
-    );
-    await app.start();
-    await vi.advanceTimersByTimeAsync(1000);
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(7000);
-    ready();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(app.shell.currentPath()).toBe('/welcome');
-    expect(document.querySelector('.test-registration')).not.toBeNull();
-  });
-
   it.each([
     [{}, '/welcome', true],
     [BR_SYSTEM, '/celvioHome', false],
@@ -159,7 +131,7 @@ describe('start-up sequence', () => {
     expect(calls.includes('registration')).toBe(registration);
   });
 
-  it('keeps a registration screen that draws only after the welcome time is up', async () => {
+  it('stays on a first start whose registration screen draws only after the welcome time is up', async () => {
     let draw = () => {};
     const { app } = boot(
       {},
