@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HandlerName } from '../../shell/menus/menuTypes.js';
 import { type ChainTest, chainTest } from './chainTestKit.js';
 import { bindMenuHandlers } from './index.js';
+import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 let t: ChainTest;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const BATHROOM = {
   airing_bathroom_coef: '120',

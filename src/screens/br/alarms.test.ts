@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { describe, expect, it, vi } from 'vitest';
+import { type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { CelvioHomeCtrl, menuDeps } from './celvioHome.js';
 import { forwardOf, replyBy, shown } from './featureTestSupport.js';
 import { runFeature } from './menuHandlers.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const rows = () => [...shown(t).querySelectorAll('.kv-alarm-row')].map((r) => [r.querySelector('.kv-alarm-code')?.textContent, r.querySelector('.kv-alarm-description')?.textContent]);
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
 import type { WeekdayRecord } from '../../core/state.js';
-import { type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { periodStartLimits } from './automatic.js';
 import { menuDeps } from './celvioHome.js';
 import { backOf, forwardOf, replyBy, shown } from './featureTestSupport.js';
@@ -10,14 +10,7 @@ import { runFeature } from './menuHandlers.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const HEATED = { cooler_on_status: '0', duct_heater_on_status: '1' };
 const UNHEATED = { cooler_on_status: '0', duct_heater_on_status: '0' };

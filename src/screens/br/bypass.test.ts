@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type ChainTest, chainTest } from './chainTestKit.js';
+import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 let t: ChainTest;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const UNIT = {
   bypass_off: '0',

@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvCarousel } from '../../controls/kv-carousel.js';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import { createApp } from '../../app.js';
 import { type FakeHttp, memoryPlatform } from '../../platform/memory.js';
-import { BR_STORE, replyWith, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { BR_STORE, replyWith, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { CelvioHomeCtrl, REDRAW_MS } from './celvioHome.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const NO_DUCT = { cooler_status: '0', heater_duct_status: '0' };
 const HEATER = { cooler_status: '0', heater_duct_status: '1' };

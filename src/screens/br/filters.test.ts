@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvCarousel } from '../../controls/kv-carousel.js';
-import { type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { menuDeps } from './celvioHome.js';
 import { backOf, forwardOf, input, replyBy, shown, typeInto } from './featureTestSupport.js';
 import { filterResultLines, twoDigitTime } from './filters.js';
@@ -8,14 +8,7 @@ import { runFeature } from './menuHandlers.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const modal = () => t.app.shell.modalArea.querySelector('kv-modal');
 const display = () => t.app.shell.modalArea.querySelector('.kv-timer-display')?.textContent;

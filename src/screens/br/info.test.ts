@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { describe, expect, it } from 'vitest';
+import { type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { menuDeps } from './celvioHome.js';
 import { replyBy, shown } from './featureTestSupport.js';
 import { MODEL_TABLE, parseSerialNumberPartFromDecToHex, serialNumberText } from './info.js';
@@ -7,14 +7,7 @@ import { runFeature } from './menuHandlers.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const lines = () =>
   [...shown(t).querySelectorAll('.kv-info > *')].map((l) => [l.querySelector('.kv-info-caption')?.textContent ?? l.textContent, l.querySelector('.kv-info-value')?.textContent ?? '']);

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type ChainTest, chainTest } from './chainTestKit.js';
+import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 let t: ChainTest;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const UNIT = { air_flow_rate_manual: '50', supply_air_temperature_manual: '21.5', manual_airing_time_to_start: '07:30' };
 const NO_DUCT = { cooler_status: '0', heater_duct_status: '0' };

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { HandlerName } from '../../shell/menus/menuTypes.js';
 import type { MenuBindContext } from '../../shell/types.js';
 import { go, HOME, openSettingsChain, SAVE, type SettingsChain } from '../../shell/viewAssembler/index.js';
-import { replyWith, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { replyWith, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { backToHome, CelvioHomeCtrl, menuDeps } from './celvioHome.js';
 import { bindMenuHandlers } from './index.js';
 import { BR_FEATURES, type BrFeature, runFeature, runMenuHandler } from './menuHandlers.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const rooms: SettingsChain = {
   name: 'rooms airing',

@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BrFeatureHandler } from './menuHandlers.js';
 import { type ChainTest, chainTest } from './chainTestKit.js';
+import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 let t: ChainTest;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 async function next(): Promise<void> {
   t.forward().click();

@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvCarousel } from '../../controls/kv-carousel.js';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { HttpRequest } from '../../platform/types.js';
-import { type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { UNDELIVERED_MS } from '../../shell/undelivered.js';
 import { CelvioHomeCtrl } from './celvioHome.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const HEATER = { cooler_status: '0', heater_duct_status: '1' };
 const NOT_DELIVERED = 'Not delivered — the unit keeps its previous value';

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { describe, expect, it, vi } from 'vitest';
+import { type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { menuDeps } from './celvioHome.js';
 import { backOf, forwardOf, input, replyBy, shown, typeInto } from './featureTestSupport.js';
 import { runFeature } from './menuHandlers.js';
@@ -7,14 +7,7 @@ import { intToMonth } from './user.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const monthName = () => shown(t).querySelector('.kv-date-field-name')?.textContent;
 

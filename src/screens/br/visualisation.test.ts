@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { existsSync } from 'node:fs';
-import { BR_STORE, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { BR_STORE, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { menuDeps } from './celvioHome.js';
 import { forwardOf, replyBy, shown } from './featureTestSupport.js';
 import { openVisualisationFromPanel } from './index.js';
@@ -9,14 +9,7 @@ import { schemaLabels, schemaNumber, schemaPicture } from './visualisation.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const PLAIN = { bypass_actuator_status: '1', cooler_on_status: '0', duct_heater_on_status: '0', gwc_status: '0' };
 

@@ -1,5 +1,5 @@
 import { mdiLightbulb, mdiLightbulbOutline, mdiPowerSocketEu } from '@mdi/js';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvDropdown } from '../../controls/kv-dropdown.js';
 import type { KvRoundDial } from '../../controls/kv-round-dial.js';
 import { GRID_DRAW_DELAY_MS, GRID_PASS_MS } from './gridScreen.js';
@@ -8,16 +8,10 @@ import { crtlPlugs } from './plugs.js';
 import { crtlSecurity } from './security.js';
 import { type HomeTest, homeTest, item, looks, reply, show, tiles } from './testHome.js';
 import { crtlTools } from './tools.js';
+import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 let t: HomeTest;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const TOOLS = [item('1', 'Lampa', 'ON', 'TOOL_1'), item('2', 'Taras', 'OFF', 'TOOL_2'), item('3', 'Brama', 'PROC', 'TOOL_3')];
 const PLAYERS = ['192.0.2.11', '192.0.2.12', '192.0.2.13', '192.0.2.14', '192.0.2.15', '192.0.2.16', '192.0.2.17', '192.0.2.18'];

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvHslider } from '../../controls/kv-hslider.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { KvRoundDial } from '../../controls/kv-round-dial.js';
 import { DIAL_SET_MS, HEATING_DRAW_DELAY_MS, HeatingCtrl, levelsOf, powerOf } from './heating.js';
 import type { ItemRecord } from './items.js';
 import { type HomeTest, homeTest, item, looks, reply, show, tiles } from './testHome.js';
+import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 let t: HomeTest;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const level = (slot: string, value: string): ItemRecord => ({ UniqueId: `LEVEL_${slot}`, Title: slot, Subtitle: 'OFF', ImagePath: 'OFF', Content: value });
 const power = (id: string, p: string): ItemRecord => ({ UniqueId: id, Title: `H${id}`, Subtitle: p, ImagePath: 'ON', Content: `HT_${id}` });

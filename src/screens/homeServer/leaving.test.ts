@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Controller } from '../../shell/types.js';
 import { HeatingCtrl } from './heating.js';
 import { crtlMusic } from './music.js';
@@ -7,16 +7,10 @@ import { crtlScenes } from './scenes.js';
 import { crtlSecurity } from './security.js';
 import { type HomeTest, homeTest, reply, show } from './testHome.js';
 import { crtlTools } from './tools.js';
+import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 let t: HomeTest;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const ALL = { SCENES: reply([]), HT: reply([]), HT_SETTINGS: reply([]), TOOLS: reply([]), MUSIC: reply([]), SECURITY: reply([]) };
 

@@ -1,18 +1,12 @@
 import { mdiLightbulb, mdiLightbulbOutline, mdiPencil, mdiPencilOutline } from '@mdi/js';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseStoredList } from './items.js';
 import { crtlScenes, SCENES_DRAW_DELAY_MS, SCENES_PASS_MS, sceneTile } from './scenes.js';
 import { type HomeTest, homeTest, item, looks, reply, show, tiles } from './testHome.js';
+import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 let t: HomeTest;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const SCENES = [item('1', 'Wszystko', 'OFF', 'SCENE_1'), item('2', 'Wieczór', 'PROC', 'SCENE_2'), item('3', 'Kino', 'PART', 'SCENE_3')];
 const q = (sel: string) => t.ctx.content.querySelector<HTMLElement>(sel);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvHslider } from '../../controls/kv-hslider.js';
 import type { KvRoundDial } from '../../controls/kv-round-dial.js';
 import type { Controller } from '../../shell/types.js';
@@ -11,18 +11,12 @@ import { crtlScenes, SCENES_DRAW_DELAY_MS } from './scenes.js';
 import { crtlSecurity } from './security.js';
 import { type HomeTest, homeTest, item, reply, show, tiles } from './testHome.js';
 import { crtlTools } from './tools.js';
+import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 const NOT_DELIVERED = 'Not delivered — the unit keeps its previous value';
 
 let t: HomeTest;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const notice = () => document.querySelector('.kv-undelivered') as HTMLElement;
 /** How many times the notice was put up. */

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HandlerName } from '../../shell/menus/menuTypes.js';
 import type { MenuBindContext } from '../../shell/types.js';
-import { BR_STORE, OX_STORE, replyWith, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { BR_STORE, OX_STORE, replyWith, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { bindMenuHandlers } from './index.js';
 
 let t: TestScreen;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 function bindFor(appType: 'OXELIN' | 'BR', state: Record<string, string> = {}) {
   t = testScreen(state, { store: appType === 'OXELIN' ? OX_STORE : BR_STORE, path: '/oxelinHome' });

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { HttpRequest } from '../../platform/types.js';
 import { uk } from '../../i18n/tables/index.js';
-import { OX_STORE, replyWith, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { OX_STORE, replyWith, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { FILTER_STATUS, OxelinFiltersControlCtrl, openOxelinFilterAlarmsView } from './oxelinFiltersControl.js';
 
 let t: TestScreen;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 describe('what a status code shows', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvGauge } from '../../controls/kv-gauge.js';
 import type { KvHslider } from '../../controls/kv-hslider.js';
 import type { KvRoundDial } from '../../controls/kv-round-dial.js';
-import { OX_STORE, replyWith, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { OX_STORE, replyWith, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import {
   absoluteThreshold,
   alarmLit,
@@ -31,14 +31,7 @@ const UNIT = {
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 /** The home screen over this device state, past its first redraw; the start's requests are kept. */
 async function home(state: Record<string, string> = {}, store: Record<string, string> = OX_STORE) {

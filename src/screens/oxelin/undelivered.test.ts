@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvHslider } from '../../controls/kv-hslider.js';
 import type { KvRoundDial } from '../../controls/kv-round-dial.js';
 import type { HttpRequest } from '../../platform/types.js';
 import { UNDELIVERED_MS } from '../../shell/undelivered.js';
-import { OX_STORE, type TestScreen, testScreen } from '../../shell/viewAssembler/testContext.js';
+import { OX_STORE, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { FIRST_REDRAW_MS, OxelinHomeCtrl, onOnOffOxelinMenuClick } from './oxelinHome.js';
 import { FIRST_CHECK_S, OxelinFiltersControlCtrl } from './oxelinFiltersControl.js';
 
@@ -22,14 +22,7 @@ const NOT_DELIVERED = 'Not delivered — the unit keeps its previous value';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const q = <E extends Element = HTMLElement>(sel: string) => t.ctx.content.querySelector<E>(sel) as E;
 const text = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim();

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ViewAssembler } from './assembler.js';
 import { showScreen, SLIDER_REDRAW_MS } from './present.js';
-import { BR_STORE, type TestScreen, testScreen } from './testContext.js';
+import { BR_STORE, type TestScreen, testScreen, screenTestLifecycle } from './testContext.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 function assembler(home?: () => void) {
   return new ViewAssembler({ doc: document, i18n: t.app.i18n, home });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { HttpRequest, HttpResponse } from '../../platform/types.js';
 import { chainFeature } from '../../screens/br/chainFeature.js';
@@ -7,20 +7,13 @@ import { ScreenScope } from '../scope.js';
 import type { ScreenContext } from '../types.js';
 import { UNDELIVERED_MS } from '../undelivered.js';
 import { go, HOME, type HomeAfterWrite, openSettingsChain, SAVE, type SettingsChain } from './chain.js';
-import { type TestScreen, testScreen } from './testContext.js';
+import { type TestScreen, testScreen, screenTestLifecycle } from './testContext.js';
 
 const NOT_DELIVERED = 'Not delivered — the unit keeps its previous value';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 const notice = () => document.querySelector('.kv-undelivered') as HTMLElement;
 /** How many times the notice was put up. */

@@ -1,21 +1,14 @@
 import { html } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CountRunningMark } from '../utils.js';
 import { ViewAssembler } from './assembler.js';
 import { showCountDown } from './countDown.js';
 import { showScreen } from './present.js';
-import { type TestScreen, testScreen } from './testContext.js';
+import { type TestScreen, testScreen, screenTestLifecycle } from './testContext.js';
 
 let t: TestScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  t?.dispose();
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+screenTestLifecycle(() => t);
 
 describe('the count-down dialog', () => {
   it('shows 03, 02, 01, 00 under the test heading, then runs its completion action, which closes it', async () => {

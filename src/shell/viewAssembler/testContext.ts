@@ -1,5 +1,6 @@
 // Test support: an app over the in-memory platform with one registered BR system, and a screen
 // context on it, so screens can be drawn and their requests read back.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { type App, createApp } from '../../app.js';
 import { type FakeHttp, type MemoryPlatform, memoryPlatform } from '../../platform/memory.js';
 import type { HttpRequest } from '../../platform/types.js';
@@ -78,4 +79,19 @@ export function testScreen(state: Record<string, string> = {}, opts: { store?: R
       root.remove();
     },
   };
+}
+
+/**
+ * The usual life of a screen test: fake timers in each test, and afterwards the screen the test made
+ * (`current()`) thrown away with the page emptied and real timers back.
+ */
+export function screenTestLifecycle(current: () => { dispose(): void } | undefined): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    current()?.dispose();
+    document.body.replaceChildren();
+    vi.useRealTimers();
+  });
 }
