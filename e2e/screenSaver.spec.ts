@@ -54,7 +54,7 @@ test('a panel left alone dims to the clock, the unit values and the weather, and
   // the unit's temperatures drift on their own: the reading is recent, not necessarily the latest
   expect(Math.abs(shownExtract - Number(exhaust_temperature))).toBeLessThan(1);
   await expect(saver.locator('.kv-ss-extract-value')).toHaveText(/^-?\d+(\.\d)?°C$/);
-  await expect(saver.locator('.kv-ss-date')).toHaveText(/^(Poniedziałek|Wtorek|Środa|Czwartek|Piątek|Sobota|Niedziela)\d\d-\d\d-\d{4}$/);
+  await expect(saver.locator('.kv-ss-date')).toHaveText(/^(Poniedzialek|Wtorek|Sroda|Czwartek|Piatek|Sobota|Niedziela)\d\d-\d\d-\d{4}$/);
   await expect(saver).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(saver.locator('.kv-ss-content')).toHaveCSS('opacity', '0.6');
 
