@@ -34,6 +34,25 @@ describe('kv-hslider', () => {
     expect(s.value).toBe(100);
     expect(part(s, '.number').textContent).toBe('100%');
   });
+
+  it('with no value known shows no number, takes no input, and shows its value once it is known', async () => {
+    const s = await mount<KvHslider>('kv-hslider', { min: 0, max: 6, value: 0, unknown: true, unknownText: 'Not read yet' });
+    const changed = collect<{ value: number }>(s, 'value-changed');
+    const input = part<HTMLInputElement>(s, 'input');
+    expect([part(s, '.number').textContent, input.disabled, input.getAttribute('aria-valuetext'), s.hasAttribute('unknown')]).toEqual([
+      '',
+      true,
+      'Not read yet',
+      true,
+    ]);
+    s.value = 4;
+    s.unknown = false;
+    await s.updateComplete;
+    expect([part(s, '.number').textContent, input.disabled, input.getAttribute('aria-valuetext')]).toEqual(['4', false, '4']);
+    input.value = '5';
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(changed).toEqual([{ value: 5 }]);
+  });
 });
 
 describe('kv-round-dial', () => {

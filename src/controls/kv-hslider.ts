@@ -21,6 +21,12 @@ export class KvHslider extends LitElement {
   /** Text after the number, e.g. "%". */
   @property() unit = '';
   @property({ type: Boolean, reflect: true }) disabled = false;
+  /**
+   * No value is known yet: the number and the thumb are left out and the slider takes no input. The
+   * accessible value is then `unknownText`.
+   */
+  @property({ type: Boolean, reflect: true }) unknown = false;
+  @property({ attribute: 'unknown-text' }) unknownText = '';
 
   @query('input') private _input?: HTMLInputElement;
 
@@ -51,8 +57,8 @@ export class KvHslider extends LitElement {
 
   protected override render() {
     const span = this.max - this.min;
-    const pct = span > 0 ? ((this.value - this.min) / span) * 100 : 0;
-    const text = `${this.value}${this.unit}`;
+    const pct = this.unknown ? 0 : span > 0 ? ((this.value - this.min) / span) * 100 : 0;
+    const text = this.unknown ? '' : `${this.value}${this.unit}`;
     return html`
       <div class="head">
         ${this.label ? html`<span class="caption" id="caption">${this.label}</span>` : html`<span></span>`}
@@ -65,8 +71,8 @@ export class KvHslider extends LitElement {
         step=${this.step}
         .value=${live(String(this.value))}
         aria-labelledby=${this.label ? 'caption' : nothing}
-        aria-valuetext=${text}
-        ?disabled=${this.disabled}
+        aria-valuetext=${this.unknown ? this.unknownText || nothing : text}
+        ?disabled=${this.disabled || this.unknown}
         ${cssProps({ '--fill': `${pct}%` })}
         @input=${this._onInput}
         @change=${this._onChange}
@@ -125,6 +131,12 @@ export class KvHslider extends LitElement {
         height: 8px;
         border-radius: 4px;
         background: var(--kv-accent, #c5d86d);
+      }
+      :host([unknown]) input::-webkit-slider-thumb {
+        visibility: hidden;
+      }
+      :host([unknown]) input::-moz-range-thumb {
+        visibility: hidden;
       }
       input::-webkit-slider-thumb {
         -webkit-appearance: none;

@@ -1,13 +1,13 @@
 // The engine of the item grids (plugs, tools, security, music): each load reads the group and draws,
 // two seconds later, whatever list is stored by then; one periodic redraw per visit keeps drawing the
-// stored list while the screen refresh is on.
+// stored list while the screen refresh is on. While no usable list is shown the progress bar stays up.
 import '../../controls/kv-tile-grid.js';
 import './homeServer.css';
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, nameWithState, settledLang, tileOf } from './items.js';
+import { enterGroup, type ItemGroup, type ItemRecord, nameWithState, ShownList, settledLang, tileOf } from './items.js';
 import { type HomeText, homeText } from './texts.js';
 
 /** A load draws the stored list this long after its read left. */
@@ -37,8 +37,6 @@ export interface GridScreenParts {
   below?(lang: string): TemplateResult | typeof nothing;
   /** Fixed tiles after the items, with what their tap sends. */
   fixedTiles?(lang: string): Array<{ tile: Tile; run(): Promise<boolean> }>;
-  /** After a load has drawn. */
-  afterLoad?(): void;
 }
 
 export interface GridScreen {
@@ -54,8 +52,7 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
   const { core, shell, scope } = ctx;
   enterGroup(ctx, def.group);
   const lang = settledLang(ctx);
-  let items: ItemRecord[] = [];
-  let state: ListState | 'loading' = 'loading';
+  const shown = new ShownList(core, def.usesImagePath);
   let periodicStarted = false;
   const c = core.config.config;
 
@@ -66,6 +63,7 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
   const draw = (): void => {
     if (scope.isDisposed) return;
     const fixed = parts.fixedTiles?.(lang) ?? [];
+    const { items } = shown;
     const tiles = [...items.map((i) => ({ ...def.tile(i), id: ITEM_PREFIX + i.UniqueId, ariaLabel: nameWithState(lang, i) })), ...fixed.map((f) => f.tile)];
     // a write without an answer says so beside its tile
     const watched = (id: string, write: Promise<boolean>): Promise<boolean> =>
@@ -73,7 +71,7 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
     const onTap = (e: CustomEvent<{ id: string }>): void => {
       const id = e.detail.id;
       if (id.startsWith(ITEM_PREFIX)) {
-        const item = items.find((i) => ITEM_PREFIX + i.UniqueId === id);
+        const item = shown.items.find((i) => ITEM_PREFIX + i.UniqueId === id);
         if (item) void watched(id, parts.run(item)).then(afterReply);
         return;
       }
@@ -84,7 +82,7 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
       html`<section class="kv-hs ${def.className}">
         ${parts.above?.(lang) ?? nothing}
         <kv-tile-grid class="kv-hs-grid" look=${def.look} .tiles=${tiles} label=${homeText(lang, def.gridLabel)} @tile-activate=${onTap}></kv-tile-grid>
-        ${state === 'loading' ? nothing : emptyState(lang, state)}
+        ${shown.note(lang)}
         ${parts.below?.(lang) ?? nothing}
       </section>`,
       ctx.content,
@@ -92,19 +90,11 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
   };
 
   const drawStored = (fromLoad: boolean): void => {
-    const loaded = loadItems(core, def.group, def.usesImagePath);
-    if ('error' in loaded) {
-      // the tiles stay as they were; with none drawn yet the screen says there is no list
-      if (items.length === 0) state = 'noList';
-    } else {
-      items = loaded.items;
-      state = loaded.state;
-    }
+    // a list that cannot be used leaves the tiles as they were and the progress bar up
+    shown.take(def.group);
+    if (fromLoad) shown.loadDrawn();
     draw();
-    if (fromLoad) {
-      shell.showProgress(false);
-      parts.afterLoad?.();
-    }
+    shell.showProgress(shown.busy);
   };
 
   const periodic = (): void => {
@@ -112,7 +102,7 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
   };
 
   function loadData(): void {
-    shell.closeMenu();
+    shown.loadStarted();
     shell.showProgress(true);
     void core.refresh.RefreshTLHS1();
     scope.setTimeout(() => drawStored(true), GRID_DRAW_DELAY_MS);
@@ -125,6 +115,8 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
     }
   }
 
+  // the menu closes on entering only: a reload must not close a menu the user has just opened
+  shell.closeMenu();
   draw();
   return { lang, loadData, draw };
 }

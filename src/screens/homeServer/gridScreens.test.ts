@@ -1,4 +1,6 @@
 import { mdiLightbulb, mdiLightbulbOutline, mdiPowerSocketEu } from '@mdi/js';
+import type { Controller } from '../../shell/types.js';
+import type { ItemGroup } from './items.js';
 import { describe, expect, it, vi } from 'vitest';
 import type { KvDropdown } from '../../controls/kv-dropdown.js';
 import type { KvRoundDial } from '../../controls/kv-round-dial.js';
@@ -6,7 +8,7 @@ import { GRID_DRAW_DELAY_MS, GRID_PASS_MS } from './gridScreen.js';
 import { crtlMusic, MUSIC_ZONE_CAPTIONS, VOLUME_SETUP_MS, VOLUME_START } from './music.js';
 import { crtlPlugs } from './plugs.js';
 import { crtlSecurity } from './security.js';
-import { type HomeTest, homeTest, item, looks, reply, show, tiles } from './testHome.js';
+import { type HomeTest, header, homeTest, item, looks, reply, show, tiles } from './testHome.js';
 import { crtlTools } from './tools.js';
 import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
@@ -85,6 +87,64 @@ describe('plugs and tools', () => {
   });
 });
 
+describe('a grid without a usable list', () => {
+  const GRIDS: Array<[string, Controller, ItemGroup, string]> = [
+    ['plugs', crtlPlugs, 'TOOLS', '/plugs'],
+    ['tools', crtlTools, 'TOOLS', '/tools'],
+    ['security', crtlSecurity, 'SECURITY', '/security'],
+    ['music', crtlMusic, 'MUSIC', '/music'],
+  ];
+  const q = (sel: string) => t.ctx.content.querySelector<HTMLElement>(sel);
+
+  it.each(GRIDS)('%s: at a first start keeps the bar up with the note beside it, until a list is stored', async (_n, ctrl, group, path) => {
+    t = homeTest({ path });
+    const bar = header(t);
+    await show(t, ctrl);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    expect(q('.kv-hs-empty')?.dataset.state).toBe('noList');
+    expect(bar.progressShown()).toBe(true);
+    // the periodic redraw finds the list once a read has stored it
+    t.store(group, reply(TOOLS));
+    await vi.advanceTimersByTimeAsync(GRID_PASS_MS + GRID_DRAW_DELAY_MS);
+    expect((await looks(t)).map((l) => l.name).slice(0, 3)).toEqual(['Lampa', 'Taras', 'Brama']);
+    expect(q('.kv-hs-empty')).toBeNull();
+    expect(bar.progressShown()).toBe(false);
+  });
+
+  it.each(GRIDS)('%s: a list that cannot be used leaves the tiles, puts the bar up and says they are not current', async (_n, ctrl, group, path) => {
+    t = homeTest({ lists: { [group]: reply(TOOLS) }, install: { musicPlayers: PLAYERS }, path });
+    const bar = header(t);
+    await show(t, ctrl);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    expect(bar.progressShown()).toBe(false);
+    t.store(group, { Status: 'SUCCESS', Items: [null] });
+    // the first periodic redraw
+    await vi.advanceTimersByTimeAsync(GRID_PASS_MS);
+    expect((await looks(t)).map((l) => l.name).slice(0, 3)).toEqual(['Lampa', 'Taras', 'Brama']);
+    expect(q('.kv-hs-stale')?.dataset.state).toBe('stale');
+    expect(bar.progressShown()).toBe(true);
+    // a tap's reload reads a good list again
+    (await tiles(t))[0].click();
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    expect(q('.kv-hs-stale')).toBeNull();
+    expect(bar.progressShown()).toBe(false);
+  });
+
+  it.each(GRIDS)('%s: closes the slide-in menu on entering only, not on the reload after a tap', async (_n, ctrl, group, path) => {
+    t = homeTest({ lists: { [group]: reply(TOOLS) }, install: { musicPlayers: PLAYERS }, path });
+    const h = header(t);
+    await h.openMenu();
+    await show(t, ctrl);
+    expect(h.menuOpen()).toBe(false);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    await h.openMenu();
+    (await tiles(t))[0].click();
+    await vi.advanceTimersByTimeAsync(GRID_PASS_MS * 2);
+    expect(t.sent('rset')).toHaveLength(1);
+    expect(h.menuOpen()).toBe(true);
+  });
+});
+
 describe('security', () => {
   it('a tap sends its content with "setProcessor" and no target', async () => {
     t = homeTest({ lists: { SECURITY: reply([item('1', 'Parter', 'OFF', 'SEC_1'), item('ALL', 'Cały dom', 'PART', 'SEC_ALL')]) }, path: '/security' });
@@ -116,7 +176,7 @@ describe('music', () => {
     await vi.advanceTimersByTimeAsync(0);
   };
 
-  it('offers the eight zones with the first chosen; "Gabinet 3" then a channel goes to that zone, and the reload chooses "Wejście" again', async () => {
+  it('offers the eight zones with the first chosen; "Gabinet 3" then a channel goes to that zone, and the zone stays chosen after the reload', async () => {
     t = homeTest({ lists: { MUSIC: reply(CHANNELS) }, install: { musicPlayers: PLAYERS }, path: '/music' });
     await show(t, crtlMusic);
     await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
@@ -130,16 +190,49 @@ describe('music', () => {
       true,
       'Pause',
     ]);
+    const reads = t.reads().length;
     jazz.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.sent('rset')[0]).toMatchObject({ sysAction: 'mediaProcessor', type: 'MUSIC_2', target: '192.0.2.14', 'command.2': 'target' });
-    expect(zone().value).toBe('3');
+    // the reply reloads the list; the choice of zone holds for the whole visit
+    expect(t.reads().length).toBe(reads + 1);
     await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
-    expect(zone().value).toBe('0');
-    expect(zone().shadowRoot?.querySelector('.shown')?.textContent).toBe('Wejście');
+    await zone().updateComplete;
+    expect(zone().value).toBe('3');
+    expect(zone().shadowRoot?.querySelector('.shown')?.textContent).toBe('Gabinet 3');
     (await tiles(t))[2].click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.sent('rset')[1]).toMatchObject({ sysAction: 'mediaProcessor', type: 'pause', target: '192.0.2.11' });
+    const { sessionkey: _k, id: _i, ...pauseFields } = t.sent('rset')[1];
+    expect(pauseFields).toEqual({
+      action: 'rset',
+      sysAction: 'mediaProcessor',
+      type: 'pause',
+      target: '192.0.2.14',
+      'command.0': 'sysAction',
+      'command.1': 'type',
+      'command.2': 'target',
+    });
+  });
+
+  it('the chosen zone survives the periodic redraws: "Gabinet 2" gets every command of the visit', async () => {
+    t = homeTest({ lists: { MUSIC: reply(CHANNELS) }, install: { musicPlayers: PLAYERS }, path: '/music' });
+    await show(t, crtlMusic);
+    await vi.advanceTimersByTimeAsync(GRID_DRAW_DELAY_MS);
+    await choose('Gabinet 2');
+    (await tiles(t))[0].click();
+    // the reply's reload, then several periodic redraws
+    await vi.advanceTimersByTimeAsync(GRID_PASS_MS * 4);
+    await zone().updateComplete;
+    expect(zone().shadowRoot?.querySelector('.shown')?.textContent).toBe('Gabinet 2');
+    (await tiles(t))[1].click();
+    await vi.advanceTimersByTimeAsync(GRID_PASS_MS);
+    (await tiles(t))[2].click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('rset').map((f) => [f.type, f.target])).toEqual([
+      ['MUSIC_1', '192.0.2.13'],
+      ['MUSIC_2', '192.0.2.13'],
+      ['pause', '192.0.2.13'],
+    ]);
   });
 
   it('the volume dial starts at 45 with no number, and a release at 60 sends one volume write', async () => {

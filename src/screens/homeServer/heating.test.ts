@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { KvHslider } from '../../controls/kv-hslider.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { KvRoundDial } from '../../controls/kv-round-dial.js';
-import { DIAL_SET_MS, HEATING_DRAW_DELAY_MS, HeatingCtrl, levelsOf, powerOf } from './heating.js';
+import { DIAL_SET_MS, HEATING_DRAW_DELAY_MS, HEATING_PASS_MS, HeatingCtrl, levelsOf, powerOf } from './heating.js';
 import type { ItemRecord } from './items.js';
-import { type HomeTest, homeTest, item, looks, reply, show, tiles } from './testHome.js';
+import { type HomeTest, header, homeTest, item, looks, reply, show, tiles } from './testHome.js';
 import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 let t: HomeTest;
@@ -16,6 +16,44 @@ const SETTINGS = [level('morning', '2'), level('day', '5'), level('evening', '1'
 const HEATERS = [item('1', 'Salon', 'ON'), item('7', 'Gabinet', 'OFF'), item('8', 'Strych', 'OFF')];
 
 const sliders = () => [...t.ctx.content.querySelectorAll<KvHslider>('kv-hslider')];
+/** What each slider shows: its number, or null while it shows none; and whether it takes input. */
+const shownLevels = async () => {
+  const all = sliders();
+  await Promise.all(all.map((s) => s.updateComplete));
+  return all.map((s) => {
+    const input = s.shadowRoot?.querySelector('input') as HTMLInputElement;
+    const number = s.shadowRoot?.querySelector('.number')?.textContent ?? '';
+    return { shown: number === '' ? null : Number(number), takesInput: !input.disabled };
+  });
+};
+
+/** Holds the answers to this group's reads until `release` is called. */
+function holdReads(group: string): () => Promise<void> {
+  const answer = t.http.handler;
+  const held: Array<() => void> = [];
+  t.http.handler = (req) => {
+    const f = req.form ?? req.query ?? {};
+    if (f.action !== 'rget' || f.subtype !== group) return answer(req);
+    return new Promise((resolve) => held.push(() => resolve(answer(req))));
+  };
+  return async () => {
+    t.http.handler = answer;
+    for (const go of held.splice(0)) go();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+}
+
+/** Drags a level slider through `values` and lets it go. */
+async function drag(slider: KvHslider, values: string[]) {
+  await slider.updateComplete;
+  const input = slider.shadowRoot?.querySelector('input') as HTMLInputElement;
+  for (const v of values) {
+    input.value = v;
+    input.dispatchEvent(new Event('input'));
+  }
+  input.dispatchEvent(new Event('change'));
+  await vi.advanceTimersByTimeAsync(0);
+}
 const heaterWrites = () =>
   t.sent('rset').map((f) => [f.sysAction, f.type, f.subtype, f.target, f['command.0'], f['command.1'], f['command.2'], f['command.3']]);
 
@@ -34,13 +72,16 @@ describe('levels and powers from the settings list', () => {
 });
 
 describe('the heating screen', () => {
-  it('reads the settings, then the heaters; sets the sliders from what was stored before this visit', async () => {
+  it("reads the settings, then the heaters; sets the sliders from the stored levels at once and from this visit's read when it answers", async () => {
     t = homeTest({ stored: { HT_SETTINGS: reply(SETTINGS.slice(0, 2)) }, lists: { HT: reply(HEATERS), HT_SETTINGS: reply(SETTINGS) } });
+    const release = holdReads('HT_SETTINGS');
     await show(t, HeatingCtrl);
     expect(t.reads()).toEqual(['HT_SETTINGS', 'HT']);
     expect(t.ctx.core.config.config.remoteRefreshItem).toBe('HT');
+    expect((await shownLevels()).map((l) => l.shown)).toEqual([2, 5, 0, 0]);
+    await release();
+    expect((await shownLevels()).map((l) => l.shown)).toEqual([2, 5, 1, 6]);
     await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
-    expect(sliders().map((s) => s.value)).toEqual([2, 5, 0, 0]);
     expect(sliders().map((s) => s.label)).toEqual(['Poziom ogrzewania rano:', 'Poziom ogrzewania w dzień:', 'Poziom ogrzewania wieczorem:', 'Poziom ogrzewania w nocy:']);
     expect(await looks(t)).toMatchObject([
       { name: 'Salon', active: true },
@@ -50,15 +91,110 @@ describe('the heating screen', () => {
     expect(t.sent('rset')).toEqual([]);
   });
 
-  it('with nothing stored shows the sliders at 0, no tiles and says so, and logs the dials', async () => {
-    t = homeTest();
-    const errors = vi.spyOn(t.ctx.core.log, 'error');
+  it("on a first visit the sliders show no value and take no input until the settings have been read, then the unit's levels", async () => {
+    t = homeTest({ lists: { HT: reply(HEATERS), HT_SETTINGS: reply([level('morning', '4'), level('day', '2'), level('evening', '4'), level('night', '1')]) } });
+    const bar = header(t);
+    const release = holdReads('HT_SETTINGS');
     await show(t, HeatingCtrl);
     await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
-    expect(sliders().map((s) => s.value)).toEqual([0, 0, 0, 0]);
+    expect(await shownLevels()).toEqual(Array(4).fill({ shown: null, takesInput: false }));
+    expect(sliders()[0].shadowRoot?.querySelector('input')?.getAttribute('aria-valuetext')).toBe('Not read yet');
+    expect(bar.progressShown()).toBe(true);
+    // a drag from the unknown start sends nothing
+    await drag(sliders()[0], ['1']);
+    expect(t.sent('rset')).toEqual([]);
+    await release();
+    expect(await shownLevels()).toEqual([4, 2, 4, 1].map((shown) => ({ shown, takesInput: true })));
+    expect(bar.progressShown()).toBe(false);
+    await drag(sliders()[0], ['5']);
+    expect(heaterWrites().map((w) => w.slice(1, 4))).toEqual([
+      ['morning', '5', ''],
+      ['morning', '5', 'void'],
+    ]);
+  });
+
+  it('a visit whose own read failed takes the levels from the list the background cycle stores, at the next pass', async () => {
+    t = homeTest({ lists: { HT: reply(HEATERS) } });
+    await show(t, HeatingCtrl);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
+    expect((await shownLevels()).map((l) => l.shown)).toEqual([null, null, null, null]);
+    // an error reply holds no levels
+    t.store('HT_SETTINGS', { Status: 'ERROR', ServerStatus: 'OK' });
+    await vi.advanceTimersByTimeAsync(HEATING_PASS_MS);
+    expect((await shownLevels()).map((l) => l.shown)).toEqual([null, null, null, null]);
+    t.store('HT_SETTINGS', reply(SETTINGS));
+    await vi.advanceTimersByTimeAsync(HEATING_PASS_MS);
+    expect((await shownLevels()).map((l) => l.shown)).toEqual([2, 5, 1, 6]);
+  });
+
+  it('with nothing stored and no reply: no values, no tiles, the bar up with the note beside it, and the dials logged', async () => {
+    t = homeTest();
+    const errors = vi.spyOn(t.ctx.core.log, 'error');
+    const bar = header(t);
+    await show(t, HeatingCtrl);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
+    expect(await shownLevels()).toEqual(Array(4).fill({ shown: null, takesInput: false }));
     expect(await tiles(t)).toHaveLength(0);
     expect(t.ctx.content.querySelector<HTMLElement>('.kv-hs-empty')?.dataset.state).toBe('noList');
+    expect(bar.progressShown()).toBe(true);
     expect(errors).toHaveBeenCalledWith('4011934003', expect.stringMatching(/^Error while loading heater dials: /));
+  });
+
+  it('a heater list that cannot be used leaves the tiles, puts the bar up and says they are not current', async () => {
+    t = homeTest({ stored: { HT_SETTINGS: reply(SETTINGS) }, lists: { HT: reply(HEATERS), HT_SETTINGS: reply(SETTINGS) } });
+    const bar = header(t);
+    await show(t, HeatingCtrl);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
+    expect(bar.progressShown()).toBe(false);
+    t.store('HT', { Status: 'SUCCESS', Items: ['x'] });
+    await vi.advanceTimersByTimeAsync(HEATING_PASS_MS);
+    expect((await looks(t)).map((l) => l.name)).toEqual(['Salon', 'Gabinet', 'Strych']);
+    expect(t.ctx.content.querySelector<HTMLElement>('.kv-hs-stale')?.dataset.state).toBe('stale');
+    expect(bar.progressShown()).toBe(true);
+    t.store('HT', reply(HEATERS.slice(0, 1)));
+    await vi.advanceTimersByTimeAsync(HEATING_PASS_MS);
+    expect((await looks(t)).map((l) => l.name)).toEqual(['Salon']);
+    expect(t.ctx.content.querySelector('.kv-hs-stale')).toBeNull();
+    expect(bar.progressShown()).toBe(false);
+  });
+
+  it.each([
+    ['while moving', 'input', ''],
+    ['on release', 'change', 'void'],
+  ])('the reply to a level change %s reloads the heaters: the bar shows at once, the tiles are drawn again 2 s later', async (_n, event, target) => {
+    t = homeTest({ stored: { HT_SETTINGS: reply(SETTINGS) }, lists: { HT: reply(HEATERS), HT_SETTINGS: reply(SETTINGS) } });
+    const bar = header(t);
+    await show(t, HeatingCtrl);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
+    expect(bar.progressShown()).toBe(false);
+    t.store('HT', reply([item('9', 'Nowy', 'ON')]));
+    const slider = sliders()[2];
+    await slider.updateComplete;
+    const input = slider.shadowRoot?.querySelector('input') as HTMLInputElement;
+    input.value = '2';
+    // only the one write: a move, or a release with no move before it
+    input.dispatchEvent(new Event(event));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heaterWrites().map((w) => [w[2], w[3]])).toEqual([['2', target]]);
+    expect(bar.progressShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS - 10);
+    expect((await looks(t)).map((l) => l.name)).toEqual(['Salon', 'Gabinet', 'Strych']);
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await looks(t)).map((l) => l.name)).toEqual(['Nowy']);
+    expect(bar.progressShown()).toBe(false);
+  });
+
+  it('closes the slide-in menu on entering only, not on the reload after a level change', async () => {
+    t = homeTest({ stored: { HT_SETTINGS: reply(SETTINGS) }, lists: { HT: reply(HEATERS), HT_SETTINGS: reply(SETTINGS) } });
+    const h = header(t);
+    await h.openMenu();
+    await show(t, HeatingCtrl);
+    expect(h.menuOpen()).toBe(false);
+    await h.openMenu();
+    await drag(sliders()[0], ['3']);
+    await vi.advanceTimersByTimeAsync(HEATING_PASS_MS * 2);
+    expect(t.sent('rset')).toHaveLength(2);
+    expect(h.menuOpen()).toBe(true);
   });
 
   it('moving the morning slider from 2 to 4 sends 3 and 4 with an empty target, and 4 with "void" on release', async () => {

@@ -1,5 +1,6 @@
 // Heating: four global levels, one per part of the day, and the heaters with a power dialog each.
-// Changes go out as "heaterControl" writes; the sliders are set once per visit from the stored levels.
+// Changes go out as "heaterControl" writes. The sliders show the unit's levels once the settings list has
+// been read, and take no input before: a drag from an unknown start would send a level computed from it.
 import '../../controls/kv-hslider.js';
 import '../../controls/kv-modal.js';
 import '../../controls/kv-round-dial.js';
@@ -11,7 +12,7 @@ import { live } from 'lit/directives/live.js';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { emptyState, enterGroup, type ItemGroup, type ItemRecord, type ListState, loadItems, nameWithState, readStoredList, settledLang } from './items.js';
+import { enterGroup, type ItemGroup, type ItemRecord, nameWithState, readStoredList, ShownList, type StoredList, settledLang, tileOf } from './items.js';
 import { homeText } from './texts.js';
 
 export const DAY_SLOTS = [
@@ -48,6 +49,49 @@ export function powerOf(settings: readonly ItemRecord[], heaterId: string): numb
   return wholeOrZero(item?.Subtitle, MAX_POWER);
 }
 
+/** A settings list the levels can be taken from: a reply with its items, not an error reply. */
+export function usableSettings(list: StoredList): ItemRecord[] | undefined {
+  return list.kind === 'reply' && list.hasItems && list.accepted ? list.items : undefined;
+}
+
+/**
+ * The writes of one control (a level slot or a heater's power) in the order they were sent, and the last
+ * of them that was answered: what the unit holds as far as this screen knows.
+ */
+class Writes {
+  private seq = 0;
+  private answered: { seq: number; value: number } | undefined;
+  private readonly pending = new Set<Promise<unknown>>();
+
+  /** Counts one write out and notes its answer. */
+  track(value: number, write: Promise<unknown>): { seq: number; write: Promise<unknown> } {
+    const seq = ++this.seq;
+    const tracked = write.then((reply) => {
+      if (reply && (!this.answered || seq > this.answered.seq)) this.answered = { seq, value };
+      return reply;
+    });
+    this.pending.add(tracked);
+    void tracked.finally(() => this.pending.delete(tracked));
+    return { seq, write: tracked };
+  }
+
+  /** Whether a write was sent after the one numbered `seq`. */
+  since(seq: number): boolean {
+    return this.seq !== seq;
+  }
+
+  /** Whether the control was changed at all. */
+  get changed(): boolean {
+    return this.seq > 0;
+  }
+
+  /** The value of the last answered write, once every write sent so far has settled. */
+  async held(): Promise<number | undefined> {
+    await Promise.allSettled([...this.pending]);
+    return this.answered?.value;
+  }
+}
+
 export function heaterTile(item: ItemRecord): Tile {
   return { id: item.UniqueId, label: item.Title, icon: mdiThermometer, active: item.Subtitle === 'ON' };
 }
@@ -58,36 +102,82 @@ export function HeatingCtrl(ctx: ScreenContext): void {
   enterGroup(ctx, 'HT');
   const lang = settledLang(ctx);
   let levels = DAY_SLOTS.map(() => 0);
-  let heaters: ItemRecord[] = [];
-  let state: ListState | 'loading' = 'loading';
+  /** The sliders show a value only once a settings list has been read. */
+  let levelsKnown = false;
+  const heaters = new ShownList(core, false);
   let dialog: { heater: ItemRecord; power: number } | undefined;
+  const levelWrites = DAY_SLOTS.map(() => new Writes());
+  const powerWrites = new Map<string, Writes>();
+  const powerWritesOf = (id: string): Writes => {
+    const known = powerWrites.get(id);
+    if (known) return known;
+    const w = new Writes();
+    powerWrites.set(id, w);
+    return w;
+  };
 
   const heaterControl = (type: string, subtype: number, target: '' | 'void') =>
     core.ajaxCalls.rset({ sysAction: 'heaterControl', type, subtype: String(subtype), target });
 
-  /** The stored settings list, to put a control back to what the unit last said. */
-  const storedSettings = (): ItemRecord[] => {
-    const list = readStoredList(core, 'HT_SETTINGS');
-    return list.kind === 'reply' ? list.items : [];
+  const storedSettings = (): ItemRecord[] | undefined => usableSettings(readStoredList(core, 'HT_SETTINGS'));
+
+  const showProgress = (): void => shell.showProgress(heaters.busy || !levelsKnown);
+
+  /**
+   * Watches the write that ends a change of one control. A failure says "not delivered" and puts the control
+   * back only where no write carrying this value was answered and the control was not changed again since:
+   * to the last value the unit took, else the stored one. After any failure the settings list is read again,
+   * and the control is set from it unless it was changed meanwhile.
+   */
+  const watchRelease = (
+    writes: Writes,
+    sent: { seq: number; write: Promise<unknown> },
+    value: number,
+    on: { anchor: () => Element | null; putBack(held: number | undefined): void; reread(settings: ItemRecord[]): void; answered(): void },
+  ): void => {
+    let held: number | undefined;
+    const lost = sent.write.then(async (reply) => {
+      if (reply) return false;
+      held = await writes.held();
+      return !writes.since(sent.seq) && held !== value;
+    });
+    void watchDelivery(ctx, lost, { failed: (l) => l, anchor: on.anchor, onFailed: () => !scope.isDisposed && on.putBack(held) }).then(async () => {
+      if (scope.isDisposed) return;
+      if (await sent.write) {
+        on.answered();
+        return;
+      }
+      // the same read as the refresh step's; only a list that arrived now may set the control
+      const reply = await core.ajaxCalls.rgetPanel('HT_SETTINGS');
+      const settings = reply ? storedSettings() : undefined;
+      if (settings && !scope.isDisposed && !writes.since(sent.seq)) on.reread(settings);
+    });
   };
 
   const onLevel = (slot: number, value: number, target: '' | 'void'): void => {
+    if (!levelsKnown) return;
     levels[slot] = value;
-    const write = heaterControl(DAY_SLOTS[slot].type, value, target);
-    // the writes while moving are overtaken by the one on release: only that one says it did not arrive
-    const watched =
-      target === 'void'
-        ? watchDelivery(ctx, write, {
-            anchor: () => ctx.content.querySelector(`.kv-level-${DAY_SLOTS[slot].type}`),
-            onFailed: () => {
-              if (scope.isDisposed || levels[slot] !== value) return;
-              levels[slot] = levelsOf(storedSettings())[slot] ?? 0;
-              draw();
-            },
-          })
-        : write;
-    void watched.then((reply) => {
-      if (reply && !scope.isDisposed) loadData();
+    const writes = levelWrites[slot];
+    const sent = writes.track(value, heaterControl(DAY_SLOTS[slot].type, value, target));
+    if (target === '') {
+      // the writes while moving are overtaken by the one on release, which alone says whether it arrived
+      void sent.write.then((reply) => {
+        if (reply && !scope.isDisposed) loadData();
+      });
+      return;
+    }
+    const setLevel = (level: number): void => {
+      levels[slot] = level;
+      draw();
+    };
+    watchRelease(writes, sent, value, {
+      anchor: () => ctx.content.querySelector(`.kv-level-${DAY_SLOTS[slot].type}`),
+      putBack: (held) => {
+        const settings = storedSettings();
+        setLevel(held ?? (settings ? (levelsOf(settings)[slot] ?? 0) : value));
+      },
+      reread: (settings) => setLevel(levelsOf(settings)[slot] ?? 0),
+      answered: loadData,
     });
   };
 
@@ -104,6 +194,8 @@ export function HeatingCtrl(ctx: ScreenContext): void {
                 max=${MAX_LEVEL}
                 step="1"
                 .value=${live(levels[i])}
+                ?unknown=${!levelsKnown}
+                unknown-text=${homeText(lang, 'levelUnread')}
                 label=${i18n.tLayer(slot.caption)}
                 @value-changing=${(e: CustomEvent<{ value: number }>) => onLevel(i, e.detail.value, '')}
                 @value-changed=${(e: CustomEvent<{ value: number }>) => onLevel(i, e.detail.value, 'void')}
@@ -113,19 +205,41 @@ export function HeatingCtrl(ctx: ScreenContext): void {
         <h2 class="kv-hs-heading">${i18n.tLayer('Lista grzejników:')}</h2>
         <kv-tile-grid
           class="kv-hs-grid"
-          .tiles=${heaters.map((h) => ({ ...heaterTile(h), ariaLabel: nameWithState(lang, h) }))}
+          .tiles=${heaters.items.map((h) => ({ ...heaterTile(h), ariaLabel: nameWithState(lang, h) }))}
           label=${homeText(lang, 'heatersGrid')}
           @tile-activate=${(e: CustomEvent<{ id: string }>) => {
-            const heater = heaters.find((h) => h.UniqueId === e.detail.id);
+            const heater = heaters.items.find((h) => h.UniqueId === e.detail.id);
             if (heater) openHeaterEditForm(heater);
           }}
         ></kv-tile-grid>
-        ${state === 'loading' ? nothing : emptyState(lang, state)}
+        ${heaters.note(lang)}
         ${dialog ? HeaterEditForm(dialog.heater, dialog.power) : nothing}
       </section>`,
       ctx.content,
     );
   };
+
+  /** Sends a heater's power; a failure touches the dial only while it still shows this heater. */
+  function sendPower(heater: ItemRecord, power: number): void {
+    if (dialog) dialog.power = power;
+    const writes = powerWritesOf(heater.UniqueId);
+    const sent = writes.track(power, heaterControl(`HT_${heater.UniqueId}`, power, 'void'));
+    const setPower = (p: number): void => {
+      if (dialog?.heater !== heater) return;
+      dialog.power = p;
+      draw();
+    };
+    watchRelease(writes, sent, power, {
+      // beside the dial while it shows this heater, else beside the heater's tile
+      anchor: () => (dialog?.heater === heater ? ctx.content.querySelector('.kv-heater-power') : tileOf(ctx.content, heater.UniqueId)),
+      putBack: (held) => {
+        const settings = storedSettings();
+        setPower(held ?? (settings ? powerOf(settings, heater.UniqueId) : 0));
+      },
+      reread: (settings) => setPower(powerOf(settings, heater.UniqueId)),
+      answered: () => void core.refresh.RefreshTLHS2(),
+    });
+  }
 
   /** The heater power dialog: closed only by its own buttons; a power change is sent on release. */
   function HeaterEditForm(heater: ItemRecord, power: number) {
@@ -150,21 +264,7 @@ export function HeatingCtrl(ctx: ScreenContext): void {
           max=${MAX_POWER}
           .value=${live(power)}
           label=${homeText(lang, 'heaterPower')}
-          @value-changed=${(e: CustomEvent<{ value: number }>) => {
-            const power = e.detail.value;
-            if (dialog) dialog.power = power;
-            const write = heaterControl(`HT_${heater.UniqueId}`, power, 'void');
-            void watchDelivery(ctx, write, {
-              anchor: () => ctx.content.querySelector('.kv-heater-power'),
-              onFailed: () => {
-                if (scope.isDisposed || dialog?.heater !== heater || dialog.power !== power) return;
-                dialog.power = powerOf(storedSettings(), heater.UniqueId);
-                draw();
-              },
-            }).then((reply) => {
-              if (reply && !scope.isDisposed) void core.refresh.RefreshTLHS2();
-            });
-          }}
+          @value-changed=${(e: CustomEvent<{ value: number }>) => sendPower(heater, e.detail.value)}
         ></kv-round-dial>
       </div>
     </kv-modal>`;
@@ -182,44 +282,60 @@ export function HeatingCtrl(ctx: ScreenContext): void {
   }
 
   const drawHeaters = (group: ItemGroup): void => {
-    const loaded = loadItems(core, group, false);
-    if ('error' in loaded) {
-      if (heaters.length === 0) state = 'noList';
-    } else {
-      heaters = loaded.items;
-      state = loaded.state;
-    }
+    // a list that cannot be used leaves the tiles as they were and the progress bar up
+    heaters.take(group);
     draw();
   };
 
   function loadData(): void {
-    shell.closeMenu();
+    heaters.loadStarted();
     shell.showProgress(true);
     scope.setTimeout(() => {
+      heaters.loadDrawn();
       drawHeaters('HT');
-      shell.showProgress(false);
+      showProgress();
     }, HEATING_DRAW_DELAY_MS);
   }
 
   function autoRefreshData(): void {
     drawHeaters(c.remoteRefreshItem as ItemGroup);
+    showProgress();
   }
 
-  function loadDials(): void {
+  /**
+   * Sets the sliders from the stored levels once they can be: at once where a list is stored, and again
+   * when this visit's read has answered, for the slots not changed meanwhile. Before any list has been read
+   * the sliders show no value.
+   */
+  function loadDials(again = false): void {
     const list = readStoredList(core, 'HT_SETTINGS');
-    if (list.kind === 'reply') levels = levelsOf(list.items);
-    else core.log.error(DIALS_ERROR_CODE, `Error while loading heater dials: ${list.kind === 'missing' ? 'no stored list' : list.error}`);
+    const settings = usableSettings(list);
+    if (settings) {
+      const read = levelsOf(settings);
+      // a slot the user has changed keeps the user's value
+      levels = levels.map((v, i) => (levelWrites[i].changed ? v : read[i]));
+      levelsKnown = true;
+    } else if (!again) {
+      const why = list.kind === 'missing' ? 'no stored list' : list.kind === 'unparsable' ? list.error : 'no levels in the stored reply';
+      core.log.error(DIALS_ERROR_CODE, `Error while loading heater dials: ${why}`);
+    }
     draw();
-    shell.showProgress(false);
+    showProgress();
   }
 
   function RefreshControler(): void {
+    // a list stored by the background cycle gives the sliders their values when this visit's read did not
+    if (!levelsKnown) loadDials(true);
     autoRefreshData();
     scope.setTimeout(RefreshControler, HEATING_PASS_MS);
   }
 
-  void core.refresh.RefreshTLHS2();
+  void core.refresh.RefreshTLHS2().then(() => {
+    if (!scope.isDisposed) loadDials(true);
+  });
   void core.refresh.RefreshTLHS1();
+  // the menu closes on entering only: a reload must not close a menu the user has just opened
+  shell.closeMenu();
   draw();
   loadData();
   loadDials();

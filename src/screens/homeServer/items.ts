@@ -112,14 +112,68 @@ export function loadItems(core: Core, group: ItemGroup, needsImagePath: boolean)
   return { items: list.items, state };
 }
 
-/** What a grid shows: its items, an empty list, an error reply, or no readable list yet. */
-export type ListState = 'items' | 'noItems' | 'errorReply' | 'noList';
+/** What a usable list said: items, an accepted list without any, or an error reply. */
+export type ListState = 'items' | 'noItems' | 'errorReply';
 
-/** The visible note of a grid without items; nothing while there are items. */
-export function emptyState(lang: string, state: ListState): TemplateResult | typeof nothing {
-  if (state === 'items') return nothing;
-  const key = state === 'noItems' ? 'noItems' : state === 'errorReply' ? 'errorReply' : 'noListYet';
-  return html`<p class="kv-hs-empty" role="status" data-state=${state}>${homeText(lang, key)}</p>`;
+/**
+ * What a screen holds of a group's list: the items drawn, what the last usable list said, and whether the
+ * last pass could use the stored list. A pass that cannot use it leaves the tiles as they were; the screen
+ * then keeps its progress bar shown and says that what it shows is not current.
+ */
+export class ShownList {
+  items: ItemRecord[] = [];
+  /** What the last usable list said; undefined before any. */
+  private state: ListState | undefined;
+  /** The last pass could not use the stored list. */
+  private failed = false;
+  /** Loads whose draw is still due. */
+  private loads = 0;
+
+  constructor(
+    private readonly core: Core,
+    private readonly needsImagePath: boolean,
+  ) {}
+
+  /** Reads the group's stored list and takes it where it is usable. */
+  take(group: ItemGroup): void {
+    const loaded = loadItems(this.core, group, this.needsImagePath);
+    if ('error' in loaded) {
+      this.failed = true;
+      return;
+    }
+    this.items = loaded.items;
+    this.state = loaded.state;
+    this.failed = false;
+  }
+
+  /** The screen shows a list the last pass could use. */
+  get usable(): boolean {
+    return this.state !== undefined && !this.failed;
+  }
+
+  loadStarted(): void {
+    this.loads += 1;
+  }
+
+  loadDrawn(): void {
+    this.loads = Math.max(0, this.loads - 1);
+  }
+
+  /** The progress bar shows while a load waits to draw, and while no usable list is shown. */
+  get busy(): boolean {
+    return this.loads > 0 || !this.usable;
+  }
+
+  /** The visible note beside the grid: no list yet, a list no longer current, or why the grid is empty. */
+  note(lang: string): TemplateResult | typeof nothing {
+    if (this.failed) {
+      return this.items.length === 0
+        ? html`<p class="kv-hs-empty" role="status" data-state="noList">${homeText(lang, 'noListYet')}</p>`
+        : html`<p class="kv-hs-note kv-hs-stale" role="status" data-state="stale">${homeText(lang, 'staleList')}</p>`;
+    }
+    if (this.state === undefined || this.state === 'items') return nothing;
+    return html`<p class="kv-hs-empty" role="status" data-state=${this.state}>${homeText(lang, this.state)}</p>`;
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 // Music: a zone selector, one tile per channel, a pause tile and a volume dial; every command goes to the
-// zone selected at that moment, and every load ends with the first zone selected again.
+// zone selected at that moment. The first zone is chosen on entering; the choice then holds for the whole
+// visit, so a reload after a command does not send the next one to another room.
 import '../../controls/kv-dropdown.js';
 import '../../controls/kv-round-dial.js';
 import { mdiMusic, mdiPause } from '@mdi/js';
@@ -106,10 +107,6 @@ export function crtlMusic(ctx: ScreenContext): void {
             ></kv-round-dial>
           </div>`
         : nothing,
-    afterLoad: () => {
-      zone = 0;
-      screen.draw();
-    },
   });
   screen.loadData();
   scope.setTimeout(() => {

@@ -2,7 +2,7 @@ import { mdiLightbulb, mdiLightbulbOutline, mdiPencil, mdiPencilOutline } from '
 import { describe, expect, it, vi } from 'vitest';
 import { parseStoredList } from './items.js';
 import { crtlScenes, SCENES_DRAW_DELAY_MS, SCENES_PASS_MS, sceneTile } from './scenes.js';
-import { type HomeTest, homeTest, item, looks, reply, show, tiles } from './testHome.js';
+import { type HomeTest, header, homeTest, item, looks, reply, show, tiles } from './testHome.js';
 import { screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 
 let t: HomeTest;
@@ -80,17 +80,26 @@ describe('the scenes screen', () => {
     expect(t.ctx.core.status.loader).toBe(0);
   });
 
-  it('with nothing stored and no reply it says there is no list and hides the progress bar', async () => {
+  it('with nothing stored and no reply it keeps the progress bar up with the note beside it, until a reply is stored', async () => {
     t = homeTest();
     const errors = vi.spyOn(t.ctx.core.log, 'error');
+    const bar = header(t);
     await show(t, crtlScenes);
-    const bar = t.app.shell as unknown as { deps: { parts: { progress: { active: boolean } } } };
-    expect(bar.deps.parts.progress.active).toBe(true);
+    expect(bar.progressShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(SCENES_DRAW_DELAY_MS + 10);
     expect(q('.kv-hs-empty')?.dataset.state).toBe('noList');
     expect(q('.kv-hs-empty')?.textContent).toBe('The home server has not sent a list yet.');
-    expect(bar.deps.parts.progress.active).toBe(false);
+    expect(await tiles(t)).toHaveLength(0);
+    expect(bar.progressShown()).toBe(true);
     expect(errors).toHaveBeenCalledWith('4012140001', expect.stringContaining('Problem with loading data: '));
+    // the passes go on; the first reply that is stored fills the grid and takes the bar down
+    await vi.advanceTimersByTimeAsync(SCENES_PASS_MS);
+    expect(bar.progressShown()).toBe(true);
+    t.lists.SCENES = reply(SCENES);
+    await vi.advanceTimersByTimeAsync(SCENES_PASS_MS);
+    expect(await tiles(t)).toHaveLength(3);
+    expect(q('.kv-hs-empty')).toBeNull();
+    expect(bar.progressShown()).toBe(false);
   });
 
   it('an error reply empties the grid and says so; the next good reply fills it again', async () => {
@@ -108,15 +117,46 @@ describe('the scenes screen', () => {
     expect(q('.kv-hs-empty')).toBeNull();
   });
 
-  it('a list with an item lacking its icon style is not drawn and the tiles stay', async () => {
+  it.each([
+    ['an item lacking its icon style', reply([{ UniqueId: '9', Title: 'Bez', Subtitle: 'ON', Content: 'S9' }]), 'an item has no ImagePath'],
+    ['an item that is not a record', { Status: 'SUCCESS', Items: [1] }, 'an item is not a record'],
+  ])('a list with %s is not drawn: the tiles stay, the bar stays up and the screen says they are not current', async (_n, bad, logged) => {
     t = homeTest({ lists: { SCENES: reply(SCENES) } });
     const errors = vi.spyOn(t.ctx.core.log, 'error');
+    const bar = header(t);
     await show(t, crtlScenes);
-    await vi.advanceTimersByTimeAsync(SCENES_DRAW_DELAY_MS);
-    t.lists.SCENES = reply([{ UniqueId: '9', Title: 'Bez', Subtitle: 'ON', Content: 'S9' }]);
+    await vi.advanceTimersByTimeAsync(SCENES_DRAW_DELAY_MS + 20);
+    expect(bar.progressShown()).toBe(false);
+    t.lists.SCENES = bad;
     await vi.advanceTimersByTimeAsync(SCENES_PASS_MS + 20);
     expect((await looks(t)).map((l) => l.name)).toEqual(['Wszystko', 'Wieczór', 'Kino']);
-    expect(errors).toHaveBeenCalledWith('4012140001', 'Problem with loading data: an item has no ImagePath');
+    expect(errors).toHaveBeenCalledWith('4012140001', `Problem with loading data: ${logged}`);
+    expect(bar.progressShown()).toBe(true);
+    expect([q('.kv-hs-stale')?.dataset.state, q('.kv-hs-stale')?.getAttribute('role'), q('.kv-hs-stale')?.textContent]).toEqual([
+      'stale',
+      'status',
+      'The latest list from the home server could not be read; the tiles show the last one read.',
+    ]);
+    t.lists.SCENES = reply(SCENES.slice(1));
+    await vi.advanceTimersByTimeAsync(SCENES_PASS_MS);
+    expect((await looks(t)).map((l) => l.name)).toEqual(['Wieczór', 'Kino']);
+    expect(q('.kv-hs-stale')).toBeNull();
+    expect(bar.progressShown()).toBe(false);
+  });
+
+  it('closes the slide-in menu on entering only: a menu opened afterwards stays open through the passes and a tap', async () => {
+    t = homeTest({ lists: { SCENES: reply(SCENES) } });
+    const h = header(t);
+    await h.openMenu();
+    await show(t, crtlScenes);
+    expect(h.menuOpen()).toBe(false);
+    await vi.advanceTimersByTimeAsync(SCENES_DRAW_DELAY_MS);
+    await h.openMenu();
+    (await tiles(t))[0].click();
+    await vi.advanceTimersByTimeAsync(SCENES_PASS_MS * 3);
+    expect(t.sent('rset')).toHaveLength(1);
+    expect(t.reads().length).toBeGreaterThan(4);
+    expect(h.menuOpen()).toBe(true);
   });
 
   it('binds item titles as text', async () => {

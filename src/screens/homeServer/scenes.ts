@@ -1,5 +1,6 @@
 // The scenes screen, start screen of the home-server editions: the scenes as a grid of tiles, a tap runs
-// one. Each pass reads the group and draws, one second later, whatever list is stored by then.
+// one. Each pass reads the group and draws, one second later, whatever list is stored by then; the progress
+// bar stays up while no usable list is shown.
 import '../../controls/kv-tile-grid.js';
 import './homeServer.css';
 import { mdiClose, mdiCog, mdiLightbulb, mdiLightbulbOutline, mdiPencil, mdiPencilOutline } from '@mdi/js';
@@ -8,7 +9,7 @@ import { icon } from '../../controls/icon.js';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { emptyState, enterGroup, iconStyle, type ItemRecord, type ListState, loadItems, nameWithState, settledLang, styledIcon, tileOf, toneOf } from './items.js';
+import { enterGroup, iconStyle, type ItemRecord, nameWithState, ShownList, settledLang, styledIcon, tileOf, toneOf } from './items.js';
 import { homeText } from './texts.js';
 
 /** The stored list is drawn this long after a pass's read left, answered or not. */
@@ -28,12 +29,12 @@ export function crtlScenes(ctx: ScreenContext): void {
   const { core, shell, scope } = ctx;
   enterGroup(ctx, 'SCENES');
   let editMode = false;
-  let items: ItemRecord[] = [];
-  let state: ListState | 'loading' = 'loading';
+  const shown = new ShownList(core, true);
   const lang = settledLang(ctx);
 
   const draw = (): void => {
     if (scope.isDisposed) return;
+    const { items } = shown;
     const tiles = items.map((i) => ({ ...sceneTile(i, editMode), ariaLabel: nameWithState(lang, i) }));
     render(
       html`<section class="kv-hs kv-scenes">
@@ -42,11 +43,11 @@ export function crtlScenes(ctx: ScreenContext): void {
             .tiles=${tiles}
             label=${homeText(lang, 'scenesGrid')}
             @tile-activate=${(e: CustomEvent<{ id: string }>) => {
-              const item = items.find((i) => i.UniqueId === e.detail.id);
+              const item = shown.items.find((i) => i.UniqueId === e.detail.id);
               if (item) postScreenAction(undefined, item);
             }}
           ></kv-tile-grid>
-          ${state === 'loading' ? '' : emptyState(lang, state)}
+          ${shown.note(lang)}
         </section>
         <nav class="kv-bottom-bar kv-hs-bar" aria-label=${ctx.i18n.tLayer('Home')}>
           <button type="button" class="kv-prev kv-bar-button" aria-label=${ctx.i18n.label('cancel')} @click=${() => void shell.navigate('/')}>
@@ -68,20 +69,15 @@ export function crtlScenes(ctx: ScreenContext): void {
   };
 
   function LoadData(): void {
-    shell.closeMenu();
+    shown.loadStarted();
     shell.showProgress(true);
     void core.refresh.RefreshTLHS1();
     scope.setTimeout(() => {
-      const loaded = loadItems(core, 'SCENES', true);
-      if ('error' in loaded) {
-        // the tiles stay as they were; with none drawn yet the screen says there is no list
-        if (items.length === 0) state = 'noList';
-      } else {
-        items = loaded.items;
-        state = loaded.state;
-      }
+      // a list that cannot be used leaves the tiles as they were and the progress bar up
+      shown.take('SCENES');
+      shown.loadDrawn();
       draw();
-      shell.showProgress(false);
+      shell.showProgress(shown.busy);
     }, SCENES_DRAW_DELAY_MS);
   }
 
@@ -104,6 +100,8 @@ export function crtlScenes(ctx: ScreenContext): void {
     scope.setTimeout(RefreshControler, SCENES_PASS_MS);
   }
 
+  // the menu closes on entering only: a pass must not close a menu the user has just opened
+  shell.closeMenu();
   draw();
   LoadData();
   scope.setTimeout(RefreshControler, SCENES_FIRST_PASS_MS);

@@ -112,3 +112,24 @@ export async function looks(t: HomeTest, selector?: string) {
     path: b.querySelector('path')?.getAttribute('d') ?? '',
   }));
 }
+
+/** The header's progress bar and the slide-in menu, as the user sees them. */
+export function header(t: HomeTest) {
+  const shell = t.app.shell as unknown as {
+    enableMenu(): void;
+    loadLateParts(): Promise<unknown>;
+    deps: { parts: { progress: { active: boolean }; menu: { isOpen: boolean; entries: Array<{ id: string; label: string }> } } };
+  };
+  const { parts } = shell.deps;
+  return {
+    progressShown: () => parts.progress.active,
+    /** Makes the menu usable, as the start-up does once the footer is in, and opens it as its button does. */
+    async openMenu(): Promise<void> {
+      await shell.loadLateParts();
+      shell.enableMenu();
+      if (parts.menu.entries.length === 0) parts.menu.entries = [{ id: 'plugs', label: 'Gniazdka' }];
+      if (!parts.menu.isOpen) t.app.shell.menuOpenClose();
+    },
+    menuOpen: () => parts.menu.isOpen,
+  };
+}

@@ -5,6 +5,8 @@ import type { Lang } from '../../i18n/tables/index.js';
 
 export type HomeText =
   | 'noListYet'
+  | 'staleList'
+  | 'levelUnread'
   | 'noItems'
   | 'errorReply'
   | 'editMode'
@@ -32,6 +34,8 @@ export type HomeText =
 export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>>>> = {
   pl: {
     noListYet: 'Serwer domowy nie przesłał jeszcze listy.',
+    staleList: 'Nie udało się odczytać najnowszej listy z serwera domowego; kafelki pokazują ostatnią odczytaną.',
+    levelUnread: 'Jeszcze nie odczytano',
     noItems: 'Brak elementów.',
     errorReply: 'Serwer domowy odpowiedział błędem; lista pojawi się po następnym poprawnym odczycie.',
     editMode: 'Tryb edycji',
@@ -58,6 +62,8 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
   },
   en: {
     noListYet: 'The home server has not sent a list yet.',
+    staleList: 'The latest list from the home server could not be read; the tiles show the last one read.',
+    levelUnread: 'Not read yet',
     noItems: 'No items.',
     errorReply: 'The home server answered with an error; the list will show after the next good read.',
     editMode: 'Edit mode',
@@ -84,6 +90,8 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
   },
   uk: {
     noListYet: 'Домашній сервер ще не надіслав список.',
+    staleList: 'Не вдалося прочитати найновіший список із домашнього сервера; плитки показують останній прочитаний.',
+    levelUnread: 'Ще не зчитано',
     noItems: 'Немає елементів.',
     errorReply: 'Домашній сервер відповів помилкою; список з’явиться після наступного успішного зчитування.',
     editMode: 'Режим редагування',
@@ -110,6 +118,8 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
   },
   zh: {
     noListYet: '家庭服务器尚未发送列表。',
+    staleList: '无法读取家庭服务器的最新列表；图块显示的是上次读取的列表。',
+    levelUnread: '尚未读取',
     noItems: '没有项目。',
     errorReply: '家庭服务器返回了错误；下一次读取成功后将显示列表。',
     editMode: '编辑模式',

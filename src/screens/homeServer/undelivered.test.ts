@@ -132,7 +132,7 @@ describe('heating changes', () => {
   const sliders = () => [...t.ctx.content.querySelectorAll<KvHslider>('kv-hslider')];
 
   async function heating() {
-    t = homeTest({ stored: { HT_SETTINGS: reply(SETTINGS) }, lists: { HT: reply(HEATERS), HT_SETTINGS: reply(SETTINGS) }, path: '/heating' });
+    t = homeTest({ stored: { HT_SETTINGS: reply(SETTINGS) }, lists: { HT: reply(HEATERS), HT_SETTINGS: structuredClone(reply(SETTINGS)) }, path: '/heating' });
     await show(t, HeatingCtrl);
     await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
   }
@@ -187,5 +187,123 @@ describe('heating changes', () => {
     await dial().updateComplete;
     expect(dial().value).toBe(1);
     expect(shownTimes()).toBe(1);
+  });
+
+  /** The home server as far as the levels go: an answered write sets the level its settings list reports. */
+  function unitTakesLevels(fail: (f: Record<string, string>) => boolean | Promise<boolean>): void {
+    const answer = t.http.handler;
+    t.http.handler = async (req) => {
+      const f = req.form ?? req.query ?? {};
+      if (f.action !== 'rset') return answer(req);
+      if (await fail(f)) return { status: 0, text: '', failure: 'error' };
+      const list = t.lists.HT_SETTINGS as { Items: ItemRecord[] } | undefined;
+      const slot = list?.Items.find((i) => i.UniqueId === `LEVEL_${f.type}`);
+      if (slot) slot.Content = f.subtype;
+      return answer(req);
+    };
+  }
+
+  it('a release that fails after the move with the same value was answered: no notice, the slider stays, the list is read again', async () => {
+    await heating();
+    unitTakesLevels((f) => f.target === 'void');
+    const reads = t.reads().length;
+    const day = sliders()[1];
+    await drag(day, ['4']);
+    expect(t.sent('rset').map((f) => [f.subtype, f.target])).toEqual([
+      ['4', ''],
+      ['4', 'void'],
+    ]);
+    expect(shownTimes()).toBe(0);
+    await day.updateComplete;
+    expect(day.value).toBe(4);
+    expect(t.reads().slice(reads)).toEqual(['HT_SETTINGS']);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
+    expect(day.value).toBe(4);
+  });
+
+  it('a level none of whose writes arrived goes back to the last value the unit took, not to an older stored list', async () => {
+    await heating();
+    unitTakesLevels((f) => f.subtype === '1');
+    const day = sliders()[1];
+    await drag(day, ['3']);
+    // the settings cannot be read meanwhile: the stored list still says 5
+    t.lists.HT_SETTINGS = undefined;
+    await drag(day, ['2', '1']);
+    expect(t.sent('rset').map((f) => [f.subtype, f.target, f.target === '' && f.subtype === '1' ? 'lost' : ''])).toEqual([
+      ['3', '', ''],
+      ['3', 'void', ''],
+      ['2', '', ''],
+      ['1', '', 'lost'],
+      ['1', 'void', ''],
+    ]);
+    expect(shownTimes()).toBe(1);
+    await day.updateComplete;
+    expect(day.value).toBe(2);
+  });
+
+  it('a late failure does not put a slider back over a newer value, nor say it was not delivered', async () => {
+    await heating();
+    let lose!: () => void;
+    const late = new Promise<void>((r) => {
+      lose = r;
+    });
+    unitTakesLevels(async (f) => {
+      if (f.subtype !== '3') return false;
+      await late;
+      return true;
+    });
+    const day = sliders()[1];
+    await drag(day, ['3']);
+    await drag(day, ['4']);
+    lose();
+    await vi.advanceTimersByTimeAsync(0);
+    await day.updateComplete;
+    expect(day.value).toBe(4);
+    expect(shownTimes()).toBe(0);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
+    expect(day.value).toBe(4);
+  });
+
+  it("a late power failure does not touch another heater's dialog; it is said beside the heater's tile", async () => {
+    t = homeTest({
+      stored: { HT_SETTINGS: reply(SETTINGS) },
+      lists: { HT: reply([item('7', 'Gabinet', 'OFF'), item('1', 'Salon', 'ON')]), HT_SETTINGS: reply([...SETTINGS, { ...item('1', 'H1', '4'), Content: 'HT_1' }]) },
+      path: '/heating',
+    });
+    await show(t, HeatingCtrl);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
+    let lose!: () => void;
+    const late = new Promise<void>((r) => {
+      lose = r;
+    });
+    unitTakesLevels(async () => {
+      await late;
+      return true;
+    });
+    const dial = () => t.ctx.content.querySelector<KvRoundDial>('kv-round-dial') as KvRoundDial;
+    const modal = async () => {
+      const m = t.ctx.content.querySelector('kv-modal') as HTMLElement & { updateComplete: Promise<unknown> };
+      await m.updateComplete;
+      return m;
+    };
+    const [gabinet, salon] = await tiles(t);
+    place(gabinet, 300);
+    gabinet.click();
+    await vi.advanceTimersByTimeAsync(DIAL_SET_MS);
+    dial().dispatchEvent(new CustomEvent('value-changed', { detail: { value: 4 }, bubbles: true, composed: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    (await modal()).shadowRoot?.querySelector<HTMLButtonElement>('.action[data-id="close"]')?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    salon.click();
+    await vi.advanceTimersByTimeAsync(DIAL_SET_MS);
+    expect(dial().value).toBe(4);
+    dial().value = 4;
+    lose();
+    await vi.advanceTimersByTimeAsync(0);
+    await dial().updateComplete;
+    expect(t.ctx.content.querySelector('.kv-heater-name')?.textContent).toBe('Salon');
+    expect(dial().value).toBe(4);
+    expect(shownTimes()).toBe(1);
+    expect(notice().style.top).toBe('384px');
   });
 });
