@@ -90,6 +90,23 @@ test('a home server that answers its scenes with errors shows that, then the sce
 test.describe('by touch', () => {
   test.use({ hasTouch: true });
 
+  test('tapping a security zone arms it at the unit with its own command and no target', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const hs = await openHomeServer(page, emu);
+    await go(page, '/security');
+    await page.clock.runFor(2100);
+    await expect(tile(page, 'Garaż')).toBeVisible();
+    expect((await emu.values(hs.id, ['zone_3'])).zone_3).toBe('OFF');
+    await tile(page, 'Garaż').tap();
+    // arming passes through its exit delay
+    await expect.poll(async () => (await emu.values(hs.id, ['zone_3'])).zone_3).toMatch(/^(PROC|ON)$/);
+    const writes = (await emu.requests(hs.id)).filter((r) => r.fields.action === 'rset').map((r) => r.fields);
+    expect(writes.map((f) => [f.sysAction, f.type, f.target, f['command.0'], f['command.1'], f['command.2']])).toEqual([
+      ['setProcessor', 'SEC_3', undefined, 'sysAction', 'type', undefined],
+    ]);
+    expect((await emu.values(hs.id, ['zone_1', 'zone_2'])).zone_1).toBe('OFF');
+  });
+
   test('tapping a plug toggles it at the unit, and its icon follows within a cycle', async ({ page, request }) => {
     const emu = new Emulator(request);
     const hs = await openHomeServer(page, emu);
@@ -104,29 +121,39 @@ test.describe('by touch', () => {
   });
 });
 
-test('the heating levels and a heater power are set by keys and reach the unit', async ({ page, request }) => {
+test("the first visit to heating shows the unit's levels; a level and a heater power set by keys reach the unit", async ({ page, request }) => {
   const emu = new Emulator(request);
-  const hs = await openHomeServer(page, emu);
-  const before = await emu.values(hs.id, ['level_morning', 'heater_1']);
+  const hs = await emu.device('TLHS');
+  await emu.setValues(hs.id, { level_morning: '5', level_day: '3', level_evening: '6', level_night: '1' });
+  await openHomeServer(page, emu);
+  const before = await emu.values(hs.id, ['heater_1']);
   await go(page, '/heating');
+  const shown = (slot: string) => page.locator(`kv-hslider.kv-level-${slot}`);
+  // nothing of the settings was stored before this first visit: the sliders show what the unit holds
+  for (const [slot, level] of [
+    ['morning', '5'],
+    ['day', '3'],
+    ['evening', '6'],
+    ['night', '1'],
+  ]) {
+    await expect(shown(slot).locator('input')).toHaveValue(level);
+    await expect(shown(slot).locator('.number')).toHaveText(level);
+    await expect(shown(slot).locator('input')).toBeEnabled();
+  }
   await page.clock.runFor(2100);
   await expect(tile(page, 'Salon')).toBeVisible();
   expect(await serious(page)).toEqual([]);
-  // the sliders show the levels stored before this visit; the next visit shows the unit's
-  await go(page, '/scenes');
-  await go(page, '/heating');
-  await page.clock.runFor(2100);
-  const morning = page.locator('kv-hslider.kv-level-morning input');
-  await expect(morning).toHaveValue(before.level_morning);
-  await morning.focus();
+  const day = shown('day').locator('input');
+  await day.focus();
   await page.keyboard.press('ArrowRight');
-  const raised = String(Number(before.level_morning) + 1);
-  await expect.poll(async () => (await emu.values(hs.id, ['level_morning'])).level_morning).toBe(raised);
+  // from the unit's 3, not from 0
+  await expect.poll(async () => (await emu.values(hs.id, ['level_day'])).level_day).toBe('4');
   const levelWrites = (await emu.requests(hs.id)).filter((r) => r.fields.sysAction === 'heaterControl').map((r) => [r.fields.type, r.fields.subtype, r.fields.target ?? '']);
   expect(levelWrites).toEqual([
-    ['morning', raised, ''],
-    ['morning', raised, 'void'],
+    ['day', '4', ''],
+    ['day', '4', 'void'],
   ]);
+  expect(await emu.values(hs.id, ['level_morning', 'level_evening', 'level_night'])).toEqual({ level_morning: '5', level_evening: '6', level_night: '1' });
 
   await tile(page, 'Salon').click();
   const dialog = page.getByRole('dialog', { name: 'Ustawienia mocy kaloryfera' });
@@ -135,10 +162,19 @@ test('the heating levels and a heater power are set by keys and reach the unit',
   const dial = page.getByRole('slider', { name: 'Moc kaloryfera' });
   await expect(dial).toHaveAttribute('aria-valuenow', before.heater_1);
   expect(await serious(page)).toEqual([]);
+  const sentBefore = (await emu.requests(hs.id)).length;
   await dial.focus();
   await page.keyboard.press('ArrowUp');
   const stronger = String(Number(before.heater_1) + 1);
   await expect.poll(async () => (await emu.values(hs.id, ['heater_1'])).heater_1).toBe(stronger);
+  // the write names the heater and "void" as its target, and its reply reads the settings again
+  await expect
+    .poll(async () => (await emu.requests(hs.id)).slice(sentBefore).map((r) => `${r.fields.action}:${r.fields.sysAction}:${r.fields.type ?? ''}:${r.fields.subtype ?? ''}`))
+    .toEqual(expect.arrayContaining([`rset:heaterControl:HT_1:${stronger}`, 'rget:getProcessor:WP:HT_SETTINGS']));
+  const after = (await emu.requests(hs.id)).slice(sentBefore);
+  const write = after.findIndex((r) => r.fields.action === 'rset');
+  expect(after[write].fields).toMatchObject({ type: 'HT_1', subtype: stronger, target: 'void', 'command.0': 'sysAction', 'command.1': 'type', 'command.2': 'subtype', 'command.3': 'target' });
+  expect(after.slice(write + 1).some((r) => r.fields.action === 'rget' && r.fields.subtype === 'HT_SETTINGS')).toBe(true);
   // closed only by its own buttons
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
@@ -146,7 +182,7 @@ test('the heating levels and a heater power are set by keys and reach the unit',
   await expect(dialog).toHaveCount(0);
 });
 
-test('a music channel and a volume go to the chosen zone', async ({ page, request }) => {
+test("music: the chosen zone holds after the reload, so two channels and the pause all reach that zone's player", async ({ page, request }) => {
   const emu = new Emulator(request);
   const hs = await openHomeServer(page, emu);
   await go(page, '/music');
@@ -154,17 +190,51 @@ test('a music channel and a volume go to the chosen zone', async ({ page, reques
   await expect(tile(page, 'Jazz')).toBeVisible();
   expect(await serious(page)).toEqual([]);
   const zone = page.getByRole('combobox', { name: 'Strefa' });
+  await expect(zone).toHaveText('Wejście');
   await zone.focus();
   await page.keyboard.press('Enter');
-  await page.getByRole('option', { name: 'Gabinet 3' }).click();
-  await expect(zone).toHaveText('Gabinet 3');
+  await page.getByRole('option', { name: 'Gabinet 2' }).click();
+  await expect(zone).toHaveText('Gabinet 2');
+  const player = (address: string) => ['channel', 'paused', 'last'].map((f) => `player.${address}.${f}`);
+  const gabinet2 = '192.0.2.13';
   await tile(page, 'Jazz').click();
-  const player = '192.0.2.14';
-  await expect.poll(async () => (await emu.values(hs.id, [`player.${player}.channel`]))[`player.${player}.channel`]).toBe('2');
-  // every reload chooses the first zone again
-  await runUntil(page, () => expect(zone).toHaveText('Wejście', { timeout: 50 }));
+  await expect.poll(async () => emu.values(hs.id, player(gabinet2))).toEqual({
+    [`player.${gabinet2}.channel`]: '2',
+    [`player.${gabinet2}.paused`]: '0',
+    [`player.${gabinet2}.last`]: 'MUSIC_2',
+  });
+  // the reply reloads the list; once it is drawn the zone is still the one chosen
+  await runUntil(page, () => expect(tile(page, 'Jazz')).toHaveClass(/active/, { timeout: 50 }));
+  await expect(zone).toHaveText('Gabinet 2');
+  await tile(page, 'Klasyka').click();
+  await expect.poll(async () => (await emu.values(hs.id, player(gabinet2)))[`player.${gabinet2}.channel`]).toBe('3');
+  await page.clock.runFor(2100);
+  await expect(zone).toHaveText('Gabinet 2');
+  await tile(page, 'Pauza').click();
+  await expect.poll(async () => emu.values(hs.id, player(gabinet2))).toEqual({
+    [`player.${gabinet2}.channel`]: '3',
+    [`player.${gabinet2}.paused`]: '1',
+    [`player.${gabinet2}.last`]: 'pause',
+  });
+  // nothing went to the first zone's player
+  expect(await emu.values(hs.id, player('192.0.2.11'))).toEqual({});
+  const media = (await emu.requests(hs.id)).filter((r) => r.fields.sysAction === 'mediaProcessor').map((r) => [r.fields.type, r.fields.target]);
+  expect(media).toEqual([
+    ['MUSIC_2', gabinet2],
+    ['MUSIC_3', gabinet2],
+    ['pause', gabinet2],
+  ]);
+});
+
+test('a volume set by keys goes to the chosen zone', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const hs = await openHomeServer(page, emu);
+  await go(page, '/music');
+  await page.clock.runFor(2100);
+  const zone = page.getByRole('combobox', { name: 'Strefa' });
   await zone.click();
   await page.getByRole('option', { name: 'Gabinet 3' }).click();
+  const player = '192.0.2.14';
   const dial = page.getByRole('slider', { name: 'Głośność' });
   await expect(dial).toHaveAttribute('aria-valuenow', '45');
   await dial.focus();
@@ -173,6 +243,23 @@ test('a music channel and a volume go to the chosen zone', async ({ page, reques
     .poll(async () => emu.values(hs.id, [`player.${player}.volume`, `player.${player}.last`]))
     .toEqual({ [`player.${player}.volume`]: '55', [`player.${player}.last`]: 'volume' });
   expect((await emu.values(hs.id, ['player.192.0.2.11.last']))['player.192.0.2.11.last']).toBeUndefined();
+});
+
+test('by keys, a tool tile runs its item at the unit, and its icon follows', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const hs = await openHomeServer(page, emu, 'en');
+  await go(page, '/tools');
+  await page.clock.runFor(2100);
+  await expect(tile(page, 'Podlewanie')).toBeVisible();
+  expect((await emu.values(hs.id, ['tool_6'])).tool_6).toBe('OFF');
+  await tile(page, 'Podlewanie').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await emu.values(hs.id, ['tool_6'])).tool_6).toBe('ON');
+  const writes = (await emu.requests(hs.id)).filter((r) => r.fields.action === 'rset').map((r) => [r.fields.sysAction, r.fields.type, r.fields.target]);
+  expect(writes).toEqual([['setProcessor', 'TOOL_6', undefined]]);
+  // the reply reloads the list: the bulb is drawn filled once the unit reports the tool on
+  await runUntil(page, () => expect(tile(page, 'Podlewanie')).toHaveAttribute('data-icon-style', 'filled', { timeout: 50 }));
+  expect((await emu.values(hs.id, ['tool_1', 'tool_2']))).toEqual({ tool_1: 'ON', tool_2: 'OFF' });
 });
 
 test('the video screen plays the camera it can and says the others are unavailable', async ({ page, request }) => {
