@@ -141,7 +141,10 @@ export function HeatingCtrl(ctx: ScreenContext): void {
       held = await writes.held();
       return !writes.since(sent.seq) && held !== value;
     });
-    void watchDelivery(ctx, lost, { failed: (l) => l, anchor: on.anchor, onFailed: () => !scope.isDisposed && on.putBack(held) }).then(async () => {
+    const onFailed = (): void => {
+      if (!scope.isDisposed) on.putBack(held);
+    };
+    void watchDelivery(ctx, lost, { failed: (l) => l, anchor: on.anchor, onFailed }).then(async () => {
       if (scope.isDisposed) return;
       if (await sent.write) {
         on.answered();
