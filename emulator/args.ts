@@ -10,7 +10,9 @@ export const USAGE = `Usage: emulator [options]
   --secondary-port P   secondary relay port
   --services-port P    outside services (public IP, position, weather, icons, help)
   --local-port P       local action endpoint of the devices (default 8888)
-  --devices LIST       device set, e.g. BR:2,OXELIN,TLHS (default BR:2,OXELIN,TLHS)
+  --devices LIST       device set, e.g. BR:2,OXELIN,TLHS (default BR:2,OXELIN,TLHS);
+                       types BR, OXELIN, TLHS, ORS, GF, TLSI, NK, DRA; with --state, devices
+                       the file lacks are added to it and none it holds is dropped
   --fault SPEC         route:kind[:count[:delayMs]], repeatable; routes primary, secondary,
                        local, register, ip, geo, weather, services; kinds timeout, drop,
                        http404, http500, http503, nonjson, status-error, server-error, delay

@@ -57,6 +57,30 @@ export function parseDevicePlan(text: string): DevicePlanEntry[] | string {
   return plan.length > 0 ? plan : 'no devices';
 }
 
+/**
+ * How a stored device set stands to a plan, type by type: the plan's n-th device of a type is
+ * missing when fewer than n of that type are stored; stored devices past the plan's count are
+ * unlisted (they stay: phones may be registered to them).
+ */
+export function comparePlan<T extends { appType: AppType }>(
+  stored: readonly T[],
+  plan: readonly DevicePlanEntry[],
+): { missing: DevicePlanEntry[]; unlisted: T[] } {
+  const count = <E extends { appType: AppType }>(list: readonly E[], keep: (e: E, nth: number) => boolean): E[] => {
+    const seen = new Map<AppType, number>();
+    return list.filter((e) => {
+      const nth = (seen.get(e.appType) ?? 0) + 1;
+      seen.set(e.appType, nth);
+      return keep(e, nth);
+    });
+  };
+  const tally = (list: readonly { appType: AppType }[], t: AppType) => list.filter((e) => e.appType === t).length;
+  return {
+    missing: count(plan, (e, nth) => nth > tally(stored, e.appType)),
+    unlisted: count(stored, (e, nth) => nth > tally(plan, e.appType)),
+  };
+}
+
 /** Factories for every type the plan needs; the unit families are loaded on demand. */
 export async function factoriesFor(
   plan: readonly DevicePlanEntry[],
@@ -72,6 +96,8 @@ export async function factoriesFor(
   for (const e of plan) if (out[e.appType] === undefined) throw new Error(`no device model for ${e.appType}`);
   return out;
 }
+
+const randomHex = (bytes: number) => randomBytes(bytes).toString('hex');
 
 /** A small repeatable generator for identifiers when a seed is given. */
 function seededHex(seed: number): (bytes: number) => string {
@@ -115,23 +141,44 @@ export class DeviceRegistry {
     seed?: number,
   ) {
     // Identifiers stand in for pairing: without a seed they are unguessable.
-    const hex = seed === undefined ? (n: number) => randomBytes(n).toString('hex') : seededHex(seed);
-    const ids = new Set<string>();
-    this.slots = plan.map((entry, i) => {
-      const factory = factories[entry.appType];
-      if (!factory) throw new Error(`no device model for ${entry.appType}`);
-      const opts = {
-        id: entry.id ?? hex(8),
-        localDevId: entry.localDevId ?? hex(6),
-        name: (entry.name ?? DEFAULT_NAMES[entry.appType] ?? entry.appType).slice(0, 15),
-        seed: (seed ?? 1) * 1000 + i,
-        startMs,
-      };
-      if (ids.has(opts.id) || ids.has(`local:${opts.localDevId}`)) throw new Error(`duplicate device identifier ${opts.id}`);
-      ids.add(opts.id);
-      ids.add(`local:${opts.localDevId}`);
-      return { factory, opts, model: factory(opts) };
+    const hex = seed === undefined ? randomHex : seededHex(seed);
+    this.slots = [];
+    plan.forEach((entry, i) => {
+      this.slots.push(this.slotFor(entry, factories, hex, (seed ?? 1) * 1000 + i, startMs));
     });
+  }
+
+  private slotFor(
+    entry: DevicePlanEntry,
+    factories: Partial<Record<AppType, DeviceFactory>>,
+    hex: (bytes: number) => string,
+    modelSeed: number,
+    startMs: number,
+  ): Slot {
+    const factory = factories[entry.appType];
+    if (!factory) throw new Error(`no device model for ${entry.appType}`);
+    const opts = {
+      id: entry.id ?? hex(8),
+      localDevId: entry.localDevId ?? hex(6),
+      name: (entry.name ?? DEFAULT_NAMES[entry.appType] ?? entry.appType).slice(0, 15),
+      seed: modelSeed,
+      startMs,
+    };
+    if (this.slots.some((s) => s.opts.id === opts.id || s.opts.localDevId === opts.localDevId)) {
+      throw new Error(`duplicate device identifier ${opts.id}`);
+    }
+    return { factory, opts, model: factory(opts) };
+  }
+
+  /**
+   * New devices beside those already here (a plan asking for more than a state file holds). Their
+   * identifiers are always random: a seed would repeat those of the devices made from it before.
+   */
+  add(plan: readonly DevicePlanEntry[], factories: Partial<Record<AppType, DeviceFactory>>, startMs: number): DeviceModel[] {
+    let next = Math.max(0, ...this.slots.map((s) => s.opts.seed)) + 1;
+    const added = plan.map((entry) => this.slotFor(entry, factories, randomHex, next++, startMs));
+    this.slots.push(...added);
+    return added.map((s) => s.model);
   }
 
   list(): DeviceModel[] {

@@ -2,13 +2,13 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_PLAN, DeviceRegistry, factoriesFor } from './devices.js';
+import { DEFAULT_PLAN, type DevicePlanEntry, DeviceRegistry, factoriesFor, parseDevicePlan } from './devices.js';
 import { createBrDevice } from './models/br.js';
 import { createHomeServerDevice } from './models/homeServer.js';
 import { createOxelinDevice } from './models/oxelin.js';
 import type { DeviceFactory, DeviceModel } from './models/types.js';
 import { parseEmulatorState, restoreModel, restoreValue, type Saved, saveModel, saveValue } from './persist.js';
-import { type Emulator, startEmulator } from './server.js';
+import { type Emulator, type EmulatorOptions, startEmulator } from './server.js';
 import { EPHEMERAL } from './testSupport.js';
 
 const T0 = Date.UTC(2024, 4, 6, 10, 0, 0);
@@ -146,8 +146,9 @@ describe('state file of the emulator', () => {
   let dir: string;
   let file: string;
   const open: Emulator[] = [];
-  const start = async (opts: { fresh?: boolean; notes?: string[] } = {}) => {
-    const e = await startEmulator({ ports: EPHEMERAL, stateFile: file, fresh: opts.fresh, warn: (l) => opts.notes?.push(l) });
+  const start = async (opts: Pick<EmulatorOptions, 'fresh' | 'devices' | 'panelDevice' | 'seed'> & { notes?: string[] } = {}) => {
+    const { notes, ...rest } = opts;
+    const e = await startEmulator({ ports: EPHEMERAL, stateFile: file, ...rest, warn: (l) => notes?.push(l) });
     open.push(e);
     return e;
   };
@@ -187,6 +188,55 @@ describe('state file of the emulator', () => {
     const d = await start({ fresh: true });
     expect(d.restored).toBe(false);
     expect(d.control.devices().some((x) => x.id === br.id)).toBe(false);
+  });
+
+  it('adds the devices a device list names beyond the file, keeps those it does not name, and says both', async () => {
+    const plan = (text: string) => parseDevicePlan(text) as DevicePlanEntry[];
+    const a = await start({ seed: 5 });
+    const [br] = a.control.devices();
+    a.control.setValues(br.id, { cust_msg_text: 'zapisane' });
+    const before = a.control.devices();
+    await a.close();
+
+    const notes: string[] = [];
+    // The same seed again: the added devices must not take the identifiers it gave the stored ones.
+    const b = await start({ seed: 5, devices: plan('BR:3,TLHS,GF,NK'), notes });
+    const after = b.control.devices();
+    expect(after.slice(0, 4).map((d) => [d.id, d.localDevId, d.name])).toEqual(before.map((d) => [d.id, d.localDevId, d.name]));
+    expect(after.slice(4).map((d) => [d.appType, d.name])).toEqual([
+      ['BR', 'Rekuperator 3'],
+      ['GF', 'Farma 1'],
+      ['NK', 'Centrala 1'],
+    ]);
+    expect(new Set(after.flatMap((d) => [d.id, `local:${d.localDevId}`])).size).toBe(after.length * 2);
+    for (const d of after.slice(4)) expect(d.codes).toHaveLength(1);
+    expect(b.control.getValues(br.id, ['cust_msg_text'])).toEqual({ ok: true, value: { cust_msg_text: 'zapisane' } });
+    expect(notes).toContain('--devices: added BR Rekuperator 3, GF Farma 1, NK Centrala 1');
+    expect(notes.find((n) => n.startsWith('--devices: kept'))).toContain('OXELIN Oczyszczacz');
+    await b.close();
+
+    // The additions are stored: a run without the list has them, the same list adds nothing more.
+    const c = await start();
+    expect(c.control.devices().map((d) => d.id)).toEqual(after.map((d) => d.id));
+    await c.close();
+    const again: string[] = [];
+    const d = await start({ devices: plan('BR:3,OXELIN,TLHS,GF,NK'), notes: again });
+    expect(d.control.devices().map((x) => x.id)).toEqual(after.map((x) => x.id));
+    expect(again.filter((n) => n.startsWith('--devices'))).toEqual([]);
+  });
+
+  it('gives the panel identifier to an added unit, and without one refuses to start and leaves the file alone', async () => {
+    const a = await start({ devices: [{ appType: 'ORS' }] });
+    await a.close();
+    const text = readFileSync(file, 'utf8');
+    const panelDevice = { appType: 'BR', localDevId: 'panelunit001' } as const;
+    await expect(start({ panelDevice })).rejects.toThrow(/no BR device.*--devices/);
+    expect(readFileSync(file, 'utf8')).toBe(text);
+    const b = await start({ panelDevice, devices: [{ appType: 'BR' }] });
+    expect(b.control.devices().map((d) => [d.appType, d.localDevId === 'panelunit001'])).toEqual([
+      ['ORS', false],
+      ['BR', true],
+    ]);
   });
 
   it('saves while running, so a run that is killed loses little', async () => {

@@ -16,7 +16,7 @@ import {
 import { type Answer, type AnswerContext, answer, realSleep, type Sleep } from './answer.js';
 import { CodeBook, formatCode } from './codes.js';
 import { CONTROL_PREFIX, type Control, createControl, type DeviceListing, type Registration, registerControlRoutes } from './control.js';
-import { DEFAULT_PLAN, type DevicePlanEntry, DeviceRegistry, factoriesFor, type SavedDevice, withLocalDevId } from './devices.js';
+import { comparePlan, DEFAULT_PLAN, type DevicePlanEntry, DeviceRegistry, factoriesFor, type SavedDevice, withLocalDevId } from './devices.js';
 import { toEnvelope } from './envelope.js';
 import { type FaultSpec, type RequestRoute, Switchboard } from './faults.js';
 import { type DeviceFactory, type DeviceModel, errorReply } from './models/types.js';
@@ -428,7 +428,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   return { urls, ports, devices: registry, codes, control, restored: kept !== undefined, save, close: closeAll };
 }
 
-/** The devices and codes of a state file, or undefined (none there, or not usable: then said why). */
+/**
+ * The devices and codes of a state file, or undefined (none there, or not usable: then said why).
+ * Devices of `options.devices` that the file lacks are added to it; none it holds is dropped.
+ */
 async function restoreState(
   path: string,
   options: EmulatorOptions,
@@ -436,42 +439,57 @@ async function restoreState(
   warn: (line: string) => void,
 ): Promise<{ registry: DeviceRegistry; state: EmulatorState } | undefined> {
   const given = options.factories;
-  let problem: string;
+  const setAside = (problem: string) => {
+    // Kept aside rather than overwritten, so nothing is lost without a trace.
+    const aside = `${path}.unusable`;
+    try {
+      renameSync(path, aside);
+      warn(`state file ${path} not usable (${problem}); kept as ${aside}, starting with new devices`);
+    } catch {
+      warn(`state file ${path} not usable (${problem}); starting with new devices`);
+    }
+    return undefined;
+  };
+  const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
+  let state: EmulatorState | string;
   try {
     const raw = readStateFile(path);
     if (raw === undefined) return undefined;
     const known = await factoriesFor([], given);
     const unit = await import('./deviceFactories.js');
     const types = [...Object.keys(known), ...Object.keys(unit.UNIT_FACTORIES), ...Object.keys(given ?? {})];
-    const state = parseEmulatorState(raw, types);
-    if (typeof state !== 'string') {
-      let saved = state.devices as SavedDevice[];
-      // The panel build talks to its unit under a fixed local identifier, whatever the file held.
-      if (options.panelDevice) {
-        const placed = withLocalDevId(saved, options.panelDevice.appType, options.panelDevice.localDevId);
-        if (typeof placed === 'string') throw new Error(placed);
-        saved = placed as SavedDevice[];
-      }
-      const factories = await factoriesFor(saved, given);
-      const registry = DeviceRegistry.restore(saved, factories, startMs);
-      // A saved state that cannot run is no better than none.
-      for (const m of registry.list()) m.advance(startMs);
-      warn(`devices, values and codes restored from ${path} (--fresh starts anew)`);
-      return { registry, state };
-    }
-    problem = state;
+    state = parseEmulatorState(raw, types);
   } catch (err) {
-    problem = err instanceof Error ? err.message : String(err);
+    return setAside(reason(err));
   }
-  // Kept aside rather than overwritten, so nothing is lost without a trace.
-  const aside = `${path}.unusable`;
+  if (typeof state === 'string') return setAside(state);
+
+  const stored = state.devices as SavedDevice[];
+  const { missing, unlisted } = options.devices ? comparePlan(stored, options.devices) : { missing: [], unlisted: [] };
+  let saved = stored;
+  let added = missing;
+  // The panel build talks to its unit under a fixed local identifier, whatever the file held.
+  if (options.panelDevice) {
+    const placed = withLocalDevId([...saved, ...added], options.panelDevice.appType, options.panelDevice.localDevId);
+    // Nothing wrong with the file: it cannot serve what was asked of it, so the run stops and the file stays.
+    if (typeof placed === 'string') throw new Error(`state file ${path}: ${placed}; --devices can add one, --fresh starts anew`);
+    saved = placed.slice(0, stored.length) as SavedDevice[];
+    added = placed.slice(stored.length);
+  }
+  const factories = await factoriesFor([...saved, ...added], given);
+  let registry: DeviceRegistry;
   try {
-    renameSync(path, aside);
-    warn(`state file ${path} not usable (${problem}); kept as ${aside}, starting with new devices`);
-  } catch {
-    warn(`state file ${path} not usable (${problem}); starting with new devices`);
+    registry = DeviceRegistry.restore(saved, factories, startMs);
+    // A saved state that cannot run is no better than none.
+    for (const m of registry.list()) m.advance(startMs);
+  } catch (err) {
+    return setAside(reason(err));
   }
-  return undefined;
+  warn(`devices, values and codes restored from ${path} (--fresh starts anew)`);
+  const named = (list: readonly { appType: string; name: string }[]) => list.map((d) => `${d.appType} ${d.name}`).join(', ');
+  if (added.length > 0) warn(`--devices: added ${named(registry.add(added, factories, startMs))}`);
+  if (unlisted.length > 0) warn(`--devices: kept ${named(unlisted)}, not listed but stored (--fresh starts with the listed devices only)`);
+  return { registry, state };
 }
 
 /** The lines that tell a person which code registers which device. */

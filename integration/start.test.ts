@@ -159,6 +159,32 @@ describe('npm start', () => {
     await stop(run, ports.all);
   }, 60000);
 
+  it('builds the app for the local port it is given, so its local route and content policy name that port', async () => {
+    const ports = await freePorts();
+    const run = await start(ports, ['--fresh']);
+    const page = readFileSync(join(work, 'dist', 'index.html'), 'utf8');
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(policy).toContain(`http://*:${ports.local}`);
+    expect(policy).not.toContain('http://*:8888');
+    await stop(run, ports.all);
+  }, 60000);
+
+  it('adds the devices --devices names to a stored state, keeps the stored ones and says what it added', async () => {
+    const ports = await freePorts();
+    let run = await start(ports, ['--fresh']);
+    const first = (await control<Devices>(ports.primary, '/devices')).devices;
+    await stop(run, ports.all);
+
+    run = await start(ports, ['--devices', 'BR:2,OXELIN,TLHS,GF,ORS']);
+    expect(run.out()).toContain('--devices: added GF Farma 1, ORS Budynek 1');
+    const now = (await control<Devices>(ports.primary, '/devices')).devices;
+    expect(now.slice(0, first.length).map((d) => d.id)).toEqual(first.map((d) => d.id));
+    expect(now.slice(first.length).map((d) => d.appType)).toEqual(['GF', 'ORS']);
+    // Each added device is in the printed list with a code that registers it.
+    for (const d of now.slice(first.length)) expect(run.out()).toContain(`code ${d.codes[0]}`);
+    await stop(run, ports.all);
+  }, 60000);
+
   it('sets an unusable state file aside and starts with new devices', async () => {
     const ports = await freePorts();
     const file = join(work, 'state', 'state.json');

@@ -5,6 +5,7 @@
 //                                          (always with --e2e: the browser tests use it)
 //   node scripts/start.mjs --fresh         new devices and codes instead of those of the last run
 //   --state-dir DIR, --out-dir DIR         where the state file and the build go (tests use their own)
+//   --local-port P                         the devices' local endpoint, in the emulator and in both builds
 // Without --e2e, devices, their values, codes and registrations are kept in .emulator-state/ between
 // runs; --e2e always starts from new devices and keeps nothing.
 // Any other flag goes to the emulator unchanged (for instance --fault primary:timeout or --quiet).
@@ -68,6 +69,8 @@ const buildEnv = {
   VITE_RELAY_HOST_SECONDARY: `${host}:${ports.secondary}`,
   VITE_RELAY_SCHEME: 'http',
   VITE_HELP_HOST: `${host}:${ports.services}`,
+  // the devices' local endpoint is the emulator's: the local route and the content policy go there
+  VITE_LOCAL_PANEL_SERVER_PORT: String(ports.local),
   VITE_WEATHER_IP_URL: `${services}/ip`,
   VITE_WEATHER_GEO_URL: `${services}/geo/`,
   VITE_WEATHER_URL: services,
@@ -108,7 +111,6 @@ if (panel) {
       VITE_APP_TYPE: 'BR',
       VITE_LOCAL_PANEL_MODE: 'true',
       VITE_LOCAL_PANEL_SERVER_IP: host,
-      VITE_LOCAL_PANEL_SERVER_PORT: String(ports.local),
       VITE_LOCAL_PANEL_DEV_ID: panelDevId,
       VITE_TIMEOUT_TIMER_VALUE: String(panelIdleMs),
     },
