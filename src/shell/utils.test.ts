@@ -17,6 +17,7 @@ import {
   type TimerScope,
   timeStringToInt,
   toInt,
+  toWholeInt,
   translateDayShort,
 } from './utils.js';
 
@@ -55,6 +56,29 @@ describe('toInt', () => {
     expect(toInt('12abc', 0)).toBe(0);
     expect(toInt(undefined, -1)).toBe(-1);
     expect(toInt('5', 0)).toBe(5);
+  });
+});
+
+describe('toWholeInt', () => {
+  it.each([
+    ['5', 5],
+    [' 5 ', 5],
+    ['-1', -1],
+    ['00', 0],
+    ['5.0', 5],
+    ['-0', 0],
+    [7, 7],
+    ['5.5', undefined],
+    ['0.5', undefined],
+    ['-0.5', undefined],
+    ['0.01', undefined],
+    [0.5, undefined],
+    ['abc', undefined],
+    ['1e3', undefined],
+    [undefined, undefined],
+    ['9007199254740992', undefined],
+  ])('reads %j as %j', (text, expected) => {
+    expect(toWholeInt(text)).toBe(expected);
   });
 });
 

@@ -48,6 +48,19 @@ export function toInt(text: string | number | null | undefined, fallback?: numbe
   return whole === 0 ? 0 : whole;
 }
 
+const FRACTION_OTHER_THAN_ZERO = /\.\d*[1-9]/;
+
+/**
+ * Reads a device text that must already be a whole number, where cutting a fraction would change
+ * its meaning (a bit map, an exact zero): as `toInt`, but "5.5" or "0.5" is absent, not 5 or 0.
+ * A fraction of zeros only ("5.0") is still the whole number.
+ */
+export function toWholeInt(text: string | number | null | undefined): number | undefined {
+  if (typeof text === 'number') return Number.isInteger(text) ? toInt(text) : undefined;
+  if (typeof text === 'string' && FRACTION_OTHER_THAN_ZERO.test(text)) return undefined;
+  return toInt(text);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Day names
 

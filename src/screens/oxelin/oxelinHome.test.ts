@@ -75,10 +75,17 @@ describe('what the redraw shows', () => {
   it.each([
     ['0', false],
     ['00', false],
+    ['0.0', false],
+    ['-0', false],
     ['4', true],
     ['garbage', true],
     [undefined, true],
-  ])('alarm bit map %s lights the indicator: %s', (flag, lit) => {
+    // not the whole number 0, though cut toward zero it would be
+    ['0.5', true],
+    ['-0.5', true],
+    ['0.001', true],
+    ['5.5', true],
+  ])('alarm bit map %j lights the indicator: %s', (flag, lit) => {
     expect(alarmLit({ oxelin_alarms_flag: flag })).toBe(lit);
   });
 

@@ -14,7 +14,7 @@ import type { KvModal } from '../../controls/kv-modal.js';
 import type { Core } from '../../core/core.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten, type UndeliveredContext, valuesBefore, watchDelivery } from '../../shell/undelivered.js';
-import { handleTimeAndDate, toInt } from '../../shell/utils.js';
+import { handleTimeAndDate, toInt, toWholeInt } from '../../shell/utils.js';
 
 export const OXELIN_HOME_ROUTE = '/oxelinHome';
 export const OXELIN_ALARMS_ROUTE = '/oxelinAlarms';
@@ -93,8 +93,9 @@ export function dustFraction(o: Fields): '10' | '2.5' {
   return o.oxelin_pm_kind === '0' ? '10' : '2.5';
 }
 
+/** Lit for anything but the whole number 0: "0.5" is not a map without alarms. */
 export function alarmLit(o: Fields): boolean {
-  return toInt(o.oxelin_alarms_flag) !== 0;
+  return toWholeInt(o.oxelin_alarms_flag) !== 0;
 }
 
 /** The whole redraw, in the screen's order; values the rules do not cover keep what was shown. */
