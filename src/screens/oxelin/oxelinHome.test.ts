@@ -6,6 +6,8 @@ import { OX_STORE, replyWith, type TestScreen, testScreen, screenTestLifecycle }
 import {
   absoluteThreshold,
   alarmLit,
+  DIAL_SETTLE_MS,
+  DIAL_SETUP_MS,
   filterGauge,
   FIRST_REDRAW_MS,
   NEW_VIEW,
@@ -286,6 +288,82 @@ describe('the home screen', () => {
     (modal.shadowRoot as ShadowRoot).querySelector<HTMLElement>('.action')?.click();
     expect(area.querySelector('kv-modal')).toBeNull();
     expect(writes()).toHaveLength(1);
+  });
+
+  describe('keys on the threshold dial', () => {
+    /** The dialog open over automatic mode, its dial set up at 120 %. */
+    async function dialog() {
+      await home({ oxelin_mode: '1', oxelin_set_relative: '120' });
+      await click('.kv-ox-edit');
+      await vi.advanceTimersByTimeAsync(DIAL_SETUP_MS);
+      const dial = t.app.shell.modalArea.querySelector<KvRoundDial>('kv-round-dial') as KvRoundDial;
+      await dial.updateComplete;
+      return dial;
+    }
+    async function press(dial: KvRoundDial, key: string, times = 1) {
+      for (let i = 0; i < times; i++) {
+        const knob = dial.shadowRoot?.querySelector('[role="slider"]') as HTMLElement;
+        knob.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, composed: true, cancelable: true }));
+        await dial.updateComplete;
+      }
+    }
+    const thresholds = () => writes().map((f) => [f.oxelin_regulation_mode, f.oxelin_set_relative]);
+    const absolute = () => t.app.shell.modalArea.querySelector('.kv-ox-absolute')?.textContent;
+
+    it('ten presses send one write, once the value has rested for 500 ms', async () => {
+      const dial = await dialog();
+      await press(dial, 'ArrowUp', 10);
+      // the dialog follows every press at once
+      expect([dial.value, absolute()]).toEqual([130, '33']);
+      await vi.advanceTimersByTimeAsync(DIAL_SETTLE_MS - 1);
+      expect(thresholds()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(thresholds()).toEqual([['0', '130']]);
+      expect(t.ctx.core.me.overview.oxelin_set_relative).toBe('130');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(thresholds()).toHaveLength(1);
+    });
+
+    it('presses closer together than the rest go out as one write, 500 ms after the last', async () => {
+      const dial = await dialog();
+      for (let i = 0; i < 5; i++) {
+        await press(dial, 'ArrowDown');
+        await vi.advanceTimersByTimeAsync(DIAL_SETTLE_MS - 100);
+      }
+      expect(thresholds()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(thresholds()).toEqual([['0', '115']]);
+      await press(dial, 'End');
+      await vi.advanceTimersByTimeAsync(DIAL_SETTLE_MS);
+      expect(thresholds()).toEqual([
+        ['0', '115'],
+        ['0', '200'],
+      ]);
+    });
+
+    it('a release sends at once, and takes the waiting keyed value with it', async () => {
+      const dial = await dialog();
+      await press(dial, 'ArrowUp', 3);
+      dial.dispatchEvent(new CustomEvent('value-changed', { detail: { value: 150 }, bubbles: true, composed: true }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(thresholds()).toEqual([['0', '150']]);
+      await vi.advanceTimersByTimeAsync(DIAL_SETTLE_MS * 2);
+      expect(thresholds()).toEqual([['0', '150']]);
+    });
+
+    it.each([
+      ['closing the dialog', () => (t.app.shell.modalArea.querySelector('kv-modal')?.shadowRoot as ShadowRoot).querySelector<HTMLElement>('.action')?.click()],
+      ['leaving the screen', () => t.ctx.scope.dispose()],
+    ])('%s before the value rested still sends it, once', async (_, leave) => {
+      const dial = await dialog();
+      await press(dial, 'PageUp');
+      await (t.app.shell.modalArea.querySelector('kv-modal') as HTMLElement & { updateComplete: Promise<unknown> }).updateComplete;
+      leave();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(thresholds()).toEqual([['0', '130']]);
+      await vi.advanceTimersByTimeAsync(DIAL_SETTLE_MS * 2);
+      expect(thresholds()).toHaveLength(1);
+    });
   });
 
   it('leaving the screen ends its redraw and clears the screen flag', async () => {

@@ -22,6 +22,8 @@ export const REDRAW_MS = 5000;
 export const FIRST_REDRAW_MS = 10;
 /** The dial of the automatic-mode dialog is set up this long after the dialog opens. */
 export const DIAL_SETUP_MS = 500;
+/** A threshold set by keys is sent once it has rested this long; a release sends at once. */
+export const DIAL_SETTLE_MS = 500;
 /** The smallest fan set point that applies. */
 export const MIN_FAN_SET = 10;
 /** The automatic mode's threshold is a share of this fixed PM2.5 standard. */
@@ -305,6 +307,36 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
   const host = shell.modalArea.ownerDocument.createElement('div');
   host.className = 'kv-ox-auto-dialog';
   let dial: { value: number; absolute: number } | undefined;
+  // Each key press on the dial settles it on a new value: the dialog shows each at once, and sends
+  // the last once the keys have rested, so ten presses make one write rather than ten.
+  let keyed = false;
+  let waiting: { value: number; timer: unknown } | undefined;
+  const site: ChangeSite = { ctx, anchor: () => host.querySelector('.kv-ox-dial'), redraw: () => setDial() };
+  const sendWaiting = () => {
+    if (!waiting) return;
+    scope.clearTimeout(waiting.timer);
+    const { value } = waiting;
+    waiting = undefined;
+    setAutoThreshold(core, value, site);
+  };
+  const changed = (value: number) => {
+    dial = { value, absolute: absoluteThreshold(value) };
+    if (waiting) scope.clearTimeout(waiting.timer);
+    waiting = { value, timer: undefined };
+    if (keyed) waiting.timer = scope.setTimeout(sendWaiting, DIAL_SETTLE_MS);
+    else sendWaiting();
+    draw();
+  };
+  const onKeyDown = {
+    // on the way down to the knob, before the dial handles the key; the mark holds for this one key only
+    capture: true,
+    handleEvent: () => {
+      keyed = true;
+      queueMicrotask(() => {
+        keyed = false;
+      });
+    },
+  };
   const draw = () =>
     render(
       html`<kv-modal
@@ -324,11 +356,8 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
                   .value=${dial.value}
                   .label=${L('Próg stężenia pyłu PM2.5 (%)')}
                   unit="%"
-                  @value-changed=${(e: CustomEvent<{ value: number }>) => {
-                    dial = { value: e.detail.value, absolute: absoluteThreshold(e.detail.value) };
-                    setAutoThreshold(core, e.detail.value, { ctx, anchor: () => host.querySelector('.kv-ox-dial'), redraw: setDial });
-                    draw();
-                  }}
+                  @keydown=${onKeyDown}
+                  @value-changed=${(e: CustomEvent<{ value: number }>) => changed(e.detail.value)}
                 ></kv-round-dial>`
               : nothing
           }
@@ -346,10 +375,12 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
   shell.modalArea.append(host);
   modal.show();
   const close = () => {
+    // a keyed value still resting is the user's last word: it goes out now
+    sendWaiting();
     modal.hide();
     host.remove();
   };
-  // every change was already sent from the dial: closing does nothing more
+  // every change was already sent from the dial, or goes out now: closing does nothing more
   modal.addEventListener('modal-closed', close);
   /** The dial at the unit's threshold: at set-up, and again after a change that did not arrive. */
   function setDial() {
