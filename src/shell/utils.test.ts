@@ -317,18 +317,18 @@ describe('filter-test counters', () => {
     expect(r.onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it('counts up 0, 1, 2 and completes right after the duration was shown', () => {
+  it('counts up the seconds since the start, 0 at once, and completes D + 1 s after the start', () => {
     const r = recorder();
     startTimerCountUp({ timers, mark }, 2, r.callbacks);
-    expect(r.shown).toEqual([]);
+    expect(r.shown).toEqual(['0']);
     vi.advanceTimersByTime(2000);
-    expect(r.shown).toEqual(['0', '1']);
+    expect(r.shown).toEqual(['0', '1', '2']);
     expect(r.onEnd).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    expect(r.shown).toEqual(['0', '1', '2']);
+    expect(r.shown).toEqual(['0', '1', '2', '3']);
     expect(r.onEnd).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(5000);
-    expect(r.shown).toHaveLength(3);
+    expect(r.shown).toHaveLength(4);
     expect(vi.getTimerCount()).toBe(0);
   });
 

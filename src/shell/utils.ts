@@ -369,15 +369,17 @@ export function startTimer(ctx: CountContext, duration: number, callbacks: Count
 }
 
 /**
- * Count-up to D seconds: every second shows the count (no padding, 0 first) and adds one; right
- * after D was shown, D + 1 s after the start, it completes and stops.
+ * Count-up to D seconds: shows the seconds since the start (no padding), 0 at once and one more
+ * every second, so the display never lags the time it names; it completes when the count passes D,
+ * D + 1 s after the start, showing D + 1, and stops.
  */
 export function startTimerCountUp(ctx: CountContext, duration: number, callbacks: CountCallbacks): CountHandle {
   const total = durationOf(duration);
   let count = 0;
+  callbacks.onTick(String(count));
   return startCount(ctx, (stop) => {
-    callbacks.onTick(String(count));
     count += 1;
+    callbacks.onTick(String(count));
     if (count > total) {
       stop(true);
       callbacks.onEnd();

@@ -77,7 +77,7 @@ describe('the filter-control screen', () => {
     expect(commands()).toEqual([['oxelin_control_start', '3']]);
     expect(popup()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(popup()?.textContent).toBe('59');
+    expect(popup()?.textContent).toBe('60');
     expect(statusReads()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(statusReads()).toHaveLength(1);
@@ -95,6 +95,19 @@ describe('the filter-control screen', () => {
     expect(t.ctx.core.me.filterData?.oxelin_filters_status).toBe('72');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(statusReads()).toHaveLength(2);
+  });
+
+  it('the waiting popup counts the seconds since the start, on past the first check while the unit works', async () => {
+    screen([{ oxelin_filters_status: '67' }]);
+    await start();
+    const shown: Record<number, string | null | undefined> = { 0: popup()?.textContent };
+    for (let s = 1; s <= 70; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      shown[s] = popup()?.textContent;
+    }
+    expect([shown[0], shown[1], shown[30], shown[60], shown[61], shown[62], shown[63], shown[70]]).toEqual(['0', '1', '30', '60', '61', '62', '63', '70']);
+    // one more every second, never a second missed or shown twice
+    expect(Object.values(shown)).toEqual(Array.from({ length: 71 }, (_, s) => String(s)));
   });
 
   it.each([
