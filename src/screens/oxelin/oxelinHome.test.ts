@@ -1,3 +1,4 @@
+import { mdiCog, mdiHandPointingUp } from '@mdi/js';
 import { describe, expect, it, vi } from 'vitest';
 import type { KvGauge } from '../../controls/kv-gauge.js';
 import type { KvHslider } from '../../controls/kv-hslider.js';
@@ -110,6 +111,22 @@ describe('what the redraw shows', () => {
   });
 
   it.each([
+    // the gauge moves only above 5
+    ['5', 50, '5', false, false],
+    ['6', 6, '6', false, false],
+    // red only above 99
+    ['99', 99, '99', false, false],
+    ['100', 100, '100', false, true],
+    // a number up to 1000 shows as it stands, beyond it "n/a"
+    ['1000', 100, '1000', false, true],
+    ['1001', 100, 'n/a', true, false],
+  ])('filter usage %s after 50: gauge at %i, %j shown, unavailable %s, red %s', (value, position, shown, unavailable, red) => {
+    const before = filterGauge(NEW_VIEW.prefilter, '50');
+    const g = filterGauge(before, value);
+    expect([g.position, g.text, g.unavailable, g.red]).toEqual([position, shown, unavailable, red]);
+  });
+
+  it.each([
     [2, 1],
     [1, 0],
     [6, 2],
@@ -145,6 +162,55 @@ describe('the home screen', () => {
   ])('dust fraction %s reads %j', async (kind, caption) => {
     await home({ oxelin_pm_kind: kind });
     expect(text('.kv-ox-dust-caption')).toBe(caption);
+  });
+
+  const shown = (sel: string) => {
+    const el = q(sel);
+    return el !== null && el.closest('[hidden]') === null;
+  };
+
+  it.each([
+    // mode, manual view with its slider, automatic view with its edit icon, mode button and its icon
+    ['0', true, false, 'hand', 'Manual mode'],
+    ['1', false, true, 'cog', 'Tryb automatyczny'],
+    ['2', false, false, undefined, ''],
+  ] as const)('mode %s: manual slider %s, automatic edit %s, mode icon %s', async (mode, manual, auto, iconName, label) => {
+    const iconPath = iconName === undefined ? undefined : { hand: mdiHandPointingUp, cog: mdiCog }[iconName];
+    await home({ oxelin_mode: mode });
+    expect([shown('.kv-ox-manual kv-hslider'), shown('.kv-ox-auto .kv-ox-edit')]).toEqual([manual, auto]);
+    expect(shown('.kv-ox-mode')).toBe(iconPath !== undefined);
+    const modeIcon = q('.kv-ox-mode .kv-ox-mode-icon');
+    expect(modeIcon?.querySelector('path')?.getAttribute('d')).toBe(iconPath);
+    expect(modeIcon?.classList.contains('kv-ox-spin') ?? false).toBe(mode === '1');
+    expect(q('.kv-ox-mode').getAttribute('aria-label') ?? '').toBe(label);
+  });
+
+  it('a mode value of no meaning after automatic mode leaves the automatic view as it was', async () => {
+    await home({ oxelin_mode: '1' });
+    report({ oxelin_mode: '9' });
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect([shown('.kv-ox-manual kv-hslider'), shown('.kv-ox-auto .kv-ox-edit'), shown('.kv-ox-mode')]).toEqual([false, true, true]);
+  });
+
+  it.each([
+    ['0', false, false, false],
+    ['1', true, false, true],
+    ['2', true, true, true],
+    ['3', true, true, true],
+  ])('dust sensors %s: row %s, reading before the filter %s, after it %s', async (sensor, row, before, after) => {
+    await home({ oxelin_pm_sensor: sensor });
+    expect([shown('.kv-ox-dust'), shown('.kv-ox-dust-in'), shown('.kv-ox-dust-out')]).toEqual([row, before, after]);
+    if (before) expect(text('.kv-ox-dust-in')).toBe('40');
+    if (after) expect(text('.kv-ox-dust-out')).toBe('3');
+  });
+
+  it.each([
+    ['4', true],
+    ['0.5', true],
+    ['0', false],
+  ])('alarm bit map %j: the warning image shows %s', async (flag, lit) => {
+    await home({ oxelin_alarms_flag: flag });
+    expect(q('.kv-ox-alarm .kv-ox-alarm-icon') !== null).toBe(lit);
   });
 
   it('one sensor shows only the reading after the filter; no sensor hides the row', async () => {
