@@ -323,3 +323,51 @@ test('the device information entry of the anti-smog menu shows the unit’s seri
   await page.locator('.kv-bottom-bar .kv-next').click();
   await expect(page).toHaveURL(/#\/oxelinHome$/);
 });
+
+test.describe('on a 360 × 740 phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('long values on the home screen stay inside the screen, cut, with the whole text as their title', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const unit = await emu.device('OXELIN');
+    // what a unit's own value rules never let through: texts far wider than the phone
+    const long = {
+      oxelin_fan_set: '1234567890'.repeat(8),
+      oxelin_pm_dust_in_sensor: `7${'0'.repeat(90)}`,
+      oxelin_pm_dust_out_sensor: 'W'.repeat(120),
+      szf_prefiltr: `${'0'.repeat(80)}42`,
+      szf_hepa: `${'0'.repeat(80)}7`,
+    };
+    await emu.patch({ route: 'action', action: 'GetOverview', device: unit.id, fields: Object.fromEntries(Object.entries(long).map(([k, v]) => [k, [v]])) });
+    await openOxelin(page, emu);
+    await page.clock.runFor(100);
+    const values = {
+      '.kv-ox-intensity-value': `${long.oxelin_fan_set}%`,
+      '.kv-ox-dust-in': long.oxelin_pm_dust_in_sensor,
+      '.kv-ox-dust-out': long.oxelin_pm_dust_out_sensor,
+    };
+    for (const [selector, full] of Object.entries(values)) {
+      const value = page.locator(selector);
+      await expect(value).toHaveText(full);
+      await expect(value).toHaveAttribute('title', full);
+      const box = await value.boundingBox();
+      expect(box, selector).not.toBeNull();
+      if (!box) continue;
+      expect([selector, Math.round(box.x) >= 0, Math.round(box.x + box.width) <= 360]).toEqual([selector, true, true]);
+    }
+    // the gauges' numbers are cut inside their gauges
+    for (const name of ['Filtr wstępny', 'HEPA']) {
+      const meter = page.getByRole('meter', { name });
+      const [gauge, number] = [await meter.boundingBox(), await meter.locator('.number').boundingBox()];
+      expect(gauge && number).toBeTruthy();
+      if (!gauge || !number) continue;
+      expect([name, number.x >= gauge.x - 1, number.x + number.width <= gauge.x + gauge.width + 1, gauge.x >= 0, gauge.x + gauge.width <= 360]).toEqual([name, true, true, true, true]);
+    }
+    await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', long.szf_prefiltr);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+    await page.screenshot({ path: test.info().outputPath('oxelin-home-long-values.png'), fullPage: true });
+    // still usable: the power button switches the unit
+    await page.locator('.kv-ox-power').click();
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
+  });
+});

@@ -260,7 +260,7 @@ function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | 
       >${modeIcon(view)}</button>
     </div>
     <div class="kv-ox-intensity">
-      <span class="kv-ox-intensity-value">${dragText ?? view.intensity}</span>
+      <span class="kv-ox-intensity-value" title=${dragText ?? view.intensity}>${dragText ?? view.intensity}</span>
       <span class="kv-ox-caption">${L('Intensywność filtracji')}</span>
     </div>
     <div class="kv-ox-manual" ?hidden=${view.mode !== 'manual'}>
@@ -286,8 +286,8 @@ function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | 
     <div class="kv-ox-dust" ?hidden=${view.dust === 'hidden'}>
       <span class="kv-ox-caption kv-ox-dust-caption">${L('Stężenie pyłu')} PM${view.fraction}</span>
       <span class="kv-ox-dust-values">
-        ${view.dust === 'both' ? html`<span class="kv-ox-dust-in">${view.dustIn}</span>${icon(mdiWeatherWindy, 'kv-ox-wind')}` : nothing}
-        <span class="kv-ox-dust-out">${view.dustOut}</span>
+        ${view.dust === 'both' ? html`<span class="kv-ox-dust-in" title=${view.dustIn}>${view.dustIn}</span>${icon(mdiWeatherWindy, 'kv-ox-wind')}` : nothing}
+        <span class="kv-ox-dust-out" title=${view.dustOut}>${view.dustOut}</span>
       </span>
     </div>
     <div class="kv-ox-filters">
