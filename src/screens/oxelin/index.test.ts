@@ -67,7 +67,7 @@ describe('the bottom bar of the alarms and filter-control screens', () => {
   /** Opens a screen and lets it go through the steps given; returns the routes its bar asked for. */
   async function okFrom(route: string, ctrl: (ctx: TestScreen['ctx']) => void, steps: (content: HTMLElement) => Promise<void> = async () => {}) {
     t = testScreen({ oxelin_power: '1', oxelin_alarms_flag: '3' }, { store: OX_STORE, path: route });
-    replyWith(t.http, (req) => (req.form?.action === 'GetOxelinFilterControl' ? { oxelin_filters_status: '51' } : {}));
+    replyWith(t.http, (req): Record<string, string> => (req.form?.action === 'GetOxelinFilterControl' ? { oxelin_filters_status: '51' } : {}));
     const paths: string[] = [];
     t.ctx.shell.navigate = async (p) => {
       paths.push(p);

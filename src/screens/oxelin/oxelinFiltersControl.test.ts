@@ -94,7 +94,7 @@ describe('every status code of the unit', () => {
 
   it.each(STATUS_TEXTS)('code %s shows %j with buttons %s', async (code, shown, buttons) => {
     t = testScreen({ oxelin_power: '1' }, { store: { ...OX_STORE, LocaleLang: 'pl' }, path: '/oxelinFiltersControl' });
-    replyWith(t.http, (req: HttpRequest) =>
+    replyWith(t.http, (req: HttpRequest): Record<string, string> =>
       req.form?.action === 'GetOxelinFilterControl' ? { oxelin_filters_status: code, oxelin_hepa_days: '12', oxelin_f7Days: '41' } : {},
     );
     OxelinFiltersControlCtrl(t.ctx);

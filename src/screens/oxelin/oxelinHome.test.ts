@@ -418,7 +418,13 @@ describe('the home screen', () => {
     });
 
     it.each([
-      ['closing the dialog', () => (t.app.shell.modalArea.querySelector('kv-modal')?.shadowRoot as ShadowRoot).querySelector<HTMLElement>('.action')?.click()],
+      [
+        'closing the dialog',
+        () => {
+          const modal = t.app.shell.modalArea.querySelector('kv-modal') as HTMLElement;
+          (modal.shadowRoot as ShadowRoot).querySelector<HTMLElement>('.action')?.click();
+        },
+      ],
       ['leaving the screen', () => t.ctx.scope.dispose()],
     ])('%s before the value rested still sends it, once', async (_, leave) => {
       const dial = await dialog();

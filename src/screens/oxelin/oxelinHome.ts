@@ -12,6 +12,7 @@ import { live } from 'lit/directives/live.js';
 import { icon } from '../../controls/icon.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { Core } from '../../core/core.js';
+import type { TimerHandle } from '../../platform/types.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten, type UndeliveredContext, valuesBefore, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, toInt, toWholeInt } from '../../shell/utils.js';
@@ -309,8 +310,10 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
   let dial: { value: number; absolute: number } | undefined;
   // Each key press on the dial settles it on a new value: the dialog shows each at once, and sends
   // the last once the keys have rested, so ten presses make one write rather than ten.
-  let keyed = false;
-  let waiting: { value: number; timer: unknown } | undefined;
+  let key: Event | undefined;
+  /** Whether the dial is settling on a key still being dispatched, not on a release. */
+  const keyed = () => key !== undefined && key.eventPhase !== Event.NONE;
+  let waiting: { value: number; timer: TimerHandle | undefined } | undefined;
   const site: ChangeSite = { ctx, anchor: () => host.querySelector('.kv-ox-dial'), redraw: () => setDial() };
   const sendWaiting = () => {
     if (!waiting) return;
@@ -323,18 +326,15 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
     dial = { value, absolute: absoluteThreshold(value) };
     if (waiting) scope.clearTimeout(waiting.timer);
     waiting = { value, timer: undefined };
-    if (keyed) waiting.timer = scope.setTimeout(sendWaiting, DIAL_SETTLE_MS);
+    if (keyed()) waiting.timer = scope.setTimeout(sendWaiting, DIAL_SETTLE_MS);
     else sendWaiting();
     draw();
   };
   const onKeyDown = {
-    // on the way down to the knob, before the dial handles the key; the mark holds for this one key only
+    // seen on the way down to the knob, before the dial handles the key; it counts while it is dispatched
     capture: true,
-    handleEvent: () => {
-      keyed = true;
-      queueMicrotask(() => {
-        keyed = false;
-      });
+    handleEvent: (e: Event) => {
+      key = e;
     },
   };
   const draw = () =>
