@@ -1,6 +1,6 @@
 // The ventilation unit's settings screens as a phone shows them, in every language, walked by the
 // keyboard alone, and what they say when a write does not reach the unit.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Emulator, expect, openApp, seedSystems, test } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -50,6 +50,23 @@ function layoutFaults(page: Page) {
   });
 }
 
+/** Where the text of an element shows sideways: its glyphs' extent, cut by the element and every ancestor that clips. */
+function shownText(locator: Locator) {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    const shown = { left: r.left, right: r.right };
+    for (let a: Element | null = el; a; a = a.parentElement) {
+      if (getComputedStyle(a).overflowX === 'visible') continue;
+      const c = a.getBoundingClientRect();
+      shown.left = Math.max(shown.left, c.left);
+      shown.right = Math.min(shown.right, c.right);
+    }
+    return shown;
+  });
+}
+
 /** On how many lines the text of an element lies. */
 function lines(page: Page, selector: string) {
   return page.locator(selector).evaluate((el) => {
@@ -84,6 +101,45 @@ test.describe('on a phone', () => {
     await expect(page.locator('.kv-filter-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
     expect(await lines(page, '.kv-filter-date')).toBe(1);
     expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  test('alarm codes too long for the phone are cut before their delete buttons, the whole code as their title', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const unit = await emu.device('BR');
+    // names no unit gives its alarms: only a relay could send them
+    const codes = { E101: `E101${'W'.repeat(150)}`, S13: `S13${'8'.repeat(150)}` };
+    await emu.patch({ route: 'action', action: 'GetETypeAlarm', device: unit.id, fields: {}, names: { E101: [codes.E101] } });
+    await emu.patch({ route: 'action', action: 'GetSTypeAlarm', device: unit.id, fields: {}, names: { S13: [codes.S13] } });
+    await emu.alarm(unit.id, 'E101', true);
+    await emu.alarm(unit.id, 'S13', true);
+    await openUnit(page, emu, 'en');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(5000);
+        return page.locator('.kv-alarm-lamp').count();
+      })
+      .toBeGreaterThan(0);
+    await page.locator('.kv-status-area').click();
+    const rows = page.locator('.kv-alarm-row');
+    await expect(rows).toHaveCount(2);
+    for (const full of [codes.E101, codes.S13]) {
+      const row = page.locator('.kv-alarm-row', { has: page.locator('.kv-alarm-code', { hasText: full }) });
+      const code = row.locator('.kv-alarm-code');
+      await expect(code).toHaveAttribute('title', full);
+      const del = row.locator('.kv-alarm-delete');
+      const [c, d] = [await shownText(code), await del.boundingBox()];
+      expect(d).toBeTruthy();
+      if (!d) continue;
+      // what shows of the code ends before its delete button begins, and both are on the screen
+      expect([full.slice(0, 4), c.left >= 0, c.right <= d.x, d.x + d.width <= 360]).toEqual([full.slice(0, 4), true, true, true]);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+    // still usable: a delete button sends, the relay refuses a name no unit has, and the list stays as it was
+    await page.clock.runFor(1000);
+    const last = Math.max(0, ...(await emu.requests()).map((r) => r.seq ?? 0));
+    await rows.first().locator('.kv-alarm-delete').click();
+    await expect.poll(async () => (await emu.requests()).some((r) => (r.seq ?? 0) > last && r.outcome !== 'SUCCESS')).toBe(true);
+    await expect(rows).toHaveCount(2);
   });
 
   test('uk: the user settings title breaks between its words, not inside them', async ({ page, request }) => {

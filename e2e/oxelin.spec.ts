@@ -82,6 +82,8 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   await dial.getByRole('slider').focus();
   await page.keyboard.press('End');
   await expect(page.locator('.kv-ox-absolute')).toHaveText('50');
+  // a keyed threshold goes out once it has rested
+  await page.clock.runFor(500);
   await expect.poll(async () => (await emu.values(unit.id, ['oxelin_set_relative'])).oxelin_set_relative).toBe('200');
   expect(await serious(page)).toEqual([]);
   await dialog.getByText('Zamknij').click();
@@ -209,6 +211,68 @@ test('a procedure that asks for a confirmation is answered with OK, in Polish', 
   });
 });
 
+test('No to a pre-filter the unit does not know: the unit receives 0 and holds its refusal, the filter’s wear untouched', async ({
+  page,
+  request,
+}) => {
+  const emu = new Emulator(request);
+  const unit = await openOxelin(page, emu);
+  await emu.setValues(unit.id, { szf_prefiltr: '60', oxelin_filters_result: '54' });
+  await page.evaluate(() => {
+    window.location.hash = '#/oxelinFiltersControl';
+  });
+  await page.getByRole('button', { name: 'Sprawdź filtry teraz' }).click();
+  await page.clock.runFor(61500);
+  await emu.setValues(unit.id, { oxelin_filters_status: '54' });
+  await page.clock.runFor(5100);
+  await expect(page.locator('.kv-ox-fc-messages li')).toHaveText(['Niewłaściwy filtr wstępny. Czy chcesz go użyć?']);
+  await page.locator('.kv-ox-fc-no').focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('.kv-ox-confirm')).toHaveText('Operacja odrzucona. Wybrano opcje NIE');
+  await expect(page.locator('.kv-ox-fc-yes, .kv-ox-fc-no')).toHaveCount(0);
+  // the unit took the answer: it now asks for the right filter, and counts the one fitted as it was
+  await expect.poll(async () => emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr'])).toEqual({
+    oxelin_filters_status: '56',
+    szf_prefiltr: '60',
+  });
+  const answers = (await emu.requests(unit.id))
+    .filter((r) => r.fields.action === 'SetOxelinFilterControl')
+    .map((r) => [r.fields['command.0'], r.fields[r.fields['command.0']], r.outcome]);
+  expect(answers).toEqual([
+    ['oxelin_control_start', '3', 'SUCCESS'],
+    ['oxelin_control_yes_no', '0', 'SUCCESS'],
+  ]);
+});
+
+test('ten key presses on the threshold dial reach the unit as one write, with the regulation mode "0"', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const unit = await openOxelin(page, emu, { LocaleLang: 'en' });
+  // the unit regulates on a direct threshold until told otherwise
+  await emu.setValues(unit.id, { oxelin_mode: '1', oxelin_regulation_mode: '1', oxelin_set_relative: '100' });
+  await page.clock.runFor(5000);
+  await expect(page.locator('.kv-ox-auto')).toBeVisible();
+  await page.locator('.kv-ox-edit').focus();
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(500);
+  const knob = page.locator('kv-round-dial').getByRole('slider');
+  await expect(knob).toHaveAttribute('aria-valuenow', '100');
+  await knob.focus();
+  for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowUp');
+  await expect(knob).toHaveAttribute('aria-valuenow', '110');
+  await expect(page.locator('.kv-ox-absolute')).toHaveText('28');
+  // the page's clock stands still: nothing has gone out while the keys were pressed
+  expect(await emu.values(unit.id, ['oxelin_regulation_mode', 'oxelin_set_relative'])).toEqual({ oxelin_regulation_mode: '1', oxelin_set_relative: '100' });
+  await page.clock.runFor(500);
+  await expect.poll(async () => emu.values(unit.id, ['oxelin_regulation_mode', 'oxelin_set_relative'])).toEqual({
+    oxelin_regulation_mode: '0',
+    oxelin_set_relative: '110',
+  });
+  const writes = (await emu.requests(unit.id)).filter((r) => r.fields.action === 'SetOverview').map((r) => [r.fields.oxelin_regulation_mode, r.fields.oxelin_set_relative]);
+  expect(writes).toEqual([['0', '110']]);
+  await page.getByRole('dialog', { name: 'Settings of Auto-Mode' }).getByRole('button', { name: 'Close' }).first().click();
+  await expect(page.locator('kv-round-dial')).toHaveCount(0);
+});
+
 test('a start the relay failed to deliver ends the wait at once and says so; started again it runs', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await openOxelin(page, emu, { LocaleLang: 'en' });
@@ -297,6 +361,11 @@ test.describe('on a touch screen', () => {
     await page.locator('.kv-ox-edit').tap();
     await page.clock.runFor(500);
     await expect(page.locator('kv-round-dial')).toBeVisible();
+    // a tap on the dial's right side is a release: it goes out at once, without waiting for the keys' rest
+    const dial = await page.locator('kv-round-dial svg').boundingBox();
+    if (!dial) throw new Error('no dial');
+    await page.touchscreen.tap(dial.x + dial.width * 0.95, dial.y + dial.height * 0.5);
+    await expect.poll(async () => Number((await emu.values(unit.id, ['oxelin_set_relative'])).oxelin_set_relative)).toBeGreaterThan(100);
     await page.getByText('Zamknij').tap();
     await expect(page.locator('kv-round-dial')).toHaveCount(0);
     await page.locator('.kv-ox-mode').tap();
@@ -322,4 +391,52 @@ test('the device information entry of the anti-smog menu shows the unit’s seri
   expect(await serious(page)).toEqual([]);
   await page.locator('.kv-bottom-bar .kv-next').click();
   await expect(page).toHaveURL(/#\/oxelinHome$/);
+});
+
+test.describe('on a 360 × 740 phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('long values on the home screen stay inside the screen, cut, with the whole text as their title', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const unit = await emu.device('OXELIN');
+    // what a unit's own value rules never let through: texts far wider than the phone
+    const long = {
+      oxelin_fan_set: '1234567890'.repeat(8),
+      oxelin_pm_dust_in_sensor: `7${'0'.repeat(90)}`,
+      oxelin_pm_dust_out_sensor: 'W'.repeat(120),
+      szf_prefiltr: `${'0'.repeat(80)}42`,
+      szf_hepa: `${'0'.repeat(80)}7`,
+    };
+    await emu.patch({ route: 'action', action: 'GetOverview', device: unit.id, fields: Object.fromEntries(Object.entries(long).map(([k, v]) => [k, [v]])) });
+    await openOxelin(page, emu);
+    await page.clock.runFor(100);
+    const values = {
+      '.kv-ox-intensity-value': `${long.oxelin_fan_set}%`,
+      '.kv-ox-dust-in': long.oxelin_pm_dust_in_sensor,
+      '.kv-ox-dust-out': long.oxelin_pm_dust_out_sensor,
+    };
+    for (const [selector, full] of Object.entries(values)) {
+      const value = page.locator(selector);
+      await expect(value).toHaveText(full);
+      await expect(value).toHaveAttribute('title', full);
+      const box = await value.boundingBox();
+      expect(box, selector).not.toBeNull();
+      if (!box) continue;
+      expect([selector, Math.round(box.x) >= 0, Math.round(box.x + box.width) <= 360]).toEqual([selector, true, true]);
+    }
+    // the gauges' numbers are cut inside their gauges
+    for (const name of ['Filtr wstępny', 'HEPA']) {
+      const meter = page.getByRole('meter', { name });
+      const [gauge, number] = [await meter.boundingBox(), await meter.locator('.number').boundingBox()];
+      expect(gauge && number).toBeTruthy();
+      if (!gauge || !number) continue;
+      expect([name, number.x >= gauge.x - 1, number.x + number.width <= gauge.x + gauge.width + 1, gauge.x >= 0, gauge.x + gauge.width <= 360]).toEqual([name, true, true, true, true]);
+    }
+    await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', long.szf_prefiltr);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+    await page.screenshot({ path: test.info().outputPath('oxelin-home-long-values.png'), fullPage: true });
+    // still usable: the power button switches the unit
+    await page.locator('.kv-ox-power').click();
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
+  });
 });

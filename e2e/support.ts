@@ -81,8 +81,17 @@ export class Emulator {
     expect(res.ok(), await res.text()).toBe(true);
   }
 
-  /** Texts the relay puts into the replies it relays (route "action" or "register"; field to texts). */
-  async patch(body: { route: 'action' | 'register'; action?: string; device?: string; fields: Record<string, string[]> }): Promise<void> {
+  /**
+   * Texts the relay puts into the replies it relays (route "action" or "register"; field to texts), and
+   * names it gives the fields of a reply's items (field to names; action replies only).
+   */
+  async patch(body: {
+    route: 'action' | 'register';
+    action?: string;
+    device?: string;
+    fields: Record<string, string[]>;
+    names?: Record<string, string[]>;
+  }): Promise<void> {
     const res = await this.request.post('/__emulator/patches', { data: body });
     expect(res.ok(), await res.text()).toBe(true);
   }
@@ -93,9 +102,9 @@ export class Emulator {
     return ((await res.json()) as { patches: Array<{ served: Record<string, number> }> }).patches.map((p) => p.served);
   }
 
-  async requests(device?: string): Promise<Array<{ route: string; fields: Record<string, string> }>> {
+  async requests(device?: string): Promise<Array<{ seq?: number; route: string; outcome?: string; fields: Record<string, string> }>> {
     const res = await this.request.get(`/__emulator/requests${device ? `?device=${device}` : ''}`);
-    return ((await res.json()) as { requests: Array<{ route: string; fields: Record<string, string> }> }).requests;
+    return ((await res.json()) as { requests: Array<{ seq?: number; route: string; outcome?: string; fields: Record<string, string> }> }).requests;
   }
 }
 

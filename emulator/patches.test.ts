@@ -28,6 +28,24 @@ describe('reply patches', () => {
     expect(p.register({ Status: 'ERROR', errNo: '101' }, undefined)).toEqual({ Status: 'ERROR', errNo: '101' });
   });
 
+  it('renames a field of the items to the next name of its list, keeping its value and place', () => {
+    const p = new ReplyPatches();
+    p.arm({ route: 'action', action: 'GetSTypeAlarm', fields: {}, names: { S13: ['S13-LONG', 'S13-OTHER'] } });
+    const unit: ReplyEnvelope = { Status: 'SUCCESS', ServerStatus: 'OK', Items: [{ S1: '0', S13: '1', S19: '0' }] };
+    const one = p.action(unit, 'GetSTypeAlarm', 'D1');
+    expect(one.Items).toEqual([{ S1: '0', 'S13-LONG': '1', S19: '0' }]);
+    expect(Object.keys(one.Items?.[0] ?? {})).toEqual(['S1', 'S13-LONG', 'S19']);
+    expect(p.action(unit, 'GetSTypeAlarm', 'D1').Items).toEqual([{ S1: '0', 'S13-OTHER': '1', S19: '0' }]);
+    expect(p.action(unit, 'GetETypeAlarm', 'D1').Items).toEqual(unit.Items);
+    expect(unit.Items).toEqual([{ S1: '0', S13: '1', S19: '0' }]);
+    expect(p.list()[0].served).toEqual({ S13: 2 });
+  });
+
+  it('reads a patch of names alone, and refuses names for the registration', () => {
+    expect(parsePatch({ route: 'action', names: { S13: 'x' } })).toEqual({ route: 'action', action: undefined, device: undefined, fields: {}, names: { S13: ['x'] } });
+    expect(parsePatch({ route: 'register', names: { errNo: ['x'] } })).toBe('names are renamed in action replies only');
+  });
+
   it.each([
     [null, 'a patch is an object'],
     [{ route: 'local', fields: { a: ['x'] } }, 'route must be "action" or "register"'],

@@ -15,6 +15,11 @@ export interface PatchSpec {
    * of its list, round and round; a registration reply takes them whether present or not.
    */
   fields: Record<string, string[]>;
+  /**
+   * Field name to names: a field present in a reply's item is renamed to the next name of its list,
+   * keeping its value and place, for replies whose names are what a screen shows (alarm codes).
+   */
+  names?: Record<string, string[]>;
 }
 
 interface Armed extends PatchSpec {
@@ -34,18 +39,29 @@ export function parsePatch(raw: unknown): PatchSpec | string {
   if (r.route !== 'action' && r.route !== 'register') return 'route must be "action" or "register"';
   if (r.action !== undefined && typeof r.action !== 'string') return 'action must be text';
   if (r.device !== undefined && typeof r.device !== 'string') return 'device must be text';
-  const f = r.fields;
-  if (f === null || typeof f !== 'object' || Array.isArray(f)) return 'fields must map names to lists of texts';
-  const entries = Object.entries(f as Record<string, unknown>);
-  if (entries.length === 0 || entries.length > MAX_FIELDS) return `1 to ${MAX_FIELDS} fields`;
-  const fields: Record<string, string[]> = {};
-  for (const [name, list] of entries) {
+  const fields = textLists(r.fields ?? {}, 'fields');
+  if (typeof fields === 'string') return fields;
+  const names = textLists(r.names ?? {}, 'names');
+  if (typeof names === 'string') return names;
+  const count = Object.keys(fields).length + Object.keys(names).length;
+  if (count === 0 || count > MAX_FIELDS) return `1 to ${MAX_FIELDS} fields`;
+  if (r.route === 'register' && Object.keys(names).length > 0) return 'names are renamed in action replies only';
+  const spec: PatchSpec = { route: r.route, action: r.action as string | undefined, device: r.device as string | undefined, fields };
+  if (Object.keys(names).length > 0) spec.names = names;
+  return spec;
+}
+
+/** A map of field names to lists of texts, or an error text. */
+function textLists(raw: unknown, what: string): Record<string, string[]> | string {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return `${what} must map names to lists of texts`;
+  const out: Record<string, string[]> = {};
+  for (const [name, list] of Object.entries(raw as Record<string, unknown>)) {
     const values = typeof list === 'string' ? [list] : list;
     if (!Array.isArray(values) || values.length === 0 || values.length > MAX_VALUES) return `${name}: 1 to ${MAX_VALUES} texts`;
     if (!values.every((v) => typeof v === 'string' && v.length <= MAX_TEXT)) return `${name}: texts of at most ${MAX_TEXT} characters`;
-    fields[name] = values as string[];
+    out[name] = values as string[];
   }
-  return { route: r.route, action: r.action as string | undefined, device: r.device as string | undefined, fields };
+  return out;
 }
 
 export class ReplyPatches {
@@ -63,8 +79,8 @@ export class ReplyPatches {
     return this.armed.map(({ cursor: _c, ...rest }) => ({ ...rest, served: { ...rest.served } }));
   }
 
-  private next(p: Armed, name: string): string {
-    const values = p.fields[name];
+  private next(p: Armed, name: string, lists: Record<string, string[]> = p.fields): string {
+    const values = lists[name];
     const i = p.cursor[name] ?? 0;
     p.cursor[name] = i + 1;
     p.served[name] = (p.served[name] ?? 0) + 1;
@@ -85,6 +101,15 @@ export class ReplyPatches {
         for (const it of items) {
           if (it !== null && typeof it === 'object' && Object.hasOwn(it, name)) (it as Record<string, unknown>)[name] = this.next(p, name);
         }
+      }
+      if (p.names && Array.isArray(items)) {
+        const names = p.names;
+        items.forEach((it, i) => {
+          if (it === null || typeof it !== 'object' || !Object.keys(names).some((n) => Object.hasOwn(it, n))) return;
+          // rebuilt in order, so a renamed field keeps its place among the others
+          const renamed = Object.entries(it).map(([k, v]) => [Object.hasOwn(names, k) ? this.next(p, k, names) : k, v]);
+          items[i] = Object.fromEntries(renamed);
+        });
       }
     }
     return out as ReplyEnvelope;

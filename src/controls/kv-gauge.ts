@@ -47,7 +47,7 @@ export class KvGauge extends LitElement {
           <path class="track" d=${arcPath(100, 100, 80, 0, 1)}></path>
           ${f > 0 ? svg`<path class="fill" d=${arcPath(100, 100, 80, 0, f)}></path>` : nothing}
         </svg>
-        <span class="number" aria-hidden="true">${full}</span>
+        <span class="number" aria-hidden="true" title=${full}>${full}</span>
       </div>
       ${this.label ? html`<div class="caption" aria-hidden="true">${this.label}</div>` : nothing}
     `;
@@ -91,6 +91,11 @@ export class KvGauge extends LitElement {
       left: 0;
       right: 0;
       top: 44%;
+      /* a number wider than the gauge is cut inside it; its whole text is the title and the meter's value */
+      padding: 0 14%;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
       text-align: center;
       font-size: calc(var(--kv-font-size, 18px) * 1.5);
       font-weight: 600;

@@ -17,6 +17,7 @@ import {
   type TimerScope,
   timeStringToInt,
   toInt,
+  toWholeInt,
   translateDayShort,
 } from './utils.js';
 
@@ -55,6 +56,29 @@ describe('toInt', () => {
     expect(toInt('12abc', 0)).toBe(0);
     expect(toInt(undefined, -1)).toBe(-1);
     expect(toInt('5', 0)).toBe(5);
+  });
+});
+
+describe('toWholeInt', () => {
+  it.each([
+    ['5', 5],
+    [' 5 ', 5],
+    ['-1', -1],
+    ['00', 0],
+    ['5.0', 5],
+    ['-0', 0],
+    [7, 7],
+    ['5.5', undefined],
+    ['0.5', undefined],
+    ['-0.5', undefined],
+    ['0.01', undefined],
+    [0.5, undefined],
+    ['abc', undefined],
+    ['1e3', undefined],
+    [undefined, undefined],
+    ['9007199254740992', undefined],
+  ])('reads %j as %j', (text, expected) => {
+    expect(toWholeInt(text)).toBe(expected);
   });
 });
 
@@ -293,18 +317,18 @@ describe('filter-test counters', () => {
     expect(r.onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it('counts up 0, 1, 2 and completes right after the duration was shown', () => {
+  it('counts up the seconds since the start, 0 at once, and completes D + 1 s after the start', () => {
     const r = recorder();
     startTimerCountUp({ timers, mark }, 2, r.callbacks);
-    expect(r.shown).toEqual([]);
+    expect(r.shown).toEqual(['0']);
     vi.advanceTimersByTime(2000);
-    expect(r.shown).toEqual(['0', '1']);
+    expect(r.shown).toEqual(['0', '1', '2']);
     expect(r.onEnd).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    expect(r.shown).toEqual(['0', '1', '2']);
+    expect(r.shown).toEqual(['0', '1', '2', '3']);
     expect(r.onEnd).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(5000);
-    expect(r.shown).toHaveLength(3);
+    expect(r.shown).toHaveLength(4);
     expect(vi.getTimerCount()).toBe(0);
   });
 

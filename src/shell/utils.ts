@@ -48,6 +48,19 @@ export function toInt(text: string | number | null | undefined, fallback?: numbe
   return whole === 0 ? 0 : whole;
 }
 
+const FRACTION_OTHER_THAN_ZERO = /\.\d*[1-9]/;
+
+/**
+ * Reads a device text that must already be a whole number, where cutting a fraction would change
+ * its meaning (a bit map, an exact zero): as `toInt`, but "5.5" or "0.5" is absent, not 5 or 0.
+ * A fraction of zeros only ("5.0") is still the whole number.
+ */
+export function toWholeInt(text: string | number | null | undefined): number | undefined {
+  if (typeof text === 'number') return Number.isInteger(text) ? toInt(text) : undefined;
+  if (typeof text === 'string' && FRACTION_OTHER_THAN_ZERO.test(text)) return undefined;
+  return toInt(text);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Day names
 
@@ -356,15 +369,17 @@ export function startTimer(ctx: CountContext, duration: number, callbacks: Count
 }
 
 /**
- * Count-up to D seconds: every second shows the count (no padding, 0 first) and adds one; right
- * after D was shown, D + 1 s after the start, it completes and stops.
+ * Count-up to D seconds: shows the seconds since the start (no padding), 0 at once and one more
+ * every second, so the display never lags the time it names; it completes when the count passes D,
+ * D + 1 s after the start, showing D + 1, and stops.
  */
 export function startTimerCountUp(ctx: CountContext, duration: number, callbacks: CountCallbacks): CountHandle {
   const total = durationOf(duration);
   let count = 0;
+  callbacks.onTick(String(count));
   return startCount(ctx, (stop) => {
-    callbacks.onTick(String(count));
     count += 1;
+    callbacks.onTick(String(count));
     if (count > total) {
       stop(true);
       callbacks.onEnd();

@@ -3,6 +3,8 @@ import type { HandlerName } from '../../shell/menus/menuTypes.js';
 import type { MenuBindContext } from '../../shell/types.js';
 import { BR_STORE, OX_STORE, replyWith, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { bindMenuHandlers } from './index.js';
+import { OxelinAlarmsCtrl } from './oxelinAlarms.js';
+import { OxelinFiltersControlCtrl } from './oxelinFiltersControl.js';
 
 let t: TestScreen;
 screenTestLifecycle(() => t);
@@ -58,5 +60,58 @@ describe('the anti-smog menu handlers', () => {
 
   it('another edition keeps the device information binding of its own family', () => {
     expect([...bindFor('BR').keys()]).toEqual(['onOnOffOxelinMenuClick']);
+  });
+});
+
+describe('the bottom bar of the alarms and filter-control screens', () => {
+  /** Opens a screen and lets it go through the steps given; returns the routes its bar asked for. */
+  async function okFrom(route: string, ctrl: (ctx: TestScreen['ctx']) => void, steps: (content: HTMLElement) => Promise<void> = async () => {}) {
+    t = testScreen({ oxelin_power: '1', oxelin_alarms_flag: '3' }, { store: OX_STORE, path: route });
+    replyWith(t.http, (req): Record<string, string> => (req.form?.action === 'GetOxelinFilterControl' ? { oxelin_filters_status: '51' } : {}));
+    const paths: string[] = [];
+    t.ctx.shell.navigate = async (p) => {
+      paths.push(p);
+    };
+    ctrl(t.ctx);
+    await steps(t.ctx.content);
+    const bar = t.ctx.content.querySelector('.kv-bottom-bar') as HTMLElement;
+    // its only control
+    const controls = Array.from(bar.querySelectorAll<HTMLButtonElement>('button, a')).filter((b) => !b.hidden);
+    expect(controls.map((b) => b.classList.contains('kv-next'))).toEqual([true]);
+    controls[0].click();
+    await vi.advanceTimersByTimeAsync(0);
+    return paths;
+  }
+  const click = async (content: HTMLElement, sel: string) => {
+    content.querySelector<HTMLButtonElement>(sel)?.click();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it.each([
+    ['the alarm list', '/oxelinAlarms', OxelinAlarmsCtrl, undefined],
+    ['the filter control before a start', '/oxelinFiltersControl', OxelinFiltersControlCtrl, undefined],
+    [
+      'the filter control with a verdict',
+      '/oxelinFiltersControl',
+      OxelinFiltersControlCtrl,
+      async (c: HTMLElement) => {
+        await click(c, '.kv-ox-fc-start');
+        await vi.advanceTimersByTimeAsync(61_000);
+        expect(c.querySelector('.kv-ox-fc-ok')).not.toBeNull();
+      },
+    ],
+    [
+      'the filter control after its answer',
+      '/oxelinFiltersControl',
+      OxelinFiltersControlCtrl,
+      async (c: HTMLElement) => {
+        await click(c, '.kv-ox-fc-start');
+        await vi.advanceTimersByTimeAsync(61_000);
+        await click(c, '.kv-ox-fc-ok');
+        expect(c.querySelector('.kv-ox-confirm')).not.toBeNull();
+      },
+    ],
+  ])('OK on %s goes to the start route', async (_, route, ctrl, steps) => {
+    expect(await okFrom(route, ctrl, steps)).toEqual(['/']);
   });
 });

@@ -19,7 +19,15 @@ describe('the alarm bit map', () => {
     ['garbage', []],
     [undefined, []],
     [String(2 ** 53), []],
-  ])('%s lists %j', (flag, keys) => {
+    // a map that is not a whole number is no map: its fraction is not cut off
+    ['5.5', []],
+    ['0.5', []],
+    ['-0.5', []],
+    ['1.25', []],
+    // a fraction of zeros is the whole number
+    ['5.0', ['ALARM_FAN', 'ALARM_SENSOR_IN']],
+    [' 5 ', ['ALARM_FAN', 'ALARM_SENSOR_IN']],
+  ])('%j lists %j', (flag, keys) => {
     expect(oxelinAlarmKeys(flag)).toEqual(keys);
   });
 

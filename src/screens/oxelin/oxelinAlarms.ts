@@ -3,7 +3,7 @@
 import './oxelin.css';
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../shell/types.js';
-import { flagWordBits, isFlagBitSet, toInt } from '../../shell/utils.js';
+import { flagWordBits, isFlagBitSet, toWholeInt } from '../../shell/utils.js';
 import { showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 
 /** Alarm translation keys by bit, bit 0 first; higher bits are not defined. */
@@ -30,10 +30,10 @@ export type OxelinAlarmKey = (typeof OXELIN_ALARM_KEYS)[number];
 
 /**
  * The keys of the alarms a bit map reports, in rising bit order. A map that is not a whole
- * number, or that lies beyond ±(2^53 − 1), reports none.
+ * number ("5.5" is not 5), or that lies beyond ±(2^53 − 1), reports none.
  */
 export function oxelinAlarmKeys(flag: string | undefined): OxelinAlarmKey[] {
-  const value = toInt(flag);
+  const value = toWholeInt(flag);
   if (value === undefined) return [];
   let bits: string;
   try {

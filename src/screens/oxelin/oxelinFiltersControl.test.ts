@@ -38,6 +38,79 @@ describe('what a status code shows', () => {
   });
 });
 
+/** The unit's status codes, the message each shows in Polish (the key where no text exists) and the answer it asks for. */
+const STATUS_TEXTS: ReadonlyArray<[string, string, 'none' | 'ok' | 'yesNo']> = [
+  ['0', 'Kontrola filtrów zakończona pomyślnie', 'none'],
+  ['48', 'Wykryto nowy filtr wstępny. Kalibracja wykonana.', 'ok'],
+  ['49', 'Wykryto nowy filtr HEPA. Kalibracja wykonana.', 'ok'],
+  ['50', 'Pomyśl o wymianie filtra wstępnego.', 'ok'],
+  ['51', 'Wymień filtr wstępny.', 'ok'],
+  ['52', 'Pomyśl o wymianiefiltra HEPA.', 'ok'],
+  ['53', 'Wymień filtr HEPA.', 'ok'],
+  ['54', 'Niewłaściwy filtr wstępny. Czy chcesz go użyć?', 'yesNo'],
+  [
+    '56',
+    'Brak lub niewłaściwy filtr wstępny. Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż filtrwstępny i uruchom urządzenie ponownie.',
+    'none',
+  ],
+  ['57', 'Niewłaściwy filtr HEPA. Czy chcesz go użyć?', 'yesNo'],
+  [
+    '59',
+    'Brak lub niewłaściwy filtr HEPA. Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż filtr HEPA i uruchom urządzenie ponownie.',
+    'none',
+  ],
+  ['60', 'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI', 'none'],
+  ['61', 'Upłynął maksymalny czas użytkowania filtra wstępnego. Wymień filtr wstępny.', 'none'],
+  ['62', 'Pozostały czas użytkowania filtra HEPA: 30 dni', 'none'],
+  ['63', 'Upłynął maksymalny czas użytkowania filtra HEPA. Wymień filtr HEPA.', 'none'],
+  ['64', 'Wymień filtr wstępny', 'none'],
+  ['65', 'Wymień filtr HEPA', 'none'],
+  ['66', 'Trwa procedura  kalibracji filtrów.', 'none'],
+  ['68', 'Kalibracja filtrów. Sprawdź alarmy.', 'none'],
+  ['69', 'Kontrola filtrów. Sprawdź alarmy.', 'none'],
+  ['70', 'Kalibracja filtrów. Błąd przepływu.', 'none'],
+  ['71', 'Kontrola filtrów. Błąd przepływu.', 'none'],
+  ['72', 'Procedura kontroli filtrów została zakończona.', 'none'],
+  ['73', 'Procedura kalibracji filtrów została zakończona.', 'none'],
+  ['74', 'Nie można uruchomić procedury kontroli filtrów. Sprawdź alarmy.', 'none'],
+  ['75', 'SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA', 'none'],
+  ['76', 'Błąd wentylatora.', 'none'],
+  // the two day counts differ, so each code shows its own filter's
+  ['77', 'Pozostały czas użytkowania filtra wstępnego: 41', 'none'],
+  ['78', 'Pozostały czas użytkowania filtra HEPA: 12', 'none'],
+  ['79', 'Pozostały czas użytkowania filtrów: 30 dni', 'none'],
+  ['80', 'Upłynął maksymalny czas użytkowania filtrów. Wymień filtry.', 'none'],
+  ['81', 'Wymień filtry.', 'none'],
+  ['82', 'Pozostały czas użytkowania filtrów:', 'none'],
+  ['83', 'Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż właściwy filtr wstępny i uruchom urządzenie ponownie.', 'none'],
+  ['84', 'Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż właściwy filtr HEPA i uruchom urządzenie ponownie.', 'none'],
+  ['239', 'SCR_DEVICE_NAME_CHANGED', 'none'],
+];
+
+describe('every status code of the unit', () => {
+  it('the table holds every code the screen knows, and only "67" is not a verdict', () => {
+    expect([...STATUS_TEXTS.map(([code]) => code), '67'].sort()).toEqual([...Object.keys(FILTER_STATUS), '67'].sort());
+  });
+
+  it.each(STATUS_TEXTS)('code %s shows %j with buttons %s', async (code, shown, buttons) => {
+    t = testScreen({ oxelin_power: '1' }, { store: { ...OX_STORE, LocaleLang: 'pl' }, path: '/oxelinFiltersControl' });
+    replyWith(t.http, (req: HttpRequest): Record<string, string> =>
+      req.form?.action === 'GetOxelinFilterControl' ? { oxelin_filters_status: code, oxelin_hepa_days: '12', oxelin_f7Days: '41' } : {},
+    );
+    OxelinFiltersControlCtrl(t.ctx);
+    const content = t.ctx.content;
+    content.querySelector<HTMLButtonElement>('.kv-ox-fc-start')?.click();
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(t.app.shell.modalArea.querySelector('.kv-timer-display')).toBeNull();
+    expect(Array.from(content.querySelectorAll('.kv-ox-fc-messages li')).map((li) => li.textContent)).toEqual([shown]);
+    const offered = {
+      ok: content.querySelector('.kv-ox-fc-ok') !== null,
+      yesNo: content.querySelector('.kv-ox-fc-yes') !== null && content.querySelector('.kv-ox-fc-no') !== null,
+    };
+    expect(offered).toEqual({ ok: buttons === 'ok', yesNo: buttons === 'yesNo' });
+  });
+});
+
 describe('the filter-control screen', () => {
   /** Status replies in order; the last one repeats. `null` is a failed request. */
   function screen(statuses: Array<Record<string, string> | null>, lang = 'pl') {
@@ -71,13 +144,29 @@ describe('the filter-control screen', () => {
     expect(q('.kv-ox-confirm')).toBeNull();
   });
 
+  it('the verdict shows in its list under the heading “Status filtrów”, both hidden until the unit has answered', async () => {
+    screen([{ oxelin_filters_status: '72' }]);
+    const heading = () => q('#kv-ox-fc-status');
+    const list = () => q('.kv-ox-fc-messages');
+    expect([heading().hidden, list().hidden]).toEqual([true, true]);
+    await start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([heading().hidden, list().hidden]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([heading().hidden, list().hidden]).toEqual([false, false]);
+    expect(heading().tagName).toBe('H3');
+    expect(heading().textContent).toBe('Status filtrów');
+    expect(list().getAttribute('aria-labelledby')).toBe(heading().id);
+    expect(messages()).toEqual(['Procedura kontroli filtrów została zakończona.']);
+  });
+
   it('waits 61 s, polls every 5 s while the unit says 67, then shows its verdict with no button', async () => {
     screen([{ oxelin_filters_status: '67' }, { oxelin_filters_status: '72', oxelin_hepa_days: '100', oxelin_f7Days: '20' }]);
     await start();
     expect(commands()).toEqual([['oxelin_control_start', '3']]);
     expect(popup()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(popup()?.textContent).toBe('59');
+    expect(popup()?.textContent).toBe('60');
     expect(statusReads()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(statusReads()).toHaveLength(1);
@@ -95,6 +184,19 @@ describe('the filter-control screen', () => {
     expect(t.ctx.core.me.filterData?.oxelin_filters_status).toBe('72');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(statusReads()).toHaveLength(2);
+  });
+
+  it('the waiting popup counts the seconds since the start, on past the first check while the unit works', async () => {
+    screen([{ oxelin_filters_status: '67' }]);
+    await start();
+    const shown: Record<number, string | null | undefined> = { 0: popup()?.textContent };
+    for (let s = 1; s <= 70; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      shown[s] = popup()?.textContent;
+    }
+    expect([shown[0], shown[1], shown[30], shown[60], shown[61], shown[62], shown[63], shown[70]]).toEqual(['0', '1', '30', '60', '61', '62', '63', '70']);
+    // one more every second, never a second missed or shown twice
+    expect(Object.values(shown)).toEqual(Array.from({ length: 71 }, (_, s) => String(s)));
   });
 
   it.each([
@@ -168,6 +270,34 @@ describe('the filter-control screen', () => {
     t.http.handler = (req) => (req.form?.action === 'SetOxelinFilterControl' ? { status: 0, text: '', failure: 'error' } : answer(req));
   }
   const notice = () => document.querySelector('.kv-undelivered')?.textContent ?? '';
+
+  it.each([
+    ['no status reply', [null, { oxelin_filters_status: '72' }], false],
+    ['an error reply', [{}, { oxelin_filters_status: '72' }], false],
+    ['an undelivered start', [{ oxelin_filters_status: '72' }], true],
+  ] as const)('after %s the start button starts the procedure again, and it runs to its verdict', async (_, replies, undelivered) => {
+    screen([...replies]);
+    const answer = t.http.handler;
+    if (undelivered) failCommands();
+    await start();
+    if (!undelivered) await vi.advanceTimersByTimeAsync(61_000);
+    expect([popup(), statusReads().length]).toEqual([null, undelivered ? 0 : 1]);
+    t.http.handler = answer;
+    await start();
+    expect(commands()).toEqual([
+      ['oxelin_control_start', '3'],
+      ['oxelin_control_start', '3'],
+    ]);
+    expect(popup()?.textContent).toBe('0');
+    expect(q<HTMLButtonElement>('.kv-ox-fc-start').disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(popup()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(popup()).toBeNull();
+    expect(messages()).toEqual(['Procedura kontroli filtrów została zakończona.']);
+    expect(q('.kv-ox-fc-start').hidden).toBe(true);
+  });
+
 
   it('a start that never reached the unit ends the wait at once and says so, rather than showing an old verdict', async () => {
     // the unit still reports its last procedure's verdict: it never heard of this one

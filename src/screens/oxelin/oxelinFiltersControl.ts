@@ -214,7 +214,8 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
       start?.focus();
       showUndelivered(ctx, start);
     });
-    let seconds = FIRST_CHECK_S;
+    // the count completes as it shows the second after the first check's mark
+    let seconds = FIRST_CHECK_S + 1;
     wait = showCountDown(ctx, {
       seconds: FIRST_CHECK_S,
       up: true,

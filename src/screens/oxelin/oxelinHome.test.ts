@@ -1,3 +1,4 @@
+import { mdiCog, mdiHandPointingUp } from '@mdi/js';
 import { describe, expect, it, vi } from 'vitest';
 import type { KvGauge } from '../../controls/kv-gauge.js';
 import type { KvHslider } from '../../controls/kv-hslider.js';
@@ -6,6 +7,8 @@ import { OX_STORE, replyWith, type TestScreen, testScreen, screenTestLifecycle }
 import {
   absoluteThreshold,
   alarmLit,
+  DIAL_SETTLE_MS,
+  DIAL_SETUP_MS,
   filterGauge,
   FIRST_REDRAW_MS,
   NEW_VIEW,
@@ -75,10 +78,17 @@ describe('what the redraw shows', () => {
   it.each([
     ['0', false],
     ['00', false],
+    ['0.0', false],
+    ['-0', false],
     ['4', true],
     ['garbage', true],
     [undefined, true],
-  ])('alarm bit map %s lights the indicator: %s', (flag, lit) => {
+    // not the whole number 0, though cut toward zero it would be
+    ['0.5', true],
+    ['-0.5', true],
+    ['0.001', true],
+    ['5.5', true],
+  ])('alarm bit map %j lights the indicator: %s', (flag, lit) => {
     expect(alarmLit({ oxelin_alarms_flag: flag })).toBe(lit);
   });
 
@@ -98,6 +108,22 @@ describe('what the redraw shows', () => {
     }
     const fresh = filterGauge(NEW_VIEW.hepa, '1001');
     expect([fresh.position, fresh.unavailable, fresh.red]).toEqual([100, true, false]);
+  });
+
+  it.each([
+    // the gauge moves only above 5
+    ['5', 50, '5', false, false],
+    ['6', 6, '6', false, false],
+    // red only above 99
+    ['99', 99, '99', false, false],
+    ['100', 100, '100', false, true],
+    // a number up to 1000 shows as it stands, beyond it "n/a"
+    ['1000', 100, '1000', false, true],
+    ['1001', 100, 'n/a', true, false],
+  ])('filter usage %s after 50: gauge at %i, %j shown, unavailable %s, red %s', (value, position, shown, unavailable, red) => {
+    const before = filterGauge(NEW_VIEW.prefilter, '50');
+    const g = filterGauge(before, value);
+    expect([g.position, g.text, g.unavailable, g.red]).toEqual([position, shown, unavailable, red]);
   });
 
   it.each([
@@ -136,6 +162,55 @@ describe('the home screen', () => {
   ])('dust fraction %s reads %j', async (kind, caption) => {
     await home({ oxelin_pm_kind: kind });
     expect(text('.kv-ox-dust-caption')).toBe(caption);
+  });
+
+  const shown = (sel: string) => {
+    const el = q(sel);
+    return el !== null && el.closest('[hidden]') === null;
+  };
+
+  it.each([
+    // mode, manual view with its slider, automatic view with its edit icon, mode button and its icon
+    ['0', true, false, 'hand', 'Manual mode'],
+    ['1', false, true, 'cog', 'Tryb automatyczny'],
+    ['2', false, false, undefined, ''],
+  ] as const)('mode %s: manual slider %s, automatic edit %s, mode icon %s', async (mode, manual, auto, iconName, label) => {
+    const iconPath = iconName === undefined ? undefined : { hand: mdiHandPointingUp, cog: mdiCog }[iconName];
+    await home({ oxelin_mode: mode });
+    expect([shown('.kv-ox-manual kv-hslider'), shown('.kv-ox-auto .kv-ox-edit')]).toEqual([manual, auto]);
+    expect(shown('.kv-ox-mode')).toBe(iconPath !== undefined);
+    const modeIcon = q('.kv-ox-mode .kv-ox-mode-icon');
+    expect(modeIcon?.querySelector('path')?.getAttribute('d')).toBe(iconPath);
+    expect(modeIcon?.classList.contains('kv-ox-spin') ?? false).toBe(mode === '1');
+    expect(q('.kv-ox-mode').getAttribute('aria-label') ?? '').toBe(label);
+  });
+
+  it('a mode value of no meaning after automatic mode leaves the automatic view as it was', async () => {
+    await home({ oxelin_mode: '1' });
+    report({ oxelin_mode: '9' });
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect([shown('.kv-ox-manual kv-hslider'), shown('.kv-ox-auto .kv-ox-edit'), shown('.kv-ox-mode')]).toEqual([false, true, true]);
+  });
+
+  it.each([
+    ['0', false, false, false],
+    ['1', true, false, true],
+    ['2', true, true, true],
+    ['3', true, true, true],
+  ])('dust sensors %s: row %s, reading before the filter %s, after it %s', async (sensor, row, before, after) => {
+    await home({ oxelin_pm_sensor: sensor });
+    expect([shown('.kv-ox-dust'), shown('.kv-ox-dust-in'), shown('.kv-ox-dust-out')]).toEqual([row, before, after]);
+    if (before) expect(text('.kv-ox-dust-in')).toBe('40');
+    if (after) expect(text('.kv-ox-dust-out')).toBe('3');
+  });
+
+  it.each([
+    ['4', true],
+    ['0.5', true],
+    ['0', false],
+  ])('alarm bit map %j: the warning image shows %s', async (flag, lit) => {
+    await home({ oxelin_alarms_flag: flag });
+    expect(q('.kv-ox-alarm .kv-ox-alarm-icon') !== null).toBe(lit);
   });
 
   it('one sensor shows only the reading after the filter; no sensor hides the row', async () => {
@@ -279,6 +354,88 @@ describe('the home screen', () => {
     (modal.shadowRoot as ShadowRoot).querySelector<HTMLElement>('.action')?.click();
     expect(area.querySelector('kv-modal')).toBeNull();
     expect(writes()).toHaveLength(1);
+  });
+
+  describe('keys on the threshold dial', () => {
+    /** The dialog open over automatic mode, its dial set up at 120 %. */
+    async function dialog() {
+      await home({ oxelin_mode: '1', oxelin_set_relative: '120' });
+      await click('.kv-ox-edit');
+      await vi.advanceTimersByTimeAsync(DIAL_SETUP_MS);
+      const dial = t.app.shell.modalArea.querySelector<KvRoundDial>('kv-round-dial') as KvRoundDial;
+      await dial.updateComplete;
+      return dial;
+    }
+    async function press(dial: KvRoundDial, key: string, times = 1) {
+      for (let i = 0; i < times; i++) {
+        const knob = dial.shadowRoot?.querySelector('[role="slider"]') as HTMLElement;
+        knob.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, composed: true, cancelable: true }));
+        await dial.updateComplete;
+      }
+    }
+    const thresholds = () => writes().map((f) => [f.oxelin_regulation_mode, f.oxelin_set_relative]);
+    const absolute = () => t.app.shell.modalArea.querySelector('.kv-ox-absolute')?.textContent;
+
+    it('ten presses send one write, once the value has rested for 500 ms', async () => {
+      const dial = await dialog();
+      await press(dial, 'ArrowUp', 10);
+      // the dialog follows every press at once
+      expect([dial.value, absolute()]).toEqual([130, '33']);
+      await vi.advanceTimersByTimeAsync(DIAL_SETTLE_MS - 1);
+      expect(thresholds()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(thresholds()).toEqual([['0', '130']]);
+      expect(t.ctx.core.me.overview.oxelin_set_relative).toBe('130');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(thresholds()).toHaveLength(1);
+    });
+
+    it('presses closer together than the rest go out as one write, 500 ms after the last', async () => {
+      const dial = await dialog();
+      for (let i = 0; i < 5; i++) {
+        await press(dial, 'ArrowDown');
+        await vi.advanceTimersByTimeAsync(DIAL_SETTLE_MS - 100);
+      }
+      expect(thresholds()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(thresholds()).toEqual([['0', '115']]);
+      await press(dial, 'End');
+      await vi.advanceTimersByTimeAsync(DIAL_SETTLE_MS);
+      expect(thresholds()).toEqual([
+        ['0', '115'],
+        ['0', '200'],
+      ]);
+    });
+
+    it('a release sends at once, and takes the waiting keyed value with it', async () => {
+      const dial = await dialog();
+      await press(dial, 'ArrowUp', 3);
+      dial.dispatchEvent(new CustomEvent('value-changed', { detail: { value: 150 }, bubbles: true, composed: true }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(thresholds()).toEqual([['0', '150']]);
+      await vi.advanceTimersByTimeAsync(DIAL_SETTLE_MS * 2);
+      expect(thresholds()).toEqual([['0', '150']]);
+    });
+
+    it.each([
+      [
+        'closing the dialog',
+        () => {
+          const modal = t.app.shell.modalArea.querySelector('kv-modal') as HTMLElement;
+          (modal.shadowRoot as ShadowRoot).querySelector<HTMLElement>('.action')?.click();
+        },
+      ],
+      ['leaving the screen', () => t.ctx.scope.dispose()],
+    ])('%s before the value rested still sends it, once', async (_, leave) => {
+      const dial = await dialog();
+      await press(dial, 'PageUp');
+      await (t.app.shell.modalArea.querySelector('kv-modal') as HTMLElement & { updateComplete: Promise<unknown> }).updateComplete;
+      leave();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(thresholds()).toEqual([['0', '130']]);
+      await vi.advanceTimersByTimeAsync(DIAL_SETTLE_MS * 2);
+      expect(thresholds()).toHaveLength(1);
+    });
   });
 
   it('leaving the screen ends its redraw and clears the screen flag', async () => {

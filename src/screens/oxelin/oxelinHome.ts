@@ -12,9 +12,10 @@ import { live } from 'lit/directives/live.js';
 import { icon } from '../../controls/icon.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { Core } from '../../core/core.js';
+import type { TimerHandle } from '../../platform/types.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten, type UndeliveredContext, valuesBefore, watchDelivery } from '../../shell/undelivered.js';
-import { handleTimeAndDate, toInt } from '../../shell/utils.js';
+import { handleTimeAndDate, toInt, toWholeInt } from '../../shell/utils.js';
 
 export const OXELIN_HOME_ROUTE = '/oxelinHome';
 export const OXELIN_ALARMS_ROUTE = '/oxelinAlarms';
@@ -22,6 +23,8 @@ export const REDRAW_MS = 5000;
 export const FIRST_REDRAW_MS = 10;
 /** The dial of the automatic-mode dialog is set up this long after the dialog opens. */
 export const DIAL_SETUP_MS = 500;
+/** A threshold set by keys is sent once it has rested this long; a release sends at once. */
+export const DIAL_SETTLE_MS = 500;
 /** The smallest fan set point that applies. */
 export const MIN_FAN_SET = 10;
 /** The automatic mode's threshold is a share of this fixed PM2.5 standard. */
@@ -93,8 +96,9 @@ export function dustFraction(o: Fields): '10' | '2.5' {
   return o.oxelin_pm_kind === '0' ? '10' : '2.5';
 }
 
+/** Lit for anything but the whole number 0: "0.5" is not a map without alarms. */
 export function alarmLit(o: Fields): boolean {
-  return toInt(o.oxelin_alarms_flag) !== 0;
+  return toWholeInt(o.oxelin_alarms_flag) !== 0;
 }
 
 /** The whole redraw, in the screen's order; values the rules do not cover keep what was shown. */
@@ -257,7 +261,7 @@ function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | 
       >${modeIcon(view)}</button>
     </div>
     <div class="kv-ox-intensity">
-      <span class="kv-ox-intensity-value">${dragText ?? view.intensity}</span>
+      <span class="kv-ox-intensity-value" title=${dragText ?? view.intensity}>${dragText ?? view.intensity}</span>
       <span class="kv-ox-caption">${L('Intensywność filtracji')}</span>
     </div>
     <div class="kv-ox-manual" ?hidden=${view.mode !== 'manual'}>
@@ -283,8 +287,8 @@ function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | 
     <div class="kv-ox-dust" ?hidden=${view.dust === 'hidden'}>
       <span class="kv-ox-caption kv-ox-dust-caption">${L('Stężenie pyłu')} PM${view.fraction}</span>
       <span class="kv-ox-dust-values">
-        ${view.dust === 'both' ? html`<span class="kv-ox-dust-in">${view.dustIn}</span>${icon(mdiWeatherWindy, 'kv-ox-wind')}` : nothing}
-        <span class="kv-ox-dust-out">${view.dustOut}</span>
+        ${view.dust === 'both' ? html`<span class="kv-ox-dust-in" title=${view.dustIn}>${view.dustIn}</span>${icon(mdiWeatherWindy, 'kv-ox-wind')}` : nothing}
+        <span class="kv-ox-dust-out" title=${view.dustOut}>${view.dustOut}</span>
       </span>
     </div>
     <div class="kv-ox-filters">
@@ -304,6 +308,35 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
   const host = shell.modalArea.ownerDocument.createElement('div');
   host.className = 'kv-ox-auto-dialog';
   let dial: { value: number; absolute: number } | undefined;
+  // Each key press on the dial settles it on a new value: the dialog shows each at once, and sends
+  // the last once the keys have rested, so ten presses make one write rather than ten.
+  let key: Event | undefined;
+  /** Whether the dial is settling on a key still being dispatched, not on a release. */
+  const keyed = () => key !== undefined && key.eventPhase !== Event.NONE;
+  let waiting: { value: number; timer: TimerHandle | undefined } | undefined;
+  const site: ChangeSite = { ctx, anchor: () => host.querySelector('.kv-ox-dial'), redraw: () => setDial() };
+  const sendWaiting = () => {
+    if (!waiting) return;
+    scope.clearTimeout(waiting.timer);
+    const { value } = waiting;
+    waiting = undefined;
+    setAutoThreshold(core, value, site);
+  };
+  const changed = (value: number) => {
+    dial = { value, absolute: absoluteThreshold(value) };
+    if (waiting) scope.clearTimeout(waiting.timer);
+    waiting = { value, timer: undefined };
+    if (keyed()) waiting.timer = scope.setTimeout(sendWaiting, DIAL_SETTLE_MS);
+    else sendWaiting();
+    draw();
+  };
+  const onKeyDown = {
+    // seen on the way down to the knob, before the dial handles the key; it counts while it is dispatched
+    capture: true,
+    handleEvent: (e: Event) => {
+      key = e;
+    },
+  };
   const draw = () =>
     render(
       html`<kv-modal
@@ -323,11 +356,8 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
                   .value=${dial.value}
                   .label=${L('Próg stężenia pyłu PM2.5 (%)')}
                   unit="%"
-                  @value-changed=${(e: CustomEvent<{ value: number }>) => {
-                    dial = { value: e.detail.value, absolute: absoluteThreshold(e.detail.value) };
-                    setAutoThreshold(core, e.detail.value, { ctx, anchor: () => host.querySelector('.kv-ox-dial'), redraw: setDial });
-                    draw();
-                  }}
+                  @keydown=${onKeyDown}
+                  @value-changed=${(e: CustomEvent<{ value: number }>) => changed(e.detail.value)}
                 ></kv-round-dial>`
               : nothing
           }
@@ -345,10 +375,12 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
   shell.modalArea.append(host);
   modal.show();
   const close = () => {
+    // a keyed value still resting is the user's last word: it goes out now
+    sendWaiting();
     modal.hide();
     host.remove();
   };
-  // every change was already sent from the dial: closing does nothing more
+  // every change was already sent from the dial, or goes out now: closing does nothing more
   modal.addEventListener('modal-closed', close);
   /** The dial at the unit's threshold: at set-up, and again after a change that did not arrive. */
   function setDial() {

@@ -41,12 +41,15 @@ describe('the count-down dialog', () => {
     expect(ends).toHaveLength(1);
   });
 
-  it('counts up for the anti-smog unit and completes right after the duration was shown', async () => {
+  it('counts up the seconds since the start for the anti-smog unit and completes D + 1 s after the start', async () => {
     t = testScreen();
     let ended = false;
     const open = showCountDown(t.ctx, { seconds: 2, up: true, mark: {}, onEnd: () => (ended = true) });
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(open.popup.display.textContent).toBe('2');
+    expect(open.popup.display.textContent).toBe('0');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([open.popup.display.textContent, ended]).toEqual(['2', false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(open.popup.display.textContent).toBe('3');
     expect(ended).toBe(true);
   });
 

@@ -307,7 +307,7 @@ export function alarmsView(
     content: html`<ul class="kv-alarm-list" aria-label=${m.labels.alarms ?? ''}>
       ${m.rows.map(
         (r) => html`<li class="kv-alarm-row" data-code=${r.code}>
-          <span class="kv-alarm-code">${r.code}</span>
+          <span class="kv-alarm-code" title=${r.code}>${r.code}</span>
           <span class="kv-alarm-description">${r.description}</span>
           ${iconButton('kv-alarm-delete', mdiDelete, `${m.labels.deleteAlarm} ${r.code}`, () => on.remove(r))}
         </li>`,
