@@ -58,7 +58,10 @@ for (const phone of PHONES) {
     const name = page.locator('.kv-system-name');
     await expect(name).toHaveAttribute('title', LONG_NAME);
     await expect(name).toHaveText(LONG_NAME);
-    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    // at 360 px fifteen W are more than two lines hold: cut at the end of the second, the whole name in its
+    // title; at 390 px the two lines hold it whole
+    const cut = await name.evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+    expect(cut).toBe(phone.width === 360);
     await page.screenshot({ path: info.outputPath(`home-${phone.width}.png`) });
 
     await page.evaluate(() => {
@@ -162,3 +165,75 @@ for (const view of [PHONES[0], { width: 1280, height: 800 }]) {
     await page.screenshot({ path: info.outputPath(`panel-menu-${view.width}.png`) });
   });
 }
+
+/**
+ * Twelve characters each, the longest names the header must show whole on a phone: a wide Latin one (twelve
+ * W are as wide as twelve full-width characters, whatever fonts the test machine has) and one in the
+ * language's own script.
+ */
+const TWELVE: ReadonlyArray<[lang: string, route: string, names: string[]]> = [
+  ['pl', 'przez serwer', ['WWWWWWWWWWWW', 'Oczyszczacz2', 'Pompa ciepła']],
+  ['en', 'relay', ['WWWWWWWWWWWW', 'Living room2']],
+  ['uk', 'через сервер', ['WWWWWWWWWWWW', 'Рекуператор1']],
+  ['zh', '经中继', ['WWWWWWWWWWWW', '客厅新风系统一号机组主机']],
+];
+
+for (const [lang, route, names] of TWELVE) {
+  test(`in ${lang} at 360×740 a system name of 12 characters shows whole, and the route keeps its name as a symbol`, async ({
+    page,
+    request,
+  }, info) => {
+    await page.setViewportSize(PHONES[0]);
+    const emu = new Emulator(request);
+    const unit = await emu.device('BR');
+    for (const n of names) expect([...n]).toHaveLength(12);
+    await seedSystems(page, [{ index: 1, id: unit.id, name: names[0], appType: 'BR' }], 0, { LocaleLang: lang });
+    await openApp(page);
+    for (const [i, n] of names.entries()) {
+      if (i > 0) {
+        // the same system under another name, as a registration would have stored it
+        await page.evaluate((v) => localStorage.setItem('SelectedDeviceName', v), n);
+        await page.reload();
+        await page.clock.runFor(1000);
+        await page.clock.runFor(7100);
+      }
+      await expect(page).toHaveURL(/#\/celvioHome$/);
+      const name = page.locator('.kv-system-name');
+      await expect(name).toHaveText(n);
+      const fit = await name.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const lamp = (document.querySelector('kv-status-lamp') as HTMLElement).getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const rects = [...range.getClientRects()];
+        return {
+          clipped: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+          outside: rects.filter((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5).length,
+          overLamp: rects.filter((r) => r.right > lamp.left).length,
+          lines: new Set(rects.map((r) => Math.round(r.top))).size,
+        };
+      });
+      expect(fit, n).toMatchObject({ clipped: false, outside: 0, overLamp: 0 });
+      expect(fit.lines).toBeLessThanOrEqual(2);
+      await expectNoOverflow(page);
+
+      // the route shows as its symbol; its word stays for assistive technology, and in the lamp's name
+      await expect(page.locator('.kv-route svg')).toBeVisible();
+      expect((await page.locator('.kv-route-word').boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
+      expect(await page.locator('.kv-system').ariaSnapshot()).toContain(route);
+      await expect(page.locator('kv-status-lamp [role="img"]')).toHaveAccessibleName(new RegExp(`, ${route}: `));
+      await page.locator('.kv-header').screenshot({ path: info.outputPath(`header-${lang}-${i}.png`) });
+    }
+  });
+}
+
+test('on a wide screen the route keeps its word beside the symbol', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  const emu = new Emulator(request);
+  const unit = await emu.device('BR');
+  await seedSystems(page, [{ index: 1, id: unit.id, name: 'Salon', appType: 'BR' }], 0, { LocaleLang: 'en' });
+  await openApp(page);
+  await expect(page.locator('.kv-route-word')).toHaveText('relay');
+  expect((await page.locator('.kv-route-word').boundingBox())?.width ?? 0).toBeGreaterThan(10);
+  await expect(page.locator('.kv-system-name')).toHaveText('Salon');
+});

@@ -53,3 +53,32 @@ test('status items a first panel start cannot know yet give way to the unit conf
   await expect(area).not.toContainText('AH');
   await expect(area).not.toContainText('FPX');
 });
+
+test('a first panel start shows the unit’s alarm from its first configuration read, and its clearing at a later one', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const unit = await emu.device('BR');
+  await emu.alarm(unit.id, 'S13', true);
+  await openPanel(page);
+  await expect(page).toHaveURL(/#\/celvioHome$/);
+  const status = page.getByRole('button', { name: /^Alarmy/ });
+  await expect(status).toBeVisible();
+  const redLamp = status.getByRole('img', { name: 'Alarmy S' });
+  const stored = () => page.evaluate(() => localStorage.getItem('overview.0.s_type_alarm'));
+  // input keeps the screen saver away while the refresh cycle runs, until the configuration read is in
+  for (let i = 0; i < 8 && (await stored()) !== '1'; i++) {
+    await page.mouse.move(100 + i, 300);
+    await page.clock.runFor(2500);
+  }
+  expect(await stored()).toBe('1');
+  await expect(redLamp).toBeVisible();
+  await expect(status.locator('.kv-status-item', { hasText: 'SUP' })).toBeVisible();
+  await expect(status.locator('.kv-status-item', { hasText: 'FPX' })).toHaveCount(0);
+
+  await emu.alarm(unit.id, 'S13', false);
+  for (let i = 0; i < 10 && (await redLamp.isVisible()); i++) {
+    await page.mouse.move(200 + i, 300);
+    await page.clock.runFor(5000);
+  }
+  await expect(redLamp).toHaveCount(0);
+  await expect(status.locator('.kv-status-item', { hasText: 'SUP' })).toBeVisible();
+});

@@ -93,11 +93,16 @@ test('a code registers the unit, initialises it and restarts on it; deleting it 
   await page.locator('.kv-reg-systems').click();
   await page.getByRole('option', { name: 'Salon' }).click();
   await page.locator('.kv-reg-delete').click();
+  await page.getByRole('dialog', { name: 'Usunąć system?' }).getByRole('button', { name: 'Usuń' }).click();
   await page.waitForURL(/#\/login$/);
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  // only the deleted system's name waits, for the notice after the restart
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['DeletedSystemName']);
   await page.clock.runFor(1000);
   await page.clock.runFor(7100);
   await expect(page.locator('.kv-reg-code-field').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'System usunięty' })).toBeVisible();
+  await expect(page.locator('.kv-notice-text')).toContainText('„Salon”');
+  expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('DeletedSystemName');
 });
 
 test('a second unit registered from the device list shows beside the first in the selector', async ({ page, request }) => {

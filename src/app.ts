@@ -11,6 +11,7 @@ import { TemplateLoader } from './shell/templates.js';
 import type { MenuBindContext, RouteDef, ScreenContext, Translator } from './shell/types.js';
 import { buildWindow } from './shell/window.js';
 import { installConnectionState } from './shell/connectionState.js';
+import { tellDeletedSystem } from './shell/deletedSystem.js';
 import { undeliveredRegion } from './shell/undeliveredRegion.js';
 import { deviceHooks } from './appHooks.js';
 
@@ -126,6 +127,13 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   );
   // the menu is first built when the welcome ends, the first refresh tick is an interval after the start:
   // the menu's trees and the read programs come once the login has passed
+  // after a deletion's restart the user hears which system went, once the texts of the language are in
+  void shell.loggedIn
+    .then(() => i18n.ready())
+    .then(
+      () => tellDeletedSystem(core.store, shell, i18n),
+      () => undefined,
+    );
   void shell.loggedIn.then(() => {
     menu.load().catch(() => undefined);
     core.refresh.loadPrograms().catch(() => undefined);

@@ -9,6 +9,11 @@ import type { Lang } from './tables/index.js';
 
 export type MessageName =
   | 'regUnknownType'
+  | 'sysDeleteTitle'
+  | 'sysDeleteText'
+  | 'sysDeleteConfirm'
+  | 'sysDeletedTitle'
+  | 'sysDeletedText'
   | 'storageNotSaved'
   | 'storageNotSavedTitle'
   | 'updateReady'

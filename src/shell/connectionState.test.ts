@@ -116,6 +116,49 @@ describe('the data-age strip', () => {
   });
 });
 
+describe('the strip and the screen shown', () => {
+  /** Past the login, on a device screen, with the unit silent for three cycles and the strip saying so. */
+  async function staleOnDeviceScreen() {
+    open();
+    t.app.shell.loginPassed();
+    t.app.core.health.acceptedRead('dev-br');
+    // the unit stays silent: the reads the screens send get no answer
+    t.http.handler = () => ({ status: 0, text: '', failure: 'error' });
+    vi.advanceTimersByTime(3 * CYCLE);
+    await t.app.shell.navigate('/celvioHome');
+    t.app.core.bus.emit('health', undefined);
+    expect(stripText()).toBe('No connection since 14:02');
+    expect(content().classList.contains('kv-stale')).toBe(true);
+  }
+
+  it.each(['/systemSelector', '/registration', '/systemMenu', '/wifisetup'])(
+    'is decided again when %s opens, with no word from the refresh, and hidden there; back on the device screen it speaks again',
+    async (path) => {
+      await staleOnDeviceScreen();
+      await t.app.shell.navigate(path);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.app.shell.currentPath()).toBe(path);
+      expect(stripText()).toBe('');
+      expect(strip().classList.contains('kv-conn-shown')).toBe(false);
+      expect(content().classList.contains('kv-stale')).toBe(false);
+
+      await t.app.shell.navigate('/celvioHome');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stripText()).toBe('No connection since 14:02');
+      expect(content().classList.contains('kv-stale')).toBe(true);
+    },
+  );
+
+  it('says nothing on a screen without a device even when the refresh reports there', async () => {
+    await staleOnDeviceScreen();
+    await t.app.shell.navigate('/systemSelector');
+    vi.advanceTimersByTime(CYCLE);
+    t.app.core.bus.emit('health', undefined);
+    expect(stripText()).toBe('');
+    expect(content().classList.contains('kv-stale')).toBe(false);
+  });
+});
+
 describe('the unknown-device message', () => {
   it('says the relay no longer knows the unit and leads to the device list; a good answer takes it away', async () => {
     open();

@@ -2,6 +2,7 @@
 // header, and, above every device screen, a strip saying since when the unit has not answered, or that the
 // relay no longer knows the unit, with the way to the device list. Everything here is drawn as text.
 import './connection.css';
+import { mdiCloudOutline, mdiLan } from '@mdi/js';
 import type { Core } from '../core/core.js';
 import type { LampState } from '../core/events.js';
 import type { MessageName } from '../i18n/messages.js';
@@ -90,8 +91,20 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
   const { core, shell, parts, i18n } = d;
   const doc = parts.content.ownerDocument;
 
+  // the route as a symbol and a word; where the header is narrow only the symbol shows, and the word is
+  // still there for assistive technology
+  const SVG = 'http://www.w3.org/2000/svg';
   const route = doc.createElement('span');
   route.className = 'kv-route';
+  const symbol = doc.createElementNS(SVG, 'svg');
+  symbol.setAttribute('viewBox', '0 0 24 24');
+  symbol.setAttribute('aria-hidden', 'true');
+  symbol.setAttribute('focusable', 'false');
+  const symbolPath = doc.createElementNS(SVG, 'path');
+  symbol.append(symbolPath);
+  const routeWord = doc.createElement('span');
+  routeWord.className = 'kv-route-word';
+  route.append(symbol, routeWord);
   parts.lamp.after(route);
 
   const strip = doc.createElement('div');
@@ -119,7 +132,11 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     for (const [s, word] of Object.entries(STATE_WORDS)) labels[s === 'none' ? '' : s] = i18n.message(word);
     parts.lamp.labels = labels;
     parts.lamp.title = name;
-    route.textContent = i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay');
+    const word = i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay');
+    routeWord.textContent = word;
+    route.title = word;
+    symbolPath.setAttribute('d', r === 'local' ? mdiLan : mdiCloudOutline);
+    route.dataset.route = r;
   };
 
   const showStrip = () => {

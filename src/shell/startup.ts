@@ -95,6 +95,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     const type = g.appType ?? '';
     const id = `localPanel${type}`;
     store.SelectedDeviceIndex = '0';
+    config.config.selectedDevice = id;
     store.setCacheItem('localDevIp', g.localPanelServerIp, '0');
     me.overview.connectionStatus = 'local';
     me.overview.localDevIp = g.localPanelServerIp;

@@ -90,3 +90,61 @@ describe('watching a write', () => {
     expect(region.textContent).toBe('');
   });
 });
+
+describe('the notice and the screen it was shown on', () => {
+  /** Every text the region has held, as a screen reader would have heard it. */
+  async function heard(run: () => Promise<unknown>): Promise<string[]> {
+    const texts: string[] = [];
+    // what each change put in, even where a later change of the same turn took it away again
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData') texts.push((r.target as Text).data);
+        for (const n of r.addedNodes) texts.push(n.textContent ?? '');
+      }
+    });
+    observer.observe(region, { childList: true, characterData: true, subtree: true });
+    await run();
+    await Promise.resolve();
+    observer.disconnect();
+    return texts.filter((x) => x !== '');
+  }
+
+  it('goes the moment its screen is left, not when its time is up', () => {
+    const c = ctx();
+    showUndelivered(c, at(100));
+    expect(region.classList.contains('kv-undelivered-shown')).toBe(true);
+    c.scope.dispose();
+    expect(region.textContent).toBe('');
+    expect(region.classList.contains('kv-undelivered-shown')).toBe(false);
+  });
+
+  it('leaving the earlier screen does not take away the notice of the screen shown now', async () => {
+    const earlier = ctx();
+    const now = ctx();
+    showUndelivered(earlier, at(100));
+    showUndelivered(now, at(200));
+    earlier.scope.dispose();
+    await vi.advanceTimersByTimeAsync(UNDELIVERED_MS - 1);
+    expect(region.textContent).toBe(TEXT);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(region.textContent).toBe('');
+  });
+
+  it.each([
+    ['made on it', (left: ReturnType<typeof ctx>) => left],
+    ['named when the failure is known', (left: ReturnType<typeof ctx>) => () => left],
+  ])('is never shown, not even for a moment, for a screen already left (screen %s)', async (_name, where) => {
+    const left = ctx();
+    let fail: (v: null) => void = () => {};
+    const write = new Promise<null>((r) => (fail = r));
+    const done = watchDelivery(where(left), write, { anchor: () => at(100) });
+    left.scope.dispose();
+    expect(
+      await heard(async () => {
+        fail(null);
+        await done;
+      }),
+    ).toEqual([]);
+    expect(region.classList.contains('kv-undelivered-shown')).toBe(false);
+  });
+});

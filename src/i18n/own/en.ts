@@ -8,6 +8,11 @@ export { en as table } from '../tables/en.js';
 
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: 'The server reported an unknown device type. The device was not added.',
+  sysDeleteTitle: 'Delete this system?',
+  sysDeleteText: '“{name}” will be removed from this app together with its stored data. To add it again, you will need a new one-time code.',
+  sysDeleteConfirm: 'Delete',
+  sysDeletedTitle: 'System deleted',
+  sysDeletedText: '“{name}” has been removed. To add it again, you will need a new one-time code.',
   storageNotSaved: 'Data cannot be saved on this device. Changes will not survive a restart.',
   storageNotSavedTitle: 'Storage unavailable',
   updateReady: 'A new version of the app is ready.',

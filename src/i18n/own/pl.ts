@@ -8,6 +8,11 @@ export { pl as table } from '../tables/pl.js';
 
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: 'Serwer zgłosił nieznany typ urządzenia. Urządzenie nie zostało dodane.',
+  sysDeleteTitle: 'Usunąć system?',
+  sysDeleteText: 'System „{name}” zostanie usunięty z tej aplikacji razem z zapisanymi danymi. Aby dodać go ponownie, potrzebny będzie nowy kod jednorazowy.',
+  sysDeleteConfirm: 'Usuń',
+  sysDeletedTitle: 'System usunięty',
+  sysDeletedText: 'Usunięto system „{name}”. Aby dodać go ponownie, potrzebny będzie nowy kod jednorazowy.',
   storageNotSaved: 'Nie można zapisać danych w pamięci urządzenia. Zmiany nie zostaną zachowane po ponownym uruchomieniu.',
   storageNotSavedTitle: 'Pamięć niedostępna',
   updateReady: 'Jest nowa wersja aplikacji.',

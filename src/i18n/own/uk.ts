@@ -8,6 +8,11 @@ export { uk as table } from '../tables/uk.js';
 
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: 'Сервер повідомив невідомий тип пристрою. Пристрій не додано.',
+  sysDeleteTitle: 'Видалити систему?',
+  sysDeleteText: 'Систему «{name}» буде видалено з цього застосунку разом зі збереженими даними. Щоб додати її знову, знадобиться новий одноразовий код.',
+  sysDeleteConfirm: 'Видалити',
+  sysDeletedTitle: 'Систему видалено',
+  sysDeletedText: 'Систему «{name}» видалено. Щоб додати її знову, знадобиться новий одноразовий код.',
   storageNotSaved: 'Неможливо зберегти дані на цьому пристрої. Зміни не збережуться після перезапуску.',
   storageNotSavedTitle: 'Сховище недоступне',
   updateReady: 'Доступна нова версія застосунку.',

@@ -8,6 +8,11 @@ export { zh as table } from '../tables/zh.js';
 
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: '服务器返回了未知的设备类型。设备未添加。',
+  sysDeleteTitle: '删除此系统？',
+  sysDeleteText: '“{name}”及其保存的数据将从本应用中删除。如需再次添加，需要新的一次性验证码。',
+  sysDeleteConfirm: '删除',
+  sysDeletedTitle: '系统已删除',
+  sysDeletedText: '已删除“{name}”。如需再次添加，需要新的一次性验证码。',
   storageNotSaved: '无法在此设备上保存数据。重新启动后更改将不会保留。',
   storageNotSavedTitle: '存储不可用',
   updateReady: '应用有新版本可用。',

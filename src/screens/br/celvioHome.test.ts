@@ -435,4 +435,53 @@ describe('in the running application', () => {
     expect(root.querySelector('.kv-home')).not.toBe(home);
     app.dispose();
   });
+
+  it('a wall panel shows its own unit’s status from the first configuration read of its first start', async () => {
+    // nothing stored: the panel's own unit becomes system 0 during this start
+    const platform = memoryPlatform({ store: { LocaleLang: 'en' } });
+    const quiet = Object.fromEntries(
+      ['water_heater_frost_protection_status', 'fpx_frost_protection_status', 'heating_cable', 'e_type_alarm', 's_type_alarm', 'gwc_status'].map(
+        (n) => [n, '0'],
+      ),
+    );
+    let unit: Record<string, string> = { ...quiet, supply: '0', power_supply_fans: '1' };
+    const modbusReads = () => (platform.http as FakeHttp).requests.filter((r) => (r.query ?? r.form)?.action === 'GetModbusConf').length;
+    replyWith(platform.http as FakeHttp, (req) => ((req.query ?? req.form)?.action === 'GetModbusConf' ? unit : {}));
+    const root = document.createElement('div');
+    document.body.append(root);
+    const app = createApp(platform, { win: window, root, install: { appType: 'BR', localPanelMode: true, localPanelDevId: 'pd' } });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+    const area = () => root.querySelector('.kv-status-area') as HTMLElement;
+    const shown = () => [...area().querySelectorAll('.kv-status-item')].map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim());
+    // the unit raises its alarm before the panel's first configuration read
+    unit = { ...unit, supply: '1', s_type_alarm: '1' };
+    for (let i = 0; i < 12 && modbusReads() === 0; i++) await vi.advanceTimersByTimeAsync(5000);
+    expect(modbusReads()).toBeGreaterThan(0);
+    expect(platform.kv.data.get('overview.0.s_type_alarm')).toBe('1');
+    expect(shown()).toEqual(['SUP', 'Alarms S']);
+    expect(area().textContent?.trim().startsWith('Alarms')).toBe(true);
+    // and each later read: the alarm is cleared at the unit
+    unit = { ...unit, s_type_alarm: '0' };
+    const before = modbusReads();
+    for (let i = 0; i < 12 && modbusReads() === before; i++) await vi.advanceTimersByTimeAsync(5000);
+    expect(shown()).toEqual(['SUP']);
+    app.dispose();
+  });
+});
+
+describe('the status area as a button', () => {
+  it('is named by what it opens even while no system is selected', async () => {
+    t = testScreen({ s_type_alarm: '1' });
+    t.app.core.config.config.selectedDevice = '';
+    CelvioHomeCtrl(t.ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    const area = q('.kv-status-area');
+    expect(area.tagName).toBe('BUTTON');
+    expect(area.textContent?.trim()).toBe('Alarms');
+    expect(area.querySelectorAll('.kv-status-item')).toHaveLength(0);
+  });
 });

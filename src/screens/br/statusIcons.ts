@@ -85,19 +85,19 @@ function itemTemplate(item: StatusItem, noAlarms: string, alarms: string) {
 }
 
 /**
- * Fills the status area of the screen shown (if it has one) from the device state; runs only while
- * a system is selected.
+ * Fills the status area of the screen shown (if it has one) from the device state; the items show only
+ * while a system is selected (a panel's own unit counts from its first start).
  */
 export function handleStatusIcons(ctx: Pick<ScreenContext, 'core' | 'content' | 'i18n'>): void {
   const { core } = ctx;
-  if (!core.config.config.selectedDevice) return;
   const area = ctx.content.querySelector<HTMLElement>('.kv-status-area');
   if (!area) return;
-  const fields: Fields = { ...core.me.overview, special_mode: core.store.getCacheItem('special_mode') };
-  const items = statusItems(core.config.globalconfig.appType, fields);
+  const selected = core.config.config.selectedDevice !== '';
+  const fields: Fields = selected ? { ...core.me.overview, special_mode: core.store.getCacheItem('special_mode') } : {};
+  const items = selected ? statusItems(core.config.globalconfig.appType, fields) : [];
   const alarms = ctx.i18n.t('alarmsMenu');
   const noAlarms = ctx.i18n.tLayer('Brak alarmów');
-  // a tappable area is named by what it opens
+  // a tappable area is named by what it opens, with or without items in it
   const label = area.tagName === 'BUTTON' ? alarms : '';
   render(
     html`${label ? html`<span class="visually-hidden">${label}</span>` : nothing}${items.map(

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KvDropdown } from '../../controls/kv-dropdown.js';
+import type { KvModal } from '../../controls/kv-modal.js';
 import type { HttpResponse } from '../../platform/types.js';
 import { bindMenuHandlers } from './index.js';
 import { nextbox } from './registration.js';
@@ -321,6 +322,14 @@ describe('failures', () => {
   });
 });
 
+/** Presses the delete button of the dialog the trash control opened. */
+async function confirmDeletion(t: TestApp): Promise<void> {
+  const modal = t.app.shell.modalArea.querySelector('kv-modal') as KvModal;
+  await modal.updateComplete;
+  modal.shadowRoot?.querySelector<HTMLButtonElement>('[data-id="delete"]')?.click();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 describe('list step and deleting', () => {
   async function openList(store: Record<string, string>) {
     const t = await bootApp(store);
@@ -370,6 +379,7 @@ describe('list step and deleting', () => {
     const dd = $<KvDropdown>(t, 'kv-dropdown');
     dd.dispatchEvent(new CustomEvent('selected-changed', { detail: { value: 'dev-3' }, bubbles: true, composed: true }));
     $<HTMLButtonElement>(t, '.kv-reg-delete').click();
+    await confirmDeletion(t);
     expect(t.platform.lifecycle.restarts).toBe(1);
     expect([...t.kv.keys()].filter((k) => k.includes('.3'))).toEqual(['SystemName.3']);
     expect(t.kv.get('SystemId.4')).toBe('dev-4');
@@ -379,10 +389,17 @@ describe('list step and deleting', () => {
   it('deleting the only system empties the store, and the restart lands on registration', async () => {
     const t = await openList({ SystemCount: '1', 'SystemId.1': 'dev-1', SelectedDevice: 'dev-1', LocaleLang: 'en', MobileDevId: 'm' });
     $<HTMLButtonElement>(t, '.kv-reg-delete').click();
-    expect(t.kv.size).toBe(0);
+    await confirmDeletion(t);
+    // only the name of the deleted system waits, for the notice after the restart
+    expect([...t.kv.keys()]).toEqual(['DeletedSystemName']);
     expect(t.platform.lifecycle.restarts).toBe(1);
     const again = await bootApp(Object.fromEntries(t.kv));
     expect(visible(again, '.kv-reg-step1')).toBe(true);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    // said once over the registration screen, and then forgotten
+    expect(again.app.shell.modalArea.querySelector('.kv-notice-text')?.textContent).toContain('„dev-1”');
+    expect(again.kv.has('DeletedSystemName')).toBe(false);
   });
 
   it('opens at step 1 in panel mode although the panel system 0 exists', async () => {

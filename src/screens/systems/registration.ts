@@ -5,17 +5,11 @@ import { html, render } from 'lit';
 import '../../controls/kv-dropdown.js';
 import { icon } from '../../controls/icon.js';
 import type { DropdownOption } from '../../controls/kv-dropdown.js';
-import {
-  CODE_PART_LENGTH,
-  CODE_PARTS,
-  deleteDevice as deleteSystem,
-  NAME_MAX_LENGTH,
-  Registration,
-  registeredSystems,
-} from '../../core/registration.js';
+import { CODE_PART_LENGTH, CODE_PARTS, NAME_MAX_LENGTH, Registration, registeredSystems } from '../../core/registration.js';
 import { SEM } from '../../core/semaphore.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
 import { bottomBar, hasStartScreen } from './common.js';
+import { askAndDeleteSystem } from './systemDeletion.js';
 
 export type RegistrationStep = 'list' | 'step1' | 'step2' | 'error' | 'done';
 
@@ -50,7 +44,9 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
 
   const count = Number(store.getCacheItemGlobal('SystemCount'));
   const options: DropdownOption[] = registeredSystems(store).map((s) => ({ value: s.id, label: s.name ?? s.id }));
-  let chosen = options[0]?.value ?? '';
+  // the list starts on the system in use, not on whichever was registered first
+  const selected = store.getCacheItemGlobal('SelectedDevice');
+  let chosen = options.find((o) => o.value === selected)?.value ?? options[0]?.value ?? '';
   let step: RegistrationStep;
   if (Number.isFinite(count) && count > 0) {
     step = 'list';
@@ -126,8 +122,8 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
 
   const deleteDevice = () => {
     if (chosen === '') return;
-    deleteSystem(store, chosen);
-    shell.restart();
+    const name = options.find((o) => o.value === chosen)?.label ?? chosen;
+    void askAndDeleteSystem(ctx, { id: chosen, name });
   };
 
   // with no start screen (the first start) cancel leads to the list, where a registration begins
