@@ -140,6 +140,22 @@ describe('deleting a system', () => {
     expect(t.platform.lifecycle.restarts).toBe(1);
   });
 
+  it.each([
+    ['the system in use goes: the first one left is selected', 'dev-4', 'dev-1', 'Salon', '1', 'BR'],
+    ['another system goes: the selection stays', 'dev-1', 'dev-4', 'Oczyszczacz', undefined, 'OXELIN'],
+  ])('%s', async (_, deleted, selected, name, index, appType) => {
+    const t = await openList();
+    const indexBefore = t.kv.get('SelectedDeviceIndex');
+    choose(t, deleted);
+    const m = await tapTrash(t);
+    inDialog<HTMLButtonElement>(m, '[data-id="delete"]').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.kv.get('SelectedDevice')).toBe(selected);
+    expect(t.kv.get('SelectedDeviceName')).toBe(name);
+    expect(t.kv.get('SelectedDeviceIndex')).toBe(index ?? indexBefore);
+    expect(t.kv.get('appType')).toBe(appType);
+  });
+
   it('names a system whose name looks like markup or a replacement pattern as it stands', async () => {
     const t = await openList({ ...SYSTEMS, 'SystemName.1': "$& $' $1" });
     choose(t, 'dev-3');

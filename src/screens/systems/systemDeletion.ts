@@ -4,7 +4,7 @@
 import '../../controls/kv-modal.js';
 import { html, render } from 'lit';
 import type { KvModal } from '../../controls/kv-modal.js';
-import { deleteDevice } from '../../core/registration.js';
+import { deleteDevice, registeredSystems, selectSystem } from '../../core/registration.js';
 import { rememberDeletedSystem, withName } from '../../shell/deletedSystem.js';
 import type { ScreenContext } from '../../shell/types.js';
 
@@ -54,10 +54,17 @@ export function confirmSystemDeletion(ctx: Pick<ScreenContext, 'shell' | 'i18n' 
   });
 }
 
-/** Deletes `system`, keeps its name for the notice after the restart, and restarts. */
+/**
+ * Deletes `system`, keeps its name for the notice after the restart, and restarts. When the system in use
+ * goes and others remain, the first of them is selected: the app would otherwise go on running a unit that
+ * is no longer in its list.
+ */
 export function deleteSystemAndRestart(ctx: Pick<ScreenContext, 'core' | 'shell'>, system: SystemToDelete): void {
   const { store } = ctx.core;
+  const wasSelected = store.getCacheItemGlobal('SelectedDevice') === system.id;
   deleteDevice(store, system.id);
+  const next = registeredSystems(store)[0];
+  if (wasSelected && next) selectSystem(ctx.core, { id: next.id, dev_name: next.name ?? '' });
   rememberDeletedSystem(store, system.name);
   ctx.shell.restart();
 }
