@@ -100,13 +100,21 @@ describe('bypass', () => {
     expect(t.title()).toBe('Streams diff.');
   });
 
-  it('a mode field with no number at focus is emptied by a bad entry and leads on to the intensity', async () => {
+  it.each([
+    ['left empty', undefined],
+    ['emptied by a bad entry', '9'],
+  ])('a mode field with no number at focus, %s, keeps the unit’s own value, leads on to the intensity and sends no empty mode', async (_how, typed) => {
     await openAt({ ...UNIT, bypassUserMode: 'x' });
     await next();
-    await typeMode('9');
+    expect(Number.isNaN(t.field().value)).toBe(true);
+    if (typed !== undefined) await typeMode(typed);
     await next();
-    expect(t.app.core.me.bypassSettings?.bypassUserMode).toBe('');
+    expect(t.app.core.me.bypassSettings?.bypassUserMode).toBe('x');
     expect(t.title()).toBe('Ventilation intensity');
+    for (let i = 0; i < 3; i++) await next();
+    expect(t.title()).toBe('Cooling temperature');
+    await next();
+    expect(t.writes('SetBypassSettings').map((w) => Object.fromEntries(w).bypassUserMode)).toEqual(['x']);
   });
 
   it.each([
