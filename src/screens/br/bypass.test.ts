@@ -161,4 +161,28 @@ describe('bypass', () => {
     expect(t.slider().value).toBe(30);
     expect(t.app.core.me.bypassSettings?.bypassCoef1).toBe('80');
   });
+
+  it.each([
+    ['from the last screen: it stays and acts again', false],
+    ['switching off: home at once', true],
+  ])('a write the unit refuses says it was not delivered, %s', async (_name, switchOff) => {
+    await openAt({ ...UNIT, bypassUserMode: '1' });
+    const handler = t.http.handler;
+    t.http.handler = (req) =>
+      (req.form ?? {}).action === 'SetBypassSettings'
+        ? { status: 200, text: JSON.stringify({ Status: 'ERROR', ServerStatus: 'OK', Items: [], message: 'bad value for bypassUserMode' }) }
+        : handler(req);
+    if (switchOff) t.toggle().toggle();
+    else for (let i = 0; i < 4; i++) await next();
+    await next();
+    expect(t.sent('SetBypassSettings')).toHaveLength(1);
+    expect(document.querySelector('.kv-undelivered')?.textContent).toBe('Not delivered — the unit keeps its previous value');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.atHome()).toBe(switchOff);
+    if (!switchOff) {
+      expect(t.title()).toBe('Cooling temperature');
+      await next();
+      expect(t.sent('SetBypassSettings')).toHaveLength(2);
+    }
+  });
 });
