@@ -188,8 +188,8 @@ describe('the weekly schedule: rows, screens and replies', () => {
   const rec = () => t.app.core.me.weekdaySettings as WeekdayRecord;
   const cells = (r: HTMLTableRowElement) => [...r.querySelectorAll('th, td:not(.kv-period-controls)')].map((c) => c.textContent);
   const press = async (sel: string, row?: number) => {
-    const root = row === undefined ? shown(t) : rows()[row];
-    (root?.querySelector(sel) as HTMLButtonElement).click();
+    const root: Element = row === undefined ? shown(t) : (rows()[row] as HTMLTableRowElement);
+    (root.querySelector(sel) as HTMLButtonElement).click();
     await vi.advanceTimersByTimeAsync(0);
   };
 
@@ -270,7 +270,7 @@ describe('the weekly schedule: rows, screens and replies', () => {
     backOf(t).click();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.ctx.content.querySelector('.kv-home')).not.toBeNull();
-    expect(t.http.requests.filter((r) => (r.form ?? {}).action?.includes('Weekday'))).toHaveLength(0);
+    expect(t.http.requests.filter((r) => r.form?.action?.includes('Weekday'))).toHaveLength(0);
   });
 
   it('shows the seven weekday captions, Monday first', async () => {
@@ -323,7 +323,7 @@ describe('the weekly schedule: rows, screens and replies', () => {
     let answer: () => void = () => {};
     const handler = t.http.handler;
     t.http.handler = (req) =>
-      (req.form ?? {}).action === 'SetWeekdaySettings'
+      req.form?.action === 'SetWeekdaySettings'
         ? new Promise((resolve) => {
             answer = () => resolve({ status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{}] }) });
           })
@@ -344,7 +344,7 @@ describe('the weekly schedule: rows, screens and replies', () => {
     await openSummer(HEATED, ['06:00', '24:00', '24:00', '24:00']);
     const handler = t.http.handler;
     t.http.handler = (req) =>
-      (req.form ?? {}).action === 'SetWeekdaySettings'
+      req.form?.action === 'SetWeekdaySettings'
         ? { status: 200, text: JSON.stringify({ Status: 'ERROR', Items: [], message: 'bad value' }) }
         : handler(req);
     forwardOf(t).click();

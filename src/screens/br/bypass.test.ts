@@ -169,7 +169,7 @@ describe('bypass', () => {
     await openAt({ ...UNIT, bypassUserMode: '1' });
     const handler = t.http.handler;
     t.http.handler = (req) =>
-      (req.form ?? {}).action === 'SetBypassSettings'
+      req.form?.action === 'SetBypassSettings'
         ? { status: 200, text: JSON.stringify({ Status: 'ERROR', ServerStatus: 'OK', Items: [], message: 'bad value for bypassUserMode' }) }
         : handler(req);
     if (switchOff) t.toggle().toggle();

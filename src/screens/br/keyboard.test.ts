@@ -41,7 +41,7 @@ const q = <E extends Element = HTMLElement>(sel: string) => shown().querySelecto
 const homeControl = (key: string) => t.ctx.content.querySelector(`.kv-home [data-focus="${key}"]`);
 
 /** Escape pressed where the focus is (the screen itself, after a screen change). */
-async function escape(): Promise<void> {
+async function pressEscape(): Promise<void> {
   const target = (document.activeElement && shown().contains(document.activeElement) ? document.activeElement : shown()) as HTMLElement;
   target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
   await vi.advanceTimersByTimeAsync(0);
@@ -99,7 +99,7 @@ describe('Escape on the BR settings screens', () => {
     await reach(t);
     expect(t.atHome()).toBe(false);
     const before = shown();
-    await escape();
+    await pressEscape();
     await vi.advanceTimersByTimeAsync(0);
     if (after === null) {
       expect(t.atHome()).toBe(true);
@@ -108,7 +108,7 @@ describe('Escape on the BR settings screens', () => {
       expect(t.title()).toBe(after);
     }
     // nothing was written on the way back
-    expect(t.http.requests.map((r) => (r.form ?? r.query ?? {}).action).filter((a) => a?.startsWith('Set'))).toEqual([]);
+    expect(t.http.requests.map((r) => (r.form?.action ?? r.query?.action)).filter((a) => a?.startsWith('Set'))).toEqual([]);
   });
 });
 
@@ -118,7 +118,7 @@ describe('the focus on the way back to the home screen', () => {
     let answer: () => void = () => {};
     const handler = t.http.handler;
     t.http.handler = (req) =>
-      (req.form ?? {}).action === 'SetRoomAiring'
+      req.form?.action === 'SetRoomAiring'
         ? new Promise<HttpResponse>((resolve) => {
             answer = () => resolve({ status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{}] }) });
           })
@@ -148,7 +148,7 @@ describe('the focus on the way back to the home screen', () => {
   it('a chain left by Escape: the first home control', async () => {
     t = chainTest({}, RECORDS);
     await t.open('onBypassMenuClick');
-    await escape();
+    await pressEscape();
     expect(document.activeElement).toBe(homeControl('mode'));
   });
 
@@ -173,7 +173,7 @@ describe('the focus on the way back to the home screen', () => {
     expect(t.title()).toBe('Supply air temperature');
     await vi.advanceTimersByTimeAsync(1000);
     await t.open('onAiringRoomsMenuClick');
-    await escape();
+    await pressEscape();
     expect(t.atHome()).toBe(true);
     expect(document.activeElement).toBe(homeControl('mode'));
   });

@@ -524,7 +524,7 @@ describe('a write answered after the user moved on', () => {
   function heldWrite(): { answer: () => void } {
     const held = { answer: () => {} };
     t.http.handler = (req) =>
-      (req.form ?? req.query ?? {}).action === 'SetRoomAiring'
+      (req.form?.action ?? req.query?.action) === 'SetRoomAiring'
         ? new Promise<HttpResponse>((resolve) => {
             held.answer = () => resolve({ status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{}] }) });
           })
