@@ -325,8 +325,8 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
         return pending;
       }
       const answered = await pending;
-      // the home screen follows only where the user still is on this screen or at home: a screen
-      // they opened meanwhile (by keyboard, through the menu) stays
+      // the home screen follows only while this screen or the home screen is shown: a screen the
+      // user opened meanwhile (by keyboard, through the menu) stays
       if (answered && (stillShown(shown) || homeShown())) env.home();
       return answered;
     },
