@@ -266,3 +266,39 @@ test('a filter replacement sends the type marked and shows the unit\'s new date'
   await expect(page.locator('.kv-filters-exchange-screen .kv-filter-date')).toHaveText(after);
   await expect(page.getByRole('button', { name: 'Flat, selected' })).toBeVisible();
 });
+
+test('Escape walks the schedule and the filter term back to the home screen; nothing reaches the unit', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const unit = await seedBr(page, emu);
+  const before = await emu.values(unit.id, ['schedule_auto_mode_summer_part1.mo', 'filters_test_hour', 'filters_test_day']);
+  await openApp(page);
+  const title = page.locator('.kv-bar-title');
+  await menu(page, 'Settings', 'Operating mode', 'Automatic', 'Summer');
+  await page.getByLabel('Monday').check();
+  await ok(page).click();
+  await expect(page.locator('.kv-periods-days')).toHaveText('Mo');
+  await page.getByRole('button', { name: 'Edit period 1' }).press('Enter');
+  await expect(title).toHaveText('Start');
+  await page.getByRole('slider').press('End');
+  // back from the start reads the schedule again, then the periods, the weekday choice and home
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.kv-periods-screen')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.kv-weekdays-screen')).toBeVisible();
+  await expect(page.getByLabel('Monday')).not.toBeChecked();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.kv-home')).toBeVisible();
+
+  await page.clock.runFor(1000);
+  await menu(page, 'Settings', 'Settings', 'Filters control');
+  await page.locator('.kv-filter-term').press('Enter');
+  await expect(title).toHaveText('Term of filters control');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.kv-filters-control-screen')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.kv-home')).toBeVisible();
+  await expect(page.locator('.kv-tile-mode')).toBeFocused();
+  const writes = (await emu.requests(unit.id)).filter((r) => ['SetWeekdaySettings', 'SetFilterControl'].includes(r.fields.action));
+  expect(writes).toEqual([]);
+  expect(await emu.values(unit.id, Object.keys(before))).toEqual(before);
+});

@@ -80,3 +80,75 @@ for (const [lang, caption] of [
     });
   }
 }
+
+test.describe('the keyboard on the way back to the home screen', () => {
+  async function openHome(page: Page, emu: Emulator, values: Record<string, string> = {}) {
+    const [unit] = await seedTwo(page, emu, 0, { LocaleLang: 'en' });
+    if (Object.keys(values).length > 0) await emu.setValues(unit.id, values);
+    await openApp(page);
+    await expect(page).toHaveURL(/#\/celvioHome$/);
+    await page.clock.runFor(5000);
+    return unit;
+  }
+
+  /** Chooses menu entries by the keyboard, from the menu button on. */
+  async function menuByKeys(page: Page, captions: string[]) {
+    await page.locator('.kv-menu-button').press('Enter');
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    for (const caption of captions) await menu.getByRole('button', { name: caption, exact: true }).filter({ visible: true }).first().press('Enter');
+  }
+
+  const dial = (page: Page) => page.locator('kv-circular-slider [role="slider"]');
+  const forward = (page: Page) => page.locator('.kv-bottom-bar .kv-next');
+
+  test('a chain saved by the keyboard leaves the focus on the first home control; the unit holds its values', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const unit = await openHome(page, emu);
+    await menuByKeys(page, ['Settings', 'Settings', 'Airing', 'Rooms']);
+    await expect(page.locator('.kv-bar-title')).toHaveText('Ventilation intensity');
+    await dial(page).press('End');
+    await forward(page).press('Enter');
+    await expect(page.locator('.kv-bar-title')).toHaveText('Airing time');
+    await dial(page).press('Home');
+    await forward(page).press('Enter');
+    await expect(page.locator('.kv-home')).toBeVisible();
+    await expect(page.locator('.kv-tile-mode')).toBeFocused();
+    await expect.poll(() => emu.values(unit.id, ['airing_coef', 'airing_panel_mode_time'])).toEqual({ airing_coef: '150', airing_panel_mode_time: '1' });
+    // Tab goes on from there, to the next tile
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.kv-tile-eco')).toBeFocused();
+  });
+
+  test('a bypass saved from its last screen (home once answered): the focus is on the first home control', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const unit = await openHome(page, emu, { bypassUserMode: '1' });
+    await menuByKeys(page, ['Settings', 'Settings', 'Bypass']);
+    for (const t of ['Bypass mode', 'Minimum temperature of opening', 'Heating temperature', 'Cooling temperature']) {
+      await forward(page).press('Enter');
+      await expect(page.locator('.kv-bar-title')).toHaveText(t);
+    }
+    await dial(page).press('End');
+    await forward(page).press('Enter');
+    await expect(page.locator('.kv-home')).toBeVisible();
+    await expect(page.locator('.kv-tile-mode')).toBeFocused();
+    await expect.poll(async () => (await emu.values(unit.id, ['air_temperature_summer_free_cooling'])).air_temperature_summer_free_cooling).toBe('30.0');
+  });
+
+  test('the intensity editor opened from its tile gives the focus back to the tile, by Escape and after saving', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const unit = await openHome(page, emu);
+    const tile = page.locator('.kv-flow-tile');
+    await tile.press('Enter');
+    await expect(page.locator('.kv-bar-title')).toHaveText('Ventilation intensity');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.kv-home')).toBeVisible();
+    await expect(tile).toBeFocused();
+    await page.clock.runFor(1000);
+    await tile.press('Enter');
+    await dial(page).press('End');
+    await forward(page).press('Enter');
+    await expect(page.locator('.kv-home')).toBeVisible();
+    await expect(tile).toBeFocused();
+    await expect.poll(async () => (await emu.values(unit.id, ['mode', 'setup_flow_in']))).toEqual({ mode: '2', setup_flow_in: '100' });
+  });
+});

@@ -17,6 +17,15 @@ async function openUnit(page: Page, emu: Emulator, values: Record<string, string
   return unit;
 }
 
+/** Opens the menu and chooses its entries in turn by the keyboard (the loader may cover the pointer). */
+async function menuPathByKeys(page: Page, captions: string[]) {
+  await page.locator('.kv-menu-button').press('Enter');
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  for (const caption of captions) {
+    await menu.getByRole('button', { name: caption, exact: true }).filter({ visible: true }).first().press('Enter');
+  }
+}
+
 /** Opens the menu and taps its entries in turn, each by its caption. */
 async function menuPath(page: Page, captions: string[]) {
   await page.locator('.kv-menu-button').click();
@@ -351,4 +360,130 @@ test('fan speeds 1-2-3 in Polish: the three speeds reach the unit', async ({ pag
     fan_speed2_coef: '46',
     fan_speed3_coef: '76',
   });
+});
+
+const BYPASS_FIELDS = [
+  'bypass_off',
+  'bypassUserMode',
+  'bypassCoef1',
+  'bypassCoef2',
+  'min_bypass_temperature',
+  'air_temperature_summer_free_heating',
+  'air_temperature_summer_free_cooling',
+];
+
+test.describe('writes whose reply comes late or says no', () => {
+  // the relay's replies are held in the test itself, so no worker may answer in between
+  test.use({ serviceWorkers: 'block' });
+
+  test('a bypass reply that comes after another chain was opened through the menu leaves that chain shown; the unit holds what each sent', async ({
+    page,
+    request,
+  }) => {
+    const emu = new Emulator(request);
+    const unit = await openUnit(page, emu, { bypassUserMode: '1' });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/kvr_action_v500.rpc', async (route) => {
+      if (!route.request().postData()?.includes('action=SetBypassSettings')) return route.continue();
+      // the unit gets the write at once; its reply reaches the app only later
+      const reply = await route.fetch();
+      await held;
+      await route.fulfill({ response: reply });
+    });
+    await menuPath(page, [...OPTIONS, 'Bypass']);
+    for (let i = 0; i < 4; i++) await forward(page).click();
+    await expect(title(page)).toHaveText('Cooling temperature');
+    await dialTo(page, 'Home', 3);
+    // past the menu's double-tap guard
+    await page.clock.runFor(1000);
+    await forward(page).click();
+    await expect(page.locator('.kv-content')).toHaveAttribute('inert', '');
+    // the loader covers the screen and the pointer; the menu is still at hand by the keyboard
+    await menuPathByKeys(page, [...OPTIONS, 'Airing', 'Rooms']);
+    await expect(title(page)).toHaveText('Ventilation intensity');
+    await expect.poll(async () => (await emu.values(unit.id, ['air_temperature_summer_free_cooling'])).air_temperature_summer_free_cooling).toBe('16.5');
+    release();
+    await expect(page.locator('.kv-content')).not.toHaveAttribute('inert', '');
+    await page.clock.runFor(6000);
+    await expect(page.locator('.kv-home')).toHaveCount(0);
+    await expect(title(page)).toHaveText('Ventilation intensity');
+    await dialTo(page, 'End');
+    await forward(page).click();
+    await dialTo(page, 'Home', 9);
+    await forward(page).click();
+    await home(page);
+    await expect.poll(() => emu.values(unit.id, ['airing_coef', 'airing_panel_mode_time', 'bypassUserMode'])).toEqual({
+      airing_coef: '150',
+      airing_panel_mode_time: '10',
+      bypassUserMode: '1',
+    });
+  });
+
+  test('a mode the unit sent as no number is sent back as it came, never empty; the refusal says so, and a typed mode then gets through', async ({
+    page,
+    request,
+  }) => {
+    const emu = new Emulator(request);
+    const unit = await openUnit(page, emu, { bypassUserMode: '3' });
+    const before = await emu.values(unit.id, BYPASS_FIELDS);
+    await emu.patch({ route: 'action', action: 'GetBypassSettings', device: unit.id, fields: { bypassUserMode: ['n/a'] } });
+    await menuPath(page, [...OPTIONS, 'Bypass']);
+    await forward(page).click();
+    await expect(title(page)).toHaveText('Bypass mode');
+    const input = page.locator('kv-plus-minus').getByRole('spinbutton');
+    await expect(input).toHaveValue('');
+    // left empty: on to the intensity, then the temperatures
+    await forward(page).click();
+    await expect(title(page)).toHaveText('Ventilation intensity');
+    for (let i = 0; i < 3; i++) await forward(page).click();
+    await expect(title(page)).toHaveText('Cooling temperature');
+    await forward(page).click();
+    await expect(page.locator('.kv-undelivered')).toHaveText('Not delivered — the unit keeps its previous value');
+    await expect(title(page)).toHaveText('Cooling temperature');
+    const sent = (await emu.requests(unit.id)).filter((r) => r.fields.action === 'SetBypassSettings').map((r) => r.fields.bypassUserMode);
+    expect(sent).toEqual(['n/a']);
+    expect(await emu.values(unit.id, BYPASS_FIELDS)).toEqual(before);
+
+    // back to the mode, typed this time
+    for (const t of ['Minimum temperature of opening', 'Ventilation intensity', 'Streams diff.', 'Bypass mode']) {
+      await back(page).click();
+      await expect(title(page)).toHaveText(t);
+    }
+    await input.fill('2');
+    await input.press('Enter');
+    for (let i = 0; i < 5; i++) await forward(page).click();
+    await expect(title(page)).toHaveText('Cooling temperature');
+    await dialTo(page, 'End');
+    await forward(page).click();
+    await home(page);
+    await expect.poll(async () => (await emu.values(unit.id, ['bypassUserMode', 'air_temperature_summer_free_cooling']))).toEqual({
+      bypassUserMode: '2',
+      air_temperature_summer_free_cooling: '30.0',
+    });
+    const all = (await emu.requests(unit.id)).filter((r) => r.fields.action === 'SetBypassSettings').map((r) => r.fields.bypassUserMode);
+    expect(all).toEqual(['n/a', '2']);
+  });
+});
+
+test('Escape is each settings screen’s back control, back to the home screen, whose first control takes the focus', async ({ page, request }) => {
+  const emu = new Emulator(request);
+  const unit = await openUnit(page, emu);
+  const before = await emu.values(unit.id, ['gwc_off', 'max_gwc_air_temperature', 'min_gwc_air_temperature']);
+  await menuPath(page, [...OPTIONS, 'GWC']);
+  await forward(page).click();
+  await forward(page).click();
+  await expect(title(page)).toHaveText('Temperature of activation in winter');
+  await dialTo(page, 'End');
+  for (const t of ['Temperature of activation in summer', 'On/Off GWC']) {
+    await page.keyboard.press('Escape');
+    await expect(title(page)).toHaveText(t);
+  }
+  await page.keyboard.press('Escape');
+  await home(page);
+  await expect(page.locator('.kv-tile-mode')).toBeFocused();
+  expect(await emu.values(unit.id, ['gwc_off', 'max_gwc_air_temperature', 'min_gwc_air_temperature'])).toEqual(before);
+  expect((await emu.requests(unit.id)).filter((r) => r.fields.action === 'SetGwcSettings')).toEqual([]);
 });

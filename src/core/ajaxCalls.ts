@@ -177,7 +177,7 @@ export function weekdayWriteFields(record: WeekdayRecord, days: readonly string[
 /**
  * The action object: the transport with every device action as one operation. Reads that "open a screen"
  * resolve with the record they stored, so that the screen layer opens it; a read that got no record
- * resolves undefined and opens nothing. Writes resolve true once answered.
+ * resolves undefined and opens nothing. Writes resolve true once answered (a settings write: once accepted).
  */
 export class AjaxCalls extends Transport {
   readonly cache: DeviceCache;
@@ -454,9 +454,12 @@ export class AjaxCalls extends Transport {
     const entry = BR_SETTINGS[action];
     const reply = await this.send(entry.write, (env) => this.addValueSet(env, record), true);
     if (!reply) return false;
-    if (entry.after === 'home') this.events.emit('celvioHome', undefined);
-    else if (entry.after === 'manualReread') await this.getOverview(MANUAL_REREAD, true);
-    return true;
+    // a refused write changed nothing: it is not answered, and the screens say so
+    const accepted = isAccepted(reply);
+    if (entry.after === 'home') {
+      if (accepted) this.events.emit('celvioHome', undefined);
+    } else if (entry.after === 'manualReread') await this.getOverview(MANUAL_REREAD, true);
+    return accepted;
   }
 
   getRoomAiring = () => this.readSettings('GetRoomAiring');
@@ -503,7 +506,7 @@ export class AjaxCalls extends Transport {
     );
     if (!reply) return false;
     await this.getOverview(MANUAL_REREAD, true);
-    return true;
+    return isAccepted(reply);
   }
 
   // ---- filters and alarms (BR) ----

@@ -183,3 +183,210 @@ describe('the weekly schedule', () => {
     ]);
   });
 });
+
+describe('the weekly schedule: rows, screens and replies', () => {
+  const rec = () => t.app.core.me.weekdaySettings as WeekdayRecord;
+  const cells = (r: HTMLTableRowElement) => [...r.querySelectorAll('th, td:not(.kv-period-controls)')].map((c) => c.textContent);
+  const press = async (sel: string, row?: number) => {
+    const root: Element = row === undefined ? shown(t) : (rows()[row] as HTMLTableRowElement);
+    (root.querySelector(sel) as HTMLButtonElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it.each([
+    [1, ['06:00', '24:00', '24:00', '24:00']],
+    [2, ['06:00', '09:00', '24:00', '24:00']],
+    [3, ['06:00', '09:00', '16:00', '24:00']],
+  ])('with %i period(s) used the greyed row adds the next one at 00:00 with 0 and 0', async (used, starts) => {
+    await openSummer(HEATED, starts);
+    expect(rows()).toHaveLength(used + 1);
+    const greyed = rows()[used];
+    expect(greyed.classList.contains('kv-greyed')).toBe(true);
+    expect(cells(greyed)).toEqual([String(used + 1), '0:00', '0°C', '0%']);
+    await press('.kv-period-add', used);
+    const n = used + 1;
+    expect(rec()[`schedule_auto_mode_summer_part${n}`]).toBe('00:00');
+    expect(rec()[`setup_auto_mode_summer_part${n}`]).toEqual(['0', '0']);
+    expect(rows()[used].classList.contains('kv-greyed')).toBe(false);
+    // the fourth period added leaves no greyed row
+    expect(rows()).toHaveLength(n < 4 ? n + 1 : 4);
+    expect(shown(t).querySelectorAll('.kv-period-add')).toHaveLength(n < 4 ? 1 : 0);
+  });
+
+  it.each([
+    // starts of 1 to 4, the period the greyed row edits, its limits
+    [['24:00', '24:00', '24:00', '24:00'], 1, 0, 1440],
+    [['06:00', '24:00', '24:00', '24:00'], 2, 360, 1440],
+    [['06:00', '09:00', '24:00', '24:00'], 3, 540, 1440],
+    [['06:00', '09:00', '16:00', '24:00'], 4, 960, 1439],
+  ])('the greyed row of %j edits period %i from %i to %i', async (starts, period, min, max) => {
+    await openSummer(HEATED, starts);
+    await press('.kv-period-edit', period - 1);
+    expect(title()).toBe('Start');
+    expect([slider().min, slider().max]).toEqual([min, max]);
+    slider().value = min + 1;
+    await press('.kv-bottom-bar .kv-next');
+    expect(rec()[`schedule_auto_mode_summer_part${period}`]).toBe(`${String(Math.floor((min + 1) / 60)).padStart(2, '0')}:${String((min + 1) % 60).padStart(2, '0')}`);
+  });
+
+  it.each<[string, Record<string, string>, string[], string, string]>([
+    // screen reached by these controls, the back control's look, where it leads
+    ['periods', HEATED, [], 'back', 'weekdays'],
+    ['start', HEATED, ['edit'], 'back', 'periods (read again)'],
+    ['temperature', HEATED, ['edit', 'next'], 'back', 'Start'],
+    ['intensity, heated', HEATED, ['edit', 'next', 'next'], 'back', 'Supply air temperature'],
+    ['intensity, unheated', UNHEATED, ['edit', 'next'], 'back', 'Start'],
+    ['airing', HEATED, ['airing'], 'back', 'periods (read again)'],
+  ])('back from %s', async (_name, state, path, kind, to) => {
+    await openSummer(state, ['06:00', '24:00', '24:00', '24:00']);
+    for (const step of path) {
+      if (step === 'edit') await press('.kv-period-edit', 0);
+      else if (step === 'airing') await press('.kv-airing-edit');
+      else await press('.kv-bottom-bar .kv-next');
+    }
+    const reads = t.sent('GetWeekdaySettings').length;
+    expect(backOf(t).dataset.kind).toBe(kind);
+    await press('.kv-bottom-bar .kv-prev');
+    if (to === 'weekdays') {
+      expect(title()).toBe('Automatic mode - Summer time');
+      expect(shown(t).classList.contains('kv-weekdays-screen')).toBe(true);
+      expect([...shown(t).querySelectorAll<HTMLInputElement>('input[name="weekday"]')].some((b) => b.checked)).toBe(false);
+      expect(t.sent('GetWeekdaySettings')).toHaveLength(reads);
+    } else if (to === 'periods (read again)') {
+      expect(shown(t).classList.contains('kv-periods-screen')).toBe(true);
+      expect(t.sent('GetWeekdaySettings')).toHaveLength(reads + 1);
+    } else {
+      expect(title()).toBe(to);
+      expect(t.sent('GetWeekdaySettings')).toHaveLength(reads);
+    }
+    expect(t.sent('SetWeekdaySettings')).toHaveLength(0);
+  });
+
+  it('the weekday choice’s cross goes home without reading or sending', async () => {
+    t = testScreen();
+    await runFeature('onAutomaticSummerMenuClick', menuDeps(t.ctx));
+    box('mo').click();
+    expect(backOf(t).dataset.kind).toBe('cancel');
+    backOf(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctx.content.querySelector('.kv-home')).not.toBeNull();
+    expect(t.http.requests.filter((r) => r.form?.action?.includes('Weekday'))).toHaveLength(0);
+  });
+
+  it('shows the seven weekday captions, Monday first', async () => {
+    t = testScreen();
+    await runFeature('onAutomaticWinterMenuClick', menuDeps(t.ctx));
+    expect([...shown(t).querySelectorAll('.kv-weekday')].map((l) => [l.querySelector('input')?.value, l.textContent?.trim()])).toEqual([
+      ['mo', 'Monday'],
+      ['tu', 'Tuesday'],
+      ['we', 'Wednesday'],
+      ['th', 'Thursday'],
+      ['fr', 'Friday'],
+      ['sa', 'Saturday'],
+      ['su', 'Sunday'],
+    ]);
+  });
+
+  it('a read that got no reply keeps the weekday choice as picked, and forward reads again', async () => {
+    t = testScreen();
+    replyBy(t.http, { GetWeekdaySettings: () => undefined });
+    await runFeature('onAutomaticSummerMenuClick', menuDeps(t.ctx));
+    const weekdays = shown(t);
+    box('tu').click();
+    box('fr').click();
+    forwardOf(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('GetWeekdaySettings')).toHaveLength(1);
+    expect(shown(t)).toBe(weekdays);
+    expect([...shown(t).querySelectorAll<HTMLInputElement>('input[name="weekday"]:checked')].map((b) => b.value)).toEqual(['tu', 'fr']);
+    replyBy(t.http, { GetWeekdaySettings: (f) => dayReply(f.tu === 'true' ? 'tu' : 'x', ['06:00', '24:00', '24:00', '24:00']) });
+    forwardOf(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('GetWeekdaySettings').map((f) => f.tu)).toEqual(['true', 'true']);
+    expect(shown(t).querySelector('.kv-periods-days')?.textContent).toBe('Tu, Fr');
+  });
+
+  it('a read again that got no reply keeps the start screen, whose back acts again', async () => {
+    await openSummer(HEATED, ['06:00', '24:00', '24:00', '24:00']);
+    await press('.kv-period-edit', 0);
+    const start = shown(t);
+    replyBy(t.http, { GetWeekdaySettings: () => undefined });
+    await press('.kv-bottom-bar .kv-prev');
+    expect(shown(t)).toBe(start);
+    replyBy(t.http, { GetWeekdaySettings: dayReply('mo', ['07:00', '24:00', '24:00', '24:00']) });
+    await press('.kv-bottom-bar .kv-prev');
+    expect(rows()[0].querySelector('.kv-period-start')?.textContent).toBe('07:00');
+  });
+
+  it('saving shows the home screen at once, before the write is answered', async () => {
+    await openSummer(HEATED, ['06:00', '24:00', '24:00', '24:00']);
+    let answer: () => void = () => {};
+    const handler = t.http.handler;
+    t.http.handler = (req) =>
+      req.form?.action === 'SetWeekdaySettings'
+        ? new Promise((resolve) => {
+            answer = () => resolve({ status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{}] }) });
+          })
+        : handler(req);
+    forwardOf(t).click();
+    expect(t.ctx.content.querySelector('.kv-home')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetWeekdaySettings')).toHaveLength(1);
+    expect(t.sent('GetOverview')).toHaveLength(0);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctx.content.querySelector('.kv-home')).not.toBeNull();
+    // the home values are read again after the write
+    expect(t.sent('GetOverview')).toHaveLength(1);
+  });
+
+  it('a schedule write the unit refuses says so on the home screen', async () => {
+    await openSummer(HEATED, ['06:00', '24:00', '24:00', '24:00']);
+    const handler = t.http.handler;
+    t.http.handler = (req) =>
+      req.form?.action === 'SetWeekdaySettings'
+        ? { status: 200, text: JSON.stringify({ Status: 'ERROR', Items: [], message: 'bad value' }) }
+        : handler(req);
+    forwardOf(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctx.content.querySelector('.kv-home')).not.toBeNull();
+    expect(document.querySelector('.kv-undelivered')?.textContent).toBe('Not delivered — the unit keeps its previous value');
+  });
+
+  it.each([
+    ['a duct cooler alone', true, { cooler_on_status: '1', duct_heater_on_status: '0' }],
+    ['a duct heater alone', true, { cooler_on_status: '0', duct_heater_on_status: '1' }],
+    ['both', true, { cooler_on_status: '1', duct_heater_on_status: '1' }],
+    ['neither', false, { cooler_on_status: '0', duct_heater_on_status: '0' }],
+  ])('with %s on, the temperature column and screen show: %s', async (_name, heated, state) => {
+    await openSummer(state, ['06:00', '24:00', '24:00', '24:00']);
+    expect(shown(t).querySelectorAll('thead th')).toHaveLength(heated ? 4 : 3);
+    expect(rows()[0].querySelector('.kv-period-temp')?.textContent).toBe(heated ? '19.5°C' : undefined);
+    await press('.kv-period-edit', 0);
+    await press('.kv-bottom-bar .kv-next');
+    expect(title()).toBe(heated ? 'Supply air temperature' : 'Ventilation intensity');
+  });
+
+  it('a blank temperature passing its screen goes back blank, not as 0', async () => {
+    t = testScreen(HEATED);
+    const reply = dayReply('mo', ['06:00', '24:00', '24:00', '24:00']);
+    reply['setup_auto_mode_summer_part1.mo'] = ['40', ''];
+    replyBy(t.http, { GetWeekdaySettings: reply });
+    await runFeature('onAutomaticSummerMenuClick', menuDeps(t.ctx));
+    box('mo').click();
+    forwardOf(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    await press('.kv-period-edit', 0);
+    await press('.kv-bottom-bar .kv-next');
+    expect(title()).toBe('Supply air temperature');
+    expect(slider().value).toBeNaN();
+    await press('.kv-bottom-bar .kv-next');
+    slider().value = 55;
+    await press('.kv-bottom-bar .kv-next');
+    expect(rec().setup_auto_mode_summer_part1).toEqual(['55', '']);
+    forwardOf(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const [form] = t.sent('SetWeekdaySettings');
+    expect([form?.setup_auto_mode_summer_part1_vezi, form?.setup_auto_mode_summer_part1_temp]).toEqual(['55', '']);
+  });
+});

@@ -100,13 +100,21 @@ describe('bypass', () => {
     expect(t.title()).toBe('Streams diff.');
   });
 
-  it('a mode field with no number at focus is emptied by a bad entry and leads on to the intensity', async () => {
+  it.each([
+    ['left empty', undefined],
+    ['emptied by a bad entry', '9'],
+  ])('a mode field with no number at focus, %s, keeps the unit’s own value, leads on to the intensity and sends no empty mode', async (_how, typed) => {
     await openAt({ ...UNIT, bypassUserMode: 'x' });
     await next();
-    await typeMode('9');
+    expect(Number.isNaN(t.field().value)).toBe(true);
+    if (typed !== undefined) await typeMode(typed);
     await next();
-    expect(t.app.core.me.bypassSettings?.bypassUserMode).toBe('');
+    expect(t.app.core.me.bypassSettings?.bypassUserMode).toBe('x');
     expect(t.title()).toBe('Ventilation intensity');
+    for (let i = 0; i < 3; i++) await next();
+    expect(t.title()).toBe('Cooling temperature');
+    await next();
+    expect(t.writes('SetBypassSettings').map((w) => Object.fromEntries(w).bypassUserMode)).toEqual(['x']);
   });
 
   it.each([
@@ -152,5 +160,29 @@ describe('bypass', () => {
     t.back().click();
     expect(t.slider().value).toBe(30);
     expect(t.app.core.me.bypassSettings?.bypassCoef1).toBe('80');
+  });
+
+  it.each([
+    ['from the last screen: it stays and acts again', false],
+    ['switching off: home at once', true],
+  ])('a write the unit refuses says it was not delivered, %s', async (_name, switchOff) => {
+    await openAt({ ...UNIT, bypassUserMode: '1' });
+    const handler = t.http.handler;
+    t.http.handler = (req) =>
+      req.form?.action === 'SetBypassSettings'
+        ? { status: 200, text: JSON.stringify({ Status: 'ERROR', ServerStatus: 'OK', Items: [], message: 'bad value for bypassUserMode' }) }
+        : handler(req);
+    if (switchOff) t.toggle().toggle();
+    else for (let i = 0; i < 4; i++) await next();
+    await next();
+    expect(t.sent('SetBypassSettings')).toHaveLength(1);
+    expect(document.querySelector('.kv-undelivered')?.textContent).toBe('Not delivered — the unit keeps its previous value');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.atHome()).toBe(switchOff);
+    if (!switchOff) {
+      expect(t.title()).toBe('Cooling temperature');
+      await next();
+      expect(t.sent('SetBypassSettings')).toHaveLength(2);
+    }
   });
 });

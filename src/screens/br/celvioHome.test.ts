@@ -264,13 +264,13 @@ describe('the intensity tile and its editor', () => {
     expect(text('.kv-flow-tile .kv-value-caption')).toBe(caption);
   });
 
-  it('back from the editor by the keyboard, the home screen takes the focus the editor had', async () => {
+  it('back from the editor by the keyboard, the tile that opened it takes the focus the editor had', async () => {
     await home({ setup_flow_in: '50', setup_flow_out: '50', curr_temp: '21.5', mode: '1' });
     q<HTMLButtonElement>('.kv-flow-tile').click();
     const cancel = q<HTMLButtonElement>('.kv-bottom-bar .kv-prev');
     cancel.focus();
     cancel.click();
-    expect(document.activeElement).toBe(q('.kv-home'));
+    expect(document.activeElement).toBe(q('.kv-flow-tile'));
   });
 
   it('sends the chosen intensity with the set point and shows it before the unit answers', async () => {

@@ -25,6 +25,7 @@ import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.
 import {
   type HomeHandlers,
   type HomeModel,
+  homeIsShown,
   homeView,
   type IntensityTileModel,
   type ModeTileModel,
@@ -34,9 +35,11 @@ import {
   showScreen,
   type TemperatureTileModel,
   type TileModel,
+  focusWhenShown,
   ViewAssembler,
 } from '../../shell/viewAssembler/index.js';
 import { hasDuctUnit } from './duct.js';
+import { noteOpener, takeOpener } from './homeOpener.js';
 import { hasFeature, type MenuHandlerDeps, runFeature } from './menuHandlers.js';
 import { handleStatusIcons } from './statusIcons.js';
 
@@ -166,7 +169,7 @@ function handlersFor(ctx: ScreenContext): HomeHandlers {
     onEco: () => onEcoModeClick(ctx),
     onSpecial: (id, carousel) => onSpecialModeClick(ctx, id, carousel),
     onPower: () => onOnOffMenuClick(ctx),
-    onStatus: () => void runFeature('onAlarmMenuClick', menuDeps(ctx)),
+    onStatus: () => void runFeature('onAlarmMenuClick', { ...menuDeps(ctx), opener: 'status' }),
     onBack: () => ctx.shell.exitApplication(),
   };
 }
@@ -207,9 +210,12 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   };
   const old = ctx.content.querySelector<HTMLElement>('.kv-home');
   const focusKey = focusKeyIn(old);
-  // back from a settings screen that had the focus: it goes away with that screen
-  const active = ctx.content.ownerDocument.activeElement;
-  const fromScreen = !old && active !== null && ctx.content.contains(active);
+  const opener = takeOpener(ctx.content);
+  // back from another screen: its focus goes away with it, unless a menu or dialog holds the focus
+  const doc = ctx.content.ownerDocument;
+  const active = doc.activeElement;
+  const focusFree = active === null || active === doc.body || !active.isConnected || ctx.content.contains(active);
+  const fromScreen = !old && ctx.content.firstElementChild !== null && focusFree;
   // an unusable device clock keeps the line it had
   model.dateLine = old?.querySelector('.kv-date-line')?.textContent ?? '';
   const page = homeView(ctx.content.ownerDocument, model, handlersFor(ctx));
@@ -219,11 +225,18 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   ctx.i18n.translate(page);
   handleStatusIcons(ctx);
   restoreFocus(page, focusKey);
-  // the home screen takes it, so the keyboard goes on here rather than from the page top
+  // the home control that opened the screen takes it back, or else the first one, so the keyboard
+  // goes on here rather than from the top of the window
   if (fromScreen) {
-    page.tabIndex = -1;
-    page.focus({ preventScroll: true });
+    const target = focusTarget(page, opener);
+    if (target) focusWhenShown(ctx, target);
   }
+}
+
+/** The shown control of a focus key, or the first shown control of the page. */
+function focusTarget(page: HTMLElement, key: string | undefined): HTMLElement | undefined {
+  const controls = [...page.querySelectorAll<HTMLElement>('[data-focus]')].filter((el) => !el.hidden);
+  return controls.find((el) => el.dataset.focus === key) ?? controls[0];
 }
 
 /** The way back to the home screen from wherever a settings screen was drawn. */
@@ -241,7 +254,7 @@ export function onCancel(ctx: ScreenContext): void {
 
 function openTemporaryEditor(
   ctx: ScreenContext,
-  opts: { title: string; min: number; max: number; resolution: 1 | 2; unit: '°C' | '%'; value: number },
+  opts: { title: string; min: number; max: number; resolution: 1 | 2; unit: '°C' | '%'; value: number; opener: string },
   save: (position: number) => void,
 ): void {
   const assembler = new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n });
@@ -259,6 +272,7 @@ function openTemporaryEditor(
       },
     },
   });
+  noteOpener(ctx.content, opts.opener);
   showScreen(ctx, screen.el);
 }
 
@@ -280,6 +294,7 @@ export function onTemporaryTempClick(ctx: ScreenContext): void {
       resolution: 2,
       unit: '°C',
       value: positionOf(o.curr_temp, { resolution: 2 }),
+      opener: 'temperature',
     },
     (position) => setTemporaryTempCoef(ctx, position),
   );
@@ -318,6 +333,7 @@ export function onTemporaryFanSpeedClick(ctx: ScreenContext): void {
       resolution: 1,
       unit: '%',
       value: toInt(core.me.overview.setup_flow_in) ?? Number.NaN,
+      opener: 'intensity',
     },
     (position) => setTemporaryFanSpeed(ctx, position),
   );
@@ -445,7 +461,11 @@ export function CelvioHomeCtrl(ctx: ScreenContext): void {
   scope.setTimeout(RefreshControler, REDRAW_MS);
 
   const offIcons = core.ajaxCalls.events.on('statusIcons', () => handleStatusIcons(ctx));
-  const offHome = core.ajaxCalls.events.on('celvioHome', () => SetupCelvioHomeView(ctx));
+  // only over the home screen itself: a settings chain goes home on its own reply, and a screen
+  // the user opened while a write was out stays
+  const offHome = core.ajaxCalls.events.on('celvioHome', () => {
+    if (homeIsShown(ctx.content)) SetupCelvioHomeView(ctx);
+  });
   scope.onDispose(() => {
     offIcons();
     offHome();

@@ -211,3 +211,160 @@ describe('forced filter test', () => {
     expect(filterResultLines(ahu, duct, { E252: '1', E251: '0' }).map((l) => l.key)).toEqual(keys);
   });
 });
+
+describe('filter control: the term, the poll, the result and a test started again', () => {
+  const check = () => shown(t).querySelector('.kv-filter-check') as HTMLButtonElement;
+  const results = () => [...shown(t).querySelectorAll('.kv-filter-result li')].map((l) => l.textContent);
+  const advice = () => [...shown(t).querySelectorAll('.kv-filter-advice')].map((l) => l.textContent);
+
+  async function openControl(data: Record<string, string>, state: Record<string, string> = {}) {
+    t = testScreen(state);
+    replyBy(t.http, { GetFilterControl: data });
+    await runFeature('onFiltersControlMenuClick', menuDeps(t.ctx));
+  }
+
+  it.each([
+    ['10:10', '10', '10', '10:10'],
+    ['09:05', '9', '5', '09:05'],
+    ['10:09', '10', '9', '10:09'],
+    ['00:00', '0', '0', '00:00'],
+    ['23:59', '23', '59', '23:59'],
+  ])('a term of %s opens as hour %s and minutes %s and is sent as %s', async (term, hour, minutes, sent) => {
+    await openControl({ filters_test_day: '2', filters_test_hour: term });
+    (shown(t).querySelector('.kv-filter-term') as HTMLButtonElement).click();
+    expect([input(t, 'testHour').value, input(t, 'testMinutes').value]).toEqual([hour, minutes]);
+    forwardOf(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetFilterControl').map((f) => [f.filters_test_hour, f.filters_test_day])).toEqual([[sent, '2']]);
+  });
+
+  it.each([
+    ['without a time', { filters_test_day: '2' }, ['2', '', '']],
+    ['without a weekday', { filters_test_hour: '10:30' }, ['', '10', '30']],
+  ])('a reply %s sends nothing on OK; the screen stays and acts once the fields are filled', async (_name, data, fields) => {
+    await openControl(data);
+    (shown(t).querySelector('.kv-filter-term') as HTMLButtonElement).click();
+    expect(['testDay', 'testHour', 'testMinutes'].map((n) => input(t, n).value)).toEqual(fields);
+    const dateScreen = shown(t);
+    forwardOf(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetFilterControl')).toHaveLength(0);
+    expect(shown(t)).toBe(dateScreen);
+    typeInto(input(t, 'testDay'), '3');
+    typeInto(input(t, 'testHour'), '8');
+    typeInto(input(t, 'testMinutes'), '15');
+    forwardOf(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetFilterControl').map((f) => [f.filters_test_hour, f.filters_test_day])).toEqual([['08:15', '3']]);
+  });
+
+  /** A unit that finishes the test at once, with these results, reached through "Check filters now". */
+  async function finishedTest(state: Record<string, string>, alarms: Record<string, string>) {
+    t = testScreen(state);
+    replyBy(t.http, {
+      GetFilterControl: { filters_test_day: '1', filters_test_hour: '10:00', filters_test_mode: '33', filters_test_period: '3', configuration_mode: '33' },
+      GetETypeAlarm: alarms,
+    });
+    await runFeature('onFiltersControlMenuClick', menuDeps(t.ctx));
+    check().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown(t).classList.contains('kv-filter-result-screen')).toBe(true);
+  }
+
+  const UNIT_ON = 'Dust load of air filters in the unit has been exceeded';
+  const UNIT_OFF = 'Dust load of air filters in the unit at the normal level';
+  const DUCT_ON = 'Dust load of the duct air filters has been exceededy';
+  const DUCT_OFF = 'Dust load of the duct air filters at the normal level';
+  const UNIT_ADVICE = 'Replace the air filters in the device';
+  const DUCT_ADVICE = 'Replace the duct air filters';
+
+  it.each<[string, string, string, string, string[], string[]]>([
+    // filters_ahu, filter_duct, E252, E251, lines, advice
+    ['1', '1', '1', '1', [UNIT_ON, DUCT_ON], [UNIT_ADVICE, DUCT_ADVICE]],
+    ['1', '1', '1', '0', [UNIT_ON, DUCT_OFF], [UNIT_ADVICE]],
+    ['1', '1', '0', '1', [UNIT_OFF, DUCT_ON], [DUCT_ADVICE]],
+    ['1', '1', '0', '0', [UNIT_OFF, DUCT_OFF], []],
+    ['1', '0', '1', '1', [UNIT_ON], [UNIT_ADVICE]],
+    ['1', '0', '0', '1', [UNIT_OFF], []],
+    ['2', '0', '1', '0', [UNIT_ON], [UNIT_ADVICE]],
+    ['3', '0', '0', '1', [UNIT_OFF], []],
+    ['2', '1', '1', '1', [DUCT_ON], [DUCT_ADVICE]],
+    ['3', '1', '1', '0', [DUCT_OFF], []],
+    ['0', '1', '1', '1', [], []],
+  ])('filters_ahu %s, filter_duct %s, E252 %s and E251 %s show %j with the advice %j', async (ahu, duct, e252, e251, lines, adv) => {
+    await finishedTest({ filters_ahu: ahu, filter_duct: duct }, { E252: e252, E251: e251 });
+    expect(shown(t).querySelector('.kv-filter-result-caption')?.textContent).toBe('Procedure of control filters has been completed');
+    expect(results()).toEqual(lines);
+    expect(advice()).toEqual(adv);
+  });
+
+  it('the poll and the reads carry no command fields; the result read asks for E252 and E251', async () => {
+    t = testScreen({ filters_ahu: '1', filter_duct: '1' });
+    let polls = 0;
+    replyBy(t.http, {
+      GetFilterControl: () => {
+        polls += 1;
+        return { filters_test_mode: '0', filters_test_period: '2', configuration_mode: polls < 3 ? '32' : '33' };
+      },
+      GetETypeAlarm: { E252: '0', E251: '0' },
+    });
+    await runFeature('onFiltersControlMenuClick', menuDeps(t.ctx));
+    check().click();
+    await vi.advanceTimersByTimeAsync(3000 + 5000);
+    const reads = t.sent('GetFilterControl');
+    expect(reads).toHaveLength(3);
+    for (const form of reads) expect(Object.keys(form).filter((k) => k.startsWith('command'))).toEqual([]);
+    expect(t.sent('GetETypeAlarm').map((f) => Object.keys(f).filter((k) => k.startsWith('command')).map((k) => f[k]))).toEqual([['E252', 'E251']]);
+    expect(shown(t).classList.contains('kv-filter-result-screen')).toBe(true);
+  });
+
+  it.each<[string, () => void | Promise<void>]>([
+    ['by its OK', () => forwardOf(t).click()],
+    ['by its cross', () => backOf(t).click()],
+    ['by Escape', () => void shown(t).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))],
+    [
+      'through the menu',
+      async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+        await runFeature('onFiltersExchangeMenuClick', menuDeps(t.ctx));
+      },
+    ],
+    ['by the route', () => t.ctx.scope.dispose()],
+  ])('leaving the control screen while the unit is polled, %s, stops the polls', async (_name, leave) => {
+    t = testScreen({ filters_ahu: '1', filter_duct: '1' });
+    replyBy(t.http, {
+      GetFilterControl: { filters_test_mode: '32', filters_test_period: '1', configuration_mode: '32' },
+      GetFilterExchange: { filter_date: '2025-01-10', filter_change: '2' },
+    });
+    await runFeature('onFiltersControlMenuClick', menuDeps(t.ctx));
+    check().click();
+    await vi.advanceTimersByTimeAsync(2000 + 5000);
+    const before = t.sent('GetFilterControl').length;
+    expect(before).toBe(3);
+    await leave();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(t.sent('GetFilterControl')).toHaveLength(before);
+    expect(t.sent('GetETypeAlarm')).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, Record<string, unknown> | (() => undefined)>]>([
+    ['a start the unit did not answer', { GetFilterControl: { filters_test_mode: '0', filters_test_period: '1' }, SetFilterControl: () => undefined }],
+    [
+      'a test that finished without a readable result',
+      { GetFilterControl: { filters_test_mode: '0', filters_test_period: '1', configuration_mode: '33' }, GetETypeAlarm: () => undefined },
+    ],
+  ])('after %s, "Check filters now" starts again', async (_name, replies) => {
+    t = testScreen({ filters_ahu: '1', filter_duct: '1' });
+    replyBy(t.http, replies);
+    await runFeature('onFiltersControlMenuClick', menuDeps(t.ctx));
+    const control = shown(t);
+    check().click();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shown(t)).toBe(control);
+    expect(modal()).toBeNull();
+    const asked = t.http.requests.length;
+    check().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.http.requests.length).toBeGreaterThan(asked);
+  });
+});

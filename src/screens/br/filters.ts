@@ -15,6 +15,7 @@ import {
   filterControlAlarmsView,
   filtersControlView,
   filtersExchangeView,
+  homeIsShown,
   type ResultLine,
   showCountDown,
   showScreen,
@@ -141,7 +142,7 @@ export function onExchangeFilterClick(env: ChainEnv, carousel: KvCarousel): void
   void pending.then((data) => {
     const ctx = env.ctx;
     // reopen only over the home screen it left, so a screen the user went to meanwhile stays
-    if (!data || ctx.scope.isDisposed || !ctx.content.querySelector(':scope > .kv-home')) return;
+    if (!data || ctx.scope.isDisposed || !homeIsShown(ctx.content)) return;
     // the home screen's redraw must not draw over the reopened screen
     pause(core);
     openFiltersExchangeView(env, data as FilterData);

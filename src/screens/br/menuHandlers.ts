@@ -13,6 +13,7 @@ import { FILTERS_FEATURES } from './filters.js';
 import { INFO_FEATURES } from './info.js';
 import { USER_FEATURES } from './user.js';
 import { VISUALISATION_FEATURES } from './visualisation.js';
+import { noteOpener } from './homeOpener.js';
 import { BR_SETTINGS_CHAINS } from './settingsChains.js';
 
 /** The handlers of the BR features; the language, help and power entries are bound elsewhere. */
@@ -55,6 +56,8 @@ export interface MenuHandlerDeps {
   screen: () => ScreenContext;
   /** The home screen, drawn in (or reached from) the given screen. */
   home: (ctx: ScreenContext) => void;
+  /** The home control that asked (its focus key), which takes the focus again on the way back; none from the menu. */
+  opener?: string;
 }
 
 /** Runs one feature's menu handler; resolves true when its first screen was opened. */
@@ -70,6 +73,7 @@ export async function runMenuHandler(feature: BrFeature, deps: MenuHandlerDeps):
   if (feature.read && (data === undefined || data === null)) return false;
   const ctx = deps.screen();
   if (ctx.scope.isDisposed) return false;
+  noteOpener(ctx.content, deps.opener);
   feature.open({ ctx, home: () => deps.home(deps.screen()), screen: deps.screen }, data);
   return true;
 }

@@ -106,6 +106,15 @@ export class ViewAssembler {
     const labels = this.slotLabels();
     const latch = onceLatch();
     render(html`<div class="kv-settings-content">${content}</div>${bottomBar(bar, labels, latch.acted)}`, el);
+    // Escape is the screen's back control (a cross or a left arrow); a control inside that takes
+    // the key for itself (an open list) keeps it
+    el.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const back = el.querySelector<HTMLButtonElement>(':scope > .kv-bottom-bar .kv-prev');
+      if (!back || back.disabled) return;
+      e.preventDefault();
+      back.click();
+    });
     return {
       el,
       setForwardKind: (kind) => {

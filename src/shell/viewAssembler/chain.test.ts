@@ -516,3 +516,86 @@ describe('pair elements, limits from the record and a record read again', () => 
     expect([slider().min, slider().value]).toEqual([480, 630]);
   });
 });
+
+describe('a write answered after the user moved on', () => {
+  const lastStep: SettingsChain = { ...rooms, homeAfterWrite: 'reply' };
+
+  /** The write waits for `answer`; everything else is answered at once. */
+  function heldWrite(): { answer: () => void } {
+    const held = { answer: () => {} };
+    t.http.handler = (req) =>
+      (req.form?.action ?? req.query?.action) === 'SetRoomAiring'
+        ? new Promise<HttpResponse>((resolve) => {
+            held.answer = () => resolve({ status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{}] }) });
+          })
+        : { status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{}] }) };
+    return held;
+  }
+
+  /** A page standing for the home screen. */
+  const homePage = () => Object.assign(document.createElement('section'), { className: 'kv-home' });
+  const otherScreen = () => Object.assign(document.createElement('section'), { className: 'kv-settings' });
+
+  it.each<[string, number, () => void]>([
+    ['the chain’s last screen still shown', 1, () => {}],
+    ['the home screen shown', 1, () => t.ctx.content.replaceChildren(homePage())],
+    ['another screen opened meanwhile', 0, () => t.ctx.content.replaceChildren(otherScreen())],
+    ['the route left', 0, () => t.ctx.scope.dispose()],
+  ])('goes home with %s: %i time(s)', async (_name, expected, moveOn) => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    const held = heldWrite();
+    openSettingsChain(env(), lastStep, '2');
+    forward().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(homes).toBe(0);
+    moveOn();
+    held.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(homes).toBe(expected);
+  });
+});
+
+describe('Escape on a settings screen', () => {
+  const press = (el: Element, init: KeyboardEventInit = { key: 'Escape' }) => {
+    const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    el.dispatchEvent(e);
+    return e;
+  };
+
+  it('is the first screen’s cross: home, nothing sent', async () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    openSettingsChain(env(), rooms);
+    const e = press(slider());
+    expect(e.defaultPrevented).toBe(true);
+    expect(homes).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.http.requests).toHaveLength(0);
+  });
+
+  it('is a later screen’s left arrow: the previous screen, and only once per screen', () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    openSettingsChain(env(), rooms, '2');
+    const screen = shown();
+    press(screen);
+    expect(title()).toBe('Ventilation intensity');
+    // a second Escape on the screen already left does nothing more
+    press(screen);
+    expect(title()).toBe('Ventilation intensity');
+    expect(homes).toBe(0);
+  });
+
+  it.each([
+    ['another key', { key: 'Enter' }, false],
+    ['an Escape a control inside took for itself', { key: 'Escape' }, true],
+  ])('%s leaves the screen alone', (_name, init, taken) => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    openSettingsChain(env(), rooms, '2');
+    if (taken) slider().addEventListener('keydown', (e) => e.preventDefault());
+    press(slider(), init);
+    expect(title()).toBe('Airing time');
+  });
+});

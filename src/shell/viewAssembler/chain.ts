@@ -8,7 +8,7 @@ import { watchDelivery } from '../undelivered.js';
 import { intToTimeString, timeStringToInt, toInt } from '../utils.js';
 import { fieldText as plusMinusText, type SettingsScreen, type SliderUnit, sliderPosition, ViewAssembler } from './assembler.js';
 import type { SlotControl, SlotKind } from './layout.js';
-import { showScreen } from './present.js';
+import { homeIsShown, showScreen } from './present.js';
 import { isEnvelopeField } from '../../core/transport.js';
 
 /** The members of the state record that hold a settings record of one feature. */
@@ -139,7 +139,7 @@ export interface SettingsChain {
   /** For the log. */
   readonly name: string;
   readonly record: ChainRecordName;
-  /** The feature's write action; resolves true once answered. */
+  /** The feature's write action; resolves true once the unit accepted it (false: no reply, or refused). */
   readonly write: (ajax: AjaxCalls, record: ChainRecord) => Promise<boolean>;
   /**
    * The feature's read, for `reload` targets: it stores the new record in the chain's member of
@@ -325,10 +325,23 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
         return pending;
       }
       const answered = await pending;
-      if (answered) env.home();
+      // the home screen follows only while this screen or the home screen is shown: a screen the
+      // user opened meanwhile (by keyboard, through the menu) stays
+      if (answered && (stillShown(shown) || homeShown())) env.home();
       return answered;
     },
   };
+
+  /** Whether this screen of the chain is still the one shown. */
+  function stillShown(el: Element | null): boolean {
+    return el !== null && !ctx.scope.isDisposed && ctx.content.firstElementChild === el;
+  }
+
+  /** Whether the home screen is shown where the user is now. */
+  function homeShown(): boolean {
+    const now = env.screen?.() ?? ctx;
+    return !now.scope.isDisposed && homeIsShown(now.content);
+  }
 
   async function reload(id: string, screen: SettingsScreen | undefined): Promise<void> {
     if (!chain.read) {
@@ -374,7 +387,7 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
         onClick: () => {
           if (!drawn) return;
           const value = drawn.read();
-          // a slider without a valid position leaves the field as the unit sent it
+          // a slider without a valid position, or a field left empty, leaves the field as the unit sent it
           if (value !== undefined) storeText(recordNow(), step, value);
           run.follow(resolve(step.forward, view(fieldText(recordNow(), step))), drawn.screen);
         },
@@ -420,7 +433,8 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       }
       case 'plusMinus': {
         const s = assembler.plusMinusTemplateView({ ...opts, value: toInt(start) ?? Number.NaN, min: step.min, max: step.max });
-        return { screen: s, read: () => plusMinusText(s.field) };
+        // a field left empty sends the unit's own value: the unit refuses an empty one, and the whole write with it
+        return { screen: s, read: () => plusMinusText(s.field) || undefined };
       }
       case 'carousel': {
         const s = assembler.carouselTemplateView({

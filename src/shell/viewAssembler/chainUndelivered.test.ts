@@ -139,3 +139,45 @@ describe('a settings chain whose write does not reach the unit', () => {
     current.scope.dispose();
   });
 });
+
+describe('a settings chain whose write the unit refuses', () => {
+  /** The write action is answered with an error reply; everything else is answered. */
+  function refuses(action: string, reply: Record<string, unknown>): void {
+    t.http.handler = (req: HttpRequest): HttpResponse => {
+      const f = req.form ?? req.query ?? {};
+      if (f.action === action) return { status: 200, text: JSON.stringify(reply) };
+      return { status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{}] }) };
+    };
+  }
+
+  it.each([
+    ['an error status', { Status: 'ERROR', ServerStatus: 'OK', Items: [], message: 'bad value for airing_panel_mode_time' }],
+    ['a relay error', { Status: 'SUCCESS', ServerStatus: 'ERROR', Items: [] }],
+  ])('home on the reply, %s: the last screen stays, acts again and the notice shows', async (_name, reply) => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    refuses('SetRoomAiring', reply);
+    let homes = 0;
+    openSettingsChain({ ctx: t.ctx, home: () => (homes += 1) }, rooms('reply'));
+    await finish(t.ctx);
+    expect(t.sent('SetRoomAiring')).toHaveLength(1);
+    expect(homes).toBe(0);
+    expect(t.ctx.content.querySelector('.kv-bar-title')?.textContent).toBe('Airing time');
+    expect(notice().textContent).toBe(NOT_DELIVERED);
+    expect(shownTimes()).toBe(1);
+    forward(t.ctx).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent('SetRoomAiring')).toHaveLength(2);
+  });
+
+  it('home at once: the home screen shows, and the notice with it', async () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    refuses('SetRoomAiring', { Status: 'ERROR', Items: [] });
+    let homes = 0;
+    openSettingsChain({ ctx: t.ctx, home: () => (homes += 1) }, rooms('now'));
+    await finish(t.ctx);
+    expect(homes).toBe(1);
+    expect(notice().textContent).toBe(NOT_DELIVERED);
+  });
+});

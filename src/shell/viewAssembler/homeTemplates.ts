@@ -7,6 +7,7 @@ import { mdiPower } from '@mdi/js';
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import { icon } from '../../controls/icon.js';
+import { HOME_PAGE_CLASS } from './present.js';
 
 export interface TileModel {
   /** An @mdi/js path; none leaves the tile without an icon. */
@@ -110,7 +111,7 @@ export function ecoModeIcon(doc: Document, model: TileModel): HTMLElement {
  */
 export function homeView(doc: Document, model: HomeModel, on: HomeHandlers): HTMLElement {
   const page = doc.createElement('section');
-  page.className = 'kv-home';
+  page.className = HOME_PAGE_CLASS;
   const { temperature: t, intensity: f, power, special, labels } = model;
   const status = model.statusTappable
     ? html`<button type="button" class="kv-status-area" data-focus="status" @click=${on.onStatus}></button>`

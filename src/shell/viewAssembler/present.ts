@@ -14,6 +14,14 @@ export function updateSliderView(ctx: Pick<ScreenContext, 'scope'>, view: Parent
   }, SLIDER_REDRAW_MS);
 }
 
+/** The class of the home page. */
+export const HOME_PAGE_CLASS = 'kv-home';
+
+/** Whether the home page is the screen shown in this content area. */
+export function homeIsShown(content: Element): boolean {
+  return content.firstElementChild?.classList.contains(HOME_PAGE_CLASS) === true;
+}
+
 /** An open dialog or menu keeps the focus it holds; a menu that is closing gives it up. */
 function heldByDialog(active: Element | null): boolean {
   const menu = active?.closest<HTMLElement & { isOpen?: boolean }>('kv-slide-menu');
@@ -31,6 +39,28 @@ function focusScreen(el: HTMLElement): void {
   if (heldByDialog(active)) return;
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   el.focus({ preventScroll: true });
+}
+
+/**
+ * Gives a control the focus now, or, while the loader covers the content (which cannot hold the
+ * focus then), as soon as the content shows again, unless the focus went elsewhere meanwhile.
+ */
+export function focusWhenShown(ctx: Pick<ScreenContext, 'content' | 'scope'>, el: HTMLElement): void {
+  const covered = ctx.content.closest('[inert]');
+  if (!covered) {
+    el.focus({ preventScroll: true });
+    return;
+  }
+  const doc = el.ownerDocument;
+  const watch = new MutationObserver(() => {
+    if (covered.hasAttribute('inert')) return;
+    watch.disconnect();
+    const active = doc.activeElement;
+    const lost = active === null || active === doc.body || !active.isConnected;
+    if (lost && el.isConnected && !ctx.scope.isDisposed) el.focus({ preventScroll: true });
+  });
+  watch.observe(covered, { attributes: true, attributeFilter: ['inert'] });
+  ctx.scope.onDispose(() => watch.disconnect());
 }
 
 /** Puts a screen into the content area, translates it, gives it the focus and lets its slider redraw. */
