@@ -288,7 +288,8 @@ describe('what it shows', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(count()).toBe(first + 3);
     expect(saver(t)?.querySelector('canvas')?.getAttribute('width')).toBe('250');
-    expect(saver(t)?.querySelector('canvas')?.getAttribute('aria-label')).toMatch(/^Zegar \d\d:\d\d$/);
+    // 03:15:30 at the start, then login, the welcome, a minute asleep and three seconds on the saver
+    expect(saver(t)?.querySelector('canvas')?.getAttribute('aria-label')).toBe('Zegar 03:16');
   });
 
   it('shows the weather icon at 100 pixels with the temperature below', async () => {
