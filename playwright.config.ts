@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { E2E_NOW_TEXT } from './e2e/instant';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // The browser tests own their emulator, on ports apart from `npm start`'s.
@@ -27,6 +28,8 @@ export default defineConfig({
   webServer: {
     command: `node scripts/start.mjs --e2e --port ${E2E_PORT} --local-port ${E2E_LOCAL_PORT}`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
+    // the emulator's units start at the tests' instant, as the pages do
+    env: { E2E_NOW: E2E_NOW_TEXT },
     reuseExistingServer: false,
     timeout: 120000,
     stdout: 'pipe',

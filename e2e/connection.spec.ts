@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { Emulator, expect, seedSystems, test } from './support';
+import { E2E_NOW, Emulator, expect, seedSystems, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
@@ -9,9 +9,10 @@ test.beforeEach(async ({ request }) => {
 const TICK_MS = 5000;
 /** The unit's refresh cycle is six ticks. */
 const CYCLE_TICKS = 6;
-const START = new Date('2026-03-02T14:02:00');
+/** The tests' day at 14:02:00: the strip names the time of its last answer, so the page starts at a known one. */
+const START = new Date(E2E_NOW.getFullYear(), E2E_NOW.getMonth(), E2E_NOW.getDate(), 14, 2, 0);
 
-/** Opens the app on a clock that starts at 14:02:00 and passes login and welcome. */
+/** Opens the app on a clock set to 14:02:00 of that day and passes login and welcome. */
 async function openAt(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.goto('/');

@@ -7,14 +7,13 @@ test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
 });
 
-/** A first panel start: nothing stored, login and the welcome pass on a controlled clock. */
+/** A first panel start: nothing stored, login and the welcome pass on the page's clock. */
 async function openPanel(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     localStorage.clear();
   });
-  await page.clock.install();
   await page.goto('/panel/');
   await expect(page).toHaveURL(/#\/login$/);
   await page.clock.runFor(1000);

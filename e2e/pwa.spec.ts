@@ -4,7 +4,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { expect, seedSystems, test } from './support';
+import { E2E_NOW, E2E_NOW_TEXT, expect, seedSystems, test } from './support';
 
 const ROOT = process.cwd();
 // far from the suite's own ports, and from those of other checkouts running theirs at the same time
@@ -35,7 +35,7 @@ let emulator: ChildProcess | undefined;
 
 async function startEmulator(staticDir: string): Promise<void> {
   await stopEmulator();
-  const args = ['--import', 'tsx', 'emulator/cli.ts', '--port', String(PORT), '--local-port', String(LOCAL_PORT), '--static', staticDir, '--seed', '7', '--quiet'];
+  const args = ['--import', 'tsx', 'emulator/cli.ts', '--port', String(PORT), '--local-port', String(LOCAL_PORT), '--static', staticDir, '--seed', '7', '--quiet', '--now', E2E_NOW_TEXT];
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: 'ignore' });
   emulator = child;
   for (let i = 0; i < 100; i++) {
@@ -67,7 +67,7 @@ async function brUnit(): Promise<{ id: string }> {
   return unit;
 }
 
-/** Opens the served app and passes login and the welcome on a controlled clock. */
+/** Opens the served app and passes login and the welcome on the page's clock. */
 async function open(page: Page): Promise<void> {
   await page.goto(ORIGIN);
   await page.clock.runFor(1000);
@@ -101,7 +101,6 @@ test('after one online visit the app starts with the relay and the emulator stop
   await startEmulator(v1);
   const unit = await brUnit();
   await seedSystems(page, [{ index: 1, id: unit.id, name: 'Salon', appType: 'BR' }], 0, { LocaleLang: 'en' });
-  await page.clock.install();
   await open(page);
   await expect(page).toHaveURL(/#\/celvioHome$/);
   await expect(page.locator('kv-status-lamp')).toHaveAttribute('state', 'on');
@@ -177,6 +176,7 @@ test('the built app is installable', async () => {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  await context.clock.install({ time: E2E_NOW });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(ORIGIN);

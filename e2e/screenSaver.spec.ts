@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Response } from '@playwright/test';
-import { Emulator, expect, test } from './support';
+import { DAY_NAMES } from '../src/shell/utils';
+import { E2E_NOW, Emulator, expect, test } from './support';
 
 // The wall-panel build (served at /panel/) talks to the first emulated ventilation unit on its
 // local endpoint and dims to its screen saver after 30 s without input.
@@ -11,9 +12,8 @@ test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
 });
 
-/** Opens the panel with a controlled clock and lets login and the welcome pass. */
+/** Opens the panel and lets login and the welcome pass on the page's clock. */
 async function openPanel(page: Page): Promise<void> {
-  await page.clock.install();
   await page.goto('/panel/');
   await expect(page).toHaveURL(/#\/login$/);
   await page.clock.runFor(1000);
@@ -31,6 +31,17 @@ async function sleepToSaver(page: Page): Promise<void> {
 }
 
 const clockPicture = (page: Page) => page.locator('canvas.kv-ss-clock').evaluate((c: HTMLCanvasElement) => c.toDataURL());
+
+/** Page and units started at the tests' instant and have run on since, for no more than the suite's length. */
+const SUITE_MS = 3 * 3600_000;
+
+/** A unit's "YYYY-MM-DD hh:mm:ss" as local time. */
+function unitTime(datetime: string): Date {
+  const [y, mo, d, h, mi, s] = datetime.split(/[- :]/).map(Number);
+  return new Date(y, mo - 1, d, h, mi, s);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 test('a panel left alone dims to the clock, the unit values and the weather, and a tap returns to the start screen', async ({
   page,
@@ -54,7 +65,28 @@ test('a panel left alone dims to the clock, the unit values and the weather, and
   // the unit's temperatures drift on their own: the reading is recent, not necessarily the latest
   expect(Math.abs(shownExtract - Number(exhaust_temperature))).toBeLessThan(1);
   await expect(saver.locator('.kv-ss-extract-value')).toHaveText(/^-?\d+(\.\d)?°C$/);
-  await expect(saver.locator('.kv-ss-date')).toHaveText(/^(Poniedzialek|Wtorek|Sroda|Czwartek|Piatek|Sobota|Niedziela)\d\d-\d\d-\d{4}$/);
+  // the date is the unit's, whose clock started at the tests' instant; its day name is the shared date routine's
+  const { datetime } = await emu.values(unit.id, ['datetime']);
+  const unitNow = unitTime(datetime).getTime();
+  expect(unitNow - E2E_NOW.getTime()).toBeGreaterThanOrEqual(0);
+  expect(unitNow - E2E_NOW.getTime()).toBeLessThan(SUITE_MS);
+  const day = new Date(unitNow);
+  await expect(saver.locator('.kv-ss-date')).toHaveText(
+    `${DAY_NAMES.pl[day.getDay()]}${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`,
+  );
+  // the clock is the page's own, which started at the same instant
+  const pageNow = await page.evaluate(() => Date.now());
+  expect(pageNow - E2E_NOW.getTime()).toBeGreaterThanOrEqual(0);
+  expect(pageNow - E2E_NOW.getTime()).toBeLessThan(SUITE_MS);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const now = new Date();
+        const hm = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+        return document.querySelector('canvas.kv-ss-clock')?.getAttribute('aria-label') === `Zegar ${hm}`;
+      }),
+    )
+    .toBe(true);
   await expect(saver).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(saver.locator('.kv-ss-content')).toHaveCSS('opacity', '0.6');
 
@@ -86,12 +118,12 @@ test('a panel left alone dims to the clock, the unit values and the weather, and
   await expect(page.locator('.kv-screensaver')).toHaveCount(0);
 });
 
-for (const [route, kind] of [
-  ['weather', 'http500'],
-  ['ip', 'drop'],
-  ['geo', 'nonjson'],
+for (const [route, kind, key] of [
+  ['weather', 'http500', 'Enter'],
+  ['ip', 'drop', 'Space'],
+  ['geo', 'nonjson', 'Escape'],
 ] as const) {
-  test(`with the ${route} service failing (${kind}) the clock and the unit values still show`, async ({ page, request }) => {
+  test(`with the ${route} service failing (${kind}) the clock and the unit values still show, and ${key} leaves`, async ({ page, request }) => {
     const emu = new Emulator(request);
     const unit = await emu.device('BR', 0);
     await emu.setValues(unit.id, { on_off_panel_mode: '1' });
@@ -107,7 +139,17 @@ for (const [route, kind] of [
     await page.clock.runFor(1000);
     await expect.poll(() => clockPicture(page)).not.toBe(first);
     await expect(saver.locator('.kv-ss-weather')).toBeEmpty();
-    await page.keyboard.press('Enter');
+
+    // the whole screen holds the focus, with no ring round it; other keys leave it standing
+    const way = saver.locator('.kv-ss-leave');
+    for (const other of ['ArrowDown', 'a', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(other);
+      await expect(page).toHaveURL(/#\/screensaver$/);
+      await expect(way).toBeFocused();
+    }
+    expect(await way.evaluate((el) => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle)).toBe('none');
+    await page.keyboard.press(key);
     await expect(page).toHaveURL(/#\/celvioHome$/);
+    await expect(page.locator('.kv-screensaver')).toHaveCount(0);
   });
 }

@@ -1,9 +1,18 @@
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { E2E_NOW, E2E_NOW_TEXT } from './instant';
 
-export { expect };
+export { E2E_NOW, E2E_NOW_TEXT, expect };
 
-/** Every browser test fails when the page reports a content-policy violation. */
+/**
+ * Every page of a test runs on Playwright's clock from the tests' one instant, the emulator's units
+ * started there too: the time runs on by itself as a real one would, and a test moves it on with
+ * `page.clock.runFor`. Every browser test fails when the page reports a content-policy violation.
+ */
 export const test = base.extend<{ policyGuard: undefined; expectedViolations: string[] }>({
+  context: async ({ context }, use) => {
+    await context.clock.install({ time: E2E_NOW });
+    await use(context);
+  },
   /** Directives a test sets off on purpose (to show the policy is in force); every other violation fails. */
   expectedViolations: [[], { option: true }],
   policyGuard: [
@@ -138,9 +147,8 @@ export async function seedSystems(
   }, entries);
 }
 
-/** Opens the app with a controlled clock and passes login (1000 ms) and the welcome (7000 ms). */
+/** Opens the app and passes login (1000 ms) and the welcome (7000 ms) on the page's clock. */
 export async function openApp(page: Page, passWelcome = true): Promise<void> {
-  await page.clock.install();
   await page.goto('/');
   await expect(page).toHaveURL(/#\/login$/);
   await page.clock.runFor(1000);

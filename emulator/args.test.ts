@@ -38,6 +38,11 @@ describe('command line', () => {
     expect(parseCli([])).toMatchObject({ options: { stateFile: undefined, fresh: false } });
   });
 
+  it('reads where the emulator\'s time starts, and leaves it to the host without --now', () => {
+    expect(parseCli(['--now', '2027-01-06T10:00:00'])).toMatchObject({ now: new Date(2027, 0, 6, 10).getTime() });
+    expect((parseCli([]) as { now?: number }).now).toBeUndefined();
+  });
+
   it('reads the panel build and the unit it talks to', () => {
     expect(parseCli(['--panel-static', 'dist-panel', '--panel-device', 'br:a1b2c3d4e5f6'])).toMatchObject({
       options: { panelStaticDir: 'dist-panel', panelDevice: { appType: 'BR', localDevId: 'a1b2c3d4e5f6' } },
@@ -57,6 +62,10 @@ describe('command line', () => {
     [['stray']],
     [['--fresh']],
     [['--state', '']],
+    [['--now']],
+    [['--now', '2027-02-30T10:00:00']],
+    [['--now', '2027-01-06']],
+    [['--now', '2027-01-06T10:00:00', '--state', 's/state.json']],
   ])('refuses %j', (argv) => {
     expect(typeof parseCli(argv)).toBe('string');
   });

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { APP_TYPES, type AppType } from '../src/core/wire.js';
+import { parseInstant } from './clock.js';
 import { type DevicePlanEntry, parseDevicePlan } from './devices.js';
 import { type FaultSpec, parseFaultFlag } from './faults.js';
 import { DEFAULT_PORTS, type EmulatorOptions, type PortName } from './server.js';
@@ -23,6 +24,9 @@ export const USAGE = `Usage: emulator [options]
   --seed N             repeatable device identifiers and values
   --state FILE         keep devices, values, codes and registrations in FILE across runs
   --fresh              with --state: start from new devices (the file is overwritten)
+  --now DATE-TIME      the units' clocks and the weather start at this local time, e.g.
+                       2027-01-06T10:00:00, and run on from there (default: the host's clock);
+                       not with --state, whose units already keep their own time
   --quiet              no line per request
   --help               this text
 The weather service takes only the key in EMULATOR_WEATHER_KEY when that is set.`;
@@ -30,6 +34,8 @@ The weather service takes only the key in EMULATOR_WEATHER_KEY when that is set.
 export interface CliChoice {
   help: boolean;
   quiet: boolean;
+  /** Where the emulator's time starts (`--now`); absent: the host's clock. */
+  now?: number;
   options: EmulatorOptions;
 }
 
@@ -61,6 +67,7 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
         seed: { type: 'string' },
         state: { type: 'string' },
         fresh: { type: 'boolean' },
+        now: { type: 'string' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -98,6 +105,12 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
     }
     if (values.state === '') throw new Error('--state needs a file');
     if (values.fresh && values.state === undefined) throw new Error('--fresh needs --state');
+    let now: number | undefined;
+    if (values.now !== undefined) {
+      now = parseInstant(values.now);
+      if (now === undefined) throw new Error('--now needs a date and time such as 2027-01-06T10:00:00');
+      if (values.state !== undefined) throw new Error('--now cannot be used with --state');
+    }
     let panelDevice: EmulatorOptions['panelDevice'];
     if (values['panel-device'] !== undefined) {
       const m = /^([A-Za-z]+):([0-9A-Za-z_-]{1,32})$/.exec(values['panel-device']);
@@ -109,6 +122,7 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
     return {
       help: values.help === true,
       quiet: values.quiet === true,
+      now,
       options: {
         ports,
         devices,

@@ -1,5 +1,6 @@
 // The emulator on the command line: prints where to open the application and every device's code.
 import { parseCli, USAGE } from './args.js';
+import { clockFrom } from './clock.js';
 import { CONTROL_PREFIX } from './control.js';
 import { codeLines, PANEL_PREFIX, startEmulator } from './server.js';
 
@@ -16,6 +17,7 @@ if (choice.help) {
 
 const emulator = await startEmulator({
   ...choice.options,
+  clock: choice.now === undefined ? undefined : clockFrom(choice.now),
   print: choice.quiet ? undefined : (line) => console.log(line),
   warn: (line) => console.error(line),
 }).catch((err: unknown) => {
@@ -28,6 +30,7 @@ if (choice.options.staticDir) console.log(`Open ${urls.open}`);
 if (choice.options.panelStaticDir) console.log(`Wall panel ${urls.primary}${PANEL_PREFIX}`);
 console.log(`Relay ${urls.relayPrimary} and ${urls.relaySecondary}; local endpoint ${urls.local}; outside services ${urls.services}`);
 console.log(`Control ${urls.primary}${CONTROL_PREFIX}/devices`);
+if (choice.now !== undefined) console.log(`The units' clocks started at ${new Date(choice.now).toString()}`);
 console.log('One-time registration codes:');
 for (const line of codeLines(emulator.control.devices())) console.log(line);
 

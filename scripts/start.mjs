@@ -7,7 +7,8 @@
 //   --state-dir DIR, --out-dir DIR         where the state file and the build go (tests use their own)
 //   --local-port P                         the devices' local endpoint, in the emulator and in both builds
 // Without --e2e, devices, their values, codes and registrations are kept in .emulator-state/ between
-// runs; --e2e always starts from new devices and keeps nothing.
+// runs; --e2e always starts from new devices and keeps nothing, and with E2E_NOW set (ISO local time) its
+// units' clocks start at that instant.
 // Any other flag goes to the emulator unchanged (for instance --fault primary:timeout or --quiet).
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -134,6 +135,7 @@ const emulatorArgs = [
   outDir,
   ...(panel ? ['--panel-static', panelOutDir, '--panel-device', `BR:${panelDevId}`] : []),
   ...(e2e ? ['--quiet'] : ['--state', stateFile, ...(fresh ? ['--fresh'] : [])]),
+  ...(e2e && process.env.E2E_NOW ? ['--now', process.env.E2E_NOW] : []),
   ...passOn,
 ];
 // The channel lets the emulator see this launcher end, even by a signal no one can catch.

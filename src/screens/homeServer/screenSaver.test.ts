@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../platform/types.js';
+import { DAY_NAMES } from '../../shell/utils.js';
 import { bootApp, disposeApps, json, pastWelcome, type TestApp } from '../systems/testApp.js';
 import { recordingSurface } from './clockRecorder.js';
 
@@ -24,17 +25,20 @@ const BR = {
 };
 
 let surfaces: ReturnType<typeof recordingSurface>[] = [];
+let getContext: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 24, 3, 15, 30));
   window.history.replaceState(null, '', '#/');
   surfaces = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+  // a canvas gives its 2-D surface for "2d" only: a clock that asks for any other kind of context draws nothing
+  getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((type: string) => {
+    if (type !== '2d') return null;
     const s = recordingSurface();
     surfaces.push(s);
     return s as unknown as CanvasRenderingContext2D;
-  });
+  }) as HTMLCanvasElement['getContext']);
 });
 afterEach(() => {
   disposeApps();
@@ -99,14 +103,39 @@ describe('entering and leaving', () => {
     expect(saver(t)).toBeNull();
   });
 
-  it.each(['Enter', 'Escape'])('leaves on %s, the way out holding the focus', async (key) => {
+  it.each(['Enter', ' ', 'Escape'])('leaves on the key %j, the way out holding the focus', async (key) => {
     const t = await boot(BR, services());
     await enterBySleeping();
     const leaveButton = saver(t)?.querySelector<HTMLButtonElement>('.kv-ss-leave');
     expect(document.activeElement).toBe(leaveButton);
     expect(leaveButton?.getAttribute('aria-label')).toBe('Wróć do ekranu startowego');
-    if (key === 'Enter') leaveButton?.click(); // a button's own Enter is its click
-    else leaveButton?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    leaveButton?.dispatchEvent(press);
+    // the key is taken: the button's own activation after it would only leave a second time
+    expect(press.defaultPrevented).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.app.shell.currentPath()).toBe('/celvioHome');
+    expect(saver(t)).toBeNull();
+  });
+
+  it.each(['a', 'Tab', 'ArrowDown', 'Shift', 'Backspace', 'F5', 'Spacebar'])('stays on the key %j, the focus with it', async (key) => {
+    const t = await boot(BR, services());
+    await enterBySleeping();
+    const leaveButton = saver(t)?.querySelector<HTMLButtonElement>('.kv-ss-leave');
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    leaveButton?.dispatchEvent(press);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.app.shell.currentPath()).toBe('/screensaver');
+    expect(saver(t)).not.toBeNull();
+    expect(document.activeElement).toBe(leaveButton);
+    // Tab would take the focus to the screens behind the saver, out of sight
+    if (key === 'Tab') expect(press.defaultPrevented).toBe(true);
+  });
+
+  it.each(['.kv-ss-leave', '.kv-ss-clock', '.kv-ss-date'])('leaves on a tap on %s', async (selector) => {
+    const t = await boot(BR, services());
+    await enterBySleeping();
+    saver(t)?.querySelector<HTMLElement>(selector)?.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.app.shell.currentPath()).toBe('/celvioHome');
   });
@@ -154,6 +183,32 @@ describe('what it shows', () => {
     expect(date.childNodes[0].textContent).toBe('Czwartek');
     expect(date.querySelector('br')).not.toBeNull();
     expect(date.childNodes[2].textContent).toBe('24-12-2026');
+  });
+
+  // the day names of the shared date routine, which has them without diacritics in Polish
+  it.each([
+    ['pl', 'Czwartek'],
+    ['en', 'Thursday'],
+    ['uk', 'четвер'],
+    ['zh', '星期四'],
+  ])('in %s the date begins with the day name %j', async (lang, day) => {
+    expect(DAY_NAMES[lang as keyof typeof DAY_NAMES][4]).toBe(day);
+    const t = await boot({ ...BR, LocaleLang: lang }, services());
+    await enterBySleeping();
+    const date = saver(t)!.querySelector('.kv-ss-date')!;
+    expect([...date.childNodes].map((n) => (n.nodeName === 'BR' ? '|' : n.textContent))).toEqual([day, '|', '24-12-2026']);
+  });
+
+  it.each([
+    ['2027-01-04 10:00:00', 'Poniedzialek', '04-01-2027'],
+    ['2027-01-06 10:00:00', 'Sroda', '06-01-2027'],
+    ['2027-01-08 10:00:00', 'Piatek', '08-01-2027'],
+    ['2027-01-10 10:00:00', 'Niedziela', '10-01-2027'],
+  ])('the unit at %s shows %s, %s, whatever the day of the panel', async (datetime, day, shown) => {
+    const t = await boot({ ...BR, 'overview.1.datetime': datetime }, services());
+    await enterBySleeping();
+    const date = saver(t)!.querySelector('.kv-ss-date')!;
+    expect([date.childNodes[0].textContent, date.childNodes[2].textContent]).toEqual([day, shown]);
   });
 
   it.each([
@@ -213,6 +268,16 @@ describe('what it shows', () => {
     expect(t.sent('GetOverview').slice(before)).toHaveLength(1);
   });
 
+  it('asks its canvas for a 2-D surface and draws the face, the numbers and the hands on it', async () => {
+    await boot(BR, services());
+    await enterBySleeping();
+    expect(getContext.mock.calls).toEqual([['2d']]);
+    expect(surfaces).toHaveLength(1);
+    const ops = surfaces[0].calls.map((c) => c.op);
+    expect(ops.filter((op) => op === 'fillText')).toHaveLength(12);
+    expect(ops.filter((op) => op === 'save')).toHaveLength(3);
+  });
+
   it('draws the clock at once and again every second', async () => {
     const t = await boot(BR, services());
     await enterBySleeping();
@@ -223,7 +288,8 @@ describe('what it shows', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(count()).toBe(first + 3);
     expect(saver(t)?.querySelector('canvas')?.getAttribute('width')).toBe('250');
-    expect(saver(t)?.querySelector('canvas')?.getAttribute('aria-label')).toMatch(/^Zegar \d\d:\d\d$/);
+    // 03:15:30 at the start, then login, the welcome, a minute asleep and three seconds on the saver
+    expect(saver(t)?.querySelector('canvas')?.getAttribute('aria-label')).toBe('Zegar 03:16');
   });
 
   it('shows the weather icon at 100 pixels with the temperature below', async () => {

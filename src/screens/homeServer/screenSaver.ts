@@ -1,5 +1,5 @@
 // The wall panel's screen saver: the application dims to a clock, the date, three values of the
-// ventilation unit and the local weather; a tap or a key leaves it for the start screen.
+// ventilation unit and the local weather; a tap, Enter, Space or Escape leaves it for the start screen.
 // Its own small family: a panel of any edition loads it without the other home-server screens.
 import './screenSaver.css';
 import { mdiFan, mdiHomeThermometerOutline, mdiWeatherWindy } from '@mdi/js';
@@ -110,24 +110,33 @@ function startClock(ctx: ScreenContext, canvas: HTMLCanvasElement): void {
   ctx.scope.setInterval(tick, CLOCK_TICK_MS);
 }
 
-function leave(ctx: ScreenContext): void {
-  ctx.shell.goHome();
-}
+/** The keys that leave the screen saver as a tap does; any other key leaves it standing. */
+export const LEAVE_KEYS: ReadonlySet<string> = new Set(['Enter', ' ', 'Escape']);
 
 export const ScreenSaverCtrl: Controller = (ctx) => {
   const { core, shell, scope, i18n } = ctx;
   shell.closeMenu();
   shell.showProgress(false);
   const name = core.store.getCacheItemGlobal('SelectedDeviceName') ?? '';
+  let left = false;
+  const leave = () => {
+    if (left) return;
+    left = true;
+    shell.goHome();
+  };
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
+    if (LEAVE_KEYS.has(e.key)) {
+      // the key itself leaves, not the button's own activation after it: one way out, taken once
       e.preventDefault();
-      leave(ctx);
+      leave();
+    } else if (e.key === 'Tab') {
+      // the screens behind the saver stay out of reach of the keyboard, as they are of a tap
+      e.preventDefault();
     }
   };
   const label = (text: string) => html`<span class="visually-hidden">${text} </span>`;
   render(
-    html`<section class="kv-screensaver" aria-labelledby="kv-ss-name" @click=${() => leave(ctx)} @keydown=${onKey}>
+    html`<section class="kv-screensaver" aria-labelledby="kv-ss-name" @click=${leave} @keydown=${onKey}>
       <div class="kv-ss-content">
         <h2 class="kv-ss-name" id="kv-ss-name">${name}</h2>
         <canvas class="kv-ss-clock" width=${CLOCK_SIZE} height=${CLOCK_SIZE} role="img" aria-label=${i18n.label('clock')}></canvas>
