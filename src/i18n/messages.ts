@@ -9,6 +9,8 @@ import type { Lang } from './tables/index.js';
 
 export type MessageName =
   | 'regUnknownType'
+  | 'regStorageFull'
+  | 'regNotSaved'
   | 'storageNotSaved'
   | 'storageNotSavedTitle'
   | 'updateReady'

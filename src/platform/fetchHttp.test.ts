@@ -82,7 +82,7 @@ describe('transport over real HTTP', () => {
   }
 
   it.each([
-    ['/503', 'Uncaught Error: Relay overloaded'],
+    ['/503', 'Uncaught Error: Relay overloaded [503]'],
     ['/text', 'Requested JSON parse failed.'],
   ])('reports %s with the status the error report expects', async (path, stored) => {
     const { c, lastError } = core(path);

@@ -8,6 +8,10 @@ export { en as table } from '../tables/en.js';
 
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: 'The server reported an unknown device type. The device was not added.',
+  regStorageFull:
+    'The storage of this device is full, so the unit was not registered and its code was not used. Free some space (for instance, delete systems you no longer use) and try again with the same code.',
+  regNotSaved:
+    'The unit was registered, but it could not be saved on this device: its storage is full. Nothing was changed here. Free some space (for instance, delete systems you no longer use) and register the unit again with a new one-time code.',
   storageNotSaved: 'Data cannot be saved on this device. Changes will not survive a restart.',
   storageNotSavedTitle: 'Storage unavailable',
   updateReady: 'A new version of the app is ready.',
