@@ -13,7 +13,8 @@ export const USAGE = `Usage: emulator [options]
   --devices LIST       device set, e.g. BR:2,OXELIN,TLHS (default BR:2,OXELIN,TLHS)
   --fault SPEC         route:kind[:count[:delayMs]], repeatable; routes primary, secondary,
                        local, register, ip, geo, weather, services; kinds timeout, drop,
-                       http404, http500, http503, nonjson, status-error, server-error, delay
+                       http404, http500, http503, nonjson, proxy-error, status-error,
+                       server-error, delay
   --hold-ms MS         how long a timeout fault holds a request (default 20000)
   --static DIR         serve a built application at / of the primary relay port
   --panel-static DIR   serve a wall-panel build of the application at /panel/ of that port
