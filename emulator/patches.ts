@@ -26,6 +26,10 @@ interface Armed extends PatchSpec {
 const MAX_TEXT = 20000;
 const MAX_FIELDS = 64;
 const MAX_VALUES = 500;
+/** All texts of one patch together: what the control endpoint's body could carry anyway. */
+export const MAX_PATCH_CHARS = 64 * 1024;
+/** Patches armed at once; a test clears them (or resets) before it arms more. */
+export const MAX_PATCHES = 16;
 
 /** Checks a patch from the control endpoint; an error text names what is wrong. */
 export function parsePatch(raw: unknown): PatchSpec | string {
@@ -39,10 +43,13 @@ export function parsePatch(raw: unknown): PatchSpec | string {
   const entries = Object.entries(f as Record<string, unknown>);
   if (entries.length === 0 || entries.length > MAX_FIELDS) return `1 to ${MAX_FIELDS} fields`;
   const fields: Record<string, string[]> = {};
+  let chars = 0;
   for (const [name, list] of entries) {
     const values = typeof list === 'string' ? [list] : list;
     if (!Array.isArray(values) || values.length === 0 || values.length > MAX_VALUES) return `${name}: 1 to ${MAX_VALUES} texts`;
     if (!values.every((v) => typeof v === 'string' && v.length <= MAX_TEXT)) return `${name}: texts of at most ${MAX_TEXT} characters`;
+    chars += name.length + values.reduce((n, v: string) => n + v.length, 0);
+    if (chars > MAX_PATCH_CHARS) return `at most ${MAX_PATCH_CHARS} characters of texts in one patch`;
     fields[name] = values as string[];
   }
   return { route: r.route, action: r.action as string | undefined, device: r.device as string | undefined, fields };
@@ -51,8 +58,11 @@ export function parsePatch(raw: unknown): PatchSpec | string {
 export class ReplyPatches {
   private armed: Armed[] = [];
 
-  arm(spec: PatchSpec): void {
-    this.armed.push({ ...spec, cursor: {}, served: {} });
+  /** Arms a patch checked by `parsePatch`; refused (with the reason) while `MAX_PATCHES` are armed. */
+  arm(spec: PatchSpec): true | string {
+    if (this.armed.length >= MAX_PATCHES) return `at most ${MAX_PATCHES} patches at once: clear them first`;
+    this.armed.push({ ...spec, fields: Object.fromEntries(Object.entries(spec.fields).map(([k, v]) => [k, [...v]])), cursor: {}, served: {} });
+    return true;
   }
 
   clear(): void {
