@@ -6,6 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_INSTALL, type InstallSettings } from '../src/core/config.js';
 import { contentSecurityPolicy } from './csp.js';
 
+/** A value no file of a build may hold. */
+const CANARY = 'canary-7f3e9c1d-not-a-setting';
+
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 const policyOf = (install: Partial<InstallSettings>) => directives(contentSecurityPolicy({ ...DEFAULT_INSTALL, ...install }));
 
@@ -79,13 +82,19 @@ describe('the content policy of a build', () => {
     expect(p.get('media-src')).toEqual(['https://cam1.example.com', 'http://10.0.0.5:8081']);
   });
 
-  it('is written into the built page, and the build ships no source map', () => {
+  it('is written into the built page; the build ships no source map, and of the build machine\'s variables only the named settings', () => {
     const out = mkdtempSync(join(tmpdir(), 'kv-build-'));
     try {
       // Its own output directory, beside the other tests' builds: Vite's one-build-at-a-time lock does not apply.
       const args = ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
       execFileSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), ...args], {
-        env: { ...process.env, VITE_RELAY_HOST: 'relay.example.com', VITE_WEATHER_URL: 'https://w.example.org' },
+        env: {
+          ...process.env,
+          VITE_RELAY_HOST: 'relay.example.com',
+          VITE_WEATHER_URL: 'https://w.example.org',
+          // a variable of the build machine that is no setting of the app: it must not reach the bundle
+          VITE_DEPLOY_TOKEN: CANARY,
+        },
       });
       const html = readFileSync(join(out, 'index.html'), 'utf8');
       const m = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
@@ -98,6 +107,14 @@ describe('the content policy of a build', () => {
       const files = readdirSync(join(out, 'assets'));
       expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
       for (const f of files.filter((x) => x.endsWith('.js'))) expect(readFileSync(join(out, 'assets', f), 'utf8')).not.toContain('sourceMappingURL');
+      // the named settings are in, the rest of the environment is not: in no file of the build
+      const shipped = readdirSync(out, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile())
+        .map((e) => readFileSync(join(e.parentPath, e.name), 'utf8'));
+      const entry = /<script[^>]*\bsrc="[^"]*\/(assets\/[^"]+\.js)"/.exec(html)?.[1] ?? '';
+      expect(readFileSync(join(out, entry), 'utf8')).toContain('relay.example.com');
+      expect(shipped.filter((text) => text.includes(CANARY))).toEqual([]);
+      expect(shipped.filter((text) => text.includes('VITE_DEPLOY_TOKEN'))).toEqual([]);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
