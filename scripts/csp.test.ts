@@ -45,7 +45,6 @@ describe('the content policy of a build', () => {
       "'self'",
       'https://relay.example.com',
       'https://relay2.example.com:8443',
-      'http://help.example.com',
       'https://ip.example.net',
       'https://geo.example.net',
       'https://weather.example.org',
@@ -67,6 +66,26 @@ describe('the content policy of a build', () => {
     ['any other relay is reached over https, as the app does', 'relay.example.com:80', 'https://relay.example.com:80'],
   ])('%s', (_n, relayHost, expected) => {
     expect(policyOf({ relayHost, relayHostSecondary: relayHost, relayScheme: 'http' }).get('connect-src')?.[1]).toBe(expected);
+  });
+
+  it('never lets the page fetch the help pages, which open in the browser', () => {
+    const p = policyOf({ helpHost: 'help.example.com' });
+    expect(p.get('connect-src')?.join(' ')).not.toContain('help.example.com');
+  });
+
+  it.each([
+    ['its own unit on this machine', '127.0.0.1', '', 'http://127.0.0.1:8888'],
+    ['its own unit on the local network, on its port', '192.168.1.40', '8090', 'http://192.168.1.40:8090'],
+    ['its own unit at an IPv6 address', '::1', '9888', 'http://[::1]:9888'],
+  ])('names the one unit a panel talks to: %s', (_n, localPanelServerIp, localPanelServerPort, endpoint) => {
+    const connect = policyOf({ localPanelMode: true, localPanelServerIp, localPanelServerPort }).get('connect-src') ?? [];
+    expect(connect.at(-1)).toBe(endpoint);
+    expect(connect.join(' ')).not.toContain('*');
+  });
+
+  it('allows no unit at all to a panel whose unit address is not one', () => {
+    const connect = policyOf({ localPanelMode: true, localPanelServerIp: '10.0.0.1/x', localPanelServerPort: '8888' }).get('connect-src') ?? [];
+    expect(connect.join(' ')).not.toMatch(/10\.0\.0\.1|\*/);
   });
 
   it('takes the local port from the settings, camera streams as media, and leaves out what is not an address', () => {
