@@ -160,6 +160,17 @@ describe('failed registrations', () => {
     expect(platform.logSink.text()).not.toContain(TOKEN);
   });
 
+  it('bounds a refusal\'s error number as any other error text: shown, stored and logged', async () => {
+    const { http, reg, kv, platform } = setup();
+    http.handler = () => ok([{ Status: 'ERROR', errNo: `7 ${'W'.repeat(200_000)}` }]);
+    const outcome = await reg.register(CODE, 'N');
+    const text = outcome.ok ? '' : outcome.errorText;
+    expect(text).toMatch(/^Error: 7 W+…$/);
+    expect(text.length).toBe(300);
+    expect(kv.get('tempLastError')).toBe(text);
+    expect(platform.logSink.lines.at(-1)?.line).toBe(`[3011501001] Registration refused: ${text}`);
+  });
+
   it('keeps the code out of the store and the log, whatever the outcome', async () => {
     const { http, reg, kv, platform } = setup();
     const replies: HttpResponse[] = [
