@@ -2,6 +2,7 @@
 import './shell/shell.css';
 import { createApp } from './app.js';
 import { installFromEnv } from './core/config.js';
+import { installEnv } from './installEnv.js';
 import { isNativeShell } from './platform/native/detect.js';
 import type { Platform } from './platform/types.js';
 import { webPlatform } from './platform/web.js';
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   const native = isNativeShell();
   // the native adapters and plugins load only inside the packaged app
   const platform: Platform = native ? await (await import('./platform/native/index.js')).loadNativePlatform() : webPlatform();
-  const app = createApp(platform, { install: installFromEnv(import.meta.env) });
+  const app = createApp(platform, { install: installFromEnv(installEnv()) });
   void app.start();
 
   // the installed web app: its shell works offline; the packaged app has its files on the phone already.

@@ -307,9 +307,21 @@ describe('relay failure', () => {
     expect(await t.makeAjaxCall({ action: 'A' })).toBeNull();
     expect(core.config.config.autoRefreshSem).toBe(3);
     expect(lamps).toEqual(['error', 'off']);
-    expect(lastError()).toBe('Uncaught Error: Service down');
-    expect(platform.logSink.text()).toContain('[4011053107] Uncaught Error: Service down');
+    expect(lastError()).toBe('Uncaught Error: Service down [503]');
+    expect(platform.logSink.text()).toContain('[4011053107] Uncaught Error: Service down [503]');
     expect(platform.kv.data.get('overview.0.remoteServer')).toBe('remote1');
+  });
+
+  it('stores and logs a large error page as its text, at most 300 characters with its status', async () => {
+    const { t, http, lastError, platform } = setup();
+    // about 3 MB, as a proxy in front of the relay may answer
+    const page = `<html><head><title>502 Bad Gateway</title><style>h1{}</style></head><body><h1>502 Bad Gateway</h1>${'<p>upstream down</p>'.repeat(150_000)}</body></html>`;
+    http.handler = () => ({ status: 502, text: page });
+    expect(await t.makeAjaxCall({ action: 'A' })).toBeNull();
+    const stored = lastError() ?? '';
+    expect(stored.length).toBeLessThanOrEqual(300);
+    expect(stored).toMatch(/^Uncaught Error: 502 Bad Gateway 502 Bad Gateway upstream down upstream down .*… \[502\]$/);
+    expect(platform.logSink.lines.at(-1)).toEqual({ level: 'error', line: `[4011053107] ${stored}` });
   });
 
   it.each([

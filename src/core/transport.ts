@@ -1,5 +1,6 @@
 import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/types.js';
 import type { Config } from './config.js';
+import { uncaughtErrorText } from './errorText.js';
 import type { CoreEvents, EventBus } from './events.js';
 import type { ConnectionHealth } from './health.js';
 import type { Log } from './log.js';
@@ -342,8 +343,17 @@ export class Transport {
     }
   }
 
-  /** Logs a failed exchange and keeps its text for the registration error page. Never throws. */
-  ErrorHandlerStatusReport(status: number, kind: FailureKind | string, responseText: string): void {
+  /**
+   * Logs a failed exchange and keeps its text for the registration error page. Never throws. An answer's
+   * own text is reduced to its readable text and bounded (`uncaughtErrorText`); `scrub` takes out of it
+   * what must not be kept (the registration's code).
+   */
+  ErrorHandlerStatusReport(
+    status: number,
+    kind: FailureKind | string,
+    responseText: string,
+    scrub?: (text: string) => string,
+  ): void {
     try {
       let code: string;
       let logged: string;
@@ -363,7 +373,7 @@ export class Transport {
         logged = stored = 'Requested JSON parse failed.';
       } else {
         code = '4011053107';
-        logged = stored = `Uncaught Error: ${responseText ?? ''}`;
+        logged = stored = uncaughtErrorText(status, responseText ?? '', scrub);
       }
       this.deps.log.error(code, logged);
       this.deps.store.setCacheItemGlobal('tempLastError', stored);

@@ -14,6 +14,8 @@ export type MessageName =
   | 'sysDeleteConfirm'
   | 'sysDeletedTitle'
   | 'sysDeletedText'
+  | 'regStorageFull'
+  | 'regNotSaved'
   | 'storageNotSaved'
   | 'storageNotSavedTitle'
   | 'updateReady'

@@ -13,6 +13,10 @@ export const messages: Readonly<Record<MessageName, string>> = {
   sysDeleteConfirm: 'Delete',
   sysDeletedTitle: 'System deleted',
   sysDeletedText: '“{name}” has been removed. To add it again, you will need a new one-time code.',
+  regStorageFull:
+    'The storage of this device is full, so the unit was not registered and its code was not used. Free some space (for instance, delete systems you no longer use) and try again with the same code.',
+  regNotSaved:
+    'The unit was registered, but it could not be saved on this device: its storage is full. Nothing was changed here. Free some space (for instance, delete systems you no longer use) and register the unit again with a new one-time code.',
   storageNotSaved: 'Data cannot be saved on this device. Changes will not survive a restart.',
   storageNotSavedTitle: 'Storage unavailable',
   updateReady: 'A new version of the app is ready.',

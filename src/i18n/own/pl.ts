@@ -13,6 +13,10 @@ export const messages: Readonly<Record<MessageName, string>> = {
   sysDeleteConfirm: 'Usuń',
   sysDeletedTitle: 'System usunięty',
   sysDeletedText: 'Usunięto system „{name}”. Aby dodać go ponownie, potrzebny będzie nowy kod jednorazowy.',
+  regStorageFull:
+    'Pamięć tego urządzenia jest pełna, dlatego jednostka nie została zarejestrowana, a jej kod nie został użyty. Zwolnij miejsce (na przykład usuń nieużywane systemy) i spróbuj ponownie z tym samym kodem.',
+  regNotSaved:
+    'Jednostka została zarejestrowana, ale nie udało się jej zapisać na tym urządzeniu: jego pamięć jest pełna. Nic tu nie zostało zmienione. Zwolnij miejsce (na przykład usuń nieużywane systemy) i zarejestruj jednostkę ponownie nowym kodem jednorazowym.',
   storageNotSaved: 'Nie można zapisać danych w pamięci urządzenia. Zmiany nie zostaną zachowane po ponownym uruchomieniu.',
   storageNotSavedTitle: 'Pamięć niedostępna',
   updateReady: 'Jest nowa wersja aplikacji.',

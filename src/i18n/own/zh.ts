@@ -13,6 +13,10 @@ export const messages: Readonly<Record<MessageName, string>> = {
   sysDeleteConfirm: '删除',
   sysDeletedTitle: '系统已删除',
   sysDeletedText: '已删除“{name}”。如需再次添加，需要新的一次性验证码。',
+  regStorageFull:
+    '此设备的存储空间已满，因此未注册该机组，其代码也未被使用。请释放一些空间（例如删除不再使用的系统），然后使用同一代码重试。',
+  regNotSaved:
+    '机组已注册，但无法保存在此设备上：存储空间已满。此处未做任何更改。请释放一些空间（例如删除不再使用的系统），然后使用新的一次性代码重新注册该机组。',
   storageNotSaved: '无法在此设备上保存数据。重新启动后更改将不会保留。',
   storageNotSavedTitle: '存储不可用',
   updateReady: '应用有新版本可用。',
