@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KvCarousel } from '../../controls/kv-carousel.js';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
-import type { HttpRequest } from '../../platform/types.js';
+import type { HttpRequest, HttpResponse } from '../../platform/types.js';
 import { type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { CelvioHomeCtrl } from './celvioHome.js';
 
@@ -60,6 +60,25 @@ describe('a home-screen change that does not reach the unit', () => {
     expect(shownTimes()).toBe(1);
     // the unit's next accepted answer brings its own value back, and the notice goes
     await t.app.core.ajaxCalls.getOverviewDynamic(['mode']);
+    expect(notice().textContent).toBe('');
+  });
+
+  it('while the change travels the tile shows it, through the redraws, and the answer ends it', async () => {
+    await home({ mode: '0', season: '0' });
+    let answer: (r: HttpResponse) => void = () => {};
+    t.http.handler = (req: HttpRequest) => {
+      const f = req.form ?? req.query ?? {};
+      if (f.action === 'SetOverview') return new Promise<HttpResponse>((r) => (answer = r));
+      return { status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{}] }) };
+    };
+    await tap('.kv-tile-mode');
+    expect(q('.kv-tile-mode').getAttribute('aria-busy')).toBe('true');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(q('.kv-tile-mode').getAttribute('aria-busy')).toBe('true');
+    expect(q('.kv-tile-season').hasAttribute('aria-busy')).toBe(false);
+    answer({ status: 200, text: JSON.stringify({ Status: 'SUCCESS' }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(q('.kv-tile-mode').hasAttribute('aria-busy')).toBe(false);
     expect(notice().textContent).toBe('');
   });
 
