@@ -106,7 +106,7 @@ const NOT_DELIVERED = 'Not delivered — the unit keeps its previous value';
 test('with both relays timing out: the strip within 20 s with the last answer’s time, the word beside the lamp says offline, a tap is marked at once and said at its time-out until dismissed, and all goes once the relay answers', async ({
   page,
   request,
-}) => {
+}, info) => {
   const emu = new Emulator(request);
   const unit = await emu.device('BR');
   await emu.setValues(unit.id, { mode: '0' });
@@ -136,6 +136,7 @@ test('with both relays timing out: the strip within 20 s with the last answer’
   await mode.click();
   await expect(mode).toHaveAttribute('aria-busy', 'true');
   await expect(mode).toHaveAttribute('data-kv-pending', /\w/);
+  await page.screenshot({ path: info.outputPath('pending.png') });
   expect(await seriousViolations(page)).toEqual([]);
   await page.clock.runFor(15_000);
   const notice = page.getByRole('status').filter({ hasText: NOT_DELIVERED });
@@ -145,6 +146,7 @@ test('with both relays timing out: the strip within 20 s with the last answer’
   await page.clock.runFor(30_000);
   await expect(notice).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+  await page.screenshot({ path: info.outputPath('notice.png') });
   // dismissed by the keyboard: the focus goes back to the tile
   const dismiss = page.getByRole('button', { name: 'Dismiss notice' });
   await dismiss.focus();

@@ -136,8 +136,10 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     parts.lamp.labels = labels;
     parts.lamp.title = name;
     // the word beside the lamp says the state when there is no connection; the lamp's name keeps the route
-    const word = isOffline(core, lampState, selected()) ? i18n.message('connOffline') : routeWord;
+    const offline = isOffline(core, lampState, selected());
+    const word = offline ? i18n.message('connOffline') : routeWord;
     if (route.textContent !== word) route.textContent = word;
+    route.classList.toggle('kv-route-offline', offline);
   };
 
   const showStrip = () => {
