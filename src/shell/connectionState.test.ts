@@ -55,7 +55,7 @@ describe('the lamp names the route and the state', () => {
     t.app.core.bus.emit('lamp', 'on');
     expect(lamp().accessibleName).toBe('Połączenie, przez serwer: połączono');
     t.app.core.bus.emit('lamp', 'off');
-    expect(root().querySelector('.kv-route')?.textContent).toBe('bez połączenia');
+    expect(root().querySelector('.kv-route')?.textContent).toBe('rozłączono');
   });
 
   it('says offline while the connection is lost, also while the next read is loading, and the route again at the next answer', () => {

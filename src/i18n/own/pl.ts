@@ -28,7 +28,7 @@ export const messages: Readonly<Record<MessageName, string>> = {
   connStateOn: 'połączono',
   connStateError: 'błąd odczytu, ponawianie',
   connStateOff: 'brak połączenia',
-  connOffline: 'bez połączenia',
+  connOffline: 'rozłączono',
   writeNotDelivered: 'Nie dostarczono — urządzenie zachowuje poprzednią wartość',
 };
 
