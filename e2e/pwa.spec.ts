@@ -4,6 +4,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { answerTimeText, storedAnswer } from './answerTime';
 import { E2E_NOW, E2E_NOW_TEXT, expect, seedSystems, test } from './support';
 
 const ROOT = process.cwd();
@@ -118,6 +119,7 @@ test('after one online visit the app starts with the relay and the emulator stop
   expect(cached.filter((u) => /_mobile|exec_action|__emulator|:\d+\/(ip|geo|data)/.test(u))).toEqual([]);
   expect(cached.every((u) => u.startsWith(ORIGIN))).toBe(true);
 
+  const answeredAt = await storedAnswer(page, 1);
   await stopEmulator();
   await page.reload();
   await page.clock.runFor(1000);
@@ -125,6 +127,9 @@ test('after one online visit the app starts with the relay and the emulator stop
   await expect(page).toHaveURL(/#\/celvioHome$/);
   await expect(page.locator('.kv-system-name')).toHaveText('Salon');
   await expect(page.locator('.kv-flow-tile .kv-value')).toHaveText(flow);
+  // the stored values say how old they are, and the header that there is no connection
+  await expect(page.locator('.kv-conn-text')).toHaveText(`Values from ${await answerTimeText(page, answeredAt)}`);
+  await expect(page.locator('.kv-route')).toHaveText('offline');
   await page.clock.runFor(5000);
   await expect(page.locator('kv-status-lamp')).toHaveAttribute('state', 'off');
 });

@@ -67,7 +67,7 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     now: platform.clock.now(),
   });
   const semaphore = new RefreshSemaphore(config.config, bus);
-  const health = new ConnectionHealth({ config, bus, now: () => platform.clock.now() });
+  const health = new ConnectionHealth({ config, bus, now: () => platform.clock.now(), store });
   const ajaxCalls = new AjaxCalls({ config, store, me, semaphore, bus, http: platform.http, clock: platform.clock, log, health });
   const connection = new ConnectionProbe({
     config,

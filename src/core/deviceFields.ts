@@ -265,6 +265,8 @@ export const PER_SYSTEM_VALUES: readonly string[] = [
   'SelectedDevice',
   'SelectedDeviceName',
   'SelectedDeviceIndex',
+  // the time of the system's last accepted answer (`LAST_ANSWER_NAME` of the connection health)
+  '@lastAnswer',
 ];
 
 const PER_SYSTEM_NAMES: ReadonlySet<string> = new Set([...FIELD_NAMES, ...PER_SYSTEM_VALUES]);

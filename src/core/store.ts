@@ -154,6 +154,21 @@ export class Store {
     return value;
   }
 
+  /**
+   * A value the app keeps about a registered system rather than of its device: under the system's own key,
+   * refused as any value is, and not mirrored in `overview`, which holds the selected system's device values.
+   */
+  setSystemItem(name: string, value: unknown, index: string): void {
+    const text = toText(value);
+    if (refused(text) || index === '') return;
+    this.put(this.keyFor(name, index), text);
+  }
+
+  /** What `setSystemItem` kept for a system; `overview` is not touched. */
+  getSystemItem(name: string, index: string): string | undefined {
+    return index === '' ? undefined : this.mirror.get(this.keyFor(name, index));
+  }
+
   setCacheItemGlobal(name: string, value: unknown): void {
     this.setCacheItem(name, value, LOCAL_MARKER);
   }

@@ -21,7 +21,7 @@ export interface TransportDeps {
   http: HttpClient;
   clock: Clock;
   log: Log;
-  /** Told of every answer, for the data age and the unknown-device rule; it changes nothing here. */
+  /** Told of every read and answer, for the data age and the unknown-device rule; it changes nothing here. */
   health?: ConnectionHealth;
   /** Fills an array with random values; `crypto.getRandomValues` by default. */
   random?: (buf: Uint32Array) => Uint32Array;
@@ -200,8 +200,12 @@ export class Transport {
       // the local route leads to the selected system's device only: a request for another system goes through the relay
       const forSelected = env.id === undefined || env.id === (store.getCacheItemGlobal('SelectedDevice') ?? '');
       const local = config.globalconfig.localPanelMode || (me.overview.connectionStatus === 'local' && forSelected);
+      const devId = env.id ?? '';
+      const read = devId !== '' && isReadAction(env);
+      if (read) this.deps.health?.readSent(devId);
       const reply = local ? await this.sendLocal(env) : await this.sendRelay(env);
       if (reply) this.noteAnswer(env, reply, local);
+      if (read && !isAccepted(reply)) this.deps.health?.readFailed(devId);
       return reply;
     } finally {
       if (isGlobal) this.setForeground(-1);

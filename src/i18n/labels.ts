@@ -54,7 +54,8 @@ export type LabelName =
   | 'clock'
   | 'airFlow'
   | 'extractTemperature'
-  | 'weather';
+  | 'weather'
+  | 'dismissNotice';
 
 /** Every language's names (tests and tools); the app loads only the chosen language's, with its table. */
 export const LABELS: Readonly<Record<Lang, Readonly<Record<LabelName, string>>>> = { pl, en, uk, zh };

@@ -23,7 +23,8 @@ export type MessageName =
   | 'updateLater'
   | 'keepScreenOn'
   | 'connNoAnswerSince'
-  | 'connNoAnswer'
+  | 'connValuesFrom'
+  | 'connNeverRead'
   | 'connUnknownDevice'
   | 'connDeviceList'
   | 'connRouteLocal'
@@ -34,6 +35,7 @@ export type MessageName =
   | 'connStateOn'
   | 'connStateError'
   | 'connStateOff'
+  | 'connOffline'
   | 'writeNotDelivered';
 
 /** Every language's messages (tests and tools); the app loads only the chosen language's, with its table. */

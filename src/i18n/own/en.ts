@@ -24,7 +24,8 @@ export const messages: Readonly<Record<MessageName, string>> = {
   updateLater: 'Later',
   keepScreenOn: 'Keep the screen on',
   connNoAnswerSince: 'No connection since {time}',
-  connNoAnswer: 'No connection to the device. The values shown may be out of date.',
+  connValuesFrom: 'Values from {time}',
+  connNeverRead: 'No values have been read from this device yet',
   connUnknownDevice:
     'The relay server cannot reach this device: for several refresh cycles it has answered only with errors. It may no longer know the device (for instance after a reset or a replacement); if so, register it again from the device list.',
   connDeviceList: 'Device list',
@@ -36,6 +37,7 @@ export const messages: Readonly<Record<MessageName, string>> = {
   connStateOn: 'connected',
   connStateError: 'read error, retrying',
   connStateOff: 'not connected',
+  connOffline: 'offline',
   writeNotDelivered: 'Not delivered — the unit keeps its previous value',
 };
 
@@ -84,4 +86,5 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: 'Air flow',
   extractTemperature: 'Extract air temperature',
   weather: 'Weather',
+  dismissNotice: 'Dismiss notice',
 };

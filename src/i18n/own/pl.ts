@@ -24,7 +24,8 @@ export const messages: Readonly<Record<MessageName, string>> = {
   updateLater: 'Później',
   keepScreenOn: 'Nie wygaszaj ekranu',
   connNoAnswerSince: 'Brak połączenia od {time}',
-  connNoAnswer: 'Brak połączenia z urządzeniem. Wyświetlane wartości mogą być nieaktualne.',
+  connValuesFrom: 'Wartości z {time}',
+  connNeverRead: 'Z tego urządzenia nie odczytano jeszcze żadnych wartości',
   connUnknownDevice:
     'Serwer pośredniczący nie może połączyć się z tym urządzeniem: od kilku cykli odświeżania odpowiada tylko błędami. Możliwe, że już go nie zna (na przykład po resecie lub wymianie urządzenia); wtedy zarejestruj je ponownie z listy urządzeń.',
   connDeviceList: 'Lista urządzeń',
@@ -36,6 +37,7 @@ export const messages: Readonly<Record<MessageName, string>> = {
   connStateOn: 'połączono',
   connStateError: 'błąd odczytu, ponawianie',
   connStateOff: 'brak połączenia',
+  connOffline: 'rozłączono',
   writeNotDelivered: 'Nie dostarczono — urządzenie zachowuje poprzednią wartość',
 };
 
@@ -84,4 +86,5 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: 'Przepływ powietrza',
   extractTemperature: 'Temperatura wywiewu',
   weather: 'Pogoda',
+  dismissNotice: 'Zamknij komunikat',
 };

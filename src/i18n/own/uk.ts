@@ -24,7 +24,8 @@ export const messages: Readonly<Record<MessageName, string>> = {
   updateLater: 'Пізніше',
   keepScreenOn: 'Не вимикати екран',
   connNoAnswerSince: 'Немає з’єднання з {time}',
-  connNoAnswer: 'Немає з’єднання з пристроєм. Показані значення можуть бути застарілими.',
+  connValuesFrom: 'Значення станом на {time}',
+  connNeverRead: 'З цього пристрою ще не зчитано жодних значень',
   connUnknownDevice:
     'Сервер-посередник не може зв’язатися з цим пристроєм: уже кілька циклів оновлення він відповідає лише помилками. Можливо, він більше не знає цей пристрій (наприклад, після скидання або заміни); тоді зареєструйте його знову зі списку пристроїв.',
   connDeviceList: 'Список пристроїв',
@@ -36,6 +37,7 @@ export const messages: Readonly<Record<MessageName, string>> = {
   connStateOn: 'з’єднано',
   connStateError: 'помилка читання, повторна спроба',
   connStateOff: 'немає з’єднання',
+  connOffline: 'офлайн',
   writeNotDelivered: 'Не доставлено — пристрій зберігає попереднє значення',
 };
 
@@ -84,4 +86,5 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: 'Потік повітря',
   extractTemperature: 'Температура витяжного повітря',
   weather: 'Погода',
+  dismissNotice: 'Закрити повідомлення',
 };

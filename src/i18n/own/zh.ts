@@ -24,7 +24,8 @@ export const messages: Readonly<Record<MessageName, string>> = {
   updateLater: '稍后',
   keepScreenOn: '保持屏幕常亮',
   connNoAnswerSince: '自 {time} 起无连接',
-  connNoAnswer: '无法连接设备。显示的数值可能已过时。',
+  connValuesFrom: '数值截至 {time}',
+  connNeverRead: '尚未从此设备读取任何数值',
   connUnknownDevice:
     '中继服务器无法连接此设备：连续多个刷新周期只返回错误。它可能已不再识别该设备（例如设备重置或更换后）；如果是这样，请从设备列表重新注册。',
   connDeviceList: '设备列表',
@@ -36,6 +37,7 @@ export const messages: Readonly<Record<MessageName, string>> = {
   connStateOn: '已连接',
   connStateError: '读取错误，正在重试',
   connStateOff: '未连接',
+  connOffline: '离线',
   writeNotDelivered: '未送达——设备保持原值',
 };
 
@@ -84,4 +86,5 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: '风量',
   extractTemperature: '排风温度',
   weather: '天气',
+  dismissNotice: '关闭提示',
 };

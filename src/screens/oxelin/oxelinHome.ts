@@ -197,7 +197,7 @@ export function onOnOffOxelinMenuClick(ctx: Pick<ScreenContext, 'core' | 'shell'
   const { scope, i18n, content } = ctx;
   const site =
     scope && i18n && content
-      ? { ctx: { scope, i18n, content }, anchor: () => null, redraw: () => ctx.core.bus.emit('menuRebuild', undefined) }
+      ? { ctx: { scope, i18n, content, core: ctx.core }, anchor: () => null, redraw: () => ctx.core.bus.emit('menuRebuild', undefined) }
       : undefined;
   OxelinChangeOnOff(ctx.core, site);
   // the rebuild refreshes the entry's caption

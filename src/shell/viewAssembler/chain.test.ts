@@ -3,7 +3,6 @@ import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
 import type { HttpResponse } from '../../platform/types.js';
-import { UNDELIVERED_MS } from '../undelivered.js';
 import { go, HOME, openSettingsChain, positionOf, reloadThen, SAVE, type SettingsChain, STAY, valueOfPosition } from './chain.js';
 import { replyWith, type TestScreen, testScreen } from './testContext.js';
 
@@ -135,9 +134,12 @@ describe('a settings chain', () => {
     expect(homes).toBe(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(notice()?.textContent).toBe(NOT_DELIVERED);
-    await vi.advanceTimersByTimeAsync(UNDELIVERED_MS);
-    expect(notice()?.textContent).toBe('');
+    // it stays until the unit answers again
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(notice()?.textContent).toBe(NOT_DELIVERED);
     replyWith(t.http);
+    await t.app.core.ajaxCalls.getOverviewDynamic(['mode']);
+    expect(notice()?.textContent).toBe('');
     openSettingsChain(env(), rooms, '2');
     forward().click();
     await vi.advanceTimersByTimeAsync(0);

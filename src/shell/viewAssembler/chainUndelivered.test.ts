@@ -5,7 +5,6 @@ import { chainFeature } from '../../screens/br/chainFeature.js';
 import { runMenuHandler } from '../../screens/br/menuHandlers.js';
 import { ScreenScope } from '../scope.js';
 import type { ScreenContext } from '../types.js';
-import { UNDELIVERED_MS } from '../undelivered.js';
 import { go, HOME, type HomeAfterWrite, openSettingsChain, SAVE, type SettingsChain } from './chain.js';
 import { type TestScreen, testScreen, screenTestLifecycle } from './testContext.js';
 
@@ -78,7 +77,10 @@ describe('a settings chain whose write does not reach the unit', () => {
     expect(notice().textContent).toBe(NOT_DELIVERED);
     expect(shownTimes()).toBe(1);
     expect(notice().style.bottom).not.toBe('');
-    await vi.advanceTimersByTimeAsync(UNDELIVERED_MS);
+    // it stays until the user dismisses it
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(notice().textContent).toBe(NOT_DELIVERED);
+    (document.querySelector('.kv-undelivered-dismiss') as HTMLButtonElement).click();
     expect(notice().textContent).toBe('');
     current.scope.dispose();
   });
