@@ -1,0 +1,500 @@
+// What a phone sees, measured in headless Chromium with a mid-range phone's CPU (4× slowdown) against the
+// emulator: the app's own start cost beyond the fixed waits, the app work of screen changes and the long tasks
+// in them, the bytes of a first visit, the home screen's layouts in the background and its heap over time.
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
+import { type BenchResult, median } from './lib.js';
+import { MINIMAL_PATH, ORIGIN, servedApp } from './served.js';
+
+const FRAME_MS = 1000 / 60;
+const CPU_SLOWDOWN = 4;
+/** The start-up's fixed waits: the login passes after 1000 ms, the welcome leaves after 7000 ms. */
+const FIXED_WAITS_MS = 1000 + 7000;
+const START_TARGET_MS = 100;
+const CHANGE_TARGET_FRAMES = 3;
+const FIRST_VISIT_KB = 120;
+const REFRESH_MS = 5000;
+const LAYOUTS_PER_MINUTE = 15;
+const HEAP_GROWTH = 1.02;
+const VIEWPORT = { width: 412, height: 860 };
+
+type Seed = Record<string, string>;
+
+function seedOf(id: string, appType: string, lang: string): Seed {
+  return {
+    SelectedDevice: id,
+    SelectedDeviceName: 'System 1',
+    SelectedDeviceIndex: '1',
+    SystemCount: '1',
+    appType,
+    'SystemId.1': id,
+    'SystemName.1': 'System 1',
+    'overview.1.appType': appType,
+    MobileDevId: 'bench-phone',
+    LocaleLang: lang,
+  };
+}
+
+interface Paint {
+  /** ms since the navigation when the element first matched, and the frame after it was painted. */
+  seen: number;
+  painted: number;
+}
+
+interface BenchWindow {
+  __kvPainted(selector: string): Promise<Paint>;
+  __kvChange: Promise<{ t0: number; painted: number; longTasks: number[] }>;
+}
+
+/**
+ * Helpers in every page: when an element first matches, and when the frame that shows it has been painted
+ * (the task after the next animation frame runs once that frame is out).
+ */
+function installProbes(): void {
+  const w = window as unknown as BenchWindow & { __name?: unknown };
+  w.__kvPainted = (selector) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (!document.querySelector(selector)) return false;
+        const seen = performance.now();
+        requestAnimationFrame(() => setTimeout(() => resolve({ seen, painted: performance.now() }), 0));
+        return true;
+      };
+      if (check()) return;
+      const mo = new MutationObserver(() => {
+        if (check()) mo.disconnect();
+      });
+      mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+}
+
+async function newPage(browser: Browser, seed: Seed | undefined, throttle = true): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  // the bench runs through a TypeScript loader that names functions with a helper the page lacks
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(installProbes);
+  if (seed) {
+    await page.addInitScript((data) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(data)) localStorage.setItem(k, v);
+    }, seed);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+const painted = (page: Page, selector: string) => page.evaluate((s) => (window as unknown as BenchWindow).__kvPainted(s), selector);
+
+// ---- start ----
+
+async function startCost(browser: Browser, brId: string): Promise<BenchResult> {
+  const app: number[] = [];
+  const minimal: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const a = await newPage(browser, seedOf(brId, 'BR', 'en'));
+    await a.page.goto(`${ORIGIN}/`);
+    app.push((await painted(a.page, '.kv-home')).painted - FIXED_WAITS_MS);
+    await a.page.close();
+    const m = await newPage(browser, undefined);
+    await m.page.goto(`${ORIGIN}${MINIMAL_PATH}`);
+    minimal.push((await painted(m.page, 'main.minimal h1')).painted);
+    await m.page.close();
+  }
+  const own = median(app);
+  const base = median(minimal);
+  return {
+    name: "app's own start to the home screen beyond the fixed waits (8000 ms), against a minimal Lit page's start",
+    ratio: own / base,
+    target: `at most ${START_TARGET_MS} ms (${(START_TARGET_MS / base).toFixed(2)}x)`,
+    ok: own <= START_TARGET_MS,
+    detail: `${own.toFixed(0)} ms beyond the waits, minimal page ${base.toFixed(0)} ms (median of 3 at ${CPU_SLOWDOWN}x)`,
+  };
+}
+
+// ---- screen changes ----
+
+interface Done {
+  selector: string;
+  /** the element's text, once it is this */
+  text?: string;
+  /** the element's text, once it is no longer this */
+  textNot?: string;
+}
+
+/** Arms the page: the tap's time, the paint of the frame that first shows `done`, and the long tasks between. */
+function arm(done: Done): void {
+  const w = window as unknown as BenchWindow;
+  w.__kvChange = new Promise((resolve) => {
+    let t0 = -1;
+    const longTasks: number[] = [];
+    const po = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (t0 >= 0 && e.startTime >= t0 - 1) longTasks.push(e.duration);
+    });
+    po.observe({ type: 'longtask' });
+    window.addEventListener(
+      'pointerdown',
+      (e) => {
+        t0 = e.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    const matches = () => {
+      if (t0 < 0) return false;
+      const el = document.querySelector<HTMLElement>(done.selector);
+      if (!el) return false;
+      const text = el.textContent?.trim() ?? '';
+      if (done.text !== undefined && text !== done.text) return false;
+      if (done.textNot !== undefined && text === done.textNot) return false;
+      return true;
+    };
+    const mo = new MutationObserver(() => {
+      if (!matches()) return;
+      mo.disconnect();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          // long tasks are reported a little after they end
+          setTimeout(() => {
+            po.disconnect();
+            resolve({ t0, painted: performance.now(), longTasks });
+          }, 0);
+        }, 0),
+      );
+    });
+    mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+interface Change {
+  work: number;
+  wall: number;
+  longTasks: number[];
+}
+
+/** Taps `target` and measures until the new screen is painted: main-thread work, wall time, long tasks. */
+async function tap(page: Page, cdp: CDPSession, target: Locator, done: Done): Promise<Change> {
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${done.selector}`);
+  await page.evaluate(arm, done);
+  const before = await metrics(cdp);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const r = await page.evaluate(() => (window as unknown as BenchWindow).__kvChange);
+  const after = await metrics(cdp);
+  return { work: (after.TaskDuration - before.TaskDuration) * 1000, wall: r.painted - r.t0, longTasks: r.longTasks };
+}
+
+const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
+
+async function openMenu(page: Page, ...path: RegExp[]): Promise<Locator> {
+  await page.locator('.kv-menu-button').click();
+  const menu = page.getByRole('dialog', { name: /Menu/ });
+  await settle(page);
+  for (const caption of path.slice(0, -1)) {
+    await menu.getByRole('button', { name: caption }).filter({ visible: true }).first().click();
+    await settle(page, 300);
+  }
+  return menu.getByRole('button', { name: path[path.length - 1] }).filter({ visible: true }).first();
+}
+
+async function toHome(page: Page): Promise<void> {
+  for (let i = 0; i < 8 && !(await page.locator('.kv-home').isVisible()); i++) {
+    await page.keyboard.press('Escape');
+    await settle(page, 300);
+  }
+  await page.locator('.kv-home').waitFor();
+  await settle(page);
+}
+
+type Measured = Map<string, Change[]>;
+
+function record(into: Measured, name: string, c: Change): void {
+  const list = into.get(name) ?? [];
+  list.push(c);
+  into.set(name, list);
+}
+
+const ROUNDS = 3;
+
+async function brChanges(page: Page, cdp: CDPSession, into: Measured): Promise<void> {
+  const forward = page.locator('.kv-bottom-bar .kv-next');
+  for (let i = 0; i < ROUNDS; i++) {
+    const rooms = await openMenu(page, /^Settings$/, /^Settings$/, /^Airing$/, /^Rooms$/);
+    record(into, 'menu entry → chain', await tap(page, cdp, rooms, { selector: '.kv-bar-title', text: 'Ventilation intensity' }));
+    await settle(page);
+    record(into, 'chain step', await tap(page, cdp, forward, { selector: '.kv-bar-title', text: 'Airing time' }));
+    await settle(page);
+    record(into, 'save → home', await tap(page, cdp, forward, { selector: '.kv-home' }));
+    await settle(page, 800);
+  }
+  for (let i = 0; i < ROUNDS; i++) {
+    const mode = page.locator('.kv-tile-mode');
+    const before = (await mode.textContent())?.trim() ?? '';
+    record(into, 'mode tile', await tap(page, cdp, mode, { selector: '.kv-tile-mode', textNot: before }));
+    await settle(page, 800);
+  }
+  for (let i = 0; i < ROUNDS; i++) {
+    record(into, 'alarm list', await tap(page, cdp, page.locator('.kv-status-area'), { selector: '.kv-alarms-screen' }));
+    await settle(page);
+    await forward.click();
+    await toHome(page);
+  }
+  for (let i = 0; i < ROUNDS; i++) {
+    const summer = await openMenu(page, /^Settings$/, /^Operating mode$/, /^Automatic$/, /^Summer$/);
+    await summer.click();
+    await page.getByLabel('Monday').check();
+    await settle(page);
+    record(into, 'schedule day', await tap(page, cdp, forward, { selector: 'table.kv-periods' }));
+    await settle(page);
+    await toHome(page);
+  }
+  for (let i = 0; i < ROUNDS; i++) {
+    const vis = await openMenu(page, /^Visualisation$/);
+    record(into, 'visualisation', await tap(page, cdp, vis, { selector: '.kv-visualisation-screen' }));
+    await settle(page);
+    await forward.click();
+    await toHome(page);
+  }
+}
+
+async function homeServerChanges(page: Page, cdp: CDPSession, into: Measured): Promise<void> {
+  const heaterTile = page.locator('.kv-page-heating kv-tile-grid').getByRole('button', { name: /^Salon(, .*)?$/ });
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.evaluate(() => {
+      window.location.hash = '#/heating';
+    });
+    await heaterTile.waitFor({ state: 'visible' });
+    await settle(page);
+    record(into, 'heating dialog', await tap(page, cdp, heaterTile, { selector: 'kv-modal[open]' }));
+    await settle(page, 800);
+    await page.locator('kv-modal[open] .action[data-id="close"]').click();
+    await settle(page);
+    const scenes = await openMenu(page, /^(Oświeltenie|Lighting)$/);
+    record(into, 'scenes', await tap(page, cdp, scenes, { selector: '.kv-page-scenes kv-tile-grid' }));
+    await settle(page, 800);
+  }
+}
+
+async function oxelinChanges(page: Page, cdp: CDPSession, into: Measured): Promise<void> {
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [from, to] of [
+      ['auto', 'manual'],
+      ['manual', 'auto'],
+    ]) {
+      const caption = page.locator(`.kv-ox-${from}:not([hidden]) .kv-ox-mode-caption`);
+      if (!(await caption.isVisible())) continue;
+      record(into, 'anti-smog mode', await tap(page, cdp, caption, { selector: `.kv-ox-${to}:not([hidden])` }));
+      await settle(page, 800);
+    }
+  }
+}
+
+/** Opens an edition's start screen in real time, and lets one refresh cycle bring the unit's configuration. */
+async function started(browser: Browser, id: string, appType: string, lang: string, screen: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const p = await newPage(browser, seedOf(id, appType, lang));
+  await p.page.goto(`${ORIGIN}/`);
+  await painted(p.page, screen);
+  await p.page.locator('.kv-menu-button').waitFor({ state: 'visible' });
+  await p.page.waitForTimeout(REFRESH_MS + 1000);
+  return p;
+}
+
+function changeResults(into: Measured): BenchResult[] {
+  const out: BenchResult[] = [];
+  for (const [name, list] of into) {
+    const work = median(list.map((c) => c.work));
+    const wall = median(list.map((c) => c.wall));
+    const long = list.flatMap((c) => c.longTasks);
+    const frames = work / FRAME_MS;
+    out.push({
+      name: `screen change "${name}": app work, tap to the new screen painted, against one 16.7 ms frame`,
+      ratio: frames,
+      target: `at most ${CHANGE_TARGET_FRAMES}x, no long task`,
+      ok: frames <= CHANGE_TARGET_FRAMES && long.length === 0,
+      detail: `${work.toFixed(1)} ms of work, ${wall.toFixed(0)} ms to the paint (median of ${list.length} at ${CPU_SLOWDOWN}x); long tasks: ${long.length === 0 ? 'none' : long.map((d) => d.toFixed(0)).join(', ')}`,
+    });
+  }
+  return out;
+}
+
+// ---- the home screen in the background ----
+
+async function homeLayouts(page: Page, cdp: CDPSession): Promise<BenchResult> {
+  await toHome(page);
+  await page.waitForTimeout(REFRESH_MS * 2);
+  const a = await metrics(cdp);
+  const MINUTE = 60000;
+  await page.waitForTimeout(MINUTE);
+  const b = await metrics(cdp);
+  const layouts = b.LayoutCount - a.LayoutCount;
+  const styles = b.RecalcStyleCount - a.RecalcStyleCount;
+  const ticks = MINUTE / REFRESH_MS;
+  const target = LAYOUTS_PER_MINUTE / ticks;
+  return {
+    name: 'home screen in the background: layouts per refresh tick, over one minute',
+    ratio: layouts / ticks,
+    target: `at most ${target.toFixed(2)}x (${LAYOUTS_PER_MINUTE} a minute)`,
+    ok: layouts <= LAYOUTS_PER_MINUTE,
+    detail: `${layouts} layouts and ${styles} style recalculations in one minute (${ticks} ticks)`,
+  };
+}
+
+/**
+ * Heap after garbage collection on the home screen after ten minutes of refresh ticks against after one
+ * minute. The page's clock is moved on in small steps, the replies arriving in real time between them.
+ */
+async function heapGrowth(browser: Browser, brId: string): Promise<BenchResult> {
+  const { page, cdp } = await newPage(browser, seedOf(brId, 'BR', 'en'), false);
+  await page.clock.install();
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForURL(/#\/login$/);
+  await page.waitForLoadState('networkidle');
+  await page.clock.runFor(1000);
+  await page.waitForURL(/#\/welcome$/);
+  await page.waitForLoadState('networkidle');
+  await page.clock.runFor(7100);
+  await page.waitForURL(/#\/celvioHome$/);
+  const STEP = 250;
+  const run = async (ms: number) => {
+    for (let t = 0; t < ms; t += STEP) {
+      await page.clock.runFor(STEP);
+      await page.waitForTimeout(4);
+    }
+    await page.waitForLoadState('networkidle');
+  };
+  const heap = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const usage = await cdp.send('Runtime.getHeapUsage');
+    const m = await metrics(cdp);
+    return { used: usage.usedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
+  };
+  await run(60000);
+  const one = await heap();
+  await run(540000);
+  const ten = await heap();
+  await page.close();
+  const ratio = ten.used / one.used;
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  return {
+    name: 'heap after garbage collection on the home screen: after 10 minutes of ticks against after 1 minute',
+    ratio,
+    target: `at most ${HEAP_GROWTH}x`,
+    ok: ratio <= HEAP_GROWTH,
+    detail: `${kb(one.used)} → ${kb(ten.used)}; DOM nodes ${one.nodes} → ${ten.nodes}, listeners ${one.listeners} → ${ten.listeners}`,
+  };
+}
+
+// ---- first visit ----
+
+function gzipOf(out: string, path: string): number {
+  const file = join(out, decodeURIComponent(path));
+  try {
+    if (!statSync(file).isFile()) return 0;
+  } catch {
+    return 0;
+  }
+  return gzipSync(readFileSync(file)).length;
+}
+
+/**
+ * The bytes of a first visit (nothing stored, nothing cached): what the page fetches until its registration
+ * screen takes input, and what the worker it registers keeps for an offline start; each file counted once,
+ * gzipped.
+ */
+async function firstVisit(browser: Browser, out: string): Promise<BenchResult> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  const fetched = new Set<string>();
+  const own = (url: string) => {
+    const u = new URL(url);
+    if (u.origin !== ORIGIN || /^\/(_mobile|__emulator|exec_action)/.test(u.pathname)) return undefined;
+    return u.pathname === '/' ? '/index.html' : u.pathname;
+  };
+  context.on('request', (r) => {
+    const p = own(r.url());
+    if (p) fetched.add(p);
+  });
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForURL(/#\/registration$|#\/welcome$/, { timeout: 20000 });
+  await page.locator('.kv-reg-code-field').first().waitFor({ timeout: 20000 });
+  const kept = await page.evaluate(async () => {
+    for (let i = 0; i < 200; i++) {
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (reg?.active?.state === 'activated') break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const reg = await navigator.serviceWorker.getRegistration();
+    const urls: string[] = reg?.active ? [reg.active.scriptURL] : [];
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+    return urls;
+  });
+  await context.close();
+  for (const u of kept) {
+    const p = own(u);
+    if (p) fetched.add(p);
+  }
+  const groups = new Map<string, number>();
+  let bytes = 0;
+  for (const p of fetched) {
+    const n = gzipOf(out, p);
+    bytes += n;
+    const g = p.startsWith('/assets/') ? (p.endsWith('.css') ? 'css' : 'js') : p.startsWith('/icons/') ? 'icons' : p.startsWith('/img/') ? 'pictures' : 'page';
+    groups.set(g, (groups.get(g) ?? 0) + n);
+  }
+  const kb = bytes / 1024;
+  return {
+    name: `first visit: what the page fetches and its worker keeps, gzipped, against ${FIRST_VISIT_KB} KB`,
+    ratio: kb / FIRST_VISIT_KB,
+    target: 'at most 1x',
+    ok: kb <= FIRST_VISIT_KB,
+    detail: `${kb.toFixed(1)} KB in ${fetched.size} files: ${[...groups].map(([g, n]) => `${g} ${(n / 1024).toFixed(1)}`).join(', ')}`,
+  };
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const { out, emu } = await servedApp();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    const devices = emu.control.devices();
+    const of = (t: string) => {
+      const d = devices.find((x) => x.appType === t);
+      if (!d) throw new Error(`no ${t} unit`);
+      return d.id;
+    };
+    // units of their own, away from those the other benchmarks read
+    const br = devices.filter((d) => d.appType === 'BR')[99].id;
+    const results: BenchResult[] = [await firstVisit(browser, out), await startCost(browser, br)];
+
+    const changes: Measured = new Map();
+    const brPage = await started(browser, br, 'BR', 'en', '.kv-home');
+    await brChanges(brPage.page, brPage.cdp, changes);
+    const hs = await started(browser, of('TLHS'), 'TLHS', 'pl', '.kv-page-scenes');
+    await homeServerChanges(hs.page, hs.cdp, changes);
+    await hs.page.close();
+    const ox = await started(browser, of('OXELIN'), 'OXELIN', 'en', '.kv-ox-power');
+    await oxelinChanges(ox.page, ox.cdp, changes);
+    await ox.page.close();
+    results.push(...changeResults(changes));
+
+    results.push(await homeLayouts(brPage.page, brPage.cdp));
+    await brPage.page.close();
+    results.push(await heapGrowth(browser, br));
+    return results;
+  } finally {
+    await browser.close();
+  }
+}
