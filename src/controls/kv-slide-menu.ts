@@ -92,8 +92,9 @@ export class KvSlideMenu extends LitElement {
       // an entry may have opened a screen that took the focus already; it keeps it
       const now = document.activeElement;
       if (now && now !== document.body && now !== this) return;
-      if (back?.isConnected) back.focus();
-      else this.shadowRoot?.querySelector<HTMLElement>('button.trigger')?.focus();
+      // back where the focus was before the menu opened, without scrolling the page under it
+      if (back?.isConnected) back.focus({ preventScroll: true });
+      else this.shadowRoot?.querySelector<HTMLElement>('button.trigger')?.focus({ preventScroll: true });
     });
   }
 

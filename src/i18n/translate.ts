@@ -35,8 +35,11 @@ export interface I18nDeps {
 export type TranslateRoot = Element | Document | DocumentFragment;
 
 export interface I18n {
-  /** Translates every keyed element under `root` (and `root` itself when it carries a key). */
-  translate(root: TranslateRoot): void;
+  /**
+   * Translates every keyed element under `root` (and `root` itself when it carries a key); the number of
+   * elements whose text changed.
+   */
+  translate(root: TranslateRoot): number;
   /** Text of `key` in the language the next pass would choose; the key itself when missing. */
   t(key: string): string;
   /** Text of a screen-layer key in the layer's table; the key itself when missing. */
@@ -123,24 +126,23 @@ export function createI18n(deps: I18nDeps): I18n {
     return undefined;
   };
 
-  const apply = (el: Element, table: Table): void => {
+  const apply = (el: Element, table: Table): boolean => {
     const key = el.getAttribute(KEY_ATTR);
-    if (key !== null) {
-      setTranslatedText(el, lookup(table, key));
-      return;
-    }
+    if (key !== null) return setTranslatedText(el, lookup(table, key));
     const layerKey = el.getAttribute(LAYER_KEY_ATTR);
-    if (layerKey !== null) setTranslatedText(el, lookup(layerOf(), layerKey));
+    return layerKey !== null && setTranslatedText(el, lookup(layerOf(), layerKey));
   };
 
-  const translate = (root: TranslateRoot): void => {
+  const translate = (root: TranslateRoot): number => {
     const lang = currentLang();
     const table = tableFor(lang);
     deps.config.localeLang = lang;
     deps.me.languageJson = table;
-    if ('matches' in root && root.matches(SELECTOR)) apply(root, table);
+    let changed = 0;
+    if ('matches' in root && root.matches(SELECTOR) && apply(root, table)) changed++;
     const elements = root.querySelectorAll(SELECTOR);
-    for (let i = 0; i < elements.length; i++) apply(elements[i], table);
+    for (let i = 0; i < elements.length; i++) if (apply(elements[i], table)) changed++;
+    return changed;
   };
 
   // A language change takes effect through a restart: the choice is stored

@@ -46,7 +46,8 @@ export type RouteTable = Readonly<Record<string, RouteDef>>;
 
 /** The translation service as the shell and screens use it. */
 export interface Translator {
-  translate(root: ParentNode): void;
+  /** The number of keyed elements whose text changed. */
+  translate(root: ParentNode): number;
   t(key: string): string;
   tLayer(key: string): string;
   /** Accessible name of an icon-only control in the current language. */

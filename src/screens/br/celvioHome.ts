@@ -154,7 +154,8 @@ function restoreFocus(page: HTMLElement, key: string | undefined): void {
   if (key === undefined) return;
   for (const el of page.querySelectorAll<HTMLElement>('[data-focus]')) {
     if (el.dataset.focus === key) {
-      el.focus();
+      // the redrawn control is where the old one was: focusing it must not scroll (nor lay the page out)
+      el.focus({ preventScroll: true });
       return;
     }
   }
