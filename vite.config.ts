@@ -1,6 +1,7 @@
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { appPreloadPlugin } from './scripts/appPreload.js';
 import { cspPlugin } from './scripts/csp.js';
 
 const THEME = '#16202a';
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    appPreloadPlugin('/src/main.ts'),
     VitePWA({
       // the page registers the worker itself (under Trusted Types) and asks before a new version takes over
       injectRegister: false,

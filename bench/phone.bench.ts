@@ -224,7 +224,7 @@ function record(into: Measured, name: string, c: Change): void {
   into.set(name, list);
 }
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 async function brChanges(page: Page, cdp: CDPSession, into: Measured): Promise<void> {
   const forward = page.locator('.kv-bottom-bar .kv-next');
@@ -309,19 +309,50 @@ async function started(browser: Browser, id: string, appType: string, lang: stri
   return p;
 }
 
-function changeResults(into: Measured): BenchResult[] {
+/**
+ * The work the measurement itself costs: the same tap on a button of the minimal page that changes one text,
+ * measured the same way (the pointer's events, the probe, the metrics' round trips).
+ */
+async function bareTap(browser: Browser): Promise<number> {
+  const { page, cdp } = await newPage(browser, undefined);
+  await page.goto(`${ORIGIN}${MINIMAL_PATH}`);
+  await painted(page, 'main.minimal h1');
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.className = 'bench-tap';
+    b.textContent = 'Tap';
+    b.style.cssText = 'width:200px;height:60px';
+    let n = 0;
+    b.addEventListener('click', () => {
+      n += 1;
+      const h = document.querySelector('h1');
+      if (h) h.textContent = `Tapped ${n}`;
+    });
+    document.body.append(b);
+  });
+  const works: number[] = [];
+  for (let i = 1; i <= 7; i++) {
+    await settle(page, 200);
+    works.push((await tap(page, cdp, page.locator('.bench-tap'), { selector: 'main.minimal h1', text: `Tapped ${i}` })).work);
+  }
+  await page.close();
+  return median(works);
+}
+
+function changeResults(into: Measured, bare: number): BenchResult[] {
   const out: BenchResult[] = [];
   for (const [name, list] of into) {
-    const work = median(list.map((c) => c.work));
+    const measured = median(list.map((c) => c.work));
+    const work = Math.max(0, measured - bare);
     const wall = median(list.map((c) => c.wall));
     const long = list.flatMap((c) => c.longTasks);
     const frames = work / FRAME_MS;
     out.push({
-      name: `screen change "${name}": app work, tap to the new screen painted, against one 16.7 ms frame`,
+      name: `screen change "${name}": the app's work from the tap to the new screen painted, against one 16.7 ms frame`,
       ratio: frames,
       target: `at most ${CHANGE_TARGET_FRAMES}x, no long task`,
       ok: frames <= CHANGE_TARGET_FRAMES && long.length === 0,
-      detail: `${work.toFixed(1)} ms of work, ${wall.toFixed(0)} ms to the paint (median of ${list.length} at ${CPU_SLOWDOWN}x); long tasks: ${long.length === 0 ? 'none' : long.map((d) => d.toFixed(0)).join(', ')}`,
+      detail: `${work.toFixed(1)} ms of work (${measured.toFixed(1)} measured, less ${bare.toFixed(1)} of a bare tap), ${wall.toFixed(0)} ms to the paint (median of ${list.length} at ${CPU_SLOWDOWN}x); long tasks: ${long.length === 0 ? 'none' : long.map((d) => d.toFixed(0)).join(', ')}`,
     });
   }
   return out;
@@ -349,9 +380,42 @@ async function homeLayouts(page: Page, cdp: CDPSession): Promise<BenchResult> {
   };
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
 /**
- * Heap after garbage collection on the home screen after ten minutes of refresh ticks against after one
- * minute. The page's clock is moved on in small steps, the replies arriving in real time between them.
+ * The heap after garbage collection, in a snapshot: the app's objects (everything but compiled code, which
+ * the engine adds as it optimises what runs often, and the network records the measuring session itself
+ * keeps), and the compiled code.
+ */
+async function heapAfterGc(cdp: CDPSession): Promise<{ objects: number; code: number }> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const take = (d: { chunk: string }) => chunks.push(d.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    const size = snap.nodes[i + sizeAt];
+    if (type === 'code') code += size;
+    else if (!(type === 'native' && snap.strings[snap.nodes[i + nameAt]].startsWith('blink::NetworkResourcesData'))) objects += size;
+  }
+  return { objects, code };
+}
+
+/**
+ * The heap on the home screen after ten minutes of refresh ticks against after one minute. The page's clock
+ * is moved on in small steps, the replies arriving in real time between them.
  */
 async function heapGrowth(browser: Browser, brId: string): Promise<BenchResult> {
   const { page, cdp } = await newPage(browser, seedOf(brId, 'BR', 'en'), false);
@@ -372,25 +436,21 @@ async function heapGrowth(browser: Browser, brId: string): Promise<BenchResult> 
     }
     await page.waitForLoadState('networkidle');
   };
-  const heap = async () => {
-    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    const usage = await cdp.send('Runtime.getHeapUsage');
-    const m = await metrics(cdp);
-    return { used: usage.usedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
-  };
   await run(60000);
-  const one = await heap();
+  const one = await heapAfterGc(cdp);
+  const oneM = await metrics(cdp);
   await run(540000);
-  const ten = await heap();
+  const ten = await heapAfterGc(cdp);
+  const tenM = await metrics(cdp);
   await page.close();
-  const ratio = ten.used / one.used;
+  const ratio = ten.objects / one.objects;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   return {
-    name: 'heap after garbage collection on the home screen: after 10 minutes of ticks against after 1 minute',
+    name: "heap after garbage collection on the home screen, the app's objects: after 10 minutes of ticks against after 1 minute",
     ratio,
     target: `at most ${HEAP_GROWTH}x`,
     ok: ratio <= HEAP_GROWTH,
-    detail: `${kb(one.used)} → ${kb(ten.used)}; DOM nodes ${one.nodes} → ${ten.nodes}, listeners ${one.listeners} → ${ten.listeners}`,
+    detail: `${kb(one.objects)} → ${kb(ten.objects)}; compiled code ${kb(one.code)} → ${kb(ten.code)}; DOM nodes ${oneM.Nodes} → ${tenM.Nodes}, listeners ${oneM.JSEventListeners} → ${tenM.JSEventListeners}`,
   };
 }
 
@@ -488,7 +548,7 @@ export async function run(): Promise<BenchResult[]> {
     const ox = await started(browser, of('OXELIN'), 'OXELIN', 'en', '.kv-ox-power');
     await oxelinChanges(ox.page, ox.cdp, changes);
     await ox.page.close();
-    results.push(...changeResults(changes));
+    results.push(...changeResults(changes, await bareTap(browser)));
 
     results.push(await homeLayouts(brPage.page, brPage.cdp));
     await brPage.page.close();

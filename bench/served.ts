@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { type Emulator, startEmulator } from '../emulator/server.js';
 
-export const PORTS = { primary: 10300, secondary: 10301, services: 10302, local: 10350 };
+// ports of the bench's own (BENCH_PORT and BENCH_LOCAL_PORT move them where another run holds these)
+const BASE = Number(process.env.BENCH_PORT || 10300);
+export const PORTS = { primary: BASE, secondary: BASE + 1, services: BASE + 2, local: Number(process.env.BENCH_LOCAL_PORT || 10350) };
 export const ORIGIN = `http://127.0.0.1:${PORTS.primary}`;
 /** Where the minimal Lit page is served, the yardstick of the app's start. */
 export const MINIMAL_PATH = '/bench-minimal/';

@@ -10,7 +10,6 @@ import { createStartup, type StartupHooks } from './shell/startup.js';
 import { TemplateLoader } from './shell/templates.js';
 import type { MenuBindContext, RouteDef, ScreenContext, Translator } from './shell/types.js';
 import { buildWindow } from './shell/window.js';
-import { installConnectionState } from './shell/connectionState.js';
 import { tellDeletedSystem } from './shell/deletedSystem.js';
 import { undeliveredRegion } from './shell/undeliveredRegion.js';
 import { deviceHooks } from './appHooks.js';
@@ -63,8 +62,18 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });
   shellRef = shell;
   const menu = new MenuHost({ core, shell, i18n, menu: parts.menu });
-  // the data age strip, the lamp's route and state, and the place undelivered changes are told
-  const offConnection = installConnectionState({ core, shell, parts, i18n });
+  // the data age strip and the lamp's route and state come once the login has passed (the splash covers the
+  // window until then), with the icons they draw; the place undelivered changes are told is there at once
+  let offConnection: (() => void) | undefined;
+  let ended = false;
+  void shell.loggedIn
+    .then(() => import('./shell/connectionState.js'))
+    .then(
+      (m) => {
+        if (!ended) offConnection = m.installConnectionState({ core, shell, parts, i18n });
+      },
+      (e: unknown) => core.log.error('4011441006', `Connection state could not be loaded: ${String(e)}`),
+    );
   undeliveredRegion(win.document, parts.modalArea);
   shell.menuHandlers = (name) => menu.run(name);
   const templates = new TemplateLoader(FAMILY_LOADERS, core.log);
@@ -137,7 +146,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   void shell.loggedIn.then(() => {
     menu.load().catch(() => undefined);
     core.refresh.loadPrograms().catch(() => undefined);
-    core.ajaxCalls.cache.load().catch(() => undefined);
+    core.ajaxCalls.cache.load().catch(() => core.log.error('4011441005', 'Device field table not loaded'));
   });
 
   return {
@@ -148,14 +157,10 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     templates,
     currentScreen,
     async start() {
-      // only the chosen language's table is fetched; a page that cannot fetch it shows the keys. With a
-      // system (or a panel's edition) the device state is restored at the footer load: its field table
-      // comes beside the language's
-      const restores = core.config.globalconfig.appType !== undefined || core.store.getCacheItemGlobal('SelectedDevice') !== undefined;
-      await Promise.all([
-        i18n.ready().catch(() => core.log.error('4011441003', 'Language table not loaded')),
-        restores ? core.ajaxCalls.cache.load().catch(() => core.log.error('4011441005', 'Device field table not loaded')) : undefined,
-      ]);
+      // only the chosen language's table is fetched; a page that cannot fetch it shows the keys. The device
+      // state asked for at the footer load is restored once the field table is in, which comes when the login
+      // has passed: nothing under the splash shows it
+      await i18n.ready().catch(() => core.log.error('4011441003', 'Language table not loaded'));
       if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
       startup.finishLoadingFooter();
       void core.keepAwake.apply();
@@ -165,7 +170,8 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     dispose() {
       offRebuild();
       offStorage();
-      offConnection();
+      ended = true;
+      offConnection?.();
       appScope.dispose();
       device.dispose();
       shell.dispose();

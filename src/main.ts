@@ -1,5 +1,4 @@
-// Entry: builds the application over the platform it runs on (the native shell's, or the browser's) and starts it.
-import './shell/shell.css';
+// Builds the application over the platform it runs on (the native shell's, or the browser's) and starts it.
 import { createApp } from './app.js';
 import { installFromEnv } from './core/config.js';
 import { installEnv } from './installEnv.js';

@@ -35,10 +35,13 @@ function titleTemplate(title: AppTitle | undefined) {
  * Builds the window: header, menu host, content area, loader, splash, modal area, footer. Its controls (lamp,
  * progress bar, loader, menu) and the dialogs are defined, and the menu button's icon drawn, once the late
  * parts are in (`Shell.loadLateParts`): until the login passes the splash covers the window, and what is set
- * on a control before then it takes over when it is defined.
+ * on a control before then it takes over when it is defined. A splash the page brings is taken over.
  */
 export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefined; menuLabel: string; splashTitle: string }): WindowParts {
   const link = opts.title?.link ?? '/';
+  // the page brings the splash in its first paint; built here only where the page has none, and shown
+  // from the start either way: the login screen hides it
+  const pageSplash = root.querySelector<HTMLElement>(':scope > .kv-splash');
   render(
     html`<header class="kv-header">
         ${
@@ -58,14 +61,21 @@ export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefin
       <kv-slide-menu class="kv-menu" no-button></kv-slide-menu>
       <main class="kv-content" tabindex="-1"></main>
       <kv-loader class="kv-loader" overlay></kv-loader>
-      <div class="kv-splash" hidden aria-hidden="true">
-        <span class="kv-splash-title">${opts.splashTitle}</span>
-      </div>
+      ${
+        pageSplash
+          ? nothing
+          : html`<div class="kv-splash" aria-hidden="true">
+              <span class="kv-splash-title"></span>
+            </div>`
+      }
       <div class="kv-modal-area"></div>
       <footer class="kv-footer"></footer>`,
     root,
   );
   const q = <T extends Element>(sel: string) => root.querySelector(sel) as T;
+  const splash = pageSplash ?? q<HTMLElement>('.kv-splash');
+  const splashTitle = splash.querySelector('.kv-splash-title');
+  if (splashTitle) splashTitle.textContent = opts.splashTitle;
   return {
     root,
     header: q('.kv-header'),
@@ -77,7 +87,7 @@ export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefin
     menu: q('kv-slide-menu'),
     content: q('.kv-content'),
     loader: q('kv-loader'),
-    splash: q('.kv-splash'),
+    splash,
     modalArea: q('.kv-modal-area'),
     footer: q('.kv-footer'),
   };
