@@ -76,7 +76,15 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     );
   undeliveredRegion(win.document, parts.modalArea);
   shell.menuHandlers = (name) => menu.run(name);
-  const templates = new TemplateLoader(FAMILY_LOADERS, core.log);
+  // the screens of the running edition come once the login has passed: the system screens and the family
+  // of its start screen (which binds the edition's menu handlers); any other family when first opened
+  const runFamilies = () => {
+    const start = cfg.appStartScreen;
+    const own = start !== undefined && Object.hasOwn(routes, start) ? routes[start].load : undefined;
+    const systems = FAMILY_LOADERS_BY_NAME.systems;
+    return own && own !== systems && FAMILY_LOADERS.includes(own) ? [systems, own] : [systems];
+  };
+  const templates = new TemplateLoader(runFamilies, core.log);
   const appScope = new ScreenScope(platform.clock);
 
   const device = deviceHooks(core, appScope);
@@ -107,9 +115,9 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     i18n,
   });
 
-  // every family binds the menu handlers of the screens it owns, once its module is in
+  // each family of the run binds the menu handlers of the screens it owns, once its module is in
   async function bindFamilies(): Promise<void> {
-    const mods = await Promise.all(FAMILY_LOADERS.map((load) => load()));
+    const mods = await Promise.all(runFamilies().map((load) => load()));
     const bindCtx: MenuBindContext = {
       core,
       shell,

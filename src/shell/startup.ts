@@ -1,10 +1,11 @@
-// lit's html only: the element base comes with the late parts
-import { html, render } from 'lit/html.js';
+// The start-up screens are built with the DOM itself, as the window is: they come before the screens, and
+// the template layer with them, once the login has passed.
 import type { Core } from '../core/core.js';
 import { SEM } from '../core/semaphore.js';
 import type { ScreenScope } from './scope.js';
 import type { Shell } from './shell.js';
 import type { Controller, ScreenContext } from './types.js';
+import { el } from './window.js';
 
 /** What start-up calls in the device and menu layers; the app wires them. */
 export interface StartupHooks {
@@ -84,11 +85,18 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     }, MENU_CREATE_MS);
   }
 
-  const welcomeTemplate = () =>
-    html`<section class="kv-welcome" aria-labelledby="kv-welcome-title">
-      <h1 id="kv-welcome-title">${config.config.appTitleBrowser ?? ''}</h1>
-      <p data-i18n="loading"></p>
-    </section>`;
+  const drawWelcome = (content: HTMLElement) => {
+    const doc = content.ownerDocument;
+    content.replaceChildren(
+      el(
+        doc,
+        'section',
+        { class: 'kv-welcome', 'aria-labelledby': 'kv-welcome-title' },
+        el(doc, 'h1', { id: 'kv-welcome-title' }, config.config.appTitleBrowser ?? ''),
+        el(doc, 'p', { 'data-i18n': 'loading' }),
+      ),
+    );
+  };
 
   /** Panel mode: the panel's own device becomes registered system 0, reached locally. */
   function registerPanelSystem(): void {
@@ -130,7 +138,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
   function initializeWelcomeView(ctx: ScreenContext): void {
     templatesReady = true;
     if (ctx.scope.isDisposed) return;
-    render(welcomeTemplate(), ctx.content);
+    drawWelcome(ctx.content);
     if (g.localPanelMode) registerPanelSystem();
     else if (store.getCacheItemGlobal('SelectedDevice') === undefined) {
       registrationTakesWelcome = true;
@@ -143,12 +151,11 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
 
   let templatesRequested = false;
   const ctrlLogin: Controller = (ctx) => {
-    render(
-      html`<form class="kv-login" aria-label="Login" hidden @submit=${(e: Event) => e.preventDefault()}>
-        <p data-i18n="loading"></p>
-      </form>`,
-      ctx.content,
-    );
+    const doc = ctx.content.ownerDocument;
+    const form = el(doc, 'form', { class: 'kv-login', 'aria-label': 'Login' }, el(doc, 'p', { 'data-i18n': 'loading' }));
+    form.hidden = true;
+    form.addEventListener('submit', (e) => e.preventDefault());
+    ctx.content.replaceChildren(form);
     shell.showSplash(true);
     shell.translateView();
     // a login screen that is left (a navigation while still anonymous builds a new one) passes nothing
@@ -168,7 +175,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
 
   let welcomeLeaveArmed = false;
   const WelcomeCtrl: Controller = (ctx) => {
-    render(welcomeTemplate(), ctx.content);
+    drawWelcome(ctx.content);
     const welcome = () => ctx.content.querySelector<HTMLElement>('.kv-welcome');
     const loader = ctx.content.ownerDocument.querySelector('kv-loader');
     if (loader) loader.active = true;
@@ -201,14 +208,19 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
   };
 
   const SystemInitCtrl: Controller = (ctx) => {
-    render(
-      html`<section class="kv-system-init">
-        <svg class="kv-sync" viewBox="0 0 24 24" aria-hidden="true" width="96" height="96">
-          <path fill="currentColor" d="M12,18A6,6 0 0,1 6,12C6,11 6.25,10.03 6.7,9.2L5.24,7.74C4.46,8.97 4,10.43 4,12A8,8 0 0,0 12,20V23L16,19L12,15M12,4V1L8,5L12,9V6A6,6 0 0,1 18,12C18,13 17.75,13.97 17.3,14.8L18.76,16.26C19.54,15.03 20,13.57 20,12A8,8 0 0,0 12,4Z"></path>
-        </svg>
-        <p data-i18n="Data synchronization" role="status"></p>
-      </section>`,
-      ctx.content,
+    const doc = ctx.content.ownerDocument;
+    const SVG = 'http://www.w3.org/2000/svg';
+    const sync = doc.createElementNS(SVG, 'svg');
+    for (const [k, v] of Object.entries({ class: 'kv-sync', viewBox: '0 0 24 24', 'aria-hidden': 'true', width: '96', height: '96' })) sync.setAttribute(k, v);
+    const path = doc.createElementNS(SVG, 'path');
+    path.setAttribute('fill', 'currentColor');
+    path.setAttribute(
+      'd',
+      'M12,18A6,6 0 0,1 6,12C6,11 6.25,10.03 6.7,9.2L5.24,7.74C4.46,8.97 4,10.43 4,12A8,8 0 0,0 12,20V23L16,19L12,15M12,4V1L8,5L12,9V6A6,6 0 0,1 18,12C18,13 17.75,13.97 17.3,14.8L18.76,16.26C19.54,15.03 20,13.57 20,12A8,8 0 0,0 12,4Z',
+    );
+    sync.append(path);
+    ctx.content.replaceChildren(
+      el(doc, 'section', { class: 'kv-system-init' }, sync, el(doc, 'p', { 'data-i18n': 'Data synchronization', role: 'status' })),
     );
     shell.translateView();
     shell.showProgress(true);
