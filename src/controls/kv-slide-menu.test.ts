@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import './kv-slide-menu.js';
 import type { KvSlideMenu, MenuEntry } from './kv-slide-menu.js';
 import { cleanup, collect, key, mount, part, parts, swipe, touchSwipe } from './test-utils.js';
@@ -228,10 +228,13 @@ describe('kv-slide-menu focus', () => {
     m.open();
     await settle(m);
     expect(m.shadowRoot?.activeElement).toBe(entry(m, 'home'));
+    const focus = vi.spyOn(outside, 'focus');
     m.close();
     await settle(m);
     await Promise.resolve();
     expect(document.activeElement).toBe(outside);
+    // back where it was, without scrolling the page under the menu
+    expect(focus.mock.calls).toEqual([[{ preventScroll: true }]]);
   });
 
   it('leaves the focus where an entry put it while the menu closed', async () => {

@@ -273,6 +273,16 @@ describe('the intensity tile and its editor', () => {
     expect(document.activeElement).toBe(q('.kv-flow-tile'));
   });
 
+  it('a redraw gives the control that had the focus back to its new drawing, without scrolling the page', async () => {
+    await home({ mode: '1' });
+    q<HTMLButtonElement>('.kv-tile-mode').focus();
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect(document.activeElement).toBe(q('.kv-tile-mode'));
+    expect(focus.mock.calls).toEqual([[{ preventScroll: true }]]);
+    focus.mockRestore();
+  });
+
   it('sends the chosen intensity with the set point and shows it before the unit answers', async () => {
     await home({ setup_flow_in: '50', setup_flow_out: '50', curr_temp: '21.5', mode: '1' });
     q<HTMLButtonElement>('.kv-flow-tile').click();
