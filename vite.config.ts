@@ -81,12 +81,13 @@ export default defineConfig(({ mode }) => {
             {
               urlPattern: /\/assets\/[^/?#]+\.(?:js|css)$/,
               handler: 'CacheFirst',
-              options: { cacheName: ASSET_CACHE, expiration: { maxEntries: 150 } },
+              // kept from a page that fetched them itself: its request and a script's differ in what they vary on
+              options: { cacheName: ASSET_CACHE, expiration: { maxEntries: 150 }, matchOptions: { ignoreVary: true } },
             },
             {
               urlPattern: /\/(?:img|icons)\/[^?#]+\.(?:svg|png)$/,
               handler: 'CacheFirst',
-              options: { cacheName: PICTURE_CACHE, expiration: { maxEntries: 100, maxAgeSeconds: 7 * 24 * 3600 } },
+              options: { cacheName: PICTURE_CACHE, expiration: { maxEntries: 100, maxAgeSeconds: 7 * 24 * 3600 }, matchOptions: { ignoreVary: true } },
             },
           ],
           cleanupOutdatedCaches: true,
