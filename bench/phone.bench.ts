@@ -19,6 +19,8 @@ const REFRESH_MS = 5000;
 const LAYOUTS_PER_MINUTE = 15;
 const HEAP_GROWTH = 1.02;
 const VIEWPORT = { width: 412, height: 860 };
+/** A phone: touch input (no pointer hovering over the page between taps) and a phone's viewport rules. */
+const PHONE = { viewport: VIEWPORT, hasTouch: true, isMobile: true };
 
 type Seed = Record<string, string>;
 
@@ -71,7 +73,7 @@ function installProbes(): void {
 }
 
 async function newPage(browser: Browser, seed: Seed | undefined, throttle = true): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
+  const page = await browser.newPage(PHONE);
   // the bench runs through a TypeScript loader that names functions with a helper the page lacks
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(installProbes);
@@ -177,6 +179,10 @@ function arm(done: Done): void {
 
 interface Change {
   work: number;
+  /** of which script, style recalculation and layout */
+  script: number;
+  style: number;
+  layout: number;
   wall: number;
   longTasks: number[];
 }
@@ -188,20 +194,28 @@ async function tap(page: Page, cdp: CDPSession, target: Locator, done: Done): Pr
   if (!box) throw new Error(`nothing to tap for ${done.selector}`);
   await page.evaluate(arm, done);
   const before = await metrics(cdp);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const r = await page.evaluate(() => (window as unknown as BenchWindow).__kvChange);
   const after = await metrics(cdp);
-  return { work: (after.TaskDuration - before.TaskDuration) * 1000, wall: r.painted - r.t0, longTasks: r.longTasks };
+  const ms = (name: string) => (after[name] - before[name]) * 1000;
+  return {
+    work: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    style: ms('RecalcStyleDuration'),
+    layout: ms('LayoutDuration'),
+    wall: r.painted - r.t0,
+    longTasks: r.longTasks,
+  };
 }
 
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 
 async function openMenu(page: Page, ...path: RegExp[]): Promise<Locator> {
-  await page.locator('.kv-menu-button').click();
+  await page.locator('.kv-menu-button').tap();
   const menu = page.getByRole('dialog', { name: /Menu/ });
   await settle(page);
   for (const caption of path.slice(0, -1)) {
-    await menu.getByRole('button', { name: caption }).filter({ visible: true }).first().click();
+    await menu.getByRole('button', { name: caption }).filter({ visible: true }).first().tap();
     await settle(page, 300);
   }
   return menu.getByRole('button', { name: path[path.length - 1] }).filter({ visible: true }).first();
@@ -246,13 +260,13 @@ async function brChanges(page: Page, cdp: CDPSession, into: Measured): Promise<v
   for (let i = 0; i < ROUNDS; i++) {
     record(into, 'alarm list', await tap(page, cdp, page.locator('.kv-status-area'), { selector: '.kv-alarms-screen' }));
     await settle(page);
-    await forward.click();
+    await forward.tap();
     await toHome(page);
   }
   for (let i = 0; i < ROUNDS; i++) {
     const summer = await openMenu(page, /^Settings$/, /^Operating mode$/, /^Automatic$/, /^Summer$/);
-    await summer.click();
-    await page.getByLabel('Monday').check();
+    await summer.tap();
+    await page.getByLabel('Monday').tap();
     await settle(page);
     record(into, 'schedule day', await tap(page, cdp, forward, { selector: 'table.kv-periods' }));
     await settle(page);
@@ -262,7 +276,7 @@ async function brChanges(page: Page, cdp: CDPSession, into: Measured): Promise<v
     const vis = await openMenu(page, /^Visualisation$/);
     record(into, 'visualisation', await tap(page, cdp, vis, { selector: '.kv-visualisation-screen' }));
     await settle(page);
-    await forward.click();
+    await forward.tap();
     await toHome(page);
   }
 }
@@ -277,7 +291,7 @@ async function homeServerChanges(page: Page, cdp: CDPSession, into: Measured): P
     await settle(page);
     record(into, 'heating dialog', await tap(page, cdp, heaterTile, { selector: 'kv-modal[open]' }));
     await settle(page, 800);
-    await page.locator('kv-modal[open] .action[data-id="close"]').click();
+    await page.locator('kv-modal[open] .action[data-id="close"]').tap();
     await settle(page);
     const scenes = await openMenu(page, /^(Oświeltenie|Lighting)$/);
     record(into, 'scenes', await tap(page, cdp, scenes, { selector: '.kv-page-scenes kv-tile-grid' }));
@@ -345,6 +359,7 @@ function changeResults(into: Measured, bare: number): BenchResult[] {
     const measured = median(list.map((c) => c.work));
     const work = Math.max(0, measured - bare);
     const wall = median(list.map((c) => c.wall));
+    const part = (k: 'script' | 'style' | 'layout') => median(list.map((c) => c[k])).toFixed(0);
     const long = list.flatMap((c) => c.longTasks);
     const frames = work / FRAME_MS;
     out.push({
@@ -352,7 +367,7 @@ function changeResults(into: Measured, bare: number): BenchResult[] {
       ratio: frames,
       target: `at most ${CHANGE_TARGET_FRAMES}x, no long task`,
       ok: frames <= CHANGE_TARGET_FRAMES && long.length === 0,
-      detail: `${work.toFixed(1)} ms of work (${measured.toFixed(1)} measured, less ${bare.toFixed(1)} of a bare tap), ${wall.toFixed(0)} ms to the paint (median of ${list.length} at ${CPU_SLOWDOWN}x); long tasks: ${long.length === 0 ? 'none' : long.map((d) => d.toFixed(0)).join(', ')}`,
+      detail: `${work.toFixed(1)} ms of work (${measured.toFixed(1)} measured, less ${bare.toFixed(1)} of a bare tap; script ${part('script')}, style ${part('style')}, layout ${part('layout')}), ${wall.toFixed(0)} ms to the paint (median of ${list.length} at ${CPU_SLOWDOWN}x); long tasks: ${long.length === 0 ? 'none' : long.map((d) => d.toFixed(0)).join(', ')}`,
     });
   }
   return out;
@@ -472,7 +487,7 @@ function gzipOf(out: string, path: string): number {
  * gzipped.
  */
 async function firstVisit(browser: Browser, out: string): Promise<BenchResult> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   const fetched = new Set<string>();
