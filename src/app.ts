@@ -21,6 +21,11 @@ export interface AppOptions extends CoreOptions {
   hooks?: Partial<StartupHooks>;
   /** Routes added to the table (tests stand in for screens this way). */
   extraRoutes?: Record<string, RouteDef>;
+  /**
+   * When the page's own splash showed, on the platform clock: the login's wait is counted from then, so the
+   * app loads while the splash is up instead of before it starts counting.
+   */
+  splashSince?: number;
 }
 
 export interface App {
@@ -127,7 +132,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     };
     for (const m of mods) m.bindMenuHandlers?.(bindCtx);
   }
-  const startup = createStartup(core, shell, hooks, appScope);
+  const startup = createStartup(core, shell, hooks, appScope, opts.splashSince);
   Object.assign(routes, buildRoutes(startup.controllers), opts.extraRoutes);
 
   // storage that refuses a change: the user hears once that changes will not survive a restart

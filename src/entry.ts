@@ -3,6 +3,7 @@
 // this one.
 import './shell/shell.css';
 import { preloadStoredLanguage } from './i18n/preload.js';
+import './splashShown.js';
 
 preloadStoredLanguage();
 void import('./main.js');

@@ -7,6 +7,7 @@ import { isNativeShell } from './platform/native/detect.js';
 import type { Platform } from './platform/types.js';
 import { webPlatform } from './platform/web.js';
 import { FAMILY_LOADERS_BY_NAME } from './routes.js';
+import { splashShownAt } from './splashShown.js';
 
 async function main(): Promise<void> {
   const native = isNativeShell();
@@ -14,7 +15,7 @@ async function main(): Promise<void> {
   const files = !native && import.meta.env.PROD && import.meta.env.VITE_NO_SW !== 'true' ? watchLoadedFiles(window) : undefined;
   // the native adapters and plugins load only inside the packaged app
   const platform: Platform = native ? await (await import('./platform/native/index.js')).loadNativePlatform() : webPlatform();
-  const app = createApp(platform, { install: installFromEnv(installEnv()) });
+  const app = createApp(platform, { install: installFromEnv(installEnv()), splashSince: splashShownAt });
   void app.start();
 
   // the installed web app: its shell works offline; the packaged app has its files on the phone already.

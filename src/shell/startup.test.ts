@@ -404,6 +404,35 @@ describe('start-up robustness', () => {
     expect(app.shell.currentPath()).toBe('/celvioHome');
   });
 
+  it.each([
+    // shown this long before the app started: the login waits what is left of its 1000 ms
+    [400, 600],
+    [0, 1000],
+    // the page took longer than the wait to load: it passes at once
+    [1500, 0],
+    // a clock that went back is no reason to wait longer than the whole wait
+    [-5000, 1000],
+  ])('counts the first login from when the page showed its splash (%i ms before): it passes after %i ms', async (before, wait) => {
+    const { app } = boot(BR_SYSTEM, { splashSince: Date.now() - before });
+    await app.start();
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(app.shell.currentPath()).toBe('/login');
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.shell.currentPath()).toBe('/welcome');
+  });
+
+  it('gives a login screen built again later its whole wait', async () => {
+    const { app } = boot(BR_SYSTEM, { splashSince: Date.now() - 400 });
+    await app.start();
+    await app.shell.navigate('/');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(app.shell.currentPath()).toBe('/login');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.shell.currentPath()).toBe('/welcome');
+  });
+
   it('shows the splash while the login waits', async () => {
     const { app, root } = boot(BR_SYSTEM);
     await app.start();

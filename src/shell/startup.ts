@@ -40,7 +40,7 @@ export interface Startup {
  * The start-up sequence from the footer load to the edition's start screen, and the controllers of the
  * start-up routes. `appScope` holds the timers that live for the whole run.
  */
-export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, appScope: ScreenScope): Startup {
+export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, appScope: ScreenScope, splashSince?: number): Startup {
   const { store, config, semaphore, me } = core;
   const g = config.globalconfig;
   let footerLoaded = false;
@@ -150,6 +150,8 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
   }
 
   let templatesRequested = false;
+  // the first login's wait counts from when the page's splash showed, which is before this script ran
+  let splashShownAt = splashSince;
   const ctrlLogin: Controller = (ctx) => {
     const doc = ctx.content.ownerDocument;
     const form = el(doc, 'form', { class: 'kv-login', 'aria-label': 'Login' }, el(doc, 'p', { 'data-i18n': 'loading' }));
@@ -169,9 +171,18 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
         const welcomeCtx: ScreenContext = { ...ctx, path: '/welcome', scope, content: shell.currentContent };
         hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx));
       });
-    }, LOGIN_PASS_MS);
+    }, loginWait());
     ctx.scope.onDispose(() => shell.showSplash(false));
   };
+
+  /** The login's wait: a whole one, or for the first login what is left of it since the splash showed. */
+  function loginWait(): number {
+    const since = splashShownAt;
+    splashShownAt = undefined;
+    if (since === undefined) return LOGIN_PASS_MS;
+    const waited = core.platform.clock.now() - since;
+    return Math.min(LOGIN_PASS_MS, Math.max(0, LOGIN_PASS_MS - waited));
+  }
 
   let welcomeLeaveArmed = false;
   const WelcomeCtrl: Controller = (ctx) => {
