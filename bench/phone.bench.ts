@@ -199,6 +199,9 @@ interface Change {
   script: number;
   style: number;
   layout: number;
+  /** how many layouts and style recalculations the change took */
+  layouts: number;
+  styles: number;
   wall: number;
   longTasks: number[];
 }
@@ -219,6 +222,8 @@ async function tap(page: Page, cdp: CDPSession, target: Locator, done: Done): Pr
     script: ms('ScriptDuration'),
     style: ms('RecalcStyleDuration'),
     layout: ms('LayoutDuration'),
+    layouts: after.LayoutCount - before.LayoutCount,
+    styles: after.RecalcStyleCount - before.RecalcStyleCount,
     wall: r.painted - r.t0,
     longTasks: r.longTasks,
   };
@@ -375,7 +380,7 @@ function changeResults(into: Measured, bare: number): BenchResult[] {
     const measured = median(list.map((c) => c.work));
     const work = Math.max(0, measured - bare);
     const wall = median(list.map((c) => c.wall));
-    const part = (k: 'script' | 'style' | 'layout') => median(list.map((c) => c[k])).toFixed(0);
+    const part = (k: 'script' | 'style' | 'layout' | 'layouts' | 'styles') => median(list.map((c) => c[k])).toFixed(0);
     const long = list.flatMap((c) => c.longTasks);
     const frames = work / FRAME_MS;
     out.push({
@@ -383,7 +388,7 @@ function changeResults(into: Measured, bare: number): BenchResult[] {
       ratio: frames,
       target: `at most ${CHANGE_TARGET_FRAMES}x, no long task`,
       ok: frames <= CHANGE_TARGET_FRAMES && long.length === 0,
-      detail: `${work.toFixed(1)} ms of work (${measured.toFixed(1)} measured, less ${bare.toFixed(1)} of a bare tap; script ${part('script')}, style ${part('style')}, layout ${part('layout')}), ${wall.toFixed(0)} ms to the paint (median of ${list.length} at ${CPU_SLOWDOWN}x); long tasks: ${long.length === 0 ? 'none' : long.map((d) => d.toFixed(0)).join(', ')}`,
+      detail: `${work.toFixed(1)} ms of work (${measured.toFixed(1)} measured, less ${bare.toFixed(1)} of a bare tap; script ${part('script')}, style ${part('style')}, layout ${part('layout')}; ${part('layouts')} layouts, ${part('styles')} style recalculations), ${wall.toFixed(0)} ms to the paint (median of ${list.length} at ${CPU_SLOWDOWN}x); long tasks: ${long.length === 0 ? 'none' : long.map((d) => d.toFixed(0)).join(', ')}`,
     });
   }
   return out;
