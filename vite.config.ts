@@ -70,7 +70,7 @@ export default defineConfig(({ mode }) => {
           // the app shell and what a first start uses (see `leftOut`); answers of devices, the relay and outside
           // services are never cached, so what the screen shows always comes from the store
           // (the web manifest is added by the plugin itself)
-        globPatterns: ['**/*.{js,css,html}', `icons/{${PRECACHED_ICONS.join(',')}}.png`],
+          globPatterns: ['**/*.{js,css,html}', `icons/{${PRECACHED_ICONS.join(',')}}.png`],
           manifestTransforms: [precache.transform],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/_mobile\//, /^\/__emulator\//, /^\/exec_action/, /^\/info\//],

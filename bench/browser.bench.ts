@@ -72,7 +72,13 @@ async function homeRedraw(browser: Browser, brId: string): Promise<BenchResult> 
   });
   await page.close();
   const m = median(times);
-  return { name: 'home-screen redraw against one 16.7 ms frame (median of 300)', ratio: m / FRAME_MS, target: 'under 0.1 of a frame', ok: m / FRAME_MS < 0.1, detail: `${m.toFixed(2)} ms` };
+  return {
+    name: 'home-screen redraw against one 16.7 ms frame (median of 300)',
+    ratio: m / FRAME_MS,
+    target: 'under 0.1 of a frame',
+    ok: m / FRAME_MS < 0.1,
+    detail: `${m.toFixed(2)} ms`,
+  };
 }
 
 /**
@@ -165,7 +171,10 @@ export async function run(): Promise<BenchResult[]> {
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   try {
-    const ids = emu.control.devices().filter((d) => d.appType === 'BR').map((d) => d.id);
+    const ids = emu.control
+      .devices()
+      .filter((d) => d.appType === 'BR')
+      .map((d) => d.id);
     const results = [
       await jsBeforeLogin(browser, out, undefined),
       await jsBeforeLogin(browser, out, systems(ids.slice(0, 1))),

@@ -239,7 +239,10 @@ async function openMenu(page: Page, ...path: RegExp[]): Promise<Locator> {
     await menu.getByRole('button', { name: caption }).filter({ visible: true }).first().click();
     await settle(page, 300);
   }
-  return menu.getByRole('button', { name: path[path.length - 1] }).filter({ visible: true }).first();
+  return menu
+    .getByRole('button', { name: path[path.length - 1] })
+    .filter({ visible: true })
+    .first();
 }
 
 async function toHome(page: Page): Promise<void> {

@@ -66,7 +66,11 @@ export function servedApp(): Promise<ServedApp> {
 export async function closeServedApp(): Promise<void> {
   const s = served;
   served = undefined;
-  if (s) await s.then((a) => a.emu.close(), () => undefined);
+  if (s)
+    await s.then(
+      (a) => a.emu.close(),
+      () => undefined,
+    );
   if (out) rmSync(out, { recursive: true, force: true });
   out = undefined;
 }

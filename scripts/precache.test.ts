@@ -14,14 +14,28 @@ interface FakeChunk {
 
 const root = process.cwd();
 function chunk(fileName: string, facade: string | null, imports: string[] = [], dynamicImports: string[] = [], css: string[] = [], isEntry = false): FakeChunk {
-  return { type: 'chunk', fileName, isEntry, facadeModuleId: facade && `${root}/${facade}`, imports, dynamicImports, viteMetadata: { importedCss: new Set(css) } };
+  return {
+    type: 'chunk',
+    fileName,
+    isEntry,
+    facadeModuleId: facade && `${root}/${facade}`,
+    imports,
+    dynamicImports,
+    viteMetadata: { importedCss: new Set(css) },
+  };
 }
 
 // the shape of the app's build: a small entry, the app it loads, its late parts, screen families and languages
 const BUNDLE = Object.fromEntries(
   [
     chunk('assets/index-1.js', 'src/entry.ts', [], ['assets/main-1.js', 'assets/pl-1.js', 'assets/en-1.js'], ['assets/index-1.css'], true),
-    chunk('assets/main-1.js', 'src/main.ts', ['assets/index-1.js', 'assets/runtime-1.js'], ['assets/lateParts-1.js', 'assets/systems-1.js', 'assets/br-1.js', 'assets/native-1.js'], ['assets/main-1.css']),
+    chunk(
+      'assets/main-1.js',
+      'src/main.ts',
+      ['assets/index-1.js', 'assets/runtime-1.js'],
+      ['assets/lateParts-1.js', 'assets/systems-1.js', 'assets/br-1.js', 'assets/native-1.js'],
+      ['assets/main-1.css'],
+    ),
     chunk('assets/runtime-1.js', null),
     chunk('assets/lateParts-1.js', 'src/shell/lateParts.ts', ['assets/lit-1.js']),
     chunk('assets/lit-1.js', null),

@@ -29,7 +29,11 @@ export function precacheSelection(leaveOut: (modulePath: string) => boolean): Pr
     generateBundle(_options, bundle) {
       const root = process.cwd().replaceAll('\\', '/');
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      chunkFiles = new Set(Object.values(bundle).filter((f) => /\.(js|css)$/.test(f.fileName)).map((f) => f.fileName));
+      chunkFiles = new Set(
+        Object.values(bundle)
+          .filter((f) => /\.(js|css)$/.test(f.fileName))
+          .map((f) => f.fileName),
+      );
       const left = (facade: string | null) => facade !== null && leaveOut(facade.replaceAll('\\', '/').replace(`${root}/`, ''));
       const keep = new Set<string>();
       const walk = (fileName: string) => {

@@ -191,4 +191,3 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     },
   };
 }
-

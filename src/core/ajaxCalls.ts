@@ -197,12 +197,7 @@ export class AjaxCalls extends Transport {
     return this.deps.semaphore.autoRefreshSemaphoreHandler(code);
   }
 
-  private send(
-    action: string,
-    lay: (env: Envelope) => void,
-    isGlobal: boolean,
-    presetDevId?: string,
-  ): Promise<ReplyEnvelope | null> {
+  private send(action: string, lay: (env: Envelope) => void, isGlobal: boolean, presetDevId?: string): Promise<ReplyEnvelope | null> {
     const env = this.getNewPostData(presetDevId);
     env.action = action;
     lay(env);
@@ -400,11 +395,7 @@ export class AjaxCalls extends Transport {
    * A failed exchange (no reply) keeps the last list.
    */
   async rgetPanel(subtype: string): Promise<ReplyEnvelope | null> {
-    const reply = await this.send(
-      'rget',
-      (env) => this.addValueSet(env, { sysAction: 'getProcessor', type: 'WP', subtype }),
-      false,
-    );
+    const reply = await this.send('rget', (env) => this.addValueSet(env, { sysAction: 'getProcessor', type: 'WP', subtype }), false);
     if (reply) this.deps.store.setCacheItem(`panel${subtype}Data`, JSON.stringify(reply));
     return reply;
   }
@@ -696,4 +687,3 @@ export class AjaxCalls extends Transport {
     return REGISTRATION_ROUTE;
   }
 }
-

@@ -101,9 +101,7 @@ export interface GlobalConfig {
 }
 
 /** Header title: one line of plain text, or the maker/family word above the product word. */
-export type AppTitle =
-  | { kind: 'one'; text: string; link: string }
-  | { kind: 'two'; upper: string; lower: string; superscript?: string; link: string };
+export type AppTitle = { kind: 'one'; text: string; link: string } | { kind: 'two'; upper: string; lower: string; superscript?: string; link: string };
 
 /** Icon names the screens map onto pictures; all white and five times the normal size but BR's fan. */
 export type TileIcon = 'fan' | 'wind' | 'house' | 'leaf' | 'hand-right';

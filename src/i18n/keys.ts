@@ -190,19 +190,9 @@ export const registrationKeys = [
   'regEnterErrorBtn',
 ] as const;
 
-export const dayKeys = [
-  'dayMon',
-  'dayTue',
-  'dayWed',
-  'dayThu',
-  'dayFri',
-  'daySat',
-  'daySun',
-] as const;
+export const dayKeys = ['dayMon', 'dayTue', 'dayWed', 'dayThu', 'dayFri', 'daySat', 'daySun'] as const;
 
-export const generalKeys = [
-  'loading',
-] as const;
+export const generalKeys = ['loading'] as const;
 
 export const systemCaptionKeys = [
   'selectSystem',
@@ -217,10 +207,7 @@ export const systemCaptionKeys = [
   'scenes',
 ] as const;
 
-export const deleteFormKeys = [
-  'Delete system',
-  'Confirmation of deletion of:',
-] as const;
+export const deleteFormKeys = ['Delete system', 'Confirmation of deletion of:'] as const;
 
 export const antiSmogAlarmKeys = [
   'ALARM_SENSOR_IN',
@@ -278,15 +265,7 @@ export const antiSmogFilterMessageKeys = [
   'SCR_KONTROLA_FILTROW_OK',
 ] as const;
 
-export const antiSmogFilterScreenKeys = [
-  'filtersControl',
-  'filtersStatus',
-  'filtersConfirm',
-  'filtersConfirmYes',
-  'filtersConfirmNo',
-  'Yes',
-  'No',
-] as const;
+export const antiSmogFilterScreenKeys = ['filtersControl', 'filtersStatus', 'filtersConfirm', 'filtersConfirmYes', 'filtersConfirmNo', 'Yes', 'No'] as const;
 
 export const layerPhraseKeys = [
   'Zużycie filtrów',
@@ -346,10 +325,7 @@ export type CommonKey =
 export type SystemCaptionKey = (typeof systemCaptionKeys)[number];
 
 export type PolishOnlyKey =
-  | (typeof deleteFormKeys)[number]
-  | (typeof antiSmogAlarmKeys)[number]
-  | (typeof antiSmogFilterMessageKeys)[number]
-  | (typeof antiSmogFilterScreenKeys)[number];
+  (typeof deleteFormKeys)[number] | (typeof antiSmogAlarmKeys)[number] | (typeof antiSmogFilterMessageKeys)[number] | (typeof antiSmogFilterScreenKeys)[number];
 
 export type LayerPhraseKey = (typeof layerPhraseKeys)[number];
 

@@ -95,8 +95,7 @@ export function createI18n(deps: I18nDeps): I18n {
   deps.config.detectedLang = layerTable;
   const layerOf = (): Table => tableOf(layerLang(layerTable)) ?? EMPTY;
 
-  const currentLang = (): Lang =>
-    chooseLang(deps.store.getCacheItemGlobal(STORED_LANG_KEY), deps.me.overview['language']);
+  const currentLang = (): Lang => chooseLang(deps.store.getCacheItemGlobal(STORED_LANG_KEY), deps.me.overview['language']);
 
   // A language whose table is not in yet (the unit's own setting can name another one at any time)
   // is loaded, and meanwhile a loaded table stands in; the view is translated again once it comes.

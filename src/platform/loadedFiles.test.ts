@@ -24,7 +24,13 @@ describe('the files the page loaded', () => {
     const files = watchLoadedFiles(f.win);
     expect(f.options()).toEqual({ type: 'resource', buffered: true });
     const o = 'http://127.0.0.1:8480';
-    f.load(`${o}/assets/main-1.js`, `${o}/assets/main-1.css`, `${o}/_mobile/processors/kvr_action_v500.rpc`, 'http://weather.example/x.png', `${o}/img/br/schema-1.svg?v=2`);
+    f.load(
+      `${o}/assets/main-1.js`,
+      `${o}/assets/main-1.css`,
+      `${o}/_mobile/processors/kvr_action_v500.rpc`,
+      'http://weather.example/x.png',
+      `${o}/img/br/schema-1.svg?v=2`,
+    );
     f.load(`${o}/assets/main-1.js`, `${o}/icons/icon-192.png`);
     expect(files.list()).toEqual([`${o}/assets/main-1.js`, `${o}/assets/main-1.css`, `${o}/img/br/schema-1.svg`, `${o}/icons/icon-192.png`]);
   });

@@ -189,11 +189,7 @@ export interface DeliveryOptions<T> {
  * screen is put back and the notice shows. Where the user may have moved on before the failure is known,
  * `ctx` names the screen shown at that moment.
  */
-export async function watchDelivery<T>(
-  ctx: UndeliveredContext | (() => UndeliveredContext),
-  write: Promise<T>,
-  opts: DeliveryOptions<T>,
-): Promise<T> {
+export async function watchDelivery<T>(ctx: UndeliveredContext | (() => UndeliveredContext), write: Promise<T>, opts: DeliveryOptions<T>): Promise<T> {
   const doc = (typeof ctx === 'function' ? ctx() : ctx).content.ownerDocument;
   const unmark = markPending(doc, opts.anchor);
   let result: T;
@@ -226,12 +222,7 @@ export function valuesBefore(core: Core, fields: Readonly<Record<string, string 
  * After a change that did not reach the unit: the values it wrote go back to what the unit held, unless a
  * read has brought another value meanwhile. Memory only, or memory and store, as the change was made.
  */
-export function restoreWritten(
-  core: Core,
-  written: Readonly<Record<string, string | undefined>>,
-  previous: Previous,
-  stored: boolean,
-): void {
+export function restoreWritten(core: Core, written: Readonly<Record<string, string | undefined>>, previous: Previous, stored: boolean): void {
   const o = core.me.overview;
   for (const [name, value] of Object.entries(written)) {
     const before = previous[name];

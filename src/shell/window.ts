@@ -49,7 +49,13 @@ export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefin
   const title = opts.title
     ? el(doc, 'a', { class: `kv-title ${opts.title.kind === 'two' ? 'two-line' : ''}`, href: `#${opts.title.link ?? '/'}` }, ...titleParts(doc, opts.title))
     : el(doc, 'span', { class: 'kv-title' });
-  const menuButton = el(doc, 'button', { class: 'kv-menu-button', type: 'button', 'aria-label': opts.menuLabel, 'aria-haspopup': 'dialog', 'aria-expanded': 'false' });
+  const menuButton = el(doc, 'button', {
+    class: 'kv-menu-button',
+    type: 'button',
+    'aria-label': opts.menuLabel,
+    'aria-haspopup': 'dialog',
+    'aria-expanded': 'false',
+  });
   menuButton.hidden = true;
   const drawing = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
   drawing.setAttribute('viewBox', '0 0 24 24');

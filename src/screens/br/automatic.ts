@@ -61,8 +61,7 @@ export function pickedDays(me: Me, season: Season): DayCode[] {
 }
 
 const text = (v: ChainRecord[string] | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
-const pairOf = (v: ChainRecord[string] | undefined): readonly [string, string] | undefined =>
-  Array.isArray(v) ? (v as readonly [string, string]) : undefined;
+const pairOf = (v: ChainRecord[string] | undefined): readonly [string, string] | undefined => (Array.isArray(v) ? (v as readonly [string, string]) : undefined);
 
 /** Whether a duct cooler or heater is on: the temperature column and screen exist only then. */
 export function heatingOrCooling(state: Readonly<Record<string, string | undefined>>): boolean {

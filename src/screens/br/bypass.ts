@@ -35,8 +35,30 @@ export const bypassChain: SettingsChain = {
       // "1" temperatures only, "2" streams difference and intensity, anything else intensity
       forward: (v) => (v.value === '1' ? go('5') : v.value === '2' ? go('3') : go('4')),
     },
-    { id: '3', template: 'circleSlider', title: 'streamsDiff', field: 'bypassCoef1', source: 'state', min: 10, max: 100, unit: '%', back: go('2'), forward: go('4') },
-    { id: '4', template: 'circleSlider', title: 'veziIntensity', field: 'bypassCoef2', source: 'state', min: 10, max: 100, unit: '%', back: go('3'), forward: go('5') },
+    {
+      id: '3',
+      template: 'circleSlider',
+      title: 'streamsDiff',
+      field: 'bypassCoef1',
+      source: 'state',
+      min: 10,
+      max: 100,
+      unit: '%',
+      back: go('2'),
+      forward: go('4'),
+    },
+    {
+      id: '4',
+      template: 'circleSlider',
+      title: 'veziIntensity',
+      field: 'bypassCoef2',
+      source: 'state',
+      min: 10,
+      max: 100,
+      unit: '%',
+      back: go('3'),
+      forward: go('5'),
+    },
     {
       id: '5',
       template: 'circleSlider',
@@ -80,4 +102,3 @@ export const bypassChain: SettingsChain = {
 };
 
 export const bypassFeature = chainFeature((core) => core.ajaxCalls.getBypassSettings(), bypassChain);
-

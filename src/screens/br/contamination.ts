@@ -7,7 +7,17 @@ export const contaminationChain: SettingsChain = {
   record: 'contaminationCoef',
   write: (ajax, record) => ajax.setContaminationCoef(record),
   steps: [
-    { id: '1', template: 'circleSlider', title: 'contaminationRemoveCaption', field: 'contamination_coef', min: 100, max: 150, unit: '%', back: HOME, forward: SAVE },
+    {
+      id: '1',
+      template: 'circleSlider',
+      title: 'contaminationRemoveCaption',
+      field: 'contamination_coef',
+      min: 100,
+      max: 150,
+      unit: '%',
+      back: HOME,
+      forward: SAVE,
+    },
   ],
 };
 

@@ -88,9 +88,6 @@ export function runFeature(
   return feature ? runMenuHandler(feature, deps) : Promise.resolve(false);
 }
 
-export function hasFeature(
-  name: BrFeatureHandler,
-  table: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = BR_FEATURES,
-): boolean {
+export function hasFeature(name: BrFeatureHandler, table: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = BR_FEATURES): boolean {
   return table[name] !== undefined;
 }

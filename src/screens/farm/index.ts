@@ -2,15 +2,7 @@
 import './farm.css';
 import { render, type TemplateResult } from 'lit';
 import type { Controller, ScreenContext } from '../../shell/types.js';
-import {
-  activeCropPage,
-  farmAlertsPage,
-  farmHelpPage,
-  farmHomePage,
-  farmInfoPage,
-  myFarmPage,
-  newCropPage,
-} from './farmPages.js';
+import { activeCropPage, farmAlertsPage, farmHelpPage, farmHomePage, farmInfoPage, myFarmPage, newCropPage } from './farmPages.js';
 import { farmReportsPage } from './farmReports.js';
 
 /** The page of each farm route. */

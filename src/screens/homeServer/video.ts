@@ -52,7 +52,15 @@ export function ctrlVideo(ctx: ScreenContext): void {
 
   const label = (i: number) => `${homeText(lang, 'camera')} ${i + 1}`;
   const note = (s: PlayerState) =>
-    s === 'playing' ? '' : s === 'connecting' ? homeText(lang, 'connecting') : s === 'notConfigured' ? homeText(lang, 'notConfigured') : s === 'unavailable' ? homeText(lang, 'unavailable') : '';
+    s === 'playing'
+      ? ''
+      : s === 'connecting'
+        ? homeText(lang, 'connecting')
+        : s === 'notConfigured'
+          ? homeText(lang, 'notConfigured')
+          : s === 'unavailable'
+            ? homeText(lang, 'unavailable')
+            : '';
 
   function draw(): void {
     if (scope.isDisposed) return;

@@ -26,10 +26,7 @@ export function confirmSystemDeletion(ctx: Pick<ScreenContext, 'shell' | 'i18n' 
     html`<kv-modal
       hide-close
       .heading=${i18n.message('sysDeleteTitle')}
-      .actions=${[
-        { id: 'cancel', label: i18n.label('cancel') },
-        { id: 'delete', label: i18n.message('sysDeleteConfirm'), primary: true },
-      ]}
+      .actions=${[{ id: 'cancel', label: i18n.label('cancel') }, { id: 'delete', label: i18n.message('sysDeleteConfirm'), primary: true }]}
     >
       <p class="kv-delete-system-text">${withName(i18n, 'sysDeleteText', system.name)}</p>
     </kv-modal>`,

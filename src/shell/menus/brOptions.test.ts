@@ -4,12 +4,7 @@ import { BR_OPTIONS_LEVEL, MENU_TREES, nav_BR, nav_Pelmora } from './menuTrees.j
 import { BACK, isSubLevelEntry, type MenuLevel } from './menuTypes.js';
 import { outline } from './outline.fixture.js';
 
-const AIRING_LEVEL = [
-  '1 app:airingOptionsMenu ▸',
-  '2 back',
-  '2 app:airingRoomsMenu = airing-rooms',
-  '2 app:airingBathroomMenu = airing-bathroom',
-];
+const AIRING_LEVEL = ['1 app:airingOptionsMenu ▸', '2 back', '2 app:airingRoomsMenu = airing-rooms', '2 app:airingBathroomMenu = airing-bathroom'];
 const AIRING_ONE = ['1 app:airingOptionsMenu = airing-rooms'];
 const ALWAYS = ['1 app:bypassOptionsMenu = bypass', '1 app:fireplaceOptionsMenu = fireplace', '1 app:emptyHouseOptionsMenu = empty-house'];
 const GWC = '1 app:gwcOptionsMenu = gwc';

@@ -1,15 +1,7 @@
 // The BR options list follows the unit's configuration fields, so functions the unit does not
 // have are not offered. Rebuilt at every refresh tick; pure over the device state record.
 
-import {
-  type AppMenuKey,
-  BACK,
-  handlerEntry,
-  isSubLevelEntry,
-  type MenuEntry,
-  type MenuLevel,
-  subLevel,
-} from './menuTypes.js';
+import { type AppMenuKey, BACK, handlerEntry, isSubLevelEntry, type MenuEntry, type MenuLevel, subLevel } from './menuTypes.js';
 
 /** The device state fields the options list reads; all text, any may be absent. */
 export type BrOptionsFields = Readonly<Partial<Record<string, string>>>;
@@ -37,12 +29,7 @@ export function buildBrOptions(overview: BrOptionsFields): MenuEntry[] {
   if (overview.options_airing === '0' && overview.options_humidity === '0') {
     entries.push(handlerEntry('airingOptionsMenu', 'airing-rooms'));
   } else {
-    entries.push(
-      subLevel('airingOptionsMenu', [
-        handlerEntry('airingRoomsMenu', 'airing-rooms'),
-        handlerEntry('airingBathroomMenu', 'airing-bathroom'),
-      ]),
-    );
+    entries.push(subLevel('airingOptionsMenu', [handlerEntry('airingRoomsMenu', 'airing-rooms'), handlerEntry('airingBathroomMenu', 'airing-bathroom')]));
   }
   entries.push(
     handlerEntry('bypassOptionsMenu', 'bypass'),

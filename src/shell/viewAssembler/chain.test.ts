@@ -49,7 +49,17 @@ const rooms: SettingsChain = {
   write: (a, r) => a.setRoomAiring(r),
   steps: [
     { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, unit: '%', back: HOME, forward: go('2') },
-    { id: '2', template: 'circleSlider', title: 'airingRoomsTime', field: 'airing_panel_mode_time', min: 1, max: 45, unit: 'min', back: go('1'), forward: SAVE },
+    {
+      id: '2',
+      template: 'circleSlider',
+      title: 'airingRoomsTime',
+      field: 'airing_panel_mode_time',
+      min: 1,
+      max: 45,
+      unit: 'min',
+      back: go('1'),
+      forward: SAVE,
+    },
   ],
 };
 
@@ -170,7 +180,19 @@ describe('a settings chain', () => {
       name: 'clock',
       record: 'manualSettings',
       write: (a, r) => a.setManualSettings(r),
-      steps: [{ id: '1', template: 'circleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', min: 0, max: 1440, clock: true, back: HOME, forward: SAVE }],
+      steps: [
+        {
+          id: '1',
+          template: 'circleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: SAVE,
+        },
+      ],
     };
     t.app.core.me.manualSettings.manual_airing_time_to_start = start;
     openSettingsChain(env(), chain);
@@ -189,7 +211,19 @@ describe('a settings chain', () => {
       name: 'clock',
       record: 'manualSettings',
       write: (a, r) => a.setManualSettings(r),
-      steps: [{ id: '1', template: 'circleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', min: 0, max: 1440, clock: true, back: HOME, forward: STAY }],
+      steps: [
+        {
+          id: '1',
+          template: 'circleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: STAY,
+        },
+      ],
     };
     openSettingsChain(env(), chain);
     for (const [position, text] of [
@@ -259,7 +293,18 @@ describe('a settings chain', () => {
         },
         { id: '3', template: 'circleSlider', title: 'streamsDiff', field: 'bypassCoef1', min: 10, max: 100, back: go('2'), forward: go('4') },
         { id: '4', template: 'circleSlider', title: 'veziIntensity', field: 'bypassCoef2', min: 10, max: 100, back: go('3'), forward: go('5') },
-        { id: '5', template: 'circleSlider', title: 'bypassOpenTemp', field: 'min_bypass_temperature', min: 10, max: 40, resolution: 2, unit: '°C', back: go('4'), forward: SAVE },
+        {
+          id: '5',
+          template: 'circleSlider',
+          title: 'bypassOpenTemp',
+          field: 'min_bypass_temperature',
+          min: 10,
+          max: 40,
+          resolution: 2,
+          unit: '°C',
+          back: go('4'),
+          forward: SAVE,
+        },
       ],
     };
     const record = () => ({ bypass_off: '0', bypassUserMode: '2', bypassCoef1: '30', bypassCoef2: '40', min_bypass_temperature: '7.5' });
@@ -390,7 +435,18 @@ describe('a settings chain', () => {
       record: 'manualSettings',
       write: (a, r) => a.setManualSettings(r),
       steps: [
-        { id: '3', template: 'onOffCircleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', off: '24:00', min: 0, max: 1440, clock: true, back: HOME, forward: STAY },
+        {
+          id: '3',
+          template: 'onOffCircleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          off: '24:00',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: STAY,
+        },
       ],
     };
     openSettingsChain(env(), chain);
@@ -432,7 +488,18 @@ describe('a settings chain', () => {
       record: 'manualSettings',
       write: (a, r) => a.setManualSettings(r),
       steps: [
-        { id: '3', template: 'onOffCircleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', off: '24:00', min: 0, max: 1440, clock: true, back: HOME, forward: SAVE },
+        {
+          id: '3',
+          template: 'onOffCircleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          off: '24:00',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: SAVE,
+        },
       ],
     };
     openSettingsChain(env(), chain);
@@ -484,13 +551,28 @@ describe('pair elements, limits from the record and a record read again', () => 
         back: reloadThen('start'),
         forward: go('temp'),
       },
-      { id: 'temp', template: 'circleSlider', title: 'automaticPeriodTemp', field: 'setup_auto_mode_summer_part2', element: 1, min: 30, max: 90, resolution: 2, back: go('start'), forward: HOME },
+      {
+        id: 'temp',
+        template: 'circleSlider',
+        title: 'automaticPeriodTemp',
+        field: 'setup_auto_mode_summer_part2',
+        element: 1,
+        min: 30,
+        max: 90,
+        resolution: 2,
+        back: go('start'),
+        forward: HOME,
+      },
     ],
   };
 
   it('edits one element of a pair, keeps the other, and takes a limit from the record', async () => {
     t = testScreen();
-    t.app.core.me.weekdaySettings = { schedule_auto_mode_summer_part1: '07:00', schedule_auto_mode_summer_part2: '09:00', setup_auto_mode_summer_part2: ['40', '19.5'] };
+    t.app.core.me.weekdaySettings = {
+      schedule_auto_mode_summer_part1: '07:00',
+      schedule_auto_mode_summer_part2: '09:00',
+      setup_auto_mode_summer_part2: ['40', '19.5'],
+    };
     openSettingsChain(env(), pairs);
     expect([slider().min, slider().max, slider().value]).toEqual([420, 1439, 540]);
     forward().click();

@@ -125,15 +125,18 @@ describe('a settings chain whose write does not reach the unit', () => {
     t = testScreen();
     writes('SetRoomAiring', true);
     let current = t.ctx;
-    const opened = await runMenuHandler(chainFeature((core) => core.ajaxCalls.getRoomAiring(), rooms()), {
-      core: t.app.core,
-      shell: t.app.shell,
-      screen: () => current,
-      home: () => {
-        t.ctx.scope.dispose();
-        current = otherScreen();
+    const opened = await runMenuHandler(
+      chainFeature((core) => core.ajaxCalls.getRoomAiring(), rooms()),
+      {
+        core: t.app.core,
+        shell: t.app.shell,
+        screen: () => current,
+        home: () => {
+          t.ctx.scope.dispose();
+          current = otherScreen();
+        },
       },
-    });
+    );
     expect(opened).toBe(true);
     await finish(t.ctx);
     expect(current).not.toBe(t.ctx);

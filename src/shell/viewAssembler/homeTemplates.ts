@@ -154,7 +154,10 @@ export function homeView(doc: Document, model: HomeModel, on: HomeHandlers): HTM
         class="kv-special"
         data-focus="special"
         .items=${special.items}
-        .index=${Math.max(0, special.items.findIndex((i) => i.id === special.shown))}
+        .index=${Math.max(
+          0,
+          special.items.findIndex((i) => i.id === special.shown),
+        )}
         .marked=${special.marked}
         .label=${labels.special}
         .markLabel=${labels.running}

@@ -9,18 +9,17 @@ describe('setupAiringMenu', () => {
     expect(entry.caption).toEqual({ kind: 'app', key: 'airingOptionsMenu' });
   });
 
-  it.each([
-    [{ options_airing: '1', options_humidity: '0' }],
-    [{ options_airing: '0', options_humidity: '1' }],
-    [{}],
-  ])('gives an "Airing" sub-menu with rooms and bathroom otherwise (%o)', (fields) => {
-    const entry = setupAiringMenu(fields);
-    expect(isSubLevelEntry(entry)).toBe(true);
-    if (!isSubLevelEntry(entry)) return;
-    expect(entry.caption.key).toBe('airingOptionsMenu');
-    expect(entry.sub.filter(isHandlerEntry).map((e) => e.id)).toEqual(['airing-rooms', 'airing-bathroom']);
-    expect(entry.sub[0]).toMatchObject({ back: true });
-  });
+  it.each([[{ options_airing: '1', options_humidity: '0' }], [{ options_airing: '0', options_humidity: '1' }], [{}]])(
+    'gives an "Airing" sub-menu with rooms and bathroom otherwise (%o)',
+    (fields) => {
+      const entry = setupAiringMenu(fields);
+      expect(isSubLevelEntry(entry)).toBe(true);
+      if (!isSubLevelEntry(entry)) return;
+      expect(entry.caption.key).toBe('airingOptionsMenu');
+      expect(entry.sub.filter(isHandlerEntry).map((e) => e.id)).toEqual(['airing-rooms', 'airing-bathroom']);
+      expect(entry.sub[0]).toMatchObject({ back: true });
+    },
+  );
 });
 
 describe('setupOnOffMenu', () => {
