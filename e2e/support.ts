@@ -1,14 +1,92 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { E2E_BUILD, ROOT } from './builds';
 import { E2E_NOW, E2E_NOW_TEXT } from './instant';
+import { slotPorts } from './ports';
 
 export { E2E_NOW, E2E_NOW_TEXT, expect };
 
+/** A worker's own emulator, serving the suite's build. */
+export interface WorkerEmulator {
+  /** The app and the control endpoint: the test's `baseURL`. */
+  origin: string;
+  ports: { primary: number; local: number };
+}
+
+/** How long a worker waits for the ports of its slot, which the worker before it may still be letting go. */
+const PORTS_WAIT_MS = 20000;
+
 /**
- * Every page of a test runs on Playwright's clock from the tests' one instant, the emulator's units
- * started there too: the time runs on by itself as a real one would, and a test moves it on with
- * `page.clock.runFor`. Every browser test fails when the page reports a content-policy violation.
+ * Starts the emulator of a worker slot on the suite's build (`--no-build`): a launcher that ends as soon as
+ * it started found its ports taken, and is tried again until they are free.
  */
-export const test = base.extend<{ policyGuard: undefined; expectedViolations: string[] }>({
+async function startWorkerEmulator(slot: number): Promise<{ emulator: WorkerEmulator; stop: () => Promise<void> }> {
+  const ports = slotPorts(slot);
+  const origin = `http://127.0.0.1:${ports.primary}/`;
+  const args = ['scripts/start.mjs', '--e2e', '--no-build', '--out-dir', E2E_BUILD, '--port', String(ports.primary), '--local-port', String(ports.local)];
+  const until = Date.now() + PORTS_WAIT_MS;
+  for (;;) {
+    // the emulator's units start at the tests' instant, as the pages do
+    const child: ChildProcess = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, E2E_NOW: E2E_NOW_TEXT }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    const keep = (b: Buffer) => {
+      out = (out + String(b)).slice(-4000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const stop = async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await ended;
+    };
+    while (child.exitCode === null && child.signalCode === null) {
+      if (Date.now() > until) {
+        await stop();
+        break;
+      }
+      try {
+        // an emulator that could not take its ports has ended: one of another run must not be mistaken for it
+        if ((await fetch(`${origin}__emulator/devices`)).ok && child.exitCode === null) return { emulator: { origin, ports }, stop };
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    if (Date.now() > until) throw new Error(`the emulator of worker slot ${slot} did not start on ports ${ports.primary} and ${ports.local}:\n${out}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/**
+ * Every worker has its own emulator on its own ports (`ownEmulator`, on by default), and its tests' pages
+ * and control requests go there. Every page of a test runs on Playwright's clock from the tests' one
+ * instant, the emulator's units started there too: the time runs on by itself as a real one would, and a
+ * test moves it on with `page.clock.runFor`. Every browser test fails when the page reports a
+ * content-policy violation.
+ */
+export const test = base.extend<
+  { policyGuard: undefined; expectedViolations: string[] },
+  { ownEmulator: boolean; workerEmulator: WorkerEmulator | undefined }
+>({
+  ownEmulator: [true, { scope: 'worker', option: true }],
+  workerEmulator: [
+    async ({ ownEmulator }, use, workerInfo) => {
+      if (!ownEmulator) {
+        await use(undefined);
+        return;
+      }
+      const { emulator, stop } = await startWorkerEmulator(workerInfo.parallelIndex);
+      try {
+        await use(emulator);
+      } finally {
+        await stop();
+      }
+    },
+    { scope: 'worker', timeout: PORTS_WAIT_MS + 40000 },
+  ],
+  baseURL: async ({ baseURL, workerEmulator }, use) => {
+    await use(workerEmulator?.origin ?? baseURL);
+  },
   context: async ({ context }, use) => {
     await context.clock.install({ time: E2E_NOW });
     await use(context);
@@ -147,6 +225,15 @@ export async function seedSystems(
   }, entries);
 }
 
+/**
+ * Waits until the shell says the screen of `path` is drawn and what the app was loading has come in (its
+ * ready mark). The first welcome's mark waits for every screen family and the start-up read, which can
+ * take up to the app's 15 s time-out.
+ */
+export async function whenReady(page: Page, path: string): Promise<void> {
+  await expect(page.locator('main.kv-content')).toHaveAttribute('data-ready', path, { timeout: 20000 });
+}
+
 /** Opens the app and passes login (1000 ms) and the welcome (7000 ms) on the page's clock. */
 export async function openApp(page: Page, passWelcome = true): Promise<void> {
   await page.goto('/');
@@ -154,7 +241,7 @@ export async function openApp(page: Page, passWelcome = true): Promise<void> {
   await page.clock.runFor(1000);
   await expect(page).toHaveURL(/#\/welcome$/);
   // the screens load in real time while the clock stands still: let them arrive before the welcome's time runs
-  await page.waitForLoadState('networkidle');
+  await whenReady(page, '/welcome');
   if (passWelcome) await page.clock.runFor(7100);
 }
 
@@ -185,6 +272,8 @@ export async function registerThroughScreen(page: Page, code: string, name: stri
   await page.clock.runFor(8000);
   await page.waitForURL(/#\/login$/);
   await page.clock.runFor(1000);
+  await expect(page).toHaveURL(/#\/welcome$/);
+  await whenReady(page, '/welcome');
   await page.clock.runFor(7100);
 }
 

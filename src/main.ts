@@ -1,7 +1,7 @@
 // Entry: builds the application over the platform it runs on (the native shell's, or the browser's) and starts it.
 import './shell/shell.css';
 import { createApp } from './app.js';
-import { installFromEnv } from './core/config.js';
+import { atPagePort, installFromEnv } from './core/config.js';
 import { isNativeShell } from './platform/native/detect.js';
 import type { Platform } from './platform/types.js';
 import { webPlatform } from './platform/web.js';
@@ -11,7 +11,9 @@ async function main(): Promise<void> {
   const native = isNativeShell();
   // the native adapters and plugins load only inside the packaged app
   const platform: Platform = native ? await (await import('./platform/native/index.js')).loadNativePlatform() : webPlatform();
-  const app = createApp(platform, { install: installFromEnv(import.meta.env) });
+  // a test build follows the port its page is served from; every other build keeps its addresses as built
+  const install = atPagePort(installFromEnv(import.meta.env), native ? undefined : window.location);
+  const app = createApp(platform, { install });
   void app.start();
 
   // the installed web app: its shell works offline; the packaged app has its files on the phone already.
