@@ -51,9 +51,10 @@ test('a GF system starts on the farm home, and every tile opens its page', async
     }
   }
 
-  // none of the farm pages asked the device anything of its own
+  // none of the farm pages asked the device anything of its own (the page's clock runs on by itself: on a slow
+  // run the start-up's customer-message check, 10 s after the start, comes within the test)
   const actions = (await emu.requests()).filter((r) => r.fields.id === FARM.id).map((r) => r.fields.action);
-  expect(actions.every((a) => a === 'GetOverview' || a === 'rget')).toBe(true);
+  expect(actions.every((a) => a === 'GetOverview' || a === 'rget' || a === 'GetCustMsg')).toBe(true);
 });
 
 test('the farm home has no serious accessibility violation', async ({ page }) => {
