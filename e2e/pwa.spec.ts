@@ -118,6 +118,15 @@ test('a new build shows the new-version notice, and its reload brings the new ve
   await expect(notice).toBeVisible();
   await expect(notice).toHaveAttribute('role', 'status');
   await expect(notice.getByRole('button', { name: 'Przeładuj' })).toBeVisible();
+  // its choices stay within reach over whatever the screen draws, the registration's bottom bar included
+  await expect(page.locator('.kv-screen .kv-bottom-bar')).toBeVisible();
+  for (const name of ['Przeładuj', 'Później']) {
+    const onTop = notice.getByRole('button', { name }).evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(await onTop, name).toBe(true);
+  }
 
   // "later" leaves the old version running
   await notice.getByRole('button', { name: 'Później' }).click();
