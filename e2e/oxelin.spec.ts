@@ -93,6 +93,17 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   await page.locator('.kv-ox-auto .kv-ox-mode-caption').click();
   await expect(page.locator('.kv-ox-manual')).toBeVisible();
   await expect.poll(async () => (await emu.values(unit.id, ['oxelin_mode'])).oxelin_mode).toBe('0');
+  // a read answered while the unit was off (intensity 0) may land after the power came back: the slider
+  // starts from the unit's own intensity, else Home would not move it
+  await expect
+    .poll(async () => {
+      const shown = await page.locator('.kv-ox-intensity-value').textContent();
+      const { oxelin_fan_set: fan } = await emu.values(unit.id, ['oxelin_fan_set']);
+      if (shown === `${fan}%`) return true;
+      await page.clock.runFor(5000);
+      return false;
+    })
+    .toBe(true);
   const slider = page.locator('.kv-ox-slider').getByRole('slider');
   await slider.focus();
   await page.keyboard.press('Home');

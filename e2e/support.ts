@@ -226,12 +226,23 @@ export async function seedSystems(
 }
 
 /**
- * Waits until the shell says the screen of `path` is drawn and what the app was loading has come in (its
- * ready mark). The first welcome's mark waits for every screen family and the start-up read, which can
- * take up to the app's 15 s time-out.
+ * Waits until the shell says the screen of `path` (by default the route in the address) is drawn and what
+ * the app was loading has come in: its ready mark, which the shell takes away when the route changes. The
+ * first welcome's mark waits for every screen family and the start-up read, which can take up to the
+ * app's 15 s time-out.
  */
-export async function whenReady(page: Page, path: string): Promise<void> {
-  await expect(page.locator('main.kv-content')).toHaveAttribute('data-ready', path, { timeout: 20000 });
+export async function whenReady(page: Page, path?: string): Promise<void> {
+  const timeout = 20000;
+  if (path !== undefined) {
+    await expect(page.locator('main.kv-content')).toHaveAttribute('data-ready', path, { timeout });
+    return;
+  }
+  const drawn = () =>
+    page.evaluate(() => {
+      const route = `/${location.hash.replace(/^#\/?/, '').split(/[?#]/)[0]}`;
+      return document.querySelector<HTMLElement>('main.kv-content')?.dataset.ready === route;
+    });
+  await expect.poll(drawn, { timeout, intervals: [50] }).toBe(true);
 }
 
 /** Opens the app and passes login (1000 ms) and the welcome (7000 ms) on the page's clock. */
@@ -242,7 +253,10 @@ export async function openApp(page: Page, passWelcome = true): Promise<void> {
   await expect(page).toHaveURL(/#\/welcome$/);
   // the screens load in real time while the clock stands still: let them arrive before the welcome's time runs
   await whenReady(page, '/welcome');
-  if (passWelcome) await page.clock.runFor(7100);
+  if (!passWelcome) return;
+  await page.clock.runFor(7100);
+  // the screen the welcome led to is drawn, its timers set, before the test runs the clock on
+  await whenReady(page);
 }
 
 /** A first start: nothing stored when the app first loads (once per test), then login and the welcome passed. */
@@ -275,6 +289,7 @@ export async function registerThroughScreen(page: Page, code: string, name: stri
   await expect(page).toHaveURL(/#\/welcome$/);
   await whenReady(page, '/welcome');
   await page.clock.runFor(7100);
+  await whenReady(page);
 }
 
 /** Drags the mouse across an element, left to right or right to left. */
