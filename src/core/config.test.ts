@@ -179,6 +179,7 @@ describe('a test build served from another port', () => {
     ['a page that is not on this machine', testBuild, page('panel.example.com', '10110')],
     ['a page on the default port', testBuild, page('127.0.0.1', '')],
     ['a port that would move out of range', testBuild, page('127.0.0.1', '65535')],
+    ['a page port below the base that would move a port below 1', { ...testBuild, localPanelServerPort: '1' }, page('127.0.0.1', '9470')],
     ['no page (the packaged app)', testBuild, undefined],
     ['a build without a base, as every real installation', installFromEnv({ VITE_RELAY_HOST: '127.0.0.1:9480', VITE_RELAY_SCHEME: 'http' }), page('127.0.0.1', '10110')],
   ])('keeps the settings as built for %s', (_name, install, at) => {
@@ -191,11 +192,15 @@ describe('a test build served from another port', () => {
 
   it.each([
     ['a relay host on another machine', 'relay.example.com:9480', 'relay.example.com:9480'],
+    ['a relay host on another machine, on a port that could not move', 'relay.example.com:65530', 'relay.example.com:65530'],
     ['a relay host with a base path', 'localhost:9480/base', 'localhost:10110/base'],
     ['a loopback relay host without a port', '127.0.0.1', '127.0.0.1'],
     ['user information before a loopback host', 'x@127.0.0.1:9480', 'x@127.0.0.1:9480'],
   ])('moves %s only where it names this machine and a port', (_name, relayHost, expected) => {
-    expect(atPagePort({ ...testBuild, relayHost }, page('127.0.0.1', '10110')).relayHost).toBe(expected);
+    const i = atPagePort({ ...testBuild, relayHost }, page('127.0.0.1', '10110'));
+    expect(i.relayHost).toBe(expected);
+    // the other addresses move all the same
+    expect(i.relayHostSecondary).toBe('127.0.0.1:10111');
   });
 
   it('reads no base from a value that is not a port', () => {

@@ -131,9 +131,9 @@ export function atPagePort(install: InstallSettings, page: PageAddress | undefin
   // "host:port/path" as the relay and help settings hold it, or a whole address with its scheme
   const address = (text: string, withScheme: boolean): string => {
     const m = (withScheme ? /^(https?:\/\/)(\[::1\]|[^/:?#@[\]]+):(\d{1,5})([/?#].*)?$/i : /^()(\[::1\]|[^/:?#@[\]]+):(\d{1,5})(\/.*)?$/).exec(text);
-    const port = m ? moved(m[3]) : undefined;
-    if (!m || !isLoopbackHost(m[2]) || port === undefined) return text;
-    return `${m[1]}${m[2]}:${port}${m[4] ?? ''}`;
+    if (!m || !isLoopbackHost(m[2])) return text;
+    const port = moved(m[3]);
+    return port === undefined ? text : `${m[1]}${m[2]}:${port}${m[4] ?? ''}`;
   };
   const host = (text: string) => address(text, false);
   const url = (text: string) => address(text, true);
