@@ -115,6 +115,7 @@ test.describe('by touch', () => {
     await page.locator('.kv-menu-button').tap();
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Gniazdka' }).tap();
     await expect(page).toHaveURL(/#\/plugs$/);
+    await whenReady(page);
     await page.clock.runFor(2100);
     await expect(page.locator('kv-tile-grid button.tile', { hasText: 'Kuchnia' })).not.toHaveClass(/active/);
     await tile(page, 'Kuchnia').tap();
