@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { pwaBuild, ROOT } from './builds';
 import { PWA_PORTS } from './ports';
-import { E2E_NOW, E2E_NOW_TEXT, expect, seedSystems, test } from './support';
+import { E2E_NOW, E2E_NOW_TEXT, expect, passLoginAndWelcome, seedSystems, test } from './support';
 
 // far from the suite's own ports, and from those of other checkouts running theirs at the same time
 const PORT = PWA_PORTS.primary;
@@ -53,8 +53,7 @@ async function brUnit(): Promise<{ id: string }> {
 /** Opens the served app and passes login and the welcome on the page's clock. */
 async function open(page: Page): Promise<void> {
   await page.goto(ORIGIN);
-  await page.clock.runFor(1000);
-  await page.clock.runFor(7100);
+  await passLoginAndWelcome(page);
 }
 
 const workerActive = (page: Page) =>
@@ -96,8 +95,7 @@ test('after one online visit the app starts with the relay and the emulator stop
 
   await stopEmulator();
   await page.reload();
-  await page.clock.runFor(1000);
-  await page.clock.runFor(7100);
+  await passLoginAndWelcome(page);
   await expect(page).toHaveURL(/#\/celvioHome$/);
   await expect(page.locator('.kv-system-name')).toHaveText('Salon');
   await expect(page.locator('.kv-flow-tile .kv-value')).toHaveText(flow);

@@ -18,7 +18,9 @@ const PORTS_WAIT_MS = 20000;
 
 /**
  * Starts the emulator of a worker slot on the suite's build (`--no-build`): a launcher that ends as soon as
- * it started found its ports taken, and is tried again until they are free.
+ * it started found its ports taken (the emulator of the worker before may still be closing), and is tried
+ * again until they are free. It is up once it has printed its codes, which it does only with every port
+ * its own.
  */
 async function startWorkerEmulator(slot: number): Promise<{ emulator: WorkerEmulator; stop: () => Promise<void> }> {
   const ports = slotPorts(slot);
@@ -29,8 +31,10 @@ async function startWorkerEmulator(slot: number): Promise<{ emulator: WorkerEmul
     // the emulator's units start at the tests' instant, as the pages do
     const child: ChildProcess = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, E2E_NOW: E2E_NOW_TEXT }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
+    let up = false;
     const keep = (b: Buffer) => {
       out = (out + String(b)).slice(-4000);
+      if (out.includes('One-time registration codes:')) up = true;
     };
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
@@ -44,11 +48,9 @@ async function startWorkerEmulator(slot: number): Promise<{ emulator: WorkerEmul
         await stop();
         break;
       }
-      try {
-        // an emulator that could not take its ports has ended: one of another run must not be mistaken for it
-        if ((await fetch(`${origin}__emulator/devices`)).ok && child.exitCode === null) return { emulator: { origin, ports }, stop };
-      } catch {
-        // not listening yet
+      // another emulator answering on these ports (still closing, or another run's) must not be mistaken for it
+      if (up && (await fetch(`${origin}__emulator/devices`).then((r) => r.ok, () => false)) && child.exitCode === null) {
+        return { emulator: { origin, ports }, stop };
       }
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -225,38 +227,66 @@ export async function seedSystems(
   }, entries);
 }
 
+/** Stops the page's clock about where it is; `page.clock.resume()` lets it run on by itself again. */
+async function stopClock(page: Page): Promise<void> {
+  for (let ahead = 25; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      // the clock ran past that instant before it stopped: a little further on, then
+      if (ahead > 10000) throw e;
+    }
+  }
+}
+
 /**
  * Waits until the shell says the screen of `path` (by default the route in the address) is drawn and what
- * the app was loading has come in: its ready mark, which the shell takes away when the route changes. The
- * first welcome's mark waits for every screen family and the start-up read, which can take up to the
- * app's 15 s time-out.
+ * the app was loading has come in: its ready mark, which the shell takes away when the route changes.
+ * Meanwhile the page's clock stands still, so no timer of the app runs on a loaded machine before the
+ * screen is there; afterwards it runs on by itself again. The first welcome's mark waits for every screen
+ * family and the start-up read.
  */
 export async function whenReady(page: Page, path?: string): Promise<void> {
   const timeout = 20000;
-  if (path !== undefined) {
-    await expect(page.locator('main.kv-content')).toHaveAttribute('data-ready', path, { timeout });
-    return;
+  await stopClock(page);
+  try {
+    if (path !== undefined) {
+      await expect(page.locator('main.kv-content')).toHaveAttribute('data-ready', path, { timeout });
+      return;
+    }
+    const drawn = () =>
+      page.evaluate(() => {
+        const route = `/${location.hash.replace(/^#\/?/, '').split(/[?#]/)[0]}`;
+        return document.querySelector<HTMLElement>('main.kv-content')?.dataset.ready === route;
+      });
+    await expect.poll(drawn, { timeout, intervals: [50] }).toBe(true);
+  } finally {
+    await page.clock.resume();
   }
-  const drawn = () =>
-    page.evaluate(() => {
-      const route = `/${location.hash.replace(/^#\/?/, '').split(/[?#]/)[0]}`;
-      return document.querySelector<HTMLElement>('main.kv-content')?.dataset.ready === route;
-    });
-  await expect.poll(drawn, { timeout, intervals: [50] }).toBe(true);
 }
 
-/** Opens the app and passes login (1000 ms) and the welcome (7000 ms) on the page's clock. */
-export async function openApp(page: Page, passWelcome = true): Promise<void> {
-  await page.goto('/');
+/**
+ * Passes the login (1000 ms) and the welcome (7000 ms) of a page that is starting the app, on the page's
+ * clock; each screen is drawn first, and the screen the welcome leads to before the test goes on.
+ */
+export async function passLoginAndWelcome(page: Page, passWelcome = true): Promise<void> {
   await expect(page).toHaveURL(/#\/login$/);
+  await whenReady(page, '/login');
   await page.clock.runFor(1000);
   await expect(page).toHaveURL(/#\/welcome$/);
   // the screens load in real time while the clock stands still: let them arrive before the welcome's time runs
   await whenReady(page, '/welcome');
   if (!passWelcome) return;
   await page.clock.runFor(7100);
-  // the screen the welcome led to is drawn, its timers set, before the test runs the clock on
   await whenReady(page);
+}
+
+/** Opens the app and passes login (1000 ms) and the welcome (7000 ms) on the page's clock. */
+export async function openApp(page: Page, passWelcome = true): Promise<void> {
+  await page.goto('/');
+  await passLoginAndWelcome(page, passWelcome);
 }
 
 /** A first start: nothing stored when the app first loads (once per test), then login and the welcome passed. */
@@ -285,11 +315,7 @@ export async function registerThroughScreen(page: Page, code: string, name: stri
   await expect(page).toHaveURL(/#\/systemInit$/);
   await page.clock.runFor(8000);
   await page.waitForURL(/#\/login$/);
-  await page.clock.runFor(1000);
-  await expect(page).toHaveURL(/#\/welcome$/);
-  await whenReady(page, '/welcome');
-  await page.clock.runFor(7100);
-  await whenReady(page);
+  await passLoginAndWelcome(page);
 }
 
 /** Drags the mouse across an element, left to right or right to left. */
