@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test } from './support';
+import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test, withClockStill } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
@@ -63,14 +63,17 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   await expect(page.locator('.kv-ox-dust-caption')).toHaveText('Stężenie pyłu PM2.5');
   expect(await serious(page)).toEqual([]);
 
-  // power off and on again, by keyboard and by tap
-  await page.locator('.kv-ox-power').focus();
-  await page.keyboard.press('Enter');
-  await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power Off');
-  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
-  await page.locator('.kv-ox-power').click();
-  await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power On');
-  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('1');
+  // power off and on again, by keyboard and by tap (with no read under way that left before a change and
+  // could land between the two: a tap toggles what the state holds)
+  await withClockStill(page, async () => {
+    await page.locator('.kv-ox-power').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power Off');
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
+    await page.locator('.kv-ox-power').click();
+    await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power On');
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('1');
+  });
 
   // the automatic threshold through its dialog, by keyboard
   await page.locator('.kv-ox-edit').click();

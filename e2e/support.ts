@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Page, type Request } from '@playwright/test';
 import { E2E_BUILD, ROOT } from './builds';
 import { E2E_NOW, E2E_NOW_TEXT } from './instant';
 import { slotPorts } from './ports';
@@ -59,6 +59,8 @@ async function startWorkerEmulator(slot: number): Promise<{ emulator: WorkerEmul
   }
 }
 
+const underWay = new WeakMap<Page, Set<Request>>();
+
 /**
  * Every worker has its own emulator on its own ports (`ownEmulator`, on by default), and its tests' pages
  * and control requests go there. Every page of a test runs on Playwright's clock from the tests' one
@@ -92,6 +94,15 @@ export const test = base.extend<
   context: async ({ context }, use) => {
     await context.clock.install({ time: E2E_NOW });
     await use(context);
+  },
+  // what the page has asked and not yet been answered, for `withClockStill`
+  page: async ({ page }, use) => {
+    const asked = new Set<Request>();
+    page.on('request', (r) => asked.add(r));
+    page.on('requestfinished', (r) => asked.delete(r));
+    page.on('requestfailed', (r) => asked.delete(r));
+    underWay.set(page, asked);
+    await use(page);
   },
   /** Directives a test sets off on purpose (to show the policy is in force); every other violation fails. */
   expectedViolations: [[], { option: true }],
@@ -281,6 +292,22 @@ export async function passLoginAndWelcome(page: Page, passWelcome = true): Promi
   if (!passWelcome) return;
   await page.clock.runFor(7100);
   await whenReady(page);
+}
+
+/**
+ * Runs `work` with the page's clock standing still (no refresh tick, no redraw timer) and nothing the page
+ * asked still under way when it starts, so no answer to a read that left before can land in the middle of
+ * what `work` does and undo it. The clock runs on by itself again afterwards.
+ */
+export async function withClockStill(page: Page, work: () => Promise<void>): Promise<void> {
+  await stopClock(page);
+  try {
+    const asked = underWay.get(page);
+    if (asked) await expect.poll(() => asked.size, { timeout: 20000, intervals: [20] }).toBe(0);
+    await work();
+  } finally {
+    await page.clock.resume();
+  }
 }
 
 /** Opens the app and passes login (1000 ms) and the welcome (7000 ms) on the page's clock. */
