@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenRefresh } from '../core/screenRefresh.js';
 import { ScreenScope } from './scope.js';
 import type { Translator } from './types.js';
 import { showUndelivered, UNDELIVERED_MS, undeliveredRegion, watchDelivery } from './undelivered.js';
@@ -34,7 +35,7 @@ function at(top: number, left = 20, height = 50): Element {
   return el;
 }
 
-const ctx = () => ({ scope: new ScreenScope(clock), i18n, content: document.createElement('div') });
+const ctx = () => ({ scope: new ScreenScope(clock, new ScreenRefresh({ autoRefreshFlag: true })), i18n, content: document.createElement('div') });
 
 describe('where the notice stands', () => {
   it.each([
