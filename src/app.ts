@@ -68,7 +68,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   undeliveredRegion(win.document, parts.modalArea);
   shell.menuHandlers = (name) => menu.run(name);
   const templates = new TemplateLoader(FAMILY_LOADERS, core.log);
-  const appScope = new ScreenScope(platform.clock);
+  const appScope = new ScreenScope(platform.clock, core.screenRefresh);
 
   const device = deviceHooks(core, appScope);
   const hooks: StartupHooks = {

@@ -138,7 +138,7 @@ export class Shell implements ShellOps {
     if (!Object.hasOwn(routes, path)) path = '/';
     const def = routes[path];
     this.scope?.dispose();
-    const scope = new ScreenScope(clock);
+    const scope = new ScreenScope(clock, core.screenRefresh);
     this.scope = scope;
     this.path = path;
     if (push && this.pathFromLocation() !== path) win.history.pushState(null, '', `#${path}`);

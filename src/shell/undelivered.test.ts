@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenRefresh } from '../core/screenRefresh.js';
 import { fakeSystem } from '../core/testing/fakeDevice.js';
 import { PENDING_ATTR } from './pending.js';
 import { ScreenScope } from './scope.js';
@@ -36,7 +37,7 @@ function at(top: number, left = 20, height = 50): Element {
   return el;
 }
 
-const ctx = () => ({ scope: new ScreenScope(clock), i18n, content: document.createElement('div') });
+const ctx = () => ({ scope: new ScreenScope(clock, new ScreenRefresh({ autoRefreshFlag: true })), i18n, content: document.createElement('div') });
 
 describe('where the notice stands', () => {
   it.each([

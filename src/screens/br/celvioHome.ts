@@ -23,6 +23,8 @@ import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten as restore, valuesBefore as valuesOf, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
 import {
+  drawPage,
+  HOME_PAGE_CLASS,
   type HomeHandlers,
   type HomeModel,
   homeIsShown,
@@ -144,22 +146,6 @@ function pause(core: Core): void {
   core.semaphore.autoRefreshSemaphoreHandler(SEM.PAUSE);
 }
 
-function focusKeyIn(old: Element | null): string | undefined {
-  const active = old?.ownerDocument.activeElement;
-  if (!old || !active || !old.contains(active)) return undefined;
-  return active.closest<HTMLElement>('[data-focus]')?.dataset.focus;
-}
-
-function restoreFocus(page: HTMLElement, key: string | undefined): void {
-  if (key === undefined) return;
-  for (const el of page.querySelectorAll<HTMLElement>('[data-focus]')) {
-    if (el.dataset.focus === key) {
-      el.focus();
-      return;
-    }
-  }
-}
-
 function handlersFor(ctx: ScreenContext): HomeHandlers {
   return {
     onTemperature: () => onTemporaryTempClick(ctx),
@@ -177,7 +163,7 @@ function handlersFor(ctx: ScreenContext): HomeHandlers {
 /** Draws the whole home screen from the device state; every way back from a settings screen ends here. */
 export function SetupCelvioHomeView(ctx: ScreenContext): void {
   const { core } = ctx;
-  core.config.config.autoRefreshFlag = true;
+  ctx.scope.resumeRedraws();
   if (ctx.scope.isDisposed) return;
   if (!core.store.getCacheItemGlobal('SelectedDevice')) {
     if (ctx.shell.hasRoute(REGISTRATION_ROUTE)) void ctx.shell.navigate(REGISTRATION_ROUTE);
@@ -198,7 +184,6 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
     power: handleCelvioOnOffIcon(o),
     special: handleSpecialMode(core.store.getCacheItem('special_mode'), t),
     statusTappable: hasFeature('onAlarmMenuClick'),
-    dateLine: '',
     labels: {
       eco: `${t('modeEcoCaptionEco')} / ${t('modeEcoCaptionComfort')}`,
       special: '',
@@ -208,23 +193,19 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
       next: ctx.i18n.label('next'),
     },
   };
-  const old = ctx.content.querySelector<HTMLElement>('.kv-home');
-  const focusKey = focusKeyIn(old);
   const opener = takeOpener(ctx.content);
   // back from another screen: its focus goes away with it, unless a menu or dialog holds the focus
   const doc = ctx.content.ownerDocument;
   const active = doc.activeElement;
   const focusFree = active === null || active === doc.body || !active.isConnected || ctx.content.contains(active);
-  const fromScreen = !old && ctx.content.firstElementChild !== null && focusFree;
+  const fromScreen = !homeIsShown(ctx.content) && ctx.content.firstElementChild !== null && focusFree;
+  // a redraw of the page shown updates its nodes, so the focus and the scroll position stay where they are
+  const { page } = drawPage(ctx.content, HOME_PAGE_CLASS, homeView(model, handlersFor(ctx)));
   // an unusable device clock keeps the line it had
-  model.dateLine = old?.querySelector('.kv-date-line')?.textContent ?? '';
-  const page = homeView(ctx.content.ownerDocument, model, handlersFor(ctx));
-  ctx.content.replaceChildren(page);
   const dateField = page.querySelector('.kv-date-line') as HTMLElement;
   handleTimeAndDate({ me: core.me, localeLang: () => lang, log: core.log }, dateField);
   ctx.i18n.translate(page);
   handleStatusIcons(ctx);
-  restoreFocus(page, focusKey);
   // the home control that opened the screen takes it back, or else the first one, so the keyboard
   // goes on here rather than from the top of the window
   if (fromScreen) {
@@ -322,7 +303,7 @@ export function setTemporaryTempCoef(ctx: ScreenContext, position: number): void
 
 export function onTemporaryFanSpeedClick(ctx: ScreenContext): void {
   const { core } = ctx;
-  core.config.config.autoRefreshFlag = false;
+  // the pause also holds the home screen's redraws
   pause(core);
   openTemporaryEditor(
     ctx,
@@ -359,7 +340,7 @@ export function setTemporaryFanSpeed(ctx: ScreenContext, position: number): void
 
 /** The unit's value shows again at once where the home screen is the screen drawn. */
 function redrawHome(ctx: ScreenContext): void {
-  if (!ctx.scope.isDisposed && ctx.core.config.config.autoRefreshFlag) SetupCelvioHomeView(ctx);
+  if (!ctx.scope.isDisposed && ctx.scope.redrawsOn) SetupCelvioHomeView(ctx);
 }
 
 function controlOf(ctx: ScreenContext, key: string): () => Element | null {
@@ -450,15 +431,11 @@ export function CelvioHomeCtrl(ctx: ScreenContext): void {
   // the menu rebuild sets the power entry's caption
   core.bus.emit('menuRebuild', undefined);
   pause(core);
-  config.config.autoRefreshFlag = true;
+  scope.redrawWhileShown();
   SetupCelvioHomeView(ctx);
   if (!config.globalconfig.localPanelMode) ctx.shell.closeMenu();
-
-  const RefreshControler = () => {
-    if (config.config.autoRefreshFlag) SetupCelvioHomeView(ctx);
-    scope.setTimeout(RefreshControler, REDRAW_MS);
-  };
-  scope.setTimeout(RefreshControler, REDRAW_MS);
+  // RefreshControler: skipped while an editor or settings screen is drawn over the home screen
+  scope.every(REDRAW_MS, () => SetupCelvioHomeView(ctx));
 
   const offIcons = core.ajaxCalls.events.on('statusIcons', () => handleStatusIcons(ctx));
   // only over the home screen itself: a settings chain goes home on its own reply, and a screen
@@ -469,7 +446,6 @@ export function CelvioHomeCtrl(ctx: ScreenContext): void {
   scope.onDispose(() => {
     offIcons();
     offHome();
-    config.config.autoRefreshFlag = false;
   });
 }
 

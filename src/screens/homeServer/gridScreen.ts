@@ -54,7 +54,6 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
   const lang = settledLang(ctx);
   const shown = new ShownList(core, def.usesImagePath);
   let periodicStarted = false;
-  const c = core.config.config;
 
   const afterReply = (arrived: boolean): void => {
     if (arrived && !scope.isDisposed) loadData();
@@ -97,10 +96,6 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
     shell.showProgress(shown.busy);
   };
 
-  const periodic = (): void => {
-    if (c.autoRefreshFlag) scope.setTimeout(() => drawStored(false), GRID_DRAW_DELAY_MS);
-  };
-
   function loadData(): void {
     shown.loadStarted();
     shell.showProgress(true);
@@ -108,10 +103,8 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
     scope.setTimeout(() => drawStored(true), GRID_DRAW_DELAY_MS);
     if (!periodicStarted) {
       periodicStarted = true;
-      scope.setTimeout(() => {
-        periodic();
-        scope.setInterval(periodic, GRID_PASS_MS);
-      }, GRID_PASS_MS);
+      // the periodic redraw, only while the screen refresh is on
+      scope.every(GRID_PASS_MS, () => scope.setTimeout(() => drawStored(false), GRID_DRAW_DELAY_MS));
     }
   }
 

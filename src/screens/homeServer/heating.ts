@@ -330,7 +330,6 @@ export function HeatingCtrl(ctx: ScreenContext): void {
     // a list stored by the background cycle gives the sliders their values when this visit's read did not
     if (!levelsKnown) loadDials(true);
     autoRefreshData();
-    scope.setTimeout(RefreshControler, HEATING_PASS_MS);
   }
 
   void core.refresh.RefreshTLHS2().then(() => {
@@ -342,5 +341,6 @@ export function HeatingCtrl(ctx: ScreenContext): void {
   draw();
   loadData();
   loadDials();
-  scope.setTimeout(RefreshControler, HEATING_FIRST_PASS_MS);
+  // it draws the stored lists whatever the screen refresh says; the flag holds back their reads
+  scope.every(HEATING_PASS_MS, RefreshControler, { first: HEATING_FIRST_PASS_MS, always: true });
 }

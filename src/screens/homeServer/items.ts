@@ -181,12 +181,8 @@ export class ShownList {
  * stops those reads until a home-server screen is entered again.
  */
 export function enterGroup(ctx: ScreenContext, group: ItemGroup): void {
-  const c = ctx.core.config.config;
-  c.autoRefreshFlag = true;
-  c.remoteRefreshItem = group;
-  ctx.scope.onDispose(() => {
-    c.autoRefreshFlag = false;
-  });
+  ctx.scope.redrawWhileShown();
+  ctx.core.config.config.remoteRefreshItem = group;
 }
 
 /** The language the texts built in code follow: a translation pass settles it first. */

@@ -95,14 +95,10 @@ export function crtlScenes(ctx: ScreenContext): void {
     draw();
   }
 
-  function RefreshControler(): void {
-    LoadData();
-    scope.setTimeout(RefreshControler, SCENES_PASS_MS);
-  }
-
   // the menu closes on entering only: a pass must not close a menu the user has just opened
   shell.closeMenu();
   draw();
   LoadData();
-  scope.setTimeout(RefreshControler, SCENES_FIRST_PASS_MS);
+  // RefreshControler: a pass whatever the screen refresh says; its read is what the flag holds back
+  scope.every(SCENES_PASS_MS, LoadData, { first: SCENES_FIRST_PASS_MS, always: true });
 }

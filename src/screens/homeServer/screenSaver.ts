@@ -107,7 +107,8 @@ function startClock(ctx: ScreenContext, canvas: HTMLCanvasElement): void {
     canvas.setAttribute('aria-label', `${ctx.i18n.label('clock')} ${hh}:${mm}`);
   };
   tick();
-  ctx.scope.setInterval(tick, CLOCK_TICK_MS);
+  // the clock runs whatever the screen refresh says
+  ctx.scope.every(CLOCK_TICK_MS, tick, { always: true });
 }
 
 /** The keys that leave the screen saver as a tap does; any other key leaves it standing. */

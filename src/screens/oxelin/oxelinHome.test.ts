@@ -438,6 +438,18 @@ describe('the home screen', () => {
     });
   });
 
+  it('its redraw waits while a user operation holds the screen redraws, and goes on when a home screen is back', async () => {
+    await home({ oxelin_fan_set: '40' });
+    expect(text('.kv-ox-intensity-value')).toBe('40%');
+    t.ctx.core.semaphore.autoRefreshSemaphoreHandler(-1);
+    report({ oxelin_fan_set: '90' });
+    await vi.advanceTimersByTimeAsync(REDRAW_MS * 2);
+    expect(text('.kv-ox-intensity-value')).toBe('40%');
+    t.ctx.scope.resumeRedraws();
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect(text('.kv-ox-intensity-value')).toBe('90%');
+  });
+
   it('leaving the screen ends its redraw and clears the screen flag', async () => {
     await home();
     t.ctx.scope.dispose();

@@ -403,7 +403,7 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
   const systemName = core.store.getCacheItemGlobal('SelectedDeviceName') ?? '';
   shell.setSystemName(systemName);
   void core.refresh.RefreshOxelin();
-  config.config.autoRefreshFlag = true;
+  scope.redrawWhileShown();
 
   let view = NEW_VIEW;
   let dragText: string | undefined;
@@ -450,16 +450,11 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
     if (date) handleTimeAndDate({ me: core.me, localeLang: () => config.config.localeLang, log: core.log }, date);
   };
   const RefreshControler = () => {
-    if (config.config.autoRefreshFlag) {
-      redraw();
-      ctx.i18n.translate(ctx.content);
-    }
-    scope.setTimeout(RefreshControler, REDRAW_MS);
+    redraw();
+    ctx.i18n.translate(ctx.content);
   };
   draw();
   shell.scrollableContainer();
-  scope.setTimeout(RefreshControler, FIRST_REDRAW_MS);
-  scope.onDispose(() => {
-    config.config.autoRefreshFlag = false;
-  });
+  // skipped while screen redraws are held
+  scope.every(REDRAW_MS, RefreshControler, { first: FIRST_REDRAW_MS });
 }

@@ -35,7 +35,7 @@ export function nextbox(field: HTMLInputElement, next: HTMLElement | null): void
 export function openRegistrationView(ctx: ScreenContext): RegistrationView {
   const { core, shell, i18n, scope } = ctx;
   const { store } = core;
-  core.config.config.autoRefreshFlag = false;
+  scope.holdRedraws();
   const registration = Registration.fromCore(core);
 
   const host = ctx.content.ownerDocument.createElement('div');

@@ -44,10 +44,8 @@ function keepAwakeChoice(ctx: ScreenContext) {
 
 export const ctrlSystemSelector: Controller = (ctx) => {
   const { core, shell, scope, i18n } = ctx;
-  core.config.config.autoRefreshFlag = false;
-  scope.onDispose(() => {
-    core.config.config.autoRefreshFlag = true;
-  });
+  // the screens below must not draw over the selector
+  scope.holdRedrawsWhileShown();
   shell.closeMenu();
 
   let items: SystemItem[] = [];
@@ -141,7 +139,6 @@ export const ctrlSystemSelector: Controller = (ctx) => {
     // with nothing to show, no picture will come to end the progress bar
     if (items.length === 0) shell.showProgress(false);
     draw();
-    scope.setTimeout(loadData, SELECTOR_RELOAD_MS);
   }
 
   function refreshError(e: unknown): void {
@@ -149,5 +146,7 @@ export const ctrlSystemSelector: Controller = (ctx) => {
   }
 
   loadData();
+  // the selector holds the screen redraws itself: its reload runs whatever the flag says
+  scope.every(SELECTOR_RELOAD_MS, loadData, { always: true });
   shell.translateView();
 };

@@ -45,7 +45,7 @@ function writes(action: string, lost: boolean): void {
 function otherScreen(): ScreenContext {
   const content = document.createElement('div');
   t.ctx.content.parentElement?.append(content);
-  return { ...t.ctx, path: '/celvioHome', content, scope: new ScreenScope(t.platform.clock) };
+  return { ...t.ctx, path: '/celvioHome', content, scope: new ScreenScope(t.platform.clock, t.app.core.screenRefresh) };
 }
 
 /** Walks the airing chain to its last screen and taps its check mark. */
