@@ -160,7 +160,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       startup.finishLoadingFooter();
       void core.keepAwake.apply();
       shell.startIdleTimer(core.config.globalconfig.timeOutTimerValue);
-      await shell.navigate(shell.pathFromLocation());
+      await shell.openLocation(shell.pathFromLocation());
     },
     dispose() {
       offRebuild();

@@ -1,5 +1,5 @@
 import { DeviceCache } from './cache.js';
-import { isAppType } from './config.js';
+import { isAppType } from './editions.js';
 import { EventBus } from './events.js';
 import { SEM } from './semaphore.js';
 import type { FieldRecord, Me, WeekdayRecord } from './state.js';

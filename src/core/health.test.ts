@@ -24,6 +24,8 @@ describe('the length of a refresh cycle', () => {
     ['OXELIN', 5000, 35000],
     ['TLHS', 5000, 70000],
     ['NK', 1000, 14000],
+    ['XYZ', 5000, 70000],
+    [undefined, 5000, 70000],
     ['BR', 0, undefined],
     ['BR', -1, undefined],
   ] as const)('%s at %i ms a tick: %s', (type, interval, expected) => {

@@ -1,6 +1,7 @@
 // How current the values on screen are, per system, and whether the relay still knows a system's device.
 // Kept in memory only: nothing here is stored, sent, or changes when the refresh runs its steps.
 import type { Config } from './config.js';
+import { refreshRulesOf } from './editions.js';
 import type { CoreEvents, EventBus } from './events.js';
 
 /** Values older than this many refresh cycles are shown as stale. */
@@ -10,20 +11,9 @@ export const UNKNOWN_DEVICE_CYCLES = 3;
 /** ... and at least this many of them, so that one slow cycle of a single late reply does not decide it. */
 export const UNKNOWN_DEVICE_MIN_REPLIES = 3;
 
-/**
- * Ticks one refresh cycle takes when every reply arrives within a timer period: the unit's six (its
- * configuration step moves the cycle on twice, so one step is passed over), the anti-smog unit's seven,
- * and two ticks for each of the seven steps where no read reports (home server, farm, air-handling editions).
- */
-export function cycleTicks(appType: string | undefined): number {
-  if (appType === 'BR') return 6;
-  if (appType === 'OXELIN') return 7;
-  return 14;
-}
-
-/** Length of one refresh cycle in ms; undefined when no refresh timer runs. */
+/** Length of one refresh cycle in ms (the edition's ticks a cycle); undefined when no refresh timer runs. */
 export function cycleMs(appType: string | undefined, interval: number): number | undefined {
-  return interval > 0 ? cycleTicks(appType) * interval : undefined;
+  return interval > 0 ? refreshRulesOf(appType).cycleTicks * interval : undefined;
 }
 
 interface Streak {

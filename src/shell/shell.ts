@@ -1,5 +1,6 @@
 import type { KvModal } from '../controls/kv-modal.js';
 import type { Core } from '../core/core.js';
+import type { RoutePath } from '../core/routePaths.js';
 import type { Clock, Lifecycle, TimerHandle } from '../platform/types.js';
 import { ScreenScope } from './scope.js';
 import type { HandlerName } from './menus/menuTypes.js';
@@ -124,8 +125,13 @@ export class Shell implements ShellOps {
     return (this.deps.parts.content.firstElementChild as HTMLElement | null) ?? this.deps.parts.content;
   }
 
-  navigate(path: string): Promise<void> {
+  navigate(path: RoutePath): Promise<void> {
     return this.render(path, true);
+  }
+
+  /** Shows what a location names (the address's, or any text): normalised, and "/" for a path with no route. */
+  openLocation(location: string): Promise<void> {
+    return this.render(location, true);
   }
 
   private async render(requested: string, push: boolean): Promise<void> {

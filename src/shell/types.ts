@@ -1,4 +1,5 @@
 import type { Core } from '../core/core.js';
+import type { RoutePath } from '../core/routePaths.js';
 import type { ScreenScope } from './scope.js';
 
 /** What a screen's controller gets: where to draw, its own scope, and the services it may use. */
@@ -62,7 +63,7 @@ export interface Translator {
 
 /** Shell operations other parts call. */
 export interface ShellOps {
-  navigate(path: string): Promise<void>;
+  navigate(path: RoutePath): Promise<void>;
   currentPath(): string;
   hasRoute(path: string): boolean;
   goHome(): void;
