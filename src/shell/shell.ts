@@ -4,7 +4,7 @@ import type { RoutePath } from '../core/routePaths.js';
 import type { Clock, Lifecycle, TimerHandle } from '../platform/types.js';
 import { ScreenScope } from './scope.js';
 import type { HandlerName } from './menus/menuTypes.js';
-import type { RouteTable, ShellOps, Translator } from './types.js';
+import type { Controller, RouteTable, ShellOps, Translator } from './types.js';
 import type { WindowParts } from './window.js';
 
 type LateParts = typeof import('./lateParts.js');
@@ -153,19 +153,14 @@ export class Shell implements ShellOps {
     screenEl.className = `kv-screen kv-page-${def.page}`;
     parts.content.replaceChildren(screenEl);
     parts.content.dataset.route = path;
-    let mod: Awaited<ReturnType<typeof def.load>>;
+    let controller: Controller;
     try {
-      mod = await def.load();
+      controller = await def.load();
     } catch (e) {
       core.log.error('4011441001', `Screen could not be loaded: ${path} ${String(e)}`);
       return;
     }
     if (token !== this.navToken || scope.isDisposed) return;
-    const controller = mod.controllers[def.controller];
-    if (!controller) {
-      core.log.error('4011441002', `No controller ${def.controller} for ${path}`);
-      return;
-    }
     try {
       await controller({ path, content: screenEl, scope, core, shell: this, i18n });
     } catch (e) {

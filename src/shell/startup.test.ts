@@ -9,17 +9,12 @@ import type { Controller, RouteDef } from './types.js';
 
 const screen = (page: string, draw?: Controller): RouteDef => ({
   page,
-  controller: 'ctrl',
-  load: async () => ({
-    controllers: {
-      ctrl: (ctx) => {
-        const el = document.createElement('section');
-        el.className = `test-${page}`;
-        ctx.content.append(el);
-        return draw?.(ctx);
-      },
-    },
-  }),
+  load: async () => (ctx) => {
+    const el = document.createElement('section');
+    el.className = `test-${page}`;
+    ctx.content.append(el);
+    return draw?.(ctx);
+  },
 });
 
 let apps: App[] = [];

@@ -15,9 +15,9 @@ export interface ScreenContext {
 
 export type Controller = (ctx: ScreenContext) => void | Promise<void>;
 
-/** A screen family module: controllers by name, and optionally the menu handlers it provides. */
+/** A screen family module: its controllers (which the routes take by their names), and optionally the menu handlers it provides. */
 export interface ScreenModule {
-  controllers: Readonly<Record<string, Controller>>;
+  readonly [exported: string]: unknown;
   bindMenuHandlers?: (ctx: MenuBindContext) => void;
   /** The systems family draws the registration screen in place of the welcome content. */
   setupNewRegistrationView?: Controller;
@@ -37,10 +37,8 @@ export interface MenuBindContext {
 export interface RouteDef {
   /** Page name, for the page element's class and tests. */
   page: string;
-  /** Name of the controller inside the module. */
-  controller: string;
-  /** The screen family's module, loaded on first use. */
-  load: () => Promise<ScreenModule>;
+  /** The route's controller, out of its screen family's module, which is loaded on first use. */
+  load: () => Promise<Controller>;
 }
 
 export type RouteTable = Readonly<Record<string, RouteDef>>;

@@ -40,5 +40,3 @@ export const DefaultCtrl: Controller = (ctx) => {
   render(page(ctx), ctx.content);
   if (lost) ctx.content.querySelector<HTMLElement>('.kv-farm-title')?.focus({ preventScroll: true });
 };
-
-export const controllers: Record<string, Controller> = { DefaultCtrl };

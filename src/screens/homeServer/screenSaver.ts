@@ -172,5 +172,3 @@ export const ScreenSaverCtrl: Controller = (ctx) => {
   startClock(ctx, root.querySelector('canvas') as HTMLCanvasElement);
   startWeather(ctx, root.querySelector('.kv-ss-weather') as HTMLElement);
 };
-
-export const controllers: Record<string, Controller> = { ScreenSaverCtrl };

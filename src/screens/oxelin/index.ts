@@ -1,13 +1,13 @@
 // The anti-smog unit's screens.
 import { editionOf } from '../../core/editions.js';
-import type { Controller, MenuBindContext } from '../../shell/types.js';
+import type { MenuBindContext } from '../../shell/types.js';
 import { INFO_FEATURES } from '../br/info.js';
 import { type BrFeature, runMenuHandler } from '../br/menuHandlers.js';
 import { OxelinAlarmsCtrl } from './oxelinAlarms.js';
 import { OxelinFiltersControlCtrl } from './oxelinFiltersControl.js';
 import { OxelinHomeCtrl, onOnOffOxelinMenuClick } from './oxelinHome.js';
 
-export const controllers: Record<string, Controller> = { OxelinHomeCtrl, OxelinAlarmsCtrl, OxelinFiltersControlCtrl };
+export { OxelinHomeCtrl, OxelinAlarmsCtrl, OxelinFiltersControlCtrl };
 
 /** The anti-smog power entry, and where the edition wants it the device information entry that leads back to "/". */
 export function bindMenuHandlers(bind: MenuBindContext): void {
