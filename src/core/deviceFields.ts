@@ -232,12 +232,6 @@ export const DEVICE_FIELDS: readonly DeviceField[] = [
 /** The fields a whole reply record fills, in table order. */
 export const WHOLE_RECORD_FIELDS: readonly string[] = DEVICE_FIELDS.filter((f) => f.whole).map((f) => f.name);
 
-const FIELD_NAMES: ReadonlySet<string> = new Set(DEVICE_FIELDS.map((f) => f.name));
-
-export function isDeviceField(name: string): boolean {
-  return FIELD_NAMES.has(name);
-}
-
 /** The fields whose defaults a product type sets to "0"; none for a type without device fields, or an unknown one. */
 export function resetFields(appType: string): readonly string[] {
   const family = editionOf(appType)?.deviceFields;
@@ -248,31 +242,4 @@ export function resetFields(appType: string): readonly string[] {
 export function restoredFields(appType: string): readonly string[] {
   const family = editionOf(appType)?.deviceFields;
   return family ? DEVICE_FIELDS.filter((f) => f.restore.includes(family)).map((f) => f.name) : [];
-}
-
-/** Home-server item groups whose last reply is kept per system. */
-export const PANEL_ITEMS = ['SCENES', 'HT', 'HT_SETTINGS', 'MUSIC', 'SECURITY', 'TOOLS'] as const;
-
-/** Per-system values that are not device values but live under the same key scheme. */
-export const PER_SYSTEM_VALUES: readonly string[] = [
-  'connectionStatus',
-  'localDevIp',
-  'localDevId',
-  'remoteServer',
-  'remoteUrl',
-  'appType',
-  'custMsg',
-  'custMsgText',
-  ...PANEL_ITEMS.map((item) => `panel${item}Data`),
-  'panelScenesData',
-  'SelectedDevice',
-  'SelectedDeviceName',
-  'SelectedDeviceIndex',
-];
-
-const PER_SYSTEM_NAMES: ReadonlySet<string> = new Set([...FIELD_NAMES, ...PER_SYSTEM_VALUES]);
-
-/** Whether a name may be stored under a system's "overview." + index + "." key. */
-export function isPerSystemName(name: string): boolean {
-  return PER_SYSTEM_NAMES.has(name);
 }

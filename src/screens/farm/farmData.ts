@@ -12,7 +12,6 @@ import {
 } from '@mdi/js';
 import type { RoutePath } from '../../core/routePaths.js';
 
-export const FARM_HOME_ROUTE: RoutePath = '/farmHome';
 export const REGISTRATION_ROUTE: RoutePath = '/registration';
 export const MANUAL_CONTROL_ROUTE: RoutePath = '/scenes';
 

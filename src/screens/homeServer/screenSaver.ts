@@ -10,7 +10,6 @@ import { handleDate } from '../../shell/utils.js';
 import { CLOCK_SIZE, type ClockSurface, drawClock } from './screenSaverClock.js';
 import { checkWeatherSettings, fetchWeather, type WeatherReport } from './screenSaverWeather.js';
 
-export const SCREEN_SAVER_ROUTE = '/screensaver';
 /** The device values are drawn this long after entry, once the screen is in place. */
 export const VALUES_DELAY_MS = 10;
 export const CLOCK_TICK_MS = 1000;

@@ -18,7 +18,6 @@ import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten, type UndeliveredContext, valuesBefore, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, toInt, toWholeInt } from '../../shell/utils.js';
 
-export const OXELIN_HOME_ROUTE = '/oxelinHome';
 export const OXELIN_ALARMS_ROUTE: RoutePath = '/oxelinAlarms';
 export const REDRAW_MS = 5000;
 export const FIRST_REDRAW_MS = 10;
