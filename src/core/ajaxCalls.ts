@@ -187,7 +187,7 @@ export class AjaxCalls extends Transport {
 
   constructor(deps: TransportDeps) {
     super(deps);
-    this.cache = new DeviceCache(deps.store);
+    this.cache = new DeviceCache(deps.store, deps.log);
   }
 
   protected get me(): Me {

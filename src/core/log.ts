@@ -1,11 +1,15 @@
 import type { LogLevel, LogSink } from '../platform/types.js';
+import type { LevelCode } from './logCodes.js';
 
-/** Log lines are "[" + ten-digit code + "] " + message; the code's first digit is the level. */
+/**
+ * Log lines are "[" + ten-digit code + "] " + message; the code's first digit is the level, so each
+ * level takes only the codes of the table that start with its digit.
+ */
 export interface Log {
-  debug(code: string, message: string): void;
-  info(code: string, message: string): void;
-  warn(code: string, message: string): void;
-  error(code: string, message: string): void;
+  debug(code: LevelCode<'1'>, message: string): void;
+  info(code: LevelCode<'2'>, message: string): void;
+  warn(code: LevelCode<'3'>, message: string): void;
+  error(code: LevelCode<'4'>, message: string): void;
 }
 
 export function createLog(sink: LogSink): Log {

@@ -1,10 +1,12 @@
 import type { Clock, TimerHandle } from '../platform/types.js';
 import type { AjaxCalls } from './ajaxCalls.js';
 import type { Config } from './config.js';
+import { chunk } from './chunk.js';
 import type { ConnectionProbe } from './connection.js';
 import { type RefreshRules, refreshRulesOf } from './editions.js';
 import type { CoreEvents, EventBus } from './events.js';
 import type { ConnectionHealth } from './health.js';
+import type { Log } from './log.js';
 import { type RefreshSemaphore, SEM } from './semaphore.js';
 import type { Me } from './state.js';
 
@@ -15,26 +17,12 @@ type ProgramName = import('./refreshPrograms.js').ProgramName;
 type ReadStep = import('./refreshPrograms.js').ReadStep;
 
 // The read programs and the cycle's table come in their own chunk: the start-up read needs only the
-// names below, and the first tick is a whole interval after the start. A loaded module never changes,
-// so keeping it here is a cache, not state.
-let programs: Programs | undefined;
-let programsLoad: Promise<Programs> | undefined;
-
-/** Loads the read programs once; a failed load may be tried again. */
-export function loadReadPrograms(): Promise<Programs> {
-  if (programs) return Promise.resolve(programs);
-  programsLoad ??= import('./refreshPrograms.js').then(
-    (m) => {
-      programs = m;
-      return m;
-    },
-    (e: unknown) => {
-      programsLoad = undefined;
-      throw e;
-    },
-  );
-  return programsLoad;
-}
+// names of the editions table, and the first tick is a whole interval after the start.
+export const READ_PROGRAMS_CHUNK = chunk<Programs>(
+  () => import('./refreshPrograms.js'),
+  '4011333001',
+  'Read programs could not be loaded',
+);
 
 export interface RefreshDeps {
   config: Config;
@@ -44,6 +32,7 @@ export interface RefreshDeps {
   probe: ConnectionProbe;
   bus: EventBus<CoreEvents>;
   clock: Clock;
+  log: Log;
   /** Looked at again after every tick: time passed since the last answer. */
   health?: ConnectionHealth;
 }
@@ -96,7 +85,7 @@ export class AutoRefresh {
 
   /** Loads the read programs ahead of the first tick (asked for once the login has passed). */
   loadPrograms(): Promise<unknown> {
-    return loadReadPrograms();
+    return READ_PROGRAMS_CHUNK.load(this.deps.log);
   }
 
   /**
@@ -104,8 +93,9 @@ export class AutoRefresh {
    * that comes before the read programs are in runs as soon as they are.
    */
   autoRefresh(): Promise<void> {
+    const programs = READ_PROGRAMS_CHUNK.module;
     if (programs) return this.tick(programs);
-    return loadReadPrograms().then(
+    return READ_PROGRAMS_CHUNK.load(this.deps.log).then(
       (m) => (this.disposed ? undefined : this.tick(m)),
       () => undefined,
     );
@@ -148,7 +138,7 @@ export class AutoRefresh {
 
   /** Runs one read program for the running product type; a program of another type sends nothing. */
   async run(name: ProgramName): Promise<void> {
-    const m = programs ?? (await loadReadPrograms());
+    const m = READ_PROGRAMS_CHUNK.module ?? (await READ_PROGRAMS_CHUNK.load(this.deps.log));
     if (!this.rules.readPrograms.includes(name)) return;
     const program = m.READ_PROGRAMS[name];
     const c = this.deps.config.config;

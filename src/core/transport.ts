@@ -3,6 +3,7 @@ import type { Config } from './config.js';
 import type { CoreEvents, EventBus } from './events.js';
 import type { ConnectionHealth } from './health.js';
 import type { Log } from './log.js';
+import type { LevelCode } from './logCodes.js';
 import { type RefreshSemaphore, SEM } from './semaphore.js';
 import type { FieldRecord, Me } from './state.js';
 import type { Store } from './store.js';
@@ -345,7 +346,7 @@ export class Transport {
   /** Logs a failed exchange and keeps its text for the registration error page. Never throws. */
   ErrorHandlerStatusReport(status: number, kind: FailureKind | string, responseText: string): void {
     try {
-      let code: string;
+      let code: LevelCode<'4'>;
       let logged: string;
       let stored: string;
       if (status === 0) {

@@ -1,4 +1,5 @@
 import type { KvModal } from '../controls/kv-modal.js';
+import { chunk } from '../core/chunk.js';
 import type { Core } from '../core/core.js';
 import type { RoutePath } from '../core/routePaths.js';
 import type { Clock, Lifecycle, TimerHandle } from '../platform/types.js';
@@ -72,8 +73,16 @@ export class Shell implements ShellOps {
   private prevControlOnBack = false;
   private menuReady = false;
   private disposed = false;
-  private late: LateParts | undefined;
-  private lateLoad: Promise<LateParts> | undefined;
+  /** The window's late parts; the menu button's icon is drawn as soon as they are in. */
+  private readonly lateParts = chunk<LateParts>(
+    () =>
+      import('./lateParts.js').then((m) => {
+        m.drawMenuButtonIcon(this.deps.parts.menuButton);
+        return m;
+      }),
+    '4011441004',
+    'Window parts could not be loaded',
+  );
   readonly modalArea: HTMLElement;
   /** Set by the app once the menu host exists. */
   menuHandlers: ((name: HandlerName) => boolean) | null = null;
@@ -180,25 +189,12 @@ export class Shell implements ShellOps {
    * the login passes, and by whatever needs them before that.
    */
   loadLateParts(): Promise<LateParts> {
-    this.lateLoad ??= import('./lateParts.js').then(
-      (m) => {
-        this.late = m;
-        m.drawMenuButtonIcon(this.deps.parts.menuButton);
-        return m;
-      },
-      (e: unknown) => {
-        // a chunk that could not be fetched may be asked for again
-        this.lateLoad = undefined;
-        this.deps.core.log.error('4011441004', `Window parts could not be loaded: ${String(e)}`);
-        throw e;
-      },
-    );
-    return this.lateLoad;
+    return this.lateParts.load(this.deps.core.log);
   }
 
   /** Runs `fn` at once when the late parts are in, else as soon as they are. */
   private withLateParts(fn: () => void): void {
-    if (this.late) {
+    if (this.lateParts.module) {
       fn();
       return;
     }
