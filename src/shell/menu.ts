@@ -1,5 +1,6 @@
 import { chunk } from '../core/chunk.js';
 import type { Core } from '../core/core.js';
+import { once } from '../core/once.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import { helpAddress } from './menus/help.js';
 import type { Caption, HandlerName, MenuLevel } from './menus/menuTypes.js';
@@ -22,7 +23,6 @@ export interface MenuHostDeps {
 export class MenuHost {
   private readonly handlers = new Map<HandlerName, () => void>();
   private readonly actions = new Map<string, Action>();
-  private listening = false;
   /** The tree module, asked for when the login passes. */
   private readonly entries = chunk<Entries>(() => import('./menus/entries.js'), '4011442002', 'Menu could not be loaded');
   /** Run after a build that had to wait for the tree module. */
@@ -108,11 +108,9 @@ export class MenuHost {
   }
 
   /** Binds entry activations to their routes and handlers; binding again adds nothing. */
-  setupMenuEvents(): void {
-    if (this.listening) return;
-    this.listening = true;
+  readonly setupMenuEvents = once((): void => {
     this.deps.menu.addEventListener('menu-select', (e) => this.activate(e.detail.id));
-  }
+  });
 
   /** Runs what an entry stands for, once. */
   activate(id: string): void {

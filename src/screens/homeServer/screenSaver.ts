@@ -5,6 +5,7 @@ import './screenSaver.css';
 import { mdiFan, mdiHomeThermometerOutline, mdiWeatherWindy } from '@mdi/js';
 import { html, render, svg } from 'lit';
 import type { Core } from '../../core/core.js';
+import { once } from '../../core/once.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
 import { handleDate } from '../../shell/utils.js';
 import { CLOCK_SIZE, type ClockSurface, drawClock } from './screenSaverClock.js';
@@ -117,12 +118,7 @@ export const ScreenSaverCtrl: Controller = (ctx) => {
   shell.closeMenu();
   shell.showProgress(false);
   const name = core.store.getCacheItemGlobal('SelectedDeviceName') ?? '';
-  let left = false;
-  const leave = () => {
-    if (left) return;
-    left = true;
-    shell.goHome();
-  };
+  const leave = once(() => shell.goHome());
   const onKey = (e: KeyboardEvent) => {
     if (LEAVE_KEYS.has(e.key)) {
       // the key itself leaves, not the button's own activation after it: one way out, taken once
