@@ -153,14 +153,15 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       // comes beside the language's
       const restores = core.config.globalconfig.appType !== undefined || core.store.getCacheItemGlobal('SelectedDevice') !== undefined;
       await Promise.all([
-        i18n.ready().catch(() => core.log.error('4011441003', 'Language table not loaded')),
-        restores ? core.ajaxCalls.cache.load().catch(() => core.log.error('4011441005', 'Device field table not loaded')) : undefined,
+        i18n.ready().catch(() => core.log.error('4011443001', 'Language table not loaded')),
+        // a table that cannot be fetched is logged by its loader
+        restores ? core.ajaxCalls.cache.load().catch(() => undefined) : undefined,
       ]);
       if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
       startup.finishLoadingFooter();
       void core.keepAwake.apply();
       shell.startIdleTimer(core.config.globalconfig.timeOutTimerValue);
-      await shell.navigate(shell.pathFromLocation());
+      await shell.openLocation(shell.pathFromLocation());
     },
     dispose() {
       offRebuild();

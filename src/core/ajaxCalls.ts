@@ -1,6 +1,7 @@
 import { DeviceCache } from './cache.js';
-import { isAppType } from './config.js';
+import { isAppType } from './editions.js';
 import { EventBus } from './events.js';
+import type { RoutePath } from './routePaths.js';
 import { SEM } from './semaphore.js';
 import type { FieldRecord, Me, WeekdayRecord } from './state.js';
 import { firstItem, isAccepted, isEnvelopeField, Transport, type TransportDeps } from './transport.js';
@@ -15,7 +16,7 @@ export interface ActionEvents {
 }
 
 /** The route of the registration screen. */
-export const REGISTRATION_ROUTE = '/registration';
+export const REGISTRATION_ROUTE: RoutePath = '/registration';
 
 /** Pause between two polls of a running BR filter control. */
 export const FILTER_POLL_MS = 5000;
@@ -186,7 +187,7 @@ export class AjaxCalls extends Transport {
 
   constructor(deps: TransportDeps) {
     super(deps);
-    this.cache = new DeviceCache(deps.store);
+    this.cache = new DeviceCache(deps.store, deps.log);
   }
 
   protected get me(): Me {
@@ -692,7 +693,7 @@ export class AjaxCalls extends Transport {
   }
 
   /** Sends nothing: the registration screen opens. */
-  getRegistrationInfo(): string {
+  getRegistrationInfo(): RoutePath {
     return REGISTRATION_ROUTE;
   }
 }

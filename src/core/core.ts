@@ -82,7 +82,7 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     now: () => platform.clock.now(),
     log,
   });
-  const refresh = new AutoRefresh({ config, me, semaphore, ajaxCalls, probe: connection, bus, clock: platform.clock, health });
+  const refresh = new AutoRefresh({ config, me, semaphore, ajaxCalls, probe: connection, bus, clock: platform.clock, log, health });
   const status: CoreStatus = { lamp: 'none', loader: 0 };
   bus.on('lamp', (s) => {
     status.lamp = s;

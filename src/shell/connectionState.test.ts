@@ -186,7 +186,7 @@ describe('the strip and the screen shown', () => {
     expect(content().classList.contains('kv-stale')).toBe(true);
   }
 
-  it.each(['/systemSelector', '/registration', '/systemMenu', '/wifisetup'])(
+  it.each(['/systemSelector', '/registration', '/systemMenu', '/wifisetup'] as const)(
     'is decided again when %s opens, with no word from the refresh, and hidden there; back on the device screen it speaks again',
     async (path) => {
       await staleOnDeviceScreen();

@@ -6,12 +6,13 @@ import './connection.css';
 import { mdiCloudOffOutline, mdiCloudOutline, mdiLan } from '@mdi/js';
 import type { Core } from '../core/core.js';
 import type { LampState } from '../core/events.js';
+import type { RoutePath } from '../core/routePaths.js';
 import type { MessageName } from '../i18n/messages.js';
 import type { ShellOps, Translator } from './types.js';
 import type { WindowParts } from './window.js';
 
 /** Screens that show no device's values: they get no strip. */
-export const NON_DEVICE_ROUTES: ReadonlySet<string> = new Set([
+export const NON_DEVICE_ROUTES: ReadonlySet<string> = new Set<RoutePath>([
   '/',
   '/redirect',
   '/welcome',
@@ -23,7 +24,7 @@ export const NON_DEVICE_ROUTES: ReadonlySet<string> = new Set([
   '/wifisetup',
 ]);
 
-export const DEVICE_LIST_ROUTE = '/systemSelector';
+export const DEVICE_LIST_ROUTE: RoutePath = '/systemSelector';
 
 export type Route = 'local' | 'relay';
 

@@ -1,4 +1,6 @@
+import { chunk } from '../core/chunk.js';
 import type { Core } from '../core/core.js';
+import { once } from '../core/once.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import { helpAddress } from './menus/help.js';
 import type { Caption, HandlerName, MenuLevel } from './menus/menuTypes.js';
@@ -21,9 +23,8 @@ export interface MenuHostDeps {
 export class MenuHost {
   private readonly handlers = new Map<HandlerName, () => void>();
   private readonly actions = new Map<string, Action>();
-  private listening = false;
-  private entriesModule: Entries | undefined;
-  private entriesLoad: Promise<Entries> | undefined;
+  /** The tree module, asked for when the login passes. */
+  private readonly entries = chunk<Entries>(() => import('./menus/entries.js'), '4011442002', 'Menu could not be loaded');
   /** Run after a build that had to wait for the tree module. */
   private lateBuilt: (() => void) | undefined;
 
@@ -64,24 +65,13 @@ export class MenuHost {
 
   /** Loads the tree module once (asked for when the login passes); a failed load may be tried again. */
   load(): Promise<Entries> {
-    this.entriesLoad ??= import('./menus/entries.js').then(
-      (m) => {
-        this.entriesModule = m;
-        return m;
-      },
-      (e: unknown) => {
-        this.entriesLoad = undefined;
-        this.deps.core.log.error('4011442002', `Menu could not be loaded: ${String(e)}`);
-        throw e;
-      },
-    );
-    return this.entriesLoad;
+    return this.entries.load(this.deps.core.log);
   }
 
   /** The tree of the running edition, with the BR options from the current device state; undefined until the tree module is in. */
   currentTree(): MenuLevel | undefined {
     const { config, me } = this.deps.core;
-    return this.entriesModule?.currentTree(config.config.defaultNavigationTemplate, me.overview);
+    return this.entries.module?.currentTree(config.config.defaultNavigationTemplate, me.overview);
   }
 
   /**
@@ -89,7 +79,7 @@ export class MenuHost {
    * once the entries are set: at once, or when the tree module has come in.
    */
   setupMenuOptions(after?: () => void): void {
-    const m = this.entriesModule;
+    const m = this.entries.module;
     if (!m) {
       this.lateBuilt = after;
       this.load().then(
@@ -118,11 +108,9 @@ export class MenuHost {
   }
 
   /** Binds entry activations to their routes and handlers; binding again adds nothing. */
-  setupMenuEvents(): void {
-    if (this.listening) return;
-    this.listening = true;
+  readonly setupMenuEvents = once((): void => {
     this.deps.menu.addEventListener('menu-select', (e) => this.activate(e.detail.id));
-  }
+  });
 
   /** Runs what an entry stands for, once. */
   activate(id: string): void {

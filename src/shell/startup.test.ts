@@ -2,23 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type App, createApp } from '../app.js';
 import type { KvModal } from '../controls/kv-modal.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
+import type { RoutePath } from '../core/routePaths.js';
 import { memoryPlatform } from '../platform/memory.js';
 import type { StartupHooks } from './startup.js';
 import type { Controller, RouteDef } from './types.js';
 
 const screen = (page: string, draw?: Controller): RouteDef => ({
   page,
-  controller: 'ctrl',
-  load: async () => ({
-    controllers: {
-      ctrl: (ctx) => {
-        const el = document.createElement('section');
-        el.className = `test-${page}`;
-        ctx.content.append(el);
-        return draw?.(ctx);
-      },
-    },
-  }),
+  load: async () => (ctx) => {
+    const el = document.createElement('section');
+    el.className = `test-${page}`;
+    ctx.content.append(el);
+    return draw?.(ctx);
+  },
 });
 
 let apps: App[] = [];
@@ -264,7 +260,7 @@ describe('start-up sequence', () => {
   it('stays on the redirect route when the start screen is not a route yet, without looping', async () => {
     const { app } = boot({ ...BR_SYSTEM, appType: 'OXELIN', 'overview.1.appType': 'OXELIN' });
     // a start screen that is not a route
-    app.core.config.config.appStartScreen = '/stillToCome';
+    app.core.config.config.appStartScreen = '/stillToCome' as RoutePath;
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
     expect(app.shell.currentPath()).toBe('/redirect');
@@ -275,9 +271,9 @@ describe('start-up sequence', () => {
     const { app } = boot(BR_SYSTEM);
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
-    await app.shell.navigate('/noSuchScreen');
+    await app.shell.openLocation('/noSuchScreen');
     expect(app.shell.currentPath()).toBe('/celvioHome');
-    await app.shell.navigate('celvioHome');
+    await app.shell.openLocation('celvioHome');
     expect(app.shell.currentPath()).toBe('/celvioHome');
   });
 
@@ -550,7 +546,7 @@ describe('keys', () => {
     });
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
-    await app.shell.navigate('/withPrev');
+    await app.shell.openLocation('/withPrev');
     platform.lifecycle.pressBack();
     expect(prevClicks).toBe(1);
     expect(app.shell.currentPath()).toBe('/withPrev');
@@ -569,7 +565,7 @@ describe('screen scope', () => {
     });
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
-    await app.shell.navigate('/timed');
+    await app.shell.openLocation('/timed');
     await vi.advanceTimersByTimeAsync(3000);
     await app.shell.navigate('/celvioHome');
     await vi.advanceTimersByTimeAsync(5000);

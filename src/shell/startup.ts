@@ -1,6 +1,7 @@
 // lit's html only: the element base comes with the late parts
 import { html, render } from 'lit/html.js';
 import type { Core } from '../core/core.js';
+import { once } from '../core/once.js';
 import { SEM } from '../core/semaphore.js';
 import type { ScreenScope } from './scope.js';
 import type { Shell } from './shell.js';
@@ -42,11 +43,7 @@ export interface Startup {
 export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, appScope: ScreenScope): Startup {
   const { store, config, semaphore, me } = core;
   const g = config.globalconfig;
-  let footerLoaded = false;
-
-  function finishLoadingFooter(): void {
-    if (footerLoaded) return;
-    footerLoaded = true;
+  const finishLoadingFooter = once((): void => {
     shell.showContent(false);
     shell.showMenuButton(false);
     semaphore.autoRefreshSemaphoreHandler(SEM.READ_STARTS);
@@ -82,7 +79,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       shell.showContent(true);
       shell.installPreviousControlOnBack();
     }, MENU_CREATE_MS);
-  }
+  });
 
   const welcomeTemplate = () =>
     html`<section class="kv-welcome" aria-labelledby="kv-welcome-title">
@@ -141,7 +138,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     if (redirectDue && welcomeShown()) void shell.navigate('/redirect');
   }
 
-  let templatesRequested = false;
+  const requestTemplates = once((welcomeCtx: ScreenContext) => hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx)));
   const ctrlLogin: Controller = (ctx) => {
     render(
       html`<form class="kv-login" aria-label="Login" hidden @submit=${(e: Event) => e.preventDefault()}>
@@ -157,16 +154,25 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       shell.loginPassed();
       void shell.navigate('/welcome').then(() => {
         const scope = shell.currentScope;
-        if (templatesRequested || !scope || shell.currentPath() !== '/welcome') return;
-        templatesRequested = true;
-        const welcomeCtx: ScreenContext = { ...ctx, path: '/welcome', scope, content: shell.currentContent };
-        hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx));
+        if (!scope || shell.currentPath() !== '/welcome') return;
+        requestTemplates({ ...ctx, path: '/welcome', scope, content: shell.currentContent });
       });
     }, LOGIN_PASS_MS);
     ctx.scope.onDispose(() => shell.showSplash(false));
   };
 
-  let welcomeLeaveArmed = false;
+  // the menu must come even if the welcome was replaced by registration, and only once per run
+  const armWelcomeLeave = once(() =>
+    appScope.setTimeout(() => {
+      if (!g.localPanelMode) {
+        hooks.setupMenuOptions();
+        shell.showMenuButton(true);
+      }
+      // screens that are still loading decide first whether registration takes the welcome's place
+      if (!templatesReady) redirectDue = true;
+      else if (welcomeShown() && !registrationTakesWelcome) void shell.navigate('/redirect');
+    }, WELCOME_LEAVE_MS),
+  );
   const WelcomeCtrl: Controller = (ctx) => {
     render(welcomeTemplate(), ctx.content);
     const welcome = () => ctx.content.querySelector<HTMLElement>('.kv-welcome');
@@ -180,18 +186,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       const again = welcome();
       if (again) again.hidden = false;
     }, WELCOME_SHOW_MS);
-    // the menu must come even if the welcome was replaced by registration, and only once per run
-    if (welcomeLeaveArmed) return;
-    welcomeLeaveArmed = true;
-    appScope.setTimeout(() => {
-      if (!g.localPanelMode) {
-        hooks.setupMenuOptions();
-        shell.showMenuButton(true);
-      }
-      // screens that are still loading decide first whether registration takes the welcome's place
-      if (!templatesReady) redirectDue = true;
-      else if (welcomeShown() && !registrationTakesWelcome) void shell.navigate('/redirect');
-    }, WELCOME_LEAVE_MS);
+    armWelcomeLeave();
   };
 
   const RedirectCtrl: Controller = () => {

@@ -1,4 +1,5 @@
 import type { Core } from '../core/core.js';
+import type { RoutePath } from '../core/routePaths.js';
 import type { ScreenScope } from './scope.js';
 
 /** What a screen's controller gets: where to draw, its own scope, and the services it may use. */
@@ -14,9 +15,9 @@ export interface ScreenContext {
 
 export type Controller = (ctx: ScreenContext) => void | Promise<void>;
 
-/** A screen family module: controllers by name, and optionally the menu handlers it provides. */
+/** A screen family module: its controllers (which the routes take by their names), and optionally the menu handlers it provides. */
 export interface ScreenModule {
-  controllers: Readonly<Record<string, Controller>>;
+  readonly [exported: string]: unknown;
   bindMenuHandlers?: (ctx: MenuBindContext) => void;
   /** The systems family draws the registration screen in place of the welcome content. */
   setupNewRegistrationView?: Controller;
@@ -36,10 +37,8 @@ export interface MenuBindContext {
 export interface RouteDef {
   /** Page name, for the page element's class and tests. */
   page: string;
-  /** Name of the controller inside the module. */
-  controller: string;
-  /** The screen family's module, loaded on first use. */
-  load: () => Promise<ScreenModule>;
+  /** The route's controller, out of its screen family's module, which is loaded on first use. */
+  load: () => Promise<Controller>;
 }
 
 export type RouteTable = Readonly<Record<string, RouteDef>>;
@@ -62,7 +61,7 @@ export interface Translator {
 
 /** Shell operations other parts call. */
 export interface ShellOps {
-  navigate(path: string): Promise<void>;
+  navigate(path: RoutePath): Promise<void>;
   currentPath(): string;
   hasRoute(path: string): boolean;
   goHome(): void;

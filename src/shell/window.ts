@@ -1,6 +1,6 @@
 // lit's html only: the element base comes with the late parts
 import { html, nothing, render } from 'lit/html.js';
-import type { AppTitle } from '../core/config.js';
+import type { AppTitle } from '../core/editions.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import type { KvStatusLamp } from '../controls/kv-status-lamp.js';
 import type { KvProgressBar } from '../controls/kv-progress-bar.js';

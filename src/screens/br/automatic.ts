@@ -55,11 +55,6 @@ function selection(me: Me): Selection {
   return me.automatic as Selection;
 }
 
-/** The picked days of a season, in weekday order. */
-export function pickedDays(me: Me, season: Season): DayCode[] {
-  return selection(me)[season] ?? [];
-}
-
 const text = (v: ChainRecord[string] | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
 const pairOf = (v: ChainRecord[string] | undefined): readonly [string, string] | undefined =>
   Array.isArray(v) ? (v as readonly [string, string]) : undefined;

@@ -17,6 +17,7 @@ import {
 } from '@mdi/js';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import type { Core } from '../../core/core.js';
+import type { RoutePath } from '../../core/routePaths.js';
 import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../../shell/types.js';
@@ -45,9 +46,9 @@ import { noteOpener, takeOpener } from './homeOpener.js';
 import { hasFeature, type MenuHandlerDeps, runFeature } from './menuHandlers.js';
 import { handleStatusIcons } from './statusIcons.js';
 
-export const HOME_ROUTE = '/celvioHome';
+export const HOME_ROUTE: RoutePath = '/celvioHome';
 export const REDRAW_MS = 5000;
-const REGISTRATION_ROUTE = '/registration';
+const REGISTRATION_ROUTE: RoutePath = '/registration';
 const NBSP = '\u00a0';
 
 type Fields = Readonly<Partial<Record<string, string>>>;

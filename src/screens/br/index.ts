@@ -1,5 +1,5 @@
 // The ventilation unit's screens.
-import type { Controller, MenuBindContext } from '../../shell/types.js';
+import type { MenuBindContext } from '../../shell/types.js';
 import { CelvioHomeCtrl, menuDeps, onOnOffMenuClick, SetupCelvioHomeView } from './celvioHome.js';
 
 export { SetupCelvioHomeView };
@@ -8,7 +8,7 @@ import { openPanelVisualisation } from './visualisation.js';
 import { backToHome } from './celvioHome.js';
 import type { ScreenContext } from '../../shell/types.js';
 
-export const controllers: Record<string, Controller> = { CelvioHomeCtrl };
+export { CelvioHomeCtrl };
 
 /** Binds the power entry and every BR feature whose screens exist. */
 export function bindMenuHandlers(bind: MenuBindContext): void {

@@ -1,6 +1,7 @@
 // The device information page: model and series, serial number, the application's version and
 // connection type, the unit's software version and, in constant-flow mode, its nominal air flows.
 import type { Core } from '../../core/core.js';
+import { editionOf, UNIT_INFO } from '../../core/editions.js';
 import type { FieldRecord } from '../../core/state.js';
 import { routeLine } from '../../shell/connectionState.js';
 import { toInt } from '../../shell/utils.js';
@@ -35,7 +36,7 @@ export function serialNumberText(serial: FieldRecord, parts: number): string {
 /** The information page's lines; a line that cannot be composed stays empty and is logged. */
 export function deviceInfoLines(core: Core): InfoLine[] {
   const { me, config, log } = core;
-  const oxelin = config.globalconfig.appType === 'OXELIN';
+  const { fixed, serialParts } = editionOf(config.globalconfig.appType)?.deviceInfo ?? UNIT_INFO;
   const version = me.version ?? {};
   const o = me.overview;
   const line = (key: string, compose: () => string | undefined): InfoLine => {
@@ -50,16 +51,16 @@ export function deviceInfoLines(core: Core): InfoLine[] {
   };
   const lines: InfoLine[] = [
     line('deviceTypeCaption', () => {
-      if (oxelin) return 'Oxelin+';
+      if (fixed) return fixed.deviceType;
       const series = version.device_series;
       const type = toInt(version.device_type);
       const model = series !== undefined && type !== undefined ? MODEL_TABLE[series]?.[type] : undefined;
       return model === undefined ? undefined : `${model} Seria ${series}`;
     }),
-    line('serialNumberCaption', () => (me.serialNumber ? serialNumberText(me.serialNumber, oxelin ? 3 : 6) : undefined)),
+    line('serialNumberCaption', () => (me.serialNumber ? serialNumberText(me.serialNumber, serialParts) : undefined)),
     line('appVersionCaption', () => `${config.globalconfig.softwareVersion} Connection type: ${config.config.connectionType}`),
     line('vonoPlusPlusVersionCaption', () => {
-      if (oxelin) return '1.0';
+      if (fixed) return fixed.version;
       if (version.version_major === undefined || version.version_minor === undefined) return undefined;
       return `v${version.version_major}.${version.version_minor}`;
     }),

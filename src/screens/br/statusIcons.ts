@@ -3,6 +3,7 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
 import { html, nothing, render } from 'lit';
 import { icon } from '../../controls/icon.js';
+import { editionOf } from '../../core/editions.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { toInt } from '../../shell/utils.js';
 
@@ -60,10 +61,11 @@ export const BR_STATUS_ROWS: readonly StatusRow[] = [
   { when: (f) => set(f, 's_type_alarm'), item: { kind: 'lamp', colour: 'red' } },
 ];
 
-/** The items of the status area for a product type. */
+/** The items of the status area for a product type (its edition says which kind of area it has). */
 export function statusItems(appType: string | undefined, fields: Fields): StatusItem[] {
-  if (appType === 'OXELIN') return [text('No alarms', true)];
-  if (appType !== 'BR') return [];
+  const area = editionOf(appType)?.statusArea ?? 'none';
+  if (area === 'noAlarms') return [text('No alarms', true)];
+  if (area === 'none') return [];
   return BR_STATUS_ROWS.filter((row) => row.when(fields)).map((row) => row.item);
 }
 

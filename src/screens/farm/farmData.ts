@@ -10,15 +10,15 @@ import {
   mdiSprout,
   mdiWarehouse,
 } from '@mdi/js';
+import type { RoutePath } from '../../core/routePaths.js';
 
-export const FARM_HOME_ROUTE = '/farmHome';
-export const REGISTRATION_ROUTE = '/registration';
-export const MANUAL_CONTROL_ROUTE = '/scenes';
+export const REGISTRATION_ROUTE: RoutePath = '/registration';
+export const MANUAL_CONTROL_ROUTE: RoutePath = '/scenes';
 
 export interface FarmTile {
   /** Shown as it stands in every language. */
   caption: string;
-  route: string;
+  route: RoutePath;
   icon: string;
 }
 

@@ -5,12 +5,12 @@ import './screenSaver.css';
 import { mdiFan, mdiHomeThermometerOutline, mdiWeatherWindy } from '@mdi/js';
 import { html, render, svg } from 'lit';
 import type { Core } from '../../core/core.js';
+import { once } from '../../core/once.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
 import { handleDate } from '../../shell/utils.js';
 import { CLOCK_SIZE, type ClockSurface, drawClock } from './screenSaverClock.js';
 import { checkWeatherSettings, fetchWeather, type WeatherReport } from './screenSaverWeather.js';
 
-export const SCREEN_SAVER_ROUTE = '/screensaver';
 /** The device values are drawn this long after entry, once the screen is in place. */
 export const VALUES_DELAY_MS = 10;
 export const CLOCK_TICK_MS = 1000;
@@ -119,12 +119,7 @@ export const ScreenSaverCtrl: Controller = (ctx) => {
   shell.closeMenu();
   shell.showProgress(false);
   const name = core.store.getCacheItemGlobal('SelectedDeviceName') ?? '';
-  let left = false;
-  const leave = () => {
-    if (left) return;
-    left = true;
-    shell.goHome();
-  };
+  const leave = once(() => shell.goHome());
   const onKey = (e: KeyboardEvent) => {
     if (LEAVE_KEYS.has(e.key)) {
       // the key itself leaves, not the button's own activation after it: one way out, taken once
@@ -173,5 +168,3 @@ export const ScreenSaverCtrl: Controller = (ctx) => {
   startClock(ctx, root.querySelector('canvas') as HTMLCanvasElement);
   startWeather(ctx, root.querySelector('.kv-ss-weather') as HTMLElement);
 };
-
-export const controllers: Record<string, Controller> = { ScreenSaverCtrl };

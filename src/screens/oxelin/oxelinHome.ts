@@ -12,13 +12,13 @@ import { live } from 'lit/directives/live.js';
 import { icon } from '../../controls/icon.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { Core } from '../../core/core.js';
+import type { RoutePath } from '../../core/routePaths.js';
 import type { TimerHandle } from '../../platform/types.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten, type UndeliveredContext, valuesBefore, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, toInt, toWholeInt } from '../../shell/utils.js';
 
-export const OXELIN_HOME_ROUTE = '/oxelinHome';
-export const OXELIN_ALARMS_ROUTE = '/oxelinAlarms';
+export const OXELIN_ALARMS_ROUTE: RoutePath = '/oxelinAlarms';
 export const REDRAW_MS = 5000;
 export const FIRST_REDRAW_MS = 10;
 /** The dial of the automatic-mode dialog is set up this long after the dialog opens. */

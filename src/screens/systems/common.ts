@@ -2,7 +2,8 @@
 import { mdiClose, mdiCog, mdiFan, mdiHandPointingRight, mdiHome, mdiLeaf, mdiWeatherWindy } from '@mdi/js';
 import { html, type TemplateResult } from 'lit';
 import { icon } from '../../controls/icon.js';
-import type { Config, TileIcon } from '../../core/config.js';
+import type { Config } from '../../core/config.js';
+import type { TileIcon } from '../../core/editions.js';
 import type { ScreenContext } from '../../shell/types.js';
 
 /** Pictures of the tile icon names. */
@@ -14,11 +15,39 @@ export const TILE_ICON_PATHS: Readonly<Record<TileIcon, string>> = {
   'hand-right': mdiHandPointingRight,
 };
 
+export interface TileIconStyle {
+  spin: boolean;
+  /** Edge length in px. */
+  size: number;
+}
+
+/** Every icon is five times the normal size; the fan picture has its own size and turns. */
+const PLAIN_ICON: TileIconStyle = { spin: false, size: 90 };
+
+export const TILE_ICON_STYLES: Readonly<Record<TileIcon, TileIconStyle>> = {
+  fan: { spin: true, size: 75 },
+  wind: PLAIN_ICON,
+  house: PLAIN_ICON,
+  leaf: PLAIN_ICON,
+  'hand-right': PLAIN_ICON,
+};
+
+/** The icon of a product type, or none when the type has no icon (or none is stored). */
+function tileIconOf(config: Config, appType: string | undefined): TileIcon | undefined {
+  if (appType === undefined) return undefined;
+  return config.config.appStartScreenIcons.find(([type]) => type === appType)?.[1];
+}
+
 /** The picture of a product type, or none when the type has no icon (or none is stored). */
 export function iconForType(config: Config, appType: string | undefined): string | undefined {
-  if (appType === undefined) return undefined;
-  const entry = config.config.appStartScreenIcons.find(([type]) => type === appType);
-  return entry ? TILE_ICON_PATHS[entry[1]] : undefined;
+  const name = tileIconOf(config, appType);
+  return name ? TILE_ICON_PATHS[name] : undefined;
+}
+
+/** How a product type's icon is drawn; a type without one gets the plain style. */
+export function iconStyleForType(config: Config, appType: string | undefined): TileIconStyle {
+  const name = tileIconOf(config, appType);
+  return name ? TILE_ICON_STYLES[name] : PLAIN_ICON;
 }
 
 /** Whether "/" leads anywhere: with no edition known (the first start) there is no start screen. */

@@ -4,6 +4,7 @@
 import '../../controls/kv-modal.js';
 import { html, render } from 'lit';
 import type { KvModal } from '../../controls/kv-modal.js';
+import { once } from '../../core/once.js';
 import { deleteDevice, registeredSystems, selectSystem } from '../../core/registration.js';
 import { rememberDeletedSystem, withName } from '../../shell/deletedSystem.js';
 import type { ScreenContext } from '../../shell/types.js';
@@ -38,13 +39,10 @@ export function confirmSystemDeletion(ctx: Pick<ScreenContext, 'shell' | 'i18n' 
   const modal = host.querySelector('kv-modal') as KvModal;
   shell.modalArea.append(host);
   return new Promise<boolean>((resolve) => {
-    let settled = false;
-    const settle = (yes: boolean) => {
-      if (settled) return;
-      settled = true;
+    const settle = once((yes: boolean) => {
       host.remove();
       resolve(yes);
-    };
+    });
     modal.addEventListener('modal-closed', (e) => settle(e.detail.action === 'delete'), { once: true });
     scope.onDispose(() => {
       modal.hide();

@@ -7,7 +7,7 @@ import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { Core } from '../../core/core.js';
 import { type SystemItem, selectSystem, systemItems } from '../../core/registration.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
-import { bottomBar, hasStartScreen, iconForType } from './common.js';
+import { bottomBar, hasStartScreen, iconForType, iconStyleForType } from './common.js';
 
 /** The list is built again this long after each load while the selector is shown. */
 export const SELECTOR_RELOAD_MS = 60000;
@@ -87,9 +87,8 @@ export const ctrlSystemSelector: Controller = (ctx) => {
       selected: it.id === selectedId,
       state: powerState(it.index),
       icon: withIcon.has(it.index) ? iconForType(core.config, it.app_type) : undefined,
-      spin: it.app_type === 'BR',
-      // the fan picture has its own size; every other icon is five times the normal one
-      iconSize: it.app_type === 'BR' ? 75 : 90,
+      spin: iconStyleForType(core.config, it.app_type).spin,
+      iconSize: iconStyleForType(core.config, it.app_type).size,
     }));
     render(
       html`<section class="kv-selector-tiles">

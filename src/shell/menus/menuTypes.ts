@@ -1,5 +1,6 @@
 // The shapes of the slide-in menus: levels of entries, each entry going to a route, running a
 // named handler the shell binds, or opening a sub-level that starts with its back entry.
+import type { RoutePaths } from '../../core/routePaths.js';
 
 /** Keys of the application's menu texts (the first group of the translation tables). */
 export type AppMenuKey =
@@ -47,7 +48,7 @@ export type AppMenuKey =
 export type Caption = { kind: 'app'; key: AppMenuKey } | { kind: 'screen'; key: string };
 
 /** Routes a menu entry or a panel tile may name. */
-export type MenuRoute =
+export type MenuRoute = RoutePaths<
   | '/'
   | '/redirect'
   | '/systemSelector'
@@ -61,7 +62,8 @@ export type MenuRoute =
   | '/music'
   | '/security'
   | '/video'
-  | '/farmHome';
+  | '/farmHome'
+>;
 
 /** Entry identifiers, the names the binding uses. */
 export type EntryId =
@@ -160,8 +162,8 @@ export type MenuEntry = RouteEntry | HandlerEntry | SubLevelEntry | BackEntry;
 
 export type MenuLevel = readonly MenuEntry[];
 
-/** The menu pages, one per edition (nav_Dravia holds the entries of nav_Template). */
-export type MenuPageName = 'nav_BR' | 'nav_OXELIN' | 'nav_Pelmora' | 'nav_Template' | 'nav_Dravia' | 'nav_ORS' | 'nav_TLSI';
+/** The menu pages an edition names (see `EDITIONS`). */
+export type { MenuPageName } from '../../core/editions.js';
 
 export function isBackEntry(entry: MenuEntry): entry is BackEntry {
   return 'back' in entry;
