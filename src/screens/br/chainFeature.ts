@@ -1,13 +1,11 @@
-// A BR menu entry whose screens are one settings chain: the read fills the chain's record (the
+// A BR menu entry whose screens are one settings chain: the chain's read fills its record (the
 // catalogue keeps it in the state record) and its reply opens the chain's first screen.
-import type { Core } from '../../core/core.js';
-import type { FieldRecord } from '../../core/state.js';
 import { openSettingsChain, type SettingsChain } from '../../shell/viewAssembler/index.js';
 import type { BrFeature } from './menuHandlers.js';
 
-export function chainFeature(read: (core: Core) => Promise<FieldRecord | undefined>, chain: SettingsChain): BrFeature {
+export function chainFeature<Id extends string>(chain: SettingsChain<Id>): BrFeature {
   return {
-    read,
+    read: (core) => core.ajaxCalls.readChainSettings(chain.settings),
     open: (env) => {
       openSettingsChain(env, chain);
     },

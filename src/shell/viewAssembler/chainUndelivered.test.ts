@@ -23,8 +23,7 @@ const forward = (ctx: ScreenContext) => ctx.content.querySelector<HTMLButtonElem
 function rooms(home?: HomeAfterWrite): SettingsChain {
   return {
     name: 'rooms airing',
-    record: 'roomAiringSettings',
-    write: (a, r) => a.setRoomAiring(r),
+    settings: 'roomAiring',
     homeAfterWrite: home,
     steps: [
       { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, back: HOME, forward: go('2') },
@@ -123,7 +122,7 @@ describe('a settings chain whose write does not reach the unit', () => {
     t = testScreen();
     writes('SetRoomAiring', true);
     let current = t.ctx;
-    const opened = await runMenuHandler(chainFeature((core) => core.ajaxCalls.getRoomAiring(), rooms()), {
+    const opened = await runMenuHandler(chainFeature(rooms()), {
       core: t.app.core,
       shell: t.app.shell,
       screen: () => current,
