@@ -1,7 +1,6 @@
 // Airing: the intensity and length of room airing, and of bathroom airing, whose screens follow
 // how the unit's bathroom airing is configured (`options_airing`).
 import { go, HOME, SAVE, settingsChain, STAY, type StepView } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
 
 export const roomAiringChain = settingsChain({
   name: 'rooms airing',
@@ -58,6 +57,3 @@ export const bathroomAiringChain = settingsChain({
     { id: '4', template: 'circleSlider', title: 'airingBathroomStop', field: 'airing_switch_mode_off_delay', min: 0, max: 25, unit: 'min', back: go('3'), forward: SAVE },
   ],
 });
-
-export const roomAiringFeature = chainFeature(roomAiringChain);
-export const bathroomAiringFeature = chainFeature(bathroomAiringChain);

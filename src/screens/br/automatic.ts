@@ -4,24 +4,10 @@
 import { DAY_CODES, type DayCode, type Season } from '../../core/ajaxCalls.js';
 import type { Me } from '../../core/state.js';
 import { MINUTES_OFF, TIME_OFF, timeStringToInt, translateDayShort } from '../../shell/utils.js';
-import {
-  type ChainEnv,
-  type ChainRecord,
-  type ChainRun,
-  type ChainStep,
-  go,
-  openSettingsChain,
-  reloadThen,
-  SAVE,
-  type SettingsChain,
-  type StepView,
-  showScreen,
-  ViewAssembler,
-  weekdaysView,
-  automaticPeriodsView,
-  type PeriodRow,
-} from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { type ChainEnv, type ChainRecord, type ChainRun, type ChainStep, go, openSettingsChain, reloadThen, SAVE, type SettingsChain, type StepView, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import { weekdaysView, automaticPeriodsView, type PeriodRow } from './featureTemplates.js';
+import type { MenuFeature } from '../../shell/menus/menuFeature.js';
+import type { BrFeatureHandler } from './menuHandlers.js';
 import { languageInUse } from './language.js';
 
 export const PERIODS = [1, 2, 3, 4] as const;
@@ -294,7 +280,7 @@ export function openWeekdaysView(env: ChainEnv, season: Season): void {
   }
 }
 
-function seasonFeature(season: Season): BrFeature {
+function seasonFeature(season: Season): MenuFeature {
   return {
     open: (env) => {
       // the selection holds the season of this opening only
@@ -304,7 +290,7 @@ function seasonFeature(season: Season): BrFeature {
   };
 }
 
-export const AUTOMATIC_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+export const AUTOMATIC_FEATURES: Readonly<Partial<Record<BrFeatureHandler, MenuFeature>>> = {
   onAutomaticSummerMenuClick: seasonFeature('summer'),
   onAutomaticWinterMenuClick: seasonFeature('winter'),
 };

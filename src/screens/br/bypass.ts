@@ -1,7 +1,6 @@
 // Bypass: on or off, and when on its user mode, the flow settings that mode needs and its
 // temperatures. The read also lands in the device state, and the screens start from there.
 import { go, HOME, SAVE, settingsChain, saveThen } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
 
 export const bypassChain = settingsChain({
   name: 'bypass',
@@ -77,6 +76,3 @@ export const bypassChain = settingsChain({
     },
   ],
 });
-
-export const bypassFeature = chainFeature(bypassChain);
-

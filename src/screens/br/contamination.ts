@@ -1,6 +1,5 @@
 // Air-pollution removal: the ventilation intensity while the function runs.
 import { HOME, SAVE, settingsChain } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
 
 export const contaminationChain = settingsChain({
   name: 'contamination',
@@ -9,5 +8,3 @@ export const contaminationChain = settingsChain({
     { id: '1', template: 'circleSlider', title: 'contaminationRemoveCaption', field: 'contamination_coef', min: 100, max: 150, unit: '%', back: HOME, forward: SAVE },
   ],
 });
-
-export const contaminationFeature = chainFeature(contaminationChain);

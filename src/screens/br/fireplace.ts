@@ -1,6 +1,5 @@
 // Fireplace: the imbalance of the air flows and how long the function runs.
 import { go, HOME, SAVE, settingsChain } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
 
 export const fireplaceChain = settingsChain({
   name: 'fireplace',
@@ -10,5 +9,3 @@ export const fireplaceChain = settingsChain({
     { id: '2', template: 'circleSlider', title: 'fireplaceTime', field: 'fireplace_mode_time', min: 1, max: 10, unit: 'min', back: go('1'), forward: SAVE },
   ],
 });
-
-export const fireplaceFeature = chainFeature(fireplaceChain);

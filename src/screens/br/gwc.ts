@@ -1,7 +1,6 @@
 // Ground heat exchanger: on or off, its activation temperatures for summer and winter, and how it
 // is regenerated: not at all, in daily time windows, or by temperature difference for some hours.
 import { type ChainTarget, go, HOME, SAVE, settingsChain, STAY, type StepView } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
 
 /** The regeneration types, in the carousel's order. */
 export const GWC_REGEN_TYPES = [
@@ -46,5 +45,3 @@ export const gwcChain = settingsChain({
     { id: '10', template: 'circleSlider', title: 'regenerationTimeGwcCaption', field: 'gwc_regen_period', min: 4, max: 8, unit: 'h', back: go('4'), forward: SAVE },
   ],
 });
-
-export const gwcFeature = chainFeature(gwcChain);

@@ -7,7 +7,7 @@ import { mdiPower } from '@mdi/js';
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import { icon } from '../../controls/icon.js';
-import { HOME_PAGE_CLASS } from './present.js';
+import { HOME_PAGE_CLASS } from '../../shell/viewAssembler/present.js';
 
 export interface TileModel {
   /** An @mdi/js path; none leaves the tile without an icon. */

@@ -1,6 +1,5 @@
 // Hood: the supply and exhaust intensities while the kitchen hood runs.
 import { go, HOME, SAVE, settingsChain } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
 
 export const hoodChain = settingsChain({
   name: 'hood',
@@ -10,5 +9,3 @@ export const hoodChain = settingsChain({
     { id: '2', template: 'circleSlider', title: 'hoodExhaustCaption', field: 'hood_exhaust_coef', min: 100, max: 150, unit: '%', back: go('1'), forward: SAVE },
   ],
 });
-
-export const hoodFeature = chainFeature(hoodChain);

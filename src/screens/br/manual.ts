@@ -1,7 +1,6 @@
 // Manual mode: its ventilation intensity, its supply temperature when a duct cooler or heater is
 // fitted, and its daily airing start ("24:00" is off).
 import { go, HOME, SAVE, settingsChain, type StepView } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
 import { hasDuctUnit } from './duct.js';
 
 /** The temperature screen belongs to the chain only with a duct cooler or heater. */
@@ -48,5 +47,3 @@ export const manualChain = settingsChain({
     },
   ],
 });
-
-export const manualFeature = chainFeature(manualChain);

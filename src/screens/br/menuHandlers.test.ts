@@ -6,7 +6,8 @@ import { go, HOME, openSettingsChain, SAVE, type SettingsChain } from '../../she
 import { replyWith, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { backToHome, CelvioHomeCtrl, menuDeps } from './celvioHome.js';
 import { bindMenuHandlers } from './index.js';
-import { BR_FEATURES, type BrFeature, runFeature, runMenuHandler } from './menuHandlers.js';
+import { type MenuFeature, runMenuHandler } from '../../shell/menus/menuFeature.js';
+import { BR_FEATURES, runFeature } from './menuHandlers.js';
 
 let t: TestScreen;
 
@@ -21,8 +22,8 @@ const rooms: SettingsChain = {
   ],
 };
 
-const roomsFeature: BrFeature = {
-  read: (core) => core.ajaxCalls.getRoomAiring(),
+const roomsFeature: MenuFeature = {
+  read: (ajax) => ajax.getRoomAiring(),
   open: (env) => openSettingsChain(env, rooms),
 };
 

@@ -1,7 +1,6 @@
 // Fan speeds 1-2-3: the intensity of each speed. The three ranges follow each other without
 // overlap, so speed 1 < speed 2 < speed 3 whatever is chosen.
 import { go, HOME, SAVE, settingsChain } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
 
 export const oneTwoThreeChain = settingsChain({
   name: '1-2-3',
@@ -12,5 +11,3 @@ export const oneTwoThreeChain = settingsChain({
     { id: '3', template: 'circleSlider', title: 'oneTwoThreeSpeed3', field: 'fan_speed3_coef', min: 76, max: 100, unit: '%', back: go('2'), forward: SAVE },
   ],
 });
-
-export const oneTwoThreeFeature = chainFeature(oneTwoThreeChain);

@@ -1,7 +1,7 @@
 // The anti-smog unit's screens.
 import type { Controller, MenuBindContext } from '../../shell/types.js';
-import { INFO_FEATURES } from '../br/info.js';
-import { type BrFeature, runMenuHandler } from '../br/menuHandlers.js';
+import { runMenuHandler } from '../../shell/menus/menuFeature.js';
+import { deviceInfoFeature } from '../shared/deviceInfo.js';
 import { OxelinAlarmsCtrl } from './oxelinAlarms.js';
 import { OxelinFiltersControlCtrl } from './oxelinFiltersControl.js';
 import { OxelinHomeCtrl, onOnOffOxelinMenuClick } from './oxelinHome.js';
@@ -12,12 +12,11 @@ export const controllers: Record<string, Controller> = { OxelinHomeCtrl, OxelinA
 export function bindMenuHandlers(bind: MenuBindContext): void {
   bind.bindHandler('onOnOffOxelinMenuClick', () => onOnOffOxelinMenuClick(bind.currentScreen()));
   // the edition is fixed for the life of the app: another edition keeps the binding of its own family
-  const info = INFO_FEATURES.onDeviceInfoMenuClick as BrFeature | undefined;
-  if (bind.core.config.globalconfig.appType !== 'OXELIN' || !info) return;
+  if (bind.core.config.globalconfig.appType !== 'OXELIN') return;
   // the shared page, whose way back leads to this edition's start screen rather than the ventilation home
   bind.bindHandler('onDeviceInfoMenuClick', () => {
     const ctx = bind.currentScreen();
-    void runMenuHandler(info, {
+    void runMenuHandler(deviceInfoFeature, {
       core: ctx.core,
       shell: ctx.shell,
       screen: () => bind.currentScreen(),

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { HttpRequest, HttpResponse } from '../../platform/types.js';
-import { chainFeature } from '../../screens/br/chainFeature.js';
-import { runMenuHandler } from '../../screens/br/menuHandlers.js';
+import { runMenuHandler } from '../menus/menuFeature.js';
+import { chainFeature } from './chainFeature.js';
 import { ScreenScope } from '../scope.js';
 import type { ScreenContext } from '../types.js';
 import { UNDELIVERED_MS } from '../undelivered.js';
