@@ -2,8 +2,7 @@
 import type { FieldRecord } from '../../core/state.js';
 import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import { type AlarmRow, alarmsView } from './featureTemplates.js';
-import type { MenuFeature } from '../../shell/menus/menuFeature.js';
-import type { BrFeatureHandler } from './menuHandlers.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 
 /** The rows of the list: E-type, then S-type alarms, each in reply order; unknown codes get no description. */
 export function alarmRows(eType: FieldRecord | undefined, sType: FieldRecord | undefined, t: (key: string) => string): AlarmRow[] {
@@ -43,7 +42,7 @@ async function removeAlarm(env: ChainEnv, shown: Element, row: AlarmRow): Promis
   openAlarmsView(env);
 }
 
-export const ALARMS_FEATURES: Readonly<Partial<Record<BrFeatureHandler, MenuFeature>>> = {
+export const ALARMS_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onAlarmMenuClick: {
     read: (ajax) => ajax.getSTypeAlarm(),
     open: (env) => openAlarmsView(env),

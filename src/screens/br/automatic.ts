@@ -6,8 +6,7 @@ import type { Me } from '../../core/state.js';
 import { MINUTES_OFF, TIME_OFF, timeStringToInt, translateDayShort } from '../../shell/utils.js';
 import { type ChainEnv, type ChainRecord, type ChainRun, type ChainStep, go, openSettingsChain, reloadThen, SAVE, type SettingsChain, type StepView, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import { weekdaysView, automaticPeriodsView, type PeriodRow } from './featureTemplates.js';
-import type { MenuFeature } from '../../shell/menus/menuFeature.js';
-import type { BrFeatureHandler } from './menuHandlers.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 export const PERIODS = [1, 2, 3, 4] as const;
@@ -290,7 +289,7 @@ function seasonFeature(season: Season): MenuFeature {
   };
 }
 
-export const AUTOMATIC_FEATURES: Readonly<Partial<Record<BrFeatureHandler, MenuFeature>>> = {
+export const AUTOMATIC_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onAutomaticSummerMenuClick: seasonFeature('summer'),
   onAutomaticWinterMenuClick: seasonFeature('winter'),
 };

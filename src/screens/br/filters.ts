@@ -10,8 +10,7 @@ import type { ScreenContext } from '../../shell/types.js';
 import { dayName, toInt } from '../../shell/utils.js';
 import { type ChainEnv, homeIsShown, showCountDown, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import { dateFieldsView, fieldValue, filterControlAlarmsView, filtersControlView, filtersExchangeView, type ResultLine } from './featureTemplates.js';
-import type { MenuFeature } from '../../shell/menus/menuFeature.js';
-import type { BrFeatureHandler } from './menuHandlers.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 type FilterData = FieldRecord & { alarms?: FieldRecord };
@@ -280,7 +279,7 @@ export function resetFiltersControlConfigurationMode(env: ChainEnv): void {
   env.home();
 }
 
-export const FILTERS_FEATURES: Readonly<Partial<Record<BrFeatureHandler, MenuFeature>>> = {
+export const FILTERS_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onFiltersExchangeMenuClick: {
     read: (ajax) => ajax.getFilterExchange(),
     open: (env, data) => openFiltersExchangeView(env, data as FilterData),

@@ -1,7 +1,7 @@
 // The BR menu entries that open a feature's screens, by the handler their entry names; the shell's
 // menu-feature pattern runs each of them.
-import { ENTRY_HANDLERS, type EntryId, type HandlerName } from '../../shell/menus/menuTypes.js';
-import { type MenuFeature, type MenuHandlerDeps, runMenuHandler } from '../../shell/menus/menuFeature.js';
+import { type FeatureHandler, type MenuFeature, type MenuHandlerDeps, runMenuHandler } from '../../shell/menus/menuFeature.js';
+import { ENTRY_HANDLERS, type EntryId } from '../../shell/menus/menuTypes.js';
 import { chainFeature } from '../../shell/viewAssembler/chainFeature.js';
 import type { SettingsChain } from '../../shell/viewAssembler/index.js';
 import { deviceInfoFeature } from '../shared/deviceInfo.js';
@@ -15,10 +15,7 @@ import { USER_FEATURES } from './user.js';
 import { VISUALISATION_FEATURES } from './visualisation.js';
 
 /** The handlers of the BR features; the language, help and power entries are bound elsewhere. */
-export type BrFeatureHandler = Exclude<
-  HandlerName,
-  'setLangEn' | 'setLangPl' | 'setLangUk' | 'setLangZh' | 'setLangAuto' | 'gotoHelp' | 'onOnOffMenuClick' | 'onOnOffOxelinMenuClick'
->;
+export type BrFeatureHandler = FeatureHandler;
 
 /** The settings chains of the work-mode level, by their entry. */
 const WORK_MODE_CHAINS = {

@@ -5,8 +5,7 @@ import { toInt } from '../../shell/utils.js';
 import { watchDelivery } from '../../shell/undelivered.js';
 import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import { dateFieldsView, fieldValue } from './featureTemplates.js';
-import type { MenuFeature } from '../../shell/menus/menuFeature.js';
-import type { BrFeatureHandler } from './menuHandlers.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -134,7 +133,7 @@ export async function setDateTime(env: ChainEnv, screen: { el: Element; rearm():
   ctx.shell.goHome();
 }
 
-export const USER_FEATURES: Readonly<Partial<Record<BrFeatureHandler, MenuFeature>>> = {
+export const USER_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onUserMenuClick: {
     read: (ajax) => ajax.getDatetime('datetime'),
     open: (env) => openUserSettingsView(env),

@@ -4,8 +4,7 @@ import { toInt } from '../../shell/utils.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import { type SchemaLabel, visualisationView } from './featureTemplates.js';
-import type { MenuFeature } from '../../shell/menus/menuFeature.js';
-import type { BrFeatureHandler } from './menuHandlers.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 type Fields = Readonly<Record<string, string | undefined>>;
@@ -71,7 +70,7 @@ export function openPanelVisualisation(ctx: ScreenContext, home: () => void): vo
   openVisualisationView({ ctx, home });
 }
 
-export const VISUALISATION_FEATURES: Readonly<Partial<Record<BrFeatureHandler, MenuFeature>>> = {
+export const VISUALISATION_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onVisualisationMenuClick: {
     // a background read: the seven temperatures are stored, then the schema opens
     read: (ajax) => ajax.getTemperatures(true),

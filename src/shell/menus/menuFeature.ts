@@ -7,8 +7,15 @@ import type { Core } from '../../core/core.js';
 import { SEM } from '../../core/semaphore.js';
 import { noteOpener } from '../homeOpener.js';
 import type { ScreenContext, ShellOps } from '../types.js';
+import type { HandlerName } from './menuTypes.js';
 import { PreventDoubleClick } from '../utils.js';
 import type { ChainEnv } from '../viewAssembler/chain.js';
+
+/** The handlers of entries that open a feature's screens; the language, help and power entries are bound otherwise. */
+export type FeatureHandler = Exclude<
+  HandlerName,
+  'setLangEn' | 'setLangPl' | 'setLangUk' | 'setLangZh' | 'setLangAuto' | 'gotoHelp' | 'onOnOffMenuClick' | 'onOnOffOxelinMenuClick'
+>;
 
 export interface MenuFeature {
   /**
