@@ -108,7 +108,14 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       bindHandler: (name, fn) => menu.bindHandler(name, fn),
       currentScreen,
     };
-    for (const m of mods) m.bindMenuHandlers?.(bindCtx);
+    for (const m of mods) {
+      m.bindMenuHandlers?.(bindCtx);
+      if (m.menuTree)
+        menu.addTreeAdjust(m.menuTree, () => {
+          shell.syncMenuButton();
+          shell.translateView();
+        });
+    }
   }
   const startup = createStartup(core, shell, hooks, appScope);
   Object.assign(routes, buildRoutes(startup.controllers), opts.extraRoutes);

@@ -55,7 +55,6 @@ export const LOG_CODES = {
   '4016201001': 'a screen family could not be loaded',
   '4016202001': 'a settings chain has no such step',
   '3016202002': 'a settings chain’s field is not sent',
-  '4016202003': 'a settings chain has no read',
   '4016210001': 'a device information line cannot be composed',
   // anti-smog unit
   '1011027321': 'the filter control failed',

@@ -39,7 +39,7 @@ const STATE_WORDS: Record<LampState, MessageName> = {
 };
 
 /** The route an exchange in this lamp state went by; for the refresh's own states, the route in use now. */
-export function routeOf(state: LampState, core: Core): Route {
+export function routeOf(state: LampState, core: Pick<Core, 'config' | 'me'>): Route {
   if (state === 'local' || state === 'localError') return 'local';
   if (state === 'on' || state === 'off') return 'relay';
   return core.config.globalconfig.localPanelMode || core.me.overview.connectionStatus === 'local' ? 'local' : 'relay';
@@ -52,7 +52,7 @@ export function lampName(i18n: Translator, route: Route, state: LampState): stri
 }
 
 /** "Connection: relay" (or local): the route in use, for screens that list how the app reaches the unit. */
-export function routeLine(core: Core, i18n: Translator): string {
+export function routeLine(core: Pick<Core, 'status' | 'config' | 'me'>, i18n: Translator): string {
   const r = routeOf(core.status.lamp, core);
   return `${i18n.message('connLamp')}: ${i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay')}`;
 }
@@ -75,7 +75,7 @@ export function answerTime(at: number, now: number): string {
  * first answer it says how old the restored values are (or that the system was never read); once the
  * connection is lost in this run, since when.
  */
-export function stripText(core: Core, i18n: Translator, devId: string, now: number): { text: string; stale: boolean; unknown: boolean } {
+export function stripText(core: Pick<Core, 'health'>, i18n: Translator, devId: string, now: number): { text: string; stale: boolean; unknown: boolean } {
   const { health } = core;
   const unknown = health.isUnknownDevice(devId);
   const stale = health.isStale(devId, now);

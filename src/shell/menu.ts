@@ -4,7 +4,7 @@ import { once } from '../core/once.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import { helpAddress } from './menus/help.js';
 import type { Caption, HandlerName, MenuLevel } from './menus/menuTypes.js';
-import type { ShellOps, Translator } from './types.js';
+import type { MenuTreeAdjust, ShellOps, Translator } from './types.js';
 
 type Entries = typeof import('./menus/entries.js');
 type Action = import('./menus/entries.js').MenuAction;
@@ -27,6 +27,9 @@ export class MenuHost {
   private readonly entries = chunk<Entries>(() => import('./menus/entries.js'), '4011442002', 'Menu could not be loaded');
   /** Run after a build that had to wait for the tree module. */
   private lateBuilt: (() => void) | undefined;
+  /** What the screen families fill in at every build, in the order they were added. */
+  private readonly adjust: MenuTreeAdjust[] = [];
+  private built = false;
 
   constructor(private readonly deps: MenuHostDeps) {
     const { i18n, core } = deps;
@@ -45,6 +48,16 @@ export class MenuHost {
   /** Binds (or rebinds) the handler a menu entry names; a later binding replaces an earlier one. */
   bindHandler(name: HandlerName, fn: () => void): void {
     this.handlers.set(name, fn);
+  }
+
+  /**
+   * Adds a family's part of the menu. Families come in once their modules are loaded; a menu built
+   * before that is built again, so it has the family's part from then on.
+   */
+  addTreeAdjust(fill: MenuTreeAdjust, after?: () => void): void {
+    if (this.adjust.includes(fill)) return;
+    this.adjust.push(fill);
+    if (this.built) this.setupMenuOptions(after);
   }
 
   hasHandler(name: HandlerName): boolean {
@@ -71,7 +84,7 @@ export class MenuHost {
   /** The tree of the running edition, with the BR options from the current device state; undefined until the tree module is in. */
   currentTree(): MenuLevel | undefined {
     const { config, me } = this.deps.core;
-    return this.entries.module?.currentTree(config.config.defaultNavigationTemplate, me.overview);
+    return this.entries.module?.currentTree(config.config.defaultNavigationTemplate, me.overview, this.adjust);
   }
 
   /**
@@ -96,6 +109,7 @@ export class MenuHost {
     menu.backLabel = i18n.t('backMenu');
     menu.buttonLabel = i18n.label('menu');
     menu.entries = tree ? m.menuEntries(tree, 'menu', (c) => this.caption(c), this.actions) : [];
+    this.built = true;
     after?.();
   }
 

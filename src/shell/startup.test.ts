@@ -589,6 +589,23 @@ describe('menu', () => {
     expect(runs).toBe(1);
   });
 
+  it('has the ventilation unit fill its options level, and builds a menu built before a family came in again', async () => {
+    const { app, root } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await vi.dynamicImportSettled();
+    const menu = root.querySelector('kv-slide-menu') as KvSlideMenu;
+    const ids = (entries: KvSlideMenu['entries']): string[] => entries.flatMap((e) => [e.id, ...ids(e.children ?? [])]);
+    // a unit that has said nothing about its configuration is offered every option but the filters
+    expect(ids(menu.entries)).toEqual(expect.arrayContaining(['airing-rooms', 'airing-bathroom', 'bypass', 'gwc', 'contamination', 'hood']));
+    expect(ids(menu.entries)).not.toContain('filters-control');
+    app.core.me.overview.options_hood = '0';
+    app.menu.addTreeAdjust((tree) => tree.filter((e) => !('id' in e) || e.id !== 'help'));
+    expect(ids(menu.entries)).not.toContain('hood');
+    expect(ids(menu.entries)).not.toContain('help');
+    expect(ids(menu.entries)).toContain('bypass');
+  });
+
   it('opens the help page with the device and language, the same address twice', async () => {
     const { app, root, platform } = boot(BR_SYSTEM);
     await app.start();

@@ -15,10 +15,15 @@ export interface ScreenContext {
 
 export type Controller = (ctx: ScreenContext) => void | Promise<void>;
 
+/** A family's part of the menu: it fills what a tree leaves to the device state, and passes other trees as they are. */
+export type MenuTreeAdjust = (tree: import('./menus/menuTypes.js').MenuLevel, overview: Readonly<Record<string, string>>) => import('./menus/menuTypes.js').MenuLevel;
+
 /** A screen family module: its controllers (which the routes take by their names), and optionally the menu handlers it provides. */
 export interface ScreenModule {
   readonly [exported: string]: unknown;
   bindMenuHandlers?: (ctx: MenuBindContext) => void;
+  /** Run at every build of the menu (the ventilation unit fills its options list). */
+  menuTree?: MenuTreeAdjust;
   /** The systems family draws the registration screen in place of the welcome content. */
   setupNewRegistrationView?: Controller;
 }

@@ -216,7 +216,7 @@ export async function watchDelivery<T>(
 /** What a write is about to replace in the device state, to put it back should the write not arrive. */
 export type Previous = Readonly<Record<string, string | undefined>>;
 
-export function valuesBefore(core: Core, fields: Readonly<Record<string, string | undefined>>): Previous {
+export function valuesBefore(core: Pick<Core, 'me'>, fields: Readonly<Record<string, string | undefined>>): Previous {
   const out: Record<string, string | undefined> = {};
   for (const name of Object.keys(fields)) out[name] = core.me.overview[name];
   return out;
@@ -227,7 +227,7 @@ export function valuesBefore(core: Core, fields: Readonly<Record<string, string 
  * read has brought another value meanwhile. Memory only, or memory and store, as the change was made.
  */
 export function restoreWritten(
-  core: Core,
+  core: Pick<Core, 'me' | 'store'>,
   written: Readonly<Record<string, string | undefined>>,
   previous: Previous,
   stored: boolean,

@@ -1,7 +1,8 @@
 // The list of the unit's active alarms, E-type first, each with a control that clears it.
 import type { FieldRecord } from '../../core/state.js';
-import { type AlarmRow, alarmsView, type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import { type AlarmRow, alarmsView } from './featureTemplates.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 
 /** The rows of the list: E-type, then S-type alarms, each in reply order; unknown codes get no description. */
 export function alarmRows(eType: FieldRecord | undefined, sType: FieldRecord | undefined, t: (key: string) => string): AlarmRow[] {
@@ -41,9 +42,9 @@ async function removeAlarm(env: ChainEnv, shown: Element, row: AlarmRow): Promis
   openAlarmsView(env);
 }
 
-export const ALARMS_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+export const ALARMS_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onAlarmMenuClick: {
-    read: (core) => core.ajaxCalls.getSTypeAlarm(),
+    read: (ajax) => ajax.getSTypeAlarm(),
     open: (env) => openAlarmsView(env),
   },
 };

@@ -2,29 +2,18 @@
 // first picked day's periods (start, temperature, intensity) and its daily airing, and save the
 // schedule to every picked day at once. The period and airing screens are rows of one chain.
 import { DAY_CODES, type DayCode, type Season } from '../../core/ajaxCalls.js';
-import type { Me, WeekdayRecord } from '../../core/state.js';
+import type { Me } from '../../core/state.js';
 import { MINUTES_OFF, TIME_OFF, timeStringToInt, translateDayShort } from '../../shell/utils.js';
-import {
-  type ChainEnv,
-  type ChainRecord,
-  type ChainRun,
-  type ChainStep,
-  go,
-  openSettingsChain,
-  reloadThen,
-  SAVE,
-  type SettingsChain,
-  type StepView,
-  showScreen,
-  ViewAssembler,
-  weekdaysView,
-  automaticPeriodsView,
-  type PeriodRow,
-} from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { type ChainEnv, type ChainRecord, type ChainRun, type ChainStep, go, openSettingsChain, reloadThen, SAVE, type SettingsChain, type StepView, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import { weekdaysView, automaticPeriodsView, type PeriodRow } from './featureTemplates.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 export const PERIODS = [1, 2, 3, 4] as const;
+type Period = (typeof PERIODS)[number];
+
+/** The schedule chain's steps: the periods table, each period's three screens, the daily airing. */
+type ScheduleStep = 'periods' | 'airing' | `${'start' | 'temp' | 'intensity'}-${Period}`;
 /** The latest start of the last period: it has no next period to end it. */
 const LAST_START = 23 * 60 + 59;
 
@@ -139,8 +128,8 @@ export function airingText(record: ChainRecord, season: Season): string {
   return start === TIME_OFF ? 'Off' : (start ?? '');
 }
 
-function periodSteps(season: Season): ChainStep[] {
-  const steps: ChainStep[] = [];
+function periodSteps(season: Season): ChainStep<ScheduleStep>[] {
+  const steps: ChainStep<ScheduleStep>[] = [];
   const heated = (v: StepView) => heatingOrCooling(v.state);
   for (const n of PERIODS) {
     steps.push(
@@ -197,7 +186,7 @@ function periodSteps(season: Season): ChainStep[] {
   return steps;
 }
 
-function drawPeriods(run: ChainRun, season: Season, days: readonly DayCode[]) {
+function drawPeriods(run: ChainRun<ScheduleStep>, season: Season, days: readonly DayCode[]) {
   const { ctx } = run.env;
   const lang = languageInUse(ctx);
   const record = run.record;
@@ -230,7 +219,8 @@ function drawPeriods(run: ChainRun, season: Season, days: readonly DayCode[]) {
         removePeriodRow(run.record, season, n);
         run.open('periods');
       },
-      edit: (n) => run.open(`start-${n}`),
+      // the table's rows are periods 1 to 4
+      edit: (n) => run.open(`start-${n as Period}`),
       airing: () => run.open('airing'),
       // the record stays; the boxes are clear again and a new forward reads it anew
       back: { kind: 'back', onClick: () => openWeekdaysView(run.env, season) },
@@ -240,12 +230,10 @@ function drawPeriods(run: ChainRun, season: Season, days: readonly DayCode[]) {
 }
 
 /** The schedule chain of one season for the picked days: periods table, period screens, airing. */
-export function scheduleChain(season: Season, days: readonly DayCode[]): SettingsChain {
+export function scheduleChain(season: Season, days: readonly DayCode[]): SettingsChain<ScheduleStep> {
   return {
     name: `${season} schedule`,
-    record: 'weekdaySettings',
-    read: (ajax) => ajax.getWeekdaySettings(days[0] as DayCode, season),
-    write: (ajax, record) => ajax.setWeekdaySettings(record as WeekdayRecord, days),
+    settings: { feature: 'weekday', season, days },
     homeAfterWrite: 'now',
     steps: [{ id: 'periods', template: 'custom', draw: (run) => drawPeriods(run, season, days) }, ...periodSteps(season)],
   };
@@ -275,7 +263,7 @@ export function openWeekdaysView(env: ChainEnv, season: Season): void {
     }
     selection(core.me)[s] = picked;
     const chain = scheduleChain(s, picked);
-    const record = await chain.read?.(core.ajaxCalls);
+    const record = await core.ajaxCalls.readChainSettings(chain.settings);
     // no reply: the weekday choice stays
     if (record === undefined) {
       shown.rearm();
@@ -286,7 +274,7 @@ export function openWeekdaysView(env: ChainEnv, season: Season): void {
   }
 }
 
-function seasonFeature(season: Season): BrFeature {
+function seasonFeature(season: Season): MenuFeature {
   return {
     open: (env) => {
       // the selection holds the season of this opening only
@@ -296,7 +284,7 @@ function seasonFeature(season: Season): BrFeature {
   };
 }
 
-export const AUTOMATIC_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+export const AUTOMATIC_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onAutomaticSummerMenuClick: seasonFeature('summer'),
   onAutomaticWinterMenuClick: seasonFeature('winter'),
 };

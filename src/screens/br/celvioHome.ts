@@ -23,27 +23,12 @@ import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten as restore, valuesBefore as valuesOf, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
-import {
-  drawPage,
-  HOME_PAGE_CLASS,
-  type HomeHandlers,
-  type HomeModel,
-  homeIsShown,
-  homeView,
-  type IntensityTileModel,
-  type ModeTileModel,
-  positionOf,
-  type SeasonTileModel,
-  type SpecialModel,
-  showScreen,
-  type TemperatureTileModel,
-  type TileModel,
-  focusWhenShown,
-  ViewAssembler,
-} from '../../shell/viewAssembler/index.js';
+import { drawPage, HOME_PAGE_CLASS, homeIsShown, positionOf, showScreen, focusWhenShown, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import { type HomeHandlers, type HomeModel, homeView, type IntensityTileModel, type ModeTileModel, type SeasonTileModel, type SpecialModel, type TemperatureTileModel, type TileModel } from './homeTemplates.js';
 import { hasDuctUnit } from './duct.js';
-import { noteOpener, takeOpener } from './homeOpener.js';
-import { hasFeature, type MenuHandlerDeps, runFeature } from './menuHandlers.js';
+import { noteOpener, takeOpener } from '../../shell/homeOpener.js';
+import type { MenuHandlerDeps } from '../../shell/menus/menuFeature.js';
+import { hasFeature, runFeature } from './menuHandlers.js';
 import { handleStatusIcons } from './statusIcons.js';
 
 export const HOME_ROUTE: RoutePath = '/celvioHome';

@@ -8,20 +8,9 @@ import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { dayName, toInt } from '../../shell/utils.js';
-import {
-  type ChainEnv,
-  dateFieldsView,
-  fieldValue,
-  filterControlAlarmsView,
-  filtersControlView,
-  filtersExchangeView,
-  homeIsShown,
-  type ResultLine,
-  showCountDown,
-  showScreen,
-  ViewAssembler,
-} from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { type ChainEnv, homeIsShown, showCountDown, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import { dateFieldsView, fieldValue, filterControlAlarmsView, filtersControlView, filtersExchangeView, type ResultLine } from './featureTemplates.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 type FilterData = FieldRecord & { alarms?: FieldRecord };
@@ -290,13 +279,13 @@ export function resetFiltersControlConfigurationMode(env: ChainEnv): void {
   env.home();
 }
 
-export const FILTERS_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+export const FILTERS_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onFiltersExchangeMenuClick: {
-    read: (core) => core.ajaxCalls.getFilterExchange(),
+    read: (ajax) => ajax.getFilterExchange(),
     open: (env, data) => openFiltersExchangeView(env, data as FilterData),
   },
   onFiltersControlMenuClick: {
-    read: (core) => core.ajaxCalls.getFilterControl(),
+    read: (ajax) => ajax.getFilterControl(),
     open: (env, data) => openFiltersControlView(env, data as FilterData),
   },
 };

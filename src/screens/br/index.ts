@@ -3,12 +3,16 @@ import type { MenuBindContext } from '../../shell/types.js';
 import { CelvioHomeCtrl, menuDeps, onOnOffMenuClick, SetupCelvioHomeView } from './celvioHome.js';
 
 export { SetupCelvioHomeView };
-import { BR_FEATURES, type BrFeatureHandler, runMenuHandler } from './menuHandlers.js';
+import { runMenuHandler } from '../../shell/menus/menuFeature.js';
+import { BR_FEATURES, type BrFeatureHandler } from './menuHandlers.js';
 import { openPanelVisualisation } from './visualisation.js';
 import { backToHome } from './celvioHome.js';
 import type { ScreenContext } from '../../shell/types.js';
 
 export { CelvioHomeCtrl };
+
+/** The options level of the menu, filled from the unit's configuration at every build. */
+export { brMenuTree as menuTree } from './brOptions.js';
 
 /** Binds the power entry and every BR feature whose screens exist. */
 export function bindMenuHandlers(bind: MenuBindContext): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { menuDeps } from './celvioHome.js';
 import { replyBy, shown } from './featureTestSupport.js';
-import { MODEL_TABLE, parseSerialNumberPartFromDecToHex, serialNumberText } from './info.js';
+import { MODEL_TABLE, parseSerialNumberPartFromDecToHex, serialNumberText } from '../shared/deviceInfo.js';
 import { runFeature } from './menuHandlers.js';
 
 let t: TestScreen;

@@ -3,8 +3,9 @@
 import { monthNames } from '../../i18n/months.js';
 import { toInt } from '../../shell/utils.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { type ChainEnv, dateFieldsView, fieldValue, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import { dateFieldsView, fieldValue } from './featureTemplates.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -132,9 +133,9 @@ export async function setDateTime(env: ChainEnv, screen: { el: Element; rearm():
   ctx.shell.goHome();
 }
 
-export const USER_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+export const USER_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onUserMenuClick: {
-    read: (core) => core.ajaxCalls.getDatetime('datetime'),
+    read: (ajax) => ajax.getDatetime('datetime'),
     open: (env) => openUserSettingsView(env),
   },
 };

@@ -2,8 +2,9 @@
 // exchanger, with the unit's temperatures, flows and states over it.
 import { toInt } from '../../shell/utils.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { type ChainEnv, type SchemaLabel, showScreen, ViewAssembler, visualisationView } from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import { type SchemaLabel, visualisationView } from './featureTemplates.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 type Fields = Readonly<Record<string, string | undefined>>;
@@ -69,10 +70,10 @@ export function openPanelVisualisation(ctx: ScreenContext, home: () => void): vo
   openVisualisationView({ ctx, home });
 }
 
-export const VISUALISATION_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+export const VISUALISATION_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onVisualisationMenuClick: {
     // a background read: the seven temperatures are stored, then the schema opens
-    read: (core) => core.ajaxCalls.getTemperatures(true),
+    read: (ajax) => ajax.getTemperatures(true),
     open: (env) => openVisualisationView(env),
   },
 };

@@ -1,5 +1,6 @@
 // Every edition's slide-in menu, as data the menu host walks. The BR options level is left with
-// its back entry only here; `brOptions.ts` fills it from the unit's configuration fields.
+// its back entry only here; the ventilation unit's family fills it from the unit's configuration
+// fields (`screens/br/brOptions.ts`).
 
 import {
   appCaption,

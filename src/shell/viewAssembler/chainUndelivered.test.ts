@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { HttpRequest, HttpResponse } from '../../platform/types.js';
-import { chainFeature } from '../../screens/br/chainFeature.js';
-import { runMenuHandler } from '../../screens/br/menuHandlers.js';
+import { runMenuHandler } from '../menus/menuFeature.js';
+import { chainFeature } from './chainFeature.js';
 import { ScreenScope } from '../scope.js';
 import type { ScreenContext } from '../types.js';
 import { go, HOME, type HomeAfterWrite, openSettingsChain, SAVE, type SettingsChain } from './chain.js';
@@ -22,8 +22,7 @@ const forward = (ctx: ScreenContext) => ctx.content.querySelector<HTMLButtonElem
 function rooms(home?: HomeAfterWrite): SettingsChain {
   return {
     name: 'rooms airing',
-    record: 'roomAiringSettings',
-    write: (a, r) => a.setRoomAiring(r),
+    settings: 'roomAiring',
     homeAfterWrite: home,
     steps: [
       { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, back: HOME, forward: go('2') },
@@ -125,7 +124,7 @@ describe('a settings chain whose write does not reach the unit', () => {
     t = testScreen();
     writes('SetRoomAiring', true);
     let current = t.ctx;
-    const opened = await runMenuHandler(chainFeature((core) => core.ajaxCalls.getRoomAiring(), rooms()), {
+    const opened = await runMenuHandler(chainFeature(rooms()), {
       core: t.app.core,
       shell: t.app.shell,
       screen: () => current,

@@ -1,6 +1,5 @@
 // The ventilation unit's screens that are more than one control: weekday choice, the schedule's
-// periods table, the filter screens, the clock screens, the alarm list, the information page and
-// the visualisation. Each builder puts a fresh copy into a new element, with the controls wired
+// periods table, the filter screens, the clock screens, the alarm list and the visualisation. Each builder puts a fresh copy into a new element, with the controls wired
 // to the handlers given; the feature code decides what is shown. Device values are bound as
 // text; captions are translation keys the translation pass fills.
 import './featureTemplates.css';
@@ -10,9 +9,9 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { cssProps } from '../../controls/cssProps.js';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import { icon } from '../../controls/icon.js';
-import type { ViewAssembler, SettingsScreen } from './assembler.js';
-import { iconImage, type SlotControl } from './layout.js';
-import { plusMinusField } from './plusMinus.js';
+import type { ViewAssembler, SettingsScreen } from '../../shell/viewAssembler/assembler.js';
+import { iconImage, type SlotControl } from '../../shell/viewAssembler/layout.js';
+import { plusMinusField } from '../../shell/viewAssembler/plusMinus.js';
 
 /** Texts of icon-only controls and hidden headings, already translated. */
 export type Labels = Readonly<Record<string, string>>;
@@ -313,36 +312,6 @@ export function alarmsView(
         </li>`,
       )}
     </ul>`,
-  });
-}
-
-// ---- device information ----
-
-export interface InfoLine {
-  /** Translation key of the caption; none for a line of value only. */
-  key?: string;
-  value: string;
-  /** A heading line (the nominal air flow). */
-  heading?: boolean;
-}
-
-export function deviceInfoView(
-  a: ViewAssembler,
-  m: { lines: readonly InfoLine[]; link?: { label: string; open(): void } },
-  ok: SlotControl,
-): SettingsScreen {
-  return a.customView({
-    className: 'kv-info-screen',
-    title: 'infoViewCaption',
-    forward: ok,
-    content: html`<div class="kv-info">
-        ${m.lines.map((l) =>
-          l.heading
-            ? html`<h3 class="kv-info-heading" data-i18n=${l.key ?? nothing}></h3>`
-            : html`<p class="kv-info-line"><span class="kv-info-caption" data-i18n=${l.key ?? nothing}></span> <span class="kv-info-value">${l.value}</span></p>`,
-        )}
-      </div>
-      ${m.link ? html`<button type="button" class="kv-command kv-maker-link" @click=${m.link.open}>${m.link.label}</button>` : nothing}`,
   });
 }
 

@@ -1,12 +1,15 @@
 // The device information page: model and series, serial number, the application's version and
 // connection type, the unit's software version and, in constant-flow mode, its nominal air flows.
+// The ventilation unit and the anti-smog unit both show it, each from its own menu entry.
+import './deviceInfo.css';
+import { html, nothing } from 'lit';
 import type { Core } from '../../core/core.js';
 import { editionOf, UNIT_INFO } from '../../core/editions.js';
 import type { FieldRecord } from '../../core/state.js';
 import { routeLine } from '../../shell/connectionState.js';
+import type { MenuFeature } from '../../shell/menus/menuFeature.js';
 import { toInt } from '../../shell/utils.js';
-import { type ChainEnv, deviceInfoView, type InfoLine, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { type ChainEnv, type SettingsScreen, showScreen, type SlotControl, ViewAssembler } from '../../shell/viewAssembler/index.js';
 
 const SIZES = [200, 250, 300, 350, 400, 450, 500, 550, 650, 800, 1000, 1200, 1500, 2000];
 
@@ -33,8 +36,36 @@ export function serialNumberText(serial: FieldRecord, parts: number): string {
   return out;
 }
 
+export interface InfoLine {
+  /** Translation key of the caption; none for a line of value only. */
+  key?: string;
+  value: string;
+  /** A heading line (the nominal air flow). */
+  heading?: boolean;
+}
+
+export function deviceInfoView(
+  a: ViewAssembler,
+  m: { lines: readonly InfoLine[]; link?: { label: string; open(): void } },
+  ok: SlotControl,
+): SettingsScreen {
+  return a.customView({
+    className: 'kv-info-screen',
+    title: 'infoViewCaption',
+    forward: ok,
+    content: html`<div class="kv-info">
+        ${m.lines.map((l) =>
+          l.heading
+            ? html`<h3 class="kv-info-heading" data-i18n=${l.key ?? nothing}></h3>`
+            : html`<p class="kv-info-line"><span class="kv-info-caption" data-i18n=${l.key ?? nothing}></span> <span class="kv-info-value">${l.value}</span></p>`,
+        )}
+      </div>
+      ${m.link ? html`<button type="button" class="kv-command kv-maker-link" @click=${m.link.open}>${m.link.label}</button>` : nothing}`,
+  });
+}
+
 /** The information page's lines; a line that cannot be composed stays empty and is logged. */
-export function deviceInfoLines(core: Core): InfoLine[] {
+export function deviceInfoLines(core: Pick<Core, 'me' | 'config' | 'log'>): InfoLine[] {
   const { me, config, log } = core;
   const { fixed, serialParts } = editionOf(config.globalconfig.appType)?.deviceInfo ?? UNIT_INFO;
   const version = me.version ?? {};
@@ -87,7 +118,7 @@ function withRoute(lines: InfoLine[], route: string): InfoLine[] {
 }
 
 /** The maker's web address, when the installation gives one that is a web address. */
-function makerUrl(core: Core): string | undefined {
+function makerUrl(core: Pick<Core, 'config'>): string | undefined {
   const url = core.config.install.makerWebUrl;
   if (!url) return undefined;
   try {
@@ -113,9 +144,8 @@ export function openDeviceInfoView(env: ChainEnv): void {
   showScreen(ctx, screen.el);
 }
 
-export const INFO_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
-  onDeviceInfoMenuClick: {
-    read: (core) => core.ajaxCalls.getVersion(),
-    open: (env) => openDeviceInfoView(env),
-  },
+/** The entry's feature: the version read (then the serial number), whose reply opens the page. */
+export const deviceInfoFeature: MenuFeature = {
+  read: (ajax) => ajax.getVersion(),
+  open: (env) => openDeviceInfoView(env),
 };
