@@ -1,5 +1,5 @@
 export * from './keys';
-export { monthNames } from './months';
+export { monthNames } from './calendar';
 export {
   en,
   en_US,

@@ -1,6 +1,6 @@
 // The unit's clock: a date screen (day, month by name, year) and a time screen (hour, minutes),
 // then one write of the whole date and time. Both screens lead back to the edition's start route.
-import { monthNames } from '../../i18n/months.js';
+import { monthNames } from '../../i18n/calendar.js';
 import { toInt } from '../../shell/utils.js';
 import { watchDelivery } from '../../shell/undelivered.js';
 import { type ChainEnv, dateFieldsView, fieldValue, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthNames } from './months';
+import { monthNames } from './calendar';
 
 describe('monthNames', () => {
   it.each([
