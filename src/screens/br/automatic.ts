@@ -3,6 +3,7 @@
 // schedule to every picked day at once. The period and airing screens are rows of one chain.
 import { DAY_CODES, type DayCode, type Season } from '../../core/ajaxCalls.js';
 import type { Me, WeekdayRecord } from '../../core/state.js';
+import { DAY_KEYS } from '../../i18n/calendar.js';
 import { MINUTES_OFF, TIME_OFF, timeStringToInt, translateDayShort } from '../../shell/utils.js';
 import {
   type ChainEnv,
@@ -31,16 +32,6 @@ const LAST_START = 23 * 60 + 59;
 export const SEASON_TITLES: Readonly<Record<Season, string>> = {
   summer: 'automaticModeSummerTime',
   winter: 'automaticModeWinterTime',
-};
-
-const DAY_KEYS: Readonly<Record<DayCode, string>> = {
-  mo: 'dayMon',
-  tu: 'dayTue',
-  we: 'dayWed',
-  th: 'dayThu',
-  fr: 'dayFri',
-  sa: 'daySat',
-  su: 'daySun',
 };
 
 export const startField = (season: Season, n: number) => `schedule_auto_mode_${season}_part${n}`;

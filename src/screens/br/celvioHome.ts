@@ -19,6 +19,7 @@ import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import type { Core } from '../../core/core.js';
 import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
+import { modeDayShort } from '../../i18n/calendar.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten as restore, valuesBefore as valuesOf, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
@@ -58,20 +59,15 @@ export const SPECIAL_FUNCTIONS = [
   { value: '2', key: 'fireplaceSpecialMode', icon: mdiFireplace },
 ] as const;
 
-/** Short day names under the automatic caption, Monday first. */
-const MODE_DAYS_PL = ['Pn', 'Wt', 'Śr', 'Cz', 'Pt', 'So', 'N'] as const;
-const MODE_DAYS_OTHER = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
-
 export { hasDuctUnit };
 
 // ---- what each part shows ----
 
 export function handleModeIcon(o: Fields, lang: string): ModeTileModel & { seasonShown: boolean } {
   if (o.mode === '0') {
-    const days = lang === 'pl' ? MODE_DAYS_PL : MODE_DAYS_OTHER;
     const day = toInt(o.mode_auto_day_used);
     const period = toInt(o.mode_auto_period_used);
-    const dayName = day !== undefined ? (days[day] ?? '') : '';
+    const dayName = day !== undefined ? modeDayShort(day, lang) : '';
     const line2 = `${dayName} ${period !== undefined ? period + 1 : ''}`;
     return { icon: mdiCalendarMonth, captionKey: 'modeAutoCaption', line2, seasonShown: true };
   }
