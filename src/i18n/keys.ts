@@ -331,9 +331,12 @@ export const keyGroups = {
 
 export type KeyGroup = keyof typeof keyGroups;
 
+/** Keys of the menus' texts. */
+export type MenuKey = (typeof menuKeys)[number];
+
 /** Groups every language shares: menus and the ventilation-unit screens. */
 export type CommonKey =
-  | (typeof menuKeys)[number]
+  | MenuKey
   | (typeof brHomeKeys)[number]
   | (typeof brFunctionKeys)[number]
   | (typeof brModeKeys)[number]

@@ -1,44 +1,10 @@
 // The shapes of the slide-in menus: levels of entries, each entry going to a route, running a
 // named handler the shell binds, or opening a sub-level that starts with its back entry.
 
-/** Keys of the application's menu texts (the first group of the translation tables). */
-export type AppMenuKey =
-  | 'backMenu'
-  | 'settingsMenu'
-  | 'workModeMenu'
-  | 'automaticMenu'
-  | 'automaticSummerMenu'
-  | 'automaticWinterMenu'
-  | 'manualMenu'
-  | 'oneTwoThreeMenu'
-  | 'oneTwoThreeFourMenu'
-  | 'onOffIsOnMenu'
-  | 'onOffIsOffMenu'
-  | 'optionsMenu'
-  | 'airingOptionsMenu'
-  | 'airingRoomsMenu'
-  | 'airingBathroomMenu'
-  | 'bypassOptionsMenu'
-  | 'fireplaceOptionsMenu'
-  | 'emptyHouseOptionsMenu'
-  | 'filtersExchangeMenu'
-  | 'filtersControlMenu'
-  | 'gwcOptionsMenu'
-  | 'pollutionOptionsMenu'
-  | 'hoodOptionsMenu'
-  | 'alarmsMenu'
-  | 'userMenu'
-  | 'visualisationMenu'
-  | 'statusMenu'
-  | 'infoMenu'
-  | 'registrationMenu'
-  | 'helpMenu'
-  | 'userLang'
-  | 'userLangEn'
-  | 'userLangPl'
-  | 'userLangUk'
-  | 'userLangZh'
-  | 'userLangAuto';
+import type { MenuKey } from '../../i18n/keys.js';
+
+/** Keys of the application's menu texts: the first group of the translation tables, listed there. */
+export type AppMenuKey = MenuKey;
 
 /**
  * A caption: `app` keys go through the application's four tables, `screen` keys through the
