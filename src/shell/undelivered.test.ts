@@ -4,7 +4,7 @@ import type { Translator } from './types.js';
 import { showUndelivered, UNDELIVERED_MS, undeliveredRegion, watchDelivery } from './undelivered.js';
 
 const TEXT = 'Not delivered — the unit keeps its previous value';
-const i18n = { message: () => TEXT } as unknown as Translator;
+const i18n = { localize: () => TEXT } as unknown as Translator;
 // looked up at each call, so the fake timers of each test serve
 const clock = {
   now: () => Date.now(),

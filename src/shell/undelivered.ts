@@ -22,7 +22,7 @@ export interface UndeliveredContext {
 export function showUndelivered(ctx: UndeliveredContext, anchor: Element | null): void {
   const doc = ctx.content.ownerDocument;
   const region = undeliveredRegion(doc);
-  region.textContent = ctx.i18n.message('writeNotDelivered');
+  region.textContent = ctx.i18n.localize('writeNotDelivered');
   region.classList.add('kv-undelivered-shown');
   const win = doc.defaultView;
   const rect = anchor?.getBoundingClientRect();

@@ -4,6 +4,7 @@
 import { DAY_CODES, type DayCode, type Season } from '../../core/ajaxCalls.js';
 import type { Me, WeekdayRecord } from '../../core/state.js';
 import { DAY_KEYS } from '../../i18n/calendar.js';
+import type { TextKey } from '../../i18n/keys.js';
 import { MINUTES_OFF, TIME_OFF, timeStringToInt, translateDayShort } from '../../shell/utils.js';
 import {
   type ChainEnv,
@@ -29,7 +30,7 @@ export const PERIODS = [1, 2, 3, 4] as const;
 /** The latest start of the last period: it has no next period to end it. */
 const LAST_START = 23 * 60 + 59;
 
-export const SEASON_TITLES: Readonly<Record<Season, string>> = {
+export const SEASON_TITLES: Readonly<Record<Season, TextKey>> = {
   summer: 'automaticModeSummerTime',
   winter: 'automaticModeWinterTime',
 };
@@ -197,7 +198,7 @@ function drawPeriods(run: ChainRun, season: Season, days: readonly DayCode[]) {
   const { ctx } = run.env;
   const lang = languageInUse(ctx);
   const record = run.record;
-  const label = (n: Parameters<typeof ctx.i18n.label>[0]) => ctx.i18n.label(n);
+  const label = ctx.i18n.localize;
   return automaticPeriodsView(
     run.assembler,
     {

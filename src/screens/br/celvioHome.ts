@@ -20,6 +20,7 @@ import type { Core } from '../../core/core.js';
 import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
 import { modeDayShort } from '../../i18n/calendar.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten as restore, valuesBefore as valuesOf, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
@@ -89,7 +90,7 @@ export function handleEcoIcon(o: Fields): TileModel {
 }
 
 /** The carousel from the stored `special_mode`: "8" is airing running; anything unknown shows airing idle. */
-export function handleSpecialMode(stored: string | undefined, label: (key: string) => string): SpecialModel {
+export function handleSpecialMode(stored: string | undefined, label: Localize): SpecialModel {
   const items: CarouselItem[] = SPECIAL_FUNCTIONS.map((f) => ({ id: f.value, label: label(f.key), icon: f.icon }));
   const value = stored === '8' ? '7' : stored;
   const running = SPECIAL_FUNCTIONS.some((f) => f.value === value) ? (value as string) : '';
@@ -183,7 +184,7 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   // a translation pass settles the language in use before anything language-dependent is drawn
   ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
   const lang = core.config.config.localeLang;
-  const t = (key: string) => ctx.i18n.t(key);
+  const t = ctx.i18n.localize;
   const mode = handleModeIcon(o, lang);
   const model: HomeModel = {
     mode,
@@ -198,10 +199,10 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
     labels: {
       eco: `${t('modeEcoCaptionEco')} / ${t('modeEcoCaptionComfort')}`,
       special: '',
-      running: ctx.i18n.label('running'),
+      running: ctx.i18n.localize('running'),
       status: t('statusMenu'),
-      prev: ctx.i18n.label('previous'),
-      next: ctx.i18n.label('next'),
+      prev: ctx.i18n.localize('previous'),
+      next: ctx.i18n.localize('next'),
     },
   };
   const old = ctx.content.querySelector<HTMLElement>('.kv-home');
@@ -214,7 +215,7 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   const fromScreen = !old && ctx.content.firstElementChild !== null && focusFree;
   // an unusable device clock keeps the line it had
   model.dateLine = old?.querySelector('.kv-date-line')?.textContent ?? '';
-  const page = homeView(ctx.content.ownerDocument, model, handlersFor(ctx));
+  const page = homeView(ctx.content.ownerDocument, model, handlersFor(ctx), ctx.i18n.localize);
   ctx.content.replaceChildren(page);
   const dateField = page.querySelector('.kv-date-line') as HTMLElement;
   handleTimeAndDate({ me: core.me, localeLang: () => lang, log: core.log }, dateField);
@@ -250,7 +251,7 @@ export function onCancel(ctx: ScreenContext): void {
 
 function openTemporaryEditor(
   ctx: ScreenContext,
-  opts: { title: string; min: number; max: number; resolution: 1 | 2; unit: '°C' | '%'; value: number; opener: string },
+  opts: { title: TextKey; min: number; max: number; resolution: 1 | 2; unit: '°C' | '%'; value: number; opener: string },
   save: (position: number) => void,
 ): void {
   const assembler = new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n });

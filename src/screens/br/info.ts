@@ -2,6 +2,7 @@
 // connection type, the unit's software version and, in constant-flow mode, its nominal air flows.
 import type { Core } from '../../core/core.js';
 import type { FieldRecord } from '../../core/state.js';
+import type { TextKey } from '../../i18n/keys.js';
 import { routeLine } from '../../shell/connectionState.js';
 import { toInt } from '../../shell/utils.js';
 import { type ChainEnv, deviceInfoView, type InfoLine, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
@@ -38,7 +39,7 @@ export function deviceInfoLines(core: Core): InfoLine[] {
   const oxelin = config.globalconfig.appType === 'OXELIN';
   const version = me.version ?? {};
   const o = me.overview;
-  const line = (key: string, compose: () => string | undefined): InfoLine => {
+  const line = (key: TextKey, compose: () => string | undefined): InfoLine => {
     try {
       const value = compose();
       if (value !== undefined) return { key, value };
@@ -105,7 +106,7 @@ export function openDeviceInfoView(env: ChainEnv): void {
     new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home }),
     {
       lines: withRoute(deviceInfoLines(core), routeLine(core, ctx.i18n)),
-      link: url ? { label: ctx.i18n.label('makerSite'), open: () => core.platform.browser.open(url) } : undefined,
+      link: url ? { label: ctx.i18n.localize('makerSite'), open: () => core.platform.browser.open(url) } : undefined,
     },
     { kind: 'ok', onClick: env.home },
   );

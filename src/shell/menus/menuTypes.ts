@@ -1,16 +1,19 @@
 // The shapes of the slide-in menus: levels of entries, each entry going to a route, running a
 // named handler the shell binds, or opening a sub-level that starts with its back entry.
 
-import type { MenuKey } from '../../i18n/keys.js';
+import type { LayerPhraseKey, MenuKey, UntranslatedPhrase } from '../../i18n/keys.js';
 
 /** Keys of the application's menu texts: the first group of the translation tables, listed there. */
 export type AppMenuKey = MenuKey;
 
 /**
- * A caption: `app` keys go through the application's four tables, `screen` keys through the
- * screen layer's Polish and English tables; either shows the key itself when no text is found.
+ * A caption: `app` keys are the menus' own, `screen` keys the screen layer's phrases (and phrases no
+ * table holds, shown as they stand); `localize` tells them apart by the key.
  */
-export type Caption = { kind: 'app'; key: AppMenuKey } | { kind: 'screen'; key: string };
+export type Caption = { kind: 'app'; key: AppMenuKey } | { kind: 'screen'; key: ScreenCaptionKey };
+
+/** Keys of the screen layer's captions of the single-level menus. */
+export type ScreenCaptionKey = LayerPhraseKey | UntranslatedPhrase;
 
 /** Routes a menu entry or a panel tile may name. */
 export type MenuRoute =
@@ -151,7 +154,7 @@ export function appCaption(key: AppMenuKey): Caption {
   return { kind: 'app', key };
 }
 
-export function screenCaption(key: string): Caption {
+export function screenCaption(key: ScreenCaptionKey): Caption {
   return { kind: 'screen', key };
 }
 

@@ -3,6 +3,7 @@
 // walks it. The features only give their rows.
 import type { AjaxCalls, SettingsRecordName } from '../../core/ajaxCalls.js';
 import type { FieldRecord } from '../../core/state.js';
+import type { TextKey } from '../../i18n/keys.js';
 import type { ScreenContext } from '../types.js';
 import { watchDelivery } from '../undelivered.js';
 import { intToTimeString, timeStringToInt, toInt } from '../utils.js';
@@ -55,7 +56,7 @@ export type Route = ChainTarget | ((view: StepView) => ChainTarget);
 interface StepCommon {
   readonly id: string;
   /** Translation key of the title. */
-  readonly title: string;
+  readonly title: TextKey;
   readonly back: Route;
   readonly forward: Route;
   /** What the forward control shows; by default a check mark where forward would send the record. */
@@ -114,7 +115,7 @@ export interface PlusMinusStep extends FieldStep {
 /** One item of a carousel step: the value it stands for and its caption key. */
 export interface CarouselChoice {
   readonly value: string;
-  readonly caption: string;
+  readonly caption: TextKey;
 }
 
 /**
@@ -222,7 +223,7 @@ function resolve(route: Route, view: StepView): ChainTarget {
 }
 
 interface SlotOptions {
-  title: string;
+  title: TextKey;
   back: SlotControl;
   forward: SlotControl;
 }
@@ -439,7 +440,7 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       case 'carousel': {
         const s = assembler.carouselTemplateView({
           ...opts,
-          items: step.items.map((it) => ({ id: it.value, label: ctx.i18n.t(it.caption) })),
+          items: step.items.map((it) => ({ id: it.value, label: ctx.i18n.localize(it.caption) })),
           marked: start ?? '',
         });
         s.carousel.addEventListener('item-activate', (e) => {

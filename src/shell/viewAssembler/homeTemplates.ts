@@ -1,19 +1,21 @@
 // The ventilation unit's home page and its three tiles. The screen decides what each part shows
 // (a model of texts, keys and flags); these builders draw it into new elements and wire the taps.
-// Device values are bound as text; captions are translation keys the translation pass fills.
+// Device values are bound as text; captions are translation keys, said in the language in use.
 import './homeView.css';
 import '../../controls/kv-carousel.js';
 import { mdiPower } from '@mdi/js';
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import { icon } from '../../controls/icon.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
+import { withBreaks } from '../../i18n/breaks.js';
 import { HOME_PAGE_CLASS } from './present.js';
 
 export interface TileModel {
   /** An @mdi/js path; none leaves the tile without an icon. */
   icon?: string;
   /** Translation key of the caption; none leaves the tile without a caption. */
-  captionKey?: string;
+  captionKey?: TextKey;
 }
 
 export interface ModeTileModel extends TileModel {
@@ -28,14 +30,14 @@ export interface SeasonTileModel extends TileModel {
 export interface TemperatureTileModel {
   text: string;
   greyed: boolean;
-  captionKey: string;
+  captionKey: TextKey;
 }
 
 export interface IntensityTileModel {
   text: string;
   /** Two rates are drawn smaller. */
   small: boolean;
-  captionKey: string;
+  captionKey: TextKey;
   /** Air flows beside the value (constant-flow mode); empty texts show nothing. */
   left: string;
   right: string;
@@ -78,30 +80,30 @@ export interface HomeHandlers {
   onBack(): void;
 }
 
-function tileContent(doc: Document, className: string, model: TileModel, extra: TemplateResult | typeof nothing = nothing): HTMLElement {
+function tileContent(doc: Document, className: string, model: TileModel, localize: Localize, extra: TemplateResult | typeof nothing = nothing): HTMLElement {
   const el = doc.createElement('span');
   el.className = `kv-tile-content ${className}`;
   render(
     html`${model.icon ? icon(model.icon, 'kv-tile-icon') : html`<span class="kv-tile-icon kv-tile-icon-empty"></span>`}
-      <span class="kv-tile-caption" data-i18n=${model.captionKey ?? nothing}></span>${extra}`,
+      <span class="kv-tile-caption">${model.captionKey ? withBreaks(localize(model.captionKey)) : nothing}</span>${extra}`,
     el,
   );
   return el;
 }
 
 /** The mode tile's content: icon, caption and its second line. */
-export function modeIcon(doc: Document, model: ModeTileModel): HTMLElement {
-  return tileContent(doc, 'kv-mode-icon', model, html`<span class="kv-tile-line2">${model.line2}</span>`);
+export function modeIcon(doc: Document, model: ModeTileModel, localize: Localize): HTMLElement {
+  return tileContent(doc, 'kv-mode-icon', model, localize, html`<span class="kv-tile-line2">${model.line2}</span>`);
 }
 
 /** The season tile's content. */
-export function seasonModeIcon(doc: Document, model: SeasonTileModel): HTMLElement {
-  return tileContent(doc, 'kv-season-icon', model);
+export function seasonModeIcon(doc: Document, model: SeasonTileModel, localize: Localize): HTMLElement {
+  return tileContent(doc, 'kv-season-icon', model, localize);
 }
 
 /** The eco tile's content. */
-export function ecoModeIcon(doc: Document, model: TileModel): HTMLElement {
-  return tileContent(doc, 'kv-eco-icon', model);
+export function ecoModeIcon(doc: Document, model: TileModel, localize: Localize): HTMLElement {
+  return tileContent(doc, 'kv-eco-icon', model, localize);
 }
 
 /**
@@ -109,7 +111,7 @@ export function ecoModeIcon(doc: Document, model: TileModel): HTMLElement {
  * special-function items, the power widget and the status area. The three tiles' contents come
  * from their own builders and are put into the page here.
  */
-export function homeView(doc: Document, model: HomeModel, on: HomeHandlers): HTMLElement {
+export function homeView(doc: Document, model: HomeModel, on: HomeHandlers, localize: Localize): HTMLElement {
   const page = doc.createElement('section');
   page.className = HOME_PAGE_CLASS;
   const { temperature: t, intensity: f, power, special, labels } = model;
@@ -127,7 +129,7 @@ export function homeView(doc: Document, model: HomeModel, on: HomeHandlers): HTM
       <div class="kv-value-row">
         <button type="button" class="kv-value-tile kv-temp-tile ${t.greyed ? 'kv-greyed' : ''}" data-focus="temperature" @click=${on.onTemperature}>
           <span class="kv-value">${t.text}</span>
-          <span class="kv-value-caption" data-i18n=${t.captionKey}></span>
+          <span class="kv-value-caption">${withBreaks(localize(t.captionKey))}</span>
         </button>
         <button type="button" class="kv-value-tile kv-flow-tile" data-focus="intensity" @click=${on.onIntensity}>
           <span class="kv-flow-values">
@@ -135,7 +137,7 @@ export function homeView(doc: Document, model: HomeModel, on: HomeHandlers): HTM
             <span class="kv-value ${f.small ? 'kv-value-small' : ''}">${f.text}</span>
             <span class="kv-flow-side kv-flow-right">${f.right}</span>
           </span>
-          <span class="kv-value-caption" data-i18n=${f.captionKey}></span>
+          <span class="kv-value-caption">${withBreaks(localize(f.captionKey))}</span>
         </button>
       </div>
       <div class="kv-power-row">
@@ -172,8 +174,8 @@ export function homeView(doc: Document, model: HomeModel, on: HomeHandlers): HTM
   const eco = page.querySelector('.kv-tile-eco') as HTMLElement;
   // an empty eco tile still reacts to taps, so it keeps a name
   if (!model.eco.captionKey) eco.setAttribute('aria-label', labels.eco);
-  page.querySelector('.kv-tile-mode')?.append(modeIcon(doc, model.mode));
-  eco.append(ecoModeIcon(doc, model.eco));
-  page.querySelector('.kv-tile-season')?.append(seasonModeIcon(doc, model.season));
+  page.querySelector('.kv-tile-mode')?.append(modeIcon(doc, model.mode, localize));
+  eco.append(ecoModeIcon(doc, model.eco, localize));
+  page.querySelector('.kv-tile-season')?.append(seasonModeIcon(doc, model.season, localize));
   return page;
 }
