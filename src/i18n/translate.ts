@@ -110,6 +110,15 @@ function lookup(table: Table, key: string): string {
 
 const EMPTY: Table = {};
 
+/** What the first loaded language has, in the order of `LANGS`. */
+function anyLoaded<T>(of: (lang: Lang) => T | undefined): T | undefined {
+  for (const lang of LANGS) {
+    const found = of(lang);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 export function createI18n(deps: I18nDeps): I18n {
   const layerTable = chooseLayerLocale(deps.store.getCacheItemGlobal(STORED_LANG_KEY));
   deps.config.detectedLang = layerTable;
@@ -127,11 +136,7 @@ export function createI18n(deps: I18nDeps): I18n {
       () => deps.tablesLoaded?.(),
       () => undefined,
     );
-    for (const other of LANGS) {
-      const stand = tableOf(other);
-      if (stand) return stand;
-    }
-    return EMPTY;
+    return anyLoaded(tableOf) ?? EMPTY;
   };
 
   // the app's own texts come with the table, and stand in the same way while another language loads
@@ -139,21 +144,14 @@ export function createI18n(deps: I18nDeps): I18n {
     const own = ownTextsOf(lang);
     if (own) return own;
     tableFor(lang);
-    for (const other of LANGS) {
-      const stand = ownTextsOf(other);
-      if (stand) return stand;
-    }
-    return undefined;
+    return anyLoaded(ownTextsOf);
   };
 
   // Whether a key names one of the app's own texts: every language's own texts have the same names,
   // so any loaded language tells, without loading one.
   const isOwnKey = (key: string): boolean => {
-    for (const lang of LANGS) {
-      const own = ownTextsOf(lang);
-      if (own) return Object.hasOwn(own, key);
-    }
-    return false;
+    const own = anyLoaded(ownTextsOf);
+    return own !== undefined && Object.hasOwn(own, key);
   };
 
   // `table` is the chosen language's, asked for only when the key is one of its own

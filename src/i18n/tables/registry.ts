@@ -31,7 +31,8 @@ export function ownTextsOfModule(m: Omit<LanguageModule, 'table'>): OwnTexts {
 export const LANGS: readonly Lang[] = ['pl', 'en', 'uk', 'zh'];
 
 const loaded: Partial<Record<Lang, Table>> = {};
-const layerLoaded: Partial<Record<Lang, Table>> = {};
+/** The layer parts of the tables loaded. */
+const layerParts: Table[] = [];
 const families: FamilyTexts[] = [];
 const ownLoaded: Partial<Record<Lang, OwnTexts>> = {};
 const pending: Partial<Record<Lang, Promise<Table>>> = {};
@@ -47,7 +48,7 @@ const LOADERS: Record<Lang, () => Promise<LanguageModule>> = {
 export function registerTable(lang: Lang, table: Table, own?: OwnTexts, layer?: Table): void {
   loaded[lang] = table;
   if (own) ownLoaded[lang] = own;
-  if (layer) layerLoaded[lang] = layer;
+  if (layer && !layerParts.includes(layer)) layerParts.push(layer);
 }
 
 /** Makes a family's texts known; their names are keys of no table and of no other texts. */
@@ -67,11 +68,7 @@ export function familyTextOf(lang: Lang, key: string): string | undefined {
  * the English phrases differ from the Polish layer's only where the English table is the one chosen.
  */
 export function isLayerKey(key: string): boolean {
-  for (const lang of LANGS) {
-    const part = layerLoaded[lang];
-    if (part && Object.hasOwn(part, key)) return true;
-  }
-  return false;
+  return layerParts.some((part) => Object.hasOwn(part, key));
 }
 
 /** A loaded language's own texts, or undefined. */
@@ -92,7 +89,7 @@ export function loadTable(lang: Lang): Promise<Table> {
     (m) => {
       loaded[lang] = m.table;
       ownLoaded[lang] = ownTextsOfModule(m);
-      if (m.layer) layerLoaded[lang] = m.layer;
+      if (m.layer) layerParts.push(m.layer);
       return m.table;
     },
     (err: unknown) => {
