@@ -154,7 +154,7 @@ export function createI18n(deps: I18nDeps): I18n {
     return own !== undefined && Object.hasOwn(own, key);
   };
 
-  // `table` is the chosen language's, asked for only when the key is one of its own
+  // `table` gives the chosen language's table, asked for only when the key is to be found there
   const textOf = (key: string, lang: Lang, table: () => Table): string => {
     if (isOwnKey(key)) return ownFor(lang)?.[key as keyof OwnTexts] ?? key;
     const family = familyTextOf(lang, key);
