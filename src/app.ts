@@ -57,7 +57,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     tablesLoaded: () => shellRef?.translateView(),
   });
 
-  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: i18n.label('menu'), splashTitle: cfg.appTitleBrowser ?? win.document.title });
+  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: i18n.localize('menu'), splashTitle: cfg.appTitleBrowser ?? win.document.title });
 
   const routes: Record<string, RouteDef> = {};
   const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });
@@ -122,7 +122,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
 
   // storage that refuses a change: the user hears once that changes will not survive a restart
   const offStorage = core.bus.on('storageWriteFailed', () => {
-    shell.notice(i18n.message('storageNotSaved'), i18n.message('storageNotSavedTitle'));
+    shell.notice(i18n.localize('storageNotSaved'), i18n.localize('storageNotSavedTitle'));
   });
 
   // every tick: the menu follows the device state, and captions whose key a screen changed show their new text

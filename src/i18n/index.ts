@@ -1,5 +1,5 @@
 export * from './keys';
-export { monthNames } from './months';
+export { DAY_KEYS, DAY_NAMES, DAY_SHORT, dayName, modeDayShort, monthNames, translateDayShort } from './calendar';
 export {
   en,
   en_US,
@@ -12,6 +12,7 @@ export {
   uk,
   zh,
 } from './tables';
+export { isLayerKey } from './tables/registry';
 export { LINE_BREAK, setTranslatedText, textWithBreaks } from './text';
 export {
   chooseLang,
@@ -20,9 +21,9 @@ export {
   type I18n,
   type I18nDeps,
   KEY_ATTR,
-  LAYER_KEY_ATTR,
   STORED_LANG_KEY,
   type TranslateRoot,
 } from './translate';
 export { LABELS, type LabelName } from './labels';
 export { MESSAGES, type MessageName } from './messages';
+export { HOME_TEXTS, type HomeText } from './homeTexts';

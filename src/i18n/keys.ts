@@ -1,6 +1,11 @@
 // Translation keys, one list per group of screens. The tables are checked
 // against these lists, so a key added to one table and forgotten in another
-// fails a test instead of showing a raw key on a device.
+// fails a test instead of showing a raw key on a device. Every text the app
+// says goes through `localize(key)`, whose key type is made here from these
+// lists, the app's own texts and the phrases no table holds.
+import type { HomeText } from './homeTexts.js';
+import type { LabelName } from './labels.js';
+import type { MessageName } from './messages.js';
 
 export const menuKeys = [
   'backMenu',
@@ -331,9 +336,12 @@ export const keyGroups = {
 
 export type KeyGroup = keyof typeof keyGroups;
 
+/** Keys of the menus' texts. */
+export type MenuKey = (typeof menuKeys)[number];
+
 /** Groups every language shares: menus and the ventilation-unit screens. */
 export type CommonKey =
-  | (typeof menuKeys)[number]
+  | MenuKey
   | (typeof brHomeKeys)[number]
   | (typeof brFunctionKeys)[number]
   | (typeof brModeKeys)[number]
@@ -353,6 +361,13 @@ export type PolishOnlyKey =
 
 export type LayerPhraseKey = (typeof layerPhraseKeys)[number];
 
+/** Keys of the groups the screen layer shows (see `layerGroups`). */
+export type LayerKey =
+  | (typeof antiSmogAlarmKeys)[number]
+  | (typeof antiSmogFilterMessageKeys)[number]
+  | (typeof antiSmogFilterScreenKeys)[number]
+  | LayerPhraseKey;
+
 export type PlKey = CommonKey | SystemCaptionKey | PolishOnlyKey;
 export type EnKey = CommonKey | SystemCaptionKey | LayerPhraseKey;
 export type UkKey = CommonKey;
@@ -369,4 +384,86 @@ export const tableGroups = {
 /** Every key a table of the given groups must hold, in group order. */
 export function keysOfGroups(groups: readonly KeyGroup[]): string[] {
   return groups.flatMap((g) => [...keyGroups[g]]);
+}
+
+/** Every key of the four tables. */
+export type TableKey = PlKey | EnKey | UkKey | ZhKey;
+
+/**
+ * The groups the screen layer shows: looked up in its Polish or English table (Polish unless
+ * English was chosen), never in the language chosen for the rest.
+ */
+export const layerGroups = [12, 13, 14, 15] as const satisfies readonly KeyGroup[];
+
+/**
+ * Phrases the screens show as they stand, in every language: no table holds them. They are
+ * keys all the same, so that a later table entry translates them where they are used.
+ */
+export const untranslatedPhrases = [
+  // slide-in menu entries of the anti-smog and home-server editions
+  'Home',
+  'Kontrola Filtrów',
+  'Oświeltenie',
+  'Ogrzewanie',
+  'Gniazdka',
+  'Narzędzia',
+  'Muzyka',
+  'Alarm',
+  'Monitoring',
+  'Sterowanie ręczne',
+  // the wall panel's help tile
+  'Pomoc',
+  // anti-smog screens
+  'Kontrola filtrów',
+  'Tryb automatyczny',
+  'Alarmy',
+  'Informacja o alarmach',
+  'Lista alarmów',
+  'OK',
+  // anti-smog filter-control messages the Polish table lacks: shown as their keys
+  'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI',
+  'SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA',
+  'SCR_DEVICE_NAME_CHANGED',
+  // system menu and network setup
+  'BR',
+  'Konfiguracja Sieci Bezprzewodowej',
+  'Dostępne sieci',
+  // heating
+  'Lista grzejników:',
+  'Ustawienia mocy kaloryfera',
+  'Poziom ogrzewania rano:',
+  'Poziom ogrzewania w dzień:',
+  'Poziom ogrzewania wieczorem:',
+  'Poziom ogrzewania w nocy:',
+  // the system initialisation screen
+  'Data synchronization',
+] as const;
+
+export type UntranslatedPhrase = (typeof untranslatedPhrases)[number];
+
+/** Names of the app's own texts (failure texts, controls' names, home-server states), in every language. */
+export type OwnKey = MessageName | LabelName | HomeText;
+
+/** Every key `localize` takes: a misspelt key does not compile. */
+export type TextKey = TableKey | OwnKey | UntranslatedPhrase;
+
+/** The placeholders of the texts that hold one, by key; `localize` fills them as text. */
+export interface Placeholders {
+  sysDeleteText: 'name';
+  sysDeletedText: 'name';
+  connNoAnswerSince: 'time';
+  connValuesFrom: 'time';
+  /** Filled by the tile grid with each page's number. */
+  page: 'n';
+}
+
+/** The values of a text's placeholders; a text without placeholders takes none. */
+export type TextVars<K extends TextKey> = K extends keyof Placeholders ? Readonly<Record<Placeholders[K], string>> : never;
+
+/** The text of a key in the language in use, its placeholders filled with `vars`. */
+export type Localize = <K extends TextKey>(key: K, vars?: TextVars<K>) => string;
+
+/** Narrows text read from the device or a table to a key of the given list. */
+export function isKeyOf<K extends string>(list: readonly K[], key: string): key is K {
+  return (list as readonly string[]).includes(key);
 }

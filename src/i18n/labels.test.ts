@@ -25,6 +25,6 @@ describe('accessible names of icon-only controls', () => {
       closeMenu: () => {},
       restart: () => {},
     });
-    expect(i18n.label('next')).toBe(next);
+    expect(i18n.localize('next')).toBe(next);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { en, pl, zh } from './tables';
-import { chooseLang, createI18n, type I18nDeps, KEY_ATTR, LAYER_KEY_ATTR } from './translate';
+import { chooseLang, createI18n, type I18nDeps, KEY_ATTR } from './translate';
 
 function setup(stored: Record<string, string> = {}, overview: Record<string, string> = {}) {
   const values = new Map(Object.entries(stored));
@@ -26,11 +26,14 @@ function keyed(attr: string, key: string): HTMLElement {
   return el;
 }
 
-/** A screen with one application-keyed and one screen-layer-keyed element per key. */
+/**
+ * A screen with one keyed element per key: the application's keys, and the screen layer's (whose
+ * texts come from the layer's table, whatever the language chosen for the rest).
+ */
 function screen(appKeys: string[], layerKeys: string[] = []) {
   const root = document.createElement('div');
   const app = appKeys.map((k) => root.appendChild(keyed(KEY_ATTR, k)));
-  const layer = layerKeys.map((k) => root.appendChild(keyed(LAYER_KEY_ATTR, k)));
+  const layer = layerKeys.map((k) => root.appendChild(keyed(KEY_ATTR, k)));
   return { root, app, layer };
 }
 
@@ -172,21 +175,21 @@ describe('translation pass', () => {
 });
 
 describe('texts built in code', () => {
-  it('t follows the same choice as the pass, tLayer the table fixed at creation', () => {
+  it('localize follows the same choice as the pass, and takes the screen layer\'s keys from the table fixed at creation', () => {
     const { values, i18n } = setup({ LocaleLang: 'auto' }, { language: '3' });
-    expect(i18n.t('dayMon')).toBe('星期一');
-    expect(i18n.t('Delete system')).toBe('Delete system');
-    expect(i18n.tLayer('Zapisz')).toBe('Zapisz');
+    expect(i18n.localize('dayMon')).toBe('星期一');
+    expect(i18n.localize('Delete system')).toBe('Delete system');
+    expect(i18n.localize('Zapisz')).toBe('Zapisz');
     values.set('LocaleLang', 'en');
-    expect(i18n.t('dayMon')).toBe('Monday');
+    expect(i18n.localize('dayMon')).toBe('Monday');
     // the screen layer does not switch without a restart
-    expect(i18n.tLayer('Zapisz')).toBe('Zapisz');
+    expect(i18n.localize('Zapisz')).toBe('Zapisz');
   });
 
-  it('tLayer translates the Polish phrases in English', () => {
+  it('localize translates the screen layer\'s Polish phrases in English', () => {
     const { i18n } = setup({ LocaleLang: 'en' });
-    expect(i18n.tLayer('Rejestracja systemu')).toBe('Device registration');
-    expect(i18n.tLayer('Kontrola Filtrów')).toBe('Kontrola Filtrów');
+    expect(i18n.localize('Rejestracja systemu')).toBe('Device registration');
+    expect(i18n.localize('Kontrola Filtrów')).toBe('Kontrola Filtrów');
   });
 });
 

@@ -47,14 +47,14 @@ export function routeOf(state: LampState, core: Pick<Core, 'config' | 'me'>): Ro
 
 /** The lamp's accessible name: what it is about, the route and the state, in the user's language. */
 export function lampName(i18n: Translator, route: Route, state: LampState): string {
-  const routeWord = i18n.message(route === 'local' ? 'connRouteLocal' : 'connRouteRelay');
-  return `${i18n.message('connLamp')}, ${routeWord}: ${i18n.message(STATE_WORDS[state])}`;
+  const routeWord = i18n.localize(route === 'local' ? 'connRouteLocal' : 'connRouteRelay');
+  return `${i18n.localize('connLamp')}, ${routeWord}: ${i18n.localize(STATE_WORDS[state])}`;
 }
 
 /** "Connection: relay" (or local): the route in use, for screens that list how the app reaches the unit. */
 export function routeLine(core: Pick<Core, 'status' | 'config' | 'me'>, i18n: Translator): string {
   const r = routeOf(core.status.lamp, core);
-  return `${i18n.message('connLamp')}: ${i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay')}`;
+  return `${i18n.localize('connLamp')}: ${i18n.localize(r === 'local' ? 'connRouteLocal' : 'connRouteRelay')}`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -79,12 +79,12 @@ export function stripText(core: Pick<Core, 'health'>, i18n: Translator, devId: s
   const { health } = core;
   const unknown = health.isUnknownDevice(devId);
   const stale = health.isStale(devId, now);
-  if (unknown) return { text: i18n.message('connUnknownDevice'), stale, unknown };
+  if (unknown) return { text: i18n.localize('connUnknownDevice'), stale, unknown };
   if (!stale) return { text: '', stale, unknown };
   const last = health.lastAnswerOf(devId);
-  if (last !== undefined) return { text: i18n.message('connNoAnswerSince').replace('{time}', answerTime(last, now)), stale, unknown };
+  if (last !== undefined) return { text: i18n.localize('connNoAnswerSince', { time: answerTime(last, now) }), stale, unknown };
   const stored = health.storedAnswerOf(devId);
-  const text = stored === undefined ? i18n.message('connNeverRead') : i18n.message('connValuesFrom').replace('{time}', answerTime(stored, now));
+  const text = stored === undefined ? i18n.localize('connNeverRead') : i18n.localize('connValuesFrom', { time: answerTime(stored, now) });
   return { text, stale, unknown };
 }
 
@@ -143,15 +143,15 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
   const showLamp = () => {
     const r = routeOf(lampState, core);
     const name = lampName(i18n, r, lampState);
-    const routeWord = i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay');
-    parts.lamp.label = `${i18n.message('connLamp')}, ${routeWord}`;
+    const routeWord = i18n.localize(r === 'local' ? 'connRouteLocal' : 'connRouteRelay');
+    parts.lamp.label = `${i18n.localize('connLamp')}, ${routeWord}`;
     const labels: Partial<Record<string, string>> = {};
-    for (const [s, word] of Object.entries(STATE_WORDS)) labels[s === 'none' ? '' : s] = i18n.message(word);
+    for (const [s, word] of Object.entries(STATE_WORDS)) labels[s === 'none' ? '' : s] = i18n.localize(word);
     parts.lamp.labels = labels;
     parts.lamp.title = name;
     // the word beside the lamp says the state when there is no connection; the lamp's name keeps the route
     const offline = isOffline(core, lampState, selected());
-    const word = offline ? i18n.message('connOffline') : routeWord;
+    const word = offline ? i18n.localize('connOffline') : routeWord;
     if (routeWordEl.textContent !== word) routeWordEl.textContent = word;
     route.title = word;
     symbolPath.setAttribute('d', offline ? mdiCloudOffOutline : r === 'local' ? mdiLan : mdiCloudOutline);
@@ -170,7 +170,7 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     strip.classList.toggle('kv-conn-unknown', state.unknown);
     action.hidden = !state.unknown;
     // named here, not when built: the app's own texts come with the language table, after the window is built
-    if (state.unknown) action.textContent = i18n.message('connDeviceList');
+    if (state.unknown) action.textContent = i18n.localize('connDeviceList');
     parts.content.classList.toggle('kv-stale', state.stale);
     // the content gives the strip its room, and takes it back
     if (wasShown !== (state.text !== '')) shell.scrollableContainer();

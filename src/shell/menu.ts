@@ -73,7 +73,7 @@ export class MenuHost {
   }
 
   private caption(c: Caption): string {
-    return c.kind === 'app' ? this.deps.i18n.t(c.key) : this.deps.i18n.tLayer(c.key);
+    return this.deps.i18n.localize(c.key);
   }
 
   /** Loads the tree module once (asked for when the login passes); a failed load may be tried again. */
@@ -106,8 +106,8 @@ export class MenuHost {
     const tree = this.currentTree();
     const { menu, i18n } = this.deps;
     this.actions.clear();
-    menu.backLabel = i18n.t('backMenu');
-    menu.buttonLabel = i18n.label('menu');
+    menu.backLabel = i18n.localize('backMenu');
+    menu.buttonLabel = i18n.localize('menu');
     menu.entries = tree ? m.menuEntries(tree, 'menu', (c) => this.caption(c), this.actions) : [];
     this.built = true;
     after?.();

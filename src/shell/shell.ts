@@ -259,7 +259,7 @@ export class Shell implements ShellOps {
   showProgress(on: boolean): void {
     const bar = this.deps.parts.progress;
     // a shown progress bar is announced by name
-    if (on) bar.label = this.deps.i18n.t('loading');
+    if (on) bar.label = this.deps.i18n.localize('loading');
     bar.active = on;
   }
 
@@ -324,7 +324,7 @@ export class Shell implements ShellOps {
     i18n.translate(parts.root);
     // the pass has chosen the language: the page and the header's own control follow it
     win.document.documentElement.lang = core.config.config.localeLang;
-    parts.menuButton.setAttribute('aria-label', i18n.label('menu'));
+    parts.menuButton.setAttribute('aria-label', i18n.localize('menu'));
     this.deps.clock.setTimeout(() => this.scrollableContainer(), 0);
   }
 
@@ -417,7 +417,7 @@ export class Shell implements ShellOps {
     modal.className = 'kv-notice';
     modal.heading = heading ?? this.deps.core.config.config.appTitleBrowser ?? 'Info';
     modal.hideClose = true;
-    modal.actions = [{ id: 'ok', label: this.deps.i18n.label('confirm'), primary: true }];
+    modal.actions = [{ id: 'ok', label: this.deps.i18n.localize('confirm'), primary: true }];
     const p = doc.createElement('p');
     p.className = 'kv-notice-text';
     p.textContent = text;

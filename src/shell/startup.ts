@@ -81,6 +81,9 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     }, MENU_CREATE_MS);
   });
 
+  // The login, welcome and initialisation pages are drawn while the language's texts may still be
+  // coming in (the unit's own language is known only once its stored state is back): their texts are
+  // keyed elements the translation pass fills, and fills again when a table arrives.
   const welcomeTemplate = () =>
     html`<section class="kv-welcome" aria-labelledby="kv-welcome-title">
       <h1 id="kv-welcome-title">${config.config.appTitleBrowser ?? ''}</h1>

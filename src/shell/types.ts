@@ -1,5 +1,6 @@
 import type { Core } from '../core/core.js';
 import type { RoutePath } from '../core/routePaths.js';
+import type { Localize } from '../i18n/keys.js';
 import type { ScreenScope } from './scope.js';
 
 /** What a screen's controller gets: where to draw, its own scope, and the services it may use. */
@@ -50,13 +51,10 @@ export type RouteTable = Readonly<Record<string, RouteDef>>;
 
 /** The translation service as the shell and screens use it. */
 export interface Translator {
+  /** The translation pass: settles the language in use and fills the keyed elements of the shell's own pages. */
   translate(root: ParentNode): void;
-  t(key: string): string;
-  tLayer(key: string): string;
-  /** Accessible name of an icon-only control in the current language. */
-  label(name: import('../i18n/labels.js').LabelName): string;
-  /** A text of the app's own about a failure, in the current language. */
-  message(name: import('../i18n/messages.js').MessageName): string;
+  /** Every text the app says: the text of a key in the language in use, its placeholders filled as text. */
+  readonly localize: Localize;
   setLangEn(): void;
   setLangPl(): void;
   setLangUk(): void;

@@ -7,7 +7,7 @@ import type { Translator } from './types.js';
 import { showUndelivered, type UndeliveredContext, undeliveredRegion, watchDelivery } from './undelivered.js';
 
 const TEXT = 'Not delivered — the unit keeps its previous value';
-const i18n = { message: () => TEXT, label: () => 'Dismiss notice' } as unknown as Translator;
+const i18n = { localize: (key: string) => (key === 'dismissNotice' ? 'Dismiss notice' : TEXT) } as unknown as Translator;
 // looked up at each call, so the fake timers of each test serve
 const clock = {
   now: () => Date.now(),

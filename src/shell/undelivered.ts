@@ -100,10 +100,10 @@ export function showUndelivered(ctx: UndeliveredContext, anchor: Anchor): void {
   const dismiss = dismissOf(region);
   const find = typeof anchor === 'function' ? anchor : () => anchor;
 
-  region.textContent = ctx.i18n.message('writeNotDelivered');
+  region.textContent = ctx.i18n.localize('writeNotDelivered');
   if (dismiss) {
     // named here, not when built: the app's own texts come with the language table
-    dismiss.setAttribute('aria-label', ctx.i18n.label('dismissNotice'));
+    dismiss.setAttribute('aria-label', ctx.i18n.localize('dismissNotice'));
     if (!dismiss.firstChild) dismiss.append(closeIcon(doc));
     dismiss.hidden = false;
   }

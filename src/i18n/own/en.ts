@@ -4,7 +4,7 @@ import type { LabelName } from '../labels.js';
 import type { MessageName } from '../messages.js';
 
 // the language's translation table travels in the same chunk
-export { en as table } from '../tables/en.js';
+export { en as table, enLayer as layer } from '../tables/en.js';
 
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: 'The server reported an unknown device type. The device was not added.',

@@ -4,7 +4,7 @@ import type { LabelName } from '../labels.js';
 import type { MessageName } from '../messages.js';
 
 // the language's translation table travels in the same chunk
-export { pl as table } from '../tables/pl.js';
+export { pl as table, plLayer as layer } from '../tables/pl.js';
 
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: 'Serwer zgłosił nieznany typ urządzenia. Urządzenie nie zostało dodane.',

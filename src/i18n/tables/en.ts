@@ -1,11 +1,12 @@
-import type { EnKey } from '../keys';
+import type { EnKey, LayerPhraseKey } from '../keys';
 
 // English. Several texts match what the unit's own panel and manuals show,
 // spelling included ("Air filter replacemen", "airfolw"), so they are kept
 // letter for letter.
 // The last group is keyed by Polish phrases used by the single-level menus
-// and the anti-smog screens. "\n" in a text is a line break.
-export const en: Readonly<Record<string, string>> = {
+// and the anti-smog screens: the screen layer's group, kept apart so the app
+// can tell the layer's keys by it. "\n" in a text is a line break.
+const appGroups = {
   // menus
   backMenu: 'Back',
   settingsMenu: 'Settings',
@@ -221,7 +222,10 @@ export const en: Readonly<Record<string, string>> = {
   // the controller pages show the Polish word in English too
   others: 'Inne',
   scenes: 'Scenes',
+} satisfies Record<Exclude<EnKey, LayerPhraseKey>, string>;
 
+/** The screen layer's group of the English table. */
+export const enLayer = {
   // Polish phrases of the single-level menus and the anti-smog screens
   'Zużycie filtrów': 'Filters usage',
   'Rejestracja systemu': 'Device registration',
@@ -243,4 +247,6 @@ export const en: Readonly<Record<string, string>> = {
   Zaniechaj: 'Cancel',
   'Ustawienia użytkownika': 'User settings',
   'Filtr wstępny': 'Pre-filtr',
-} satisfies Record<EnKey, string>;
+} satisfies Record<LayerPhraseKey, string>;
+
+export const en: Readonly<Record<string, string>> = { ...appGroups, ...enLayer } satisfies Record<EnKey, string>;

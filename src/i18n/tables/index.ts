@@ -1,11 +1,12 @@
-import { en } from './en';
-import { pl } from './pl';
+import { en, enLayer } from './en';
+import { pl, plLayer } from './pl';
 import { uk } from './uk';
-import { labels as en_labels, messages as en_messages } from '../own/en';
-import { labels as pl_labels, messages as pl_messages } from '../own/pl';
-import { labels as uk_labels, messages as uk_messages } from '../own/uk';
-import { labels as zh_labels, messages as zh_messages } from '../own/zh';
-import { type OwnTexts, registerTable } from './registry';
+import '../homeTexts';
+import * as enOwn from '../own/en';
+import * as plOwn from '../own/pl';
+import * as ukOwn from '../own/uk';
+import * as zhOwn from '../own/zh';
+import { type OwnTexts, ownTextsOfModule, registerTable } from './registry';
 import { zh } from './zh';
 
 export { en, pl, uk, zh };
@@ -16,14 +17,16 @@ export const languageTables = { pl, en, uk, zh } as const;
 
 export type { Lang } from './registry';
 
-// Whoever imports the full set (tests, tools) has every table loaded; the app itself loads them one by one.
+// Whoever imports the full set (tests, tools) has every table (and the families' texts) loaded; the app
+// itself loads them one by one.
 const ownTexts: Record<keyof typeof languageTables, OwnTexts> = {
-  pl: { messages: pl_messages, labels: pl_labels },
-  en: { messages: en_messages, labels: en_labels },
-  uk: { messages: uk_messages, labels: uk_labels },
-  zh: { messages: zh_messages, labels: zh_labels },
+  pl: ownTextsOfModule(plOwn),
+  en: ownTextsOfModule(enOwn),
+  uk: ownTextsOfModule(ukOwn),
+  zh: ownTextsOfModule(zhOwn),
 };
+const layers: Partial<Record<keyof typeof languageTables, typeof pl>> = { pl: plLayer, en: enLayer };
 for (const [lang, table] of Object.entries(languageTables)) {
   const code = lang as keyof typeof languageTables;
-  registerTable(code, table, ownTexts[code]);
+  registerTable(code, table, ownTexts[code], layers[code]);
 }

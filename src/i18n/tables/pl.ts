@@ -1,9 +1,10 @@
-import type { PlKey } from '../keys';
+import type { LayerKey, LayerPhraseKey, PlKey } from '../keys';
 
 // Polish, the default language. The anti-smog alarm and filter-control texts
-// exist only here; every other language shows their keys.
+// exist only here; every other language shows their keys. They are the screen
+// layer's groups, kept apart so the app can tell the layer's keys by them.
 // "\n" in a text is a line break.
-export const pl: Readonly<Record<string, string>> = {
+const appGroups = {
   // menus
   backMenu: 'Wstecz',
   settingsMenu: 'Ustawienia',
@@ -222,7 +223,10 @@ export const pl: Readonly<Record<string, string>> = {
   // delete form
   'Delete system': 'Usuń system',
   'Confirmation of deletion of:': 'Potwierdzenie usunięcia:',
+} satisfies Record<Exclude<PlKey, LayerKey>, string>;
 
+/** The screen layer's groups of the Polish table. */
+export const plLayer = {
   // anti-smog alarms: each text begins with the device's own alarm name
   ALARM_SENSOR_IN: 'ALARM_SENSOR_IN: Brak odczytu z czujnika zanieczyszczeń zamontowanego przed filtrem',
   ALARM_HEPA: 'ALARM_HEPA: Konieczna jest wymiana filtra HEPA',
@@ -291,4 +295,6 @@ export const pl: Readonly<Record<string, string>> = {
   filtersConfirmNo: 'Operacja odrzucona. Wybrano opcje NIE',
   Yes: 'Tak',
   No: 'Nie',
-} satisfies Record<PlKey, string>;
+} satisfies Record<Exclude<LayerKey, LayerPhraseKey>, string>;
+
+export const pl: Readonly<Record<string, string>> = { ...appGroups, ...plLayer } satisfies Record<PlKey, string>;

@@ -1,14 +1,15 @@
 // The list of the unit's active alarms, E-type first, each with a control that clears it.
 import type { FieldRecord } from '../../core/state.js';
+import { brInfoAlarmKeys, isKeyOf, type Localize } from '../../i18n/keys.js';
 import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import { type AlarmRow, alarmsView } from './featureTemplates.js';
 import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 
 /** The rows of the list: E-type, then S-type alarms, each in reply order; unknown codes get no description. */
-export function alarmRows(eType: FieldRecord | undefined, sType: FieldRecord | undefined, t: (key: string) => string): AlarmRow[] {
+export function alarmRows(eType: FieldRecord | undefined, sType: FieldRecord | undefined, localize: Localize): AlarmRow[] {
   const row = (code: string, type: 'E' | 'S'): AlarmRow => {
     const key = `${code.toLowerCase()}Caption`;
-    const text = t(key);
+    const text = isKeyOf(brInfoAlarmKeys, key) ? localize(key) : key;
     return { code, type, description: text === key ? '' : text };
   };
   return [...Object.keys(eType ?? {}).map((c) => row(c, 'E')), ...Object.keys(sType ?? {}).map((c) => row(c, 'S'))];
@@ -17,12 +18,12 @@ export function alarmRows(eType: FieldRecord | undefined, sType: FieldRecord | u
 export function openAlarmsView(env: ChainEnv): void {
   const { ctx } = env;
   const { core } = ctx;
-  const t = (key: string) => ctx.i18n.t(key);
+  const t = ctx.i18n.localize;
   const screen = alarmsView(
     new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home }),
     {
       rows: alarmRows(core.me.eTypeAlarms, core.me.sTypeAlarms, t),
-      labels: { alarms: t('alarmsViewCaption'), deleteAlarm: ctx.i18n.label('deleteAlarm') },
+      labels: { alarms: t('alarmsViewCaption'), deleteAlarm: ctx.i18n.localize('deleteAlarm') },
     },
     {
       remove: (row) => void removeAlarm(env, screen.el, row),

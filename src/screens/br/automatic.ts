@@ -3,6 +3,8 @@
 // schedule to every picked day at once. The period and airing screens are rows of one chain.
 import { DAY_CODES, type DayCode, type Season } from '../../core/ajaxCalls.js';
 import type { Me } from '../../core/state.js';
+import { DAY_KEYS } from '../../i18n/calendar.js';
+import type { TextKey } from '../../i18n/keys.js';
 import { MINUTES_OFF, TIME_OFF, timeStringToInt, translateDayShort } from '../../shell/utils.js';
 import { type ChainEnv, type ChainRecord, type ChainRun, type ChainStep, go, openSettingsChain, reloadThen, SAVE, type SettingsChain, type StepView, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import { weekdaysView, automaticPeriodsView, type PeriodRow } from './featureTemplates.js';
@@ -17,19 +19,9 @@ type ScheduleStep = 'periods' | 'airing' | `${'start' | 'temp' | 'intensity'}-${
 /** The latest start of the last period: it has no next period to end it. */
 const LAST_START = 23 * 60 + 59;
 
-export const SEASON_TITLES: Readonly<Record<Season, string>> = {
+export const SEASON_TITLES: Readonly<Record<Season, TextKey>> = {
   summer: 'automaticModeSummerTime',
   winter: 'automaticModeWinterTime',
-};
-
-const DAY_KEYS: Readonly<Record<DayCode, string>> = {
-  mo: 'dayMon',
-  tu: 'dayTue',
-  we: 'dayWed',
-  th: 'dayThu',
-  fr: 'dayFri',
-  sa: 'daySat',
-  su: 'daySun',
 };
 
 export const startField = (season: Season, n: number) => `schedule_auto_mode_${season}_part${n}`;
@@ -190,7 +182,7 @@ function drawPeriods(run: ChainRun<ScheduleStep>, season: Season, days: readonly
   const { ctx } = run.env;
   const lang = languageInUse(ctx);
   const record = run.record;
-  const label = (n: Parameters<typeof ctx.i18n.label>[0]) => ctx.i18n.label(n);
+  const label = ctx.i18n.localize;
   return automaticPeriodsView(
     run.assembler,
     {

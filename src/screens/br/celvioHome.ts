@@ -20,6 +20,8 @@ import type { Core } from '../../core/core.js';
 import type { RoutePath } from '../../core/routePaths.js';
 import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
+import { modeDayShort } from '../../i18n/calendar.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten as restore, valuesBefore as valuesOf, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
@@ -46,20 +48,15 @@ export const SPECIAL_FUNCTIONS = [
   { value: '2', key: 'fireplaceSpecialMode', icon: mdiFireplace },
 ] as const;
 
-/** Short day names under the automatic caption, Monday first. */
-const MODE_DAYS_PL = ['Pn', 'Wt', 'Śr', 'Cz', 'Pt', 'So', 'N'] as const;
-const MODE_DAYS_OTHER = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
-
 export { hasDuctUnit };
 
 // ---- what each part shows ----
 
 export function handleModeIcon(o: Fields, lang: string): ModeTileModel & { seasonShown: boolean } {
   if (o.mode === '0') {
-    const days = lang === 'pl' ? MODE_DAYS_PL : MODE_DAYS_OTHER;
     const day = toInt(o.mode_auto_day_used);
     const period = toInt(o.mode_auto_period_used);
-    const dayName = day !== undefined ? (days[day] ?? '') : '';
+    const dayName = day !== undefined ? modeDayShort(day, lang) : '';
     const line2 = `${dayName} ${period !== undefined ? period + 1 : ''}`;
     return { icon: mdiCalendarMonth, captionKey: 'modeAutoCaption', line2, seasonShown: true };
   }
@@ -81,7 +78,7 @@ export function handleEcoIcon(o: Fields): TileModel {
 }
 
 /** The carousel from the stored `special_mode`: "8" is airing running; anything unknown shows airing idle. */
-export function handleSpecialMode(stored: string | undefined, label: (key: string) => string): SpecialModel {
+export function handleSpecialMode(stored: string | undefined, label: Localize): SpecialModel {
   const items: CarouselItem[] = SPECIAL_FUNCTIONS.map((f) => ({ id: f.value, label: label(f.key), icon: f.icon }));
   const value = stored === '8' ? '7' : stored;
   const running = SPECIAL_FUNCTIONS.some((f) => f.value === value) ? (value as string) : '';
@@ -159,7 +156,7 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   // a translation pass settles the language in use before anything language-dependent is drawn
   ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
   const lang = core.config.config.localeLang;
-  const t = (key: string) => ctx.i18n.t(key);
+  const t = ctx.i18n.localize;
   const mode = handleModeIcon(o, lang);
   const model: HomeModel = {
     mode,
@@ -173,10 +170,10 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
     labels: {
       eco: `${t('modeEcoCaptionEco')} / ${t('modeEcoCaptionComfort')}`,
       special: '',
-      running: ctx.i18n.label('running'),
+      running: ctx.i18n.localize('running'),
       status: t('statusMenu'),
-      prev: ctx.i18n.label('previous'),
-      next: ctx.i18n.label('next'),
+      prev: ctx.i18n.localize('previous'),
+      next: ctx.i18n.localize('next'),
     },
   };
   const opener = takeOpener(ctx.content);
@@ -186,7 +183,7 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   const focusFree = active === null || active === doc.body || !active.isConnected || ctx.content.contains(active);
   const fromScreen = !homeIsShown(ctx.content) && ctx.content.firstElementChild !== null && focusFree;
   // a redraw of the page shown updates its nodes, so the focus and the scroll position stay where they are
-  const { page } = drawPage(ctx.content, HOME_PAGE_CLASS, homeView(model, handlersFor(ctx)));
+  const { page } = drawPage(ctx.content, HOME_PAGE_CLASS, homeView(model, handlersFor(ctx), ctx.i18n.localize));
   // an unusable device clock keeps the line it had
   const dateField = page.querySelector('.kv-date-line') as HTMLElement;
   handleTimeAndDate({ me: core.me, localeLang: () => lang, log: core.log }, dateField);
@@ -221,7 +218,7 @@ export function onCancel(ctx: ScreenContext): void {
 
 function openTemporaryEditor(
   ctx: ScreenContext,
-  opts: { title: string; min: number; max: number; resolution: 1 | 2; unit: '°C' | '%'; value: number; opener: string },
+  opts: { title: TextKey; min: number; max: number; resolution: 1 | 2; unit: '°C' | '%'; value: number; opener: string },
   save: (position: number) => void,
 ): void {
   const assembler = new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n });

@@ -1,7 +1,7 @@
 // The ventilation unit's home page and its three tiles. The screen decides what each part shows
 // (a model of texts, keys and flags); these templates draw it and wire the taps, and Lit keeps the
-// page's nodes from one redraw to the next. Device values are bound as text; captions are
-// translation keys the translation pass fills.
+// page's nodes from one redraw to the next. Device values are bound as text; captions are translation
+// keys, said in the language in use.
 import './homeView.css';
 import '../../controls/kv-carousel.js';
 import { mdiPower } from '@mdi/js';
@@ -10,12 +10,14 @@ import { keyed } from 'lit/directives/keyed.js';
 import { live } from 'lit/directives/live.js';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import { icon } from '../../controls/icon.js';
+import { withBreaks } from '../../i18n/breaks.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
 
 export interface TileModel {
   /** An @mdi/js path; none leaves the tile without an icon. */
   icon?: string;
   /** Translation key of the caption; none leaves the tile without a caption. */
-  captionKey?: string;
+  captionKey?: TextKey;
 }
 
 export interface ModeTileModel extends TileModel {
@@ -30,14 +32,14 @@ export interface SeasonTileModel extends TileModel {
 export interface TemperatureTileModel {
   text: string;
   greyed: boolean;
-  captionKey: string;
+  captionKey: TextKey;
 }
 
 export interface IntensityTileModel {
   text: string;
   /** Two rates are drawn smaller. */
   small: boolean;
-  captionKey: string;
+  captionKey: TextKey;
   /** Air flows beside the value (constant-flow mode); empty texts show nothing. */
   left: string;
   right: string;
@@ -78,31 +80,31 @@ export interface HomeHandlers {
   onBack(): void;
 }
 
-/** A caption the translation pass fills: another key is another element, so no old text stays behind. */
-function caption(className: string, key: string | undefined) {
-  return keyed(key ?? '', html`<span class=${className} data-i18n=${key ?? nothing}></span>`);
+/** A caption in the language in use: another key is another element, so no old text stays behind. */
+function caption(className: string, key: TextKey | undefined, localize: Localize) {
+  return keyed(key ?? '', html`<span class=${className}>${key ? withBreaks(localize(key)) : nothing}</span>`);
 }
 
-function tileContent(className: string, model: TileModel, extra: TemplateResult | typeof nothing = nothing): TemplateResult {
+function tileContent(className: string, model: TileModel, localize: Localize, extra: TemplateResult | typeof nothing = nothing): TemplateResult {
   return html`<span class="kv-tile-content ${className}"
     >${model.icon ? icon(model.icon, 'kv-tile-icon') : html`<span class="kv-tile-icon kv-tile-icon-empty"></span>`}
-    ${caption('kv-tile-caption', model.captionKey)}${extra}</span
+    ${caption('kv-tile-caption', model.captionKey, localize)}${extra}</span
   >`;
 }
 
 /** The mode tile's content: icon, caption and its second line. */
-export function modeIcon(model: ModeTileModel): TemplateResult {
-  return tileContent('kv-mode-icon', model, html`<span class="kv-tile-line2">${model.line2}</span>`);
+export function modeIcon(model: ModeTileModel, localize: Localize): TemplateResult {
+  return tileContent('kv-mode-icon', model, localize, html`<span class="kv-tile-line2">${model.line2}</span>`);
 }
 
 /** The season tile's content. */
-export function seasonModeIcon(model: SeasonTileModel): TemplateResult {
-  return tileContent('kv-season-icon', model);
+export function seasonModeIcon(model: SeasonTileModel, localize: Localize): TemplateResult {
+  return tileContent('kv-season-icon', model, localize);
 }
 
 /** The eco tile's content. */
-export function ecoModeIcon(model: TileModel): TemplateResult {
-  return tileContent('kv-eco-icon', model);
+export function ecoModeIcon(model: TileModel, localize: Localize): TemplateResult {
+  return tileContent('kv-eco-icon', model, localize);
 }
 
 /**
@@ -110,7 +112,7 @@ export function ecoModeIcon(model: TileModel): TemplateResult {
  * special-function items, the power widget and the status area. The date line and the status area are
  * left empty for the screen to fill.
  */
-export function homeView(model: HomeModel, on: HomeHandlers): TemplateResult {
+export function homeView(model: HomeModel, on: HomeHandlers, localize: Localize): TemplateResult {
   const { temperature: t, intensity: f, power, special, labels } = model;
   const status = model.statusTappable
     ? html`<button type="button" class="kv-status-area" data-focus="status" @click=${on.onStatus}></button>`
@@ -119,15 +121,15 @@ export function homeView(model: HomeModel, on: HomeHandlers): TemplateResult {
   const ecoName = model.eco.captionKey ? nothing : labels.eco;
   return html`<p class="kv-date-line"></p>
       <div class="kv-tile-row">
-        <button type="button" class="kv-tile kv-tile-mode" data-focus="mode" @click=${on.onMode}>${modeIcon(model.mode)}</button>
-        <button type="button" class="kv-tile kv-tile-eco" data-focus="eco" aria-label=${ecoName} @click=${on.onEco}>${ecoModeIcon(model.eco)}</button>
-        <button type="button" class="kv-tile kv-tile-season" data-focus="season" ?hidden=${!model.season.shown} @click=${on.onSeason}>${seasonModeIcon(model.season)}</button>
+        <button type="button" class="kv-tile kv-tile-mode" data-focus="mode" @click=${on.onMode}>${modeIcon(model.mode, localize)}</button>
+        <button type="button" class="kv-tile kv-tile-eco" data-focus="eco" aria-label=${ecoName} @click=${on.onEco}>${ecoModeIcon(model.eco, localize)}</button>
+        <button type="button" class="kv-tile kv-tile-season" data-focus="season" ?hidden=${!model.season.shown} @click=${on.onSeason}>${seasonModeIcon(model.season, localize)}</button>
       </div>
       <hr class="kv-home-separator" />
       <div class="kv-value-row">
         <button type="button" class="kv-value-tile kv-temp-tile ${t.greyed ? 'kv-greyed' : ''}" data-focus="temperature" @click=${on.onTemperature}>
           <span class="kv-value">${t.text}</span>
-          ${caption('kv-value-caption', t.captionKey)}
+          ${caption('kv-value-caption', t.captionKey, localize)}
         </button>
         <button type="button" class="kv-value-tile kv-flow-tile" data-focus="intensity" @click=${on.onIntensity}>
           <span class="kv-flow-values">
@@ -135,7 +137,7 @@ export function homeView(model: HomeModel, on: HomeHandlers): TemplateResult {
             <span class="kv-value ${f.small ? 'kv-value-small' : ''}">${f.text}</span>
             <span class="kv-flow-side kv-flow-right">${f.right}</span>
           </span>
-          ${caption('kv-value-caption', f.captionKey)}
+          ${caption('kv-value-caption', f.captionKey, localize)}
         </button>
       </div>
       <div class="kv-power-row">

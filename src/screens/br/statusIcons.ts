@@ -97,8 +97,8 @@ export function handleStatusIcons(ctx: Pick<ScreenContext, 'core' | 'content' | 
   const selected = core.config.config.selectedDevice !== '';
   const fields: Fields = selected ? { ...core.me.overview, special_mode: core.store.getCacheItem('special_mode') } : {};
   const items = selected ? statusItems(core.config.globalconfig.appType, fields) : [];
-  const alarms = ctx.i18n.t('alarmsMenu');
-  const noAlarms = ctx.i18n.tLayer('Brak alarmów');
+  const alarms = ctx.i18n.localize('alarmsMenu');
+  const noAlarms = ctx.i18n.localize('Brak alarmów');
   // a tappable area is named by what it opens, with or without items in it
   const label = area.tagName === 'BUTTON' ? alarms : '';
   render(

@@ -1,6 +1,6 @@
 // The unit's clock: a date screen (day, month by name, year) and a time screen (hour, minutes),
 // then one write of the whole date and time. Both screens lead back to the edition's start route.
-import { monthNames } from '../../i18n/months.js';
+import { monthNames } from '../../i18n/calendar.js';
 import { toInt } from '../../shell/utils.js';
 import { watchDelivery } from '../../shell/undelivered.js';
 import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
@@ -46,7 +46,7 @@ function assemblerOf(env: ChainEnv): ViewAssembler {
 }
 
 function labelsOf(env: ChainEnv) {
-  return { decrease: env.ctx.i18n.label('decrease'), increase: env.ctx.i18n.label('increase') };
+  return { decrease: env.ctx.i18n.localize('decrease'), increase: env.ctx.i18n.localize('increase') };
 }
 
 /** The user date screen, started from the unit's date and time as last stored. */
@@ -60,17 +60,17 @@ export function openUserSettingsView(env: ChainEnv): void {
     className: 'kv-user-date-screen',
     title: 'userMenu',
     fields: [
-      { name: 'day', value: String(toInt(parts.day) ?? ''), min: 1, max: 31, label: ctx.i18n.label('day'), labels: labelsOf(env) },
+      { name: 'day', value: String(toInt(parts.day) ?? ''), min: 1, max: 31, label: ctx.i18n.localize('day'), labels: labelsOf(env) },
       {
         name: 'month',
         value: month === undefined ? '' : String(month - 1),
         min: 0,
         max: 11,
-        label: ctx.i18n.label('month'),
+        label: ctx.i18n.localize('month'),
         labels: labelsOf(env),
         nameOf: (v) => intToMonth(v, lang),
       },
-      { name: 'year', value: String(toInt(parts.year) ?? ''), min: 1970, max: 9999, label: ctx.i18n.label('year'), labels: labelsOf(env) },
+      { name: 'year', value: String(toInt(parts.year) ?? ''), min: 1970, max: 9999, label: ctx.i18n.localize('year'), labels: labelsOf(env) },
     ],
     back: { kind: 'cancel', onClick: env.home },
     forward: {
@@ -99,8 +99,8 @@ export function openUserTimeView(env: ChainEnv): void {
     className: 'kv-user-time-screen',
     title: 'userMenu',
     fields: [
-      { name: 'hour', value: String(toInt(parts.hour) ?? ''), min: 0, max: 23, label: ctx.i18n.label('hour'), labels: labelsOf(env) },
-      { name: 'minutes', value: String(toInt(parts.minutes) ?? ''), min: 0, max: 59, label: ctx.i18n.label('minutes'), labels: labelsOf(env) },
+      { name: 'hour', value: String(toInt(parts.hour) ?? ''), min: 0, max: 23, label: ctx.i18n.localize('hour'), labels: labelsOf(env) },
+      { name: 'minutes', value: String(toInt(parts.minutes) ?? ''), min: 0, max: 59, label: ctx.i18n.localize('minutes'), labels: labelsOf(env) },
     ],
     back: { kind: 'back', onClick: () => ctx.shell.goHome() },
     forward: {

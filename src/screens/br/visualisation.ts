@@ -59,7 +59,7 @@ export function openVisualisationView(env: ChainEnv): void {
   const o = ctx.core.me.overview;
   const screen = visualisationView(
     new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home }),
-    { picture: schemaPicture(o, languageInUse(ctx)), labels: schemaLabels(o), alt: ctx.i18n.label('schema') },
+    { picture: schemaPicture(o, languageInUse(ctx)), labels: schemaLabels(o), alt: ctx.i18n.localize('schema') },
     { kind: 'ok', onClick: env.home },
   );
   showScreen(ctx, screen.el);

@@ -6,6 +6,8 @@ import { mdiFan, mdiHomeThermometerOutline, mdiWeatherWindy } from '@mdi/js';
 import { html, render, svg } from 'lit';
 import type { Core } from '../../core/core.js';
 import { once } from '../../core/once.js';
+import type { Localize } from '../../i18n/keys.js';
+import { setTranslatedText } from '../../i18n/text.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
 import { handleDate } from '../../shell/utils.js';
 import { CLOCK_SIZE, type ClockSurface, drawClock } from './screenSaverClock.js';
@@ -33,17 +35,12 @@ function withUnit(value: string | undefined, unit: string): string {
 const icon = (path: string) => html`<svg class="kv-ss-icon" viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${path}></path>`}</svg>`;
 
 /** `UpdatePageItems`: the three values and the date, from the device state. */
-export function UpdatePageItems(core: Core, root: Element): void {
+export function UpdatePageItems(core: Core, root: Element, localize: Localize): void {
   const o = core.me.overview;
   const caption = root.querySelector('.kv-ss-power-caption');
   if (caption) {
     const key = powerCaptionKey(o.on_off_panel_mode);
-    if (key) {
-      caption.setAttribute('data-i18n', key);
-    } else {
-      caption.removeAttribute('data-i18n');
-      caption.textContent = POWER_FALLBACK;
-    }
+    setTranslatedText(caption, key ? localize(key) : POWER_FALLBACK);
   }
   const flow = root.querySelector('.kv-ss-flow-value');
   if (flow) flow.textContent = withUnit(o.setup_flow_out, '%');
@@ -53,11 +50,14 @@ export function UpdatePageItems(core: Core, root: Element): void {
   if (date) handleDate({ me: core.me, localeLang: () => core.config.config.localeLang, log: core.log }, date);
 }
 
-/** `RefreshControler`: the device state again from the store, the values and date, then the translation. */
+/**
+ * `RefreshControler`: the device state again from the store, the values and date, then the translation
+ * pass, which settles the language of the next date line.
+ */
 export function RefreshControler(ctx: ScreenContext, root: Element): void {
   const { core } = ctx;
   core.ajaxCalls.cache.getCache(core.config.globalconfig.appType);
-  UpdatePageItems(core, root);
+  UpdatePageItems(core, root, ctx.i18n.localize);
   ctx.i18n.translate(root);
 }
 
@@ -83,7 +83,7 @@ function startWeather(ctx: ScreenContext, area: HTMLElement): void {
     return;
   }
   void fetchWeather({ http: core.platform.http, log: core.log, alive: () => !scope.isDisposed }, checked.settings).then((report) => {
-    if (report && !scope.isDisposed) showWeather(area, report, ctx.i18n.label('weather'));
+    if (report && !scope.isDisposed) showWeather(area, report, ctx.i18n.localize('weather'));
   });
 }
 
@@ -104,7 +104,7 @@ function startClock(ctx: ScreenContext, canvas: HTMLCanvasElement): void {
     drawClock(c, CLOCK_SIZE, now);
     const hh = String(now.getHours()).padStart(2, '0');
     const mm = String(now.getMinutes()).padStart(2, '0');
-    canvas.setAttribute('aria-label', `${ctx.i18n.label('clock')} ${hh}:${mm}`);
+    canvas.setAttribute('aria-label', `${ctx.i18n.localize('clock')} ${hh}:${mm}`);
   };
   tick();
   // the clock runs whatever the screen refresh says
@@ -135,19 +135,19 @@ export const ScreenSaverCtrl: Controller = (ctx) => {
     html`<section class="kv-screensaver" aria-labelledby="kv-ss-name" @click=${leave} @keydown=${onKey}>
       <div class="kv-ss-content">
         <h2 class="kv-ss-name" id="kv-ss-name">${name}</h2>
-        <canvas class="kv-ss-clock" width=${CLOCK_SIZE} height=${CLOCK_SIZE} role="img" aria-label=${i18n.label('clock')}></canvas>
+        <canvas class="kv-ss-clock" width=${CLOCK_SIZE} height=${CLOCK_SIZE} role="img" aria-label=${i18n.localize('clock')}></canvas>
         <p class="kv-ss-date"></p>
         <div class="kv-ss-values">
           <p class="kv-ss-value">${icon(mdiFan)}<span class="kv-ss-power-caption">${POWER_FALLBACK}</span></p>
-          <p class="kv-ss-value">${icon(mdiWeatherWindy)}${label(i18n.label('airFlow'))}<span class="kv-ss-flow-value"></span></p>
+          <p class="kv-ss-value">${icon(mdiWeatherWindy)}${label(i18n.localize('airFlow'))}<span class="kv-ss-flow-value"></span></p>
           <p class="kv-ss-value">
-            ${icon(mdiHomeThermometerOutline)}${label(i18n.label('extractTemperature'))}<span class="kv-ss-extract-value"></span>
+            ${icon(mdiHomeThermometerOutline)}${label(i18n.localize('extractTemperature'))}<span class="kv-ss-extract-value"></span>
           </p>
         </div>
-        <div class="kv-ss-weather" role="group" aria-label=${i18n.label('weather')}></div>
+        <div class="kv-ss-weather" role="group" aria-label=${i18n.localize('weather')}></div>
       </div>
       <!-- the whole screen is the way out: a tap anywhere, or Enter, Space or Escape -->
-      <button type="button" class="kv-ss-leave" aria-label=${i18n.label('screenSaverLeave')}></button>
+      <button type="button" class="kv-ss-leave" aria-label=${i18n.localize('screenSaverLeave')}></button>
     </section>`,
     ctx.content,
   );

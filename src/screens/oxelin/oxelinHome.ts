@@ -13,6 +13,7 @@ import { icon } from '../../controls/icon.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { Core } from '../../core/core.js';
 import type { RoutePath } from '../../core/routePaths.js';
+import type { Localize } from '../../i18n/keys.js';
 import type { TimerHandle } from '../../platform/types.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten, type UndeliveredContext, valuesBefore, watchDelivery } from '../../shell/undelivered.js';
@@ -233,18 +234,17 @@ function modeIcon(view: OxelinView): TemplateResult | typeof nothing {
 }
 
 export interface HomeTexts {
-  t(key: string): string;
-  layer(key: string): string;
+  localize: Localize;
   systemName: string;
 }
 
 function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | undefined): TemplateResult {
-  const L = tx.layer;
+  const L = tx.localize;
   const modeName = view.mode === 'manual' ? L('Tryb manualny') : view.mode === 'automatic' ? L('Tryb automatyczny') : '';
   return html`<section class="kv-ox-home" aria-label="Oxelin+">
     <div class="kv-ox-top">
       <p class="kv-date-line kv-ox-date"></p>
-      <a class="kv-ox-alarm" href="#${OXELIN_ALARMS_ROUTE}" aria-label=${tx.t('alarmsMenu')}
+      <a class="kv-ox-alarm" href="#${OXELIN_ALARMS_ROUTE}" aria-label=${L('alarmsMenu')}
         >${view.alarm ? icon(mdiAlert, 'kv-ox-alarm-icon') : nothing}</a
       >
     </div>
@@ -304,7 +304,7 @@ function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | 
 /** The automatic-mode dialog: the threshold dial, the standard and the absolute threshold. */
 export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
   const { core, shell, scope } = ctx;
-  const L = (key: string) => ctx.i18n.tLayer(key);
+  const L = ctx.i18n.localize;
   const host = shell.modalArea.ownerDocument.createElement('div');
   host.className = 'kv-ox-auto-dialog';
   let dial: { value: number; absolute: number } | undefined;
@@ -343,7 +343,7 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
         large
         .dismissible=${false}
         .heading=${L('Ustawienia trybu automatycznego')}
-        .closeLabel=${ctx.i18n.label('close')}
+        .closeLabel=${ctx.i18n.localize('close')}
         .actions=${[{ id: 'cancel', label: L('Zamknij'), primary: true }]}
       >
         <div class="kv-ox-dial-body">
@@ -407,7 +407,7 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
 
   let view = NEW_VIEW;
   let dragText: string | undefined;
-  const texts: HomeTexts = { t: (k) => ctx.i18n.t(k), layer: (k) => ctx.i18n.tLayer(k), systemName };
+  const texts: HomeTexts = { localize: ctx.i18n.localize, systemName };
   const handlers: Handlers = {
     onPower: () => {
       OxelinChangeOnOff(core, site('.kv-ox-power'));

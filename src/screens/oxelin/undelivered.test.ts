@@ -171,7 +171,8 @@ describe('a filter-control answer that does not reach the unit', () => {
     await result('50');
     await click('.kv-ox-fc-ok');
     expect(q('.kv-ox-fc-ok')).toBeNull();
-    expect(q('.kv-ox-confirm')?.dataset.i18nLayer).toBe('filtersConfirm');
+    // in English the anti-smog filter-control texts show as their keys
+    expect(q('.kv-ox-confirm')?.textContent).toBe('filtersConfirm');
     expect(notice().textContent).toBe('');
   });
 });

@@ -6,6 +6,7 @@ import { html, nothing } from 'lit';
 import type { Core } from '../../core/core.js';
 import { editionOf, UNIT_INFO } from '../../core/editions.js';
 import type { FieldRecord } from '../../core/state.js';
+import type { TextKey } from '../../i18n/keys.js';
 import { routeLine } from '../../shell/connectionState.js';
 import type { MenuFeature } from '../../shell/menus/menuFeature.js';
 import { toInt } from '../../shell/utils.js';
@@ -38,7 +39,7 @@ export function serialNumberText(serial: FieldRecord, parts: number): string {
 
 export interface InfoLine {
   /** Translation key of the caption; none for a line of value only. */
-  key?: string;
+  key?: TextKey;
   value: string;
   /** A heading line (the nominal air flow). */
   heading?: boolean;
@@ -56,8 +57,8 @@ export function deviceInfoView(
     content: html`<div class="kv-info">
         ${m.lines.map((l) =>
           l.heading
-            ? html`<h3 class="kv-info-heading" data-i18n=${l.key ?? nothing}></h3>`
-            : html`<p class="kv-info-line"><span class="kv-info-caption" data-i18n=${l.key ?? nothing}></span> <span class="kv-info-value">${l.value}</span></p>`,
+            ? html`<h3 class="kv-info-heading">${l.key ? a.localize(l.key) : ''}</h3>`
+            : html`<p class="kv-info-line"><span class="kv-info-caption">${l.key ? a.localize(l.key) : ''}</span> <span class="kv-info-value">${l.value}</span></p>`,
         )}
       </div>
       ${m.link ? html`<button type="button" class="kv-command kv-maker-link" @click=${m.link.open}>${m.link.label}</button>` : nothing}`,
@@ -70,7 +71,7 @@ export function deviceInfoLines(core: Pick<Core, 'me' | 'config' | 'log'>): Info
   const { fixed, serialParts } = editionOf(config.globalconfig.appType)?.deviceInfo ?? UNIT_INFO;
   const version = me.version ?? {};
   const o = me.overview;
-  const line = (key: string, compose: () => string | undefined): InfoLine => {
+  const line = (key: TextKey, compose: () => string | undefined): InfoLine => {
     try {
       const value = compose();
       if (value !== undefined) return { key, value };
@@ -137,7 +138,7 @@ export function openDeviceInfoView(env: ChainEnv): void {
     new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home }),
     {
       lines: withRoute(deviceInfoLines(core), routeLine(core, ctx.i18n)),
-      link: url ? { label: ctx.i18n.label('makerSite'), open: () => core.platform.browser.open(url) } : undefined,
+      link: url ? { label: ctx.i18n.localize('makerSite'), open: () => core.platform.browser.open(url) } : undefined,
     },
     { kind: 'ok', onClick: env.home },
   );

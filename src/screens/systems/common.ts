@@ -69,18 +69,18 @@ export interface BottomBarOptions {
 export function bottomBar(ctx: ScreenContext, opts: BottomBarOptions = {}): TemplateResult {
   const { shell, i18n } = ctx;
   const cancel = opts.cancel === undefined ? () => void shell.navigate('/') : opts.cancel;
-  return html`<nav class="kv-bottom-bar" aria-label=${i18n.t('registrationViewCaption')}>
+  return html`<nav class="kv-bottom-bar" aria-label=${i18n.localize('registrationViewCaption')}>
     ${
       cancel
-        ? html`<button type="button" class="kv-prev kv-bar-button" aria-label=${i18n.label('cancel')} @click=${cancel}>
+        ? html`<button type="button" class="kv-prev kv-bar-button" aria-label=${i18n.localize('cancel')} @click=${cancel}>
             ${icon(mdiClose)}
           </button>`
         : html`<span class="kv-bar-spacer" aria-hidden="true"></span>`
     }
-    <span class="kv-bar-caption" data-i18n="registrationViewCaption"></span>
+    <span class="kv-bar-caption">${i18n.localize('registrationViewCaption')}</span>
     ${
       opts.gear
-        ? html`<button type="button" class="kv-next kv-bar-button kv-gear" aria-label=${i18n.t('regAddDevice')} @click=${() => void shell.navigate('/registration')}>
+        ? html`<button type="button" class="kv-next kv-bar-button kv-gear" aria-label=${i18n.localize('regAddDevice')} @click=${() => void shell.navigate('/registration')}>
             ${icon(mdiCog)}
           </button>`
         : html`<span class="kv-bar-spacer" aria-hidden="true"></span>`

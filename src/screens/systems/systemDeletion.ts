@@ -6,7 +6,7 @@ import { html, render } from 'lit';
 import type { KvModal } from '../../controls/kv-modal.js';
 import { once } from '../../core/once.js';
 import { deleteDevice, registeredSystems, selectSystem } from '../../core/registration.js';
-import { rememberDeletedSystem, withName } from '../../shell/deletedSystem.js';
+import { rememberDeletedSystem } from '../../shell/deletedSystem.js';
 import type { ScreenContext } from '../../shell/types.js';
 
 export interface SystemToDelete {
@@ -26,13 +26,13 @@ export function confirmSystemDeletion(ctx: Pick<ScreenContext, 'shell' | 'i18n' 
   render(
     html`<kv-modal
       hide-close
-      .heading=${i18n.message('sysDeleteTitle')}
+      .heading=${i18n.localize('sysDeleteTitle')}
       .actions=${[
-        { id: 'cancel', label: i18n.label('cancel') },
-        { id: 'delete', label: i18n.message('sysDeleteConfirm'), primary: true },
+        { id: 'cancel', label: i18n.localize('cancel') },
+        { id: 'delete', label: i18n.localize('sysDeleteConfirm'), primary: true },
       ]}
     >
-      <p class="kv-delete-system-text">${withName(i18n, 'sysDeleteText', system.name)}</p>
+      <p class="kv-delete-system-text">${i18n.localize('sysDeleteText', { name: system.name })}</p>
     </kv-modal>`,
     host,
   );

@@ -36,7 +36,7 @@ function keepAwakeChoice(ctx: ScreenContext) {
   return html`<div class="kv-selector-keep-awake">
     <kv-switch
       .checked=${keepAwake.wanted}
-      .label=${ctx.i18n.message('keepScreenOn')}
+      .label=${ctx.i18n.localize('keepScreenOn')}
       @checked-changed=${(e: CustomEvent<{ checked: boolean }>) => void keepAwake.choose(e.detail.checked)}
     ></kv-switch>
   </div>`;
@@ -60,12 +60,12 @@ export const ctrlSystemSelector: Controller = (ctx) => {
   };
 
   const pagerLabels = {
-    first: i18n.label('firstPage'),
-    previous: i18n.label('previousPage'),
-    next: i18n.label('nextPage'),
-    last: i18n.label('lastPage'),
-    page: i18n.label('page'),
-    pager: i18n.label('pages'),
+    first: i18n.localize('firstPage'),
+    previous: i18n.localize('previousPage'),
+    next: i18n.localize('nextPage'),
+    last: i18n.localize('lastPage'),
+    page: i18n.localize('page'),
+    pager: i18n.localize('pages'),
   };
 
   /**
@@ -75,7 +75,7 @@ export const ctrlSystemSelector: Controller = (ctx) => {
   function powerState(index: string): string | undefined {
     const value = core.store.getCacheItem('on_off_panel_mode', index);
     if (value === undefined) return undefined;
-    return value === '1' ? i18n.label('stateOn') : i18n.label('stateOff');
+    return value === '1' ? i18n.localize('stateOn') : i18n.localize('stateOff');
   }
 
   function draw(): void {
@@ -97,7 +97,7 @@ export const ctrlSystemSelector: Controller = (ctx) => {
             .pagerLabels=${pagerLabels}
             page-size="100"
             name-first
-            label=${i18n.t('registrationViewCaption')}
+            label=${i18n.localize('registrationViewCaption')}
             @tile-activate=${onActivate}
           ></kv-tile-grid>
         </section>

@@ -2,6 +2,7 @@
 // its back entry only here; the ventilation unit's family fills it from the unit's configuration
 // fields (`screens/br/brOptions.ts`).
 
+import type { TextKey } from '../../i18n/keys.js';
 import {
   appCaption,
   BACK,
@@ -125,11 +126,9 @@ export type PanelTileAction =
   /** Sends the edition's version read, then shows the device information. */
   | { readonly open: 'deviceInfo' };
 
-export type PanelTile = {
-  readonly caption: string;
-  /** `fixed` is shown as written; `screen` goes through the screen layer's tables. */
-  readonly captionKind: 'fixed' | 'screen';
-} & PanelTileAction;
+/** A `fixed` caption is shown as written; a `screen` caption is a text key. */
+export type PanelTile = ({ readonly caption: string; readonly captionKind: 'fixed' } | { readonly caption: TextKey; readonly captionKind: 'screen' }) &
+  PanelTileAction;
 
 export const PANEL_TILES: readonly PanelTile[] = [
   { caption: 'Ekran startowy', captionKind: 'fixed', route: '/' },

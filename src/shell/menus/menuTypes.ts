@@ -2,50 +2,19 @@
 // named handler the shell binds, or opening a sub-level that starts with its back entry.
 import type { RoutePaths } from '../../core/routePaths.js';
 
-/** Keys of the application's menu texts (the first group of the translation tables). */
-export type AppMenuKey =
-  | 'backMenu'
-  | 'settingsMenu'
-  | 'workModeMenu'
-  | 'automaticMenu'
-  | 'automaticSummerMenu'
-  | 'automaticWinterMenu'
-  | 'manualMenu'
-  | 'oneTwoThreeMenu'
-  | 'oneTwoThreeFourMenu'
-  | 'onOffIsOnMenu'
-  | 'onOffIsOffMenu'
-  | 'optionsMenu'
-  | 'airingOptionsMenu'
-  | 'airingRoomsMenu'
-  | 'airingBathroomMenu'
-  | 'bypassOptionsMenu'
-  | 'fireplaceOptionsMenu'
-  | 'emptyHouseOptionsMenu'
-  | 'filtersExchangeMenu'
-  | 'filtersControlMenu'
-  | 'gwcOptionsMenu'
-  | 'pollutionOptionsMenu'
-  | 'hoodOptionsMenu'
-  | 'alarmsMenu'
-  | 'userMenu'
-  | 'visualisationMenu'
-  | 'statusMenu'
-  | 'infoMenu'
-  | 'registrationMenu'
-  | 'helpMenu'
-  | 'userLang'
-  | 'userLangEn'
-  | 'userLangPl'
-  | 'userLangUk'
-  | 'userLangZh'
-  | 'userLangAuto';
+import type { LayerPhraseKey, MenuKey, UntranslatedPhrase } from '../../i18n/keys.js';
+
+/** Keys of the application's menu texts: the first group of the translation tables, listed there. */
+export type AppMenuKey = MenuKey;
 
 /**
- * A caption: `app` keys go through the application's four tables, `screen` keys through the
- * screen layer's Polish and English tables; either shows the key itself when no text is found.
+ * A caption: `app` keys are the menus' own, `screen` keys the screen layer's phrases (and phrases no
+ * table holds, shown as they stand); `localize` tells them apart by the key.
  */
-export type Caption = { kind: 'app'; key: AppMenuKey } | { kind: 'screen'; key: string };
+export type Caption = { kind: 'app'; key: AppMenuKey } | { kind: 'screen'; key: ScreenCaptionKey };
+
+/** Keys of the screen layer's captions of the single-level menus. */
+export type ScreenCaptionKey = LayerPhraseKey | UntranslatedPhrase;
 
 /** Routes a menu entry or a panel tile may name. */
 export type MenuRoute = RoutePaths<
@@ -187,7 +156,7 @@ export function appCaption(key: AppMenuKey): Caption {
   return { kind: 'app', key };
 }
 
-export function screenCaption(key: string): Caption {
+export function screenCaption(key: ScreenCaptionKey): Caption {
   return { kind: 'screen', key };
 }
 

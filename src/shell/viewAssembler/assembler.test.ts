@@ -28,7 +28,7 @@ describe('ViewAssembler', () => {
     document.body.append(m.el);
     await m.slider.updateComplete;
     const named = [...(m.slider.shadowRoot?.querySelectorAll('button') ?? [])].map((b) => b.getAttribute('aria-label'));
-    expect(named).toEqual([t.app.i18n.label('decrease'), t.app.i18n.label('increase')]);
+    expect(named).toEqual([t.app.i18n.localize('decrease'), t.app.i18n.localize('increase')]);
     expect(named).not.toContain('−');
     t.app.i18n.translate(m.el);
     const text = m.el.querySelector('.kv-bar-title')?.textContent ?? '';

@@ -5,6 +5,7 @@
 import { featureOf, type SettingsRef } from '../../core/ajaxCalls.js';
 import { SETTINGS_CATALOGUE } from '../../core/settingsCatalogue.js';
 import type { FieldRecord, SettingsRecord } from '../../core/state.js';
+import type { TextKey } from '../../i18n/keys.js';
 import type { ScreenContext } from '../types.js';
 import { watchDelivery } from '../undelivered.js';
 import { intToTimeString, timeStringToInt, toInt } from '../utils.js';
@@ -54,7 +55,7 @@ export type Route<Id extends string = string> = ChainTarget<Id> | ((view: StepVi
 interface StepCommon<Id extends string> {
   readonly id: Id;
   /** Translation key of the title. */
-  readonly title: string;
+  readonly title: TextKey;
   // the step ids come from the steps' own `id`s only: a target names one of them, or does not compile
   readonly back: Route<NoInfer<Id>>;
   readonly forward: Route<NoInfer<Id>>;
@@ -114,7 +115,7 @@ export interface PlusMinusStep<Id extends string = string> extends FieldStep<Id>
 /** One item of a carousel step: the value it stands for and its caption key. */
 export interface CarouselChoice {
   readonly value: string;
-  readonly caption: string;
+  readonly caption: TextKey;
 }
 
 /**
@@ -230,7 +231,7 @@ function resolve<Id extends string>(route: Route<Id>, view: StepView): ChainTarg
 }
 
 interface SlotOptions {
-  title: string;
+  title: TextKey;
   back: SlotControl;
   forward: SlotControl;
 }
@@ -443,7 +444,7 @@ export function openSettingsChain<Id extends string>(env: ChainEnv, chain: Setti
       case 'carousel': {
         const s = assembler.carouselTemplateView({
           ...opts,
-          items: step.items.map((it) => ({ id: it.value, label: ctx.i18n.t(it.caption) })),
+          items: step.items.map((it) => ({ id: it.value, label: ctx.i18n.localize(it.caption) })),
           marked: start ?? '',
         });
         s.carousel.addEventListener('item-activate', (e) => {
