@@ -53,8 +53,8 @@ test('registering the home server with its one-time code lands on its scenes', a
   await openFresh(page);
   await registerThroughScreen(page, hs.codes[0], 'Dom');
   await expect(page).toHaveURL(/#\/scenes$/);
-  await page.clock.runFor(1100);
-  await expect(tile(page, 'Wieczór')).toBeVisible();
+  // the list's reply comes in real time while the page's clock stands still: run it until the tiles are drawn
+  await runUntil(page, () => expect(tile(page, 'Wieczór')).toBeVisible({ timeout: 50 }));
   await expect(tile(page, 'Kino')).toBeVisible();
 });
 
@@ -113,7 +113,7 @@ test.describe('by touch', () => {
     await page.locator('.kv-menu-button').tap();
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Gniazdka' }).tap();
     await expect(page).toHaveURL(/#\/plugs$/);
-    await page.clock.runFor(2100);
+    await runUntil(page, () => expect(tile(page, 'Kuchnia')).toBeVisible({ timeout: 50 }));
     await expect(page.locator('kv-tile-grid button.tile', { hasText: 'Kuchnia' })).not.toHaveClass(/active/);
     await tile(page, 'Kuchnia').tap();
     await expect.poll(async () => (await emu.values(hs.id, ['tool_2'])).tool_2).toBe('ON');
@@ -291,9 +291,8 @@ test.describe('on a phone', () => {
     await openHomeServer(page, emu);
 
     await go(page, '/plugs');
-    await page.clock.runFor(2100);
     const plug = tile(page, long);
-    await expect(plug).toBeVisible();
+    await runUntil(page, () => expect(plug).toBeVisible({ timeout: 50 }));
     const iconBox = await plug.locator('.tile-icon').boundingBox();
     expect(iconBox?.height).toBe(48);
     const plugBox = await plug.boundingBox();
