@@ -44,11 +44,19 @@ async function serious(page: Page) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-async function openMenu(page: Page, panel: boolean, ids: string[]) {
+async function openMenu(page: Page, panel: boolean, ids: string[], look?: (level: string) => Promise<void>) {
   if (panel) await swipe(page, '.kv-content', 'right');
   else await page.locator('.kv-menu-button').click();
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
-  for (const id of ids) await page.locator(`kv-slide-menu .level.top [data-id="${id}"]`).click();
+  for (const id of ids) {
+    const entry = page.locator(`kv-slide-menu .level.top [data-id="${id}"]`);
+    if (look) {
+      // a level slides in over the one before: looked at once it stands still
+      await expect(entry).toBeInViewport({ ratio: 1 });
+      await look(id);
+    }
+    await entry.click();
+  }
   // the menu has slid away before the screen it opened is looked at
   await expect(page.locator('kv-slide-menu .panel')).toBeHidden();
 }
@@ -57,7 +65,7 @@ for (const build of ['panel', 'phone'] as const) {
   for (const size of SIZES) {
     const panel = build === 'panel';
     const sizes = panel && panelScreen(size);
-    test(`${build} build at ${size.width}×${size.height}: home, settings, schedule, schema${panel ? ' and screen saver' : ''} fit${
+    test(`${build} build at ${size.width}×${size.height}: home, menu, settings, schedule, lists, schema${panel ? ' and screen saver' : ''} fit${
       sizes ? ' at the panel’s sizes' : ''
     }`, async ({ page, request }, info: TestInfo) => {
       test.setTimeout(120000);
@@ -66,6 +74,8 @@ for (const build of ['panel', 'phone'] as const) {
       await emu.reset();
       const unit = await emu.device('BR', 0);
       await emu.setValues(unit.id, RICH);
+      await emu.alarm(unit.id, 'S13', true);
+      await emu.alarm(unit.id, 'E101', true);
       if (panel) {
         await page.addInitScript(() => {
           if (sessionStorage.getItem('e2e-seeded')) return;
@@ -80,7 +90,9 @@ for (const build of ['panel', 'phone'] as const) {
         await seedSystems(page, [{ index: 1, id: unit.id, name: 'Dom', appType: 'BR' }]);
         await openApp(page);
       }
-      const shot = (name: string) => page.screenshot({ path: info.outputPath(`${build}-${size.width}x${size.height}-${name}.png`) });
+      const shot = async (name: string) => {
+        await page.screenshot({ path: info.outputPath(`${build}-${size.width}x${size.height}-${name}.png`) });
+      };
       const check = async (what: string, only?: { only: string; ignore: string[] }) => {
         expect(await layoutFaults(page, { sizes, values: VALUES, ...only }), what).toEqual([]);
         expect(await serious(page), `${what}: accessibility`).toEqual([]);
@@ -119,8 +131,11 @@ for (const build of ['panel', 'phone'] as const) {
       await page.locator('.kv-bottom-bar .kv-prev').click();
       await expect(page.locator('.kv-home')).toBeVisible();
 
-      // the user date, three fields to set
-      await openMenu(page, panel, ['menu/settingsMenu', 'user']);
+      // the menu itself, on the way to the user date and its three fields
+      await openMenu(page, panel, ['menu/settingsMenu', 'user'], (level) =>
+        // the level shown lies over the levels before it
+        check(`menu before ${level}`, { only: 'kv-slide-menu', ignore: ['.level:not(.top)'] }).then(() => shot(`menu-${level.split('/').pop()}`)),
+      );
       await expect(page.locator('.kv-pm-input')).toHaveCount(3);
       await check('user date');
       await shot('date');
@@ -131,6 +146,7 @@ for (const build of ['panel', 'phone'] as const) {
       await openMenu(page, panel, ['menu/settingsMenu', 'menu/settingsMenu/workModeMenu', 'menu/settingsMenu/workModeMenu/automaticMenu', 'automatic-summer-weekdays']);
       await expect(page.locator('.kv-weekday')).toHaveCount(7);
       await check('weekday choice');
+      await shot('weekdays');
       await page.locator('.kv-weekdays input').first().check();
       await page.locator('.kv-bottom-bar .kv-next').click();
       await expect(page.locator('.kv-period-row:not(.kv-greyed)')).toHaveCount(4);
@@ -139,6 +155,28 @@ for (const build of ['panel', 'phone'] as const) {
       await shot('schedule');
       await page.locator('.kv-bottom-bar .kv-prev').click();
       await page.locator('.kv-bottom-bar .kv-prev').click();
+      await expect(page.locator('.kv-home')).toBeVisible();
+
+      // a chain's first screen with its switch: the bypass
+      await openMenu(page, panel, ['menu/settingsMenu', 'menu/settingsMenu/optionsMenu', 'bypass']);
+      await expect(page.getByRole('switch')).toBeVisible();
+      await check('bypass');
+      await shot('bypass');
+      await page.locator('.kv-bottom-bar .kv-prev').click();
+      await expect(page.locator('.kv-home')).toBeVisible();
+
+      // the list of alarms with their delete controls, and the device information
+      await openMenu(page, panel, ['menu/settingsMenu', 'alarms']);
+      await expect(page.locator('.kv-alarm-row')).toHaveCount(2);
+      await check('alarms');
+      await shot('alarms');
+      await page.locator('.kv-bottom-bar .kv-next').click();
+      await expect(page.locator('.kv-home')).toBeVisible();
+      await openMenu(page, panel, ['device-info']);
+      await expect(page.locator('.kv-info-line').first()).not.toBeEmpty();
+      await check('device information');
+      await shot('info');
+      await page.locator('.kv-bottom-bar .kv-next').click();
       await expect(page.locator('.kv-home')).toBeVisible();
 
       // the schema, with every value it can show
