@@ -295,6 +295,14 @@ describe('start-up sequence', () => {
     expect((root.querySelector('.kv-menu-button') as HTMLButtonElement).hidden).toBe(true);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('panel mode %s marks the window for the panel layouts: %s', (localPanelMode, marked) => {
+    const { root } = boot(BR_SYSTEM, { install: { appType: 'BR', localPanelMode } });
+    expect(root.classList.contains('kv-panel')).toBe(marked);
+  });
+
   it('offers no menu at a first start: the button stays hidden and neither it nor a swipe opens one', async () => {
     const { app, root } = boot();
     await app.start();
