@@ -87,4 +87,24 @@ export const labels: Readonly<Record<LabelName, string>> = {
   extractTemperature: 'Температура витяжного повітря',
   weather: 'Погода',
   dismissNotice: 'Закрити повідомлення',
+  // the anti-smog home's dust readings: before the filter is the air coming in, after it the cleaned air
+  dustOutside: 'Зовні',
+  dustInside: 'Усередині',
+  // a number of days, by the language's plural form of the number
+  daysOne: '{n} день',
+  daysFew: '{n} дні',
+  daysMany: '{n} днів',
+  daysOther: '{n} дня',
+  // the device information: the model's series and the phone's network
+  series: 'Серія',
+  connectionType: 'Тип з’єднання:',
+  netUnknown: 'невідомий',
+  netEthernet: 'Ethernet',
+  netWifi: 'Wi-Fi',
+  net2g: 'мобільна мережа 2G',
+  net3g: 'мобільна мережа 3G',
+  net4g: 'мобільна мережа 4G',
+  netCellular: 'мобільна мережа',
+  netNone: 'немає мережі',
+  login: 'Вхід',
 };

@@ -87,4 +87,24 @@ export const labels: Readonly<Record<LabelName, string>> = {
   extractTemperature: '排风温度',
   weather: '天气',
   dismissNotice: '关闭提示',
+  // the anti-smog home's dust readings: before the filter is the air coming in, after it the cleaned air
+  dustOutside: '室外',
+  dustInside: '室内',
+  // a number of days, by the language's plural form of the number
+  daysOne: '{n} 天',
+  daysFew: '{n} 天',
+  daysMany: '{n} 天',
+  daysOther: '{n} 天',
+  // the device information: the model's series and the phone's network
+  series: '系列',
+  connectionType: '连接类型：',
+  netUnknown: '未知',
+  netEthernet: '以太网',
+  netWifi: 'Wi-Fi',
+  net2g: '2G 移动网络',
+  net3g: '3G 移动网络',
+  net4g: '4G 移动网络',
+  netCellular: '移动网络',
+  netNone: '无网络',
+  login: '登录',
 };
