@@ -442,6 +442,9 @@ export interface Placeholders {
   sysDeletedText: 'name';
   connNoAnswerSince: 'time';
   connValuesFrom: 'time';
+  /** The lamp's name: the route and the state, in the language's own punctuation. */
+  connLampName: 'route' | 'state';
+  connRouteLine: 'route';
   /** Filled by the tile grid with each page's number. */
   page: 'n';
   daysOne: 'n';

@@ -94,11 +94,13 @@ describe('localize', () => {
 });
 
 describe('placeholders', () => {
-  const PLACEHOLDERS: Readonly<Record<keyof Placeholders, string>> = {
+  const PLACEHOLDERS: Readonly<Record<keyof Placeholders, string | readonly string[]>> = {
     sysDeleteText: 'name',
     sysDeletedText: 'name',
     connNoAnswerSince: 'time',
     connValuesFrom: 'time',
+    connLampName: ['route', 'state'],
+    connRouteLine: 'route',
     page: 'n',
     daysOne: 'n',
     daysFew: 'n',
@@ -108,7 +110,8 @@ describe('placeholders', () => {
 
   it.each(LANGS)('every %s text that has a placeholder holds it once', (lang) => {
     const own: Readonly<Record<string, string>> = { ...MESSAGES[lang], ...LABELS[lang] };
-    for (const [key, name] of Object.entries(PLACEHOLDERS)) expect(own[key].split(`{${name}}`)).toHaveLength(2);
+    for (const [key, names] of Object.entries(PLACEHOLDERS))
+      for (const name of typeof names === 'string' ? [names] : names) expect(own[key].split(`{${name}}`)).toHaveLength(2);
     // and no other text holds a placeholder
     const others = Object.entries({ ...own, ...HOME_TEXTS[lang], ...languageTables[lang] }).filter(([key]) => !Object.hasOwn(PLACEHOLDERS, key));
     expect(others.filter(([, text]) => /\{\w+\}/.test(text))).toEqual([]);
