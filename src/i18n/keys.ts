@@ -294,6 +294,7 @@ export const antiSmogFilterScreenKeys = [
   'No',
 ] as const;
 
+/** Polish phrases the single-level menus and the anti-smog screens use as keys: in Polish the key is the text. */
 export const layerPhraseKeys = [
   'Zużycie filtrów',
   'Rejestracja systemu',
@@ -386,8 +387,6 @@ export type EnKey = KeysOfTable<'en'>;
 export type UkKey = KeysOfTable<'uk'>;
 export type ZhKey = KeysOfTable<'zh'>;
 
-/** Polish phrases of the screens, shown as they stand in Polish (the key is the Polish text). */
-export type LayerPhraseKey = KeysOf<15>;
 /** The phrases the screens and menus show, whose Polish text is the key itself. */
 export type PhraseKey = KeysOf<15 | 17 | 18>;
 

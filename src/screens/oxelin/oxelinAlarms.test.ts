@@ -72,6 +72,19 @@ describe('the alarms screen', () => {
     expect(t.ctx.content.querySelector('.kv-ox-none')?.textContent).toBe(none);
   });
 
+  it.each([
+    // each language's own script: a text left in another language, or a key shown as it is, fails
+    ['pl', /^ALARM_\w+: \S/],
+    ['en', /^(?!ALARM_)[\x20-\x7e]+$/],
+    ['uk', /^(?!ALARM_).*[\u0400-\u04ff]/],
+    ['zh', /^(?!ALARM_).*[\u4e00-\u9fff]/],
+  ])('every one of the sixteen alarms has its own text in %s', (lang, form) => {
+    const texts = open(String(2 ** 16 - 1), lang);
+    expect(texts).toHaveLength(16);
+    expect(new Set(texts).size).toBe(16);
+    expect(texts.filter((text) => !form.test(text ?? ''))).toEqual([]);
+  });
+
   it('with no set bit the list is empty and says so', () => {
     expect(open('0')).toEqual([]);
     expect(t.ctx.content.querySelector('.kv-ox-none')?.textContent).toBe('Brak alarmów');

@@ -402,6 +402,30 @@ describe('the filter-control screen', () => {
   });
 });
 
+describe('every verdict in every language', () => {
+  // each language's own script: a text left in another language, or a key shown as it is, fails
+  const SCRIPT = { pl: /[a-ząćęłńóśźż]/i, en: /^[\x20-\x7e’]+$/, uk: /[\u0400-\u04ff]/, zh: /[\u4e00-\u9fff]/ } as const;
+  const codes = Object.keys(FILTER_STATUS);
+
+  it.each(['pl', 'en', 'uk', 'zh'] as const)('every status code says its message in %s', (lang) => {
+    const localize = createI18n({
+      store: { getCacheItemGlobal: (n) => (n === 'LocaleLang' ? lang : undefined), setCacheItemGlobal: () => {} },
+      me: { overview: {} },
+      config: { localeLang: lang, detectedLang: '' },
+      closeMenu: () => {},
+      restart: () => {},
+    }).localize;
+    const wrong = codes.filter((code) => {
+      const m = openOxelinFilterAlarmsView(code, '12', '30').message;
+      if (!m) return true;
+      const text = resultText(m, localize, lang);
+      return text === m.key || text.includes('SCR_') || !SCRIPT[lang].test(text);
+    });
+    expect(wrong).toEqual([]);
+    expect(codes).toHaveLength(36);
+  });
+});
+
 describe('a result line with its day count', () => {
   const say = (lang: string) =>
     createI18n({
