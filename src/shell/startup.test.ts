@@ -408,6 +408,21 @@ describe('start-up robustness', () => {
     expect(app.shell.currentPath()).toBe('/celvioHome');
   });
 
+  it.each([
+    ['pl', 'Logowanie', 'Synchronizacja danych'],
+    ['en', 'Login', 'Data synchronization'],
+    ['uk', 'Вхід', 'Синхронізація даних'],
+    ['zh', '登录', '数据同步'],
+  ])('names the login and the system initialisation in %s', async (lang, login, sync) => {
+    const { app, root } = boot({ ...BR_SYSTEM, LocaleLang: lang });
+    await app.start();
+    const form = root.querySelector('.kv-login') as HTMLElement;
+    expect(root.querySelector(`#${form.getAttribute('aria-labelledby')}`)?.textContent).toBe(login);
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/systemInit');
+    expect(root.querySelector('.kv-system-init [role="status"]')?.textContent).toBe(sync);
+  });
+
   it('shows the splash while the login waits', async () => {
     const { app, root } = boot(BR_SYSTEM);
     await app.start();

@@ -60,9 +60,14 @@ describe('the mode, season and eco tiles', () => {
     expect(text('.kv-tile-season')).toBe('Winter');
   });
 
-  it('uses the Polish short day names in Polish', async () => {
-    await home({ mode: '0', mode_auto_day_used: '2', mode_auto_period_used: '0' }, { ...BR_STORE, LocaleLang: 'pl' });
-    expect(text('.kv-tile-mode .kv-tile-line2')).toBe('Śr 1');
+  it.each([
+    ['pl', 'Pt 1'],
+    ['en', 'Fr 1'],
+    ['uk', 'Пт 1'],
+    ['zh', '星期五 1'],
+  ])('names the day of the schedule in force in %s: %j', async (lang, line) => {
+    await home({ mode: '0', mode_auto_day_used: '4', mode_auto_period_used: '0' }, { ...BR_STORE, LocaleLang: lang });
+    expect(text('.kv-tile-mode .kv-tile-line2')).toBe(line);
   });
 
   it.each([
