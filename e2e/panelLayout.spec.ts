@@ -156,7 +156,12 @@ for (const { build, size, lang } of CASES) {
     await expect(page.locator('.kv-home')).toBeVisible();
 
     // the weekly schedule: the weekday choice, then the table of four periods with their temperatures
-    await openMenu(page, panel, ['menu/settingsMenu', 'menu/settingsMenu/workModeMenu', 'menu/settingsMenu/workModeMenu/automaticMenu', 'automatic-summer-weekdays']);
+    await openMenu(page, panel, [
+      'menu/settingsMenu',
+      'menu/settingsMenu/workModeMenu',
+      'menu/settingsMenu/workModeMenu/automaticMenu',
+      'automatic-summer-weekdays',
+    ]);
     await expect(page.locator('.kv-weekday')).toHaveCount(7);
     await check('weekday choice');
     await shot('weekdays');
@@ -253,7 +258,15 @@ for (const { build, size, lang } of CASES) {
       const px = (sel: string) => parseFloat(getComputedStyle(document.querySelector(sel) as Element).fontSize);
       const clock = document.querySelector('canvas.kv-ss-clock') as HTMLCanvasElement;
       const box = clock.getBoundingClientRect();
-      return { clock: Math.min(box.width, box.height), pixels: clock.width, ratio: devicePixelRatio, date: px('.kv-ss-date'), flow: px('.kv-ss-flow-value'), extract: px('.kv-ss-extract-value'), weather: px('.kv-ss-weather-temp') };
+      return {
+        clock: Math.min(box.width, box.height),
+        pixels: clock.width,
+        ratio: devicePixelRatio,
+        date: px('.kv-ss-date'),
+        flow: px('.kv-ss-flow-value'),
+        extract: px('.kv-ss-extract-value'),
+        weather: px('.kv-ss-weather-temp'),
+      };
     });
     // the face across most of the short side, drawn in as many pixels as it is shown
     expect(saver.clock).toBeGreaterThan(0.7 * Math.min(size.width, size.height));

@@ -185,4 +185,3 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     },
   };
 }
-

@@ -196,19 +196,9 @@ export const registrationKeys = [
   'regEnterErrorBtn',
 ] as const;
 
-export const dayKeys = [
-  'dayMon',
-  'dayTue',
-  'dayWed',
-  'dayThu',
-  'dayFri',
-  'daySat',
-  'daySun',
-] as const;
+export const dayKeys = ['dayMon', 'dayTue', 'dayWed', 'dayThu', 'dayFri', 'daySat', 'daySun'] as const;
 
-export const generalKeys = [
-  'loading',
-] as const;
+export const generalKeys = ['loading'] as const;
 
 export const systemCaptionKeys = [
   'selectSystem',
@@ -223,10 +213,7 @@ export const systemCaptionKeys = [
   'scenes',
 ] as const;
 
-export const deleteFormKeys = [
-  'Delete system',
-  'Confirmation of deletion of:',
-] as const;
+export const deleteFormKeys = ['Delete system', 'Confirmation of deletion of:'] as const;
 
 export const antiSmogAlarmKeys = [
   'ALARM_SENSOR_IN',
@@ -284,15 +271,7 @@ export const antiSmogFilterMessageKeys = [
   'SCR_KONTROLA_FILTROW_OK',
 ] as const;
 
-export const antiSmogFilterScreenKeys = [
-  'filtersControl',
-  'filtersStatus',
-  'filtersConfirm',
-  'filtersConfirmYes',
-  'filtersConfirmNo',
-  'Yes',
-  'No',
-] as const;
+export const antiSmogFilterScreenKeys = ['filtersControl', 'filtersStatus', 'filtersConfirm', 'filtersConfirmYes', 'filtersConfirmNo', 'Yes', 'No'] as const;
 
 /** Polish phrases the single-level menus and the anti-smog screens use as keys: in Polish the key is the text. */
 export const layerPhraseKeys = [
@@ -337,10 +316,7 @@ export const antiSmogPhraseKeys = [
 ] as const;
 
 /** The menus' way home and the system initialisation's caption. */
-export const shellPhraseKeys = [
-  'Home',
-  'Data synchronization',
-] as const;
+export const shellPhraseKeys = ['Home', 'Data synchronization'] as const;
 
 export const keyGroups = {
   1: menuKeys,

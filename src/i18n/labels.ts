@@ -69,4 +69,3 @@ export type LabelName =
   | 'netCellular'
   | 'netNone'
   | 'login';
-

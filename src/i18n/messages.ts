@@ -34,4 +34,3 @@ export type MessageName =
   | 'connStateOff'
   | 'connOffline'
   | 'writeNotDelivered';
-

@@ -104,8 +104,7 @@ function anyLoaded<T>(of: (lang: Lang) => T | undefined): T | undefined {
 }
 
 export function createI18n(deps: I18nDeps): I18n {
-  const currentLang = (): Lang =>
-    chooseLang(deps.store.getCacheItemGlobal(STORED_LANG_KEY), deps.me.overview['language']);
+  const currentLang = (): Lang => chooseLang(deps.store.getCacheItemGlobal(STORED_LANG_KEY), deps.me.overview['language']);
 
   // A language whose table is not in yet (the unit's own setting can name another one at any time)
   // is loaded, and meanwhile a loaded table stands in; the view is translated again once it comes.
@@ -144,7 +143,10 @@ export function createI18n(deps: I18nDeps): I18n {
 
   const localize: Localize = (key, vars) => {
     const lang = currentLang();
-    return fill(textOf(key, lang, () => tableFor(lang)), vars);
+    return fill(
+      textOf(key, lang, () => tableFor(lang)),
+      vars,
+    );
   };
 
   const translate = (root: TranslateRoot): void => {
@@ -153,7 +155,11 @@ export function createI18n(deps: I18nDeps): I18n {
     deps.config.localeLang = lang;
     deps.config.detectedLang = LOCALES[lang];
     deps.me.languageJson = table;
-    const apply = (el: Element) => setTranslatedText(el, textOf(el.getAttribute(KEY_ATTR) ?? '', lang, () => table));
+    const apply = (el: Element) =>
+      setTranslatedText(
+        el,
+        textOf(el.getAttribute(KEY_ATTR) ?? '', lang, () => table),
+      );
     if ('matches' in root && root.matches(SELECTOR)) apply(root);
     const elements = root.querySelectorAll(SELECTOR);
     for (let i = 0; i < elements.length; i++) apply(elements[i]);

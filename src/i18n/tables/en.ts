@@ -144,29 +144,25 @@ export const en: Readonly<Record<string, string>> = {
   visualisationViewCaption: 'Visualisation',
   alarmsViewCaption: 'Alarms',
   s6Caption: 'Thermal protection of the FPX heater tripped the maximum number of times within a certain time',
-  s7Caption:
-    'No possibility of calibrating the device due to too low intake air temperature. Detailed information in the installation and service manual.',
+  s7Caption: 'No possibility of calibrating the device due to too low intake air temperature. Detailed information in the installation and service manual.',
   s9Caption: 'Device stopped (VonoS)',
   s10Caption: 'Tripped fire protection sensor',
   s13Caption: 'Unit stopped using Vono++ panel (Vono+ / VonoL+ / Vono++)',
   s14Caption: 'Frost protection of the water heater tripped the maximum number of times within a certain time',
   s15Caption: 'Frost protection of the water heater does not give the expected results',
-  s16Caption:
-    'Thermal protection of the electric heater has tripped in the device with activ antifrost protection of recuperator',
+  s16Caption: 'Thermal protection of the electric heater has tripped in the device with activ antifrost protection of recuperator',
   s17Caption:
     'Filters in the device has not been replaced (for the device with pressure switch) within the prescribed period after filter replacement alert has been provided',
   s19Caption:
     'Filters in the device has not been replaced (for the device without pressure switch) within the prescribed period after filter replacement alert has been provided',
-  s20Caption:
-    'Duct filter has not been replaced within the prescribed period after filter replacement alert has been provided',
+  s20Caption: 'Duct filter has not been replaced within the prescribed period after filter replacement alert has been provided',
   s22Caption: 'Frost protection failure of the recuperator',
   s23Caption:
     'Faulty air temperature sensor in the inlet of recuperator, while the outside air temperature is setting conditions for the antifrost system to be activated',
   s24Caption: 'Faulty air temperature sensor in the duct supply air (in case of electric heater installed)',
   s25Caption:
     'Faulty air temperature sensor of the intake air. The system is not equipped with a glycolic heat exchanger with a temperature sensor connected to the control device',
-  s26Caption:
-    'Faulty air temperature sensor of the intake air and faulty air temperature sensor of the intake air for a glycolic heat exchanger',
+  s26Caption: 'Faulty air temperature sensor of the intake air and faulty air temperature sensor of the intake air for a glycolic heat exchanger',
   s29Caption: 'Too high FPX tepmerature',
   s30Caption: 'Supply air fan is not working',
   s31Caption: 'Extract air fan is not working',
@@ -175,8 +171,7 @@ export const en: Readonly<Record<string, string>> = {
   e102Caption: 'Error reading of the extract air temperature sensor',
   e103Caption: 'Error reading of the air temperature sensor in the inlet of recuperator (FPX)',
   e104Caption: 'Error reading of the ambient air temperature sensor (TO)',
-  e105Caption:
-    'Error reading of the supply air temperature sensor after heat exchanger in duct (duct heater or duct cooler)',
+  e105Caption: 'Error reading of the supply air temperature sensor after heat exchanger in duct (duct heater or duct cooler)',
   e106Caption: 'Error reading of the intake GHE temperature sensor',
   e152Caption: 'Extract air temperature higher than the maximum',
   e200Caption: 'Thermal protection of the electric heater in device has tripped',
@@ -252,11 +247,9 @@ export const en: Readonly<Record<string, string>> = {
   SCR_KONTROLA_FILTROW_NIEPRFILTR_H13_CHESZ_GO_UZYC: 'Wrong HEPA filter. Do you want to use it?',
   SCR_KONTROLA_FILTROW_BRAK_FILTRA_H13_WLOZ_FILTR_I_URUCHOM_URZADZ:
     'The HEPA filter is missing or wrong. As the user manual describes, switch the unit off, put the HEPA filter in and switch the unit on again.',
-  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7:
-    'The pre-filter has reached the end of its service life. Replace the pre-filter.',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7: 'The pre-filter has reached the end of its service life. Replace the pre-filter.',
   SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_30_DNI: 'HEPA filter service life left: 30 days',
-  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13:
-    'The HEPA filter has reached the end of its service life. Replace the HEPA filter.',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13: 'The HEPA filter has reached the end of its service life. Replace the HEPA filter.',
   SCR_WYMIEN_FILTR_F7: 'Replace the pre-filter',
   SCR_WYMIEN_FILTR_H13: 'Replace the HEPA filter',
   SCR_TRWA_PROCEDURA_KALIBR_FILTROW: 'Filter calibration in progress.',

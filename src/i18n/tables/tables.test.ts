@@ -28,8 +28,7 @@ describe('table contents', () => {
 
   it('translates every shared key of the Ukrainian and Chinese tables away from the English text', () => {
     // a forgotten translation usually shows up as the English text copied over
-    const sameAsEnglish = (table: Readonly<Record<string, string>>) =>
-      Object.keys(table).filter((k) => table[k] === en[k] && /[a-z]{3}/.test(en[k]));
+    const sameAsEnglish = (table: Readonly<Record<string, string>>) => Object.keys(table).filter((k) => table[k] === en[k] && /[a-z]{3}/.test(en[k]));
     const allowed = ['userLangEn', 'userLangPl', 'loading'];
     expect(sameAsEnglish(uk).filter((k) => !allowed.includes(k))).toEqual([]);
     expect(sameAsEnglish(zh).filter((k) => !allowed.includes(k))).toEqual([]);
@@ -123,14 +122,11 @@ describe('fixed texts', () => {
     expect(zh.loading).toBe('LOADING...');
   });
 
-  it.each(['userLangEn', 'userLangPl', 'userLangUk', 'userLangZh'])(
-    '%s is the language’s own name in every table',
-    (key) => {
-      const names = Object.values(languageTables).map((table) => table[key]);
-      expect(new Set(names).size).toBe(1);
-      expect(names[0]).toBe({ userLangEn: 'English', userLangPl: 'Polski', userLangUk: 'Українська', userLangZh: '中文' }[key]);
-    },
-  );
+  it.each(['userLangEn', 'userLangPl', 'userLangUk', 'userLangZh'])('%s is the language’s own name in every table', (key) => {
+    const names = Object.values(languageTables).map((table) => table[key]);
+    expect(new Set(names).size).toBe(1);
+    expect(names[0]).toBe({ userLangEn: 'English', userLangPl: 'Polski', userLangUk: 'Українська', userLangZh: '中文' }[key]);
+  });
 
   it('every anti-smog alarm text begins with its alarm name (one shipped text excepted)', () => {
     const mismatched = keyGroups[12].filter((key) => !pl[key].startsWith(`${key}: `));

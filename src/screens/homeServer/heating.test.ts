@@ -82,7 +82,12 @@ describe('the heating screen', () => {
     await release();
     expect((await shownLevels()).map((l) => l.shown)).toEqual([2, 5, 1, 6]);
     await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
-    expect(sliders().map((s) => s.label)).toEqual(['Poziom ogrzewania rano:', 'Poziom ogrzewania w dzień:', 'Poziom ogrzewania wieczorem:', 'Poziom ogrzewania w nocy:']);
+    expect(sliders().map((s) => s.label)).toEqual([
+      'Poziom ogrzewania rano:',
+      'Poziom ogrzewania w dzień:',
+      'Poziom ogrzewania wieczorem:',
+      'Poziom ogrzewania w nocy:',
+    ]);
     expect(await looks(t)).toMatchObject([
       { name: 'Salon', active: true },
       { name: 'Gabinet', active: false },

@@ -46,7 +46,9 @@ export interface HomeTest {
   dispose(): void;
 }
 
-export function homeTest(opts: { lists?: Partial<Record<ItemGroup, unknown>>; stored?: Partial<Record<ItemGroup, unknown>>; install?: Partial<InstallSettings>; path?: string } = {}): HomeTest {
+export function homeTest(
+  opts: { lists?: Partial<Record<ItemGroup, unknown>>; stored?: Partial<Record<ItemGroup, unknown>>; install?: Partial<InstallSettings>; path?: string } = {},
+): HomeTest {
   const platform = memoryPlatform({ store: { ...HS_STORE } });
   const http = platform.http as FakeHttp;
   const lists: Partial<Record<ItemGroup, unknown>> = { ...opts.lists };
@@ -78,7 +80,10 @@ export function homeTest(opts: { lists?: Partial<Record<ItemGroup, unknown>>; st
     ctx,
     lists,
     sent: (action) => forms().filter((f) => f.action === action),
-    reads: () => forms().filter((f) => f.action === 'rget' && f.sysAction === 'getProcessor').map((f) => f.subtype),
+    reads: () =>
+      forms()
+        .filter((f) => f.action === 'rget' && f.sysAction === 'getProcessor')
+        .map((f) => f.subtype),
     store: put,
     leave: () => scope.dispose(),
     dispose: () => {

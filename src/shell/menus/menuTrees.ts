@@ -57,11 +57,7 @@ export const nav_OXELIN: MenuLevel = [
     routeEntry(appCaption('alarmsMenu'), '/oxelinAlarms'),
     // No table has this key, so it reads the same in every language.
     routeEntry(screenCaption('Kontrola Filtrów'), '/oxelinFiltersControl'),
-    subLevel('userLang', [
-      handlerEntry('userLangEn', 'lang-en'),
-      handlerEntry('userLangPl', 'lang-pl'),
-      handlerEntry('userLangAuto', 'lang-auto'),
-    ]),
+    subLevel('userLang', [handlerEntry('userLangEn', 'lang-en'), handlerEntry('userLangPl', 'lang-pl'), handlerEntry('userLangAuto', 'lang-auto')]),
   ]),
   handlerEntry('infoMenu', 'device-info'),
   devicesList,
@@ -91,11 +87,7 @@ export const nav_Dravia: MenuLevel = nav_Template;
 
 export const nav_ORS: MenuLevel = [home('/systemSelector'), lighting, heating, plugs, systemRegistration];
 
-export const nav_TLSI: MenuLevel = [
-  home('/farmHome'),
-  routeEntry(screenCaption('Sterowanie ręczne'), '/scenes'),
-  systemRegistration,
-];
+export const nav_TLSI: MenuLevel = [home('/farmHome'), routeEntry(screenCaption('Sterowanie ręczne'), '/scenes'), systemRegistration];
 
 export const MENU_TREES: Readonly<Record<MenuPageName, MenuLevel>> = {
   nav_BR,

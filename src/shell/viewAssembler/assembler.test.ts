@@ -54,7 +54,11 @@ describe('ViewAssembler', () => {
     t = testScreen();
     const a = assembler();
     const calls: string[] = [];
-    const first = a.circleSliderView({ title: 'airingRoomsCoef', slider: { min: 100, max: 150, value: 120 }, forward: { kind: 'next', onClick: () => calls.push('first') } });
+    const first = a.circleSliderView({
+      title: 'airingRoomsCoef',
+      slider: { min: 100, max: 150, value: 120 },
+      forward: { kind: 'next', onClick: () => calls.push('first') },
+    });
     const second = a.circleSliderView({ title: 'airingRoomsTime', slider: { min: 1, max: 45, value: 10 } });
     expect(first.el).not.toBe(second.el);
     expect(first.slider).not.toBe(second.slider);
