@@ -241,6 +241,37 @@ for (const { build, size, lang } of CASES) {
     await expect(page.locator('.kv-home')).toBeVisible();
 
     if (!panel) return;
+    // the panel's tile menu: its six tiles over the whole screen, in their order row by row
+    await page.evaluate(() => {
+      window.location.hash = '#/Menu';
+    });
+    const tiles = page.locator('.kv-big-tile');
+    await expect(tiles).toHaveCount(6);
+    await check('tile menu');
+    if (sizes) {
+      const boxes = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      for (let i = 1; i < boxes.length; i++) {
+        const [a, b] = [boxes[i - 1], boxes[i]];
+        expect(b.y >= a.y + a.height - 1 || (Math.abs(b.y - a.y) < 1 && b.x >= a.x + a.width - 1), `tile ${i + 1} after tile ${i}`).toBe(true);
+      }
+      expect(Math.max(...boxes.map((b) => b.y + b.height)), 'the tiles reach the foot of the window').toBeGreaterThan(size.height - 40);
+    }
+    await shot('tiles');
+    // the list of systems from its tile, its bar at the window's foot
+    await tiles.nth(3).click();
+    await expect(page).toHaveURL(/#\/systemSelector$/);
+    await expect(page.locator('kv-tile-grid')).toBeVisible();
+    await page.clock.runFor(1000);
+    await check('system list');
+    const bar = await page.locator('.kv-screen .kv-bottom-bar').boundingBox();
+    expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeGreaterThan(size.height - 2);
+    await shot('systems');
+    await page.evaluate(() => {
+      window.location.hash = '#/Menu';
+    });
+    await tiles.first().click();
+    await expect(page).toHaveURL(/#\/celvioHome$/);
+
     // the screen saver, after 30 s without input
     const weather = page.waitForResponse((r) => r.url().includes('/data/2.5/weather'));
     await page.clock.runFor(30000);
