@@ -68,5 +68,9 @@ export type LabelName =
   | 'net4g'
   | 'netCellular'
   | 'netNone'
-  | 'login';
+  | 'login'
+  | 'statusCooling'
+  | 'statusHeating'
+  | 'alarmsTypeE'
+  | 'alarmsTypeS';
 
