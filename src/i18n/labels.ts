@@ -68,4 +68,8 @@ export type LabelName =
   | 'net4g'
   | 'netCellular'
   | 'netNone'
-  | 'login';
+  | 'login'
+  | 'statusCooling'
+  | 'statusHeating'
+  | 'alarmsTypeE'
+  | 'alarmsTypeS';

@@ -108,4 +108,9 @@ export const labels: Readonly<Record<LabelName, string>> = {
   netCellular: 'Cell generic connection',
   netNone: 'No network connection',
   login: 'Login',
+  // the ventilation home's status items that have no text of their own
+  statusCooling: 'Cooling',
+  statusHeating: 'Heating',
+  alarmsTypeE: 'E-type alarms',
+  alarmsTypeS: 'S-type alarms',
 };

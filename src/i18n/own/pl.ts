@@ -108,4 +108,9 @@ export const labels: Readonly<Record<LabelName, string>> = {
   netCellular: 'sieć komórkowa',
   netNone: 'brak sieci',
   login: 'Logowanie',
+  // the ventilation home's status items that have no text of their own
+  statusCooling: 'Chłodzenie',
+  statusHeating: 'Grzanie',
+  alarmsTypeE: 'Alarmy typu E',
+  alarmsTypeS: 'Alarmy typu S',
 };

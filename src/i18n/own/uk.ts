@@ -108,4 +108,9 @@ export const labels: Readonly<Record<LabelName, string>> = {
   netCellular: 'мобільна мережа',
   netNone: 'немає мережі',
   login: 'Вхід',
+  // the ventilation home's status items that have no text of their own
+  statusCooling: 'Охолодження',
+  statusHeating: 'Нагрівання',
+  alarmsTypeE: 'Аварії типу E',
+  alarmsTypeS: 'Аварії типу S',
 };

@@ -106,4 +106,9 @@ export const labels: Readonly<Record<LabelName, string>> = {
   netCellular: '移动网络',
   netNone: '无网络',
   login: '登录',
+  // the ventilation home's status items that have no text of their own
+  statusCooling: '制冷',
+  statusHeating: '加热',
+  alarmsTypeE: 'E 类报警',
+  alarmsTypeS: 'S 类报警',
 };
