@@ -51,10 +51,10 @@ test('a GF system starts on the farm home, and every tile opens its page', async
     }
   }
 
-  // none of the farm pages asked the device anything of its own (the page's clock runs on by itself: on a slow
-  // run the start-up's customer-message check, 10 s after the start, comes within the test)
+  // none of the farm pages asked the device anything of its own: what it was asked is the refresh's, and the
+  // start-up's customer message, due 10 s after start on the page's clock, which runs on while the pages open
   const actions = (await emu.requests()).filter((r) => r.fields.id === FARM.id).map((r) => r.fields.action);
-  expect(actions.every((a) => a === 'GetOverview' || a === 'rget' || a === 'GetCustMsg')).toBe(true);
+  expect(actions.filter((a) => a !== 'GetOverview' && a !== 'rget' && a !== 'GetCustMsg')).toEqual([]);
 });
 
 test('the farm home has no serious accessibility violation', async ({ page }) => {
@@ -62,9 +62,7 @@ test('the farm home has no serious accessibility violation', async ({ page }) =>
   await openApp(page);
   await expect(page).toHaveURL(/#\/farmHome$/);
   await expect(page.locator('.kv-farm-tile')).toHaveCount(8);
-  expect(
-    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect((await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 });
 
 test.describe('on a phone', () => {

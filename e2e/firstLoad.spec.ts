@@ -20,8 +20,9 @@ test.describe('language tables', () => {
   for (const [lang, expected, caption] of [
     ['pl', ['pl'], 'Ustawienia'],
     ['en', ['en'], 'Settings'],
-    // the screen layer speaks Polish unless English was chosen
-    ['uk', ['pl', 'uk'], 'Налаштування'],
+    // every text follows the language chosen: no other table comes along
+    ['uk', ['uk'], 'Налаштування'],
+    ['zh', ['zh'], '设置'],
   ] as const) {
     test(`a start in ${lang} fetches only the tables it shows`, async ({ page, request }) => {
       const br = await new Emulator(request).device('BR');
@@ -34,7 +35,7 @@ test.describe('language tables', () => {
     });
   }
 
-  test('a language change fetches the new language\'s table, and its texts show', async ({ page, request }) => {
+  test("a language change fetches the new language's table, and its texts show", async ({ page, request }) => {
     const br = await new Emulator(request).device('BR');
     await seedSystems(page, [{ index: 1, id: br.id, name: 'Salon', appType: 'BR' }], 0, { LocaleLang: 'pl' });
     const seen = watchTables(page);

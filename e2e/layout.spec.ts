@@ -183,10 +183,7 @@ const TWELVE: ReadonlyArray<[lang: string, route: string, names: string[]]> = [
 ];
 
 for (const [lang, route, names] of TWELVE) {
-  test(`in ${lang} at 360×740 a system name of 12 characters shows whole, and the route keeps its name as a symbol`, async ({
-    page,
-    request,
-  }, info) => {
+  test(`in ${lang} at 360×740 a system name of 12 characters shows whole, and the route keeps its name as a symbol`, async ({ page, request }, info) => {
     await page.setViewportSize(PHONES[0]);
     const emu = new Emulator(request);
     const unit = await emu.device('BR');
@@ -225,7 +222,8 @@ for (const [lang, route, names] of TWELVE) {
       await expect(page.locator('.kv-route svg')).toBeVisible();
       expect((await page.locator('.kv-route-word').boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
       expect(await page.locator('.kv-system').ariaSnapshot()).toContain(route);
-      await expect(page.locator('kv-status-lamp [role="img"]')).toHaveAccessibleName(new RegExp(`, ${route}: `));
+      // between the route and the state stands the language's own punctuation
+      await expect(page.locator('kv-status-lamp [role="img"]')).toHaveAccessibleName(new RegExp(`[,，] ?${route}[:：]`));
       await page.locator('.kv-header').screenshot({ path: info.outputPath(`header-${lang}-${i}.png`) });
     }
   });

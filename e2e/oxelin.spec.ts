@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { LABELS, uk, zh } from '../src/i18n/tables/index';
 import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test, withClockStill } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -35,10 +36,7 @@ async function openOxelin(page: Page, emu: Emulator, extra: Record<string, strin
   return unit;
 }
 
-test('a registered anti-smog unit lands on its home screen with its values; power, mode and set points reach the unit', async ({
-  page,
-  request,
-}) => {
+test('a registered anti-smog unit lands on its home screen with its values; power, mode and set points reach the unit', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await registerOxelin(page, emu);
   await expect(page.locator('.kv-system-name')).toHaveText('Sypialnia');
@@ -55,12 +53,15 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
       return false;
     })
     .toBe(true);
-  await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', v.szf_prefiltr);
-  await expect(page.getByRole('meter', { name: 'HEPA' })).toHaveAttribute('aria-valuetext', v.szf_hepa);
+  // filter usage in per cent
+  await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', `${v.szf_prefiltr}%`);
+  await expect(page.getByRole('meter', { name: 'HEPA' })).toHaveAttribute('aria-valuetext', `${v.szf_hepa}%`);
   await page.screenshot({ path: test.info().outputPath('oxelin-home.png') });
   await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power On');
   await expect(page.locator('.kv-ox-auto')).toBeVisible();
   await expect(page.locator('.kv-ox-dust-caption')).toHaveText('Stężenie pyłu PM2.5');
+  // each dust reading says which air it is and has its unit
+  await expect(page.locator('.kv-ox-dust-side')).toHaveText([/^Na zewnątrz \d+ µg\/m³$/, /^Wewnątrz \d+ µg\/m³$/]);
   expect(await serious(page)).toEqual([]);
 
   // power off and on again, by keyboard and by tap (with no read under way that left before a change and
@@ -85,6 +86,7 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   await dial.getByRole('slider').focus();
   await page.keyboard.press('End');
   await expect(page.locator('.kv-ox-absolute')).toHaveText('50');
+  await expect(page.locator('.kv-ox-dial-body p')).toHaveText(['Norma zanieczyszczeń PM2.5: 25 µg/m³', 'Wartość bezwzględna PM2.5: 50 µg/m³']);
   // a keyed threshold goes out once it has rested
   await page.clock.runFor(500);
   await expect.poll(async () => (await emu.values(unit.id, ['oxelin_set_relative'])).oxelin_set_relative).toBe('200');
@@ -151,17 +153,15 @@ test('two alarms raised at the unit light the indicator and both show in the lis
   await expect(page.locator('.kv-ox-none')).toHaveText('Brak alarmów');
 });
 
-test('the filter control waits through the running procedure to the unit’s verdict and sends the answer', async ({
-  page,
-  request,
-}) => {
+test('the filter control waits through the running procedure to the unit’s verdict and sends the answer', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await openOxelin(page, emu, { LocaleLang: 'en' });
   await page.locator('.kv-menu-button').click();
   const menu = page.getByRole('dialog', { name: 'Menu' });
   await menu.getByRole('button', { name: 'Settings' }).click();
-  await menu.getByRole('button', { name: 'Kontrola Filtrów' }).click();
+  await menu.getByRole('button', { name: 'Filters control' }).click();
   await expect(page).toHaveURL(/#\/oxelinFiltersControl$/);
+  await expect(page.locator('.kv-ox-fc h2')).toHaveText('Filters control');
   expect(await serious(page)).toEqual([]);
 
   // the unit will find a pre-filter it does not know
@@ -179,19 +179,21 @@ test('the filter control waits through the running procedure to the unit’s ver
   await emu.setValues(unit.id, { oxelin_filters_status: '54' });
   await page.clock.runFor(5100);
   await expect(waiting).toBeHidden();
-  await expect(page.locator('.kv-ox-fc-messages li')).toHaveText(['SCR_KONTROLA_FILTROW_NIEPR_FILTR_F7_CHESZ_GO_UZYC']);
+  await expect(page.locator('.kv-ox-fc-messages li')).toHaveText(['Wrong pre-filter. Do you want to use it?']);
   await expect(page.getByRole('button', { name: 'Check filters now' })).toBeHidden();
   expect(await serious(page)).toEqual([]);
   await page.locator('.kv-ox-fc-yes').focus();
   await page.keyboard.press('Enter');
-  await expect(page.locator('.kv-ox-confirm')).toHaveText('filtersConfirmYes');
+  await expect(page.locator('.kv-ox-confirm')).toHaveText('Operation confirmed. You chose YES');
   await expect(page.locator('.kv-ox-fc-yes')).toHaveCount(0);
   // the pressed button is gone and the loader has come and gone: the keyboard stays on the screen
   await expect(page.locator('.kv-ox-confirm')).toBeFocused();
-  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr']))).toEqual({
-    oxelin_filters_status: '0',
-    szf_prefiltr: '0',
-  });
+  await expect
+    .poll(async () => await emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr']))
+    .toEqual({
+      oxelin_filters_status: '0',
+      szf_prefiltr: '0',
+    });
   const sent = (await emu.requests(unit.id))
     .filter((r) => r.fields.action === 'SetOxelinFilterControl')
     .map((r) => [r.fields['command.0'], r.fields[r.fields['command.0']]]);
@@ -219,16 +221,15 @@ test('a procedure that asks for a confirmation is answered with OK, in Polish', 
   await expect(page.locator('.kv-ox-fc-messages li')).toHaveText(['Wykryto nowy filtr HEPA. Kalibracja wykonana.']);
   await page.locator('.kv-ox-fc-ok').click();
   await expect(page.locator('.kv-ox-confirm')).toHaveText('Operacja potwierdzona');
-  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_filters_status', 'szf_hepa']))).toEqual({
-    oxelin_filters_status: '0',
-    szf_hepa: '0',
-  });
+  await expect
+    .poll(async () => await emu.values(unit.id, ['oxelin_filters_status', 'szf_hepa']))
+    .toEqual({
+      oxelin_filters_status: '0',
+      szf_hepa: '0',
+    });
 });
 
-test('No to a pre-filter the unit does not know: the unit receives 0 and holds its refusal, the filter’s wear untouched', async ({
-  page,
-  request,
-}) => {
+test('No to a pre-filter the unit does not know: the unit receives 0 and holds its refusal, the filter’s wear untouched', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await openOxelin(page, emu);
   await emu.setValues(unit.id, { szf_prefiltr: '60', oxelin_filters_result: '54' });
@@ -245,10 +246,12 @@ test('No to a pre-filter the unit does not know: the unit receives 0 and holds i
   await expect(page.locator('.kv-ox-confirm')).toHaveText('Operacja odrzucona. Wybrano opcje NIE');
   await expect(page.locator('.kv-ox-fc-yes, .kv-ox-fc-no')).toHaveCount(0);
   // the unit took the answer: it now asks for the right filter, and counts the one fitted as it was
-  await expect.poll(async () => emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr'])).toEqual({
-    oxelin_filters_status: '56',
-    szf_prefiltr: '60',
-  });
+  await expect
+    .poll(async () => emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr']))
+    .toEqual({
+      oxelin_filters_status: '56',
+      szf_prefiltr: '60',
+    });
   const answers = (await emu.requests(unit.id))
     .filter((r) => r.fields.action === 'SetOxelinFilterControl')
     .map((r) => [r.fields['command.0'], r.fields[r.fields['command.0']], r.outcome]);
@@ -277,11 +280,15 @@ test('ten key presses on the threshold dial reach the unit as one write, with th
   // the page's clock stands still: nothing has gone out while the keys were pressed
   expect(await emu.values(unit.id, ['oxelin_regulation_mode', 'oxelin_set_relative'])).toEqual({ oxelin_regulation_mode: '1', oxelin_set_relative: '100' });
   await page.clock.runFor(500);
-  await expect.poll(async () => emu.values(unit.id, ['oxelin_regulation_mode', 'oxelin_set_relative'])).toEqual({
-    oxelin_regulation_mode: '0',
-    oxelin_set_relative: '110',
-  });
-  const writes = (await emu.requests(unit.id)).filter((r) => r.fields.action === 'SetOverview').map((r) => [r.fields.oxelin_regulation_mode, r.fields.oxelin_set_relative]);
+  await expect
+    .poll(async () => emu.values(unit.id, ['oxelin_regulation_mode', 'oxelin_set_relative']))
+    .toEqual({
+      oxelin_regulation_mode: '0',
+      oxelin_set_relative: '110',
+    });
+  const writes = (await emu.requests(unit.id))
+    .filter((r) => r.fields.action === 'SetOverview')
+    .map((r) => [r.fields.oxelin_regulation_mode, r.fields.oxelin_set_relative]);
   expect(writes).toEqual([['0', '110']]);
   await page.getByRole('dialog', { name: 'Settings of Auto-Mode' }).getByRole('button', { name: 'Close' }).first().click();
   await expect(page.locator('kv-round-dial')).toHaveCount(0);
@@ -314,10 +321,7 @@ test('a start the relay failed to deliver ends the wait at once and says so; sta
   await expect(page.getByRole('dialog', { name: /Procedure of filters testing in progress/ })).toBeVisible();
 });
 
-test('switching between a ventilation unit and the anti-smog unit restarts into each edition’s menu and start screen', async ({
-  page,
-  request,
-}) => {
+test('switching between a ventilation unit and the anti-smog unit restarts into each edition’s menu and start screen', async ({ page, request }) => {
   const emu = new Emulator(request);
   const [br, ox] = [await emu.device('BR'), await emu.device('OXELIN')];
   await seedSystems(page, [
@@ -444,13 +448,70 @@ test.describe('on a 360 × 740 phone', () => {
       const [gauge, number] = [await meter.boundingBox(), await meter.locator('.number').boundingBox()];
       expect(gauge && number).toBeTruthy();
       if (!gauge || !number) continue;
-      expect([name, number.x >= gauge.x - 1, number.x + number.width <= gauge.x + gauge.width + 1, gauge.x >= 0, gauge.x + gauge.width <= 360]).toEqual([name, true, true, true, true]);
+      expect([name, number.x >= gauge.x - 1, number.x + number.width <= gauge.x + gauge.width + 1, gauge.x >= 0, gauge.x + gauge.width <= 360]).toEqual([
+        name,
+        true,
+        true,
+        true,
+        true,
+      ]);
     }
-    await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', long.szf_prefiltr);
+    await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', `${long.szf_prefiltr}%`);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
     await page.screenshot({ path: test.info().outputPath('oxelin-home-long-values.png'), fullPage: true });
     // still usable: the power button switches the unit
     await page.locator('.kv-ox-power').click();
     await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
   });
+
+  for (const [lang, table, outside, inside] of [
+    ['uk', uk, 'Зовні', 'Усередині'],
+    ['zh', zh, '室外', '室内'],
+  ] as const) {
+    test(`in ${lang} the home screen, its alarm list and the filter control speak the language`, async ({ page, request }) => {
+      const emu = new Emulator(request);
+      const unit = await emu.device('OXELIN');
+      await emu.setValues(unit.id, { oxelin_mode: '1', oxelin_filters_result: '72' });
+      // alarms of the filters: a fan alarm would keep the filter control from starting
+      for (const code of ['ALARM_HEPA', 'ALARM_F7']) await emu.alarm(unit.id, code, true);
+      await openOxelin(page, emu, { LocaleLang: lang });
+      await page.clock.runFor(100);
+      await expect(page.locator('.kv-ox-dust-caption')).toHaveText(`${table['Stężenie pyłu']} PM2.5`);
+      await expect(page.locator('.kv-ox-dust-side')).toHaveText([new RegExp(`^${outside} \\d+ µg/m³$`), new RegExp(`^${inside} \\d+ µg/m³$`)]);
+      await expect(page.locator('.kv-ox-intensity .kv-ox-caption')).toHaveText(table['Intensywność filtracji']);
+      await expect(page.locator('.kv-ox-filters h2')).toHaveText(table['Zużycie filtrów']);
+      await expect(page.getByRole('meter', { name: table['Filtr wstępny'] })).toHaveAttribute('aria-valuetext', /^\d+%$/);
+      await expect(page.locator('.kv-ox-auto .kv-ox-mode-caption')).toHaveText(table['Tryb automatyczny']);
+      await page.locator('.kv-ox-edit').click();
+      const dialog = page.getByRole('dialog', { name: table['Ustawienia trybu automatycznego'] });
+      await page.clock.runFor(500);
+      await expect(page.locator('.kv-ox-dial-body p').first()).toHaveText(`${table['Norma zanieczyszczeń PM2.5:']} 25 µg/m³`);
+      await expect(page.locator('.kv-ox-dial-body p').last()).toContainText(table['Wartość bezwzględna PM2.5:']);
+      await expect(page.locator('.kv-ox-dial-body p').last()).toHaveText(/\d+\s+µg\/m³\s*$/);
+      await page.screenshot({ path: test.info().outputPath(`oxelin-dialog-${lang}.png`) });
+      await dialog.getByRole('button', { name: table.Zamknij }).first().click();
+      await page.screenshot({ path: test.info().outputPath(`oxelin-home-${lang}.png`), fullPage: true });
+
+      await expect.poll(() => redrawn(page, '.kv-ox-alarm-icon')).toBe(1);
+      await page.getByRole('link', { name: table.alarmsMenu }).click();
+      await expect(page.locator('.kv-ox-alarms h2')).toHaveText(table['Informacja o alarmach']);
+      await expect(page.locator('.kv-ox-alarm-entry')).toHaveText([table.ALARM_HEPA, table.ALARM_F7]);
+      await expect(page.locator('.kv-bar-title')).toHaveText(table.Alarmy);
+      await page.screenshot({ path: test.info().outputPath(`oxelin-alarms-${lang}.png`), fullPage: true });
+
+      await page.locator('.kv-menu-button').click();
+      const menu = page.getByRole('dialog', { name: LABELS[lang].menu });
+      await menu.getByRole('button', { name: table.settingsMenu }).click();
+      await menu.getByRole('button', { name: table['Kontrola Filtrów'] }).click();
+      await expect(page.locator('.kv-ox-fc h2')).toHaveText(table.filtersControl);
+      await page.getByRole('button', { name: table.controlNowCaption }).click();
+      await page.clock.runFor(61500);
+      await emu.setValues(unit.id, { oxelin_filters_status: '72' });
+      await page.clock.runFor(5100);
+      await expect(page.locator('.kv-ox-fc-messages li')).toHaveText([table.SCR_KONTROLA_FILTROW_PROCEDURA_ZAKONCZONA]);
+      await expect(page.locator('#kv-ox-fc-status')).toHaveText(table.filtersStatus);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+      await page.screenshot({ path: test.info().outputPath(`oxelin-filters-${lang}.png`), fullPage: true });
+    });
+  }
 });

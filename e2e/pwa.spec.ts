@@ -4,6 +4,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { answerTimeText, storedAnswer } from './answerTime';
 import { pwaBuild, ROOT } from './builds';
 import { PWA_PORTS } from './ports';
 import { E2E_NOW, E2E_NOW_TEXT, expect, passLoginAndWelcome, seedSystems, test } from './support';
@@ -18,7 +19,22 @@ let emulator: ChildProcess | undefined;
 
 async function startEmulator(staticDir: string): Promise<void> {
   await stopEmulator();
-  const args = ['--import', 'tsx', 'emulator/cli.ts', '--port', String(PORT), '--local-port', String(LOCAL_PORT), '--static', staticDir, '--seed', '7', '--quiet', '--now', E2E_NOW_TEXT];
+  const args = [
+    '--import',
+    'tsx',
+    'emulator/cli.ts',
+    '--port',
+    String(PORT),
+    '--local-port',
+    String(LOCAL_PORT),
+    '--static',
+    staticDir,
+    '--seed',
+    '7',
+    '--quiet',
+    '--now',
+    E2E_NOW_TEXT,
+  ];
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: 'ignore' });
   emulator = child;
   for (let i = 0; i < 100; i++) {
@@ -93,12 +109,16 @@ test('after one online visit the app starts with the relay and the emulator stop
   expect(cached.filter((u) => /_mobile|exec_action|__emulator|:\d+\/(ip|geo|data)/.test(u))).toEqual([]);
   expect(cached.every((u) => u.startsWith(ORIGIN))).toBe(true);
 
+  const answeredAt = await storedAnswer(page, 1);
   await stopEmulator();
   await page.reload();
   await passLoginAndWelcome(page);
   await expect(page).toHaveURL(/#\/celvioHome$/);
   await expect(page.locator('.kv-system-name')).toHaveText('Salon');
   await expect(page.locator('.kv-flow-tile .kv-value')).toHaveText(flow);
+  // the stored values say how old they are, and the header that there is no connection
+  await expect(page.locator('.kv-conn-text')).toHaveText(`Values from ${await answerTimeText(page, answeredAt)}`);
+  await expect(page.locator('.kv-route')).toHaveText('offline');
   await page.clock.runFor(5000);
   await expect(page.locator('kv-status-lamp')).toHaveAttribute('state', 'off');
 });

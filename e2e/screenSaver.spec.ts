@@ -43,10 +43,7 @@ function unitTime(datetime: string): Date {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-test('a panel left alone dims to the clock, the unit values and the weather, and a tap returns to the start screen', async ({
-  page,
-  request,
-}) => {
+test('a panel left alone dims to the clock, the unit values and the weather, and a tap returns to the start screen', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await emu.device('BR', 0);
   expect(unit.localDevId).toBe(PANEL_DEV_ID);
@@ -71,9 +68,7 @@ test('a panel left alone dims to the clock, the unit values and the weather, and
   expect(unitNow - E2E_NOW.getTime()).toBeGreaterThanOrEqual(0);
   expect(unitNow - E2E_NOW.getTime()).toBeLessThan(SUITE_MS);
   const day = new Date(unitNow);
-  await expect(saver.locator('.kv-ss-date')).toHaveText(
-    `${DAY_NAMES.pl[day.getDay()]}${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`,
-  );
+  await expect(saver.locator('.kv-ss-date')).toHaveText(`${DAY_NAMES.pl[day.getDay()]}${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`);
   // the clock is the page's own, which started at the same instant
   const pageNow = await page.evaluate(() => Date.now());
   expect(pageNow - E2E_NOW.getTime()).toBeGreaterThanOrEqual(0);
@@ -96,7 +91,9 @@ test('a panel left alone dims to the clock, the unit values and the weather, and
   await expect(icon).toHaveAttribute('src', new RegExp(`/img/w/${weather.weather[0].icon}\\.png$`));
   await expect.poll(() => icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   await expect(icon).toHaveJSProperty('width', 100);
-  await expect(saver.locator('.kv-ss-weather-temp')).toHaveText(`${weather.main.temp}°C`);
+  // to a tenth of a degree, as the unit's temperatures beside it, not to the service's hundredths
+  const tenths = Math.round(weather.main.temp * 10);
+  await expect(saver.locator('.kv-ss-weather-temp')).toHaveText(`${(tenths === 0 ? 0 : tenths / 10).toFixed(1)}°C`);
 
   // the chain went out once, in order, the weather query with its keys in order
   const asked = (await emu.requests()).filter((r) => ['ip', 'geo', 'weather'].includes(r.route));
@@ -109,9 +106,7 @@ test('a panel left alone dims to the clock, the unit values and the weather, and
   await page.clock.runFor(1000);
   await expect.poll(() => clockPicture(page)).not.toBe(before);
 
-  expect(
-    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect((await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
   await page.mouse.click(700, 500);
   await expect(page).toHaveURL(/#\/celvioHome$/);

@@ -49,7 +49,14 @@ async function startWorkerEmulator(slot: number): Promise<{ emulator: WorkerEmul
         break;
       }
       // another emulator answering on these ports (still closing, or another run's) must not be mistaken for it
-      if (up && (await fetch(`${origin}__emulator/devices`).then((r) => r.ok, () => false)) && child.exitCode === null) {
+      if (
+        up &&
+        (await fetch(`${origin}__emulator/devices`).then(
+          (r) => r.ok,
+          () => false,
+        )) &&
+        child.exitCode === null
+      ) {
         return { emulator: { origin, ports }, stop };
       }
       await new Promise((r) => setTimeout(r, 50));
@@ -68,66 +75,65 @@ const underWay = new WeakMap<Page, Set<Request>>();
  * test moves it on with `page.clock.runFor`. Every browser test fails when the page reports a
  * content-policy violation.
  */
-export const test = base.extend<
-  { policyGuard: undefined; expectedViolations: string[] },
-  { ownEmulator: boolean; workerEmulator: WorkerEmulator | undefined }
->({
-  ownEmulator: [true, { scope: 'worker', option: true }],
-  workerEmulator: [
-    async ({ ownEmulator }, use, workerInfo) => {
-      if (!ownEmulator) {
-        await use(undefined);
-        return;
-      }
-      const { emulator, stop } = await startWorkerEmulator(workerInfo.parallelIndex);
-      try {
-        await use(emulator);
-      } finally {
-        await stop();
-      }
+export const test = base.extend<{ policyGuard: undefined; expectedViolations: string[] }, { ownEmulator: boolean; workerEmulator: WorkerEmulator | undefined }>(
+  {
+    ownEmulator: [true, { scope: 'worker', option: true }],
+    workerEmulator: [
+      async ({ ownEmulator }, use, workerInfo) => {
+        if (!ownEmulator) {
+          await use(undefined);
+          return;
+        }
+        const { emulator, stop } = await startWorkerEmulator(workerInfo.parallelIndex);
+        try {
+          await use(emulator);
+        } finally {
+          await stop();
+        }
+      },
+      { scope: 'worker', timeout: PORTS_WAIT_MS + 40000 },
+    ],
+    baseURL: async ({ baseURL, workerEmulator }, use) => {
+      await use(workerEmulator?.origin ?? baseURL);
     },
-    { scope: 'worker', timeout: PORTS_WAIT_MS + 40000 },
-  ],
-  baseURL: async ({ baseURL, workerEmulator }, use) => {
-    await use(workerEmulator?.origin ?? baseURL);
-  },
-  context: async ({ context }, use) => {
-    await context.clock.install({ time: E2E_NOW });
-    await use(context);
-  },
-  // what the page has asked and not yet been answered, for `withClockStill`
-  page: async ({ page }, use) => {
-    const asked = new Set<Request>();
-    page.on('request', (r) => asked.add(r));
-    page.on('requestfinished', (r) => asked.delete(r));
-    page.on('requestfailed', (r) => asked.delete(r));
-    underWay.set(page, asked);
-    await use(page);
-  },
-  /** Directives a test sets off on purpose (to show the policy is in force); every other violation fails. */
-  expectedViolations: [[], { option: true }],
-  policyGuard: [
-    async ({ page, expectedViolations }, use) => {
-      const violations: string[] = [];
-      await page.exposeFunction('__kvPolicyViolation', (v: string) => {
-        violations.push(v);
-      });
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (e) => {
-          (window as unknown as { __kvPolicyViolation(v: string): void }).__kvPolicyViolation(
-            `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
-          );
+    context: async ({ context }, use) => {
+      await context.clock.install({ time: E2E_NOW });
+      await use(context);
+    },
+    // what the page has asked and not yet been answered, for `withClockStill`
+    page: async ({ page }, use) => {
+      const asked = new Set<Request>();
+      page.on('request', (r) => asked.add(r));
+      page.on('requestfinished', (r) => asked.delete(r));
+      page.on('requestfailed', (r) => asked.delete(r));
+      underWay.set(page, asked);
+      await use(page);
+    },
+    /** Directives a test sets off on purpose (to show the policy is in force); every other violation fails. */
+    expectedViolations: [[], { option: true }],
+    policyGuard: [
+      async ({ page, expectedViolations }, use) => {
+        const violations: string[] = [];
+        await page.exposeFunction('__kvPolicyViolation', (v: string) => {
+          violations.push(v);
         });
-      });
-      await use(undefined);
-      expect(
-        violations.filter((v) => !expectedViolations.includes(v.split(' ')[0])),
-        'content-policy violations',
-      ).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+        await page.addInitScript(() => {
+          document.addEventListener('securitypolicyviolation', (e) => {
+            (window as unknown as { __kvPolicyViolation(v: string): void }).__kvPolicyViolation(
+              `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+            );
+          });
+        });
+        await use(undefined);
+        expect(
+          violations.filter((v) => !expectedViolations.includes(v.split(' ')[0])),
+          'content-policy violations',
+        ).toEqual([]);
+      },
+      { auto: true },
+    ],
+  },
+);
 
 export interface EmulatedDevice {
   id: string;

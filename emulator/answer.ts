@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ArmedFault, RequestRoute, Switchboard } from './faults.js';
+import { type ArmedFault, proxyErrorPage, type RequestRoute, type Switchboard } from './faults.js';
 
 /** Waits `ms`, or less when `signal` aborts first; never rejects. */
 export type Sleep = (ms: number, signal: AbortSignal) => Promise<void>;
@@ -87,10 +87,10 @@ export async function answer(
         return undefined;
       case 'nonjson':
         shape.record('nonjson');
-        return reply
-          .code(200)
-          .type('text/html; charset=utf-8')
-          .send('<!DOCTYPE html><html><body><h1>Gateway maintenance</h1></body></html>');
+        return reply.code(200).type('text/html; charset=utf-8').send('<!DOCTYPE html><html><body><h1>Gateway maintenance</h1></body></html>');
+      case 'proxy-error':
+        shape.record('proxy-error');
+        return reply.code(502).type('text/html; charset=utf-8').send(proxyErrorPage(fault.bytes));
       case 'status-error':
       case 'server-error':
         shape.record(fault.kind);

@@ -16,7 +16,8 @@ export const USAGE = `Usage: emulator [options]
                        the file lacks are added to it and none it holds is dropped
   --fault SPEC         route:kind[:count[:delayMs]], repeatable; routes primary, secondary,
                        local, register, ip, geo, weather, services; kinds timeout, drop,
-                       http404, http500, http503, nonjson, status-error, server-error, delay
+                       http404, http500, http503, nonjson, proxy-error, status-error,
+                       server-error, delay
   --hold-ms MS         how long a timeout fault holds a request (default 20000)
   --static DIR         serve a built application at / of the primary relay port
   --panel-static DIR   serve a wall-panel build of the application at /panel/ of that port

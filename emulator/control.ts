@@ -39,8 +39,8 @@ export interface Control {
   armFault(spec: FaultSpec): ArmedFault;
   faults(): ArmedFault[];
   clearFaults(route?: FaultRoute): void;
-  /** Texts the relay puts into the replies it relays (see patches.ts). */
-  patchReplies(spec: PatchSpec): void;
+  /** Texts the relay puts into the replies it relays (see patches.ts); their number and size are bounded. */
+  patchReplies(spec: PatchSpec): ControlResult<true>;
   patches(): ReturnType<ReplyPatches['list']>;
   clearPatches(): void;
   /** Fresh device state, new codes, no faults, empty logs, no registrations. */
@@ -103,7 +103,11 @@ export function createControl(d: ControlDeps): Control {
     armFault: (spec) => d.switchboard.arm(spec),
     faults: () => d.switchboard.list(),
     clearFaults: (route) => d.switchboard.clear(route),
-    patchReplies: (spec) => d.patches.arm(spec),
+    patchReplies: (spec) => {
+      const checked = parsePatch(spec);
+      const armed = typeof checked === 'string' ? checked : d.patches.arm(checked);
+      return armed === true ? { ok: true, value: true } : { ok: false, status: 400, message: armed };
+    },
     patches: () => d.patches.list(),
     clearPatches: () => d.patches.clear(),
     reset: () => {
@@ -217,7 +221,8 @@ export function registerControlRoutes(app: FastifyInstance, control: Control, ow
       scope.post<{ Body: Body }>('/patches', async (request, reply) => {
         const spec = parsePatch(request.body);
         if (typeof spec === 'string') return reply.code(400).send({ error: spec });
-        control.patchReplies(spec);
+        const armed = control.patchReplies(spec);
+        if (!armed.ok) return reply.code(armed.status).send({ error: armed.message });
         return { ok: true };
       });
       scope.delete('/patches', async () => {
@@ -232,4 +237,3 @@ export function registerControlRoutes(app: FastifyInstance, control: Control, ow
     { prefix: CONTROL_PREFIX },
   );
 }
-

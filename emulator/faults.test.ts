@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceListing } from './control.js';
-import { type FaultKind, type FaultRoute, parseFaultFlag, Switchboard } from './faults.js';
+import { type FaultKind, type FaultRoute, parseFaultFlag, parseFaultSpec, Switchboard } from './faults.js';
 import type { Emulator } from './server.js';
 import { getJson, groupRead, localAction, manualSleep, postJson, register, relayAction, type Sent, startTestEmulator } from './testSupport.js';
 
@@ -56,6 +56,22 @@ describe('body faults', () => {
     const r = await send[route](emu, home);
     expect(r.status).toBe(200);
     expect(() => JSON.parse(r.text)).toThrow();
+  });
+
+  it.each([
+    ['register', undefined, 600],
+    ['primary', 200_000, 200_000],
+    ['register', 3_000_000, 3_000_000],
+  ] as const)("%s answers a gateway's HTML error page of about %s characters, status 502", async (route, bytes, size) => {
+    const { emu, home } = await start();
+    emu.control.armFault({ route, kind: 'proxy-error', bytes });
+    const r = await send[route](emu, home);
+    expect(r.status).toBe(502);
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(r.text).toMatch(/^<!DOCTYPE html>[\s\S]*<title>502 Bad Gateway<\/title>[\s\S]*<\/html>\n$/);
+    expect(r.text.length).toBeGreaterThanOrEqual(size);
+    expect(r.text.length).toBeLessThan(size + 200);
+    expect(emu.control.requests({ route: route === 'register' ? 'register' : 'primary' }).at(-1)?.outcome).toBe('proxy-error');
   });
 
   it.each([
@@ -165,12 +181,13 @@ describe('fault descriptions', () => {
     expect(parseFaultFlag(flag)).toMatchObject(spec);
   });
 
-  it.each(['primary', 'moon:drop', 'primary:explode', 'primary:drop:0', 'primary:drop:x', 'local:delay', 'local:delay:1:-5'])(
-    'refuses %s',
-    (flag) => {
-      expect(typeof parseFaultFlag(flag)).toBe('string');
-    },
-  );
+  it.each(['primary', 'moon:drop', 'primary:explode', 'primary:drop:0', 'primary:drop:x', 'local:delay', 'local:delay:1:-5'])('refuses %s', (flag) => {
+    expect(typeof parseFaultFlag(flag)).toBe('string');
+  });
+
+  it.each([-1, 4_000_001, 1.5, 'many'])('refuses a gateway page of %s characters', (bytes) => {
+    expect(parseFaultSpec({ route: 'register', kind: 'proxy-error', bytes })).toBe('bytes must be 0 to 4000000');
+  });
 
   it('queues faults of one route in order', () => {
     const board = new Switchboard();

@@ -5,17 +5,7 @@ export type FaultRoute = (typeof FAULT_ROUTES)[number];
 /** Routes a request can actually take; "services" stands for any of the outside services. */
 export type RequestRoute = Exclude<FaultRoute, 'services'> | 'icon' | 'help';
 
-export const FAULT_KINDS = [
-  'timeout',
-  'drop',
-  'http404',
-  'http500',
-  'http503',
-  'nonjson',
-  'status-error',
-  'server-error',
-  'delay',
-] as const;
+export const FAULT_KINDS = ['timeout', 'drop', 'http404', 'http500', 'http503', 'nonjson', 'proxy-error', 'status-error', 'server-error', 'delay'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {
@@ -25,6 +15,8 @@ export interface FaultSpec {
   count?: number;
   /** For "delay": how long the answer is held back. */
   delayMs?: number;
+  /** For "proxy-error": about how many characters its page has. */
+  bytes?: number;
 }
 
 export interface ArmedFault {
@@ -32,10 +24,14 @@ export interface ArmedFault {
   kind: FaultKind;
   remaining: number;
   delayMs: number;
+  bytes: number;
 }
 
 export const MAX_FAULT_COUNT = 10000;
 export const MAX_DELAY_MS = 120000;
+/** The largest page a "proxy-error" answers with: big enough for any real gateway's, and bounded. */
+export const MAX_PAGE_BYTES = 4_000_000;
+const DEFAULT_PAGE_BYTES = 600;
 
 const SERVICE_ROUTES: ReadonlySet<RequestRoute> = new Set(['ip', 'geo', 'weather', 'icon']);
 
@@ -54,7 +50,9 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
   const delayMs = o.delayMs === undefined ? 0 : Number(o.delayMs);
   if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) return `delayMs must be 0 to ${MAX_DELAY_MS}`;
   if (o.kind === 'delay' && o.delayMs === undefined) return 'delay needs delayMs';
-  return { route: o.route as FaultRoute, kind: o.kind as FaultKind, count, delayMs };
+  const bytes = o.bytes === undefined ? DEFAULT_PAGE_BYTES : Number(o.bytes);
+  if (!Number.isInteger(bytes) || bytes < 0 || bytes > MAX_PAGE_BYTES) return `bytes must be 0 to ${MAX_PAGE_BYTES}`;
+  return { route: o.route as FaultRoute, kind: o.kind as FaultKind, count, delayMs, bytes };
 }
 
 /** Reads the CLI form "route:kind[:count[:delayMs]]", e.g. "primary:timeout:2" or "local:delay:1:3000". */
@@ -72,7 +70,13 @@ export class Switchboard {
   private queues = new Map<FaultRoute, ArmedFault[]>();
 
   arm(spec: FaultSpec): ArmedFault {
-    const fault: ArmedFault = { route: spec.route, kind: spec.kind, remaining: spec.count ?? 1, delayMs: spec.delayMs ?? 0 };
+    const fault: ArmedFault = {
+      route: spec.route,
+      kind: spec.kind,
+      remaining: spec.count ?? 1,
+      delayMs: spec.delayMs ?? 0,
+      bytes: spec.bytes ?? DEFAULT_PAGE_BYTES,
+    };
     const queue = this.queues.get(spec.route) ?? [];
     queue.push(fault);
     this.queues.set(spec.route, queue);
@@ -103,4 +107,21 @@ export class Switchboard {
     if (route === undefined) this.queues.clear();
     else this.queues.delete(route);
   }
+}
+
+/**
+ * The error page a gateway in front of the relay answers with when the relay behind it does not: markup,
+ * a style and a script in its head, its status in the title and the heading, and paragraphs of text up
+ * to about `bytes` characters.
+ */
+export function proxyErrorPage(bytes: number): string {
+  const head =
+    '<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>502 Bad Gateway</title>' +
+    '<style>body{font-family:sans-serif;margin:2em}h1{color:#b00}</style>' +
+    '<script>window.gatewayRetry = 30;</script></head>\n' +
+    '<body><h1>502 Bad Gateway</h1><p>The gateway got no valid answer from the server behind it.</p>\n';
+  const tail = '<hr><address>gateway/1.0</address></body></html>\n';
+  const para = '<p>The server behind this gateway is not answering. Please try again in a few minutes.</p>\n';
+  const room = bytes - head.length - tail.length;
+  return head + (room > 0 ? para.repeat(Math.ceil(room / para.length)) : '') + tail;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReplyEnvelope } from '../src/core/wire.js';
-import { parsePatch, ReplyPatches } from './patches.js';
+import { MAX_PATCH_CHARS, MAX_PATCHES, parsePatch, ReplyPatches } from './patches.js';
+import { postJson, startTestEmulator } from './testSupport.js';
 
 const reply = (): ReplyEnvelope => ({ Status: 'SUCCESS', ServerStatus: 'OK', Items: [{ Title: 'a', Content: '1' }, { Title: 'b' }, { Other: 'x' }] });
 
@@ -42,7 +43,13 @@ describe('reply patches', () => {
   });
 
   it('reads a patch of names alone, and refuses names for the registration', () => {
-    expect(parsePatch({ route: 'action', names: { S13: 'x' } })).toEqual({ route: 'action', action: undefined, device: undefined, fields: {}, names: { S13: ['x'] } });
+    expect(parsePatch({ route: 'action', names: { S13: 'x' } })).toEqual({
+      route: 'action',
+      action: undefined,
+      device: undefined,
+      fields: {},
+      names: { S13: ['x'] },
+    });
     expect(parsePatch({ route: 'register', names: { errNo: ['x'] } })).toBe('names are renamed in action replies only');
   });
 
@@ -54,5 +61,43 @@ describe('reply patches', () => {
     [{ route: 'action', fields: { a: ['x'.repeat(20001)] } }, 'a: texts of at most 20000 characters'],
   ])('refuses %j', (raw, error) => {
     expect(parsePatch(raw)).toBe(error);
+  });
+});
+
+describe('bounds of the reply patches', () => {
+  it('refuses a patch whose texts together exceed the bound', () => {
+    const fields = { a: ['x'.repeat(20000), 'y'.repeat(20000)], b: ['z'.repeat(20000)], c: ['w'.repeat(6000)] };
+    expect(parsePatch({ route: 'action', fields })).toBe(`at most ${MAX_PATCH_CHARS} characters of texts in one patch`);
+    expect(typeof parsePatch({ route: 'action', fields: { a: fields.a, b: fields.b } })).toBe('object');
+  });
+
+  it('arms at most a bounded number at once, and takes more once they are cleared', () => {
+    const p = new ReplyPatches();
+    for (let i = 0; i < MAX_PATCHES; i++) expect(p.arm({ route: 'action', fields: { Title: [`t${i}`] } })).toBe(true);
+    expect(p.arm({ route: 'action', fields: { Title: ['one more'] } })).toBe(`at most ${MAX_PATCHES} patches at once: clear them first`);
+    expect(p.list()).toHaveLength(MAX_PATCHES);
+    p.clear();
+    expect(p.arm({ route: 'action', fields: { Title: ['again'] } })).toBe(true);
+  });
+
+  it('refuses at the control endpoint what is beyond the bounds, in-process and over HTTP, and keeps no copy of it', async () => {
+    const emu = await startTestEmulator();
+    try {
+      // close to the body limit each: thousands of these were taken before, hundreds of megabytes in all
+      const big = { route: 'action', fields: { Title: ['x'.repeat(19000), 'y'.repeat(19000)], Subtitle: ['z'.repeat(19000)] } };
+      const url = `${emu.urls.primary}/__emulator/patches`;
+      for (let i = 0; i < MAX_PATCHES; i++) expect((await postJson(url, big)).status).toBe(200);
+      const refused = await postJson<{ error: string }>(url, big);
+      expect(refused.status).toBe(400);
+      expect(refused.json.error).toMatch(/^at most 16 patches/);
+      expect(emu.control.patches()).toHaveLength(MAX_PATCHES);
+      expect(emu.control.patchReplies({ route: 'register', fields: { errNo: ['1'] } })).toMatchObject({ ok: false, status: 400 });
+      emu.control.clearPatches();
+      const tooLarge = { route: 'action' as const, fields: { a: ['x'.repeat(20000), 'x'.repeat(20000), 'x'.repeat(20000), 'x'.repeat(20000)] } };
+      expect(emu.control.patchReplies(tooLarge)).toMatchObject({ ok: false, status: 400 });
+      expect(emu.control.patches()).toHaveLength(0);
+    } finally {
+      await emu.close();
+    }
   });
 });

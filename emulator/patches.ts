@@ -31,6 +31,10 @@ interface Armed extends PatchSpec {
 const MAX_TEXT = 20000;
 const MAX_FIELDS = 64;
 const MAX_VALUES = 500;
+/** All texts of one patch together: what the control endpoint's body could carry anyway. */
+export const MAX_PATCH_CHARS = 64 * 1024;
+/** Patches armed at once; a test clears them (or resets) before it arms more. */
+export const MAX_PATCHES = 16;
 
 /** Checks a patch from the control endpoint; an error text names what is wrong. */
 export function parsePatch(raw: unknown): PatchSpec | string {
@@ -45,6 +49,9 @@ export function parsePatch(raw: unknown): PatchSpec | string {
   if (typeof names === 'string') return names;
   const count = Object.keys(fields).length + Object.keys(names).length;
   if (count === 0 || count > MAX_FIELDS) return `1 to ${MAX_FIELDS} fields`;
+  let chars = 0;
+  for (const [name, values] of [...Object.entries(fields), ...Object.entries(names)]) chars += name.length + values.reduce((n, v) => n + v.length, 0);
+  if (chars > MAX_PATCH_CHARS) return `at most ${MAX_PATCH_CHARS} characters of texts in one patch`;
   if (r.route === 'register' && Object.keys(names).length > 0) return 'names are renamed in action replies only';
   const spec: PatchSpec = { route: r.route, action: r.action as string | undefined, device: r.device as string | undefined, fields };
   if (Object.keys(names).length > 0) spec.names = names;
@@ -67,8 +74,11 @@ function textLists(raw: unknown, what: string): Record<string, string[]> | strin
 export class ReplyPatches {
   private armed: Armed[] = [];
 
-  arm(spec: PatchSpec): void {
-    this.armed.push({ ...spec, cursor: {}, served: {} });
+  /** Arms a patch checked by `parsePatch`; refused (with the reason) while `MAX_PATCHES` are armed. */
+  arm(spec: PatchSpec): true | string {
+    if (this.armed.length >= MAX_PATCHES) return `at most ${MAX_PATCHES} patches at once: clear them first`;
+    this.armed.push({ ...spec, fields: Object.fromEntries(Object.entries(spec.fields).map(([k, v]) => [k, [...v]])), cursor: {}, served: {} });
+    return true;
   }
 
   clear(): void {

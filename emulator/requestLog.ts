@@ -10,12 +10,34 @@ export interface LoggedRequest {
   outcome: string;
 }
 
-/** Field names whose values are secrets: they never appear in a log in clear. */
-const SECRET_FIELDS = new Set(['token', 'appid']);
+/**
+ * Field names whose values are secrets (the registration's one-time code, the weather service's access
+ * key, and the usual names of keys and passwords), whatever their case: they never appear in a log in clear.
+ */
+const SECRET_FIELDS = new Set(['token', 'appid', 'api_key', 'apikey', 'key', 'password', 'secret']);
+const MASK = '[masked]';
+/** A secret shorter than this is not looked for elsewhere: it would blank out ordinary words. */
+const SHORTEST_ECHO = 4;
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * The fields with every secret masked: the values of secret fields, and those values wherever else in the
+ * request they come back (a code typed as the name, a key in a path), in any case and with separators.
+ */
 export function maskFields(fields: Record<string, string>): Record<string, string> {
+  const secrets: string[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    const value = v.trim();
+    if (SECRET_FIELDS.has(k.toLowerCase()) && value.length >= SHORTEST_ECHO) secrets.push(value);
+  }
+  // as a person retypes a code: with blanks, dashes or other separators between its characters
+  const spaced = (secret: string) => [...secret].map(escapeRegExp).join('[\\s\\-_.,:;/|]*');
+  const echo = secrets.length > 0 ? new RegExp(secrets.map(spaced).join('|'), 'giu') : undefined;
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = SECRET_FIELDS.has(k) ? '[masked]' : v;
+  for (const [k, v] of Object.entries(fields)) {
+    out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? MASK : echo ? v.replace(echo, MASK) : v;
+  }
   return out;
 }
 
@@ -71,9 +93,7 @@ export class RequestLog {
 
   list(filter: { device?: string; route?: string; since?: number } = {}): LoggedRequest[] {
     const source = filter.device !== undefined ? (this.perDevice.get(filter.device)?.list() ?? []) : this.all.list();
-    return source.filter(
-      (e) => (filter.route === undefined || e.route === filter.route) && (filter.since === undefined || e.seq > filter.since),
-    );
+    return source.filter((e) => (filter.route === undefined || e.route === filter.route) && (filter.since === undefined || e.seq > filter.since));
   }
 
   clear(): void {

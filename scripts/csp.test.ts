@@ -6,6 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_INSTALL, type InstallSettings } from '../src/core/config.js';
 import { contentSecurityPolicy } from './csp.js';
 
+/** A value no file of a build may hold. */
+const CANARY = 'canary-7f3e9c1d-not-a-setting';
+
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 const policyOf = (install: Partial<InstallSettings>) => directives(contentSecurityPolicy({ ...DEFAULT_INSTALL, ...install }));
 
@@ -26,7 +29,7 @@ describe('the content policy of a build', () => {
     expect(offenders).toEqual([]);
   });
 
-  it('allows only the app itself, the installation\'s hosts and the local endpoints', () => {
+  it("allows only the app itself, the installation's hosts and the local endpoints", () => {
     const p = policyOf({
       relayHost: 'relay.example.com',
       relayHostSecondary: 'relay2.example.com:8443',
@@ -42,7 +45,6 @@ describe('the content policy of a build', () => {
       "'self'",
       'https://relay.example.com',
       'https://relay2.example.com:8443',
-      'http://help.example.com',
       'https://ip.example.net',
       'https://geo.example.net',
       'https://weather.example.org',
@@ -66,6 +68,26 @@ describe('the content policy of a build', () => {
     expect(policyOf({ relayHost, relayHostSecondary: relayHost, relayScheme: 'http' }).get('connect-src')?.[1]).toBe(expected);
   });
 
+  it('never lets the page fetch the help pages, which open in the browser', () => {
+    const p = policyOf({ helpHost: 'help.example.com' });
+    expect(p.get('connect-src')?.join(' ')).not.toContain('help.example.com');
+  });
+
+  it.each([
+    ['its own unit on this machine', '127.0.0.1', '', 'http://127.0.0.1:8888'],
+    ['its own unit on the local network, on its port', '192.168.1.40', '8090', 'http://192.168.1.40:8090'],
+    ['its own unit at an IPv6 address', '::1', '9888', 'http://[::1]:9888'],
+  ])('names the one unit a panel talks to: %s', (_n, localPanelServerIp, localPanelServerPort, endpoint) => {
+    const connect = policyOf({ localPanelMode: true, localPanelServerIp, localPanelServerPort }).get('connect-src') ?? [];
+    expect(connect.at(-1)).toBe(endpoint);
+    expect(connect.join(' ')).not.toContain('*');
+  });
+
+  it('allows no unit at all to a panel whose unit address is not one', () => {
+    const connect = policyOf({ localPanelMode: true, localPanelServerIp: '10.0.0.1/x', localPanelServerPort: '8888' }).get('connect-src') ?? [];
+    expect(connect.join(' ')).not.toMatch(/10\.0\.0\.1|\*/);
+  });
+
   it('takes the local port from the settings, camera streams as media, and leaves out what is not an address', () => {
     const p = policyOf({
       localPanelServerPort: '8090',
@@ -79,7 +101,7 @@ describe('the content policy of a build', () => {
     expect(p.get('media-src')).toEqual(['https://cam1.example.com', 'http://10.0.0.5:8081']);
   });
 
-  it('lets a test build reach this machine on any port, as its addresses follow the page\'s, and names the rest as they are', () => {
+  it("lets a test build reach this machine on any port, as its addresses follow the page's, and names the rest as they are", () => {
     const test = {
       relayHost: '127.0.0.1:9480',
       relayHostSecondary: '127.0.0.1:9481',
@@ -96,17 +118,30 @@ describe('the content policy of a build', () => {
     expect(p.get('media-src')).toEqual(['http://127.0.0.1:*', 'https://cam1.example.com']);
     // the same settings in a build that does not follow the page name every port
     const fixed = policyOf(test);
-    expect(fixed.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:9480', 'http://127.0.0.1:9481', 'http://127.0.0.1:9482', 'https://ip.example.net', 'http://*:9888']);
+    expect(fixed.get('connect-src')).toEqual([
+      "'self'",
+      'http://127.0.0.1:9480',
+      'http://127.0.0.1:9481',
+      'https://ip.example.net',
+      'http://127.0.0.1:9482',
+      'http://*:9888',
+    ]);
     expect([...fixed.values()].flat().join(' ')).not.toContain(':*');
   });
 
-  it('is written into the built page, and the build ships no source map', () => {
+  it("is written into the built page; the build ships no source map, and of the build machine's variables only the named settings", () => {
     const out = mkdtempSync(join(tmpdir(), 'kv-build-'));
     try {
       // Its own output directory, beside the other tests' builds: Vite's one-build-at-a-time lock does not apply.
       const args = ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
       execFileSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), ...args], {
-        env: { ...process.env, VITE_RELAY_HOST: 'relay.example.com', VITE_WEATHER_URL: 'https://w.example.org' },
+        env: {
+          ...process.env,
+          VITE_RELAY_HOST: 'relay.example.com',
+          VITE_WEATHER_URL: 'https://w.example.org',
+          // a variable of the build machine that is no setting of the app: it must not reach the bundle
+          VITE_DEPLOY_TOKEN: CANARY,
+        },
       });
       const html = readFileSync(join(out, 'index.html'), 'utf8');
       const m = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
@@ -119,6 +154,14 @@ describe('the content policy of a build', () => {
       const files = readdirSync(join(out, 'assets'));
       expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
       for (const f of files.filter((x) => x.endsWith('.js'))) expect(readFileSync(join(out, 'assets', f), 'utf8')).not.toContain('sourceMappingURL');
+      // the named settings are in, the rest of the environment is not: in no file of the build
+      const shipped = readdirSync(out, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile())
+        .map((e) => readFileSync(join(e.parentPath, e.name), 'utf8'));
+      const entry = /<script[^>]*\bsrc="[^"]*\/(assets\/[^"]+\.js)"/.exec(html)?.[1] ?? '';
+      expect(readFileSync(join(out, entry), 'utf8')).toContain('relay.example.com');
+      expect(shipped.filter((text) => text.includes(CANARY))).toEqual([]);
+      expect(shipped.filter((text) => text.includes('VITE_DEPLOY_TOKEN'))).toEqual([]);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -4,7 +4,7 @@
 // security headers).
 import type { Plugin } from 'vite';
 import { type InstallSettings, installFromEnv } from '../src/core/config.js';
-import { isLoopbackHost } from '../src/core/transport.js';
+import { isLoopbackHost, isValidHost, isValidPort } from '../src/core/transport.js';
 import { DEFAULT_LOCAL_PORT } from '../src/core/wire.js';
 import { SW_POLICY } from '../src/pwa.js';
 
@@ -48,9 +48,22 @@ function anyPortIfLoopback(o: string | undefined, followsPage: boolean): string 
 
 const unique = (list: Array<string | undefined>) => [...new Set(list.filter((x): x is string => x !== undefined))];
 
+/**
+ * Where the units' own endpoints are. A panel talks only to its own unit, at the address its settings
+ * name. A phone's unit is wherever the local network put it, and a policy cannot name address ranges:
+ * the port is the most it can fix, and the HTTP clients themselves send plain http only to private,
+ * loopback and link-local addresses.
+ */
+function localEndpoints(install: InstallSettings): string | undefined {
+  const port = /^\d{1,5}$/.test(install.localPanelServerPort) ? install.localPanelServerPort : String(DEFAULT_LOCAL_PORT);
+  if (!install.localPanelMode) return `http://*:${port}`;
+  const ip = install.localPanelServerIp;
+  if (!isValidHost(ip) || !isValidPort(port)) return undefined;
+  return origin(`http://${ip.includes(':') && !ip.startsWith('[') ? `[${ip}]` : ip}:${port}`);
+}
+
 /** The policy, directive by directive, in a fixed order. */
 export function contentSecurityPolicy(install: InstallSettings): string {
-  const localPort = /^\d{1,5}$/.test(install.localPanelServerPort) ? install.localPanelServerPort : String(DEFAULT_LOCAL_PORT);
   const followsPage = install.pagePortBase > 0;
   const at = (o: string | undefined) => anyPortIfLoopback(o, followsPage);
   const relay = [install.relayHost, install.relayHostSecondary || install.relayHost].map((h) => at(hostOrigin(h, install.relayScheme)));
@@ -58,13 +71,11 @@ export function contentSecurityPolicy(install: InstallSettings): string {
     // The service worker fetches the app's own files to keep them for an offline start.
     "'self'",
     ...relay,
-    // The help pages, at the address the app builds for them.
-    at(origin(`http://${install.helpHost.split('/')[0]}`)),
+    // (The help pages open in the browser, outside the app: they are never fetched.)
     at(origin(install.weatherIpUrl)),
     at(origin(install.weatherGeoUrl)),
     at(origin(install.weatherUrl)),
-    // The units' own endpoints, at whatever address the local network gives them.
-    `http://*:${localPort}`,
+    localEndpoints(install),
     // A test build's units are the emulator's, on this machine, on the port that follows the page's.
     followsPage ? 'http://127.0.0.1:*' : undefined,
   ]);

@@ -165,10 +165,7 @@ if (build) {
     console.error('the application did not build');
     process.exit(failed);
   }
-  writeFileSync(
-    buildInfoFile(outDir),
-    `${JSON.stringify({ primary: ports.primary, local: ports.local, followsPage: e2e, panel, weatherKey }, null, 2)}\n`,
-  );
+  writeFileSync(buildInfoFile(outDir), `${JSON.stringify({ primary: ports.primary, local: ports.local, followsPage: e2e, panel, weatherKey }, null, 2)}\n`);
 }
 if (buildOnly) {
   console.log(`Built ${resolve(outDir)}${panel ? ` and ${resolve(panelOutDir)}` : ''}`);

@@ -57,7 +57,12 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     tablesLoaded: () => shellRef?.translateView(),
   });
 
-  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: i18n.label('menu'), splashTitle: cfg.appTitleBrowser ?? win.document.title });
+  const parts = buildWindow(root, {
+    title: cfg.appTitleText,
+    menuLabel: i18n.localize('menu'),
+    splashTitle: cfg.appTitleBrowser ?? win.document.title,
+    panel: core.config.globalconfig.localPanelMode,
+  });
 
   const routes: Record<string, RouteDef> = {};
   const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });
@@ -68,7 +73,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   undeliveredRegion(win.document, parts.modalArea);
   shell.menuHandlers = (name) => menu.run(name);
   const templates = new TemplateLoader(FAMILY_LOADERS, core.log);
-  const appScope = new ScreenScope(platform.clock);
+  const appScope = new ScreenScope(platform.clock, core.screenRefresh);
 
   const device = deviceHooks(core, appScope, (work) => shell.readyAfter(work));
   const hooks: StartupHooks = {
@@ -108,14 +113,21 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       bindHandler: (name, fn) => menu.bindHandler(name, fn),
       currentScreen,
     };
-    for (const m of mods) m.bindMenuHandlers?.(bindCtx);
+    for (const m of mods) {
+      m.bindMenuHandlers?.(bindCtx);
+      if (m.menuTree)
+        menu.addTreeAdjust(m.menuTree, () => {
+          shell.syncMenuButton();
+          shell.translateView();
+        });
+    }
   }
   const startup = createStartup(core, shell, hooks, appScope);
   Object.assign(routes, buildRoutes(startup.controllers), opts.extraRoutes);
 
   // storage that refuses a change: the user hears once that changes will not survive a restart
   const offStorage = core.bus.on('storageWriteFailed', () => {
-    shell.notice(i18n.message('storageNotSaved'), i18n.message('storageNotSavedTitle'));
+    shell.notice(i18n.localize('storageNotSaved'), i18n.localize('storageNotSavedTitle'));
   });
 
   // every tick: the menu follows the device state, and captions whose key a screen changed show their new text
@@ -152,14 +164,15 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       // comes beside the language's
       const restores = core.config.globalconfig.appType !== undefined || core.store.getCacheItemGlobal('SelectedDevice') !== undefined;
       await Promise.all([
-        i18n.ready().catch(() => core.log.error('4011441003', 'Language table not loaded')),
-        restores ? core.ajaxCalls.cache.load().catch(() => core.log.error('4011441005', 'Device field table not loaded')) : undefined,
+        i18n.ready().catch(() => core.log.error('4011443001', 'Language table not loaded')),
+        // a table that cannot be fetched is logged by its loader
+        restores ? core.ajaxCalls.cache.load().catch(() => undefined) : undefined,
       ]);
       if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
       startup.finishLoadingFooter();
       void core.keepAwake.apply();
       shell.startIdleTimer(core.config.globalconfig.timeOutTimerValue);
-      await shell.navigate(shell.pathFromLocation());
+      await shell.openLocation(shell.pathFromLocation());
     },
     dispose() {
       offRebuild();
@@ -171,4 +184,3 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     },
   };
 }
-

@@ -4,17 +4,10 @@ import type { Core } from './core/core.js';
 import type { ScreenScope } from './shell/scope.js';
 import type { StartupHooks } from './shell/startup.js';
 
-type DeviceHooks = Pick<
-  StartupHooks,
-  'getCache' | 'ResetCache' | 'getOverviewDynamicStartup' | 'autoRefresh' | 'refreshNetInfo' | 'getCustMsg'
->;
+type DeviceHooks = Pick<StartupHooks, 'getCache' | 'ResetCache' | 'getOverviewDynamicStartup' | 'autoRefresh' | 'refreshNetInfo' | 'getCustMsg'>;
 
 /** `readyAfter` hears of the start-up read, which the first screen's ready mark waits for. */
-export function deviceHooks(
-  core: Core,
-  _appScope: ScreenScope,
-  readyAfter: (work: Promise<unknown>) => void,
-): { hooks: DeviceHooks; dispose(): void } {
+export function deviceHooks(core: Core, _appScope: ScreenScope, readyAfter: (work: Promise<unknown>) => void): { hooks: DeviceHooks; dispose(): void } {
   return {
     hooks: {
       getCache: (appType) => core.ajaxCalls.cache.getCache(appType),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MESSAGES } from './i18n/messages';
+import { MESSAGES } from './i18n/tables';
 import { showUpdateNotice } from './pwa';
 
-const i18n = (lang: keyof typeof MESSAGES) => ({ message: (n: keyof (typeof MESSAGES)['pl']) => MESSAGES[lang][n] });
+const i18n = (lang: keyof typeof MESSAGES) => ({ localize: (n: string) => MESSAGES[lang][n as keyof (typeof MESSAGES)['pl']] });
 
 describe('new-version notice', () => {
   it('says a new version is ready in the user language; reload applies it once, later only closes', () => {

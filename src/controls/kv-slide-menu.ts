@@ -139,10 +139,7 @@ export class KvSlideMenu extends LitElement {
     this._focusOnRender = null;
     const top = this.shadowRoot?.querySelector<HTMLElement>('.level.top');
     if (!top) return;
-    const wanted =
-      target === 'first'
-        ? undefined
-        : Array.from(top.querySelectorAll<HTMLElement>('[data-id]')).find((b) => b.dataset.id === target);
+    const wanted = target === 'first' ? undefined : Array.from(top.querySelectorAll<HTMLElement>('[data-id]')).find((b) => b.dataset.id === target);
     (wanted ?? focusableWithin(top)[0] ?? top).focus();
   }
 
@@ -326,7 +323,8 @@ export class KvSlideMenu extends LitElement {
         align-items: center;
         gap: 14px;
         width: 100%;
-        min-height: 56px;
+        /* never under the touch target of the screen it opens over (a panel's is larger) */
+        min-height: max(56px, var(--kv-tap, 44px));
         padding: 0 20px;
         text-align: left;
         border-bottom: 1px solid rgb(255 255 255 / 0.06);

@@ -30,6 +30,17 @@ export const baseStyles = css`
     outline: 3px solid var(--kv-focus, #7fd3ff);
     outline-offset: 2px;
   }
+  /* a change made with this part of the control is on its way (set from outside the control) */
+  [data-kv-pending] {
+    cursor: progress;
+  }
+  [data-kv-pending]:not(:focus-visible) {
+    outline: 2px dashed var(--kv-accent, #c5d86d);
+    outline-offset: -4px;
+  }
+  [data-kv-pending]:focus-visible {
+    outline-style: dashed;
+  }
   svg.icon {
     width: 28px;
     height: 28px;

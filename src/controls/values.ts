@@ -9,14 +9,7 @@ export function clamp(value: number, min: number, max: number): number {
  * The position a key press leads to, or null when the key is not a slider key.
  * Arrows move by `step`, PageUp/PageDown by `pageStep`, Home/End jump to the limits.
  */
-export function positionForKey(
-  key: string,
-  value: number,
-  min: number,
-  max: number,
-  step: number,
-  pageStep: number,
-): number | null {
+export function positionForKey(key: string, value: number, min: number, max: number, step: number, pageStep: number): number | null {
   const from = Number.isFinite(value) ? value : min;
   switch (key) {
     case 'ArrowUp':
@@ -62,11 +55,4 @@ export function positionText(position: number, resolution: number, clock: boolea
   if (clock) return minutesToClock(position);
   if (resolution === 2) return (position / 2).toFixed(1);
   return String(position);
-}
-
-/** Reads a number property that may arrive as text from a screen; anything unreadable is NaN. */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
 }

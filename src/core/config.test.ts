@@ -19,12 +19,7 @@ describe('product type resolution', () => {
     const { cfg, lines } = build();
     expect(cfg.globalconfig.appType).toBeUndefined();
     const c = cfg.config;
-    expect([c.defaultNavigationTemplate, c.appTitleText, c.appTitleBrowser, c.appStartScreen]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([c.defaultNavigationTemplate, c.appTitleText, c.appTitleBrowser, c.appStartScreen]).toEqual([undefined, undefined, undefined, undefined]);
     expect(c.appVersionActionCall).toBeUndefined();
     expect(lines).toEqual([]);
   });
@@ -53,10 +48,7 @@ describe('product type resolution', () => {
 
   it('warns in panel mode that the built-in key is used, then names it', () => {
     const { lines } = build({ builtIn: 'BR', stored: 'OXELIN', panel: true });
-    expect(lines).toEqual([
-      '[3011726001] appType not found, defaulting to value from globalconfig: BR',
-      '[2011152001] Detected application type: BR',
-    ]);
+    expect(lines).toEqual(['[3011726001] appType not found, defaulting to value from globalconfig: BR', '[2011152001] Detected application type: BR']);
   });
 
   it.each([
@@ -65,9 +57,7 @@ describe('product type resolution', () => {
     ['TLSI', ['GetSerialNumber', 'GetVersion', 'GetDatetime', 'SetDatetime']],
   ])('names the product-dependent actions for %s', (type, names) => {
     const c = build({ stored: type }).cfg.config;
-    expect([c.appSerialNumberActionCall, c.appVersionActionCall, c.appGetDateTimeActionCall, c.appSetDateTimeActionCall]).toEqual(
-      names,
-    );
+    expect([c.appSerialNumberActionCall, c.appVersionActionCall, c.appGetDateTimeActionCall, c.appSetDateTimeActionCall]).toEqual(names);
   });
 
   it.each([
@@ -156,7 +146,7 @@ describe('a test build served from another port', () => {
   });
   const page = (hostname: string, port: string) => ({ hostname, port });
 
-  it('moves every loopback port and the units\' port by the page port\'s distance from the base, and nothing else', () => {
+  it("moves every loopback port and the units' port by the page port's distance from the base, and nothing else", () => {
     const i = atPagePort(testBuild, page('127.0.0.1', '10110'));
     expect(i.relayHost).toBe('127.0.0.1:10110');
     expect(i.relayHostSecondary).toBe('127.0.0.1:10111');
@@ -181,7 +171,11 @@ describe('a test build served from another port', () => {
     ['a port that would move out of range', testBuild, page('127.0.0.1', '65535')],
     ['a page port below the base that would move a port below 1', { ...testBuild, localPanelServerPort: '1' }, page('127.0.0.1', '9470')],
     ['no page (the packaged app)', testBuild, undefined],
-    ['a build without a base, as every real installation', installFromEnv({ VITE_RELAY_HOST: '127.0.0.1:9480', VITE_RELAY_SCHEME: 'http' }), page('127.0.0.1', '10110')],
+    [
+      'a build without a base, as every real installation',
+      installFromEnv({ VITE_RELAY_HOST: '127.0.0.1:9480', VITE_RELAY_SCHEME: 'http' }),
+      page('127.0.0.1', '10110'),
+    ],
   ])('keeps the settings as built for %s', (_name, install, at) => {
     const i = atPagePort(install, at);
     expect(i.relayHost).toBe(install.relayHost);

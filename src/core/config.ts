@@ -1,5 +1,7 @@
+import { type AppTitle, EDITIONS, editionOf, isAppType, type TileIcon } from './editions.js';
 import type { Log } from './log.js';
 import { isLoopbackHost } from './transport.js';
+import type { RoutePath } from './routePaths.js';
 import { APP_TYPES, type AppType } from './wire.js';
 
 /** Values that belong to an installation, set at build time (VITE_* variables) with safe defaults. */
@@ -164,14 +166,6 @@ export interface GlobalConfig {
   timeOutTimerValue: number;
 }
 
-/** Header title: one line of plain text, or the maker/family word above the product word. */
-export type AppTitle =
-  | { kind: 'one'; text: string; link: string }
-  | { kind: 'two'; upper: string; lower: string; superscript?: string; link: string };
-
-/** Icon names the screens map onto pictures; all white and five times the normal size but BR's fan. */
-export type TileIcon = 'fan' | 'wind' | 'house' | 'leaf' | 'hand-right';
-
 /** Communication settings, with the per-edition values taken once at load. */
 export interface CommConfig {
   remoteUrlDef: string;
@@ -194,7 +188,7 @@ export interface CommConfig {
   defaultNavigationTemplate: string | undefined;
   appTitleText: AppTitle | undefined;
   appTitleBrowser: string | undefined;
-  appStartScreen: string | undefined;
+  appStartScreen: RoutePath | undefined;
   appStartScreenIcons: ReadonlyArray<readonly [AppType, TileIcon]>;
   appSerialNumberActionCall: string | undefined;
   appVersionActionCall: string | undefined;
@@ -210,60 +204,10 @@ export interface Config {
 
 export const appTypes: readonly AppType[] = APP_TYPES;
 
-export function isAppType(v: unknown): v is AppType {
-  return typeof v === 'string' && (APP_TYPES as readonly string[]).includes(v);
-}
-
-export const NAVIGATION_TEMPLATES: Record<AppType, string> = {
-  BR: 'views/templates/nav_BR',
-  OXELIN: 'views/templates/nav_OXELIN',
-  TLHS: 'views/templates/nav_Pelmora',
-  GF: 'views/templates/nav_Template',
-  NK: 'views/templates/nav_Template',
-  ORS: 'views/templates/nav_ORS',
-  DRA: 'views/templates/nav_Dravia',
-  TLSI: 'views/templates/nav_TLSI',
-};
-
-export const APP_TITLES: Record<AppType, { header: AppTitle; browser: string }> = {
-  BR: { header: { kind: 'two', upper: 'KORVASTA', lower: 'Bremla', link: '/' }, browser: 'Bremla' },
-  OXELIN: { header: { kind: 'two', upper: 'KORVASTA', lower: 'Oxelin', superscript: '+', link: '/' }, browser: 'Oxelin+' },
-  TLHS: { header: { kind: 'two', upper: 'Tarvel', lower: 'Home', link: '/' }, browser: 'Tarvel Remote' },
-  GF: { header: { kind: 'one', text: 'Sowmark', link: '/' }, browser: 'Sowmark' },
-  NK: { header: { kind: 'one', text: 'Vezi', link: '/' }, browser: 'Vezi' },
-  ORS: { header: { kind: 'two', upper: 'Orsolin', lower: 'by Tarvel', link: '/' }, browser: 'Orsolin' },
-  DRA: { header: { kind: 'one', text: 'Dravia', link: '/' }, browser: 'Dravia' },
-  TLSI: { header: { kind: 'two', upper: 'Tarvel', lower: 'Smart Industrial', link: '/farmHome' }, browser: 'Sowmark' },
-};
-
-export const START_SCREENS: Record<AppType, string> = {
-  BR: '/celvioHome',
-  OXELIN: '/oxelinHome',
-  TLHS: '/scenes',
-  GF: '/farmHome',
-  NK: '/systemSelector',
-  ORS: '/scenes',
-  DRA: '/systemSelector',
-  TLSI: '/farmHome',
-};
-
-export const START_SCREEN_ICONS: ReadonlyArray<readonly [AppType, TileIcon]> = [
-  ['BR', 'fan'],
-  ['OXELIN', 'wind'],
-  ['TLHS', 'house'],
-  ['GF', 'leaf'],
-  ['NK', 'wind'],
-  ['ORS', 'house'],
-  ['DRA', 'hand-right'],
-  ['TLSI', 'leaf'],
-];
-
-/** The four actions whose names depend on the product type: serial, version, read and set date-time. */
-export function productActionNames(appType: AppType): [string, string, string, string] {
-  return appType === 'OXELIN'
-    ? ['GetSerialNumberOxelin', 'GetVersionOxelin', 'GetDatetimeOxelin', 'SetDatetimeOxelin']
-    : ['GetSerialNumber', 'GetVersion', 'GetDatetime', 'SetDatetime'];
-}
+/** The system selector's icon of each product type, in the editions' order. */
+export const START_SCREEN_ICONS: ReadonlyArray<readonly [AppType, TileIcon]> = (Object.keys(EDITIONS) as AppType[]).map(
+  (type) => [type, EDITIONS[type].icon] as const,
+);
 
 export interface ConfigOptions {
   install?: Partial<InstallSettings>;
@@ -309,9 +253,7 @@ export function createConfig(opts: ConfigOptions): Config {
   }
   globalconfig.appType = appType;
 
-  const key = isAppType(appType) ? appType : undefined;
-  const title = key ? APP_TITLES[key] : undefined;
-  const actions = key ? productActionNames(key) : undefined;
+  const edition = editionOf(appType);
   const config: CommConfig = {
     remoteUrlDef: `${install.relayHost}/_mobile`,
     remoteUrlDef1: `${install.relayHostSecondary}/_mobile`,
@@ -330,15 +272,15 @@ export function createConfig(opts: ConfigOptions): Config {
     counterMax: 6,
     remoteRefreshItem: 'SCENES',
     autoRefreshFlag: true,
-    defaultNavigationTemplate: key ? NAVIGATION_TEMPLATES[key] : undefined,
-    appTitleText: title ? { ...title.header } : undefined,
-    appTitleBrowser: title?.browser,
-    appStartScreen: key ? START_SCREENS[key] : undefined,
+    defaultNavigationTemplate: edition ? `views/templates/${edition.menu}` : undefined,
+    appTitleText: edition ? { ...edition.title } : undefined,
+    appTitleBrowser: edition?.browserTitle,
+    appStartScreen: edition?.startScreen,
     appStartScreenIcons: START_SCREEN_ICONS,
-    appSerialNumberActionCall: actions?.[0],
-    appVersionActionCall: actions?.[1],
-    appGetDateTimeActionCall: actions?.[2],
-    appSetDateTimeActionCall: actions?.[3],
+    appSerialNumberActionCall: edition?.actions.serialNumber,
+    appVersionActionCall: edition?.actions.version,
+    appGetDateTimeActionCall: edition?.actions.getDatetime,
+    appSetDateTimeActionCall: edition?.actions.setDatetime,
     ...opts.config,
   };
   const cfg: Config = { globalconfig, config, install };

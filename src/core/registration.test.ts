@@ -3,7 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { type FakeHttp, type MemoryPlatform, memoryPlatform } from '../platform/memory.js';
 import type { HttpResponse } from '../platform/types.js';
 import { type CoreOptions, createCore } from './core.js';
-import { deleteDevice, nextSystemIndex, Registration, registeredSystems, selectSystem, systemItems, withoutCode } from './registration.js';
+import {
+  deleteDevice,
+  NOT_SAVED_TEXT,
+  nextSystemIndex,
+  Registration,
+  registeredSystems,
+  STORAGE_FULL_TEXT,
+  selectSystem,
+  systemItems,
+  withoutCode,
+} from './registration.js';
 
 const CODE = ['AB12', 'CD34', 'EF56'];
 const TOKEN = 'AB12CD34EF56';
@@ -138,8 +148,8 @@ describe('failed registrations', () => {
     ['HTTP 404', { status: 404, text: 'nope' }, 'Requested page not found. [404]'],
     ['HTTP 500', { status: 500, text: 'boom' }, 'Server Error [500].'],
     ['a reply that is not JSON', { status: 200, text: '<html>' }, 'Requested JSON parse failed.'],
-    ['HTTP 503 echoing the request', { status: 503, text: echo }, 'Uncaught Error: token=[…]'],
-    ['a success without identifier', ok([{ Status: 'SUCCESS', appType: 'BR' }]), 'Uncaught Error: [{"Status":"SUCCESS","appType":"BR"}]'],
+    ['HTTP 503 echoing the request', { status: 503, text: echo }, 'Uncaught Error: token=[…] [503]'],
+    ['a success without identifier', ok([{ Status: 'SUCCESS', appType: 'BR' }]), 'Uncaught Error: [{"Status":"SUCCESS","appType":"BR"}] [200]'],
   ])('%s shows its text and stores nothing of the new system', async (_name, response, text) => {
     const { http, reg, kv, platform } = setup({ SystemCount: '2', 'SystemId.2': 'old', SelectedDevice: 'old' });
     http.handler = () => response;
@@ -150,13 +160,20 @@ describe('failed registrations', () => {
     expect(platform.logSink.text()).not.toContain(TOKEN);
   });
 
+  it("bounds a refusal's error number as any other error text: shown, stored and logged", async () => {
+    const { http, reg, kv, platform } = setup();
+    http.handler = () => ok([{ Status: 'ERROR', errNo: `7 ${'W'.repeat(200_000)}` }]);
+    const outcome = await reg.register(CODE, 'N');
+    const text = outcome.ok ? '' : outcome.errorText;
+    expect(text).toMatch(/^Error: 7 W+…$/);
+    expect(text.length).toBe(300);
+    expect(kv.get('tempLastError')).toBe(text);
+    expect(platform.logSink.lines.at(-1)?.line).toBe(`[3011501001] Registration refused: ${text}`);
+  });
+
   it('keeps the code out of the store and the log, whatever the outcome', async () => {
     const { http, reg, kv, platform } = setup();
-    const replies: HttpResponse[] = [
-      { status: 502, text: `bad ${TOKEN}` },
-      ok([{ Status: 'ERROR', errNo: TOKEN }]),
-      success('dev-x'),
-    ];
+    const replies: HttpResponse[] = [{ status: 502, text: `bad ${TOKEN}` }, ok([{ Status: 'ERROR', errNo: TOKEN }]), success('dev-x')];
     http.handler = () => replies.shift() ?? success('dev-y');
     for (let i = 0; i < 3; i++) await reg.register(CODE, 'N');
     const stored = [...kv].flat().join('\n');
@@ -164,6 +181,78 @@ describe('failed registrations', () => {
     for (const part of CODE) expect(stored).not.toContain(part);
     expect(platform.logSink.text()).not.toContain(TOKEN);
     expect(platform.logSink.lines.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a registration on a full storage', () => {
+  // one system at index 2; the new one gets an identifier of the same length, so a full storage still takes
+  // each overwrite of a selection key and refuses only the keys that are new
+  const ONE: Record<string, string> = {
+    SystemCount: '2',
+    'SystemId.2': 'dev-1',
+    'SystemName.2': 'Salon',
+    'overview.2.appType': 'BR',
+    SelectedDevice: 'dev-1',
+    SelectedDeviceName: 'Salon',
+    SelectedDeviceIndex: '2',
+    appType: 'BR',
+    MobileDevId: 'phone-1',
+  };
+
+  it('sends no code when the storage has no room for the new system, and changes nothing', async () => {
+    const { http, reg, kv, platform } = setup(ONE);
+    platform.kv.quota = platform.kv.used();
+    const outcome = await reg.register(CODE, 'Piętro');
+    expect(outcome).toEqual({ ok: false, errorText: STORAGE_FULL_TEXT, message: 'regStorageFull' });
+    expect(http.requests).toHaveLength(0);
+    expect(Object.fromEntries(kv)).toEqual(ONE);
+    expect(platform.logSink.text()).toContain('[4011501004]');
+  });
+
+  it('sends the code while the new system still fits, with room to spare for a long identifier', async () => {
+    const { http, reg, platform } = setup(ONE);
+    platform.kv.quota = platform.kv.used() + 2000;
+    http.handler = () => success('d'.repeat(128));
+    expect((await reg.register(CODE, 'Piętro')).ok).toBe(true);
+    expect(platform.kv.data.get('SystemId.3')).toBe('d'.repeat(128));
+  });
+
+  it.each([
+    [
+      'cannot tell its room beforehand',
+      (p: MemoryPlatform) => {
+        p.kv.tellsRoom = false;
+        p.kv.quota = p.kv.used();
+      },
+    ],
+    [
+      'fills up while the relay answers',
+      (p: MemoryPlatform) => {
+        const answer = (p.http as FakeHttp).handler;
+        (p.http as FakeHttp).handler = (req) => {
+          p.kv.quota = p.kv.used();
+          return answer(req);
+        };
+      },
+    ],
+  ])('a storage that %s: the registered unit is taken back whole and the selection stays', async (_n, fill) => {
+    const { http, reg, kv, platform, core } = setup(ONE);
+    http.handler = () => success('dev-9', 'OXELIN');
+    fill(platform);
+    const outcome = await reg.register(CODE, 'Piętro');
+    expect(outcome).toEqual({ ok: false, errorText: NOT_SAVED_TEXT, message: 'regNotSaved' });
+    expect(http.requests).toHaveLength(1);
+    expect(Object.fromEntries(kv)).toEqual(ONE);
+    expect([core.store.getCacheItemGlobal('SelectedDevice'), core.store.SelectedDeviceIndex, core.config.globalconfig.appType]).toEqual(['dev-1', '0', 'BR']);
+    expect(platform.logSink.text()).toContain('[4011501005]');
+
+    // freed and started again, the app runs the system it ran before, and that one is in its list
+    platform.kv.quota = Number.POSITIVE_INFINITY;
+    const again = createCore(platform, { install: { relayHost: 'relay.test' } });
+    const selected = again.store.getCacheItemGlobal('SelectedDevice');
+    expect(selected).toBe('dev-1');
+    expect(registeredSystems(again.store).map((s) => s.id)).toEqual(['dev-1']);
+    expect(again.store.GetSystemIndex(selected ?? '')).toBe('2');
   });
 });
 
@@ -206,7 +295,7 @@ describe('the code in a reply', () => {
     const { http, reg } = setup();
     http.handler = () => ({ status: 503, text: 'code AB12-CD34-EF56 expired' });
     const outcome = await reg.register(CODE, 'N');
-    expect(outcome).toEqual({ ok: false, errorText: 'Uncaught Error: code […] expired' });
+    expect(outcome).toEqual({ ok: false, errorText: 'Uncaught Error: code […] expired [503]' });
   });
 });
 
@@ -305,12 +394,7 @@ describe('selector list and selection', () => {
   it('switches the selection keys, the index and the product type', () => {
     const { core, kv } = setup({ ...THREE, appType: 'OXELIN', 'overview.1.appType': 'OXELIN', 'overview.2.appType': 'BR' });
     selectSystem(core, { id: 'dev-2', dev_name: 'Two' });
-    expect([kv.get('SelectedDevice'), kv.get('SelectedDeviceName'), kv.get('SelectedDeviceIndex'), kv.get('appType')]).toEqual([
-      'dev-2',
-      'Two',
-      '2',
-      'BR',
-    ]);
+    expect([kv.get('SelectedDevice'), kv.get('SelectedDeviceName'), kv.get('SelectedDeviceIndex'), kv.get('appType')]).toEqual(['dev-2', 'Two', '2', 'BR']);
     expect(core.store.SelectedDeviceIndex).toBe('2');
     expect(core.config.globalconfig.appType).toBe('BR');
     // the device state of the new system is restored from its own keys

@@ -1,10 +1,12 @@
 // Pairing a device through the relay's registration processor, the list of registered systems,
 // deleting one and switching the selection. No DOM: the systems screens draw what these return.
 import type { HttpClient, HttpResponse } from '../platform/types.js';
-import { type Config, isAppType } from './config.js';
+import type { Config } from './config.js';
+import { isAppType } from './editions.js';
 import type { Core } from './core.js';
 import type { Log } from './log.js';
-import type { Store } from './store.js';
+import { LOCAL_MARKER, type Store, type StoreItem } from './store.js';
+import { bounded } from './errorText.js';
 import { isLoopbackRelay, REQUEST_TIMEOUT_MS, type Transport, textRecord } from './transport.js';
 
 /** Longest code part and display name the screen accepts. */
@@ -34,13 +36,29 @@ export interface SystemItem {
 export type RegistrationOutcome =
   | { ok: true; index: string; id: string; appType: string | undefined; name: string }
   /**
-   * `errorText` is what the error step shows, the same text as the stored "tempLastError"; `message`
-   * names a text of the app's own that the error step shows in the user's language instead.
+   * `errorText` is what the error step shows, the same text as the stored "tempLastError" (but where the
+   * storage is what failed); `message` names a text of the app's own that the error step shows in the
+   * user's language instead.
    */
-  | { ok: false; errorText: string; message?: 'regUnknownType' };
+  | { ok: false; errorText: string; message?: RegistrationMessage };
+
+/**
+ * The app's own texts for an attempt that failed on this device: an unknown product type; no room in
+ * the storage, so the code was not sent (and stays valid); or the unit registered at the relay but the
+ * storage refused the new system, which was then taken back.
+ */
+export type RegistrationMessage = 'regUnknownType' | 'regStorageFull' | 'regNotSaved';
 
 /** The stored error text of a registration whose reply names no known product type. */
 export const UNKNOWN_TYPE_TEXT = 'Error: unknown device type';
+/** The error texts (for the log and the outcome) of the two storage failures. */
+export const STORAGE_FULL_TEXT = 'Error: no room to store the system on this device';
+export const NOT_SAVED_TEXT = 'Error: registered, but not stored on this device';
+
+/** Room a relay's identifier may take (the local route's identifiers are at most this long too). */
+const ID_ROOM = 'x'.repeat(128);
+/** The longest product-type key. */
+const TYPE_ROOM = 'OXELIN';
 
 export interface RegistrationDeps {
   config: Config;
@@ -160,6 +178,26 @@ export function withoutCode(text: string, parts: readonly string[]): string {
   return out;
 }
 
+/**
+ * What a successful registration stores, in the order it is written: the system's own entries, the
+ * highest index given, and only then the selection.
+ */
+function newSystemItems(index: string, id: string, name: string, appType: string): StoreItem[] {
+  return [
+    [`SystemId.${index}`, id, LOCAL_MARKER],
+    [`SystemName.${index}`, name, LOCAL_MARKER],
+    ['appType', appType, index],
+    ['SelectedDevice', id, index],
+    ['SelectedDeviceName', name, index],
+    ['SelectedDeviceIndex', index, index],
+    ['SystemCount', index, LOCAL_MARKER],
+    ['SelectedDevice', id, LOCAL_MARKER],
+    ['SelectedDeviceName', name, LOCAL_MARKER],
+    ['SelectedDeviceIndex', index, LOCAL_MARKER],
+    ['appType', appType, LOCAL_MARKER],
+  ];
+}
+
 /** The request to the relay's registration processor and what its reply changes in the store. */
 export class Registration {
   constructor(private readonly deps: RegistrationDeps) {}
@@ -202,21 +240,32 @@ export class Registration {
     const parts = codeParts.slice(0, CODE_PARTS).map((p) => p.slice(0, CODE_PART_LENGTH));
     const token = parts.join('');
     const displayName = name.slice(0, NAME_MAX_LENGTH);
+    const index = String(nextSystemIndex(store));
+
+    // a code is spent at the relay once it is sent: it is sent only when this device can keep what it brings
+    const needsPhoneId = (store.getCacheItemGlobal('MobileDevId') ?? '') === '';
+    const room: StoreItem[] = [...newSystemItems(index, ID_ROOM, displayName, TYPE_ROOM)];
+    if (needsPhoneId) room.push(['MobileDevId', ID_ROOM.slice(0, 28), LOCAL_MARKER]);
+    if (!store.canHold(room)) {
+      log.error('4011501004', 'Registration not sent: the storage has no room for a new system');
+      return { ok: false, errorText: STORAGE_FULL_TEXT, message: 'regStorageFull' };
+    }
     const form = { token, mobile_device_id: this.MobileDevId(), name: displayName };
+    const scrub = (text: string) => withoutCode(text, parts);
 
     const res = await this.send(form);
     if (res.status < 200 || res.status >= 300) {
-      return this.failed(res.status, res.status === 0 ? (res.failure ?? 'error') : 'http', withoutCode(res.text, parts));
+      return this.failed(res.status, res.status === 0 ? (res.failure ?? 'error') : 'http', res.text, scrub);
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(res.text);
     } catch {
-      return this.failed(res.status, 'parsererror', withoutCode(res.text, parts));
+      return this.failed(res.status, 'parsererror', res.text, scrub);
     }
     const first = Array.isArray(parsed) ? textRecord(parsed[0]) : undefined;
     if (first && first.Status !== 'SUCCESS') {
-      const errorText = withoutCode(`Error: ${first.errNo ?? ''}`.trim(), parts);
+      const errorText = bounded(withoutCode(`Error: ${first.errNo ?? ''}`.trim(), parts));
       log.warn('3011501001', `Registration refused: ${errorText}`);
       store.setCacheItemGlobal('tempLastError', errorText);
       return { ok: false, errorText };
@@ -224,7 +273,7 @@ export class Registration {
     const id = first?.id;
     if (!first || id === undefined || id === '' || id === 'undefined' || id === 'null') {
       // a success without a device identifier would leave a system nothing can reach
-      return this.failed(res.status, 'error', withoutCode(res.text, parts));
+      return this.failed(res.status, 'error', res.text, scrub);
     }
     const appType = first.appType;
     if (!isAppType(appType)) {
@@ -233,35 +282,26 @@ export class Registration {
       store.setCacheItemGlobal('tempLastError', UNKNOWN_TYPE_TEXT);
       return { ok: false, errorText: UNKNOWN_TYPE_TEXT, message: 'regUnknownType' };
     }
-    const index = String(nextSystemIndex(store));
-    this.storeNewSystem(index, id, displayName, appType);
+    if (!this.storeNewSystem(index, id, displayName, appType)) {
+      // nothing of it is left behind: the selection still names the system selected before
+      log.error('4011501005', `Device registered, but the storage refused system ${index}; nothing of it was kept`);
+      return { ok: false, errorText: NOT_SAVED_TEXT, message: 'regNotSaved' };
+    }
     log.info('2011501002', `Device registered as system ${index}`);
     return { ok: true, index, id, appType, name: displayName };
   }
 
-  private storeNewSystem(index: string, id: string, name: string, appType: string | undefined): void {
+  /**
+   * Stores the new system as one change, its own entries first and the selection last, so that a storage
+   * that refuses part of it never leaves a selection of a system the list does not hold.
+   */
+  private storeNewSystem(index: string, id: string, name: string, appType: string): boolean {
     const { store, config } = this.deps;
-    const globals: Array<[string, string | undefined]> = [
-      ['SystemCount', index],
-      [`SystemId.${index}`, id],
-      [`SystemName.${index}`, name],
-      ['SelectedDevice', id],
-      ['SelectedDeviceName', name],
-      ['SelectedDeviceIndex', index],
-      ['appType', appType],
-    ];
-    for (const [k, v] of globals) setOrRemove(store, k, v);
-    for (const [k, v] of [
-      ['SelectedDevice', id],
-      ['SelectedDeviceName', name],
-      ['SelectedDeviceIndex', index],
-      ['appType', appType],
-    ] as const) {
-      store.setCacheItem(k, v, index);
-    }
+    if (!store.setCacheItems(newSystemItems(index, id, name, appType))) return false;
     store.SelectedDeviceIndex = index;
     config.config.selectedDevice = id;
     config.globalconfig.appType = appType;
+    return true;
   }
 
   /** One foreground exchange: the loader covers the content while it runs. */
@@ -276,9 +316,9 @@ export class Registration {
     });
   }
 
-  private failed(status: number, kind: string, text: string): RegistrationOutcome {
+  private failed(status: number, kind: string, text: string, scrub: (text: string) => string): RegistrationOutcome {
     const { store, transport } = this.deps;
-    transport.ErrorHandlerStatusReport(status, kind, text);
+    transport.ErrorHandlerStatusReport(status, kind, text, scrub);
     return { ok: false, errorText: store.getCacheItemGlobal('tempLastError') ?? '' };
   }
 }

@@ -165,3 +165,60 @@ describe('system index lookup', () => {
     expect(store.keys()).toEqual(['b', 'c']);
   });
 });
+
+describe('several values as one change', () => {
+  const items = [
+    ['SystemId.2', 'dev-b', '__LOCAL__'],
+    ['appType', 'BR', '2'],
+    ['SelectedDevice', 'dev-b', '__LOCAL__'],
+  ] as const;
+
+  it('writes every value in order, and each lands in overview', () => {
+    const { kv, me, store } = make({ SelectedDevice: 'dev-a' });
+    expect(store.setCacheItems(items)).toBe(true);
+    expect(Object.fromEntries(kv.data)).toEqual({ SelectedDevice: 'dev-b', 'SystemId.2': 'dev-b', 'overview.2.appType': 'BR' });
+    expect(me.overview).toMatchObject({ SelectedDevice: 'dev-b', appType: 'BR' });
+    expect(store.GetSystemIndex('dev-b')).toBe('2');
+  });
+
+  it('takes back every value written before the one the storage refuses, in memory and in the storage', () => {
+    const initial = { SelectedDevice: 'dev-a', 'SystemId.1': 'dev-a' };
+    const kv = new MemoryKeyValue(initial);
+    const me = createMe();
+    const failed: string[] = [];
+    const watched = new Store(kv, me, (k) => failed.push(k));
+    // room for the two new keys, none for the third: a full storage still takes an overwrite of the same size
+    kv.quota = kv.used() + 'SystemId.2dev-b'.length + 'overview.2.appTypeBR'.length;
+    expect(watched.setCacheItems([...items, ['SystemName.2', 'Piętro', '__LOCAL__']])).toBe(false);
+    expect(Object.fromEntries(kv.data)).toEqual(initial);
+    expect(watched.getCacheItemGlobal('SelectedDevice')).toBe('dev-a');
+    expect(watched.keys()).toEqual(['SelectedDevice', 'SystemId.1']);
+    expect(watched.GetSystemIndex('dev-b')).toBe('');
+    expect(me.overview).toEqual({});
+    expect(failed).toEqual([]);
+  });
+
+  it('removes a key whose value is refused, and puts it back when a later value is refused', () => {
+    const { kv, store } = make({ SelectedDeviceName: 'Old' });
+    kv.quota = kv.used();
+    expect(
+      store.setCacheItems([
+        ['SelectedDeviceName', '', '__LOCAL__'],
+        ['SystemId.9', 'x'.repeat(50), '__LOCAL__'],
+      ]),
+    ).toBe(false);
+    expect(kv.data.get('SelectedDeviceName')).toBe('Old');
+    kv.quota = Number.POSITIVE_INFINITY;
+    expect(store.setCacheItems([['SelectedDeviceName', '', '__LOCAL__']])).toBe(true);
+    expect(kv.data.has('SelectedDeviceName')).toBe(false);
+  });
+
+  it('tells whether the storage has room, where the storage can tell', () => {
+    const { kv, store } = make({ a: '1' });
+    kv.quota = kv.used() + 40;
+    expect(store.canHold([['SystemId.2', 'x'.repeat(20), '__LOCAL__']])).toBe(true);
+    expect(store.canHold([['SystemId.2', 'x'.repeat(40), '__LOCAL__']])).toBe(false);
+    const blind = new Store({ loadAll: () => ({}), set: () => false, remove: () => true, clear: () => true }, createMe());
+    expect(blind.canHold([['SystemId.2', 'x'.repeat(4000), '__LOCAL__']])).toBe(true);
+  });
+});

@@ -4,6 +4,9 @@ import type { Me } from './state.js';
 /** Marker for `devId` that selects the global key (the name alone). */
 export const LOCAL_MARKER = '__LOCAL__';
 
+/** One value for `setCacheItems` and `canHold`: name, value and `devId` as `setCacheItem` takes them. */
+export type StoreItem = readonly [name: string, value: unknown, devId?: string];
+
 /** The text form of a missing value; never stored. */
 const REFUSED = 'undefined';
 
@@ -52,8 +55,7 @@ export class Store {
   }
 
   private put(key: string, value: string): void {
-    if (!this.mirror.has(key) && this.sortedKeys) this.sortedKeys.splice(lowerBound(this.sortedKeys, key), 0, key);
-    this.mirror.set(key, value);
+    this.mirrorSet(key, value);
     this.durably(key, () => this.backend.set(key, value));
   }
 
@@ -63,13 +65,7 @@ export class Store {
   }
 
   private durably(key: string, write: () => boolean): void {
-    let ok: boolean;
-    try {
-      ok = write() !== false;
-    } catch {
-      ok = false;
-    }
-    if (!ok) this.onWriteFailed(key);
+    if (!this.attempt(write)) this.onWriteFailed(key);
   }
 
   setCacheItem(name: string, value: unknown, devId: string = this.SelectedDeviceIndex): void {
@@ -82,6 +78,72 @@ export class Store {
     this.put(this.keyFor(field, devId), text);
   }
 
+  /**
+   * Whether the durable storage has room for these values now (each item: name, value, `devId` as for
+   * `setCacheItem`), where the platform can tell before anything is written; true where it cannot.
+   */
+  canHold(items: ReadonlyArray<StoreItem>): boolean {
+    let chars = 0;
+    for (const [name, value, devId = this.SelectedDeviceIndex] of items) {
+      chars += this.keyFor(name, devId).length + (toText(value)?.length ?? 0);
+    }
+    try {
+      return this.backend.canHold?.(chars) ?? true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Stores several values as one change: in the order given, each made durable before the next, and when
+   * the storage refuses one, every value written before it is put back as it was (a new key removed, an
+   * overwritten one restored), in memory and in the storage, and false is returned. A value that is
+   * refused as empty removes its key instead. On success every value also lands in `overview`, as with
+   * `setCacheItem`. What could not be put back is reported like any failed write.
+   */
+  setCacheItems(items: ReadonlyArray<StoreItem>): boolean {
+    const done: Array<[key: string, before: string | undefined]> = [];
+    for (const [name, value, devId = this.SelectedDeviceIndex] of items) {
+      if (devId === '') continue;
+      const key = this.keyFor(name, devId);
+      const text = toText(value);
+      const before = this.mirror.get(key);
+      const ok = this.attempt(() => (refused(text) ? this.backend.remove(key) : this.backend.set(key, text)));
+      done.push([key, before]);
+      if (!ok) {
+        for (const [k, old] of done.reverse()) {
+          this.mirrorSet(k, old);
+          if (!this.attempt(() => (old === undefined ? this.backend.remove(k) : this.backend.set(k, old)))) this.onWriteFailed(k);
+        }
+        return false;
+      }
+      this.mirrorSet(key, refused(text) ? undefined : text);
+    }
+    for (const [name, value] of items) {
+      const text = toText(value);
+      if (!refused(text)) this.me.overview[name] = text;
+    }
+    return true;
+  }
+
+  private attempt(write: () => boolean): boolean {
+    try {
+      return write() !== false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Sets or (with undefined) deletes one key of the in-memory mirror only. */
+  private mirrorSet(key: string, value: string | undefined): void {
+    if (value === undefined) {
+      if (this.mirror.delete(key) && this.sortedKeys) this.sortedKeys.splice(lowerBound(this.sortedKeys, key), 1);
+      return;
+    }
+    if (!this.mirror.has(key) && this.sortedKeys) this.sortedKeys.splice(lowerBound(this.sortedKeys, key), 0, key);
+    this.mirror.set(key, value);
+  }
+
   getCacheItem(name: string, devId: string = this.SelectedDeviceIndex): string | undefined {
     if (!this.readable_) {
       this.me.overview[name] = '0';
@@ -90,6 +152,21 @@ export class Store {
     const value = this.mirror.get(`overview.${devId}.${name}`);
     if (!refused(value)) this.me.overview[name] = value;
     return value;
+  }
+
+  /**
+   * A value the app keeps about a registered system rather than of its device: under the system's own key,
+   * refused as any value is, and not mirrored in `overview`, which holds the selected system's device values.
+   */
+  setSystemItem(name: string, value: unknown, index: string): void {
+    const text = toText(value);
+    if (refused(text) || index === '') return;
+    this.put(this.keyFor(name, index), text);
+  }
+
+  /** What `setSystemItem` kept for a system; `overview` is not touched. */
+  getSystemItem(name: string, index: string): string | undefined {
+    return index === '' ? undefined : this.mirror.get(this.keyFor(name, index));
   }
 
   setCacheItemGlobal(name: string, value: unknown): void {
@@ -102,7 +179,7 @@ export class Store {
 
   /** Removes one key exactly as named (global or per-system). */
   removeItem(key: string): void {
-    if (this.mirror.delete(key) && this.sortedKeys) this.sortedKeys.splice(lowerBound(this.sortedKeys, key), 1);
+    this.mirrorSet(key, undefined);
     this.durably(key, () => this.backend.remove(key));
   }
 

@@ -1,8 +1,10 @@
 import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/types.js';
 import type { Config } from './config.js';
+import { uncaughtErrorText } from './errorText.js';
 import type { CoreEvents, EventBus } from './events.js';
 import type { ConnectionHealth } from './health.js';
 import type { Log } from './log.js';
+import type { LevelCode } from './logCodes.js';
 import { type RefreshSemaphore, SEM } from './semaphore.js';
 import type { FieldRecord, Me } from './state.js';
 import type { Store } from './store.js';
@@ -20,7 +22,7 @@ export interface TransportDeps {
   http: HttpClient;
   clock: Clock;
   log: Log;
-  /** Told of every answer, for the data age and the unknown-device rule; it changes nothing here. */
+  /** Told of every read and answer, for the data age and the unknown-device rule; it changes nothing here. */
   health?: ConnectionHealth;
   /** Fills an array with random values; `crypto.getRandomValues` by default. */
   random?: (buf: Uint32Array) => Uint32Array;
@@ -34,7 +36,10 @@ export function sessionKey(random: (buf: Uint32Array) => Uint32Array): string {
   const [a, b] = random(new Uint32Array(2));
   // 53 random bits make a fraction in [0, 1), written in base 36 like any other fraction
   const fraction = ((a >>> 5) * 67108864 + (b >>> 6)) / 9007199254740992;
-  return fraction.toString(36).replace(/[^a-z]/g, '').slice(0, 20);
+  return fraction
+    .toString(36)
+    .replace(/[^a-z]/g, '')
+    .slice(0, 20);
 }
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
@@ -199,8 +204,12 @@ export class Transport {
       // the local route leads to the selected system's device only: a request for another system goes through the relay
       const forSelected = env.id === undefined || env.id === (store.getCacheItemGlobal('SelectedDevice') ?? '');
       const local = config.globalconfig.localPanelMode || (me.overview.connectionStatus === 'local' && forSelected);
+      const devId = env.id ?? '';
+      const read = devId !== '' && isReadAction(env);
+      if (read) this.deps.health?.readSent(devId);
       const reply = local ? await this.sendLocal(env) : await this.sendRelay(env);
       if (reply) this.noteAnswer(env, reply, local);
+      if (read && !isAccepted(reply)) this.deps.health?.readFailed(devId);
       return reply;
     } finally {
       if (isGlobal) this.setForeground(-1);
@@ -342,10 +351,14 @@ export class Transport {
     }
   }
 
-  /** Logs a failed exchange and keeps its text for the registration error page. Never throws. */
-  ErrorHandlerStatusReport(status: number, kind: FailureKind | string, responseText: string): void {
+  /**
+   * Logs a failed exchange and keeps its text for the registration error page. Never throws. An answer's
+   * own text is reduced to its readable text and bounded (`uncaughtErrorText`); `scrub` takes out of it
+   * what must not be kept (the registration's code).
+   */
+  ErrorHandlerStatusReport(status: number, kind: FailureKind | string, responseText: string, scrub?: (text: string) => string): void {
     try {
-      let code: string;
+      let code: LevelCode<'4'>;
       let logged: string;
       let stored: string;
       if (status === 0) {
@@ -363,7 +376,7 @@ export class Transport {
         logged = stored = 'Requested JSON parse failed.';
       } else {
         code = '4011053107';
-        logged = stored = `Uncaught Error: ${responseText ?? ''}`;
+        logged = stored = uncaughtErrorText(status, responseText ?? '', scrub);
       }
       this.deps.log.error(code, logged);
       this.deps.store.setCacheItemGlobal('tempLastError', stored);

@@ -82,7 +82,7 @@ describe('transport over real HTTP', () => {
   }
 
   it.each([
-    ['/503', 'Uncaught Error: Relay overloaded'],
+    ['/503', 'Uncaught Error: Relay overloaded [503]'],
     ['/text', 'Requested JSON parse failed.'],
   ])('reports %s with the status the error report expects', async (path, stored) => {
     const { c, lastError } = core(path);
@@ -133,5 +133,27 @@ describe('web HTTP client options', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('plain http from the web client', () => {
+  it.each([
+    ['a unit at a private address', 'http://192.168.1.20:8888/exec_action.rpc', true],
+    ['a unit at a link-local address', 'http://169.254.10.2:8888/exec_action.rpc', true],
+    ['this machine', 'http://127.0.0.1:8480/_mobile/processors/kvr_action_v500.rpc', true],
+    ['a private IPv6 address', 'http://[fd00::12]:8888/exec_action.rpc', true],
+    ['any host over https', 'https://relay.example.com/_mobile/processors/kvr_action_v500.rpc', true],
+    ["a public address, on the units' port", 'http://203.0.113.5:8888/exec_action.rpc', false],
+    ['a public host name', 'http://relay.example.com/_mobile/processors/kvr_action_v500.rpc', false],
+    ['another scheme', 'ftp://192.168.1.20/x', false],
+  ])('%s: sent %s', async (_n, url, sent) => {
+    const asked: string[] = [];
+    const http = fetchHttpClient(async (input) => {
+      asked.push(String(input));
+      return new Response('{}', { status: 200 });
+    });
+    const res = await http.send({ method: 'GET', url, query: { dev_id: 'd' }, timeoutMs: 1000 });
+    expect(asked.length).toBe(sent ? 1 : 0);
+    if (!sent) expect(res).toEqual({ status: 0, text: '', failure: 'error' });
   });
 });

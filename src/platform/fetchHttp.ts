@@ -1,3 +1,4 @@
+import { mayRequest } from './localNetwork.js';
 import type { HttpClient, HttpRequest, HttpResponse } from './types.js';
 
 function withQuery(url: string, query: Record<string, string> | undefined): string {
@@ -7,10 +8,14 @@ function withQuery(url: string, query: Record<string, string> | undefined): stri
   return url + (url.includes('?') ? '&' : '?') + qs;
 }
 
-/** HTTP over `fetch`: time-out by abort, no cache, failures folded into status 0. */
+/**
+ * HTTP over `fetch`: time-out by abort, no cache, failures folded into status 0. Plain http goes only to
+ * the local network, as from the native client: the page's content policy cannot name address ranges.
+ */
 export function fetchHttpClient(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpClient {
   return {
     async send(req: HttpRequest): Promise<HttpResponse> {
+      if (!mayRequest(req.url)) return { status: 0, text: '', failure: 'error' };
       const ctrl = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {

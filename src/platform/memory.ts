@@ -17,14 +17,25 @@ import type {
 
 /**
  * Key-value storage in a Map; `failReads` makes the start-up read fail like a broken storage, `failWrites`
- * makes every change fail like a full or blocked one.
+ * makes every change fail like a full or blocked one. `quota` (characters of keys and values together)
+ * refuses a write that would take more, as a full page storage does: a value overwritten by one of the
+ * same size, or a removal, still goes through.
  */
 export class MemoryKeyValue implements KeyValueBackend {
   readonly data = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  quota = Number.POSITIVE_INFINITY;
+  /** False for a storage that cannot tell its room before a write (it answers that it has room). */
+  tellsRoom = true;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  /** Characters of keys and values held. */
+  used(): number {
+    let n = 0;
+    for (const [k, v] of this.data) n += k.length + v.length;
+    return n;
   }
   loadAll(): Record<string, string> {
     if (this.failReads) throw new Error('storage unavailable');
@@ -32,6 +43,9 @@ export class MemoryKeyValue implements KeyValueBackend {
   }
   set(key: string, value: string): boolean {
     if (this.failWrites) return false;
+    const old = this.data.get(key);
+    const grows = key.length + value.length - (old === undefined ? 0 : key.length + old.length);
+    if (grows > 0 && this.used() + grows > this.quota) return false;
     this.data.set(key, value);
     return true;
   }
@@ -44,6 +58,10 @@ export class MemoryKeyValue implements KeyValueBackend {
     if (this.failWrites) return false;
     this.data.clear();
     return true;
+  }
+  canHold(chars: number): boolean {
+    if (!this.tellsRoom) return true;
+    return !this.failWrites && this.used() + chars <= this.quota;
   }
 }
 

@@ -31,6 +31,11 @@ export interface KeyValueBackend {
   set(key: string, value: string): boolean;
   remove(key: string): boolean;
   clear(): boolean;
+  /**
+   * Whether about `chars` more characters of keys and values would be taken now, where the storage can
+   * tell before they are written (a trial write that is taken back at once); left out where it cannot.
+   */
+  canHold?(chars: number): boolean;
 }
 
 export type TimerHandle = ReturnType<typeof setTimeout>;

@@ -11,6 +11,9 @@ function pageStorage(): Storage | null {
   }
 }
 
+/** The key of the trial write that asks whether the storage has room; removed again at once. */
+const PROBE_KEY = 'kv.roomCheck';
+
 export function localStorageBackend(storage: Storage | null = pageStorage()): KeyValueBackend {
   // every call may throw where storage is blocked or full: the in-memory mirror carries the run, and the
   // store hears that the change was not made durable
@@ -36,6 +39,14 @@ export function localStorageBackend(storage: Storage | null = pageStorage()): Ke
     set: (k, v) => attempt((s) => s.setItem(k, v)),
     remove: (k) => attempt((s) => s.removeItem(k)),
     clear: () => attempt((s) => s.clear()),
+    canHold(chars) {
+      // a browser counts a text of other than Latin-1 characters at two bytes each: the trial takes twice
+      // the room, so that what fits here fits whatever the characters
+      const room = 'x'.repeat(Math.max(0, 2 * chars - PROBE_KEY.length));
+      const fits = attempt((s) => s.setItem(PROBE_KEY, room));
+      attempt((s) => s.removeItem(PROBE_KEY));
+      return fits;
+    },
   };
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../controls/kv-status-lamp.js';
 import type { LampState } from '../core/events.js';
 import { answerTime } from './connectionState.js';
-import { BR_STORE, type TestScreen, testScreen } from './viewAssembler/testContext.js';
+import { BR_STORE, replyWith, type TestScreen, testScreen } from './viewAssembler/testContext.js';
 
 let t: TestScreen;
 const CYCLE = 30_000;
@@ -31,11 +31,12 @@ function open(store: Record<string, string> = BR_STORE) {
 }
 
 describe('the lamp names the route and the state', () => {
+  // beside the lamp: the route, or that there is no connection
   it.each<[LampState, string | undefined, string, string]>([
     ['on', undefined, 'Connection, relay: connected', 'relay'],
-    ['off', 'local', 'Connection, relay: not connected', 'relay'],
+    ['off', 'local', 'Connection, relay: not connected', 'offline'],
     ['local', undefined, 'Connection, local: connected', 'local'],
-    ['localError', undefined, 'Connection, local: not connected', 'local'],
+    ['localError', undefined, 'Connection, local: not connected', 'offline'],
     ['loading', 'local', 'Connection, local: loading', 'local'],
     ['error', 'remote', 'Connection, relay: read error, retrying', 'relay'],
     ['none', undefined, 'Connection, relay: no exchange yet', 'relay'],
@@ -53,12 +54,45 @@ describe('the lamp names the route and the state', () => {
     t.app.i18n.translate(document.createDocumentFragment());
     t.app.core.bus.emit('lamp', 'on');
     expect(lamp().accessibleName).toBe('Połączenie, przez serwer: połączono');
+    t.app.core.bus.emit('lamp', 'off');
+    expect(root().querySelector('.kv-route')?.textContent).toBe('rozłączono');
+  });
+
+  it.each([
+    ['uk', 'З’єднання, через сервер: з’єднано', 'через сервер'],
+    ['zh', '连接，经中继：已连接', '经中继'],
+  ])('in %s with the language’s own words and punctuation', (lang, name, route) => {
+    open({ ...BR_STORE, LocaleLang: lang });
+    t.app.i18n.translate(document.createDocumentFragment());
+    t.app.core.bus.emit('lamp', 'on');
+    expect([lamp().accessibleName, lamp().title]).toEqual([name, name]);
+    expect(root().querySelector('.kv-route')?.textContent).toBe(route);
+  });
+
+  it('says offline while the connection is lost, also while the next read is loading, and the route again at the next answer', () => {
+    open();
+    const { health, bus } = t.app.core;
+    const route = () => root().querySelector('.kv-route')?.textContent;
+    health.acceptedRead('dev-br');
+    bus.emit('lamp', 'on');
+    for (let i = 0; i < 2; i++) {
+      health.readSent('dev-br');
+      health.readFailed('dev-br');
+    }
+    bus.emit('lamp', 'loading');
+    expect(route()).toBe('offline');
+    // its accessible name and title keep the route and the lamp's state
+    expect(lamp().accessibleName).toBe('Connection, relay: loading');
+    expect(lamp().title).toBe('Connection, relay: loading');
+    health.acceptedRead('dev-br');
+    expect(route()).toBe('relay');
   });
 });
 
 describe('the data-age strip', () => {
   it('is a polite live region that is there, empty, while the values are current', () => {
     open();
+    t.app.core.health.acceptedRead('dev-br');
     const region = strip().querySelector('.kv-conn-text') as HTMLElement;
     expect(region.getAttribute('role')).toBe('status');
     expect(region.getAttribute('aria-live')).toBe('polite');
@@ -86,12 +120,44 @@ describe('the data-age strip', () => {
     expect(content().classList.contains('kv-stale')).toBe(false);
   });
 
-  it('with no answer in this run, says the values may be out of date', () => {
+  it('a system never read says so from the start, until its first answer', () => {
     open({ ...BR_STORE, LocaleLang: 'uk' });
     t.app.i18n.translate(document.createDocumentFragment());
-    vi.advanceTimersByTime(2 * CYCLE + 1);
     t.app.core.bus.emit('health', undefined);
-    expect(stripText()).toBe('Немає з’єднання з пристроєм. Показані значення можуть бути застарілими.');
+    expect(stripText()).toBe('З цього пристрою ще не зчитано жодних значень');
+    expect(content().classList.contains('kv-stale')).toBe(true);
+    t.app.core.health.acceptedRead('dev-br');
+    expect(stripText()).toBe('');
+  });
+
+  it.each([
+    ['today', '2026-03-02T13:58:40', 'Values from 13:58'],
+    ['yesterday', '2026-03-01T21:15:00', 'Values from 01.03 21:15'],
+  ])('after a start, says at once how old the stored values are (last answer %s), until this run’s first answer', (_n, at, text) => {
+    open({ ...BR_STORE, 'overview.1.@lastAnswer': String(new Date(at).getTime()) });
+    t.app.core.bus.emit('health', undefined);
+    expect(stripText()).toBe(text);
+    expect(content().classList.contains('kv-stale')).toBe(true);
+    t.app.core.health.acceptedRead('dev-br');
+    expect(stripText()).toBe('');
+    expect(content().classList.contains('kv-stale')).toBe(false);
+  });
+
+  it('within seconds: two reads in a row without an accepted answer, with the time of the last one', async () => {
+    open();
+    const { ajaxCalls } = t.app.core;
+    await ajaxCalls.getOverviewDynamic(['mode']);
+    vi.advanceTimersByTime(5000);
+    t.http.handler = () => ({ status: 0, text: '', failure: 'error' });
+    await ajaxCalls.getOverviewDynamic(['mode']);
+    expect(stripText()).toBe('');
+    vi.advanceTimersByTime(5000);
+    await ajaxCalls.getOverviewDynamic(['mode']);
+    expect(stripText()).toBe('No connection since 14:02');
+    expect(root().querySelector('.kv-route')?.textContent).toBe('offline');
+    replyWith(t.http);
+    await ajaxCalls.getOverviewDynamic(['mode']);
+    expect(stripText()).toBe('');
   });
 
   it('follows the refresh ticks: no one needs to tell it that time passed', async () => {
@@ -131,7 +197,7 @@ describe('the strip and the screen shown', () => {
     expect(content().classList.contains('kv-stale')).toBe(true);
   }
 
-  it.each(['/systemSelector', '/registration', '/systemMenu', '/wifisetup'])(
+  it.each(['/systemSelector', '/registration', '/systemMenu', '/wifisetup'] as const)(
     'is decided again when %s opens, with no word from the refresh, and hidden there; back on the device screen it speaks again',
     async (path) => {
       await staleOnDeviceScreen();
@@ -195,7 +261,8 @@ describe('the time of the last answer', () => {
   it.each([
     ['2026-03-02T09:05:59', '09:05'],
     ['2026-03-01T23:59:00', '01.03 23:59'],
-    ['2025-03-02T14:00:00', '02.03 14:00'],
+    ['2025-03-02T14:00:00', '02.03.2025 14:00'],
+    ['2025-12-31T23:59:00', '31.12.2025 23:59'],
   ])('%s reads %s on 2 March 2026', (at, text) => {
     expect(answerTime(new Date(at).getTime(), new Date('2026-03-02T14:02:10').getTime())).toBe(text);
   });

@@ -1,16 +1,18 @@
-// The connection as the user sees it: the route and state in the lamp's name and title and beside it in the
-// header, and, above every device screen, a strip saying since when the unit has not answered, or that the
-// relay no longer knows the unit, with the way to the device list. Everything here is drawn as text.
+// The connection as the user sees it: the route and state in the lamp's name and title, beside it in the
+// header the route or that there is no connection, and, above every device screen, a strip saying how old
+// the values are or since when the unit has not answered, or that the relay no longer knows the unit, with
+// the way to the device list. Everything here is drawn as text.
 import './connection.css';
-import { mdiCloudOutline, mdiLan } from '@mdi/js';
+import { mdiCloudOffOutline, mdiCloudOutline, mdiLan } from '@mdi/js';
 import type { Core } from '../core/core.js';
 import type { LampState } from '../core/events.js';
+import type { RoutePath } from '../core/routePaths.js';
 import type { MessageName } from '../i18n/messages.js';
 import type { ShellOps, Translator } from './types.js';
 import type { WindowParts } from './window.js';
 
 /** Screens that show no device's values: they get no strip. */
-export const NON_DEVICE_ROUTES: ReadonlySet<string> = new Set([
+export const NON_DEVICE_ROUTES: ReadonlySet<string> = new Set<RoutePath>([
   '/',
   '/redirect',
   '/welcome',
@@ -22,7 +24,7 @@ export const NON_DEVICE_ROUTES: ReadonlySet<string> = new Set([
   '/wifisetup',
 ]);
 
-export const DEVICE_LIST_ROUTE = '/systemSelector';
+export const DEVICE_LIST_ROUTE: RoutePath = '/systemSelector';
 
 export type Route = 'local' | 'relay';
 
@@ -37,7 +39,7 @@ const STATE_WORDS: Record<LampState, MessageName> = {
 };
 
 /** The route an exchange in this lamp state went by; for the refresh's own states, the route in use now. */
-export function routeOf(state: LampState, core: Core): Route {
+export function routeOf(state: LampState, core: Pick<Core, 'config' | 'me'>): Route {
   if (state === 'local' || state === 'localError') return 'local';
   if (state === 'on' || state === 'off') return 'relay';
   return core.config.globalconfig.localPanelMode || core.me.overview.connectionStatus === 'local' ? 'local' : 'relay';
@@ -45,38 +47,51 @@ export function routeOf(state: LampState, core: Core): Route {
 
 /** The lamp's accessible name: what it is about, the route and the state, in the user's language. */
 export function lampName(i18n: Translator, route: Route, state: LampState): string {
-  const routeWord = i18n.message(route === 'local' ? 'connRouteLocal' : 'connRouteRelay');
-  return `${i18n.message('connLamp')}, ${routeWord}: ${i18n.message(STATE_WORDS[state])}`;
+  const routeWord = i18n.localize(route === 'local' ? 'connRouteLocal' : 'connRouteRelay');
+  return i18n.localize('connLampName', { route: routeWord, state: i18n.localize(STATE_WORDS[state]) });
 }
 
 /** "Connection: relay" (or local): the route in use, for screens that list how the app reaches the unit. */
-export function routeLine(core: Core, i18n: Translator): string {
+export function routeLine(core: Pick<Core, 'status' | 'config' | 'me'>, i18n: Translator): string {
   const r = routeOf(core.status.lamp, core);
-  return `${i18n.message('connLamp')}: ${i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay')}`;
+  return i18n.localize('connRouteLine', { route: i18n.localize(r === 'local' ? 'connRouteLocal' : 'connRouteRelay') });
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "14:02" for today, "23.12 14:02" for another day, in local time. */
+/** "14:02" for today, "23.12 14:02" for another day of this year, "23.12.2025 14:02" before, in local time. */
 export function answerTime(at: number, now: number): string {
   const d = new Date(at);
   const today = new Date(now);
   const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
-  const sameDay = d.getFullYear() === today.getFullYear() && d.getMonth() === today.getMonth() && d.getDate() === today.getDate();
-  return sameDay ? hm : `${two(d.getDate())}.${two(d.getMonth() + 1)} ${hm}`;
+  const sameYear = d.getFullYear() === today.getFullYear();
+  if (sameYear && d.getMonth() === today.getMonth() && d.getDate() === today.getDate()) return hm;
+  const day = `${two(d.getDate())}.${two(d.getMonth() + 1)}`;
+  return sameYear ? `${day} ${hm}` : `${day}.${d.getFullYear()} ${hm}`;
 }
 
-/** What the strip says about the selected system now; empty when nothing is to be said. */
-export function stripText(core: Core, i18n: Translator, devId: string, now: number): { text: string; stale: boolean; unknown: boolean } {
+/**
+ * What the strip says about the selected system now; empty when nothing is to be said. Until this run's
+ * first answer it says how old the restored values are (or that the system was never read); once the
+ * connection is lost in this run, since when.
+ */
+export function stripText(core: Pick<Core, 'health'>, i18n: Translator, devId: string, now: number): { text: string; stale: boolean; unknown: boolean } {
   const { health } = core;
   const unknown = health.isUnknownDevice(devId);
   const stale = health.isStale(devId, now);
-  if (unknown) return { text: i18n.message('connUnknownDevice'), stale, unknown };
+  if (unknown) return { text: i18n.localize('connUnknownDevice'), stale, unknown };
   if (!stale) return { text: '', stale, unknown };
   const last = health.lastAnswerOf(devId);
-  const text =
-    last === undefined ? i18n.message('connNoAnswer') : i18n.message('connNoAnswerSince').replace('{time}', answerTime(last, now));
+  if (last !== undefined) return { text: i18n.localize('connNoAnswerSince', { time: answerTime(last, now) }), stale, unknown };
+  const stored = health.storedAnswerOf(devId);
+  const text = stored === undefined ? i18n.localize('connNeverRead') : i18n.localize('connValuesFrom', { time: answerTime(stored, now) });
   return { text, stale, unknown };
+}
+
+/** Whether the header says there is no connection: the last exchange failed, or the selected system's connection is lost. */
+export function isOffline(core: Core, state: LampState, devId: string): boolean {
+  if (state === 'off' || state === 'localError') return true;
+  return devId !== '' && (core.health.isLost(devId) || core.health.isUnknownDevice(devId));
 }
 
 export interface ConnectionStateDeps {
@@ -102,9 +117,9 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
   symbol.setAttribute('focusable', 'false');
   const symbolPath = doc.createElementNS(SVG, 'path');
   symbol.append(symbolPath);
-  const routeWord = doc.createElement('span');
-  routeWord.className = 'kv-route-word';
-  route.append(symbol, routeWord);
+  const routeWordEl = doc.createElement('span');
+  routeWordEl.className = 'kv-route-word';
+  route.append(symbol, routeWordEl);
   parts.lamp.after(route);
 
   const strip = doc.createElement('div');
@@ -123,24 +138,30 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
   strip.append(text, action);
   parts.content.before(strip);
 
+  const selected = () => core.store.getCacheItemGlobal('SelectedDevice') ?? '';
   let lampState: LampState = core.status.lamp;
   const showLamp = () => {
     const r = routeOf(lampState, core);
     const name = lampName(i18n, r, lampState);
-    parts.lamp.label = `${i18n.message('connLamp')}, ${i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay')}`;
+    const routeWord = i18n.localize(r === 'local' ? 'connRouteLocal' : 'connRouteRelay');
+    // each state's whole name, so that the language puts the route and the state together in its own way
+    parts.lamp.label = '';
     const labels: Partial<Record<string, string>> = {};
-    for (const [s, word] of Object.entries(STATE_WORDS)) labels[s === 'none' ? '' : s] = i18n.message(word);
+    for (const s of Object.keys(STATE_WORDS) as LampState[]) labels[s === 'none' ? '' : s] = lampName(i18n, r, s);
     parts.lamp.labels = labels;
     parts.lamp.title = name;
-    const word = i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay');
-    routeWord.textContent = word;
+    // the word beside the lamp says the state when there is no connection; the lamp's name keeps the route
+    const offline = isOffline(core, lampState, selected());
+    const word = offline ? i18n.localize('connOffline') : routeWord;
+    if (routeWordEl.textContent !== word) routeWordEl.textContent = word;
     route.title = word;
-    symbolPath.setAttribute('d', r === 'local' ? mdiLan : mdiCloudOutline);
+    symbolPath.setAttribute('d', offline ? mdiCloudOffOutline : r === 'local' ? mdiLan : mdiCloudOutline);
     route.dataset.route = r;
+    route.classList.toggle('kv-route-offline', offline);
   };
 
   const showStrip = () => {
-    const devId = core.store.getCacheItemGlobal('SelectedDevice') ?? '';
+    const devId = selected();
     const onDevice = devId !== '' && !NON_DEVICE_ROUTES.has(shell.currentPath());
     const now = core.platform.clock.now();
     const state = onDevice ? stripText(core, i18n, devId, now) : { text: '', stale: false, unknown: false };
@@ -150,7 +171,7 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     strip.classList.toggle('kv-conn-unknown', state.unknown);
     action.hidden = !state.unknown;
     // named here, not when built: the app's own texts come with the language table, after the window is built
-    if (state.unknown) action.textContent = i18n.message('connDeviceList');
+    if (state.unknown) action.textContent = i18n.localize('connDeviceList');
     parts.content.classList.toggle('kv-stale', state.stale);
     // the content gives the strip its room, and takes it back
     if (wasShown !== (state.text !== '')) shell.scrollableContainer();
@@ -160,7 +181,10 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     lampState = s;
     showLamp();
   });
-  const offHealth = core.bus.on('health', showStrip);
+  const offHealth = core.bus.on('health', () => {
+    showLamp();
+    showStrip();
+  });
   // a new screen decides anew whether it is a device screen; the lamp is named again, in the texts of the
   // language in use (the first screen comes once the language's texts are in)
   const observer = new (doc.defaultView?.MutationObserver ?? MutationObserver)(() => {

@@ -2,23 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type App, createApp } from '../app.js';
 import type { KvModal } from '../controls/kv-modal.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
+import type { RoutePath } from '../core/routePaths.js';
 import { memoryPlatform } from '../platform/memory.js';
 import type { StartupHooks } from './startup.js';
 import type { Controller, RouteDef } from './types.js';
 
 const screen = (page: string, draw?: Controller): RouteDef => ({
   page,
-  controller: 'ctrl',
-  load: async () => ({
-    controllers: {
-      ctrl: (ctx) => {
-        const el = document.createElement('section');
-        el.className = `test-${page}`;
-        ctx.content.append(el);
-        return draw?.(ctx);
-      },
-    },
-  }),
+  load: async () => (ctx) => {
+    const el = document.createElement('section');
+    el.className = `test-${page}`;
+    ctx.content.append(el);
+    return draw?.(ctx);
+  },
 });
 
 let apps: App[] = [];
@@ -265,7 +261,7 @@ describe('start-up sequence', () => {
   it('stays on the redirect route when the start screen is not a route yet, without looping', async () => {
     const { app } = boot({ ...BR_SYSTEM, appType: 'OXELIN', 'overview.1.appType': 'OXELIN' });
     // a start screen that is not a route
-    app.core.config.config.appStartScreen = '/stillToCome';
+    app.core.config.config.appStartScreen = '/stillToCome' as RoutePath;
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
     expect(app.shell.currentPath()).toBe('/redirect');
@@ -276,9 +272,9 @@ describe('start-up sequence', () => {
     const { app } = boot(BR_SYSTEM);
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
-    await app.shell.navigate('/noSuchScreen');
+    await app.shell.openLocation('/noSuchScreen');
     expect(app.shell.currentPath()).toBe('/celvioHome');
-    await app.shell.navigate('celvioHome');
+    await app.shell.openLocation('celvioHome');
     expect(app.shell.currentPath()).toBe('/celvioHome');
   });
 
@@ -298,6 +294,14 @@ describe('start-up sequence', () => {
     expect(kv.get('overview.0.localDevIp')).toBe('127.0.0.1');
     expect(app.core.me.overview.connectionStatus).toBe('local');
     expect((root.querySelector('.kv-menu-button') as HTMLButtonElement).hidden).toBe(true);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('panel mode %s marks the window for the panel layouts: %s', (localPanelMode, marked) => {
+    const { root } = boot(BR_SYSTEM, { install: { appType: 'BR', localPanelMode } });
+    expect(root.classList.contains('kv-panel')).toBe(marked);
   });
 
   it('offers no menu at a first start: the button stays hidden and neither it nor a swipe opens one', async () => {
@@ -405,6 +409,21 @@ describe('start-up robustness', () => {
     expect(app.shell.currentPath()).toBe('/celvioHome');
   });
 
+  it.each([
+    ['pl', 'Logowanie', 'Synchronizacja danych'],
+    ['en', 'Login', 'Data synchronization'],
+    ['uk', 'Вхід', 'Синхронізація даних'],
+    ['zh', '登录', '数据同步'],
+  ])('names the login and the system initialisation in %s', async (lang, login, sync) => {
+    const { app, root } = boot({ ...BR_SYSTEM, LocaleLang: lang });
+    await app.start();
+    const form = root.querySelector('.kv-login') as HTMLElement;
+    expect(root.querySelector(`#${form.getAttribute('aria-labelledby')}`)?.textContent).toBe(login);
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/systemInit');
+    expect(root.querySelector('.kv-system-init [role="status"]')?.textContent).toBe(sync);
+  });
+
   it('shows the splash while the login waits', async () => {
     const { app, root } = boot(BR_SYSTEM);
     await app.start();
@@ -422,8 +441,7 @@ describe('the loader', () => {
     await vi.advanceTimersByTimeAsync(8100);
     const http = platform.http as import('../platform/memory.js').FakeHttp;
     const release: Array<() => void> = [];
-    http.handler = () =>
-      new Promise((r) => release.push(() => r({ status: 200, text: '{"Status":"SUCCESS","Items":[{"mode":"1"}]}' })));
+    http.handler = () => new Promise((r) => release.push(() => r({ status: 200, text: '{"Status":"SUCCESS","Items":[{"mode":"1"}]}' })));
     const loader = root.querySelector('kv-loader') as HTMLElement & { active: boolean };
     const content = root.querySelector('.kv-content') as HTMLElement;
     const covered = () => [loader.active, content.style.visibility === 'hidden', content.hasAttribute('inert')];
@@ -551,7 +569,7 @@ describe('keys', () => {
     });
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
-    await app.shell.navigate('/withPrev');
+    await app.shell.openLocation('/withPrev');
     platform.lifecycle.pressBack();
     expect(prevClicks).toBe(1);
     expect(app.shell.currentPath()).toBe('/withPrev');
@@ -570,7 +588,7 @@ describe('screen scope', () => {
     });
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
-    await app.shell.navigate('/timed');
+    await app.shell.openLocation('/timed');
     await vi.advanceTimersByTimeAsync(3000);
     await app.shell.navigate('/celvioHome');
     await vi.advanceTimersByTimeAsync(5000);
@@ -592,6 +610,23 @@ describe('menu', () => {
     const menu = root.querySelector('kv-slide-menu') as HTMLElement;
     menu.dispatchEvent(new CustomEvent('menu-select', { detail: { id: 'alarms' } }));
     expect(runs).toBe(1);
+  });
+
+  it('has the ventilation unit fill its options level, and builds a menu built before a family came in again', async () => {
+    const { app, root } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await vi.dynamicImportSettled();
+    const menu = root.querySelector('kv-slide-menu') as KvSlideMenu;
+    const ids = (entries: KvSlideMenu['entries']): string[] => entries.flatMap((e) => [e.id, ...ids(e.children ?? [])]);
+    // a unit that has said nothing about its configuration is offered every option but the filters
+    expect(ids(menu.entries)).toEqual(expect.arrayContaining(['airing-rooms', 'airing-bathroom', 'bypass', 'gwc', 'contamination', 'hood']));
+    expect(ids(menu.entries)).not.toContain('filters-control');
+    app.core.me.overview.options_hood = '0';
+    app.menu.addTreeAdjust((tree) => tree.filter((e) => !('id' in e) || e.id !== 'help'));
+    expect(ids(menu.entries)).not.toContain('hood');
+    expect(ids(menu.entries)).not.toContain('help');
+    expect(ids(menu.entries)).toContain('bypass');
   });
 
   it('opens the help page with the device and language, the same address twice', async () => {
@@ -650,7 +685,7 @@ describe('the ready mark', () => {
     expect(ready(root)).toBe('/celvioHome');
   });
 
-  it('marks the registration that takes the welcome\'s place only once it is drawn', async () => {
+  it("marks the registration that takes the welcome's place only once it is drawn", async () => {
     let draw = () => {};
     const { app, root } = boot(
       {},
@@ -683,10 +718,14 @@ describe('the ready mark', () => {
     let slow = () => {};
     const { app, root } = boot(BR_SYSTEM, {
       extraRoutes: {
-        '/slow': screen('slow', () => new Promise<void>((resolve) => {
-          slow = resolve;
-        })),
-        '/broken': screen('broken', () => {
+        '/farmInfo': screen(
+          'slow',
+          () =>
+            new Promise<void>((resolve) => {
+              slow = resolve;
+            }),
+        ),
+        '/farmHelp': screen('broken', () => {
           throw new Error('no');
         }),
       },
@@ -694,14 +733,14 @@ describe('the ready mark', () => {
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
     expect(ready(root)).toBe('/celvioHome');
-    void app.shell.navigate('/slow');
+    void app.shell.navigate('/farmInfo');
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBeUndefined();
     await app.shell.navigate('/scenes');
     slow();
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBe('/scenes');
-    await app.shell.navigate('/broken');
+    await app.shell.navigate('/farmHelp');
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBeUndefined();
   });

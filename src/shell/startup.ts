@@ -1,6 +1,7 @@
 // lit's html only: the element base comes with the late parts
 import { html, render } from 'lit/html.js';
 import type { Core } from '../core/core.js';
+import { once } from '../core/once.js';
 import { SEM } from '../core/semaphore.js';
 import type { ScreenScope } from './scope.js';
 import type { Shell } from './shell.js';
@@ -42,11 +43,7 @@ export interface Startup {
 export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, appScope: ScreenScope): Startup {
   const { store, config, semaphore, me } = core;
   const g = config.globalconfig;
-  let footerLoaded = false;
-
-  function finishLoadingFooter(): void {
-    if (footerLoaded) return;
-    footerLoaded = true;
+  const finishLoadingFooter = once((): void => {
     shell.showContent(false);
     shell.showMenuButton(false);
     semaphore.autoRefreshSemaphoreHandler(SEM.READ_STARTS);
@@ -82,8 +79,11 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       shell.showContent(true);
       shell.installPreviousControlOnBack();
     }, MENU_CREATE_MS);
-  }
+  });
 
+  // The login, welcome and initialisation pages are drawn while the language's texts may still be
+  // coming in (the unit's own language is known only once its stored state is back): their texts are
+  // keyed elements the translation pass fills, and fills again when a table arrives.
   const welcomeTemplate = () =>
     html`<section class="kv-welcome" aria-labelledby="kv-welcome-title">
       <h1 id="kv-welcome-title">${config.config.appTitleBrowser ?? ''}</h1>
@@ -147,10 +147,11 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     );
   }
 
-  let templatesRequested = false;
+  const requestTemplates = once((welcomeCtx: ScreenContext) => hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx)));
   const ctrlLogin: Controller = (ctx) => {
     render(
-      html`<form class="kv-login" aria-label="Login" hidden @submit=${(e: Event) => e.preventDefault()}>
+      html`<form class="kv-login" aria-labelledby="kv-login-title" hidden @submit=${(e: Event) => e.preventDefault()}>
+        <h1 id="kv-login-title" data-i18n="login" hidden></h1>
         <p data-i18n="loading"></p>
       </form>`,
       ctx.content,
@@ -163,16 +164,25 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       shell.loginPassed();
       void shell.navigate('/welcome').then(() => {
         const scope = shell.currentScope;
-        if (templatesRequested || !scope || shell.currentPath() !== '/welcome') return;
-        templatesRequested = true;
-        const welcomeCtx: ScreenContext = { ...ctx, path: '/welcome', scope, content: shell.currentContent };
-        hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx));
+        if (!scope || shell.currentPath() !== '/welcome') return;
+        requestTemplates({ ...ctx, path: '/welcome', scope, content: shell.currentContent });
       });
     }, LOGIN_PASS_MS);
     ctx.scope.onDispose(() => shell.showSplash(false));
   };
 
-  let welcomeLeaveArmed = false;
+  // the menu must come even if the welcome was replaced by registration, and only once per run
+  const armWelcomeLeave = once(() =>
+    appScope.setTimeout(() => {
+      if (!g.localPanelMode) {
+        hooks.setupMenuOptions();
+        shell.showMenuButton(true);
+      }
+      // screens that are still loading decide first whether registration takes the welcome's place
+      if (!templatesReady) redirectDue = true;
+      else if (welcomeShown() && !registrationTakesWelcome) void shell.navigate('/redirect');
+    }, WELCOME_LEAVE_MS),
+  );
   const WelcomeCtrl: Controller = (ctx) => {
     // the first welcome is ready once the screen families are in (`initializeWelcomeView`)
     if (!templatesReady) shell.holdReady(ctx.scope);
@@ -188,18 +198,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       const again = welcome();
       if (again) again.hidden = false;
     }, WELCOME_SHOW_MS);
-    // the menu must come even if the welcome was replaced by registration, and only once per run
-    if (welcomeLeaveArmed) return;
-    welcomeLeaveArmed = true;
-    appScope.setTimeout(() => {
-      if (!g.localPanelMode) {
-        hooks.setupMenuOptions();
-        shell.showMenuButton(true);
-      }
-      // screens that are still loading decide first whether registration takes the welcome's place
-      if (!templatesReady) redirectDue = true;
-      else if (welcomeShown() && !registrationTakesWelcome) void shell.navigate('/redirect');
-    }, WELCOME_LEAVE_MS);
+    armWelcomeLeave();
   };
 
   const RedirectCtrl: Controller = () => {

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenRefresh } from '../core/screenRefresh.js';
+import { fakeSystem } from '../core/testing/fakeDevice.js';
+import { PENDING_ATTR } from './pending.js';
 import { ScreenScope } from './scope.js';
 import type { Translator } from './types.js';
-import { showUndelivered, UNDELIVERED_MS, undeliveredRegion, watchDelivery } from './undelivered.js';
+import { showUndelivered, type UndeliveredContext, undeliveredRegion, watchDelivery } from './undelivered.js';
 
 const TEXT = 'Not delivered — the unit keeps its previous value';
-const i18n = { message: () => TEXT } as unknown as Translator;
+const i18n = { localize: (key: string) => (key === 'dismissNotice' ? 'Dismiss notice' : TEXT) } as unknown as Translator;
 // looked up at each call, so the fake timers of each test serve
 const clock = {
   now: () => Date.now(),
@@ -34,7 +37,7 @@ function at(top: number, left = 20, height = 50): Element {
   return el;
 }
 
-const ctx = () => ({ scope: new ScreenScope(clock), i18n, content: document.createElement('div') });
+const ctx = () => ({ scope: new ScreenScope(clock, new ScreenRefresh({ autoRefreshFlag: true })), i18n, content: document.createElement('div') });
 
 describe('where the notice stands', () => {
   it.each([
@@ -48,15 +51,155 @@ describe('where the notice stands', () => {
     for (const [k, v] of Object.entries(where)) expect(region.style[k as 'top']).toBe(v);
   });
 
-  it('a second notice outlives the timer of the first', async () => {
+  it('a second notice takes the place of the first, and each is put up once', () => {
+    const first = ctx();
+    showUndelivered(first, at(100));
+    const second = ctx();
+    showUndelivered(second, at(200));
+    expect(region.style.top).toBe('254px');
+    expect(region.dataset.shown).toBe('2');
+    // the first one's screen going takes nothing away from the second
+    first.scope.dispose();
+    expect(region.textContent).toBe(TEXT);
+    second.scope.dispose();
+    expect(region.textContent).toBe('');
+  });
+});
+
+const dismiss = () => document.querySelector('.kv-undelivered-dismiss') as HTMLButtonElement;
+
+describe('how long the notice stays', () => {
+  it('until the user dismisses it, by touch or by keyboard; the keyboard goes on from the control', async () => {
+    const c = ctx();
+    const control = document.createElement('button');
+    document.body.append(control);
+    showUndelivered(c, () => control);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(region.textContent).toBe(TEXT);
+    expect(dismiss().hidden).toBe(false);
+    expect(dismiss().getAttribute('aria-label')).toBe('Dismiss notice');
+    // the dismiss control stands beside the live region, not in it: only the notice is announced
+    expect(region.contains(dismiss())).toBe(false);
+    dismiss().focus();
+    // a button's Enter and Space arrive as a click
+    dismiss().click();
+    expect(region.textContent).toBe('');
+    expect(region.classList.contains('kv-undelivered-shown')).toBe(false);
+    expect(dismiss().hidden).toBe(true);
+    expect(document.activeElement).toBe(control);
+  });
+
+  it('when the screen it stands on is left', () => {
     const c = ctx();
     showUndelivered(c, at(100));
-    await vi.advanceTimersByTimeAsync(UNDELIVERED_MS - 1000);
-    showUndelivered(c, at(200));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(region.textContent).toBe(TEXT);
-    await vi.advanceTimersByTimeAsync(UNDELIVERED_MS);
+    c.scope.dispose();
     expect(region.textContent).toBe('');
+    expect(dismiss().hidden).toBe(true);
+  });
+
+  it('until the unit’s next accepted read; a read that fails leaves it', async () => {
+    const sys = fakeSystem('BR', { state: { mode: '0' } });
+    await sys.core.ajaxCalls.getOverviewDynamic(['mode']);
+    const c: UndeliveredContext = { ...ctx(), core: sys.core };
+    showUndelivered(c, at(100));
+    sys.device.outcome = () => 'http503';
+    await sys.core.ajaxCalls.getOverviewDynamic(['mode']);
+    expect(region.textContent).toBe(TEXT);
+    sys.device.outcome = () => 'success';
+    await sys.core.ajaxCalls.getOverviewDynamic(['mode']);
+    expect(region.textContent).toBe('');
+  });
+
+  it('until a change with the same control arrives; one with another control leaves it', async () => {
+    const c = ctx();
+    const mode = document.createElement('button');
+    const season = document.createElement('button');
+    c.content.append(mode, season);
+    document.body.append(c.content);
+    await watchDelivery(c, Promise.resolve(null), { anchor: () => mode });
+    expect(region.textContent).toBe(TEXT);
+    await watchDelivery(c, Promise.resolve({ Status: 'SUCCESS' }), { anchor: () => season });
+    expect(region.textContent).toBe(TEXT);
+    await watchDelivery(c, Promise.resolve({ Status: 'SUCCESS' }), { anchor: () => mode });
+    expect(region.textContent).toBe('');
+  });
+});
+
+/** A write whose answer the test gives. */
+function deferred<T>(): { promise: Promise<T>; answer(v: T): void } {
+  let answer: (v: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    answer = r;
+  });
+  return { promise, answer };
+}
+
+describe('a change on its way', () => {
+  const busy = (el: Element | null | undefined) => el?.getAttribute('aria-busy') === 'true' && el.hasAttribute(PENDING_ATTR);
+
+  it('marks its control at once, follows it through a redraw, and the answer ends the mark', async () => {
+    const c = ctx();
+    document.body.append(c.content);
+    const draw = () => {
+      const el = document.createElement('button');
+      el.className = 'mode';
+      c.content.replaceChildren(el);
+      return el;
+    };
+    const first = draw();
+    const write = deferred<{ Status: string } | null>();
+    const done = watchDelivery(c, write.promise, { anchor: () => c.content.querySelector('.mode') });
+    expect(busy(first)).toBe(true);
+    // the screen draws itself anew while the write travels
+    const second = draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(busy(second)).toBe(true);
+    write.answer({ Status: 'SUCCESS' });
+    await done;
+    expect(second.hasAttribute('aria-busy')).toBe(false);
+    expect(second.hasAttribute(PENDING_ATTR)).toBe(false);
+    expect(region.textContent).toBe('');
+  });
+
+  it('two changes with one control: the mark holds until both are answered, and a lost one still says so', async () => {
+    const c = ctx();
+    const control = document.createElement('button');
+    c.content.append(control);
+    document.body.append(c.content);
+    const a = deferred<null>();
+    const b = deferred<{ Status: string }>();
+    const doneA = watchDelivery(c, a.promise, { anchor: () => control });
+    const doneB = watchDelivery(c, b.promise, { anchor: () => control });
+    b.answer({ Status: 'SUCCESS' });
+    await doneB;
+    expect(busy(control)).toBe(true);
+    a.answer(null);
+    await doneA;
+    expect(busy(control)).toBe(false);
+    expect(region.textContent).toBe(TEXT);
+  });
+
+  it('a tile a control draws in its own shadow root is marked there, and again when the control redraws it', async () => {
+    const c = ctx();
+    const host = document.createElement('div');
+    const shadow = host.attachShadow({ mode: 'open' });
+    const tile = () => {
+      const el = document.createElement('button');
+      el.dataset.id = 'scene-1';
+      shadow.replaceChildren(el);
+      return el;
+    };
+    tile();
+    c.content.append(host);
+    document.body.append(c.content);
+    const write = deferred<boolean>();
+    const done = watchDelivery(c, write.promise, { anchor: () => shadow.querySelector('[data-id="scene-1"]') });
+    const redrawn = tile();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(busy(redrawn)).toBe(true);
+    write.answer(true);
+    await done;
+    expect(busy(redrawn)).toBe(false);
   });
 });
 
@@ -109,7 +252,7 @@ describe('the notice and the screen it was shown on', () => {
     return texts.filter((x) => x !== '');
   }
 
-  it('goes the moment its screen is left, not when its time is up', () => {
+  it('goes the moment its screen is left', () => {
     const c = ctx();
     showUndelivered(c, at(100));
     expect(region.classList.contains('kv-undelivered-shown')).toBe(true);
@@ -124,9 +267,9 @@ describe('the notice and the screen it was shown on', () => {
     showUndelivered(earlier, at(100));
     showUndelivered(now, at(200));
     earlier.scope.dispose();
-    await vi.advanceTimersByTimeAsync(UNDELIVERED_MS - 1);
+    await vi.advanceTimersByTimeAsync(30000);
     expect(region.textContent).toBe(TEXT);
-    await vi.advanceTimersByTimeAsync(1);
+    now.scope.dispose();
     expect(region.textContent).toBe('');
   });
 

@@ -2,7 +2,10 @@
 // at start, and the rest of the notice's code need not be in the first load for that.
 const REGION_CLASS = 'kv-undelivered';
 
-/** The one live region of the notice; the shell places it at start so that it is there before it speaks. */
+/**
+ * The one live region of the notice; the shell places it at start so that it is there before it speaks.
+ * Its dismiss control follows it, outside it, so that only the notice's text is announced.
+ */
 export function undeliveredRegion(doc: Document, host: HTMLElement = doc.body): HTMLElement {
   const found = doc.querySelector<HTMLElement>(`.${REGION_CLASS}`);
   if (found) return found;
@@ -11,6 +14,10 @@ export function undeliveredRegion(doc: Document, host: HTMLElement = doc.body): 
   region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');
   region.setAttribute('aria-atomic', 'true');
-  host.append(region);
+  const dismiss = doc.createElement('button');
+  dismiss.type = 'button';
+  dismiss.className = `${REGION_CLASS}-dismiss`;
+  dismiss.hidden = true;
+  host.append(region, dismiss);
   return region;
 }

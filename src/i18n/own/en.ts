@@ -13,6 +13,10 @@ export const messages: Readonly<Record<MessageName, string>> = {
   sysDeleteConfirm: 'Delete',
   sysDeletedTitle: 'System deleted',
   sysDeletedText: '“{name}” has been removed. To add it again, you will need a new one-time code.',
+  regStorageFull:
+    'The storage of this device is full, so the unit was not registered and its code was not used. Free some space (for instance, delete systems you no longer use) and try again with the same code.',
+  regNotSaved:
+    'The unit was registered, but it could not be saved on this device: its storage is full. Nothing was changed here. Free some space (for instance, delete systems you no longer use) and register the unit again with a new one-time code.',
   storageNotSaved: 'Data cannot be saved on this device. Changes will not survive a restart.',
   storageNotSavedTitle: 'Storage unavailable',
   updateReady: 'A new version of the app is ready.',
@@ -20,18 +24,21 @@ export const messages: Readonly<Record<MessageName, string>> = {
   updateLater: 'Later',
   keepScreenOn: 'Keep the screen on',
   connNoAnswerSince: 'No connection since {time}',
-  connNoAnswer: 'No connection to the device. The values shown may be out of date.',
+  connValuesFrom: 'Values from {time}',
+  connNeverRead: 'No values have been read from this device yet',
   connUnknownDevice:
     'The relay server cannot reach this device: for several refresh cycles it has answered only with errors. It may no longer know the device (for instance after a reset or a replacement); if so, register it again from the device list.',
   connDeviceList: 'Device list',
   connRouteLocal: 'local',
   connRouteRelay: 'relay',
-  connLamp: 'Connection',
+  connLampName: 'Connection, {route}: {state}',
+  connRouteLine: 'Connection: {route}',
   connStateNone: 'no exchange yet',
   connStateLoading: 'loading',
   connStateOn: 'connected',
   connStateError: 'read error, retrying',
   connStateOff: 'not connected',
+  connOffline: 'offline',
   writeNotDelivered: 'Not delivered — the unit keeps its previous value',
 };
 
@@ -80,4 +87,30 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: 'Air flow',
   extractTemperature: 'Extract air temperature',
   weather: 'Weather',
+  dismissNotice: 'Dismiss notice',
+  // the anti-smog home's dust readings: before the filter is the air coming in, after it the cleaned air
+  dustOutside: 'Outside',
+  dustInside: 'Inside',
+  // a number of days, by the language's plural form of the number
+  daysOne: '{n} day',
+  daysFew: '{n} days',
+  daysMany: '{n} days',
+  daysOther: '{n} days',
+  // the device information: the model's series and the phone's network
+  series: 'Series',
+  connectionType: 'Connection type:',
+  netUnknown: 'Unknown connection',
+  netEthernet: 'Ethernet connection',
+  netWifi: 'WiFi connection',
+  net2g: 'Cell 2G connection',
+  net3g: 'Cell 3G connection',
+  net4g: 'Cell 4G connection',
+  netCellular: 'Cell generic connection',
+  netNone: 'No network connection',
+  login: 'Login',
+  // the ventilation home's status items that have no text of their own
+  statusCooling: 'Cooling',
+  statusHeating: 'Heating',
+  alarmsTypeE: 'E-type alarms',
+  alarmsTypeS: 'S-type alarms',
 };

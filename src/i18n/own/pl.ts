@@ -13,6 +13,10 @@ export const messages: Readonly<Record<MessageName, string>> = {
   sysDeleteConfirm: 'Usuń',
   sysDeletedTitle: 'System usunięty',
   sysDeletedText: 'Usunięto system „{name}”. Aby dodać go ponownie, potrzebny będzie nowy kod jednorazowy.',
+  regStorageFull:
+    'Pamięć tego urządzenia jest pełna, dlatego jednostka nie została zarejestrowana, a jej kod nie został użyty. Zwolnij miejsce (na przykład usuń nieużywane systemy) i spróbuj ponownie z tym samym kodem.',
+  regNotSaved:
+    'Jednostka została zarejestrowana, ale nie udało się jej zapisać na tym urządzeniu: jego pamięć jest pełna. Nic tu nie zostało zmienione. Zwolnij miejsce (na przykład usuń nieużywane systemy) i zarejestruj jednostkę ponownie nowym kodem jednorazowym.',
   storageNotSaved: 'Nie można zapisać danych w pamięci urządzenia. Zmiany nie zostaną zachowane po ponownym uruchomieniu.',
   storageNotSavedTitle: 'Pamięć niedostępna',
   updateReady: 'Jest nowa wersja aplikacji.',
@@ -20,18 +24,21 @@ export const messages: Readonly<Record<MessageName, string>> = {
   updateLater: 'Później',
   keepScreenOn: 'Nie wygaszaj ekranu',
   connNoAnswerSince: 'Brak połączenia od {time}',
-  connNoAnswer: 'Brak połączenia z urządzeniem. Wyświetlane wartości mogą być nieaktualne.',
+  connValuesFrom: 'Wartości z {time}',
+  connNeverRead: 'Z tego urządzenia nie odczytano jeszcze żadnych wartości',
   connUnknownDevice:
     'Serwer pośredniczący nie może połączyć się z tym urządzeniem: od kilku cykli odświeżania odpowiada tylko błędami. Możliwe, że już go nie zna (na przykład po resecie lub wymianie urządzenia); wtedy zarejestruj je ponownie z listy urządzeń.',
   connDeviceList: 'Lista urządzeń',
   connRouteLocal: 'lokalnie',
   connRouteRelay: 'przez serwer',
-  connLamp: 'Połączenie',
+  connLampName: 'Połączenie, {route}: {state}',
+  connRouteLine: 'Połączenie: {route}',
   connStateNone: 'jeszcze bez wymiany danych',
   connStateLoading: 'wczytywanie',
   connStateOn: 'połączono',
   connStateError: 'błąd odczytu, ponawianie',
   connStateOff: 'brak połączenia',
+  connOffline: 'rozłączono',
   writeNotDelivered: 'Nie dostarczono — urządzenie zachowuje poprzednią wartość',
 };
 
@@ -80,4 +87,30 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: 'Przepływ powietrza',
   extractTemperature: 'Temperatura wywiewu',
   weather: 'Pogoda',
+  dismissNotice: 'Zamknij komunikat',
+  // the anti-smog home's dust readings: before the filter is the air coming in, after it the cleaned air
+  dustOutside: 'Na zewnątrz',
+  dustInside: 'Wewnątrz',
+  // a number of days, by the language's plural form of the number
+  daysOne: '{n} dzień',
+  daysFew: '{n} dni',
+  daysMany: '{n} dni',
+  daysOther: '{n} dnia',
+  // the device information: the model's series and the phone's network
+  series: 'Seria',
+  connectionType: 'Typ połączenia:',
+  netUnknown: 'nieznany',
+  netEthernet: 'Ethernet',
+  netWifi: 'Wi-Fi',
+  net2g: 'sieć komórkowa 2G',
+  net3g: 'sieć komórkowa 3G',
+  net4g: 'sieć komórkowa 4G',
+  netCellular: 'sieć komórkowa',
+  netNone: 'brak sieci',
+  login: 'Logowanie',
+  // the ventilation home's status items that have no text of their own
+  statusCooling: 'Chłodzenie',
+  statusHeating: 'Grzanie',
+  alarmsTypeE: 'Alarmy typu E',
+  alarmsTypeS: 'Alarmy typu S',
 };

@@ -13,6 +13,10 @@ export const messages: Readonly<Record<MessageName, string>> = {
   sysDeleteConfirm: 'Видалити',
   sysDeletedTitle: 'Систему видалено',
   sysDeletedText: 'Систему «{name}» видалено. Щоб додати її знову, знадобиться новий одноразовий код.',
+  regStorageFull:
+    'Пам’ять цього пристрою заповнена, тому блок не зареєстровано, а його код не використано. Звільніть місце (наприклад, видаліть системи, якими більше не користуєтеся) і спробуйте ще раз з тим самим кодом.',
+  regNotSaved:
+    'Блок зареєстровано, але його не вдалося зберегти на цьому пристрої: пам’ять заповнена. Тут нічого не змінено. Звільніть місце (наприклад, видаліть системи, якими більше не користуєтеся) і зареєструйте блок знову з новим одноразовим кодом.',
   storageNotSaved: 'Неможливо зберегти дані на цьому пристрої. Зміни не збережуться після перезапуску.',
   storageNotSavedTitle: 'Сховище недоступне',
   updateReady: 'Доступна нова версія застосунку.',
@@ -20,18 +24,21 @@ export const messages: Readonly<Record<MessageName, string>> = {
   updateLater: 'Пізніше',
   keepScreenOn: 'Не вимикати екран',
   connNoAnswerSince: 'Немає з’єднання з {time}',
-  connNoAnswer: 'Немає з’єднання з пристроєм. Показані значення можуть бути застарілими.',
+  connValuesFrom: 'Значення станом на {time}',
+  connNeverRead: 'З цього пристрою ще не зчитано жодних значень',
   connUnknownDevice:
     'Сервер-посередник не може зв’язатися з цим пристроєм: уже кілька циклів оновлення він відповідає лише помилками. Можливо, він більше не знає цей пристрій (наприклад, після скидання або заміни); тоді зареєструйте його знову зі списку пристроїв.',
   connDeviceList: 'Список пристроїв',
   connRouteLocal: 'локально',
   connRouteRelay: 'через сервер',
-  connLamp: 'З’єднання',
+  connLampName: 'З’єднання, {route}: {state}',
+  connRouteLine: 'З’єднання: {route}',
   connStateNone: 'обміну даними ще не було',
   connStateLoading: 'завантаження',
   connStateOn: 'з’єднано',
   connStateError: 'помилка читання, повторна спроба',
   connStateOff: 'немає з’єднання',
+  connOffline: 'офлайн',
   writeNotDelivered: 'Не доставлено — пристрій зберігає попереднє значення',
 };
 
@@ -80,4 +87,30 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: 'Потік повітря',
   extractTemperature: 'Температура витяжного повітря',
   weather: 'Погода',
+  dismissNotice: 'Закрити повідомлення',
+  // the anti-smog home's dust readings: before the filter is the air coming in, after it the cleaned air
+  dustOutside: 'Зовні',
+  dustInside: 'Усередині',
+  // a number of days, by the language's plural form of the number
+  daysOne: '{n} день',
+  daysFew: '{n} дні',
+  daysMany: '{n} днів',
+  daysOther: '{n} дня',
+  // the device information: the model's series and the phone's network
+  series: 'Серія',
+  connectionType: 'Тип з’єднання:',
+  netUnknown: 'невідомий',
+  netEthernet: 'Ethernet',
+  netWifi: 'Wi-Fi',
+  net2g: 'мобільна мережа 2G',
+  net3g: 'мобільна мережа 3G',
+  net4g: 'мобільна мережа 4G',
+  netCellular: 'мобільна мережа',
+  netNone: 'немає мережі',
+  login: 'Вхід',
+  // the ventilation home's status items that have no text of their own
+  statusCooling: 'Охолодження',
+  statusHeating: 'Нагрівання',
+  alarmsTypeE: 'Аварії типу E',
+  alarmsTypeS: 'Аварії типу S',
 };

@@ -2,9 +2,8 @@ import type { EnKey } from '../keys';
 
 // English. Several texts match what the unit's own panel and manuals show,
 // spelling included ("Air filter replacemen", "airfolw"), so they are kept
-// letter for letter.
-// The last group is keyed by Polish phrases used by the single-level menus
-// and the anti-smog screens. "\n" in a text is a line break.
+// letter for letter. Some groups are keyed by the Polish phrases the menus and
+// the anti-smog screens use. "\n" in a text is a line break.
 export const en: Readonly<Record<string, string>> = {
   // menus
   backMenu: 'Back',
@@ -145,29 +144,25 @@ export const en: Readonly<Record<string, string>> = {
   visualisationViewCaption: 'Visualisation',
   alarmsViewCaption: 'Alarms',
   s6Caption: 'Thermal protection of the FPX heater tripped the maximum number of times within a certain time',
-  s7Caption:
-    'No possibility of calibrating the device due to too low intake air temperature. Detailed information in the installation and service manual.',
+  s7Caption: 'No possibility of calibrating the device due to too low intake air temperature. Detailed information in the installation and service manual.',
   s9Caption: 'Device stopped (VonoS)',
   s10Caption: 'Tripped fire protection sensor',
   s13Caption: 'Unit stopped using Vono++ panel (Vono+ / VonoL+ / Vono++)',
   s14Caption: 'Frost protection of the water heater tripped the maximum number of times within a certain time',
   s15Caption: 'Frost protection of the water heater does not give the expected results',
-  s16Caption:
-    'Thermal protection of the electric heater has tripped in the device with activ antifrost protection of recuperator',
+  s16Caption: 'Thermal protection of the electric heater has tripped in the device with activ antifrost protection of recuperator',
   s17Caption:
     'Filters in the device has not been replaced (for the device with pressure switch) within the prescribed period after filter replacement alert has been provided',
   s19Caption:
     'Filters in the device has not been replaced (for the device without pressure switch) within the prescribed period after filter replacement alert has been provided',
-  s20Caption:
-    'Duct filter has not been replaced within the prescribed period after filter replacement alert has been provided',
+  s20Caption: 'Duct filter has not been replaced within the prescribed period after filter replacement alert has been provided',
   s22Caption: 'Frost protection failure of the recuperator',
   s23Caption:
     'Faulty air temperature sensor in the inlet of recuperator, while the outside air temperature is setting conditions for the antifrost system to be activated',
   s24Caption: 'Faulty air temperature sensor in the duct supply air (in case of electric heater installed)',
   s25Caption:
     'Faulty air temperature sensor of the intake air. The system is not equipped with a glycolic heat exchanger with a temperature sensor connected to the control device',
-  s26Caption:
-    'Faulty air temperature sensor of the intake air and faulty air temperature sensor of the intake air for a glycolic heat exchanger',
+  s26Caption: 'Faulty air temperature sensor of the intake air and faulty air temperature sensor of the intake air for a glycolic heat exchanger',
   s29Caption: 'Too high FPX tepmerature',
   s30Caption: 'Supply air fan is not working',
   s31Caption: 'Extract air fan is not working',
@@ -176,8 +171,7 @@ export const en: Readonly<Record<string, string>> = {
   e102Caption: 'Error reading of the extract air temperature sensor',
   e103Caption: 'Error reading of the air temperature sensor in the inlet of recuperator (FPX)',
   e104Caption: 'Error reading of the ambient air temperature sensor (TO)',
-  e105Caption:
-    'Error reading of the supply air temperature sensor after heat exchanger in duct (duct heater or duct cooler)',
+  e105Caption: 'Error reading of the supply air temperature sensor after heat exchanger in duct (duct heater or duct cooler)',
   e106Caption: 'Error reading of the intake GHE temperature sensor',
   e152Caption: 'Extract air temperature higher than the maximum',
   e200Caption: 'Thermal protection of the electric heater in device has tripped',
@@ -222,6 +216,73 @@ export const en: Readonly<Record<string, string>> = {
   others: 'Inne',
   scenes: 'Scenes',
 
+  // anti-smog alarms
+  ALARM_SENSOR_IN: 'No reading from the dust sensor before the filter',
+  ALARM_HEPA: 'The HEPA filter needs replacing',
+  ALARM_HEPA_PERCENT: 'HEPA filter usage above its limit',
+  ALARM_HEPA_LT: 'The HEPA filter has reached the end of its service life',
+  ALARM_F7: 'The pre-filter needs replacing',
+  ALARM_F7_PERCENT: 'Pre-filter usage above its limit',
+  ALARM_F7_LT: 'The pre-filter has reached the end of its service life',
+  ALARM_FLOW: 'The fan cannot keep up the air flow',
+  ALARM_PRESS_FAN: 'Fan pressure sensor (CF) failure',
+  ALARM_PRESS_F7: 'F7 filter pressure sensor (CF) failure',
+  ALARM_PRESS_HEPA: 'H13 filter pressure sensor (CF) failure',
+  ALARM_FAN: 'Fan failure',
+  ALARM_SENSOR_OUT: 'No reading from the dust sensor after the filter',
+  ALARM_HEPA_BLOCK: 'The HEPA filter is clogged: replace it',
+  ALARM_F7_BLOCK: 'The pre-filter is clogged: replace it',
+  ALARM_EEPROM: 'Controller memory (EEPROM) communication error',
+
+  // anti-smog filter-control messages (the unit's status codes)
+  SCR_KONTROLA_FILTROW_NOWY_FILTR_F7_KALIBR_WYKONANA_DALEJ: 'New pre-filter detected. Calibration done.',
+  SCR_KONTROLA_FILTROW_NOWY_FILTR_HEPA_KALIBR_WYKONANA_DALEJ: 'New HEPA filter detected. Calibration done.',
+  SCR_ZBLIZA_SIE_WYMIANA_FILTRA_F7_DALEJ: 'The pre-filter will soon need replacing.',
+  SCR_WYMIEN_FILTR_F7_DALEJ: 'Replace the pre-filter.',
+  SCR_ZBLIZA_SIE_WYMIANA_FILTRA_F13_DALEJ: 'The HEPA filter will soon need replacing.',
+  SCR_WYMIEN_FILTR_H13_DALEJ: 'Replace the HEPA filter.',
+  SCR_KONTROLA_FILTROW_NIEPR_FILTR_F7_CHESZ_GO_UZYC: 'Wrong pre-filter. Do you want to use it?',
+  SCR_KONTROLA_FILTROW_BRAK_FILTRA_F7_WLOZ_FILTR_I_URUCHOM_URZADZ:
+    'The pre-filter is missing or wrong. As the user manual describes, switch the unit off, put the pre-filter in and switch the unit on again.',
+  SCR_KONTROLA_FILTROW_NIEPRFILTR_H13_CHESZ_GO_UZYC: 'Wrong HEPA filter. Do you want to use it?',
+  SCR_KONTROLA_FILTROW_BRAK_FILTRA_H13_WLOZ_FILTR_I_URUCHOM_URZADZ:
+    'The HEPA filter is missing or wrong. As the user manual describes, switch the unit off, put the HEPA filter in and switch the unit on again.',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7: 'The pre-filter has reached the end of its service life. Replace the pre-filter.',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_30_DNI: 'HEPA filter service life left: 30 days',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13: 'The HEPA filter has reached the end of its service life. Replace the HEPA filter.',
+  SCR_WYMIEN_FILTR_F7: 'Replace the pre-filter',
+  SCR_WYMIEN_FILTR_H13: 'Replace the HEPA filter',
+  SCR_TRWA_PROCEDURA_KALIBR_FILTROW: 'Filter calibration in progress.',
+  SCR_TRWA_PROCEDURA_KONTROLI_FILTROW: 'Filter check in progress.',
+  SCR_KALIBRFILTROW_SPRAWDZ_ALARMY: 'Filter calibration. Check the alarms.',
+  SCR_KONTROLA_FILTROW_SPRAWDZ_ALARMY: 'Filter check. Check the alarms.',
+  SCR_KALIBRFILTROW_BLAD_PRZEPLYWU: 'Filter calibration. Air flow error.',
+  SCR_KONTROLA_FILTROW_BLAD_PRZEPLYWU: 'Filter check. Air flow error.',
+  SCR_KONTROLA_FILTROW_PROCEDURA_ZAKONCZONA: 'The filter check has finished.',
+  SCR_KALIBRFILTROW_PROCEDURA_ZAKONCZONA: 'The filter calibration has finished.',
+  SCR_NIE_MOZNA_URUCHOMIC_KONTR_FILT_SPR_ALARMY: 'The filter check cannot start. Check the alarms.',
+  SCR_BLAD_WENTYLATORA: 'Fan error.',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_XX_DNI: 'Pre-filter service life left:',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_XX_DNI: 'HEPA filter service life left:',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTROW_30_DNI: 'Filter service life left: 30 days',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTROW_WYMIEN_FILTRY: 'The filters have reached the end of their service life. Replace the filters.',
+  SCR_WYMIEN_FILTRY: 'Replace the filters.',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTROW_XX_DNI: 'Filter service life left:',
+  SCR_KONTROLA_FILTROW_WLOZ_PRAWIDLOWY_FILTR_F7_I_URUCHOM_PONOWNIE:
+    'As the user manual describes, switch the unit off, put the right pre-filter in and switch the unit on again.',
+  SCR_KONTROLA_FILTROW_WLOZ_PRAWIDLOWY_FILTR_H13_I_URUCHOM_PONOWNIE:
+    'As the user manual describes, switch the unit off, put the right HEPA filter in and switch the unit on again.',
+  SCR_KONTROLA_FILTROW_OK: 'Filter check completed successfully',
+
+  // anti-smog filter-control screen
+  filtersControl: 'Filters control',
+  filtersStatus: 'Filter status',
+  filtersConfirm: 'Operation confirmed',
+  filtersConfirmYes: 'Operation confirmed. You chose YES',
+  filtersConfirmNo: 'Operation declined. You chose NO',
+  Yes: 'Yes',
+  No: 'No',
+
   // Polish phrases of the single-level menus and the anti-smog screens
   'Zużycie filtrów': 'Filters usage',
   'Rejestracja systemu': 'Device registration',
@@ -243,4 +304,22 @@ export const en: Readonly<Record<string, string>> = {
   Zaniechaj: 'Cancel',
   'Ustawienia użytkownika': 'User settings',
   'Filtr wstępny': 'Pre-filtr',
+
+  // anti-smog status codes that came without a text
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI: 'Pre-filter service life left: 30 days',
+  SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA: 'The unit’s factory settings have been restored.',
+  SCR_DEVICE_NAME_CHANGED: 'The unit’s name has been changed.',
+
+  // anti-smog headings and buttons
+  'Kontrola Filtrów': 'Filters control',
+  'Kontrola filtrów': 'Filters control',
+  'Tryb automatyczny': 'Automatic mode',
+  Alarmy: 'Alarms',
+  'Informacja o alarmach': 'Alarm information',
+  'Lista alarmów': 'Alarm list',
+  OK: 'OK',
+
+  // the menus' way home and the system initialisation
+  Home: 'Home',
+  'Data synchronization': 'Data synchronization',
 } satisfies Record<EnKey, string>;

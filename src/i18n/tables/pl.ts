@@ -1,8 +1,8 @@
 import type { PlKey } from '../keys';
 
 // Polish, the default language. The anti-smog alarm and filter-control texts
-// exist only here; every other language shows their keys.
-// "\n" in a text is a line break.
+// stand as the unit's panel words them, slips included. The Polish phrases the
+// screens use as keys are their own texts here. "\n" in a text is a line break.
 export const pl: Readonly<Record<string, string>> = {
   // menus
   backMenu: 'Wstecz',
@@ -147,25 +147,19 @@ export const pl: Readonly<Record<string, string>> = {
   s9Caption: 'Urządzenie zatrzymane (VonoS)',
   s10Caption: 'Zadziałał czujnik przeciwpożarowy',
   s13Caption: 'Centrala zatrzymana z panelu Vono++ (Vono+ / VonoL+ / Vono++)',
-  s14Caption:
-    'Zabezpieczenie przeciwzamrożeniowe nagrzewnicy wodnej zadziałało maksymalną liczbę razy w określonym czasie',
+  s14Caption: 'Zabezpieczenie przeciwzamrożeniowe nagrzewnicy wodnej zadziałało maksymalną liczbę razy w określonym czasie',
   s15Caption: 'Zabezpieczenie przeciwzamrożeniowe nagrzewnicy wodnej nie daje oczekiwanych rezultatów',
-  s16Caption:
-    'Zadziałało zabezpieczenie termiczne nagrzewnicy elektrycznej w urządzeniu z aktywnym zabezpieczeniem przeciwzamrożeniowym rekuperatora',
-  s17Caption:
-    'Filtry w urządzeniu (z presostatem) nie zostały wymienione w wyznaczonym czasie od sygnalizacji konieczności wymiany',
-  s19Caption:
-    'Filtry w urządzeniu (bez presostatu) nie zostały wymienione w wyznaczonym czasie od sygnalizacji konieczności wymiany',
+  s16Caption: 'Zadziałało zabezpieczenie termiczne nagrzewnicy elektrycznej w urządzeniu z aktywnym zabezpieczeniem przeciwzamrożeniowym rekuperatora',
+  s17Caption: 'Filtry w urządzeniu (z presostatem) nie zostały wymienione w wyznaczonym czasie od sygnalizacji konieczności wymiany',
+  s19Caption: 'Filtry w urządzeniu (bez presostatu) nie zostały wymienione w wyznaczonym czasie od sygnalizacji konieczności wymiany',
   s20Caption: 'Filtr kanałowy nie został wymieniony w wyznaczonym czasie od sygnalizacji konieczności wymiany',
   s22Caption: 'Awaria zabezpieczenia przeciwzamrożeniowego rekuperatora',
   s23Caption:
     'Uszkodzony czujnik temperatury powietrza na wlocie do rekuperatora, gdy temperatura powietrza zewnętrznego wymaga działania zabezpieczenia przeciwzamrożeniowego',
-  s24Caption:
-    'Uszkodzony czujnik temperatury powietrza nawiewanego w kanale (przy zainstalowanej nagrzewnicy elektrycznej)',
+  s24Caption: 'Uszkodzony czujnik temperatury powietrza nawiewanego w kanale (przy zainstalowanej nagrzewnicy elektrycznej)',
   s25Caption:
     'Uszkodzony czujnik temperatury powietrza czerpanego. Instalacja nie jest wyposażona w glikolowy wymiennik ciepła z czujnikiem temperatury podłączonym do sterownika',
-  s26Caption:
-    'Uszkodzony czujnik temperatury powietrza czerpanego oraz czujnik temperatury powietrza czerpanego glikolowego wymiennika ciepła',
+  s26Caption: 'Uszkodzony czujnik temperatury powietrza czerpanego oraz czujnik temperatury powietrza czerpanego glikolowego wymiennika ciepła',
   s29Caption: 'Zbyt wysoka temperatura FPX',
   s30Caption: 'Wentylator nawiewny nie pracuje',
   s31Caption: 'Wentylator wywiewny nie pracuje',
@@ -174,8 +168,7 @@ export const pl: Readonly<Record<string, string>> = {
   e102Caption: 'Błąd odczytu czujnika temperatury powietrza wywiewanego',
   e103Caption: 'Błąd odczytu czujnika temperatury powietrza na wlocie do rekuperatora (FPX)',
   e104Caption: 'Błąd odczytu czujnika temperatury otoczenia (TO)',
-  e105Caption:
-    'Błąd odczytu czujnika temperatury powietrza nawiewanego za wymiennikiem kanałowym (nagrzewnica lub chłodnica kanałowa)',
+  e105Caption: 'Błąd odczytu czujnika temperatury powietrza nawiewanego za wymiennikiem kanałowym (nagrzewnica lub chłodnica kanałowa)',
   e106Caption: 'Błąd odczytu czujnika temperatury powietrza na wlocie GWC',
   e152Caption: 'Temperatura powietrza wywiewanego wyższa od maksymalnej',
   e200Caption: 'Zadziałało zabezpieczenie termiczne nagrzewnicy elektrycznej w urządzeniu',
@@ -254,11 +247,9 @@ export const pl: Readonly<Record<string, string>> = {
   SCR_KONTROLA_FILTROW_NIEPRFILTR_H13_CHESZ_GO_UZYC: 'Niewłaściwy filtr HEPA. Czy chcesz go użyć?',
   SCR_KONTROLA_FILTROW_BRAK_FILTRA_H13_WLOZ_FILTR_I_URUCHOM_URZADZ:
     'Brak lub niewłaściwy filtr HEPA. Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż filtr HEPA i uruchom urządzenie ponownie.',
-  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7:
-    'Upłynął maksymalny czas użytkowania filtra wstępnego. Wymień filtr wstępny.',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7: 'Upłynął maksymalny czas użytkowania filtra wstępnego. Wymień filtr wstępny.',
   SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_30_DNI: 'Pozostały czas użytkowania filtra HEPA: 30 dni',
-  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13:
-    'Upłynął maksymalny czas użytkowania filtra HEPA. Wymień filtr HEPA.',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13: 'Upłynął maksymalny czas użytkowania filtra HEPA. Wymień filtr HEPA.',
   SCR_WYMIEN_FILTR_F7: 'Wymień filtr wstępny',
   SCR_WYMIEN_FILTR_H13: 'Wymień filtr HEPA',
   SCR_TRWA_PROCEDURA_KALIBR_FILTROW: 'Trwa procedura  kalibracji filtrów.',
@@ -291,4 +282,44 @@ export const pl: Readonly<Record<string, string>> = {
   filtersConfirmNo: 'Operacja odrzucona. Wybrano opcje NIE',
   Yes: 'Tak',
   No: 'Nie',
+
+  // Polish phrases of the anti-smog screens and the menus: the key is the text
+  'Zużycie filtrów': 'Zużycie filtrów',
+  'Rejestracja systemu': 'Rejestracja systemu',
+  'Ustawienia trybu automatycznego': 'Ustawienia trybu automatycznego',
+  'Próg stężenia pyłu PM2.5 (%)': 'Próg stężenia pyłu PM2.5 (%)',
+  'Norma zanieczyszczeń PM2.5:': 'Norma zanieczyszczeń PM2.5:',
+  'Wartość bezwzględna PM2.5:': 'Wartość bezwzględna PM2.5:',
+  Zamknij: 'Zamknij',
+  'Intensywność filtracji': 'Intensywność filtracji',
+  'Tryb manualny': 'Tryb manualny',
+  'Brak alarmów': 'Brak alarmów',
+  'Stężenie pyłu': 'Stężenie pyłu',
+  'Norma PM2.5': 'Norma PM2.5',
+  'Tryb ręczny 1': 'Tryb ręczny 1',
+  'Tryb ręczny 2': 'Tryb ręczny 2',
+  'Tryb ręczny 3': 'Tryb ręczny 3',
+  'Tryb ręczny 4': 'Tryb ręczny 4',
+  Zapisz: 'Zapisz',
+  Zaniechaj: 'Zaniechaj',
+  'Ustawienia użytkownika': 'Ustawienia użytkownika',
+  'Filtr wstępny': 'Filtr wstępny',
+
+  // anti-smog status codes that came without a text
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI: 'Pozostały czas użytkowania filtra wstępnego: 30 dni',
+  SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA: 'Przywrócono ustawienia fabryczne urządzenia.',
+  SCR_DEVICE_NAME_CHANGED: 'Nazwa urządzenia została zmieniona.',
+
+  // anti-smog headings and buttons
+  'Kontrola Filtrów': 'Kontrola Filtrów',
+  'Kontrola filtrów': 'Kontrola filtrów',
+  'Tryb automatyczny': 'Tryb automatyczny',
+  Alarmy: 'Alarmy',
+  'Informacja o alarmach': 'Informacja o alarmach',
+  'Lista alarmów': 'Lista alarmów',
+  OK: 'OK',
+
+  // the menus' way home and the system initialisation
+  Home: 'Strona główna',
+  'Data synchronization': 'Synchronizacja danych',
 } satisfies Record<PlKey, string>;

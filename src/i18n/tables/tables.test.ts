@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { keyGroups, keysOfGroups, tableGroups } from '../keys';
-import { en, en_US, languageTables, pl, pl_PL, screenLayerTables, uk, zh } from './index';
+import { en, languageTables, pl, uk, zh } from './index';
 
 describe('table contents', () => {
+  // the unit's own tables' keys, and the anti-smog and start-up texts added to every language
   it.each([
-    ['pl', 244],
-    ['en', 205],
-    ['uk', 175],
-    ['zh', 175],
+    ['pl', 244 + 32],
+    ['en', 205 + 69],
+    ['uk', 175 + 89],
+    ['zh', 175 + 89],
   ] as const)('the %s table holds exactly its groups (%i keys)', (lang, count) => {
     const expected = keysOfGroups(tableGroups[lang]);
     expect(new Set(expected).size).toBe(count);
@@ -27,17 +28,32 @@ describe('table contents', () => {
 
   it('translates every shared key of the Ukrainian and Chinese tables away from the English text', () => {
     // a forgotten translation usually shows up as the English text copied over
-    const sameAsEnglish = (table: Readonly<Record<string, string>>) =>
-      Object.keys(table).filter((k) => table[k] === en[k] && /[a-z]{3}/.test(en[k]));
+    const sameAsEnglish = (table: Readonly<Record<string, string>>) => Object.keys(table).filter((k) => table[k] === en[k] && /[a-z]{3}/.test(en[k]));
     const allowed = ['userLangEn', 'userLangPl', 'loading'];
     expect(sameAsEnglish(uk).filter((k) => !allowed.includes(k))).toEqual([]);
     expect(sameAsEnglish(zh).filter((k) => !allowed.includes(k))).toEqual([]);
   });
 
-  it('the screen layer holds the Polish and the English table only', () => {
-    expect(Object.keys(screenLayerTables)).toEqual(['pl_PL', 'en_US']);
-    expect(pl_PL).toBe(pl);
-    expect(en_US).toBe(en);
+  it('holds the Polish phrases used as keys as their own Polish texts', () => {
+    const phrases = [...keyGroups[15], ...keyGroups[17]];
+    expect(phrases.filter((key) => pl[key] !== key)).toEqual([]);
+  });
+
+  it.each([
+    ['en', en],
+    ['uk', uk],
+    ['zh', zh],
+  ] as const)('says every anti-smog text in %s, none copied from the Polish', (_, table) => {
+    const keys = [...keyGroups[12], ...keyGroups[13], ...keyGroups[14], ...keyGroups[16]];
+    expect(keys.filter((key) => table[key] === pl[key])).toEqual([]);
+  });
+
+  it.each([
+    ['uk', uk],
+    ['zh', zh],
+  ] as const)('says every Polish phrase of the screens in %s, none left in Polish or English', (_, table) => {
+    const keys = [...keyGroups[15], ...keyGroups[17], ...keyGroups[18]].filter((key) => key !== 'OK');
+    expect(keys.filter((key) => table[key] === key || table[key] === en[key])).toEqual([]);
   });
 });
 
@@ -106,14 +122,11 @@ describe('fixed texts', () => {
     expect(zh.loading).toBe('LOADING...');
   });
 
-  it.each(['userLangEn', 'userLangPl', 'userLangUk', 'userLangZh'])(
-    '%s is the language’s own name in every table',
-    (key) => {
-      const names = Object.values(languageTables).map((table) => table[key]);
-      expect(new Set(names).size).toBe(1);
-      expect(names[0]).toBe({ userLangEn: 'English', userLangPl: 'Polski', userLangUk: 'Українська', userLangZh: '中文' }[key]);
-    },
-  );
+  it.each(['userLangEn', 'userLangPl', 'userLangUk', 'userLangZh'])('%s is the language’s own name in every table', (key) => {
+    const names = Object.values(languageTables).map((table) => table[key]);
+    expect(new Set(names).size).toBe(1);
+    expect(names[0]).toBe({ userLangEn: 'English', userLangPl: 'Polski', userLangUk: 'Українська', userLangZh: '中文' }[key]);
+  });
 
   it('every anti-smog alarm text begins with its alarm name (one shipped text excepted)', () => {
     const mismatched = keyGroups[12].filter((key) => !pl[key].startsWith(`${key}: `));

@@ -1,17 +1,25 @@
 // Airing: the intensity and length of room airing, and of bathroom airing, whose screens follow
 // how the unit's bathroom airing is configured (`options_airing`).
-import { go, HOME, SAVE, type SettingsChain, STAY, type StepView } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
+import { go, HOME, SAVE, settingsChain, STAY, type StepView } from '../../shell/viewAssembler/index.js';
 
-export const roomAiringChain: SettingsChain = {
+export const roomAiringChain = settingsChain({
   name: 'rooms airing',
-  record: 'roomAiringSettings',
-  write: (ajax, record) => ajax.setRoomAiring(record),
+  settings: 'roomAiring',
   steps: [
     { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, unit: '%', back: HOME, forward: go('2') },
-    { id: '2', template: 'circleSlider', title: 'airingRoomsTime', field: 'airing_panel_mode_time', min: 1, max: 45, unit: 'min', back: go('1'), forward: SAVE },
+    {
+      id: '2',
+      template: 'circleSlider',
+      title: 'airingRoomsTime',
+      field: 'airing_panel_mode_time',
+      min: 1,
+      max: 45,
+      unit: 'min',
+      back: go('1'),
+      forward: SAVE,
+    },
   ],
-};
+});
 
 /** After the intensity: "1" airing for a set time, "2" with start and stop delays, "0" intensity only. */
 function afterBathroomIntensity(v: StepView) {
@@ -28,10 +36,9 @@ function afterBathroomIntensity(v: StepView) {
   }
 }
 
-export const bathroomAiringChain: SettingsChain = {
+export const bathroomAiringChain = settingsChain({
   name: 'bathroom airing',
-  record: 'bathroomAiringSettings',
-  write: (ajax, record) => ajax.setBathroomAiring(record),
+  settings: 'bathroomAiring',
   steps: [
     {
       id: '1',
@@ -56,10 +63,27 @@ export const bathroomAiringChain: SettingsChain = {
       forward: SAVE,
       forwardKind: (v) => (v.state.options_airing === '1' ? 'ok' : 'next'),
     },
-    { id: '3', template: 'circleSlider', title: 'airingBathroomStart', field: 'airing_switch_mode_on_delay', min: 0, max: 25, unit: 'min', back: go('1'), forward: go('4') },
-    { id: '4', template: 'circleSlider', title: 'airingBathroomStop', field: 'airing_switch_mode_off_delay', min: 0, max: 25, unit: 'min', back: go('3'), forward: SAVE },
+    {
+      id: '3',
+      template: 'circleSlider',
+      title: 'airingBathroomStart',
+      field: 'airing_switch_mode_on_delay',
+      min: 0,
+      max: 25,
+      unit: 'min',
+      back: go('1'),
+      forward: go('4'),
+    },
+    {
+      id: '4',
+      template: 'circleSlider',
+      title: 'airingBathroomStop',
+      field: 'airing_switch_mode_off_delay',
+      min: 0,
+      max: 25,
+      unit: 'min',
+      back: go('3'),
+      forward: SAVE,
+    },
   ],
-};
-
-export const roomAiringFeature = chainFeature((core) => core.ajaxCalls.getRoomAiring(), roomAiringChain);
-export const bathroomAiringFeature = chainFeature((core) => core.ajaxCalls.getBathroomAiring(), bathroomAiringChain);
+});

@@ -1,12 +1,10 @@
 // Bypass: on or off, and when on its user mode, the flow settings that mode needs and its
 // temperatures. The read also lands in the device state, and the screens start from there.
-import { go, HOME, SAVE, type SettingsChain, saveThen } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
+import { go, HOME, SAVE, settingsChain, saveThen } from '../../shell/viewAssembler/index.js';
 
-export const bypassChain: SettingsChain = {
+export const bypassChain = settingsChain({
   name: 'bypass',
-  record: 'bypassSettings',
-  write: (ajax, record) => ajax.setBypassSettings(record),
+  settings: 'bypass',
   // from the last screen the home screen follows the reply; a lost write leaves that screen shown
   homeAfterWrite: 'reply',
   steps: [
@@ -35,8 +33,30 @@ export const bypassChain: SettingsChain = {
       // "1" temperatures only, "2" streams difference and intensity, anything else intensity
       forward: (v) => (v.value === '1' ? go('5') : v.value === '2' ? go('3') : go('4')),
     },
-    { id: '3', template: 'circleSlider', title: 'streamsDiff', field: 'bypassCoef1', source: 'state', min: 10, max: 100, unit: '%', back: go('2'), forward: go('4') },
-    { id: '4', template: 'circleSlider', title: 'veziIntensity', field: 'bypassCoef2', source: 'state', min: 10, max: 100, unit: '%', back: go('3'), forward: go('5') },
+    {
+      id: '3',
+      template: 'circleSlider',
+      title: 'streamsDiff',
+      field: 'bypassCoef1',
+      source: 'state',
+      min: 10,
+      max: 100,
+      unit: '%',
+      back: go('2'),
+      forward: go('4'),
+    },
+    {
+      id: '4',
+      template: 'circleSlider',
+      title: 'veziIntensity',
+      field: 'bypassCoef2',
+      source: 'state',
+      min: 10,
+      max: 100,
+      unit: '%',
+      back: go('3'),
+      forward: go('5'),
+    },
     {
       id: '5',
       template: 'circleSlider',
@@ -77,7 +97,4 @@ export const bypassChain: SettingsChain = {
       forward: SAVE,
     },
   ],
-};
-
-export const bypassFeature = chainFeature((core) => core.ajaxCalls.getBypassSettings(), bypassChain);
-
+});

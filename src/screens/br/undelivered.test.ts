@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KvCarousel } from '../../controls/kv-carousel.js';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
-import type { HttpRequest } from '../../platform/types.js';
+import type { HttpRequest, HttpResponse } from '../../platform/types.js';
 import { type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
-import { UNDELIVERED_MS } from '../../shell/undelivered.js';
 import { CelvioHomeCtrl } from './celvioHome.js';
 
 let t: TestScreen;
@@ -16,6 +15,8 @@ const NOT_DELIVERED = 'Not delivered — the unit keeps its previous value';
 const q = <E extends Element = HTMLElement>(sel: string) => t.ctx.content.querySelector<E>(sel) as E;
 const text = (sel: string) => q(sel)?.textContent?.trim();
 const notice = () => document.querySelector('.kv-undelivered') as HTMLElement;
+/** How many times the notice was put up. */
+const shownTimes = () => Number(notice()?.dataset.shown ?? '0');
 const stored = (name: string) => t.platform.kv.data.get(`overview.1.${name}`);
 
 /** Every write of these actions gets no answer; reads are answered with the unit's own values. */
@@ -54,9 +55,30 @@ describe('a home-screen change that does not reach the unit', () => {
     expect(n.getAttribute('aria-live')).toBe('polite');
     // the shell's live region, outside the screen's drawing: the 5-second redraw leaves it alone
     expect(t.ctx.content.contains(n)).toBe(false);
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(notice().textContent).toBe(NOT_DELIVERED);
-    await vi.advanceTimersByTimeAsync(UNDELIVERED_MS - 5000);
+    expect(shownTimes()).toBe(1);
+    // the unit's next accepted answer brings its own value back, and the notice goes
+    await t.app.core.ajaxCalls.getOverviewDynamic(['mode']);
+    expect(notice().textContent).toBe('');
+  });
+
+  it('while the change travels the tile shows it, through the redraws, and the answer ends it', async () => {
+    await home({ mode: '0', season: '0' });
+    let answer: (r: HttpResponse) => void = () => {};
+    t.http.handler = (req: HttpRequest) => {
+      const f = req.form ?? req.query ?? {};
+      if (f.action === 'SetOverview') return new Promise<HttpResponse>((r) => (answer = r));
+      return { status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{}] }) };
+    };
+    await tap('.kv-tile-mode');
+    expect(q('.kv-tile-mode').getAttribute('aria-busy')).toBe('true');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(q('.kv-tile-mode').getAttribute('aria-busy')).toBe('true');
+    expect(q('.kv-tile-season').hasAttribute('aria-busy')).toBe(false);
+    answer({ status: 200, text: JSON.stringify({ Status: 'SUCCESS' }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(q('.kv-tile-mode').hasAttribute('aria-busy')).toBe(false);
     expect(notice().textContent).toBe('');
   });
 

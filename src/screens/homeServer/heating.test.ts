@@ -82,7 +82,12 @@ describe('the heating screen', () => {
     await release();
     expect((await shownLevels()).map((l) => l.shown)).toEqual([2, 5, 1, 6]);
     await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
-    expect(sliders().map((s) => s.label)).toEqual(['Poziom ogrzewania rano:', 'Poziom ogrzewania w dzień:', 'Poziom ogrzewania wieczorem:', 'Poziom ogrzewania w nocy:']);
+    expect(sliders().map((s) => s.label)).toEqual([
+      'Poziom ogrzewania rano:',
+      'Poziom ogrzewania w dzień:',
+      'Poziom ogrzewania wieczorem:',
+      'Poziom ogrzewania w nocy:',
+    ]);
     expect(await looks(t)).toMatchObject([
       { name: 'Salon', active: true },
       { name: 'Gabinet', active: false },
@@ -269,5 +274,15 @@ describe('the heating screen', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect((await looks(t)).map((l) => l.name)).toEqual(['Nowy']);
     expect(t.http.requests.length).toBe(sent);
+  });
+
+  it('the passes go on drawing the stored list while the screen refresh is off', async () => {
+    t = homeTest({ stored: { HT: reply(HEATERS) } });
+    await show(t, HeatingCtrl);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
+    t.ctx.core.semaphore.autoRefreshSemaphoreHandler(-1);
+    t.store('HT', reply([item('9', 'Nowy', 'ON')]));
+    await vi.advanceTimersByTimeAsync(HEATING_PASS_MS);
+    expect((await looks(t)).map((l) => l.name)).toEqual(['Nowy']);
   });
 });

@@ -46,7 +46,9 @@ export interface HomeTest {
   dispose(): void;
 }
 
-export function homeTest(opts: { lists?: Partial<Record<ItemGroup, unknown>>; stored?: Partial<Record<ItemGroup, unknown>>; install?: Partial<InstallSettings>; path?: string } = {}): HomeTest {
+export function homeTest(
+  opts: { lists?: Partial<Record<ItemGroup, unknown>>; stored?: Partial<Record<ItemGroup, unknown>>; install?: Partial<InstallSettings>; path?: string } = {},
+): HomeTest {
   const platform = memoryPlatform({ store: { ...HS_STORE } });
   const http = platform.http as FakeHttp;
   const lists: Partial<Record<ItemGroup, unknown>> = { ...opts.lists };
@@ -69,7 +71,7 @@ export function homeTest(opts: { lists?: Partial<Record<ItemGroup, unknown>>; st
   for (const [g, body] of Object.entries(opts.stored ?? {})) put(g as ItemGroup, body);
   const content = document.createElement('div');
   root.querySelector('.kv-content')?.append(content);
-  const scope = new ScreenScope(platform.clock);
+  const scope = new ScreenScope(platform.clock, core.screenRefresh);
   const ctx: ScreenContext = { path: opts.path ?? '/scenes', content, scope, core, shell: app.shell, i18n: app.i18n };
   const forms = () => http.requests.map((r) => r.form ?? r.query ?? {});
   return {
@@ -78,7 +80,10 @@ export function homeTest(opts: { lists?: Partial<Record<ItemGroup, unknown>>; st
     ctx,
     lists,
     sent: (action) => forms().filter((f) => f.action === action),
-    reads: () => forms().filter((f) => f.action === 'rget' && f.sysAction === 'getProcessor').map((f) => f.subtype),
+    reads: () =>
+      forms()
+        .filter((f) => f.action === 'rget' && f.sysAction === 'getProcessor')
+        .map((f) => f.subtype),
     store: put,
     leave: () => scope.dispose(),
     dispose: () => {

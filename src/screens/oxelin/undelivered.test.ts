@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { KvHslider } from '../../controls/kv-hslider.js';
 import type { KvRoundDial } from '../../controls/kv-round-dial.js';
 import type { HttpRequest } from '../../platform/types.js';
-import { UNDELIVERED_MS } from '../../shell/undelivered.js';
 import { OX_STORE, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { FIRST_REDRAW_MS, OxelinHomeCtrl, onOnOffOxelinMenuClick } from './oxelinHome.js';
 import { FIRST_CHECK_S, OxelinFiltersControlCtrl } from './oxelinFiltersControl.js';
@@ -70,10 +69,10 @@ describe('an anti-smog home change that does not reach the unit', () => {
     const n = notice();
     expect(n.textContent).toBe(NOT_DELIVERED);
     expect(n.getAttribute('aria-live')).toBe('polite');
-    // the screen's 5-second redraw leaves the notice alone; it goes by itself
-    await vi.advanceTimersByTimeAsync(5000);
+    // the screen's 5-second redraws leave the notice alone; it stays until dismissed
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(notice().textContent).toBe(NOT_DELIVERED);
-    await vi.advanceTimersByTimeAsync(UNDELIVERED_MS);
+    (document.querySelector('.kv-undelivered-dismiss') as HTMLButtonElement).click();
     expect(notice().textContent).toBe('');
   });
 
@@ -172,7 +171,7 @@ describe('a filter-control answer that does not reach the unit', () => {
     await result('50');
     await click('.kv-ox-fc-ok');
     expect(q('.kv-ox-fc-ok')).toBeNull();
-    expect(q('.kv-ox-confirm')?.dataset.i18nLayer).toBe('filtersConfirm');
+    expect(q('.kv-ox-confirm')?.textContent).toBe('Operation confirmed');
     expect(notice().textContent).toBe('');
   });
 });

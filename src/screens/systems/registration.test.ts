@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KvDropdown } from '../../controls/kv-dropdown.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { HttpResponse } from '../../platform/types.js';
+import { MESSAGES } from '../../i18n/tables/index.js';
 import { bindMenuHandlers } from './index.js';
 import { nextbox } from './registration.js';
 import { bootApp, disposeApps, json, pastWelcome, type TestApp, typeInto } from './testApp.js';
@@ -239,7 +240,7 @@ describe('failures', () => {
     ['HTTP 404', { status: 404, text: '' }, 'Requested page not found. [404]'],
     ['HTTP 500', { status: 500, text: '' }, 'Server Error [500].'],
     ['a reply that is not JSON', { status: 200, text: 'oops' }, 'Requested JSON parse failed.'],
-    ['HTTP 503', { status: 503, text: 'busy' }, 'Uncaught Error: busy'],
+    ['HTTP 503', { status: 503, text: 'busy' }, 'Uncaught Error: busy [503]'],
   ])('%s shows the error step; the way back keeps the typed fields', async (_n, response, text) => {
     const t = await bootApp();
     t.http.handler = () => response;
@@ -276,6 +277,44 @@ describe('failures', () => {
     expect(el.querySelector('img')).toBeNull();
   });
 
+  it.each(['pl', 'en', 'uk', 'zh'] as const)(
+    'says plainly in %s when a full storage kept the code from being sent, or the unit from being saved',
+    async (lang) => {
+      const t = await bootApp({ ...THREE, LocaleLang: lang, MobileDevId: 'phone-1' });
+      await pastWelcome();
+      await t.app.shell.navigate('/registration');
+      await vi.advanceTimersByTimeAsync(0);
+      const before = new Map(t.kv);
+      $<HTMLButtonElement>(t, '.kv-reg-add').click();
+      await vi.advanceTimersByTimeAsync(0);
+      t.platform.kv.quota = t.platform.kv.used();
+      await typeCodeAndName(t);
+      await submitName(t);
+      expect(t.sent()).toHaveLength(0);
+      expect($(t, '.kv-reg-error-text').textContent).toBe(MESSAGES[lang].regStorageFull);
+
+      // room enough beforehand, none once the relay has answered: registered there, not saved here
+      t.platform.kv.quota = Number.POSITIVE_INFINITY;
+      t.http.handler = () => {
+        t.platform.kv.quota = t.platform.kv.used();
+        return json([{ Status: 'SUCCESS', id: 'dev-5', appType: 'OXELIN' }]);
+      };
+      $<HTMLButtonElement>(t, '.kv-reg-error-back').click();
+      await vi.advanceTimersByTimeAsync(0);
+      await retry(t);
+      await submitName(t);
+      expect(t.sent()).toHaveLength(1);
+      expect(visible(t, '.kv-reg-error')).toBe(true);
+      expect($(t, '.kv-reg-error-text').textContent).toBe(MESSAGES[lang].regNotSaved);
+      expect(t.app.shell.currentPath()).not.toBe('/systemInit');
+      expect(new Map(t.kv)).toEqual(before);
+      // no second notice on top of the error step: nothing was left unsaved
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.root.querySelector('.kv-notice')).toBeNull();
+    },
+  );
+
   it.each([
     ['pl', 'Serwer zgłosił nieznany typ urządzenia. Urządzenie nie zostało dodane.'],
     ['en', 'The server reported an unknown device type. The device was not added.'],
@@ -298,7 +337,7 @@ describe('failures', () => {
     await typeCodeAndName(t);
     await submitName(t);
     const shown = $(t, '.kv-reg-error-text').textContent ?? '';
-    expect(shown).toBe('Uncaught Error: bad code […]');
+    expect(shown).toBe('Uncaught Error: bad code […] [503]');
     for (const text of [shown, t.kv.get('tempLastError') ?? '', t.platform.logSink.text()]) {
       for (const part of CODE) expect(text.toLowerCase()).not.toContain(part.toLowerCase());
     }

@@ -28,7 +28,7 @@ describe('ViewAssembler', () => {
     document.body.append(m.el);
     await m.slider.updateComplete;
     const named = [...(m.slider.shadowRoot?.querySelectorAll('button') ?? [])].map((b) => b.getAttribute('aria-label'));
-    expect(named).toEqual([t.app.i18n.label('decrease'), t.app.i18n.label('increase')]);
+    expect(named).toEqual([t.app.i18n.localize('decrease'), t.app.i18n.localize('increase')]);
     expect(named).not.toContain('−');
     t.app.i18n.translate(m.el);
     const text = m.el.querySelector('.kv-bar-title')?.textContent ?? '';
@@ -37,12 +37,28 @@ describe('ViewAssembler', () => {
     if (title) expect(text).toContain(title);
   });
 
+  it.each([
+    ['pl', 'Zmniejsz', 'Zwiększ'],
+    ['uk', 'Зменшити', 'Збільшити'],
+    ['zh', '减少', '增加'],
+  ])('names the plus/minus screen’s buttons in %s', async (lang, minus, plus) => {
+    t = testScreen({}, { store: { LocaleLang: lang } });
+    const pm = assembler().plusMinusTemplateView({ title: 'bypassMode', value: 2 });
+    document.body.append(pm.el);
+    await pm.field.updateComplete;
+    const named = [...(pm.field.shadowRoot?.querySelectorAll('button') ?? [])].map((b) => b.getAttribute('aria-label'));
+    expect(named).toEqual([minus, plus]);
+  });
 
   it('gives independent screens from two calls in a row: wiring one does not wire the other', () => {
     t = testScreen();
     const a = assembler();
     const calls: string[] = [];
-    const first = a.circleSliderView({ title: 'airingRoomsCoef', slider: { min: 100, max: 150, value: 120 }, forward: { kind: 'next', onClick: () => calls.push('first') } });
+    const first = a.circleSliderView({
+      title: 'airingRoomsCoef',
+      slider: { min: 100, max: 150, value: 120 },
+      forward: { kind: 'next', onClick: () => calls.push('first') },
+    });
     const second = a.circleSliderView({ title: 'airingRoomsTime', slider: { min: 1, max: 45, value: 10 } });
     expect(first.el).not.toBe(second.el);
     expect(first.slider).not.toBe(second.slider);

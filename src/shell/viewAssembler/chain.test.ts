@@ -3,8 +3,7 @@ import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
 import type { HttpResponse } from '../../platform/types.js';
-import { UNDELIVERED_MS } from '../undelivered.js';
-import { go, HOME, openSettingsChain, positionOf, reloadThen, SAVE, type SettingsChain, STAY, valueOfPosition } from './chain.js';
+import { go, HOME, openSettingsChain, positionOf, reloadThen, SAVE, type SettingsChain, STAY, settingsChain, valueOfPosition } from './chain.js';
 import { replyWith, type TestScreen, testScreen } from './testContext.js';
 
 let t: TestScreen;
@@ -46,11 +45,20 @@ function valueSet(form: Record<string, string>): Array<[string, string | undefin
 
 const rooms: SettingsChain = {
   name: 'rooms airing',
-  record: 'roomAiringSettings',
-  write: (a, r) => a.setRoomAiring(r),
+  settings: 'roomAiring',
   steps: [
     { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, unit: '%', back: HOME, forward: go('2') },
-    { id: '2', template: 'circleSlider', title: 'airingRoomsTime', field: 'airing_panel_mode_time', min: 1, max: 45, unit: 'min', back: go('1'), forward: SAVE },
+    {
+      id: '2',
+      template: 'circleSlider',
+      title: 'airingRoomsTime',
+      field: 'airing_panel_mode_time',
+      min: 1,
+      max: 45,
+      unit: 'min',
+      back: go('1'),
+      forward: SAVE,
+    },
   ],
 };
 
@@ -135,9 +143,12 @@ describe('a settings chain', () => {
     expect(homes).toBe(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(notice()?.textContent).toBe(NOT_DELIVERED);
-    await vi.advanceTimersByTimeAsync(UNDELIVERED_MS);
-    expect(notice()?.textContent).toBe('');
+    // it stays until the unit answers again
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(notice()?.textContent).toBe(NOT_DELIVERED);
     replyWith(t.http);
+    await t.app.core.ajaxCalls.getOverviewDynamic(['mode']);
+    expect(notice()?.textContent).toBe('');
     openSettingsChain(env(), rooms, '2');
     forward().click();
     await vi.advanceTimersByTimeAsync(0);
@@ -166,9 +177,20 @@ describe('a settings chain', () => {
     t.app.core.me.manualSettings = { manual_airing_time_to_start: '12:00' };
     const chain: SettingsChain = {
       name: 'clock',
-      record: 'manualSettings',
-      write: (a, r) => a.setManualSettings(r),
-      steps: [{ id: '1', template: 'circleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', min: 0, max: 1440, clock: true, back: HOME, forward: SAVE }],
+      settings: 'manual',
+      steps: [
+        {
+          id: '1',
+          template: 'circleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: SAVE,
+        },
+      ],
     };
     t.app.core.me.manualSettings.manual_airing_time_to_start = start;
     openSettingsChain(env(), chain);
@@ -185,9 +207,20 @@ describe('a settings chain', () => {
     t.app.core.me.manualSettings = { manual_airing_time_to_start: '12:00' };
     const chain: SettingsChain = {
       name: 'clock',
-      record: 'manualSettings',
-      write: (a, r) => a.setManualSettings(r),
-      steps: [{ id: '1', template: 'circleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', min: 0, max: 1440, clock: true, back: HOME, forward: STAY }],
+      settings: 'manual',
+      steps: [
+        {
+          id: '1',
+          template: 'circleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: STAY,
+        },
+      ],
     };
     openSettingsChain(env(), chain);
     for (const [position, text] of [
@@ -215,8 +248,7 @@ describe('a settings chain', () => {
     t.app.core.me.fanSpeedsCoef = { fan_speed1_coef: 'n/a' };
     const chain: SettingsChain = {
       name: 'speeds',
-      record: 'fanSpeedsCoef',
-      write: (a, r) => a.setFanSpeedsCoef(r),
+      settings: 'oneTwoThree',
       steps: [{ id: '1', template: 'circleSlider', title: 'oneTwoThreeSpeed1', field: 'fan_speed1_coef', min: 10, max: 45, back: HOME, forward: SAVE }],
     };
     openSettingsChain(env(), chain);
@@ -228,8 +260,7 @@ describe('a settings chain', () => {
   describe('branching on the switch, the device state and the typed value', () => {
     const bypass: SettingsChain = {
       name: 'bypass',
-      record: 'bypassSettings',
-      write: (a, r) => a.setBypassSettings(r),
+      settings: 'bypass',
       homeAfterWrite: 'reply',
       steps: [
         {
@@ -257,7 +288,18 @@ describe('a settings chain', () => {
         },
         { id: '3', template: 'circleSlider', title: 'streamsDiff', field: 'bypassCoef1', min: 10, max: 100, back: go('2'), forward: go('4') },
         { id: '4', template: 'circleSlider', title: 'veziIntensity', field: 'bypassCoef2', min: 10, max: 100, back: go('3'), forward: go('5') },
-        { id: '5', template: 'circleSlider', title: 'bypassOpenTemp', field: 'min_bypass_temperature', min: 10, max: 40, resolution: 2, unit: '°C', back: go('4'), forward: SAVE },
+        {
+          id: '5',
+          template: 'circleSlider',
+          title: 'bypassOpenTemp',
+          field: 'min_bypass_temperature',
+          min: 10,
+          max: 40,
+          resolution: 2,
+          unit: '°C',
+          back: go('4'),
+          forward: SAVE,
+        },
       ],
     };
     const record = () => ({ bypass_off: '0', bypassUserMode: '2', bypassCoef1: '30', bypassCoef2: '40', min_bypass_temperature: '7.5' });
@@ -334,8 +376,7 @@ describe('a settings chain', () => {
     t.app.core.me.hoodSettings = { hood_coef: '50', action: 'SetOnOffPanelMode', id: 'other-device', 'command.0': 'x', sessionkey: 'k' };
     const chain: SettingsChain = {
       name: 'hood',
-      record: 'hoodSettings',
-      write: (a, r) => a.setHoodSettings(r),
+      settings: 'hood',
       steps: [{ id: '1', template: 'circleSlider', title: 'hoodSupplyCaption', field: 'hood_coef', min: 10, max: 100, back: HOME, forward: SAVE }],
     };
     openSettingsChain(env(), chain);
@@ -354,8 +395,7 @@ describe('a settings chain', () => {
     let asked = 0;
     const chain: SettingsChain = {
       name: 'bathroom',
-      record: 'bathroomAiringSettings',
-      write: (a, r) => a.setBathroomAiring(r),
+      settings: 'bathroomAiring',
       steps: [
         {
           id: '1',
@@ -385,10 +425,20 @@ describe('a settings chain', () => {
     t.app.core.me.manualSettings = { manual_airing_time_to_start: '24:00' };
     const chain: SettingsChain = {
       name: 'manual',
-      record: 'manualSettings',
-      write: (a, r) => a.setManualSettings(r),
+      settings: 'manual',
       steps: [
-        { id: '3', template: 'onOffCircleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', off: '24:00', min: 0, max: 1440, clock: true, back: HOME, forward: STAY },
+        {
+          id: '3',
+          template: 'onOffCircleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          off: '24:00',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: STAY,
+        },
       ],
     };
     openSettingsChain(env(), chain);
@@ -406,8 +456,7 @@ describe('a settings chain', () => {
     t.app.core.me.gwcSettings = { gwc_on: '0', gwc_other: '5' };
     const chain: SettingsChain = {
       name: 'gwc',
-      record: 'gwcSettings',
-      write: (a, r) => a.setGwcSettings(r),
+      settings: 'gwc',
       steps: [{ id: '1', template: 'onOff', title: 'onOffGwc', field: 'gwc_on', on: '1', off: '0', back: HOME, forward: SAVE }],
     };
     openSettingsChain(env(), chain);
@@ -427,10 +476,20 @@ describe('a settings chain', () => {
     t.app.core.me.manualSettings = { manual_airing_time_to_start: '10:00' };
     const chain: SettingsChain = {
       name: 'manual',
-      record: 'manualSettings',
-      write: (a, r) => a.setManualSettings(r),
+      settings: 'manual',
       steps: [
-        { id: '3', template: 'onOffCircleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', off: '24:00', min: 0, max: 1440, clock: true, back: HOME, forward: SAVE },
+        {
+          id: '3',
+          template: 'onOffCircleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          off: '24:00',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: SAVE,
+        },
       ],
     };
     openSettingsChain(env(), chain);
@@ -464,12 +523,98 @@ describe('a settings chain', () => {
   });
 });
 
+describe('step ids', () => {
+  const hood = settingsChain({
+    name: 'hood',
+    settings: 'hood',
+    steps: [
+      { id: 'supply', template: 'circleSlider', title: 'hoodSupplyCaption', field: 'hood_supply_coef', min: 100, max: 150, back: HOME, forward: go('exhaust') },
+      {
+        id: 'exhaust',
+        template: 'circleSlider',
+        title: 'hoodExhaustCaption',
+        field: 'hood_exhaust_coef',
+        min: 100,
+        max: 150,
+        back: go('supply'),
+        forward: SAVE,
+      },
+    ],
+  });
+
+  it('are the steps’ own: a target to a missing step does not compile', () => {
+    settingsChain({
+      name: 'typo',
+      settings: 'hood',
+      steps: [
+        // @ts-expect-error there is no step '9'
+        { id: '1', template: 'circleSlider', title: 'hoodSupplyCaption', field: 'hood_supply_coef', min: 100, max: 150, back: HOME, forward: go('9') },
+        { id: '2', template: 'circleSlider', title: 'hoodExhaustCaption', field: 'hood_exhaust_coef', min: 100, max: 150, back: go('1'), forward: SAVE },
+      ],
+    });
+    settingsChain({
+      name: 'typo in a branch',
+      settings: 'hood',
+      steps: [
+        {
+          id: '1',
+          template: 'circleSlider',
+          title: 'hoodSupplyCaption',
+          field: 'hood_supply_coef',
+          min: 100,
+          max: 150,
+          back: HOME,
+          // @ts-expect-error a route's targets are checked too
+          forward: (v) => (v.value === '1' ? go('2') : go('3')),
+        },
+        {
+          id: '2',
+          template: 'circleSlider',
+          title: 'hoodExhaustCaption',
+          field: 'hood_exhaust_coef',
+          min: 100,
+          max: 150,
+          back: reloadThen('1'),
+          forward: SAVE,
+        },
+      ],
+    });
+    t = testScreen();
+    t.app.core.me.hoodSettings = { hood_supply_coef: '110', hood_exhaust_coef: '120' };
+    // @ts-expect-error opening names a step of the chain
+    openSettingsChain(env(), hood, 'exhust');
+    expect(t.ctx.content.firstElementChild).toBeNull();
+    expect(t.platform.logSink.text()).toContain('[4016202001] Settings chain hood has no step exhust');
+    const run = openSettingsChain(env(), hood, 'exhaust');
+    expect(title()).toBe('Ventilation intensity: exhaust');
+    // @ts-expect-error so does a run's open
+    run.open('supp1y');
+    expect(title()).toBe('Ventilation intensity: exhaust');
+  });
+
+  it('take the record, the read and the write from the catalogue row the chain names', async () => {
+    t = testScreen();
+    const record: Record<string, string> = { hood_supply_coef: '140', hood_exhaust_coef: '101' };
+    replyWith(t.http, (req) => ((req.form ?? req.query)?.action === 'GetHoodSettings' ? record : {}));
+    const read = await t.app.core.ajaxCalls.readChainSettings(hood.settings);
+    expect(read).toEqual({ hood_supply_coef: '140', hood_exhaust_coef: '101' });
+    openSettingsChain(env(), hood);
+    expect(slider().value).toBe(140);
+    forward().click();
+    expect(slider().value).toBe(101);
+    forward().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(valueSet(t.sent('SetHoodSettings')[0] ?? {})).toEqual([
+      ['hood_supply_coef', '140'],
+      ['hood_exhaust_coef', '101'],
+    ]);
+  });
+});
+
 describe('pair elements, limits from the record and a record read again', () => {
   const pairs: SettingsChain = {
     name: 'pairs',
-    record: 'weekdaySettings',
-    read: async (a) => a.getWeekdaySettings('mo', 'summer'),
-    write: async () => true,
+    settings: { feature: 'weekday', season: 'summer', days: ['mo'] },
     steps: [
       {
         id: 'start',
@@ -482,13 +627,28 @@ describe('pair elements, limits from the record and a record read again', () => 
         back: reloadThen('start'),
         forward: go('temp'),
       },
-      { id: 'temp', template: 'circleSlider', title: 'automaticPeriodTemp', field: 'setup_auto_mode_summer_part2', element: 1, min: 30, max: 90, resolution: 2, back: go('start'), forward: HOME },
+      {
+        id: 'temp',
+        template: 'circleSlider',
+        title: 'automaticPeriodTemp',
+        field: 'setup_auto_mode_summer_part2',
+        element: 1,
+        min: 30,
+        max: 90,
+        resolution: 2,
+        back: go('start'),
+        forward: HOME,
+      },
     ],
   };
 
   it('edits one element of a pair, keeps the other, and takes a limit from the record', async () => {
     t = testScreen();
-    t.app.core.me.weekdaySettings = { schedule_auto_mode_summer_part1: '07:00', schedule_auto_mode_summer_part2: '09:00', setup_auto_mode_summer_part2: ['40', '19.5'] };
+    t.app.core.me.weekdaySettings = {
+      schedule_auto_mode_summer_part1: '07:00',
+      schedule_auto_mode_summer_part2: '09:00',
+      setup_auto_mode_summer_part2: ['40', '19.5'],
+    };
     openSettingsChain(env(), pairs);
     expect([slider().min, slider().max, slider().value]).toEqual([420, 1439, 540]);
     forward().click();

@@ -42,9 +42,7 @@ export interface TestScreen {
 export function replyWith(http: FakeHttp, item: (req: HttpRequest) => Record<string, string> | undefined = () => ({})): void {
   http.handler = (req) => {
     const body = item(req);
-    return body === undefined
-      ? { status: 0, text: '', failure: 'error' }
-      : { status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [body] }) };
+    return body === undefined ? { status: 0, text: '', failure: 'error' } : { status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [body] }) };
   };
 }
 
@@ -65,7 +63,7 @@ export function testScreen(state: Record<string, string> = {}, opts: { store?: R
   for (const [name, value] of Object.entries(state)) core.store.setCacheItem(name, value);
   const content = document.createElement('div');
   root.querySelector('.kv-content')?.append(content);
-  const scope = new ScreenScope(platform.clock);
+  const scope = new ScreenScope(platform.clock, core.screenRefresh);
   const ctx: ScreenContext = { path: opts.path ?? '/celvioHome', content, scope, core, shell: app.shell, i18n: app.i18n };
   return {
     app,
