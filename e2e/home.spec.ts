@@ -132,6 +132,27 @@ test.describe('the keyboard on the way back to the home screen', () => {
     await expect.poll(async () => (await emu.values(unit.id, ['air_temperature_summer_free_cooling'])).air_temperature_summer_free_cooling).toBe('30.0');
   });
 
+  test('the 5-second redraws leave the focus where the keyboard put it, and show what the unit now says', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const unit = await openHome(page, emu, { mode: '0' });
+    await expect(page.locator('.kv-tile-mode')).toContainText('Auto');
+    const arrow = page.locator('kv-carousel .next');
+    await arrow.focus();
+    await arrow.press('Enter');
+    await expect(arrow).toBeFocused();
+    await emu.setValues(unit.id, { mode: '1' });
+    for (let i = 0; i < 8 && !(await page.locator('.kv-tile-mode').textContent())?.includes('Manual'); i++) {
+      await page.clock.runFor(5000);
+      await expect(arrow).toBeFocused();
+    }
+    await expect(page.locator('.kv-tile-mode')).toContainText('Manual');
+    await expect(arrow).toBeFocused();
+    // and a tile keeps it too
+    await page.locator('.kv-power').focus();
+    await page.clock.runFor(10000);
+    await expect(page.locator('.kv-power')).toBeFocused();
+  });
+
   test('the intensity editor opened from its tile gives the focus back to the tile, by Escape and after saving', async ({ page, request }) => {
     const emu = new Emulator(request);
     const unit = await openHome(page, emu);

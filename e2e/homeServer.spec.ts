@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test } from './support';
+import type { Page, Request } from '@playwright/test';
+import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test, whenReady } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
@@ -26,6 +26,8 @@ async function go(page: Page, route: string): Promise<void> {
     window.location.hash = `#${r}`;
   }, route);
   await expect(page).toHaveURL(new RegExp(`#${route}$`));
+  // drawn, its timers set, before the test runs the clock
+  await whenReady(page);
 }
 
 /** Lets the page's clock run in steps until the check holds: a reply may land before the draw it triggers is due. */
@@ -53,8 +55,8 @@ test('registering the home server with its one-time code lands on its scenes', a
   await openFresh(page);
   await registerThroughScreen(page, hs.codes[0], 'Dom');
   await expect(page).toHaveURL(/#\/scenes$/);
-  await page.clock.runFor(1100);
-  await expect(tile(page, 'Wieczór')).toBeVisible();
+  // the list's reply comes in real time while the page's clock stands still: run it until the tiles are drawn
+  await runUntil(page, () => expect(tile(page, 'Wieczór')).toBeVisible({ timeout: 50 }));
   await expect(tile(page, 'Kino')).toBeVisible();
 });
 
@@ -113,7 +115,7 @@ test.describe('by touch', () => {
     await page.locator('.kv-menu-button').tap();
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Gniazdka' }).tap();
     await expect(page).toHaveURL(/#\/plugs$/);
-    await page.clock.runFor(2100);
+    await runUntil(page, () => expect(tile(page, 'Kuchnia')).toBeVisible({ timeout: 50 }));
     await expect(page.locator('kv-tile-grid button.tile', { hasText: 'Kuchnia' })).not.toHaveClass(/active/);
     await tile(page, 'Kuchnia').tap();
     await expect.poll(async () => (await emu.values(hs.id, ['tool_2'])).tool_2).toBe('ON');
@@ -317,9 +319,8 @@ test.describe('on a phone', () => {
     await openHomeServer(page, emu);
 
     await go(page, '/plugs');
-    await page.clock.runFor(2100);
     const plug = tile(page, long);
-    await expect(plug).toBeVisible();
+    await runUntil(page, () => expect(plug).toBeVisible({ timeout: 50 }));
     const iconBox = await plug.locator('.tile-icon').boundingBox();
     expect(iconBox?.height).toBe(48);
     const plugBox = await plug.boundingBox();
@@ -399,5 +400,157 @@ test.describe('on a phone held sideways', () => {
     for (const part of [page.locator('.kv-heater-name'), page.getByRole('slider', { name: 'Heater power' }), dialog.locator('.action[data-id="close"]')]) {
       await expect(part).toBeInViewport({ ratio: 1 });
     }
+  });
+});
+
+test.describe('a heating level whose write is lost on the way', () => {
+  // the test decides which requests reach the relay, so no worker may answer in between
+  test.use({ serviceWorkers: 'block' });
+
+  const NOT_DELIVERED = 'Not delivered — the unit keeps its previous value';
+  const ACTION_URL = /\/(processors\/kvr_action_v500|exec_action)\.rpc(\?|$)/;
+  const LEVELS = { level_morning: '5', level_day: '3', level_evening: '6', level_night: '1' };
+
+  /** The fields of an action request: posted to the relay, or asked of the device's local endpoint. */
+  const fieldsOf = (req: Request): URLSearchParams => (req.method() === 'POST' ? new URLSearchParams(req.postData() ?? '') : new URL(req.url()).searchParams);
+
+  /**
+   * Makes the heating writes that `lose` picks fail on their way, on any route. Once one is lost, the reads
+   * of the settings list are held until `releaseReads`, so the screen is seen as it stands before the
+   * unit's list comes back. Everything else goes through.
+   */
+  async function loseWrites(page: Page, lose: (f: URLSearchParams) => boolean) {
+    const lost: string[] = [];
+    let heldReads = 0;
+    let releaseReads: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      releaseReads = resolve;
+    });
+    await page.route(ACTION_URL, async (route) => {
+      const f = fieldsOf(route.request());
+      if (f.get('sysAction') === 'heaterControl' && lose(f)) {
+        lost.push(`${f.get('type')}:${f.get('subtype')}:${f.get('target')}`);
+        return route.abort('connectionfailed');
+      }
+      if (lost.length > 0 && f.get('action') === 'rget' && f.get('subtype') === 'HT_SETTINGS') {
+        heldReads++;
+        await released;
+      }
+      return route.fallback();
+    });
+    return { lost, heldReads: () => heldReads, releaseReads };
+  }
+
+  /**
+   * Heating open with the unit's levels and heaters shown, then the page's clock stopped and every request
+   * answered: from here on only what the user does sends anything, so each read in the log has a cause.
+   * Returns the log's last number so far.
+   */
+  async function openHeatingStill(page: Page, emu: Emulator, hs: EmulatedDevice): Promise<number> {
+    const inFlight = new Set<Request>();
+    page.on('request', (r) => inFlight.add(r));
+    page.on('requestfinished', (r) => inFlight.delete(r));
+    page.on('requestfailed', (r) => inFlight.delete(r));
+    await go(page, '/heating');
+    await expect(page.locator('kv-hslider.kv-level-day input')).toHaveValue('3');
+    await page.clock.runFor(2100);
+    await expect(tile(page, 'Salon')).toBeVisible();
+    // a little ahead: the page's time runs on while this call travels
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+    await expect.poll(() => inFlight.size).toBe(0);
+    return Math.max(0, ...(await emu.requests(hs.id)).map((r) => r.seq ?? 0));
+  }
+
+  /** The outcomes of the settings-list reads the emulator served after the one numbered `seq`. */
+  const settingsReadsSince = async (emu: Emulator, hs: EmulatedDevice, seq: number) =>
+    (await emu.requests(hs.id)).filter((r) => (r.seq ?? 0) > seq && r.fields.action === 'rget' && r.fields.subtype === 'HT_SETTINGS').map((r) => r.outcome);
+
+  const heaterWritesSince = async (emu: Emulator, hs: EmulatedDevice, seq: number) =>
+    (await emu.requests(hs.id))
+      .filter((r) => (r.seq ?? 0) > seq && r.fields.sysAction === 'heaterControl')
+      .map((r) => `${r.fields.type}:${r.fields.subtype}:${r.fields.target ?? ''}:${r.outcome}`);
+
+  /** Drags a level slider's thumb from one level to another, as a finger or the mouse does. */
+  async function dragLevel(page: Page, slot: string, from: number, to: number): Promise<void> {
+    const box = await page.locator(`kv-hslider.kv-level-${slot} input`).boundingBox();
+    if (!box) throw new Error(`no ${slot} slider`);
+    // the levels run 0 to 6; the thumb's centre travels the track less the thumb's own width
+    const thumb = 32;
+    const xOf = (level: number) => box.x + thumb / 2 + ((box.width - thumb) * level) / 6;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(xOf(from), y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(xOf(from) + ((xOf(to) - xOf(from)) * i) / 8, y);
+    await page.mouse.up();
+  }
+
+  test('only the release write lost after the moving write with the same level was answered: no notice, the slider and the unit keep the new level, the list is read again', async ({
+    page,
+    request,
+  }) => {
+    const emu = new Emulator(request);
+    const hs = await emu.device('TLHS');
+    await emu.setValues(hs.id, LEVELS);
+    await openHomeServer(page, emu, 'en');
+    const cut = await loseWrites(page, (f) => f.get('target') === 'void');
+    const before = await openHeatingStill(page, emu, hs);
+    const day = page.locator('kv-hslider.kv-level-day');
+    const region = page.locator('.kv-undelivered');
+
+    await dragLevel(page, 'day', 3, 5);
+    await expect.poll(() => cut.lost).toEqual(['day:5:void']);
+    // the moving writes reached the unit, the last of them with the level the slider was let go at
+    await expect.poll(async () => (await heaterWritesSince(emu, hs, before)).at(-1)).toBe('day:5::SUCCESS');
+    const moving = await heaterWritesSince(emu, hs, before);
+    expect(moving.every((w) => /^day:[45]::SUCCESS$/.test(w))).toBe(true);
+    expect((await emu.values(hs.id, ['level_day'])).level_day).toBe('5');
+    // the failure sends a read of the settings list, which the clock standing still did not
+    await expect.poll(cut.heldReads).toBe(1);
+    // while that read is on its way the slider shows what the unit took, and nothing says otherwise
+    await expect(day.locator('input')).toHaveValue('5');
+    await expect(day.locator('.number')).toHaveText('5');
+    await expect(region).not.toHaveAttribute('data-shown', /./);
+    await expect(page.getByText(NOT_DELIVERED)).toHaveCount(0);
+
+    cut.releaseReads();
+    await expect.poll(() => settingsReadsSince(emu, hs, before)).toEqual(['SUCCESS']);
+    await expect(day.locator('input')).toHaveValue('5');
+    // the redraws and reads that follow keep it so; no notice was ever put up
+    await page.clock.runFor(6000);
+    await expect(day.locator('input')).toHaveValue('5');
+    await expect(region).not.toHaveAttribute('data-shown', /./);
+    expect(await emu.values(hs.id, Object.keys(LEVELS))).toEqual({ ...LEVELS, level_day: '5' });
+  });
+
+  test('a key step whose every write is lost: the notice shows once and the slider goes back to what the unit holds', async ({ page, request }) => {
+    const emu = new Emulator(request);
+    const hs = await emu.device('TLHS');
+    await emu.setValues(hs.id, LEVELS);
+    await openHomeServer(page, emu, 'en');
+    const cut = await loseWrites(page, (f) => f.get('type') === 'day');
+    const before = await openHeatingStill(page, emu, hs);
+    const day = page.locator('kv-hslider.kv-level-day');
+    const region = page.locator('.kv-undelivered');
+
+    await day.locator('input').focus();
+    await page.keyboard.press('ArrowRight');
+    // one key step sends the new level while moving and again on release; neither arrives
+    await expect.poll(() => cut.lost).toEqual(['day:4:', 'day:4:void']);
+    await expect.poll(cut.heldReads).toBe(1);
+    await expect(page.getByRole('status').filter({ hasText: NOT_DELIVERED })).toBeVisible();
+    await expect(region).toHaveAttribute('data-shown', '1');
+    await expect(day.locator('input')).toHaveValue('3');
+    await expect(day.locator('.number')).toHaveText('3');
+    expect(await heaterWritesSince(emu, hs, before)).toEqual([]);
+    expect((await emu.values(hs.id, ['level_day'])).level_day).toBe('3');
+    // the keyboard is still on the slider, for another try
+    await expect(day.locator('input')).toBeFocused();
+
+    cut.releaseReads();
+    await expect.poll(() => settingsReadsSince(emu, hs, before)).toEqual(['SUCCESS']);
+    await page.clock.runFor(6000);
+    await expect(day.locator('input')).toHaveValue('3');
+    await expect(region).toHaveAttribute('data-shown', '1');
+    expect(await emu.values(hs.id, Object.keys(LEVELS))).toEqual(LEVELS);
   });
 });

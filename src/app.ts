@@ -2,7 +2,7 @@
 import { type Core, type CoreOptions, createCore } from './core/core.js';
 import { createI18n } from './i18n/translate.js';
 import type { Platform } from './platform/types.js';
-import { buildRoutes, FAMILY_LOADERS, FAMILY_LOADERS_BY_NAME } from './routes.js';
+import { buildRoutes, FAMILY_LOADERS_BY_NAME } from './routes.js';
 import { MenuHost } from './shell/menu.js';
 import { ScreenScope } from './shell/scope.js';
 import { Shell } from './shell/shell.js';
@@ -61,7 +61,12 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     tablesLoaded: () => shellRef?.translateView(),
   });
 
-  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: i18n.label('menu'), splashTitle: cfg.appTitleBrowser ?? win.document.title });
+  const parts = buildWindow(root, {
+    title: cfg.appTitleText,
+    menuLabel: i18n.localize('menu'),
+    splashTitle: cfg.appTitleBrowser ?? win.document.title,
+    panel: core.config.globalconfig.localPanelMode,
+  });
 
   const routes: Record<string, RouteDef> = {};
   const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });
@@ -85,14 +90,14 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   // of its start screen (which binds the edition's menu handlers); any other family when first opened
   const runFamilies = () => {
     const start = cfg.appStartScreen;
-    const own = start !== undefined && Object.hasOwn(routes, start) ? routes[start].load : undefined;
+    const own = start !== undefined && Object.hasOwn(appRoutes, start) ? appRoutes[start].family : undefined;
     const systems = FAMILY_LOADERS_BY_NAME.systems;
-    return own && own !== systems && FAMILY_LOADERS.includes(own) ? [systems, own] : [systems];
+    return own && own !== systems ? [systems, own] : [systems];
   };
   const templates = new TemplateLoader(runFamilies, core.log);
-  const appScope = new ScreenScope(platform.clock);
+  const appScope = new ScreenScope(platform.clock, core.screenRefresh);
 
-  const device = deviceHooks(core, appScope);
+  const device = deviceHooks(core, appScope, (work) => shell.readyAfter(work));
   const hooks: StartupHooks = {
     ...device.hooks,
     setupMenuOptions: () =>
@@ -130,14 +135,23 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       bindHandler: (name, fn) => menu.bindHandler(name, fn),
       currentScreen,
     };
-    for (const m of mods) m.bindMenuHandlers?.(bindCtx);
+    for (const m of mods) {
+      m.bindMenuHandlers?.(bindCtx);
+      if (m.menuTree)
+        menu.addTreeAdjust(m.menuTree, () => {
+          shell.syncMenuButton();
+          shell.translateView();
+        });
+    }
   }
   const startup = createStartup(core, shell, hooks, appScope, opts.splashSince);
-  Object.assign(routes, buildRoutes(startup.controllers), opts.extraRoutes);
+  // the app's own table names each screen's family (a route a test stands in keeps its family's handlers)
+  const appRoutes = buildRoutes(startup.controllers);
+  Object.assign(routes, appRoutes, opts.extraRoutes);
 
   // storage that refuses a change: the user hears once that changes will not survive a restart
   const offStorage = core.bus.on('storageWriteFailed', () => {
-    shell.notice(i18n.message('storageNotSaved'), i18n.message('storageNotSavedTitle'));
+    shell.notice(i18n.localize('storageNotSaved'), i18n.localize('storageNotSavedTitle'));
   });
 
   // every tick: the menu follows the device state, and captions whose key a screen changed show their new text
@@ -156,10 +170,9 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       () => tellDeletedSystem(core.store, shell, i18n),
       () => undefined,
     );
+  // the welcome's timers build the menu and run the refresh: its ready mark waits for these
   void shell.loggedIn.then(() => {
-    menu.load().catch(() => undefined);
-    core.refresh.loadPrograms().catch(() => undefined);
-    core.ajaxCalls.cache.load().catch(() => core.log.error('4011441005', 'Device field table not loaded'));
+    shell.readyAfter(Promise.allSettled([menu.load(), core.refresh.loadPrograms(), core.ajaxCalls.cache.load(), shell.loadLateParts()]));
   });
 
   return {
@@ -173,12 +186,12 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       // only the chosen language's table is fetched; a page that cannot fetch it shows the keys. The device
       // state asked for at the footer load is restored once the field table is in, which comes when the login
       // has passed: nothing under the splash shows it
-      await i18n.ready().catch(() => core.log.error('4011441003', 'Language table not loaded'));
+      await i18n.ready().catch(() => core.log.error('4011443001', 'Language table not loaded'));
       if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
       startup.finishLoadingFooter();
       void core.keepAwake.apply();
       shell.startIdleTimer(core.config.globalconfig.timeOutTimerValue);
-      await shell.navigate(shell.pathFromLocation());
+      await shell.openLocation(shell.pathFromLocation());
     },
     dispose() {
       offRebuild();

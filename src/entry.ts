@@ -2,6 +2,7 @@
 // language's table set on its way at once, and the app itself, whose chunk the page already fetches beside
 // this one.
 import './shell/shell.css';
+import './shell/panel.css';
 import { preloadStoredLanguage } from './i18n/preload.js';
 import './splashShown.js';
 

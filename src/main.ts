@@ -1,6 +1,6 @@
 // Builds the application over the platform it runs on (the native shell's, or the browser's) and starts it.
 import { createApp } from './app.js';
-import { installFromEnv } from './core/config.js';
+import { atPagePort, installFromEnv } from './core/config.js';
 import { installEnv } from './installEnv.js';
 import { watchLoadedFiles } from './platform/loadedFiles.js';
 import { isNativeShell } from './platform/native/detect.js';
@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   const files = !native && import.meta.env.PROD && import.meta.env.VITE_NO_SW !== 'true' ? watchLoadedFiles(window) : undefined;
   // the native adapters and plugins load only inside the packaged app
   const platform: Platform = native ? await (await import('./platform/native/index.js')).loadNativePlatform() : webPlatform();
-  const app = createApp(platform, { install: installFromEnv(installEnv()), splashSince: splashShownAt });
+  // a test build follows the port its page is served from; every other build keeps its addresses as built
+  const install = atPagePort(installFromEnv(installEnv()), native ? undefined : window.location);
+  const app = createApp(platform, { install, splashSince: splashShownAt });
   void app.start();
 
   // the installed web app: its shell works offline; the packaged app has its files on the phone already.

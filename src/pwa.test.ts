@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MESSAGES } from './i18n/messages';
+import { MESSAGES } from './i18n/tables';
 import type { LoadedFiles } from './platform/loadedFiles';
 import { ASSET_CACHE, cacheFor, keepForOffline, PICTURE_CACHE, showUpdateNotice } from './pwa';
 
-const i18n = (lang: keyof typeof MESSAGES) => ({ message: (n: keyof (typeof MESSAGES)['pl']) => MESSAGES[lang][n] });
+const i18n = (lang: keyof typeof MESSAGES) => ({ localize: (n: string) => MESSAGES[lang][n as keyof (typeof MESSAGES)['pl']] });
 
 describe('new-version notice', () => {
   it('says a new version is ready in the user language; reload applies it once, later only closes', () => {

@@ -12,7 +12,7 @@ export const PICTURE_CACHE = 'kv-pictures';
 
 export interface UpdateNoticeDeps {
   doc: Document;
-  i18n: Pick<Translator, 'message'>;
+  i18n: Pick<Translator, 'localize'>;
   /** Activates the waiting version; the page reloads once it controls the page. */
   apply(): void;
 }
@@ -29,9 +29,9 @@ export function showUpdateNotice({ doc, i18n, apply }: UpdateNoticeDeps): HTMLEl
     apply();
   };
   render(
-    html`<p>${i18n.message('updateReady')}</p>
-      <button type="button" class="kv-button" @click=${reload}>${i18n.message('updateReload')}</button>
-      <button type="button" class="kv-button" @click=${later}>${i18n.message('updateLater')}</button>`,
+    html`<p>${i18n.localize('updateReady')}</p>
+      <button type="button" class="kv-button" @click=${reload}>${i18n.localize('updateReload')}</button>
+      <button type="button" class="kv-button" @click=${later}>${i18n.localize('updateLater')}</button>`,
     host,
   );
   doc.body.append(host);
@@ -83,7 +83,7 @@ export async function keepForOffline(win: Window, files: LoadedFiles, base: stri
 }
 
 /** Registers the worker (built apps only); resolves false where the browser has none. */
-export async function registerServiceWorker(win: Window, i18n: Pick<Translator, 'message'>, base: string, files?: LoadedFiles): Promise<boolean> {
+export async function registerServiceWorker(win: Window, i18n: Pick<Translator, 'localize'>, base: string, files?: LoadedFiles): Promise<boolean> {
   if (!('serviceWorker' in win.navigator)) return false;
   const { Workbox } = await import('workbox-window');
   const wb = new Workbox(workerUrl(win, `${base}sw.js`), { scope: base });

@@ -1,57 +1,70 @@
 // The one route table: a path selects a page and its controller; screen families load on first use.
-import type { RouteDef, RouteTable, ScreenModule } from './shell/types.js';
+import type { RoutePath } from './core/routePaths.js';
+import type { Startup } from './shell/startup.js';
+import type { Controller, RouteDef, RouteTable, ScreenModule } from './shell/types.js';
 
-type Loader = () => Promise<ScreenModule>;
 export type FamilyName = 'systems' | 'br' | 'oxelin' | 'homeServer' | 'screenSaver' | 'farm';
 
 /** Screen families, each one module loaded on demand so the first load stays small. */
-export const FAMILY_LOADERS_BY_NAME: Record<FamilyName, Loader> = {
+const families = {
   systems: () => import('./screens/systems/index.js'),
   br: () => import('./screens/br/index.js'),
   oxelin: () => import('./screens/oxelin/index.js'),
   homeServer: () => import('./screens/homeServer/index.js'),
   screenSaver: () => import('./screens/homeServer/screenSaver.js'),
   farm: () => import('./screens/farm/index.js'),
-};
+} satisfies Record<FamilyName, () => Promise<ScreenModule>>;
 
-export const FAMILY_LOADERS: ReadonlyArray<Loader> = Object.values(FAMILY_LOADERS_BY_NAME);
+export const FAMILY_LOADERS_BY_NAME: Readonly<Record<FamilyName, () => Promise<ScreenModule>>> = families;
 
-const route = (page: string, controller: string, load: Loader): RouteDef => ({ page, controller, load });
-const { systems, br, oxelin, homeServer, screenSaver, farm } = FAMILY_LOADERS_BY_NAME;
+export const FAMILY_LOADERS: ReadonlyArray<() => Promise<ScreenModule>> = Object.values(FAMILY_LOADERS_BY_NAME);
+
+/** A route of `page` whose loader brings its family in and hands over the controller `pick` takes from it. */
+const route = <M>(page: string, family: () => Promise<M>, pick: (m: M) => Controller): RouteDef => ({
+  page,
+  load: () => family().then(pick),
+});
+/** A route to a screen of a family: the family is named too, so a run can load its start screen's family early. */
+const screen = <M extends ScreenModule>(page: string, family: () => Promise<M>, pick: (m: M) => Controller): RouteDef => ({
+  ...route(page, family, pick),
+  family,
+});
+const { systems, br, oxelin, homeServer, screenSaver, farm } = families;
 
 /** The start-up routes' controllers come from the running app; every other screen from its family. */
-export function buildRoutes(startup: ScreenModule['controllers']): RouteTable {
-  const local: Loader = async () => ({ controllers: startup });
-  return {
-    '/': route('redirect', 'RedirectCtrl', local),
-    '/redirect': route('redirect', 'RedirectCtrl', local),
-    '/welcome': route('welcome', 'WelcomeCtrl', local),
-    '/login': route('login', 'ctrlLogin', local),
-    '/systemInit': route('systemInit', 'SystemInitCtrl', local),
-    '/systemSelector': route('systemSelector', 'ctrlSystemSelector', systems),
-    '/systemMenu': route('systemMenu', 'SystemMenuCtrl', systems),
-    '/registration': route('registration', 'ctrlRegistration', systems),
-    '/wifisetup': route('wifisetup', 'WifiSetupCtrl', systems),
-    '/Menu': route('celvioMenu', 'PanelMenuCtrl', systems),
-    '/celvioHome': route('celvioHome', 'CelvioHomeCtrl', br),
-    '/oxelinHome': route('oxelinHome', 'OxelinHomeCtrl', oxelin),
-    '/oxelinAlarms': route('oxelinAlarms', 'OxelinAlarmsCtrl', oxelin),
-    '/oxelinFiltersControl': route('oxelinFiltersControl', 'OxelinFiltersControlCtrl', oxelin),
-    '/scenes': route('scenes', 'crtlScenes', homeServer),
-    '/heating': route('heating', 'HeatingCtrl', homeServer),
-    '/plugs': route('plugs', 'crtlPlugs', homeServer),
-    '/tools': route('tools', 'crtlTools', homeServer),
-    '/security': route('security', 'crtlSecurity', homeServer),
-    '/music': route('music', 'crtlMusic', homeServer),
-    '/video': route('video', 'ctrlVideo', homeServer),
-    '/screensaver': route('screenSaver', 'ScreenSaverCtrl', screenSaver),
-    '/farmHome': route('farmHome', 'DefaultCtrl', farm),
-    '/myFarm': route('myFarm', 'DefaultCtrl', farm),
-    '/farmInfo': route('farmInfo', 'DefaultCtrl', farm),
-    '/newCrop': route('newCrop', 'DefaultCtrl', farm),
-    '/activeCrop': route('activeCrop', 'DefaultCtrl', farm),
-    '/farmAlerts': route('farmAlerts', 'DefaultCtrl', farm),
-    '/farmReports': route('farmReports', 'DefaultCtrl', farm),
-    '/farmHelp': route('farmHelp', 'DefaultCtrl', farm),
+export function buildRoutes(startup: Startup['controllers']): RouteTable {
+  const local = async () => startup;
+  const table: Record<RoutePath, RouteDef> = {
+    '/': route('redirect', local, (m) => m.RedirectCtrl),
+    '/redirect': route('redirect', local, (m) => m.RedirectCtrl),
+    '/welcome': route('welcome', local, (m) => m.WelcomeCtrl),
+    '/login': route('login', local, (m) => m.ctrlLogin),
+    '/systemInit': route('systemInit', local, (m) => m.SystemInitCtrl),
+    '/systemSelector': screen('systemSelector', systems, (m) => m.ctrlSystemSelector),
+    '/systemMenu': screen('systemMenu', systems, (m) => m.SystemMenuCtrl),
+    '/registration': screen('registration', systems, (m) => m.ctrlRegistration),
+    '/wifisetup': screen('wifisetup', systems, (m) => m.WifiSetupCtrl),
+    '/Menu': screen('celvioMenu', systems, (m) => m.PanelMenuCtrl),
+    '/celvioHome': screen('celvioHome', br, (m) => m.CelvioHomeCtrl),
+    '/oxelinHome': screen('oxelinHome', oxelin, (m) => m.OxelinHomeCtrl),
+    '/oxelinAlarms': screen('oxelinAlarms', oxelin, (m) => m.OxelinAlarmsCtrl),
+    '/oxelinFiltersControl': screen('oxelinFiltersControl', oxelin, (m) => m.OxelinFiltersControlCtrl),
+    '/scenes': screen('scenes', homeServer, (m) => m.crtlScenes),
+    '/heating': screen('heating', homeServer, (m) => m.HeatingCtrl),
+    '/plugs': screen('plugs', homeServer, (m) => m.crtlPlugs),
+    '/tools': screen('tools', homeServer, (m) => m.crtlTools),
+    '/security': screen('security', homeServer, (m) => m.crtlSecurity),
+    '/music': screen('music', homeServer, (m) => m.crtlMusic),
+    '/video': screen('video', homeServer, (m) => m.ctrlVideo),
+    '/screensaver': screen('screenSaver', screenSaver, (m) => m.ScreenSaverCtrl),
+    '/farmHome': screen('farmHome', farm, (m) => m.DefaultCtrl),
+    '/myFarm': screen('myFarm', farm, (m) => m.DefaultCtrl),
+    '/farmInfo': screen('farmInfo', farm, (m) => m.DefaultCtrl),
+    '/newCrop': screen('newCrop', farm, (m) => m.DefaultCtrl),
+    '/activeCrop': screen('activeCrop', farm, (m) => m.DefaultCtrl),
+    '/farmAlerts': screen('farmAlerts', farm, (m) => m.DefaultCtrl),
+    '/farmReports': screen('farmReports', farm, (m) => m.DefaultCtrl),
+    '/farmHelp': screen('farmHelp', farm, (m) => m.DefaultCtrl),
   };
+  return table;
 }

@@ -56,10 +56,3 @@ export function positionText(position: number, resolution: number, clock: boolea
   if (resolution === 2) return (position / 2).toFixed(1);
   return String(position);
 }
-
-/** Reads a number property that may arrive as text from a screen; anything unreadable is NaN. */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}

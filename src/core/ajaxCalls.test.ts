@@ -260,6 +260,28 @@ describe('BR settings', () => {
     expect(sys.device.requests.length).toBe(reread ? 2 : 1);
   });
 
+  // the operations come from the catalogue; each row must name what the unit and the screens expect
+  it.each([
+    ['getRoomAiring', 'GetRoomAiring', 'roomAiringSettings', 'setRoomAiring', 'SetRoomAiring'],
+    ['getBathroomAiring', 'GetBathroomAiring', 'bathroomAiringSettings', 'setBathroomAiring', 'SetBathroomAiring'],
+    ['getBypassSettings', 'GetBypassSettings', 'bypassSettings', 'setBypassSettings', 'SetBypassSettings'],
+    ['getGwcSettings', 'GetGwcSettings', 'gwcSettings', 'setGwcSettings', 'SetGwcSettings'],
+    ['getFireplaceSettings', 'GetFireplaceSettings', 'fireplaceSettings', 'setFireplaceSettings', 'SetFireplaceSettings'],
+    ['getHoodSettings', 'GetHoodSettings', 'hoodSettings', 'setHoodSettings', 'SetHoodSettings'],
+    ['getEmptyHouseCoef', 'GetEmptyHouseCoef', 'emptyHouseSettings', 'setEmptyHouseCoef', 'SetEmptyHouseCoef'],
+    ['getContaminationCoef', 'GetContaminationCoef', 'contaminationCoef', 'setContaminationCoef', 'SetContaminationCoef'],
+    ['getFanSpeedsCoef', 'GetFanSpeedsCoef', 'fanSpeedsCoef', 'setFanSpeedsCoef', 'SetFanSpeedsCoef'],
+    ['getManualSettings', 'GetManualSettings', 'manualSettings', 'setManualSettings', 'SetManualSettings'],
+  ] as const)('%s sends %s and keeps the record as %s; %s sends it back with %s', async (read, readAction, record, write, writeAction) => {
+    const sys = fakeSystem('BR');
+    sys.device.script(readAction, () => ok({ some_coef: '42' }));
+    expect(await sys.core.ajaxCalls[read]()).toEqual({ some_coef: '42' });
+    expect(sys.device.requests[0]?.fields.action).toBe(readAction);
+    expect(sys.core.me[record]).toEqual({ some_coef: '42' });
+    expect(await sys.core.ajaxCalls[write]({ some_coef: '43' })).toBe(true);
+    expect(sys.device.requests[1]?.fields).toMatchObject({ action: writeAction, 'command.0': 'some_coef', some_coef: '43' });
+  });
+
   it('keeps only the season of a schedule reply, each name without its day', async () => {
     const sys = fakeSystem('BR');
     sys.device.script('GetWeekdaySettings', () =>

@@ -1,8 +1,10 @@
 import { DeviceCache } from './cache.js';
-import { isAppType } from './config.js';
+import { isAppType } from './editions.js';
 import { EventBus } from './events.js';
+import type { RoutePath } from './routePaths.js';
 import { SEM } from './semaphore.js';
-import type { FieldRecord, Me, WeekdayRecord } from './state.js';
+import { operationName, RECORD_FEATURES, type RecordFeature, SETTINGS_CATALOGUE, type SettingsCatalogue, type SettingsFeature } from './settingsCatalogue.js';
+import type { FieldRecord, Me, SettingsRecord, WeekdayRecord } from './state.js';
 import { firstItem, isAccepted, isEnvelopeField, Transport, type TransportDeps } from './transport.js';
 import type { Envelope, ReplyEnvelope } from './wire.js';
 
@@ -15,7 +17,7 @@ export interface ActionEvents {
 }
 
 /** The route of the registration screen. */
-export const REGISTRATION_ROUTE = '/registration';
+export const REGISTRATION_ROUTE: RoutePath = '/registration';
 
 /** Pause between two polls of a running BR filter control. */
 export const FILTER_POLL_MS = 5000;
@@ -75,43 +77,30 @@ const MANUAL_REREAD = [
 
 const FILTER_ALARM_NAMES = ['E252', 'E251'] as const;
 
-/** The members of the state record that hold a settings record of one feature. */
-export type SettingsRecordName =
-  | 'roomAiringSettings'
-  | 'bathroomAiringSettings'
-  | 'bypassSettings'
-  | 'gwcSettings'
-  | 'fireplaceSettings'
-  | 'hoodSettings'
-  | 'emptyHouseSettings'
-  | 'contaminationCoef'
-  | 'fanSpeedsCoef'
-  | 'manualSettings';
+type Fields = Record<string, unknown>;
 
-/** What follows an answered settings write. */
-type AfterWrite = 'nothing' | 'home' | 'manualReread';
+export type { SettingsRecordName } from './settingsCatalogue.js';
 
-interface SettingsEntry {
-  record: SettingsRecordName;
-  write: string;
-  after: AfterWrite;
-}
-
-/** The BR settings reads, the record each fills and the write that sends it back. */
-const BR_SETTINGS: Record<string, SettingsEntry> = {
-  GetRoomAiring: { record: 'roomAiringSettings', write: 'SetRoomAiring', after: 'nothing' },
-  GetBathroomAiring: { record: 'bathroomAiringSettings', write: 'SetBathroomAiring', after: 'nothing' },
-  GetBypassSettings: { record: 'bypassSettings', write: 'SetBypassSettings', after: 'home' },
-  GetGwcSettings: { record: 'gwcSettings', write: 'SetGwcSettings', after: 'home' },
-  GetFireplaceSettings: { record: 'fireplaceSettings', write: 'SetFireplaceSettings', after: 'nothing' },
-  GetHoodSettings: { record: 'hoodSettings', write: 'SetHoodSettings', after: 'nothing' },
-  GetEmptyHouseCoef: { record: 'emptyHouseSettings', write: 'SetEmptyHouseCoef', after: 'nothing' },
-  GetContaminationCoef: { record: 'contaminationCoef', write: 'SetContaminationCoef', after: 'nothing' },
-  GetFanSpeedsCoef: { record: 'fanSpeedsCoef', write: 'SetFanSpeedsCoef', after: 'nothing' },
-  GetManualSettings: { record: 'manualSettings', write: 'SetManualSettings', after: 'manualReread' },
+/**
+ * The read and the write of every value-set feature of the settings catalogue, named after their
+ * actions ("GetHoodSettings": `getHoodSettings`, "SetHoodSettings": `setHoodSettings`).
+ */
+export type SettingsOperations = {
+  readonly [F in RecordFeature as Uncapitalize<SettingsCatalogue[F]['read']>]: () => Promise<FieldRecord | undefined>;
+} & {
+  readonly [F in RecordFeature as Uncapitalize<SettingsCatalogue[F]['write']>]: (record: Fields) => Promise<boolean>;
 };
 
-type Fields = Record<string, unknown>;
+/**
+ * A settings feature as a settings chain names it: a catalogue key, or for the weekly schedule the
+ * season being edited and the picked days (its read names the first, its write every one).
+ */
+export type SettingsRef = RecordFeature | { readonly feature: 'weekday'; readonly season: Season; readonly days: readonly DayCode[] };
+
+/** The catalogue key of a settings reference. */
+export function featureOf(ref: SettingsRef): SettingsFeature {
+  return typeof ref === 'string' ? ref : ref.feature;
+}
 
 /** The raw first record of `Items`, members untouched; undefined when there is none. */
 function rawFirstItem(reply: ReplyEnvelope | null): Record<string, unknown> | undefined {
@@ -174,11 +163,15 @@ export function weekdayWriteFields(record: WeekdayRecord, days: readonly string[
   return env;
 }
 
+/** The settings operations of the action object, made in its constructor from the catalogue. */
+export interface AjaxCalls extends SettingsOperations {}
+
 /**
  * The action object: the transport with every device action as one operation. Reads that "open a screen"
  * resolve with the record they stored, so that the screen layer opens it; a read that got no record
  * resolves undefined and opens nothing. Writes resolve true once answered (a settings write: once accepted).
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor makes the interface's operations, one pair per catalogue row
 export class AjaxCalls extends Transport {
   readonly cache: DeviceCache;
   /** Redraw requests towards the screen layer. */
@@ -186,7 +179,13 @@ export class AjaxCalls extends Transport {
 
   constructor(deps: TransportDeps) {
     super(deps);
-    this.cache = new DeviceCache(deps.store);
+    this.cache = new DeviceCache(deps.store, deps.log);
+    const ops = this as unknown as Record<string, unknown>;
+    for (const feature of RECORD_FEATURES) {
+      const entry = SETTINGS_CATALOGUE[feature];
+      ops[operationName(entry.read)] = () => this.readSettings(feature);
+      ops[operationName(entry.write)] = (record: Fields) => this.writeSettings(feature, record);
+    }
   }
 
   protected get me(): Me {
@@ -428,59 +427,58 @@ export class AjaxCalls extends Transport {
 
   // ---- BR settings ----
 
-  private async readSettings(action: keyof typeof BR_SETTINGS): Promise<FieldRecord | undefined> {
-    const entry = BR_SETTINGS[action];
-    const reply = await this.send(action, () => {}, true);
+  /** Reads a value-set feature's record into its member of the state record; resolves with it. */
+  async readSettings(feature: RecordFeature): Promise<FieldRecord | undefined> {
+    const entry: SettingsCatalogue[RecordFeature] = SETTINGS_CATALOGUE[feature];
+    const reply = await this.send(entry.read, () => {}, true);
     const item = firstItem(reply);
     if (!item) return undefined;
     this.me[entry.record] = item;
-    if (action === 'GetBypassSettings') {
+    if ('intoState' in entry && entry.intoState) {
       this.cache.setCache(item);
       this.events.emit('statusIcons', undefined);
     }
     return item;
   }
 
-  private async writeSettings(action: keyof typeof BR_SETTINGS, record: Fields): Promise<boolean> {
-    const entry = BR_SETTINGS[action];
+  /** Sends a value-set feature's record back whole; resolves true once the unit accepted it. */
+  async writeSettings(feature: RecordFeature, record: Fields): Promise<boolean> {
+    const entry = SETTINGS_CATALOGUE[feature];
     const reply = await this.send(entry.write, (env) => this.addValueSet(env, record), true);
+    return this.afterSettingsWrite(feature, reply);
+  }
+
+  private async afterSettingsWrite(feature: SettingsFeature, reply: ReplyEnvelope | null): Promise<boolean> {
     if (!reply) return false;
     // a refused write changed nothing: it is not answered, and the screens say so
     const accepted = isAccepted(reply);
-    if (entry.after === 'home') {
+    const { after } = SETTINGS_CATALOGUE[feature];
+    if (after === 'home') {
       if (accepted) this.events.emit('celvioHome', undefined);
-    } else if (entry.after === 'manualReread') await this.getOverview(MANUAL_REREAD, true);
+    } else if (after === 'manualReread') await this.getOverview(MANUAL_REREAD, true);
     return accepted;
   }
 
-  getRoomAiring = () => this.readSettings('GetRoomAiring');
-  setRoomAiring = (record: Fields) => this.writeSettings('GetRoomAiring', record);
-  getBathroomAiring = () => this.readSettings('GetBathroomAiring');
-  setBathroomAiring = (record: Fields) => this.writeSettings('GetBathroomAiring', record);
-  getBypassSettings = () => this.readSettings('GetBypassSettings');
-  setBypassSettings = (record: Fields) => this.writeSettings('GetBypassSettings', record);
-  getGwcSettings = () => this.readSettings('GetGwcSettings');
-  setGwcSettings = (record: Fields) => this.writeSettings('GetGwcSettings', record);
-  getFireplaceSettings = () => this.readSettings('GetFireplaceSettings');
-  setFireplaceSettings = (record: Fields) => this.writeSettings('GetFireplaceSettings', record);
-  getHoodSettings = () => this.readSettings('GetHoodSettings');
-  setHoodSettings = (record: Fields) => this.writeSettings('GetHoodSettings', record);
-  getEmptyHouseCoef = () => this.readSettings('GetEmptyHouseCoef');
-  setEmptyHouseCoef = (record: Fields) => this.writeSettings('GetEmptyHouseCoef', record);
-  getContaminationCoef = () => this.readSettings('GetContaminationCoef');
-  setContaminationCoef = (record: Fields) => this.writeSettings('GetContaminationCoef', record);
-  getFanSpeedsCoef = () => this.readSettings('GetFanSpeedsCoef');
-  setFanSpeedsCoef = (record: Fields) => this.writeSettings('GetFanSpeedsCoef', record);
-  getManualSettings = () => this.readSettings('GetManualSettings');
-  setManualSettings = (record: Fields) => this.writeSettings('GetManualSettings', record);
+  /** A settings chain's read: the catalogue row's, or the schedule of the chain's first picked day. */
+  readChainSettings(ref: SettingsRef): Promise<SettingsRecord | undefined> {
+    if (typeof ref === 'string') return this.readSettings(ref);
+    return this.getWeekdaySettings(ref.days[0] as DayCode, ref.season);
+  }
+
+  /** A settings chain's write: the catalogue row's, or the schedule sent to every picked day. */
+  writeChainSettings(ref: SettingsRef, record: SettingsRecord): Promise<boolean> {
+    if (typeof ref === 'string') return this.writeSettings(ref, record);
+    return this.setWeekdaySettings(record, ref.days);
+  }
 
   /** Reads the schedule of the first picked day; keeps the season's fields only, the day cut off their names. */
   async getWeekdaySettings(day: DayCode, season: Season): Promise<WeekdayRecord | undefined> {
-    const reply = await this.send('GetWeekdaySettings', (env) => this.addPlainFields(env, { [day]: 'true' }), true);
+    const entry = SETTINGS_CATALOGUE.weekday;
+    const reply = await this.send(entry.read, (env) => this.addPlainFields(env, { [day]: 'true' }), true);
     const item = rawFirstItem(reply);
     if (!item) return undefined;
     const schedule = seasonSchedule(item, season);
-    this.me.weekdaySettings = schedule;
+    this.me[entry.record] = schedule;
     return schedule;
   }
 
@@ -489,15 +487,13 @@ export class AjaxCalls extends Transport {
     const fields = weekdayWriteFields(record, days);
     // nothing in the schedule may replace the envelope's own fields
     const reply = await this.send(
-      'SetWeekdaySettings',
+      SETTINGS_CATALOGUE.weekday.write,
       (env) => {
         for (const [k, v] of Object.entries(fields)) if (!(k in env)) env[k] = v;
       },
       true,
     );
-    if (!reply) return false;
-    await this.getOverview(MANUAL_REREAD, true);
-    return isAccepted(reply);
+    return this.afterSettingsWrite('weekday', reply);
   }
 
   // ---- filters and alarms (BR) ----
@@ -683,7 +679,7 @@ export class AjaxCalls extends Transport {
   }
 
   /** Sends nothing: the registration screen opens. */
-  getRegistrationInfo(): string {
+  getRegistrationInfo(): RoutePath {
     return REGISTRATION_ROUTE;
   }
 }

@@ -1,48 +1,37 @@
+import { chunk } from './chunk.js';
+import type { Log } from './log.js';
 import type { Store } from './store.js';
 
 type Fields = typeof import('./deviceFields.js');
 
 // The device-field table comes in its own chunk: a first start (no system yet) restores nothing before
-// the login, and a start with a system loads it beside the language table. A loaded module never changes,
-// so keeping it here is a cache, not state.
-let fields: Fields | undefined;
-let fieldsLoad: Promise<Fields> | undefined;
-
-/** Loads the device-field table once; a failed load may be tried again. */
-export function loadDeviceFields(): Promise<Fields> {
-  if (fields) return Promise.resolve(fields);
-  fieldsLoad ??= import('./deviceFields.js').then(
-    (m) => {
-      fields = m;
-      return m;
-    },
-    (e: unknown) => {
-      fieldsLoad = undefined;
-      throw e;
-    },
-  );
-  return fieldsLoad;
-}
-
-/** Runs `fn` over the table: at once when it is in, else as soon as it is (nothing is dropped meanwhile). */
-function withFields(fn: (f: Fields) => void): void {
-  if (fields) fn(fields);
-  else loadDeviceFields().then(fn, () => undefined);
-}
+// the login, and a start with a system loads it beside the language table.
+export const DEVICE_FIELDS_CHUNK = chunk<Fields>(() => import('./deviceFields.js'), '4011441005', 'Device field table not loaded');
 
 /** The three whole-record operations on the device state, walking the device-field table. */
 export class DeviceCache {
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly log: Log,
+  ) {}
 
   /** Loads the device-field table ahead of its first use. */
   load(): Promise<unknown> {
-    return loadDeviceFields();
+    return DEVICE_FIELDS_CHUNK.load(this.log);
+  }
+
+  /** Runs `fn` over the table: at once when it is in, else as soon as it is (nothing is dropped meanwhile). */
+  private withFields(fn: (f: Fields) => void): void {
+    const fields = DEVICE_FIELDS_CHUNK.module;
+    if (fields) fn(fields);
+    // a table that cannot be fetched is logged by its loader; the next use asks for it again
+    else DEVICE_FIELDS_CHUNK.load(this.log).then(fn, () => undefined);
   }
 
   /** Writes the defaults of a product type ("0" for each of its fields); other types have none. */
   ResetCache(appType: string | undefined): void {
     if (appType === undefined) return;
-    withFields(({ resetFields }) => {
+    this.withFields(({ resetFields }) => {
       for (const name of resetFields(appType)) this.store.setCacheItem(name, '0');
     });
   }
@@ -54,7 +43,7 @@ export class DeviceCache {
   setCache(record: unknown, devId?: string): void {
     if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
     const r = record as Record<string, unknown>;
-    withFields(({ WHOLE_RECORD_FIELDS }) => {
+    this.withFields(({ WHOLE_RECORD_FIELDS }) => {
       for (const name of WHOLE_RECORD_FIELDS) {
         const value = r[name];
         // only text travels as a device value; a nested object or list is not one
@@ -68,7 +57,7 @@ export class DeviceCache {
   /** Restores the fields of the running product type from the store. */
   getCache(appType: string | undefined): void {
     if (appType === undefined) return;
-    withFields(({ restoredFields }) => {
+    this.withFields(({ restoredFields }) => {
       for (const name of restoredFields(appType)) this.store.getCacheItem(name);
     });
   }

@@ -1,4 +1,7 @@
+import { type AppTitle, EDITIONS, editionOf, isAppType, type TileIcon } from './editions.js';
 import type { Log } from './log.js';
+import { isLoopbackHost } from './transport.js';
+import type { RoutePath } from './routePaths.js';
 import { APP_TYPES, type AppType } from './wire.js';
 
 /** Values that belong to an installation, set at build time (VITE_* variables) with safe defaults. */
@@ -26,6 +29,12 @@ export interface InstallSettings {
   musicPlayers: readonly string[];
   /** Addresses of the three camera streams; empty where no camera is fitted. */
   cameraStreams: readonly string[];
+  /**
+   * Test builds only: the page port the build's loopback addresses were written for. Served from another
+   * port, every loopback port it names moves by the difference (see `atPagePort`), so one build serves
+   * emulators on any ports. 0, as in every real installation, keeps the addresses as built.
+   */
+  pagePortBase: number;
 }
 
 /** How many music zones and camera players the home server's screens offer. */
@@ -51,6 +60,7 @@ export const DEFAULT_INSTALL: InstallSettings = {
   timeOutTimerValue: -1,
   musicPlayers: Array.from({ length: MUSIC_ZONE_COUNT }, () => ''),
   cameraStreams: Array.from({ length: CAMERA_COUNT }, () => ''),
+  pagePortBase: 0,
 };
 
 /** A whole number written in decimal digits (an optional minus), else the fallback. */
@@ -84,7 +94,63 @@ export function installFromEnv(env: Record<string, string | boolean | undefined>
     timeOutTimerValue: wholeNumber(s('VITE_TIMEOUT_TIMER_VALUE', ''), DEFAULT_INSTALL.timeOutTimerValue),
     musicPlayers: Array.from({ length: MUSIC_ZONE_COUNT }, (_, i) => s(`VITE_MUSIC_PLAYER_${i + 1}`, '')),
     cameraStreams: Array.from({ length: CAMERA_COUNT }, (_, i) => s(`VITE_CAMERA_STREAM_${i + 1}`, '')),
+    pagePortBase: portNumber(s('VITE_PAGE_PORT_BASE', '')) ?? 0,
   };
+}
+
+/** A port number written in decimal digits, else undefined. */
+function portNumber(text: string): number | undefined {
+  if (!/^\d{1,5}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n >= 1 && n <= 65535 ? n : undefined;
+}
+
+/** The page's own address, as far as `atPagePort` needs it. */
+export interface PageAddress {
+  hostname: string;
+  port: string;
+}
+
+/**
+ * The settings of a test build (`pagePortBase` set) for the page port it is served from: every loopback
+ * address that names a port, and the local endpoint's port, move by the page port's distance from the
+ * base. Anything else — a real installation, a page that is not on this machine, a port moved out of
+ * range — keeps the settings as built.
+ */
+export function atPagePort(install: InstallSettings, page: PageAddress | undefined): InstallSettings {
+  const pagePort = page ? portNumber(page.port) : undefined;
+  if (install.pagePortBase === 0 || !page || !isLoopbackHost(page.hostname) || pagePort === undefined) return install;
+  const shift = pagePort - install.pagePortBase;
+  if (shift === 0) return install;
+  // one port that cannot move keeps them all as built: half-moved settings would lead nowhere
+  let outOfRange = false;
+  const moved = (port: string): string | undefined => {
+    const n = portNumber(port);
+    if (n === undefined) return undefined;
+    if (n + shift < 1 || n + shift > 65535) outOfRange = true;
+    return String(n + shift);
+  };
+  // "host:port/path" as the relay and help settings hold it, or a whole address with its scheme
+  const address = (text: string, withScheme: boolean): string => {
+    const m = (withScheme ? /^(https?:\/\/)(\[::1\]|[^/:?#@[\]]+):(\d{1,5})([/?#].*)?$/i : /^()(\[::1\]|[^/:?#@[\]]+):(\d{1,5})(\/.*)?$/).exec(text);
+    if (!m || !isLoopbackHost(m[2])) return text;
+    const port = moved(m[3]);
+    return port === undefined ? text : `${m[1]}${m[2]}:${port}${m[4] ?? ''}`;
+  };
+  const host = (text: string) => address(text, false);
+  const url = (text: string) => address(text, true);
+  const result: InstallSettings = {
+    ...install,
+    relayHost: host(install.relayHost),
+    relayHostSecondary: host(install.relayHostSecondary),
+    helpHost: host(install.helpHost),
+    localPanelServerPort: moved(install.localPanelServerPort) ?? install.localPanelServerPort,
+    weatherIpUrl: url(install.weatherIpUrl),
+    weatherGeoUrl: url(install.weatherGeoUrl),
+    weatherUrl: url(install.weatherUrl),
+    cameraStreams: install.cameraStreams.map(url),
+  };
+  return outOfRange ? install : result;
 }
 
 /** Edition settings. */
@@ -99,12 +165,6 @@ export interface GlobalConfig {
   autoRefreshInterval: number;
   timeOutTimerValue: number;
 }
-
-/** Header title: one line of plain text, or the maker/family word above the product word. */
-export type AppTitle = { kind: 'one'; text: string; link: string } | { kind: 'two'; upper: string; lower: string; superscript?: string; link: string };
-
-/** Icon names the screens map onto pictures; all white and five times the normal size but BR's fan. */
-export type TileIcon = 'fan' | 'wind' | 'house' | 'leaf' | 'hand-right';
 
 /** Communication settings, with the per-edition values taken once at load. */
 export interface CommConfig {
@@ -128,7 +188,7 @@ export interface CommConfig {
   defaultNavigationTemplate: string | undefined;
   appTitleText: AppTitle | undefined;
   appTitleBrowser: string | undefined;
-  appStartScreen: string | undefined;
+  appStartScreen: RoutePath | undefined;
   appStartScreenIcons: ReadonlyArray<readonly [AppType, TileIcon]>;
   appSerialNumberActionCall: string | undefined;
   appVersionActionCall: string | undefined;
@@ -144,60 +204,10 @@ export interface Config {
 
 export const appTypes: readonly AppType[] = APP_TYPES;
 
-export function isAppType(v: unknown): v is AppType {
-  return typeof v === 'string' && (APP_TYPES as readonly string[]).includes(v);
-}
-
-export const NAVIGATION_TEMPLATES: Record<AppType, string> = {
-  BR: 'views/templates/nav_BR',
-  OXELIN: 'views/templates/nav_OXELIN',
-  TLHS: 'views/templates/nav_Pelmora',
-  GF: 'views/templates/nav_Template',
-  NK: 'views/templates/nav_Template',
-  ORS: 'views/templates/nav_ORS',
-  DRA: 'views/templates/nav_Dravia',
-  TLSI: 'views/templates/nav_TLSI',
-};
-
-export const APP_TITLES: Record<AppType, { header: AppTitle; browser: string }> = {
-  BR: { header: { kind: 'two', upper: 'KORVASTA', lower: 'Bremla', link: '/' }, browser: 'Bremla' },
-  OXELIN: { header: { kind: 'two', upper: 'KORVASTA', lower: 'Oxelin', superscript: '+', link: '/' }, browser: 'Oxelin+' },
-  TLHS: { header: { kind: 'two', upper: 'Tarvel', lower: 'Home', link: '/' }, browser: 'Tarvel Remote' },
-  GF: { header: { kind: 'one', text: 'Sowmark', link: '/' }, browser: 'Sowmark' },
-  NK: { header: { kind: 'one', text: 'Vezi', link: '/' }, browser: 'Vezi' },
-  ORS: { header: { kind: 'two', upper: 'Orsolin', lower: 'by Tarvel', link: '/' }, browser: 'Orsolin' },
-  DRA: { header: { kind: 'one', text: 'Dravia', link: '/' }, browser: 'Dravia' },
-  TLSI: { header: { kind: 'two', upper: 'Tarvel', lower: 'Smart Industrial', link: '/farmHome' }, browser: 'Sowmark' },
-};
-
-export const START_SCREENS: Record<AppType, string> = {
-  BR: '/celvioHome',
-  OXELIN: '/oxelinHome',
-  TLHS: '/scenes',
-  GF: '/farmHome',
-  NK: '/systemSelector',
-  ORS: '/scenes',
-  DRA: '/systemSelector',
-  TLSI: '/farmHome',
-};
-
-export const START_SCREEN_ICONS: ReadonlyArray<readonly [AppType, TileIcon]> = [
-  ['BR', 'fan'],
-  ['OXELIN', 'wind'],
-  ['TLHS', 'house'],
-  ['GF', 'leaf'],
-  ['NK', 'wind'],
-  ['ORS', 'house'],
-  ['DRA', 'hand-right'],
-  ['TLSI', 'leaf'],
-];
-
-/** The four actions whose names depend on the product type: serial, version, read and set date-time. */
-export function productActionNames(appType: AppType): [string, string, string, string] {
-  return appType === 'OXELIN'
-    ? ['GetSerialNumberOxelin', 'GetVersionOxelin', 'GetDatetimeOxelin', 'SetDatetimeOxelin']
-    : ['GetSerialNumber', 'GetVersion', 'GetDatetime', 'SetDatetime'];
-}
+/** The system selector's icon of each product type, in the editions' order. */
+export const START_SCREEN_ICONS: ReadonlyArray<readonly [AppType, TileIcon]> = (Object.keys(EDITIONS) as AppType[]).map(
+  (type) => [type, EDITIONS[type].icon] as const,
+);
 
 export interface ConfigOptions {
   install?: Partial<InstallSettings>;
@@ -243,9 +253,7 @@ export function createConfig(opts: ConfigOptions): Config {
   }
   globalconfig.appType = appType;
 
-  const key = isAppType(appType) ? appType : undefined;
-  const title = key ? APP_TITLES[key] : undefined;
-  const actions = key ? productActionNames(key) : undefined;
+  const edition = editionOf(appType);
   const config: CommConfig = {
     remoteUrlDef: `${install.relayHost}/_mobile`,
     remoteUrlDef1: `${install.relayHostSecondary}/_mobile`,
@@ -264,15 +272,15 @@ export function createConfig(opts: ConfigOptions): Config {
     counterMax: 6,
     remoteRefreshItem: 'SCENES',
     autoRefreshFlag: true,
-    defaultNavigationTemplate: key ? NAVIGATION_TEMPLATES[key] : undefined,
-    appTitleText: title ? { ...title.header } : undefined,
-    appTitleBrowser: title?.browser,
-    appStartScreen: key ? START_SCREENS[key] : undefined,
+    defaultNavigationTemplate: edition ? `views/templates/${edition.menu}` : undefined,
+    appTitleText: edition ? { ...edition.title } : undefined,
+    appTitleBrowser: edition?.browserTitle,
+    appStartScreen: edition?.startScreen,
     appStartScreenIcons: START_SCREEN_ICONS,
-    appSerialNumberActionCall: actions?.[0],
-    appVersionActionCall: actions?.[1],
-    appGetDateTimeActionCall: actions?.[2],
-    appSetDateTimeActionCall: actions?.[3],
+    appSerialNumberActionCall: edition?.actions.serialNumber,
+    appVersionActionCall: edition?.actions.version,
+    appGetDateTimeActionCall: edition?.actions.getDatetime,
+    appSetDateTimeActionCall: edition?.actions.setDatetime,
     ...opts.config,
   };
   const cfg: Config = { globalconfig, config, install };

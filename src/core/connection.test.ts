@@ -57,6 +57,7 @@ describe('checkConnection', () => {
     ['OXELIN', 'oxelin_datetime'],
     ['TLHS', 'getstatus'],
     ['NK', 'getstatus'],
+    ['XYZ', 'getstatus'],
   ])('decides and probes %s with "%s" once the delay has passed', async (appType, name) => {
     const sys = fakeSystem(appType);
     vi.advanceTimersByTime(DELAY_MS + 1);
@@ -71,6 +72,7 @@ describe('checkConnection', () => {
     ['OXELIN', 1],
     ['TLHS', 0],
     ['DRA', 0],
+    ['XYZ', 0],
   ])('within the delay probes %s %i times and decides nothing', async (appType, count) => {
     const sys = fakeSystem(appType);
     await sys.core.connection.checkConnection();

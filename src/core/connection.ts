@@ -1,6 +1,7 @@
 import type { NetworkInfo, NetworkKind } from '../platform/types.js';
 import type { AjaxCalls } from './ajaxCalls.js';
 import type { Config } from './config.js';
+import { refreshRulesOf } from './editions.js';
 import type { Log } from './log.js';
 import { type RefreshSemaphore, SEM } from './semaphore.js';
 import type { Store } from './store.js';
@@ -27,13 +28,6 @@ export interface ConnectionDeps {
   log: Log;
 }
 
-/** The single name the probe read asks for, by product type. */
-function probeName(appType: string | undefined): string {
-  if (appType === 'BR') return 'datetime';
-  if (appType === 'OXELIN') return 'oxelin_datetime';
-  return 'getstatus';
-}
-
 /** Decides, at most once per `connectionDelay`, whether the local route may be tried, and probes the device. */
 export class ConnectionProbe {
   constructor(private readonly deps: ConnectionDeps) {}
@@ -41,27 +35,27 @@ export class ConnectionProbe {
   async checkConnection(): Promise<void> {
     const { config, store, now } = this.deps;
     const c = config.config;
-    const appType = config.globalconfig.appType;
+    const { probe } = refreshRulesOf(config.globalconfig.appType);
     if (now() - c.connectionTimestamp > c.connectionDelay * 1000) {
       c.connectionTimestamp = now();
       await this.refreshNetInfo();
       const local = c.connectionType === NETWORK_TYPES.wifi && !c.forceRemoteConnection;
       store.setCacheItem('connectionStatus', local ? 'local' : 'remote');
-      await this.probe(appType);
-    } else if (appType === 'BR' || appType === 'OXELIN') {
-      await this.probe(appType);
+      await this.probe(probe.name);
+    } else if (probe.everyStep) {
+      await this.probe(probe.name);
     }
   }
 
-  private async probe(appType: string | undefined): Promise<void> {
+  private async probe(name: string): Promise<void> {
     this.deps.semaphore.autoRefreshSemaphoreHandler(SEM.READ_STARTS);
-    await this.deps.ajaxCalls.getOverviewDynamic([probeName(appType)]);
+    await this.deps.ajaxCalls.getOverviewDynamic([name]);
   }
 
-  /** Reads the phone's network type; BR keeps whatever it had. */
+  /** Reads the phone's network type, where the edition's route decision uses it (BR keeps whatever it had). */
   async refreshNetInfo(): Promise<void> {
     const { config, network, log, semaphore } = this.deps;
-    if (config.globalconfig.appType === 'BR') return;
+    if (!refreshRulesOf(config.globalconfig.appType).readsNetworkType) return;
     try {
       const kind = await network.getType();
       config.config.connectionType = NETWORK_TYPES[kind] ?? NETWORK_TYPES.unknown;

@@ -7,6 +7,7 @@ import { ConnectionHealth } from './health.js';
 import { KeepAwakeControl } from './keepAwake.js';
 import { createLog, type Log } from './log.js';
 import { AutoRefresh } from './refresh.js';
+import { ScreenRefresh } from './screenRefresh.js';
 import { RefreshSemaphore } from './semaphore.js';
 import { createMe, type Me } from './state.js';
 import { Store } from './store.js';
@@ -32,6 +33,8 @@ export interface Core {
   store: Store;
   config: Config;
   semaphore: RefreshSemaphore;
+  /** The shared screen-refresh flag; screens reach it through their scope. */
+  screenRefresh: ScreenRefresh;
   ajaxCalls: AjaxCalls;
   connection: ConnectionProbe;
   refresh: AutoRefresh;
@@ -66,7 +69,8 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     log,
     now: platform.clock.now(),
   });
-  const semaphore = new RefreshSemaphore(config.config, bus);
+  const screenRefresh = new ScreenRefresh(config.config);
+  const semaphore = new RefreshSemaphore(config.config, bus, screenRefresh);
   const health = new ConnectionHealth({ config, bus, now: () => platform.clock.now(), store });
   const ajaxCalls = new AjaxCalls({ config, store, me, semaphore, bus, http: platform.http, clock: platform.clock, log, health });
   const connection = new ConnectionProbe({
@@ -78,7 +82,7 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     now: () => platform.clock.now(),
     log,
   });
-  const refresh = new AutoRefresh({ config, me, semaphore, ajaxCalls, probe: connection, bus, clock: platform.clock, health });
+  const refresh = new AutoRefresh({ config, me, semaphore, ajaxCalls, probe: connection, bus, clock: platform.clock, log, health });
   const status: CoreStatus = { lamp: 'none', loader: 0 };
   bus.on('lamp', (s) => {
     status.lamp = s;
@@ -94,6 +98,7 @@ export function createCore(platform: Platform, opts: CoreOptions = {}): Core {
     store,
     config,
     semaphore,
+    screenRefresh,
     ajaxCalls,
     connection,
     refresh,

@@ -1,20 +1,21 @@
 // The device state record as data: every field the application keeps for the selected device, with the
-// product type whose defaults set it to "0", whether a whole reply record fills it, and the product types
-// whose start-up restore loads it. Which reads ask for a field is the business of the read programs.
+// device family whose defaults set it to "0", whether a whole reply record fills it, and the device
+// families whose start-up restore loads it. Which family a product type uses is said by its edition;
+// which reads ask for a field is the business of the read programs.
 
-import type { AppType } from './wire.js';
+import { editionOf, type FieldFamily } from './editions.js';
 
 export interface DeviceField {
   readonly name: string;
-  /** The product type whose defaults set this field to "0"; no other default exists. */
-  readonly reset?: 'BR' | 'OXELIN';
+  /** The device family whose defaults set this field to "0"; no other default exists. */
+  readonly reset?: FieldFamily;
   /** Taken from a whole reply record by `setCache`. */
   readonly whole: boolean;
-  /** Product types whose start-up restore loads this field. */
-  readonly restore: readonly AppType[];
+  /** Device families whose start-up restore loads this field. */
+  readonly restore: readonly FieldFamily[];
 }
 
-type Family = { reset?: 'BR' | 'OXELIN'; whole: boolean; restore: readonly AppType[] };
+type Family = { reset?: FieldFamily; whole: boolean; restore: readonly FieldFamily[] };
 
 const BR_FULL: Family = { reset: 'BR', whole: true, restore: ['BR'] };
 const BR_RESTORE_ONLY: Family = { whole: false, restore: ['BR'] };
@@ -226,47 +227,14 @@ export const DEVICE_FIELDS: readonly DeviceField[] = [
 /** The fields a whole reply record fills, in table order. */
 export const WHOLE_RECORD_FIELDS: readonly string[] = DEVICE_FIELDS.filter((f) => f.whole).map((f) => f.name);
 
-const FIELD_NAMES: ReadonlySet<string> = new Set(DEVICE_FIELDS.map((f) => f.name));
-
-export function isDeviceField(name: string): boolean {
-  return FIELD_NAMES.has(name);
-}
-
-/** The fields whose defaults a product type sets to "0". */
+/** The fields whose defaults a product type sets to "0"; none for a type without device fields, or an unknown one. */
 export function resetFields(appType: string): readonly string[] {
-  return DEVICE_FIELDS.filter((f) => f.reset !== undefined && f.reset === appType).map((f) => f.name);
+  const family = editionOf(appType)?.deviceFields;
+  return family ? DEVICE_FIELDS.filter((f) => f.reset === family).map((f) => f.name) : [];
 }
 
 /** The fields a product type's start-up restore loads. */
 export function restoredFields(appType: string): readonly string[] {
-  return DEVICE_FIELDS.filter((f) => (f.restore as readonly string[]).includes(appType)).map((f) => f.name);
-}
-
-/** Home-server item groups whose last reply is kept per system. */
-export const PANEL_ITEMS = ['SCENES', 'HT', 'HT_SETTINGS', 'MUSIC', 'SECURITY', 'TOOLS'] as const;
-
-/** Per-system values that are not device values but live under the same key scheme. */
-export const PER_SYSTEM_VALUES: readonly string[] = [
-  'connectionStatus',
-  'localDevIp',
-  'localDevId',
-  'remoteServer',
-  'remoteUrl',
-  'appType',
-  'custMsg',
-  'custMsgText',
-  ...PANEL_ITEMS.map((item) => `panel${item}Data`),
-  'panelScenesData',
-  'SelectedDevice',
-  'SelectedDeviceName',
-  'SelectedDeviceIndex',
-  // the time of the system's last accepted answer (`LAST_ANSWER_NAME` of the connection health)
-  '@lastAnswer',
-];
-
-const PER_SYSTEM_NAMES: ReadonlySet<string> = new Set([...FIELD_NAMES, ...PER_SYSTEM_VALUES]);
-
-/** Whether a name may be stored under a system's "overview." + index + "." key. */
-export function isPerSystemName(name: string): boolean {
-  return PER_SYSTEM_NAMES.has(name);
+  const family = editionOf(appType)?.deviceFields;
+  return family ? DEVICE_FIELDS.filter((f) => f.restore.includes(family)).map((f) => f.name) : [];
 }

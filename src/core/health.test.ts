@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCore } from './core.js';
-import { isPerSystemName } from './deviceFields.js';
+import { DEVICE_FIELDS } from './deviceFields.js';
 import { cycleMs, LAST_ANSWER_NAME, LOST_AFTER_MS, STALE_CYCLES, UNKNOWN_DEVICE_CYCLES } from './health.js';
 import { fakeSystem, type Outcome } from './testing/fakeDevice.js';
 import { isReadAction } from './transport.js';
@@ -26,6 +26,8 @@ describe('the length of a refresh cycle', () => {
     ['OXELIN', 5000, 35000],
     ['TLHS', 5000, 70000],
     ['NK', 1000, 14000],
+    ['XYZ', 5000, 70000],
+    [undefined, 5000, 70000],
     ['BR', 0, undefined],
     ['BR', -1, undefined],
   ] as const)('%s at %i ms a tick: %s', (type, interval, expected) => {
@@ -225,7 +227,8 @@ describe('the time of the last accepted answer, kept per system', () => {
     expect(sys.platform.kv.data.get(`overview.1.${LAST_ANSWER_NAME}`)).toBe(String(at));
     // no device value: the state record does not hold it
     expect(Object.keys(sys.core.me.overview)).not.toContain(LAST_ANSWER_NAME);
-    expect(isPerSystemName(LAST_ANSWER_NAME)).toBe(true);
+    // and no device field can carry its name
+    expect(DEVICE_FIELDS.some((f) => f.name === LAST_ANSWER_NAME)).toBe(false);
 
     vi.advanceTimersByTime(3_600_000);
     const next = createCore(sys.platform, { install: { relayHost: 'relay.test' } });

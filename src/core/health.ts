@@ -2,6 +2,7 @@
 // Only the time of each system's last accepted answer is stored (so that a later start can say how old
 // its values are); nothing here is sent, or changes how the refresh runs its steps.
 import type { Config } from './config.js';
+import { refreshRulesOf } from './editions.js';
 import type { CoreEvents, EventBus } from './events.js';
 import type { Store } from './store.js';
 
@@ -25,20 +26,9 @@ export const UNKNOWN_DEVICE_CYCLES = 3;
 /** ... and at least this many of them, so that one slow cycle of a single late reply does not decide it. */
 export const UNKNOWN_DEVICE_MIN_REPLIES = 3;
 
-/**
- * Ticks one refresh cycle takes when every reply arrives within a timer period: the unit's six (its
- * configuration step moves the cycle on twice, so one step is passed over), the anti-smog unit's seven,
- * and two ticks for each of the seven steps where no read reports (home server, farm, air-handling editions).
- */
-export function cycleTicks(appType: string | undefined): number {
-  if (appType === 'BR') return 6;
-  if (appType === 'OXELIN') return 7;
-  return 14;
-}
-
-/** Length of one refresh cycle in ms; undefined when no refresh timer runs. */
+/** Length of one refresh cycle in ms (the edition's ticks a cycle); undefined when no refresh timer runs. */
 export function cycleMs(appType: string | undefined, interval: number): number | undefined {
-  return interval > 0 ? cycleTicks(appType) * interval : undefined;
+  return interval > 0 ? refreshRulesOf(appType).cycleTicks * interval : undefined;
 }
 
 interface Streak {

@@ -2,6 +2,7 @@
 import type { KeepAwake } from '../platform/types.js';
 import type { GlobalConfig } from './config.js';
 import type { Log } from './log.js';
+import { once } from './once.js';
 import type { Store } from './store.js';
 
 /** The global store key of the user's choice: "1" keeps the screen on. */
@@ -16,7 +17,8 @@ export interface KeepAwakeDeps {
 
 /** Takes or lets go of the screen lock as wanted now; says once per run where the platform has none. */
 export class KeepAwakeControl {
-  private told = false;
+  /** Said once per run where the platform has no wake lock. */
+  private readonly tellNoWakeLock = once(() => this.deps.log.warn('3011410701', 'The screen cannot be kept on here: this platform has no wake lock'));
 
   constructor(private readonly deps: KeepAwakeDeps) {}
 
@@ -31,16 +33,13 @@ export class KeepAwakeControl {
   }
 
   async apply(): Promise<void> {
-    const { keepAwake, log } = this.deps;
+    const { keepAwake } = this.deps;
     if (!this.wanted) {
       await keepAwake.stop();
       return;
     }
     const held = await keepAwake.start();
-    if (!held && !this.told) {
-      this.told = true;
-      log.warn('3011410701', 'The screen cannot be kept on here: this platform has no wake lock');
-    }
+    if (!held) this.tellNoWakeLock();
   }
 
   /** The user's choice outside panel mode. */

@@ -425,6 +425,8 @@ describe('refresh cycle', () => {
     ['OXELIN', OX],
     ['TLHS', ['remote_status']],
     ['NK', ['remote_status']],
+    // a stored type that is none of the eight
+    ['XYZ', ['remote_status']],
   ])('starts %s with its start-up read, then the timer', async (appType, names) => {
     const sys = fakeSystem(appType);
     const c = sys.core.config.config;

@@ -1,9 +1,12 @@
 import type { Clock, TimerHandle } from '../platform/types.js';
 import type { AjaxCalls } from './ajaxCalls.js';
 import type { Config } from './config.js';
+import { chunk } from './chunk.js';
 import type { ConnectionProbe } from './connection.js';
+import { type RefreshRules, refreshRulesOf } from './editions.js';
 import type { CoreEvents, EventBus } from './events.js';
 import type { ConnectionHealth } from './health.js';
+import type { Log } from './log.js';
 import { type RefreshSemaphore, SEM } from './semaphore.js';
 import type { Me } from './state.js';
 
@@ -14,84 +17,8 @@ type ProgramName = import('./refreshPrograms.js').ProgramName;
 type ReadStep = import('./refreshPrograms.js').ReadStep;
 
 // The read programs and the cycle's table come in their own chunk: the start-up read needs only the
-// names below, and the first tick is a whole interval after the start. A loaded module never changes,
-// so keeping it here is a cache, not state.
-let programs: Programs | undefined;
-let programsLoad: Promise<Programs> | undefined;
-
-/** Loads the read programs once; a failed load may be tried again. */
-export function loadReadPrograms(): Promise<Programs> {
-  if (programs) return Promise.resolve(programs);
-  programsLoad ??= import('./refreshPrograms.js').then(
-    (m) => {
-      programs = m;
-      return m;
-    },
-    (e: unknown) => {
-      programsLoad = undefined;
-      throw e;
-    },
-  );
-  return programsLoad;
-}
-
-export const OXELIN_NAMES = [
-  'oxelin_power',
-  'oxelin_mode',
-  'oxelin_dp_f7',
-  'oxelin_dp_hepa',
-  'oxelin_pm_kind',
-  'oxelin_pm_sensor',
-  'oxelin_pm_dust_out_sensor',
-  'oxelin_pm_dust_in_sensor',
-  'oxelin_regulation_mode',
-  'oxelin_set_direct',
-  'oxelin_set_relative',
-  'oxelin_set_setting',
-  'oxelin_norm_pm25',
-  'oxelin_fan_set',
-  'oxelin_alarms_flag',
-  'szf_prefiltr',
-  'szf_hepa',
-];
-
-/** The BR start-up names, repeats included, as the device is asked for them. */
-export const BR_STARTUP_NAMES: readonly string[] = [
-  'on_off_panel_mode',
-  'mode',
-  'season',
-  'air_flow_rate_current',
-  'supply_air_temperature_current',
-  'special_mode',
-  'supply_temperature',
-  'duct_supply_temperature',
-  'datetime',
-  'const_flow_mode',
-  'curr_temp',
-  'ambient_temperature',
-  'outside_temperature',
-  'exhaust_temperature',
-  'setup_flow_in',
-  'setup_flow_out',
-  'cooler_status',
-  'upgrade',
-  'cooler_status',
-  'heater_duct_status',
-  'options_gwc',
-  'options_pollution',
-  'options_hood',
-  'options_airing',
-  'options_humidity',
-  'filters_ahu',
-  'filter_duct',
-  'const_flow_mode',
-  'nominal_supply_air_flow',
-  'nominal_exhaust_air_flow',
-  'nominal_supply_air_flow_gwc',
-  'nominal_exhaust_air_flow_gwc',
-  'MODBUS_CONF_74',
-  'language',
-];
+// names of the editions table, and the first tick is a whole interval after the start.
+export const READ_PROGRAMS_CHUNK = chunk<Programs>(() => import('./refreshPrograms.js'), '4011333001', 'Read programs could not be loaded');
 
 export interface RefreshDeps {
   config: Config;
@@ -101,6 +28,7 @@ export interface RefreshDeps {
   probe: ConnectionProbe;
   bus: EventBus<CoreEvents>;
   clock: Clock;
+  log: Log;
   /** Looked at again after every tick: time passed since the last answer. */
   health?: ConnectionHealth;
 }
@@ -112,8 +40,9 @@ export class AutoRefresh {
 
   constructor(private readonly deps: RefreshDeps) {}
 
-  private get appType(): string | undefined {
-    return this.deps.config.globalconfig.appType;
+  /** How the refresh runs for the type set now (start-up and system selection may change it). */
+  private get rules(): RefreshRules {
+    return refreshRulesOf(this.deps.config.globalconfig.appType);
   }
 
   private report(code: number): void {
@@ -152,7 +81,7 @@ export class AutoRefresh {
 
   /** Loads the read programs ahead of the first tick (asked for once the login has passed). */
   loadPrograms(): Promise<unknown> {
-    return loadReadPrograms();
+    return READ_PROGRAMS_CHUNK.load(this.deps.log);
   }
 
   /**
@@ -160,8 +89,9 @@ export class AutoRefresh {
    * that comes before the read programs are in runs as soon as they are.
    */
   autoRefresh(): Promise<void> {
+    const programs = READ_PROGRAMS_CHUNK.module;
     if (programs) return this.tick(programs);
-    return loadReadPrograms().then(
+    return READ_PROGRAMS_CHUNK.load(this.deps.log).then(
       (m) => (this.disposed ? undefined : this.tick(m)),
       () => undefined,
     );
@@ -190,25 +120,23 @@ export class AutoRefresh {
     );
   }
 
-  /** Step 6: BR compares the change markers; every other type moves on at once. */
+  /** Step 6: the ventilation unit compares the change markers; every other type moves on at once. */
   statusCheck(): Promise<unknown> {
-    if (this.appType === 'BR') return this.deps.ajaxCalls.getStatus();
+    if (this.rules.statusCheck === 'markers') return this.deps.ajaxCalls.getStatus();
     this.report(SEM.NEXT);
     return Promise.resolve();
   }
 
   /** The start-up read of the running product type. */
   getOverviewDynamicStartup(): Promise<void> {
-    const t = this.appType;
-    const names = t === 'BR' ? BR_STARTUP_NAMES : t === 'OXELIN' ? OXELIN_NAMES : ['remote_status'];
-    return this.deps.ajaxCalls.getOverviewDynamic(names).then(() => undefined);
+    return this.deps.ajaxCalls.getOverviewDynamic(this.rules.startupNames).then(() => undefined);
   }
 
   /** Runs one read program for the running product type; a program of another type sends nothing. */
   async run(name: ProgramName): Promise<void> {
-    const m = programs ?? (await loadReadPrograms());
+    const m = READ_PROGRAMS_CHUNK.module ?? (await READ_PROGRAMS_CHUNK.load(this.deps.log));
+    if (!this.rules.readPrograms.includes(name)) return;
     const program = m.READ_PROGRAMS[name];
-    if (!program.types.includes(this.appType ?? '')) return;
     const c = this.deps.config.config;
     if (program.gate === 'autoRefreshFlag' && !c.autoRefreshFlag) return;
     if (program.gate === 'heatingItem' && !(c.autoRefreshFlag && c.remoteRefreshItem === 'HT')) return;

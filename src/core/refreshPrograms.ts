@@ -1,5 +1,5 @@
 // The background refresh's read programs and the cycle's table, as data the refresh engine walks.
-import { OXELIN_NAMES } from './refresh.js';
+import { OXELIN_NAMES } from './readNames.js';
 
 /** A name asked for only while a device value meets its condition (values compared as numbers). */
 export interface ConditionalName {
@@ -48,17 +48,13 @@ export type ProgramName =
   | 'RefreshTLHS1'
   | 'RefreshTLHS2';
 
+/** A read program; which product types run it is said by the editions table. */
 export interface ReadProgram {
-  readonly types: readonly string[];
   /** When the home-server programs may run at all. */
   readonly gate?: 'autoRefreshFlag' | 'heatingItem';
   /** Reads, sent one after the other. */
   readonly reads: readonly ReadStep[];
 }
-
-const BR = ['BR'] as const;
-const OX = ['OXELIN'] as const;
-const HOME_SERVER = ['TLHS', 'ORS', 'GF', 'TLSI'] as const;
 
 const BR1_NAMES = [
   'on_off_panel_mode',
@@ -153,18 +149,18 @@ const BR_LITE_NAMES = [
 const OXELIN2_NAMES = ['oxelin_fan_gear_1', 'oxelin_fan_gear_2', 'oxelin_fan_gear_3', 'oxelin_fan_gear_4', 'oxelin_fan_set'];
 
 export const READ_PROGRAMS: Record<ProgramName, ReadProgram> = {
-  RefreshBR1: { types: BR, reads: [{ kind: 'overview', names: BR1_NAMES }] },
-  RefreshBR2: { types: BR, reads: [{ kind: 'overview', names: BR2_NAMES, conditional: TABLE_A }] },
-  RefreshBR3: { types: BR, reads: [{ kind: 'overview', names: BR3_NAMES, conditional: [...TABLE_A, ...TABLE_B] }] },
-  RefreshBR4: { types: BR, reads: [{ kind: 'overview', names: BR4_NAMES }, { kind: 'modbus' }] },
-  RefreshBR5: { types: BR, reads: [{ kind: 'modbus' }] },
-  RefreshBR6: { types: BR, reads: [{ kind: 'temperatures' }] },
-  RefreshBRLite: { types: BR, reads: [{ kind: 'overview', names: BR_LITE_NAMES }] },
-  RefreshOxelin: { types: OX, reads: [{ kind: 'overview', names: OXELIN_NAMES }] },
-  RefreshOxelin2: { types: OX, reads: [{ kind: 'overview', names: OXELIN2_NAMES }] },
-  RefreshOxelin3: { types: OX, reads: [{ kind: 'datetime', name: 'oxelin_datetime' }] },
-  RefreshTLHS1: { types: HOME_SERVER, gate: 'autoRefreshFlag', reads: [{ kind: 'panel', subtype: 'item' }] },
-  RefreshTLHS2: { types: HOME_SERVER, gate: 'heatingItem', reads: [{ kind: 'panel', subtype: 'HT_SETTINGS' }] },
+  RefreshBR1: { reads: [{ kind: 'overview', names: BR1_NAMES }] },
+  RefreshBR2: { reads: [{ kind: 'overview', names: BR2_NAMES, conditional: TABLE_A }] },
+  RefreshBR3: { reads: [{ kind: 'overview', names: BR3_NAMES, conditional: [...TABLE_A, ...TABLE_B] }] },
+  RefreshBR4: { reads: [{ kind: 'overview', names: BR4_NAMES }, { kind: 'modbus' }] },
+  RefreshBR5: { reads: [{ kind: 'modbus' }] },
+  RefreshBR6: { reads: [{ kind: 'temperatures' }] },
+  RefreshBRLite: { reads: [{ kind: 'overview', names: BR_LITE_NAMES }] },
+  RefreshOxelin: { reads: [{ kind: 'overview', names: OXELIN_NAMES }] },
+  RefreshOxelin2: { reads: [{ kind: 'overview', names: OXELIN2_NAMES }] },
+  RefreshOxelin3: { reads: [{ kind: 'datetime', name: 'oxelin_datetime' }] },
+  RefreshTLHS1: { gate: 'autoRefreshFlag', reads: [{ kind: 'panel', subtype: 'item' }] },
+  RefreshTLHS2: { gate: 'heatingItem', reads: [{ kind: 'panel', subtype: 'HT_SETTINGS' }] },
 };
 
 /** Programs run by each step of the cycle; step 6 is the status check. */

@@ -1,7 +1,8 @@
 // Pairing a device through the relay's registration processor, the list of registered systems,
 // deleting one and switching the selection. No DOM: the systems screens draw what these return.
 import type { HttpClient, HttpResponse } from '../platform/types.js';
-import { type Config, isAppType } from './config.js';
+import type { Config } from './config.js';
+import { isAppType } from './editions.js';
 import type { Core } from './core.js';
 import type { Log } from './log.js';
 import { LOCAL_MARKER, type Store, type StoreItem } from './store.js';

@@ -1,5 +1,6 @@
 import type { CommConfig } from './config.js';
 import type { CoreEvents, EventBus } from './events.js';
+import { ScreenRefresh } from './screenRefresh.js';
 
 /** Codes reported to the refresh semaphore. */
 export const SEM = {
@@ -19,6 +20,7 @@ export class RefreshSemaphore {
   constructor(
     private readonly config: CommConfig,
     private readonly bus: EventBus<CoreEvents>,
+    private readonly screenRefresh: ScreenRefresh = new ScreenRefresh(config),
   ) {}
 
   /** Returns 1 when the code took effect, -1 when a waiting pause just took hold, nothing for an unknown code. */
@@ -49,7 +51,7 @@ export class RefreshSemaphore {
       return 1;
     }
     if (v === SEM.PAUSE) {
-      c.autoRefreshFlag = false;
+      this.screenRefresh.set(false);
       c.autoRefreshSem = c.autoRefreshSem === SEM.READ_STARTS || c.autoRefreshSem === SEM.READ_STARTS_ALT ? SEM.NEXT : SEM.PAUSE;
       return 1;
     }

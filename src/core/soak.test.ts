@@ -1,11 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isPerSystemName } from './deviceFields.js';
+import { DEVICE_FIELDS } from './deviceFields.js';
 import { fakeSystem, OUTCOMES, type Outcome, seededRandom } from './testing/fakeDevice.js';
 
 const HOUR = 3_600_000;
 const CHUNK = HOUR / 4;
 const TICK = 5000;
 const GLOBAL_KEYS = new Set(['appType', 'SelectedDevice', 'SystemId.1', 'SystemCount', 'tempLastError']);
+/** Home-server item groups whose last reply is kept per system. */
+const PANEL_ITEMS = ['SCENES', 'HT', 'HT_SETTINGS', 'MUSIC', 'SECURITY', 'TOOLS'];
+/** Names a system's "overview." + index + "." keys may carry: the device fields, and values kept per system beside them. */
+const PER_SYSTEM_NAMES = new Set([
+  ...DEVICE_FIELDS.map((f) => f.name),
+  'connectionStatus',
+  'localDevIp',
+  'localDevId',
+  'remoteServer',
+  'remoteUrl',
+  'appType',
+  'custMsg',
+  'custMsgText',
+  ...PANEL_ITEMS.map((item) => `panel${item}Data`),
+  'panelScenesData',
+  'SelectedDevice',
+  'SelectedDeviceName',
+  'SelectedDeviceIndex',
+  // the time of the system's last accepted answer, kept by the connection health
+  '@lastAnswer',
+]);
 const SEMAPHORE_STATES = new Set([-1, 0, 1, 2, 3, 4, 5, 6, 100, 101, 1000]);
 /** Requests one tick may leave open (three at most) times the ticks a time-out spans, with room to spare. */
 const MAX_IN_FLIGHT = 12;
@@ -96,7 +117,7 @@ describe('a day of refresh against a flaky device', () => {
       const m = /^overview\.(\d+)\.(.+)$/.exec(key);
       if (m) {
         expect(m[1], key).toBe('1');
-        expect(isPerSystemName(m[2] as string), key).toBe(true);
+        expect(PER_SYSTEM_NAMES.has(m[2] as string), key).toBe(true);
       } else {
         expect(GLOBAL_KEYS.has(key), key).toBe(true);
       }

@@ -4,6 +4,7 @@ import { uncaughtErrorText } from './errorText.js';
 import type { CoreEvents, EventBus } from './events.js';
 import type { ConnectionHealth } from './health.js';
 import type { Log } from './log.js';
+import type { LevelCode } from './logCodes.js';
 import { type RefreshSemaphore, SEM } from './semaphore.js';
 import type { FieldRecord, Me } from './state.js';
 import type { Store } from './store.js';
@@ -357,7 +358,7 @@ export class Transport {
    */
   ErrorHandlerStatusReport(status: number, kind: FailureKind | string, responseText: string, scrub?: (text: string) => string): void {
     try {
-      let code: string;
+      let code: LevelCode<'4'>;
       let logged: string;
       let stored: string;
       if (status === 0) {

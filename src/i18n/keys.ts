@@ -1,6 +1,12 @@
 // Translation keys, one list per group of screens. The tables are checked
 // against these lists, so a key added to one table and forgotten in another
-// fails a test instead of showing a raw key on a device.
+// fails a test instead of showing a raw key on a device. Every text the app
+// says goes through `localize(key)`, whose key type is made here from these
+// lists, the app's own texts and the phrases no table holds. Only types come
+// in from the modules that name the app's own texts, and those import nothing.
+import type { HomeText } from './homeTexts.js';
+import type { LabelName } from './labels.js';
+import type { MessageName } from './messages.js';
 
 export const menuKeys = [
   'backMenu',
@@ -267,6 +273,7 @@ export const antiSmogFilterMessageKeys = [
 
 export const antiSmogFilterScreenKeys = ['filtersControl', 'filtersStatus', 'filtersConfirm', 'filtersConfirmYes', 'filtersConfirmNo', 'Yes', 'No'] as const;
 
+/** Polish phrases the single-level menus and the anti-smog screens use as keys: in Polish the key is the text. */
 export const layerPhraseKeys = [
   'Zużycie filtrów',
   'Rejestracja systemu',
@@ -290,6 +297,27 @@ export const layerPhraseKeys = [
   'Filtr wstępny',
 ] as const;
 
+/** Status codes of the anti-smog filter control that came without a text of their own. */
+export const antiSmogStatusExtraKeys = [
+  'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI',
+  'SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA',
+  'SCR_DEVICE_NAME_CHANGED',
+] as const;
+
+/** Headings, captions and buttons of the anti-smog screens: Polish phrases, shown as they stand in Polish. */
+export const antiSmogPhraseKeys = [
+  'Kontrola Filtrów',
+  'Kontrola filtrów',
+  'Tryb automatyczny',
+  'Alarmy',
+  'Informacja o alarmach',
+  'Lista alarmów',
+  'OK',
+] as const;
+
+/** The menus' way home and the system initialisation's caption. */
+export const shellPhraseKeys = ['Home', 'Data synchronization'] as const;
+
 export const keyGroups = {
   1: menuKeys,
   2: brHomeKeys,
@@ -306,43 +334,107 @@ export const keyGroups = {
   13: antiSmogFilterMessageKeys,
   14: antiSmogFilterScreenKeys,
   15: layerPhraseKeys,
+  16: antiSmogStatusExtraKeys,
+  17: antiSmogPhraseKeys,
+  18: shellPhraseKeys,
 } as const;
 
 export type KeyGroup = keyof typeof keyGroups;
 
-/** Groups every language shares: menus and the ventilation-unit screens. */
-export type CommonKey =
-  | (typeof menuKeys)[number]
-  | (typeof brHomeKeys)[number]
-  | (typeof brFunctionKeys)[number]
-  | (typeof brModeKeys)[number]
-  | (typeof brFilterKeys)[number]
-  | (typeof brInfoAlarmKeys)[number]
-  | (typeof registrationKeys)[number]
-  | (typeof dayKeys)[number]
-  | (typeof generalKeys)[number];
-
-export type SystemCaptionKey = (typeof systemCaptionKeys)[number];
-
-export type PolishOnlyKey =
-  (typeof deleteFormKeys)[number] | (typeof antiSmogAlarmKeys)[number] | (typeof antiSmogFilterMessageKeys)[number] | (typeof antiSmogFilterScreenKeys)[number];
-
-export type LayerPhraseKey = (typeof layerPhraseKeys)[number];
-
-export type PlKey = CommonKey | SystemCaptionKey | PolishOnlyKey;
-export type EnKey = CommonKey | SystemCaptionKey | LayerPhraseKey;
-export type UkKey = CommonKey;
-export type ZhKey = CommonKey;
+/** Keys of the menus' texts. */
+export type MenuKey = (typeof menuKeys)[number];
 
 /** Which groups each language table holds. */
 export const tableGroups = {
-  pl: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14],
-  en: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15],
-  uk: [1, 2, 3, 4, 5, 6, 7, 8, 9],
-  zh: [1, 2, 3, 4, 5, 6, 7, 8, 9],
+  pl: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18],
+  en: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18],
+  uk: [1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 13, 14, 15, 16, 17, 18],
+  zh: [1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 13, 14, 15, 16, 17, 18],
 } as const satisfies Record<string, readonly KeyGroup[]>;
+
+/** The keys of some groups. */
+export type KeysOf<G extends KeyGroup> = (typeof keyGroups)[G][number];
+
+/** The keys a language's table holds. */
+type KeysOfTable<L extends keyof typeof tableGroups> = KeysOf<(typeof tableGroups)[L][number]>;
+
+export type PlKey = KeysOfTable<'pl'>;
+export type EnKey = KeysOfTable<'en'>;
+export type UkKey = KeysOfTable<'uk'>;
+export type ZhKey = KeysOfTable<'zh'>;
+
+/** The phrases the screens and menus show, whose Polish text is the key itself. */
+export type PhraseKey = KeysOf<15 | 17 | 18>;
 
 /** Every key a table of the given groups must hold, in group order. */
 export function keysOfGroups(groups: readonly KeyGroup[]): string[] {
   return groups.flatMap((g) => [...keyGroups[g]]);
+}
+
+/** Every key of the four tables. */
+export type TableKey = PlKey | EnKey | UkKey | ZhKey;
+
+/**
+ * Phrases the screens show as they stand, in every language: no table holds them. They are
+ * keys all the same, so that a later table entry translates them where they are used.
+ */
+export const untranslatedPhrases = [
+  // slide-in menu entries of the home-server editions
+  'Oświeltenie',
+  'Ogrzewanie',
+  'Gniazdka',
+  'Narzędzia',
+  'Muzyka',
+  'Alarm',
+  'Monitoring',
+  'Sterowanie ręczne',
+  // the wall panel's help tile
+  'Pomoc',
+  // system menu and network setup
+  'BR',
+  'Konfiguracja Sieci Bezprzewodowej',
+  'Dostępne sieci',
+  // heating
+  'Lista grzejników:',
+  'Ustawienia mocy kaloryfera',
+  'Poziom ogrzewania rano:',
+  'Poziom ogrzewania w dzień:',
+  'Poziom ogrzewania wieczorem:',
+  'Poziom ogrzewania w nocy:',
+] as const;
+
+export type UntranslatedPhrase = (typeof untranslatedPhrases)[number];
+
+/** Names of the app's own texts (failure texts, controls' names, home-server states), in every language. */
+export type OwnKey = MessageName | LabelName | HomeText;
+
+/** Every key `localize` takes: a misspelt key does not compile. */
+export type TextKey = TableKey | OwnKey | UntranslatedPhrase;
+
+/** The placeholders of the texts that hold one, by key; `localize` fills them as text. */
+export interface Placeholders {
+  sysDeleteText: 'name';
+  sysDeletedText: 'name';
+  connNoAnswerSince: 'time';
+  connValuesFrom: 'time';
+  /** The lamp's name: the route and the state, in the language's own punctuation. */
+  connLampName: 'route' | 'state';
+  connRouteLine: 'route';
+  /** Filled by the tile grid with each page's number. */
+  page: 'n';
+  daysOne: 'n';
+  daysFew: 'n';
+  daysMany: 'n';
+  daysOther: 'n';
+}
+
+/** The values of a text's placeholders; a text without placeholders takes none. */
+export type TextVars<K extends TextKey> = K extends keyof Placeholders ? Readonly<Record<Placeholders[K], string>> : never;
+
+/** The text of a key in the language in use, its placeholders filled with `vars`. */
+export type Localize = <K extends TextKey>(key: K, vars?: TextVars<K>) => string;
+
+/** Narrows text read from the device or a table to a key of the given list. */
+export function isKeyOf<K extends string>(list: readonly K[], key: string): key is K {
+  return (list as readonly string[]).includes(key);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const loadTable = vi.fn(async () => ({}));
-vi.mock('./tables/registry.js', async (original) => ({ ...(await original<typeof import('./tables/registry.js')>()), loadTable }));
+vi.mock('./load.js', () => ({ loadTable }));
 
 const { preloadStoredLanguage } = await import('./preload.js');
 

@@ -1,5 +1,5 @@
 import { isNativeShell } from '../platform/native/detect.js';
-import { loadTable } from './tables/registry.js';
+import { loadTable } from './load.js';
 import { chooseLang, STORED_LANG_KEY } from './translate.js';
 
 /**

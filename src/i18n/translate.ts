@@ -1,16 +1,26 @@
-import type { LabelName } from './labels.js';
-import type { MessageName } from './messages.js';
-import { type Lang, type LayerLocale, LANGS, layerLang, loadTable, type OwnTexts, ownTextsOf, type Table, tableOf } from './tables/registry.js';
+import type { Localize } from './keys.js';
+import { loadTable } from './load.js';
+import { familyTextOf, type Lang, LANGS, type OwnTexts, ownTextsOf, type Table, tableOf } from './tables/registry.js';
 import { setTranslatedText } from './text';
 
-/** Attribute carrying a key of the application's four tables. */
+/**
+ * Attribute carrying a text key, for the pages the shell draws before a language's texts may be in
+ * (the login, welcome and system initialisation pages): the pass fills them, and fills them again
+ * when a table comes in. Screens say their texts with `localize`.
+ */
 export const KEY_ATTR = 'data-i18n';
-/** Attribute carrying a key of the screen layer's two tables. */
-export const LAYER_KEY_ATTR = 'data-i18n-layer';
 /** Global store key of the user's language choice. */
 export const STORED_LANG_KEY = 'LocaleLang';
 
-const SELECTOR = `[${KEY_ATTR}],[${LAYER_KEY_ATTR}]`;
+const SELECTOR = `[${KEY_ATTR}]`;
+
+// "{name}" in a text stands for a value; one pass, so a value that holds braces stays as it is
+const PLACEHOLDER = /\{(\w+)\}/g;
+
+function fill(text: string, vars: Readonly<Record<string, string>> | undefined): string {
+  if (vars === undefined) return text;
+  return text.replace(PLACEHOLDER, (mark, name: string) => (Object.hasOwn(vars, name) ? vars[name] : mark));
+}
 
 /** The unit's `language` field: "0" Polish, "1" English, "2" Ukrainian, "3" Chinese. */
 const DEVICE_LANGUAGES: Readonly<Record<string, Lang>> = { '0': 'pl', '1': 'en', '2': 'uk', '3': 'zh' };
@@ -36,27 +46,24 @@ export type TranslateRoot = Element | Document | DocumentFragment;
 
 export interface I18n {
   /**
-   * Translates every keyed element under `root` (and `root` itself when it carries a key); the number of
-   * elements whose text changed.
+   * The translation pass: settles the language (`localeLang`, the current table) and fills every
+   * keyed element under `root` (and `root` itself when it carries a key); the number of elements whose
+   * text changed.
    */
   translate(root: TranslateRoot): number;
-  /** Text of `key` in the language the next pass would choose; the key itself when missing. */
-  t(key: string): string;
-  /** Text of a screen-layer key in the layer's table; the key itself when missing. */
-  tLayer(key: string): string;
+  /**
+   * Text of `key` in the language the next pass would choose, its placeholders filled: the app's
+   * own texts and a screen family's in that language, every other key from the language's table;
+   * the key itself when there is none (an empty text counts as none).
+   */
+  readonly localize: Localize;
   setLangEn(): void;
   setLangPl(): void;
   setLangUk(): void;
   setLangZh(): void;
   setLangAuto(): void;
-  /** The screen layer's table, fixed when the app was built. */
-  readonly layerTable: LayerLocale;
-  /** Loads the tables the next pass needs (the chosen language's and the screen layer's). */
+  /** Loads the table the next pass needs: the chosen language's. */
   ready(): Promise<void>;
-  /** Accessible name of an icon-only control, in the keyed texts' language. */
-  label(name: LabelName): string;
-  /** A text of the app's own about a failure, in the keyed texts' language. */
-  message(name: MessageName): string;
 }
 
 function isLang(value: string | null | undefined): value is Lang {
@@ -76,10 +83,8 @@ export function chooseLang(stored: string | null | undefined, deviceLanguage: st
   return 'pl';
 }
 
-/** The screen layer speaks English only when English was chosen explicitly. */
-export function chooseLayerLocale(stored: string | null | undefined): LayerLocale {
-  return stored === 'en' ? 'en_US' : 'pl_PL';
-}
+/** The locale code of a language, as the pass reports it in `detectedLang`. */
+export const LOCALES: Readonly<Record<Lang, string>> = { pl: 'pl_PL', en: 'en_US', uk: 'uk_UA', zh: 'zh_CN' };
 
 // An empty text counts as missing. The typeof check also keeps keys such as
 // "constructor" from reaching the object's prototype.
@@ -90,11 +95,16 @@ function lookup(table: Table, key: string): string {
 
 const EMPTY: Table = {};
 
-export function createI18n(deps: I18nDeps): I18n {
-  const layerTable = chooseLayerLocale(deps.store.getCacheItemGlobal(STORED_LANG_KEY));
-  deps.config.detectedLang = layerTable;
-  const layerOf = (): Table => tableOf(layerLang(layerTable)) ?? EMPTY;
+/** What the first loaded language has, in the order of `LANGS`. */
+function anyLoaded<T>(of: (lang: Lang) => T | undefined): T | undefined {
+  for (const lang of LANGS) {
+    const found = of(lang);
+    if (found) return found;
+  }
+  return undefined;
+}
 
+export function createI18n(deps: I18nDeps): I18n {
   const currentLang = (): Lang => chooseLang(deps.store.getCacheItemGlobal(STORED_LANG_KEY), deps.me.overview['language']);
 
   // A language whose table is not in yet (the unit's own setting can name another one at any time)
@@ -106,11 +116,7 @@ export function createI18n(deps: I18nDeps): I18n {
       () => deps.tablesLoaded?.(),
       () => undefined,
     );
-    for (const other of LANGS) {
-      const stand = tableOf(other);
-      if (stand) return stand;
-    }
-    return EMPTY;
+    return anyLoaded(tableOf) ?? EMPTY;
   };
 
   // the app's own texts come with the table, and stand in the same way while another language loads
@@ -118,29 +124,47 @@ export function createI18n(deps: I18nDeps): I18n {
     const own = ownTextsOf(lang);
     if (own) return own;
     tableFor(lang);
-    for (const other of LANGS) {
-      const stand = ownTextsOf(other);
-      if (stand) return stand;
-    }
-    return undefined;
+    return anyLoaded(ownTextsOf);
   };
 
-  const apply = (el: Element, table: Table): boolean => {
-    const key = el.getAttribute(KEY_ATTR);
-    if (key !== null) return setTranslatedText(el, lookup(table, key));
-    const layerKey = el.getAttribute(LAYER_KEY_ATTR);
-    return layerKey !== null && setTranslatedText(el, lookup(layerOf(), layerKey));
+  // Whether a key names one of the app's own texts: every language's own texts have the same names,
+  // so any loaded language tells, without loading one.
+  const isOwnKey = (key: string): boolean => {
+    const own = anyLoaded(ownTextsOf);
+    return own !== undefined && Object.hasOwn(own, key);
+  };
+
+  // `table` gives the chosen language's table, asked for only when the key is to be found there
+  const textOf = (key: string, lang: Lang, table: () => Table): string => {
+    if (isOwnKey(key)) return ownFor(lang)?.[key as keyof OwnTexts] ?? key;
+    const family = familyTextOf(lang, key);
+    if (family !== undefined) return family;
+    return lookup(table(), key);
+  };
+
+  const localize: Localize = (key, vars) => {
+    const lang = currentLang();
+    return fill(
+      textOf(key, lang, () => tableFor(lang)),
+      vars,
+    );
   };
 
   const translate = (root: TranslateRoot): number => {
     const lang = currentLang();
     const table = tableFor(lang);
     deps.config.localeLang = lang;
+    deps.config.detectedLang = LOCALES[lang];
     deps.me.languageJson = table;
+    const apply = (el: Element) =>
+      setTranslatedText(
+        el,
+        textOf(el.getAttribute(KEY_ATTR) ?? '', lang, () => table),
+      );
     let changed = 0;
-    if ('matches' in root && root.matches(SELECTOR) && apply(root, table)) changed++;
+    if ('matches' in root && root.matches(SELECTOR) && apply(root)) changed++;
     const elements = root.querySelectorAll(SELECTOR);
-    for (let i = 0; i < elements.length; i++) if (apply(elements[i], table)) changed++;
+    for (let i = 0; i < elements.length; i++) if (apply(elements[i])) changed++;
     return changed;
   };
 
@@ -155,18 +179,14 @@ export function createI18n(deps: I18nDeps): I18n {
 
   return {
     translate,
-    t: (key) => lookup(tableFor(currentLang()), key),
-    tLayer: (key) => lookup(layerOf(), key),
+    localize,
     async ready() {
-      await Promise.all([loadTable(currentLang()), loadTable(layerLang(layerTable))]);
+      await loadTable(currentLang());
     },
     setLangEn: () => choose('en'),
     setLangPl: () => choose('pl'),
     setLangUk: () => choose('uk'),
     setLangZh: () => choose('zh'),
     setLangAuto: () => choose('auto'),
-    layerTable,
-    label: (name) => ownFor(currentLang())?.labels[name] ?? name,
-    message: (name) => ownFor(currentLang())?.messages[name] ?? name,
   };
 }

@@ -73,6 +73,17 @@ describe('the lamp names the route and the state', () => {
     expect(root().querySelector('.kv-route')?.textContent).toBe('rozłączono');
   });
 
+  it.each([
+    ['uk', 'З’єднання, через сервер: з’єднано', 'через сервер'],
+    ['zh', '连接，经中继：已连接', '经中继'],
+  ])('in %s with the language’s own words and punctuation', (lang, name, route) => {
+    open({ ...BR_STORE, LocaleLang: lang });
+    t.app.i18n.translate(document.createDocumentFragment());
+    t.app.core.bus.emit('lamp', 'on');
+    expect([lamp().accessibleName, lamp().title]).toEqual([name, name]);
+    expect(root().querySelector('.kv-route')?.textContent).toBe(route);
+  });
+
   it('says offline while the connection is lost, also while the next read is loading, and the route again at the next answer', () => {
     open();
     const { health, bus } = t.app.core;
@@ -201,7 +212,7 @@ describe('the strip and the screen shown', () => {
     expect(content().classList.contains('kv-stale')).toBe(true);
   }
 
-  it.each(['/systemSelector', '/registration', '/systemMenu', '/wifisetup'])(
+  it.each(['/systemSelector', '/registration', '/systemMenu', '/wifisetup'] as const)(
     'is decided again when %s opens, with no word from the refresh, and hidden there; back on the device screen it speaks again',
     async (path) => {
       await staleOnDeviceScreen();

@@ -6,12 +6,13 @@ import './connection.css';
 import { mdiCloudOffOutline, mdiCloudOutline, mdiLan } from '@mdi/js';
 import type { Core } from '../core/core.js';
 import type { LampState } from '../core/events.js';
+import type { RoutePath } from '../core/routePaths.js';
 import type { MessageName } from '../i18n/messages.js';
 import type { ShellOps, Translator } from './types.js';
 import type { WindowParts } from './window.js';
 
 /** Screens that show no device's values: they get no strip. */
-export const NON_DEVICE_ROUTES: ReadonlySet<string> = new Set([
+export const NON_DEVICE_ROUTES: ReadonlySet<string> = new Set<RoutePath>([
   '/',
   '/redirect',
   '/welcome',
@@ -23,7 +24,7 @@ export const NON_DEVICE_ROUTES: ReadonlySet<string> = new Set([
   '/wifisetup',
 ]);
 
-export const DEVICE_LIST_ROUTE = '/systemSelector';
+export const DEVICE_LIST_ROUTE: RoutePath = '/systemSelector';
 
 export type Route = 'local' | 'relay';
 
@@ -38,7 +39,7 @@ const STATE_WORDS: Record<LampState, MessageName> = {
 };
 
 /** The route an exchange in this lamp state went by; for the refresh's own states, the route in use now. */
-export function routeOf(state: LampState, core: Core): Route {
+export function routeOf(state: LampState, core: Pick<Core, 'config' | 'me'>): Route {
   if (state === 'local' || state === 'localError') return 'local';
   if (state === 'on' || state === 'off') return 'relay';
   return core.config.globalconfig.localPanelMode || core.me.overview.connectionStatus === 'local' ? 'local' : 'relay';
@@ -46,14 +47,14 @@ export function routeOf(state: LampState, core: Core): Route {
 
 /** The lamp's accessible name: what it is about, the route and the state, in the user's language. */
 export function lampName(i18n: Translator, route: Route, state: LampState): string {
-  const routeWord = i18n.message(route === 'local' ? 'connRouteLocal' : 'connRouteRelay');
-  return `${i18n.message('connLamp')}, ${routeWord}: ${i18n.message(STATE_WORDS[state])}`;
+  const routeWord = i18n.localize(route === 'local' ? 'connRouteLocal' : 'connRouteRelay');
+  return i18n.localize('connLampName', { route: routeWord, state: i18n.localize(STATE_WORDS[state]) });
 }
 
 /** "Connection: relay" (or local): the route in use, for screens that list how the app reaches the unit. */
-export function routeLine(core: Core, i18n: Translator): string {
+export function routeLine(core: Pick<Core, 'status' | 'config' | 'me'>, i18n: Translator): string {
   const r = routeOf(core.status.lamp, core);
-  return `${i18n.message('connLamp')}: ${i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay')}`;
+  return i18n.localize('connRouteLine', { route: i18n.localize(r === 'local' ? 'connRouteLocal' : 'connRouteRelay') });
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -74,16 +75,16 @@ export function answerTime(at: number, now: number): string {
  * first answer it says how old the restored values are (or that the system was never read); once the
  * connection is lost in this run, since when.
  */
-export function stripText(core: Core, i18n: Translator, devId: string, now: number): { text: string; stale: boolean; unknown: boolean } {
+export function stripText(core: Pick<Core, 'health'>, i18n: Translator, devId: string, now: number): { text: string; stale: boolean; unknown: boolean } {
   const { health } = core;
   const unknown = health.isUnknownDevice(devId);
   const stale = health.isStale(devId, now);
-  if (unknown) return { text: i18n.message('connUnknownDevice'), stale, unknown };
+  if (unknown) return { text: i18n.localize('connUnknownDevice'), stale, unknown };
   if (!stale) return { text: '', stale, unknown };
   const last = health.lastAnswerOf(devId);
-  if (last !== undefined) return { text: i18n.message('connNoAnswerSince').replace('{time}', answerTime(last, now)), stale, unknown };
+  if (last !== undefined) return { text: i18n.localize('connNoAnswerSince', { time: answerTime(last, now) }), stale, unknown };
   const stored = health.storedAnswerOf(devId);
-  const text = stored === undefined ? i18n.message('connNeverRead') : i18n.message('connValuesFrom').replace('{time}', answerTime(stored, now));
+  const text = stored === undefined ? i18n.localize('connNeverRead') : i18n.localize('connValuesFrom', { time: answerTime(stored, now) });
   return { text, stale, unknown };
 }
 
@@ -142,15 +143,16 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
   const showLamp = () => {
     const r = routeOf(lampState, core);
     const name = lampName(i18n, r, lampState);
-    const routeWord = i18n.message(r === 'local' ? 'connRouteLocal' : 'connRouteRelay');
-    parts.lamp.label = `${i18n.message('connLamp')}, ${routeWord}`;
+    const routeWord = i18n.localize(r === 'local' ? 'connRouteLocal' : 'connRouteRelay');
+    // each state's whole name, so that the language puts the route and the state together in its own way
+    parts.lamp.label = '';
     const labels: Partial<Record<string, string>> = {};
-    for (const [s, word] of Object.entries(STATE_WORDS)) labels[s === 'none' ? '' : s] = i18n.message(word);
+    for (const s of Object.keys(STATE_WORDS) as LampState[]) labels[s === 'none' ? '' : s] = lampName(i18n, r, s);
     parts.lamp.labels = labels;
     parts.lamp.title = name;
     // the word beside the lamp says the state when there is no connection; the lamp's name keeps the route
     const offline = isOffline(core, lampState, selected());
-    const word = offline ? i18n.message('connOffline') : routeWord;
+    const word = offline ? i18n.localize('connOffline') : routeWord;
     // every exchange names the lamp again: only what changed is written, so the header is not laid out anew
     if (routeWordEl.textContent !== word) routeWordEl.textContent = word;
     if (route.title !== word) route.title = word;
@@ -171,7 +173,7 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     strip.classList.toggle('kv-conn-unknown', state.unknown);
     action.hidden = !state.unknown;
     // named here, not when built: the app's own texts come with the language table, after the window is built
-    if (state.unknown) action.textContent = i18n.message('connDeviceList');
+    if (state.unknown) action.textContent = i18n.localize('connDeviceList');
     parts.content.classList.toggle('kv-stale', state.stale);
     // the content gives the strip its room, and takes it back
     if (wasShown !== (state.text !== '')) shell.scrollableContainer();

@@ -1,16 +1,10 @@
 // A deleted system is named to the user after the restart that the deletion causes. Its name waits in a
 // key of its own until it has been said, so a deletion that empties the whole store still carries it.
 import type { Store } from '../core/store.js';
-import type { MessageName } from '../i18n/messages.js';
 import type { ShellOps, Translator } from './types.js';
 
 /** Global key holding the name of the system just deleted; removed once the notice is shown. */
 export const DELETED_SYSTEM_KEY = 'DeletedSystemName';
-
-/** A message with the system's name put in, taken as it stands (no replacement patterns in it). */
-export function withName(i18n: Pick<Translator, 'message'>, message: MessageName, name: string): string {
-  return i18n.message(message).replace('{name}', () => name);
-}
 
 /** Before the restart: what the next start is to say. */
 export function rememberDeletedSystem(store: Store, name: string): void {
@@ -18,9 +12,9 @@ export function rememberDeletedSystem(store: Store, name: string): void {
 }
 
 /** After the restart: says once which system was removed, and forgets it. */
-export function tellDeletedSystem(store: Store, shell: Pick<ShellOps, 'notice'>, i18n: Pick<Translator, 'message'>): void {
+export function tellDeletedSystem(store: Store, shell: Pick<ShellOps, 'notice'>, i18n: Pick<Translator, 'localize'>): void {
   const name = store.getCacheItemGlobal(DELETED_SYSTEM_KEY);
   if (name === undefined) return;
   store.removeItem(DELETED_SYSTEM_KEY);
-  shell.notice(withName(i18n, 'sysDeletedText', name), i18n.message('sysDeletedTitle'));
+  shell.notice(i18n.localize('sysDeletedText', { name }), i18n.localize('sysDeletedTitle'));
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { MenuEntry } from '../controls/kv-slide-menu.js';
 import { type App, createApp } from '../app.js';
 import { memoryPlatform } from '../platform/memory.js';
+import { brMenuTree } from '../screens/br/brOptions.js';
 import { sameEntries } from './menu.js';
 
 const e = (id: string, label: string, children?: MenuEntry[]): MenuEntry => (children ? { id, label, children } : { id, label });
@@ -38,6 +39,8 @@ describe('the menu rebuild of every tick', () => {
   it('keeps the entries as they were when nothing changed, so the menu is not drawn again; a change replaces them', async () => {
     app = brApp();
     await app.menu.load();
+    // the ventilation family fills its options level, as it does once it is in
+    app.menu.addTreeAdjust(brMenuTree);
     const menu = document.querySelector('kv-slide-menu') as HTMLElement & { entries: MenuEntry[] };
     app.menu.rebuild();
     const first = menu.entries;

@@ -1,8 +1,10 @@
+import { chunk } from '../core/chunk.js';
 import type { Core } from '../core/core.js';
+import { once } from '../core/once.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import { helpAddress } from './menus/help.js';
 import type { Caption, HandlerName, MenuLevel } from './menus/menuTypes.js';
-import type { ShellOps, Translator } from './types.js';
+import type { MenuTreeAdjust, ShellOps, Translator } from './types.js';
 
 type Entries = typeof import('./menus/entries.js');
 type Action = import('./menus/entries.js').MenuAction;
@@ -37,11 +39,13 @@ export function sameEntries(a: readonly Entry[], b: readonly Entry[]): boolean {
 export class MenuHost {
   private readonly handlers = new Map<HandlerName, () => void>();
   private readonly actions = new Map<string, Action>();
-  private listening = false;
-  private entriesModule: Entries | undefined;
-  private entriesLoad: Promise<Entries> | undefined;
+  /** The tree module, asked for when the login passes. */
+  private readonly entries = chunk<Entries>(() => import('./menus/entries.js'), '4011442002', 'Menu could not be loaded');
   /** Run after a build that had to wait for the tree module. */
   private lateBuilt: (() => void) | undefined;
+  /** What the screen families fill in at every build, in the order they were added. */
+  private readonly adjust: MenuTreeAdjust[] = [];
+  private built = false;
 
   constructor(private readonly deps: MenuHostDeps) {
     const { i18n, core } = deps;
@@ -62,6 +66,16 @@ export class MenuHost {
     this.handlers.set(name, fn);
   }
 
+  /**
+   * Adds a family's part of the menu. Families come in once their modules are loaded; a menu built
+   * before that is built again, so it has the family's part from then on.
+   */
+  addTreeAdjust(fill: MenuTreeAdjust, after?: () => void): void {
+    if (this.adjust.includes(fill)) return;
+    this.adjust.push(fill);
+    if (this.built) this.setupMenuOptions(after);
+  }
+
   hasHandler(name: HandlerName): boolean {
     return this.handlers.has(name);
   }
@@ -75,29 +89,18 @@ export class MenuHost {
   }
 
   private caption(c: Caption): string {
-    return c.kind === 'app' ? this.deps.i18n.t(c.key) : this.deps.i18n.tLayer(c.key);
+    return this.deps.i18n.localize(c.key);
   }
 
   /** Loads the tree module once (asked for when the login passes); a failed load may be tried again. */
   load(): Promise<Entries> {
-    this.entriesLoad ??= import('./menus/entries.js').then(
-      (m) => {
-        this.entriesModule = m;
-        return m;
-      },
-      (e: unknown) => {
-        this.entriesLoad = undefined;
-        this.deps.core.log.error('4011442002', `Menu could not be loaded: ${String(e)}`);
-        throw e;
-      },
-    );
-    return this.entriesLoad;
+    return this.entries.load(this.deps.core.log);
   }
 
   /** The tree of the running edition, with the BR options from the current device state; undefined until the tree module is in. */
   currentTree(): MenuLevel | undefined {
     const { config, me } = this.deps.core;
-    return this.entriesModule?.currentTree(config.config.defaultNavigationTemplate, me.overview);
+    return this.entries.module?.currentTree(config.config.defaultNavigationTemplate, me.overview, this.adjust);
   }
 
   /**
@@ -105,7 +108,7 @@ export class MenuHost {
    * once the entries are set: at once, or when the tree module has come in.
    */
   setupMenuOptions(after?: () => void): void {
-    const m = this.entriesModule;
+    const m = this.entries.module;
     if (!m) {
       this.lateBuilt = after;
       this.load().then(
@@ -119,11 +122,12 @@ export class MenuHost {
     const tree = this.currentTree();
     const { menu, i18n } = this.deps;
     this.actions.clear();
-    menu.backLabel = i18n.t('backMenu');
-    menu.buttonLabel = i18n.label('menu');
+    menu.backLabel = i18n.localize('backMenu');
+    menu.buttonLabel = i18n.localize('menu');
     const entries = tree ? m.menuEntries(tree, 'menu', (c) => this.caption(c), this.actions) : [];
     // the rebuild runs at every refresh tick: entries as they were leave the menu as it is, not drawn again
     if (!sameEntries(menu.entries ?? [], entries)) menu.entries = entries;
+    this.built = true;
     after?.();
   }
 
@@ -136,11 +140,9 @@ export class MenuHost {
   }
 
   /** Binds entry activations to their routes and handlers; binding again adds nothing. */
-  setupMenuEvents(): void {
-    if (this.listening) return;
-    this.listening = true;
+  readonly setupMenuEvents = once((): void => {
     this.deps.menu.addEventListener('menu-select', (e) => this.activate(e.detail.id));
-  }
+  });
 
   /** Runs what an entry stands for, once. */
   activate(id: string): void {

@@ -1,8 +1,18 @@
+import type { ScreenRefresh } from '../core/screenRefresh.js';
 import type { Clock, TimerHandle } from '../platform/types.js';
+
+/** When a periodic redraw runs first, and whether it runs while screen redraws are held. */
+export interface EveryOptions {
+  /** Milliseconds to the first run; by default the period. */
+  first?: number;
+  /** Runs while redraws are held too (a screen that reloads whatever the flag says). */
+  always?: boolean;
+}
 
 /**
  * Everything a screen starts goes through its scope, which the router disposes when the route is left:
- * timers, listeners and anything else with an end.
+ * timers, listeners and anything else with an end. The scope also holds the screen's side of the shared
+ * screen-refresh flag: its periodic redraw skips while redraws are held, and a home screen turns them on.
  */
 export class ScreenScope {
   private readonly timeouts = new Set<TimerHandle>();
@@ -10,7 +20,10 @@ export class ScreenScope {
   private readonly cleanups: Array<() => void> = [];
   private disposed = false;
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly refresh: ScreenRefresh,
+  ) {}
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -50,6 +63,48 @@ export class ScreenScope {
     this.intervals.delete(h);
     this.clock.clearInterval(h);
   };
+
+  /**
+   * The screen's periodic redraw: `fn` runs every `ms` while the scope lives, the first time `first` ms from
+   * now, and is skipped while screen redraws are held (unless `always`).
+   */
+  every(ms: number, fn: () => void, opts: EveryOptions = {}): void {
+    const run = (): void => {
+      try {
+        if (opts.always || this.refresh.on) fn();
+      } finally {
+        this.setTimeout(run, ms);
+      }
+    };
+    this.setTimeout(run, opts.first ?? ms);
+  }
+
+  /** Whether screen redraws are on. */
+  get redrawsOn(): boolean {
+    return this.refresh.on;
+  }
+
+  /** The screen is drawn: redraws go on (again). */
+  resumeRedraws(): void {
+    this.refresh.set(true);
+  }
+
+  /** Something is drawn over the home screen (an editor, another screen): its redraws wait until it is back. */
+  holdRedraws(): void {
+    this.refresh.set(false);
+  }
+
+  /** A home screen: redraws are on from now, and off once it is left. */
+  redrawWhileShown(): void {
+    this.resumeRedraws();
+    this.onDispose(() => this.holdRedraws());
+  }
+
+  /** A screen the home screens must not draw over: redraws are off from now, and on again once it is left. */
+  holdRedrawsWhileShown(): void {
+    this.holdRedraws();
+    this.onDispose(() => this.resumeRedraws());
+  }
 
   /** Runs `fn` when the scope ends (immediately if it already has). */
   onDispose(fn: () => void): void {

@@ -1,9 +1,11 @@
 import type { KvModal } from '../controls/kv-modal.js';
+import { chunk } from '../core/chunk.js';
 import type { Core } from '../core/core.js';
+import type { RoutePath } from '../core/routePaths.js';
 import type { Clock, Lifecycle, TimerHandle } from '../platform/types.js';
 import { ScreenScope } from './scope.js';
 import type { HandlerName } from './menus/menuTypes.js';
-import type { RouteTable, ShellOps, Translator } from './types.js';
+import type { Controller, RouteTable, ShellOps, Translator } from './types.js';
 import type { WindowParts } from './window.js';
 
 type LateParts = typeof import('./lateParts.js');
@@ -77,8 +79,16 @@ export class Shell implements ShellOps {
   private prevControlOnBack = false;
   private menuReady = false;
   private disposed = false;
-  private late: LateParts | undefined;
-  private lateLoad: Promise<LateParts> | undefined;
+  /** The window's late parts; the menu button's icon is drawn as soon as they are in. */
+  private readonly lateParts = chunk<LateParts>(
+    () =>
+      import('./lateParts.js').then((m) => {
+        m.drawMenuButtonIcon(this.deps.parts.menuButton);
+        return m;
+      }),
+    '4011441004',
+    'Window parts could not be loaded',
+  );
   readonly modalArea: HTMLElement;
   /** Set by the app once the menu host exists. */
   menuHandlers: ((name: HandlerName) => boolean) | null = null;
@@ -131,8 +141,13 @@ export class Shell implements ShellOps {
     return (this.deps.parts.content.firstElementChild as HTMLElement | null) ?? this.deps.parts.content;
   }
 
-  navigate(path: string): Promise<void> {
+  navigate(path: RoutePath): Promise<void> {
     return this.render(path, true);
+  }
+
+  /** Shows what a location names (the address's, or any text): normalised, and "/" for a path with no route. */
+  openLocation(location: string): Promise<void> {
+    return this.render(location, true);
   }
 
   private async render(requested: string, push: boolean): Promise<void> {
@@ -145,7 +160,7 @@ export class Shell implements ShellOps {
     if (!Object.hasOwn(routes, path)) path = '/';
     const def = routes[path];
     this.scope?.dispose();
-    const scope = new ScreenScope(clock);
+    const scope = new ScreenScope(clock, core.screenRefresh);
     this.scope = scope;
     this.path = path;
     if (push && this.pathFromLocation() !== path) win.history.pushState(null, '', `#${path}`);
@@ -154,24 +169,48 @@ export class Shell implements ShellOps {
     screenEl.className = `kv-screen kv-page-${def.page}`;
     parts.content.replaceChildren(screenEl);
     parts.content.dataset.route = path;
-    let mod: Awaited<ReturnType<typeof def.load>>;
+    delete parts.content.dataset.ready;
+    let controller: Controller;
     try {
-      mod = await def.load();
+      controller = await def.load();
     } catch (e) {
       core.log.error('4011441001', `Screen could not be loaded: ${path} ${String(e)}`);
       return;
     }
     if (token !== this.navToken || scope.isDisposed) return;
-    const controller = mod.controllers[def.controller];
-    if (!controller) {
-      core.log.error('4011441002', `No controller ${def.controller} for ${path}`);
-      return;
-    }
     try {
       await controller({ path, content: screenEl, scope, core, shell: this, i18n });
     } catch (e) {
       core.log.error('4011441003', `Screen failed: ${path} ${String(e)}`);
+      return;
     }
+    if (this.readyHeldFor !== scope) this.screenDrawn(scope);
+  }
+
+  /** What the run has started loading that the screens' timers rely on; see `readyAfter`. */
+  private pendingLoads: Promise<unknown> = Promise.resolve();
+  private readyHeldFor: ScreenScope | null = null;
+
+  /** The ready mark of the screens drawn from now on waits for `work` as well, whatever its outcome. */
+  readyAfter(work: Promise<unknown>): void {
+    this.pendingLoads = Promise.allSettled([this.pendingLoads, work]);
+  }
+
+  /** The screen of `scope` is drawn in stages: its ready mark waits for its own `screenDrawn`. */
+  holdReady(scope: ScreenScope): void {
+    this.readyHeldFor = scope;
+  }
+
+  /**
+   * The screen of `scope` is drawn: once what the run was loading has come in, the content area says so in
+   * `data-ready` (the screen's path), which whoever drives the app from outside waits for. A screen left
+   * before then is never marked.
+   */
+  screenDrawn(scope: ScreenScope): void {
+    const path = this.path;
+    void this.pendingLoads.then(() => {
+      if (scope === this.scope && !scope.isDisposed && !this.disposed) this.deps.parts.content.dataset.ready = path;
+    });
   }
 
   /** The login screen has passed: the user is known, and the window's late parts are fetched. */
@@ -186,25 +225,12 @@ export class Shell implements ShellOps {
    * the login passes, and by whatever needs them before that.
    */
   loadLateParts(): Promise<LateParts> {
-    this.lateLoad ??= import('./lateParts.js').then(
-      (m) => {
-        this.late = m;
-        m.drawMenuButtonIcon(this.deps.parts.menuButton);
-        return m;
-      },
-      (e: unknown) => {
-        // a chunk that could not be fetched may be asked for again
-        this.lateLoad = undefined;
-        this.deps.core.log.error('4011441004', `Window parts could not be loaded: ${String(e)}`);
-        throw e;
-      },
-    );
-    return this.lateLoad;
+    return this.lateParts.load(this.deps.core.log);
   }
 
   /** Runs `fn` at once when the late parts are in, else as soon as they are. */
   private withLateParts(fn: () => void): void {
-    if (this.late) {
+    if (this.lateParts.module) {
       fn();
       return;
     }
@@ -269,7 +295,7 @@ export class Shell implements ShellOps {
   showProgress(on: boolean): void {
     const bar = this.deps.parts.progress;
     // a shown progress bar is announced by name
-    if (on) bar.label = this.deps.i18n.t('loading');
+    if (on) bar.label = this.deps.i18n.localize('loading');
     bar.active = on;
   }
 
@@ -334,7 +360,7 @@ export class Shell implements ShellOps {
     const changed = i18n.translate(parts.root);
     // the pass has chosen the language: the page and the header's own control follow it
     win.document.documentElement.lang = core.config.config.localeLang;
-    parts.menuButton.setAttribute('aria-label', i18n.label('menu'));
+    parts.menuButton.setAttribute('aria-label', i18n.localize('menu'));
     this.scrollableContainer();
     // a pass that changed no text changed no size: the deferred fit is skipped
     if (changed > 0) this.deps.clock.setTimeout(() => this.scrollableContainer(), 0);
@@ -477,7 +503,7 @@ export class Shell implements ShellOps {
     modal.className = 'kv-notice';
     modal.heading = heading ?? this.deps.core.config.config.appTitleBrowser ?? 'Info';
     modal.hideClose = true;
-    modal.actions = [{ id: 'ok', label: this.deps.i18n.label('confirm'), primary: true }];
+    modal.actions = [{ id: 'ok', label: this.deps.i18n.localize('confirm'), primary: true }];
     const p = doc.createElement('p');
     p.className = 'kv-notice-text';
     p.textContent = text;

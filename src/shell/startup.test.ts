@@ -1,24 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type App, createApp } from '../app.js';
 import type { KvModal } from '../controls/kv-modal.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
+import type { RoutePath } from '../core/routePaths.js';
 import { memoryPlatform } from '../platform/memory.js';
+import { FAMILY_LOADERS } from '../routes.js';
 import type { StartupHooks } from './startup.js';
 import type { Controller, RouteDef } from './types.js';
 
 const screen = (page: string, draw?: Controller): RouteDef => ({
   page,
-  controller: 'ctrl',
-  load: async () => ({
-    controllers: {
-      ctrl: (ctx) => {
-        const el = document.createElement('section');
-        el.className = `test-${page}`;
-        ctx.content.append(el);
-        return draw?.(ctx);
-      },
-    },
-  }),
+  load: async () => (ctx) => {
+    const el = document.createElement('section');
+    el.className = `test-${page}`;
+    ctx.content.append(el);
+    return draw?.(ctx);
+  },
 });
 
 let apps: App[] = [];
@@ -59,7 +56,8 @@ function boot(
     ...opts,
     win: window,
     root,
-    hooks: { ...hookSpies(), ...opts.hooks },
+    // a hook given as undefined keeps the app's own
+    hooks: Object.fromEntries(Object.entries({ ...hookSpies(), ...opts.hooks }).filter(([, v]) => v !== undefined)),
     extraRoutes: {
       '/celvioHome': screen('celvioHome'),
       '/systemSelector': screen('systemSelector'),
@@ -80,6 +78,12 @@ const BR_SYSTEM = {
   appType: 'BR',
   'overview.1.appType': 'BR',
 };
+
+// The screen families are real modules whose first import takes real time: they are imported once here, so
+// that only the fake clock decides when each start-up step passes.
+beforeAll(async () => {
+  await Promise.all(FAMILY_LOADERS.map((load) => load()));
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -264,7 +268,7 @@ describe('start-up sequence', () => {
   it('stays on the redirect route when the start screen is not a route yet, without looping', async () => {
     const { app } = boot({ ...BR_SYSTEM, appType: 'OXELIN', 'overview.1.appType': 'OXELIN' });
     // a start screen that is not a route
-    app.core.config.config.appStartScreen = '/stillToCome';
+    app.core.config.config.appStartScreen = '/stillToCome' as RoutePath;
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
     expect(app.shell.currentPath()).toBe('/redirect');
@@ -275,9 +279,9 @@ describe('start-up sequence', () => {
     const { app } = boot(BR_SYSTEM);
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
-    await app.shell.navigate('/noSuchScreen');
+    await app.shell.openLocation('/noSuchScreen');
     expect(app.shell.currentPath()).toBe('/celvioHome');
-    await app.shell.navigate('celvioHome');
+    await app.shell.openLocation('celvioHome');
     expect(app.shell.currentPath()).toBe('/celvioHome');
   });
 
@@ -297,6 +301,14 @@ describe('start-up sequence', () => {
     expect(kv.get('overview.0.localDevIp')).toBe('127.0.0.1');
     expect(app.core.me.overview.connectionStatus).toBe('local');
     expect((root.querySelector('.kv-menu-button') as HTMLButtonElement).hidden).toBe(true);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('panel mode %s marks the window for the panel layouts: %s', (localPanelMode, marked) => {
+    const { root } = boot(BR_SYSTEM, { install: { appType: 'BR', localPanelMode } });
+    expect(root.classList.contains('kv-panel')).toBe(marked);
   });
 
   it('offers no menu at a first start: the button stays hidden and neither it nor a swipe opens one', async () => {
@@ -431,6 +443,21 @@ describe('start-up robustness', () => {
     expect(app.shell.currentPath()).toBe('/login');
     await vi.advanceTimersByTimeAsync(1);
     expect(app.shell.currentPath()).toBe('/welcome');
+  });
+
+  it.each([
+    ['pl', 'Logowanie', 'Synchronizacja danych'],
+    ['en', 'Login', 'Data synchronization'],
+    ['uk', 'Вхід', 'Синхронізація даних'],
+    ['zh', '登录', '数据同步'],
+  ])('names the login and the system initialisation in %s', async (lang, login, sync) => {
+    const { app, root } = boot({ ...BR_SYSTEM, LocaleLang: lang });
+    await app.start();
+    const form = root.querySelector('.kv-login') as HTMLElement;
+    expect(root.querySelector(`#${form.getAttribute('aria-labelledby')}`)?.textContent).toBe(login);
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/systemInit');
+    expect(root.querySelector('.kv-system-init [role="status"]')?.textContent).toBe(sync);
   });
 
   it('shows the splash while the login waits', async () => {
@@ -578,7 +605,7 @@ describe('keys', () => {
     });
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
-    await app.shell.navigate('/withPrev');
+    await app.shell.openLocation('/withPrev');
     platform.lifecycle.pressBack();
     expect(prevClicks).toBe(1);
     expect(app.shell.currentPath()).toBe('/withPrev');
@@ -597,7 +624,7 @@ describe('screen scope', () => {
     });
     await app.start();
     await vi.advanceTimersByTimeAsync(8000);
-    await app.shell.navigate('/timed');
+    await app.shell.openLocation('/timed');
     await vi.advanceTimersByTimeAsync(3000);
     await app.shell.navigate('/celvioHome');
     await vi.advanceTimersByTimeAsync(5000);
@@ -621,6 +648,23 @@ describe('menu', () => {
     expect(runs).toBe(1);
   });
 
+  it('has the ventilation unit fill its options level, and builds a menu built before a family came in again', async () => {
+    const { app, root } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await vi.dynamicImportSettled();
+    const menu = root.querySelector('kv-slide-menu') as KvSlideMenu;
+    const ids = (entries: KvSlideMenu['entries']): string[] => entries.flatMap((e) => [e.id, ...ids(e.children ?? [])]);
+    // a unit that has said nothing about its configuration is offered every option but the filters
+    expect(ids(menu.entries)).toEqual(expect.arrayContaining(['airing-rooms', 'airing-bathroom', 'bypass', 'gwc', 'contamination', 'hood']));
+    expect(ids(menu.entries)).not.toContain('filters-control');
+    app.core.me.overview.options_hood = '0';
+    app.menu.addTreeAdjust((tree) => tree.filter((e) => !('id' in e) || e.id !== 'help'));
+    expect(ids(menu.entries)).not.toContain('hood');
+    expect(ids(menu.entries)).not.toContain('help');
+    expect(ids(menu.entries)).toContain('bypass');
+  });
+
   it('opens the help page with the device and language, the same address twice', async () => {
     const { app, root, platform } = boot(BR_SYSTEM);
     await app.start();
@@ -631,5 +675,109 @@ describe('menu', () => {
     expect(platform.browser.opened).toHaveLength(2);
     expect(platform.browser.opened[0]).toBe(platform.browser.opened[1]);
     expect(platform.browser.opened[0]).toMatch(/\/info\/\?d=dev-br&l=pl$/);
+  });
+});
+
+describe('the ready mark', () => {
+  const ready = (root: HTMLElement) => root.querySelector<HTMLElement>('.kv-content')?.dataset.ready;
+
+  it('marks the welcome only once every screen family and the start-up read are in, then each screen once drawn', async () => {
+    let families = () => {};
+    let answer: (r: import('../platform/types.js').HttpResponse) => void = () => {};
+    const { app, root } = boot(
+      BR_SYSTEM,
+      {
+        hooks: {
+          // the real start-up read, over the scripted HTTP below
+          getOverviewDynamicStartup: undefined,
+          loadTemplates: (cb) => {
+            families = cb;
+          },
+        },
+      },
+      (p) => {
+        (p.http as import('../platform/memory.js').FakeHttp).handler = (req) =>
+          new Promise((resolve) => {
+            if (req.form?.action === 'GetOverview') answer = resolve;
+            else resolve({ status: 0, text: '', failure: 'error' });
+          });
+      },
+    );
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    await vi.dynamicImportSettled();
+    expect(ready(root)).toBeUndefined();
+    families();
+    await vi.advanceTimersByTimeAsync(0);
+    // drawn, but the start-up read is still out
+    expect(root.querySelector('.kv-welcome')).not.toBeNull();
+    expect(ready(root)).toBeUndefined();
+    answer({ status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{ mode: '1' }] }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBe('/welcome');
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+    expect(ready(root)).toBe('/celvioHome');
+  });
+
+  it("marks the registration that takes the welcome's place only once it is drawn", async () => {
+    let draw = () => {};
+    const { app, root } = boot(
+      {},
+      {
+        hooks: {
+          setupNewRegistrationView: (ctx) =>
+            new Promise<void>((resolve) => {
+              draw = () => {
+                const el = document.createElement('section');
+                el.className = 'test-registration';
+                ctx.content.replaceChildren(el);
+                resolve();
+              };
+            }),
+        },
+      },
+    );
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBeUndefined();
+    draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBe('/welcome');
+    expect(root.querySelector('.test-registration')).not.toBeNull();
+  });
+
+  it('takes the mark away when the route changes, and never marks a screen left before it was drawn or that failed', async () => {
+    let slow = () => {};
+    const { app, root } = boot(BR_SYSTEM, {
+      extraRoutes: {
+        '/farmInfo': screen(
+          'slow',
+          () =>
+            new Promise<void>((resolve) => {
+              slow = resolve;
+            }),
+        ),
+        '/farmHelp': screen('broken', () => {
+          throw new Error('no');
+        }),
+      },
+    });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(ready(root)).toBe('/celvioHome');
+    void app.shell.navigate('/farmInfo');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBeUndefined();
+    await app.shell.navigate('/scenes');
+    slow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBe('/scenes');
+    await app.shell.navigate('/farmHelp');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // The start-up screens are built with the DOM itself, as the window is: they come before the screens, and
 // the template layer with them, once the login has passed.
 import type { Core } from '../core/core.js';
+import { once } from '../core/once.js';
 import { SEM } from '../core/semaphore.js';
 import type { ScreenScope } from './scope.js';
 import type { Shell } from './shell.js';
@@ -43,11 +44,7 @@ export interface Startup {
 export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, appScope: ScreenScope, splashSince?: number): Startup {
   const { store, config, semaphore, me } = core;
   const g = config.globalconfig;
-  let footerLoaded = false;
-
-  function finishLoadingFooter(): void {
-    if (footerLoaded) return;
-    footerLoaded = true;
+  const finishLoadingFooter = once((): void => {
     shell.showContent(false);
     shell.showMenuButton(false);
     semaphore.autoRefreshSemaphoreHandler(SEM.READ_STARTS);
@@ -83,8 +80,11 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       shell.showContent(true);
       shell.installPreviousControlOnBack();
     }, MENU_CREATE_MS);
-  }
+  });
 
+  // The login, welcome and initialisation pages are drawn while the language's texts may still be
+  // coming in (the unit's own language is known only once its stored state is back): their texts are
+  // keyed elements the translation pass fills, and fills again when a table arrives.
   const drawWelcome = (content: HTMLElement) => {
     const doc = content.ownerDocument;
     content.replaceChildren(
@@ -139,22 +139,30 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     templatesReady = true;
     if (ctx.scope.isDisposed) return;
     drawWelcome(ctx.content);
+    let drawing: void | Promise<void> = Promise.resolve();
     if (g.localPanelMode) registerPanelSystem();
     else if (store.getCacheItemGlobal('SelectedDevice') === undefined) {
       registrationTakesWelcome = true;
-      void hooks.setupNewRegistrationView(ctx);
+      drawing = hooks.setupNewRegistrationView(ctx);
       redirectDue = false;
     }
     shell.translateView();
     if (redirectDue && welcomeShown()) void shell.navigate('/redirect');
+    // the welcome (or the registration in its place) is drawn with every screen family in
+    void Promise.resolve(drawing).then(
+      () => shell.screenDrawn(ctx.scope),
+      () => undefined,
+    );
   }
 
-  let templatesRequested = false;
+  const requestTemplates = once((welcomeCtx: ScreenContext) => hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx)));
   // the first login's wait counts from when the page's splash showed, which is before this script ran
   let splashShownAt = splashSince;
   const ctrlLogin: Controller = (ctx) => {
     const doc = ctx.content.ownerDocument;
-    const form = el(doc, 'form', { class: 'kv-login', 'aria-label': 'Login' }, el(doc, 'p', { 'data-i18n': 'loading' }));
+    const heading = el(doc, 'h1', { id: 'kv-login-title', 'data-i18n': 'login' });
+    heading.hidden = true;
+    const form = el(doc, 'form', { class: 'kv-login', 'aria-labelledby': 'kv-login-title' }, heading, el(doc, 'p', { 'data-i18n': 'loading' }));
     form.hidden = true;
     form.addEventListener('submit', (e) => e.preventDefault());
     ctx.content.replaceChildren(form);
@@ -166,10 +174,8 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       shell.loginPassed();
       void shell.navigate('/welcome').then(() => {
         const scope = shell.currentScope;
-        if (templatesRequested || !scope || shell.currentPath() !== '/welcome') return;
-        templatesRequested = true;
-        const welcomeCtx: ScreenContext = { ...ctx, path: '/welcome', scope, content: shell.currentContent };
-        hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx));
+        if (!scope || shell.currentPath() !== '/welcome') return;
+        requestTemplates({ ...ctx, path: '/welcome', scope, content: shell.currentContent });
       });
     }, loginWait());
     ctx.scope.onDispose(() => shell.showSplash(false));
@@ -184,8 +190,21 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     return Math.min(LOGIN_PASS_MS, Math.max(0, LOGIN_PASS_MS - waited));
   }
 
-  let welcomeLeaveArmed = false;
+  // the menu must come even if the welcome was replaced by registration, and only once per run
+  const armWelcomeLeave = once(() =>
+    appScope.setTimeout(() => {
+      if (!g.localPanelMode) {
+        hooks.setupMenuOptions();
+        shell.showMenuButton(true);
+      }
+      // screens that are still loading decide first whether registration takes the welcome's place
+      if (!templatesReady) redirectDue = true;
+      else if (welcomeShown() && !registrationTakesWelcome) void shell.navigate('/redirect');
+    }, WELCOME_LEAVE_MS),
+  );
   const WelcomeCtrl: Controller = (ctx) => {
+    // the first welcome is ready once the screen families are in (`initializeWelcomeView`)
+    if (!templatesReady) shell.holdReady(ctx.scope);
     drawWelcome(ctx.content);
     const welcome = () => ctx.content.querySelector<HTMLElement>('.kv-welcome');
     const loader = ctx.content.ownerDocument.querySelector('kv-loader');
@@ -198,18 +217,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       const again = welcome();
       if (again) again.hidden = false;
     }, WELCOME_SHOW_MS);
-    // the menu must come even if the welcome was replaced by registration, and only once per run
-    if (welcomeLeaveArmed) return;
-    welcomeLeaveArmed = true;
-    appScope.setTimeout(() => {
-      if (!g.localPanelMode) {
-        hooks.setupMenuOptions();
-        shell.showMenuButton(true);
-      }
-      // screens that are still loading decide first whether registration takes the welcome's place
-      if (!templatesReady) redirectDue = true;
-      else if (welcomeShown() && !registrationTakesWelcome) void shell.navigate('/redirect');
-    }, WELCOME_LEAVE_MS);
+    armWelcomeLeave();
   };
 
   const RedirectCtrl: Controller = () => {

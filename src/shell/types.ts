@@ -1,4 +1,6 @@
 import type { Core } from '../core/core.js';
+import type { RoutePath } from '../core/routePaths.js';
+import type { Localize } from '../i18n/keys.js';
 import type { ScreenScope } from './scope.js';
 
 /** What a screen's controller gets: where to draw, its own scope, and the services it may use. */
@@ -14,10 +16,18 @@ export interface ScreenContext {
 
 export type Controller = (ctx: ScreenContext) => void | Promise<void>;
 
-/** A screen family module: controllers by name, and optionally the menu handlers it provides. */
+/** A family's part of the menu: it fills what a tree leaves to the device state, and passes other trees as they are. */
+export type MenuTreeAdjust = (
+  tree: import('./menus/menuTypes.js').MenuLevel,
+  overview: Readonly<Record<string, string>>,
+) => import('./menus/menuTypes.js').MenuLevel;
+
+/** A screen family module: its controllers (which the routes take by their names), and optionally the menu handlers it provides. */
 export interface ScreenModule {
-  controllers: Readonly<Record<string, Controller>>;
+  readonly [exported: string]: unknown;
   bindMenuHandlers?: (ctx: MenuBindContext) => void;
+  /** Run at every build of the menu (the ventilation unit fills its options list). */
+  menuTree?: MenuTreeAdjust;
   /** The systems family draws the registration screen in place of the welcome content. */
   setupNewRegistrationView?: Controller;
 }
@@ -36,24 +46,23 @@ export interface MenuBindContext {
 export interface RouteDef {
   /** Page name, for the page element's class and tests. */
   page: string;
-  /** Name of the controller inside the module. */
-  controller: string;
-  /** The screen family's module, loaded on first use. */
-  load: () => Promise<ScreenModule>;
+  /** The route's controller, out of its screen family's module, which is loaded on first use. */
+  load: () => Promise<Controller>;
+  /** That family's module (absent for the start-up's own routes): a run loads its start screen's family early. */
+  family?: () => Promise<ScreenModule>;
 }
 
 export type RouteTable = Readonly<Record<string, RouteDef>>;
 
 /** The translation service as the shell and screens use it. */
 export interface Translator {
-  /** The number of keyed elements whose text changed. */
+  /**
+   * The translation pass: settles the language in use and fills the keyed elements of the shell's own pages.
+   * Gives the number of keyed elements whose text changed.
+   */
   translate(root: ParentNode): number;
-  t(key: string): string;
-  tLayer(key: string): string;
-  /** Accessible name of an icon-only control in the current language. */
-  label(name: import('../i18n/labels.js').LabelName): string;
-  /** A text of the app's own about a failure, in the current language. */
-  message(name: import('../i18n/messages.js').MessageName): string;
+  /** Every text the app says: the text of a key in the language in use, its placeholders filled as text. */
+  readonly localize: Localize;
   setLangEn(): void;
   setLangPl(): void;
   setLangUk(): void;
@@ -63,7 +72,7 @@ export interface Translator {
 
 /** Shell operations other parts call. */
 export interface ShellOps {
-  navigate(path: string): Promise<void>;
+  navigate(path: RoutePath): Promise<void>;
   currentPath(): string;
   hasRoute(path: string): boolean;
   goHome(): void;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenRefresh } from '../core/screenRefresh.js';
 import { fakeSystem } from '../core/testing/fakeDevice.js';
 import { PENDING_ATTR } from './pending.js';
 import { ScreenScope } from './scope.js';
@@ -6,7 +7,7 @@ import type { Translator } from './types.js';
 import { showUndelivered, type UndeliveredContext, undeliveredRegion, watchDelivery } from './undelivered.js';
 
 const TEXT = 'Not delivered — the unit keeps its previous value';
-const i18n = { message: () => TEXT, label: () => 'Dismiss notice' } as unknown as Translator;
+const i18n = { localize: (key: string) => (key === 'dismissNotice' ? 'Dismiss notice' : TEXT) } as unknown as Translator;
 // looked up at each call, so the fake timers of each test serve
 const clock = {
   now: () => Date.now(),
@@ -36,7 +37,7 @@ function at(top: number, left = 20, height = 50): Element {
   return el;
 }
 
-const ctx = () => ({ scope: new ScreenScope(clock), i18n, content: document.createElement('div') });
+const ctx = () => ({ scope: new ScreenScope(clock, new ScreenRefresh({ autoRefreshFlag: true })), i18n, content: document.createElement('div') });
 
 describe('where the notice stands', () => {
   it.each([

@@ -100,10 +100,10 @@ export function showUndelivered(ctx: UndeliveredContext, anchor: Anchor): void {
   const dismiss = dismissOf(region);
   const find = typeof anchor === 'function' ? anchor : () => anchor;
 
-  region.textContent = ctx.i18n.message('writeNotDelivered');
+  region.textContent = ctx.i18n.localize('writeNotDelivered');
   if (dismiss) {
     // named here, not when built: the app's own texts come with the language table
-    dismiss.setAttribute('aria-label', ctx.i18n.label('dismissNotice'));
+    dismiss.setAttribute('aria-label', ctx.i18n.localize('dismissNotice'));
     if (!dismiss.firstChild) dismiss.append(closeIcon(doc));
     dismiss.hidden = false;
   }
@@ -212,7 +212,7 @@ export async function watchDelivery<T>(ctx: UndeliveredContext | (() => Undelive
 /** What a write is about to replace in the device state, to put it back should the write not arrive. */
 export type Previous = Readonly<Record<string, string | undefined>>;
 
-export function valuesBefore(core: Core, fields: Readonly<Record<string, string | undefined>>): Previous {
+export function valuesBefore(core: Pick<Core, 'me'>, fields: Readonly<Record<string, string | undefined>>): Previous {
   const out: Record<string, string | undefined> = {};
   for (const name of Object.keys(fields)) out[name] = core.me.overview[name];
   return out;
@@ -222,7 +222,12 @@ export function valuesBefore(core: Core, fields: Readonly<Record<string, string 
  * After a change that did not reach the unit: the values it wrote go back to what the unit held, unless a
  * read has brought another value meanwhile. Memory only, or memory and store, as the change was made.
  */
-export function restoreWritten(core: Core, written: Readonly<Record<string, string | undefined>>, previous: Previous, stored: boolean): void {
+export function restoreWritten(
+  core: Pick<Core, 'me' | 'store'>,
+  written: Readonly<Record<string, string | undefined>>,
+  previous: Previous,
+  stored: boolean,
+): void {
   const o = core.me.overview;
   for (const [name, value] of Object.entries(written)) {
     const before = previous[name];

@@ -3,6 +3,8 @@
 // Nothing here keeps state of its own: the guard times and the counters' running mark are
 // handed in by the caller, and every timer is created through the caller's timer scope.
 
+import { dayName } from '../i18n/calendar.js';
+
 /** Timers of the screen that asks; the router disposes them when the route is left. */
 export interface TimerScope {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -62,44 +64,9 @@ export function toWholeInt(text: string | number | null | undefined): number | u
 }
 
 // ---------------------------------------------------------------------------------------------
-// Day names
+// Day names (kept with every other calendar name)
 
-type DayRow = 'en' | 'uk' | 'zh' | 'pl';
-
-/** Full day names, Sunday first, as the date lines show them. */
-export const DAY_NAMES: Readonly<Record<DayRow, readonly string[]>> = {
-  en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-  uk: ['Неділя', 'понеділок', 'вівторок', 'середа', 'четвер', 'пятниця', 'субота'],
-  zh: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
-  pl: ['Niedziela', 'Poniedzialek', 'Wtorek', 'Sroda', 'Czwartek', 'Piatek', 'Sobota'],
-};
-
-/** Weekday abbreviations of the weekly schedule, by day code; in Chinese the full name. */
-export const DAY_SHORT: Readonly<Record<string, Readonly<Record<DayRow, string>>>> = {
-  mo: { en: 'Mo', uk: 'Пн', zh: '星期一', pl: 'Pn' },
-  tu: { en: 'Tu', uk: 'Вв', zh: '星期二', pl: 'Wt' },
-  we: { en: 'We', uk: 'Ср', zh: '星期三', pl: 'Śr' },
-  th: { en: 'Th', uk: 'Чт', zh: '星期四', pl: 'Cz' },
-  fr: { en: 'Fr', uk: 'Пт', zh: '星期五', pl: 'Pi' },
-  sa: { en: 'Sa', uk: 'Сб', zh: '星期六', pl: 'So' },
-  su: { en: 'Su', uk: 'Нд', zh: '星期日', pl: 'Nd' },
-};
-
-/** Polish is the row of every language code we have no row for. */
-function dayRow(lang: string): DayRow {
-  return lang === 'en' || lang === 'uk' || lang === 'zh' ? lang : 'pl';
-}
-
-/** Full name of a weekday (0 Sunday … 6 Saturday) in the given language. */
-export function dayName(weekday: number, lang: string): string {
-  return DAY_NAMES[dayRow(lang)][weekday] ?? '';
-}
-
-/** Abbreviation of a day code ("mo" … "su"); an unknown code gives the empty text. */
-export function translateDayShort(code: string, lang: string): string {
-  return Object.hasOwn(DAY_SHORT, code) ? DAY_SHORT[code][dayRow(lang)] : '';
-}
-
+export { DAY_NAMES, DAY_SHORT, dayName, translateDayShort } from '../i18n/calendar.js';
 // ---------------------------------------------------------------------------------------------
 // Device date and time
 

@@ -2,7 +2,11 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildWindow } from './window.js';
 
-const OPTS = { title: { kind: 'two' as const, upper: 'KORVASTA', lower: 'Oxelin', superscript: '+', link: '/' }, menuLabel: 'Menu', splashTitle: 'Oxelin+' };
+const OPTS = {
+  title: { kind: 'two' as const, upper: 'KORVASTA', lower: 'Oxelin', superscript: '+', link: '/' as const },
+  menuLabel: 'Menu',
+  splashTitle: 'Oxelin+',
+};
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -64,7 +68,7 @@ describe('the window', () => {
   it('binds the title as text: markup in it shows as characters', () => {
     const root = document.createElement('div');
     document.body.append(root);
-    const parts = buildWindow(root, { title: { kind: 'one', text: '<b>Vezi</b>', link: '/' }, menuLabel: 'Menu', splashTitle: '<i>x</i>' });
+    const parts = buildWindow(root, { title: { kind: 'one', text: '<b>Vezi</b>', link: '/' as const }, menuLabel: 'Menu', splashTitle: '<i>x</i>' });
     expect(parts.title.textContent).toBe('<b>Vezi</b>');
     expect(parts.title.querySelector('b')).toBeNull();
     expect(parts.splash.querySelector('i')).toBeNull();

@@ -1,6 +1,6 @@
 // Built with the DOM itself: the window is there before the first screen, and the template layer comes with
 // the screens, once the login has passed.
-import type { AppTitle } from '../core/config.js';
+import type { AppTitle } from '../core/editions.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import type { KvStatusLamp } from '../controls/kv-status-lamp.js';
 import type { KvProgressBar } from '../controls/kv-progress-bar.js';
@@ -44,8 +44,10 @@ function titleParts(doc: Document, title: AppTitle): Node[] {
  * parts are in (`Shell.loadLateParts`): until the login passes the splash covers the window, and what is set
  * on a control before then it takes over when it is defined. A splash the page brings is taken over.
  */
-export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefined; menuLabel: string; splashTitle: string }): WindowParts {
+export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefined; menuLabel: string; splashTitle: string; panel?: boolean }): WindowParts {
   const doc = root.ownerDocument;
+  // a wall panel is read standing, from across the room: its screens take their panel layouts
+  root.classList.toggle('kv-panel', opts.panel === true);
   const title = opts.title
     ? el(doc, 'a', { class: `kv-title ${opts.title.kind === 'two' ? 'two-line' : ''}`, href: `#${opts.title.link ?? '/'}` }, ...titleParts(doc, opts.title))
     : el(doc, 'span', { class: 'kv-title' });

@@ -1,8 +1,8 @@
 import type { PlKey } from '../keys';
 
 // Polish, the default language. The anti-smog alarm and filter-control texts
-// exist only here; every other language shows their keys.
-// "\n" in a text is a line break.
+// stand as the unit's panel words them, slips included. The Polish phrases the
+// screens use as keys are their own texts here. "\n" in a text is a line break.
 export const pl: Readonly<Record<string, string>> = {
   // menus
   backMenu: 'Wstecz',
@@ -282,4 +282,44 @@ export const pl: Readonly<Record<string, string>> = {
   filtersConfirmNo: 'Operacja odrzucona. Wybrano opcje NIE',
   Yes: 'Tak',
   No: 'Nie',
+
+  // Polish phrases of the anti-smog screens and the menus: the key is the text
+  'Zużycie filtrów': 'Zużycie filtrów',
+  'Rejestracja systemu': 'Rejestracja systemu',
+  'Ustawienia trybu automatycznego': 'Ustawienia trybu automatycznego',
+  'Próg stężenia pyłu PM2.5 (%)': 'Próg stężenia pyłu PM2.5 (%)',
+  'Norma zanieczyszczeń PM2.5:': 'Norma zanieczyszczeń PM2.5:',
+  'Wartość bezwzględna PM2.5:': 'Wartość bezwzględna PM2.5:',
+  Zamknij: 'Zamknij',
+  'Intensywność filtracji': 'Intensywność filtracji',
+  'Tryb manualny': 'Tryb manualny',
+  'Brak alarmów': 'Brak alarmów',
+  'Stężenie pyłu': 'Stężenie pyłu',
+  'Norma PM2.5': 'Norma PM2.5',
+  'Tryb ręczny 1': 'Tryb ręczny 1',
+  'Tryb ręczny 2': 'Tryb ręczny 2',
+  'Tryb ręczny 3': 'Tryb ręczny 3',
+  'Tryb ręczny 4': 'Tryb ręczny 4',
+  Zapisz: 'Zapisz',
+  Zaniechaj: 'Zaniechaj',
+  'Ustawienia użytkownika': 'Ustawienia użytkownika',
+  'Filtr wstępny': 'Filtr wstępny',
+
+  // anti-smog status codes that came without a text
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI: 'Pozostały czas użytkowania filtra wstępnego: 30 dni',
+  SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA: 'Przywrócono ustawienia fabryczne urządzenia.',
+  SCR_DEVICE_NAME_CHANGED: 'Nazwa urządzenia została zmieniona.',
+
+  // anti-smog headings and buttons
+  'Kontrola Filtrów': 'Kontrola Filtrów',
+  'Kontrola filtrów': 'Kontrola filtrów',
+  'Tryb automatyczny': 'Tryb automatyczny',
+  Alarmy: 'Alarmy',
+  'Informacja o alarmach': 'Informacja o alarmach',
+  'Lista alarmów': 'Lista alarmów',
+  OK: 'OK',
+
+  // the menus' way home and the system initialisation
+  Home: 'Strona główna',
+  'Data synchronization': 'Synchronizacja danych',
 } satisfies Record<PlKey, string>;

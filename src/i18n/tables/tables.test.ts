@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { keyGroups, keysOfGroups, tableGroups } from '../keys';
-import { en, en_US, languageTables, pl, pl_PL, screenLayerTables, uk, zh } from './index';
+import { en, languageTables, pl, uk, zh } from './index';
 
 describe('table contents', () => {
+  // the unit's own tables' keys, and the anti-smog and start-up texts added to every language
   it.each([
-    ['pl', 244],
-    ['en', 205],
-    ['uk', 175],
-    ['zh', 175],
+    ['pl', 244 + 32],
+    ['en', 205 + 69],
+    ['uk', 175 + 89],
+    ['zh', 175 + 89],
   ] as const)('the %s table holds exactly its groups (%i keys)', (lang, count) => {
     const expected = keysOfGroups(tableGroups[lang]);
     expect(new Set(expected).size).toBe(count);
@@ -33,10 +34,26 @@ describe('table contents', () => {
     expect(sameAsEnglish(zh).filter((k) => !allowed.includes(k))).toEqual([]);
   });
 
-  it('the screen layer holds the Polish and the English table only', () => {
-    expect(Object.keys(screenLayerTables)).toEqual(['pl_PL', 'en_US']);
-    expect(pl_PL).toBe(pl);
-    expect(en_US).toBe(en);
+  it('holds the Polish phrases used as keys as their own Polish texts', () => {
+    const phrases = [...keyGroups[15], ...keyGroups[17]];
+    expect(phrases.filter((key) => pl[key] !== key)).toEqual([]);
+  });
+
+  it.each([
+    ['en', en],
+    ['uk', uk],
+    ['zh', zh],
+  ] as const)('says every anti-smog text in %s, none copied from the Polish', (_, table) => {
+    const keys = [...keyGroups[12], ...keyGroups[13], ...keyGroups[14], ...keyGroups[16]];
+    expect(keys.filter((key) => table[key] === pl[key])).toEqual([]);
+  });
+
+  it.each([
+    ['uk', uk],
+    ['zh', zh],
+  ] as const)('says every Polish phrase of the screens in %s, none left in Polish or English', (_, table) => {
+    const keys = [...keyGroups[15], ...keyGroups[17], ...keyGroups[18]].filter((key) => key !== 'OK');
+    expect(keys.filter((key) => table[key] === key || table[key] === en[key])).toEqual([]);
   });
 });
 

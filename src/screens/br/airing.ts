@@ -1,12 +1,10 @@
 // Airing: the intensity and length of room airing, and of bathroom airing, whose screens follow
 // how the unit's bathroom airing is configured (`options_airing`).
-import { go, HOME, SAVE, type SettingsChain, STAY, type StepView } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
+import { go, HOME, SAVE, settingsChain, STAY, type StepView } from '../../shell/viewAssembler/index.js';
 
-export const roomAiringChain: SettingsChain = {
+export const roomAiringChain = settingsChain({
   name: 'rooms airing',
-  record: 'roomAiringSettings',
-  write: (ajax, record) => ajax.setRoomAiring(record),
+  settings: 'roomAiring',
   steps: [
     { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, unit: '%', back: HOME, forward: go('2') },
     {
@@ -21,7 +19,7 @@ export const roomAiringChain: SettingsChain = {
       forward: SAVE,
     },
   ],
-};
+});
 
 /** After the intensity: "1" airing for a set time, "2" with start and stop delays, "0" intensity only. */
 function afterBathroomIntensity(v: StepView) {
@@ -38,10 +36,9 @@ function afterBathroomIntensity(v: StepView) {
   }
 }
 
-export const bathroomAiringChain: SettingsChain = {
+export const bathroomAiringChain = settingsChain({
   name: 'bathroom airing',
-  record: 'bathroomAiringSettings',
-  write: (ajax, record) => ajax.setBathroomAiring(record),
+  settings: 'bathroomAiring',
   steps: [
     {
       id: '1',
@@ -89,7 +86,4 @@ export const bathroomAiringChain: SettingsChain = {
       forward: SAVE,
     },
   ],
-};
-
-export const roomAiringFeature = chainFeature((core) => core.ajaxCalls.getRoomAiring(), roomAiringChain);
-export const bathroomAiringFeature = chainFeature((core) => core.ajaxCalls.getBathroomAiring(), bathroomAiringChain);
+});

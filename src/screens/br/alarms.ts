@@ -1,13 +1,15 @@
 // The list of the unit's active alarms, E-type first, each with a control that clears it.
 import type { FieldRecord } from '../../core/state.js';
-import { type AlarmRow, alarmsView, type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { brInfoAlarmKeys, isKeyOf, type Localize } from '../../i18n/keys.js';
+import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import { type AlarmRow, alarmsView } from './featureTemplates.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 
 /** The rows of the list: E-type, then S-type alarms, each in reply order; unknown codes get no description. */
-export function alarmRows(eType: FieldRecord | undefined, sType: FieldRecord | undefined, t: (key: string) => string): AlarmRow[] {
+export function alarmRows(eType: FieldRecord | undefined, sType: FieldRecord | undefined, localize: Localize): AlarmRow[] {
   const row = (code: string, type: 'E' | 'S'): AlarmRow => {
     const key = `${code.toLowerCase()}Caption`;
-    const text = t(key);
+    const text = isKeyOf(brInfoAlarmKeys, key) ? localize(key) : key;
     return { code, type, description: text === key ? '' : text };
   };
   return [...Object.keys(eType ?? {}).map((c) => row(c, 'E')), ...Object.keys(sType ?? {}).map((c) => row(c, 'S'))];
@@ -16,12 +18,12 @@ export function alarmRows(eType: FieldRecord | undefined, sType: FieldRecord | u
 export function openAlarmsView(env: ChainEnv): void {
   const { ctx } = env;
   const { core } = ctx;
-  const t = (key: string) => ctx.i18n.t(key);
+  const t = ctx.i18n.localize;
   const screen = alarmsView(
     new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home }),
     {
       rows: alarmRows(core.me.eTypeAlarms, core.me.sTypeAlarms, t),
-      labels: { alarms: t('alarmsViewCaption'), deleteAlarm: ctx.i18n.label('deleteAlarm') },
+      labels: { alarms: t('alarmsViewCaption'), deleteAlarm: ctx.i18n.localize('deleteAlarm') },
     },
     {
       remove: (row) => void removeAlarm(env, screen.el, row),
@@ -41,9 +43,9 @@ async function removeAlarm(env: ChainEnv, shown: Element, row: AlarmRow): Promis
   openAlarmsView(env);
 }
 
-export const ALARMS_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+export const ALARMS_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onAlarmMenuClick: {
-    read: (core) => core.ajaxCalls.getSTypeAlarm(),
+    read: (ajax) => ajax.getSTypeAlarm(),
     open: (env) => openAlarmsView(env),
   },
 };

@@ -2,7 +2,9 @@
 // first picked day's periods (start, temperature, intensity) and its daily airing, and save the
 // schedule to every picked day at once. The period and airing screens are rows of one chain.
 import { DAY_CODES, type DayCode, type Season } from '../../core/ajaxCalls.js';
-import type { Me, WeekdayRecord } from '../../core/state.js';
+import type { Me } from '../../core/state.js';
+import { DAY_KEYS } from '../../i18n/calendar.js';
+import type { TextKey } from '../../i18n/keys.js';
 import { MINUTES_OFF, TIME_OFF, timeStringToInt, translateDayShort } from '../../shell/utils.js';
 import {
   type ChainEnv,
@@ -17,30 +19,22 @@ import {
   type StepView,
   showScreen,
   ViewAssembler,
-  weekdaysView,
-  automaticPeriodsView,
-  type PeriodRow,
 } from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { weekdaysView, automaticPeriodsView, type PeriodRow } from './featureTemplates.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 export const PERIODS = [1, 2, 3, 4] as const;
+type Period = (typeof PERIODS)[number];
+
+/** The schedule chain's steps: the periods table, each period's three screens, the daily airing. */
+type ScheduleStep = 'periods' | 'airing' | `${'start' | 'temp' | 'intensity'}-${Period}`;
 /** The latest start of the last period: it has no next period to end it. */
 const LAST_START = 23 * 60 + 59;
 
-export const SEASON_TITLES: Readonly<Record<Season, string>> = {
+export const SEASON_TITLES: Readonly<Record<Season, TextKey>> = {
   summer: 'automaticModeSummerTime',
   winter: 'automaticModeWinterTime',
-};
-
-const DAY_KEYS: Readonly<Record<DayCode, string>> = {
-  mo: 'dayMon',
-  tu: 'dayTue',
-  we: 'dayWed',
-  th: 'dayThu',
-  fr: 'dayFri',
-  sa: 'daySat',
-  su: 'daySun',
 };
 
 export const startField = (season: Season, n: number) => `schedule_auto_mode_${season}_part${n}`;
@@ -53,11 +47,6 @@ type Selection = Partial<Record<Season, DayCode[]>>;
 function selection(me: Me): Selection {
   if (me.automatic === undefined || me.automatic === null || typeof me.automatic !== 'object') me.automatic = {};
   return me.automatic as Selection;
-}
-
-/** The picked days of a season, in weekday order. */
-export function pickedDays(me: Me, season: Season): DayCode[] {
-  return selection(me)[season] ?? [];
 }
 
 const text = (v: ChainRecord[string] | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
@@ -143,8 +132,8 @@ export function airingText(record: ChainRecord, season: Season): string {
   return start === TIME_OFF ? 'Off' : (start ?? '');
 }
 
-function periodSteps(season: Season): ChainStep[] {
-  const steps: ChainStep[] = [];
+function periodSteps(season: Season): ChainStep<ScheduleStep>[] {
+  const steps: ChainStep<ScheduleStep>[] = [];
   const heated = (v: StepView) => heatingOrCooling(v.state);
   for (const n of PERIODS) {
     steps.push(
@@ -201,11 +190,11 @@ function periodSteps(season: Season): ChainStep[] {
   return steps;
 }
 
-function drawPeriods(run: ChainRun, season: Season, days: readonly DayCode[]) {
+function drawPeriods(run: ChainRun<ScheduleStep>, season: Season, days: readonly DayCode[]) {
   const { ctx } = run.env;
   const lang = languageInUse(ctx);
   const record = run.record;
-  const label = (n: Parameters<typeof ctx.i18n.label>[0]) => ctx.i18n.label(n);
+  const label = ctx.i18n.localize;
   return automaticPeriodsView(
     run.assembler,
     {
@@ -234,7 +223,8 @@ function drawPeriods(run: ChainRun, season: Season, days: readonly DayCode[]) {
         removePeriodRow(run.record, season, n);
         run.open('periods');
       },
-      edit: (n) => run.open(`start-${n}`),
+      // the table's rows are periods 1 to 4
+      edit: (n) => run.open(`start-${n as Period}`),
       airing: () => run.open('airing'),
       // the record stays; the boxes are clear again and a new forward reads it anew
       back: { kind: 'back', onClick: () => openWeekdaysView(run.env, season) },
@@ -244,12 +234,10 @@ function drawPeriods(run: ChainRun, season: Season, days: readonly DayCode[]) {
 }
 
 /** The schedule chain of one season for the picked days: periods table, period screens, airing. */
-export function scheduleChain(season: Season, days: readonly DayCode[]): SettingsChain {
+export function scheduleChain(season: Season, days: readonly DayCode[]): SettingsChain<ScheduleStep> {
   return {
     name: `${season} schedule`,
-    record: 'weekdaySettings',
-    read: (ajax) => ajax.getWeekdaySettings(days[0] as DayCode, season),
-    write: (ajax, record) => ajax.setWeekdaySettings(record as WeekdayRecord, days),
+    settings: { feature: 'weekday', season, days },
     homeAfterWrite: 'now',
     steps: [{ id: 'periods', template: 'custom', draw: (run) => drawPeriods(run, season, days) }, ...periodSteps(season)],
   };
@@ -279,7 +267,7 @@ export function openWeekdaysView(env: ChainEnv, season: Season): void {
     }
     selection(core.me)[s] = picked;
     const chain = scheduleChain(s, picked);
-    const record = await chain.read?.(core.ajaxCalls);
+    const record = await core.ajaxCalls.readChainSettings(chain.settings);
     // no reply: the weekday choice stays
     if (record === undefined) {
       shown.rearm();
@@ -290,7 +278,7 @@ export function openWeekdaysView(env: ChainEnv, season: Season): void {
   }
 }
 
-function seasonFeature(season: Season): BrFeature {
+function seasonFeature(season: Season): MenuFeature {
   return {
     open: (env) => {
       // the selection holds the season of this opening only
@@ -300,7 +288,7 @@ function seasonFeature(season: Season): BrFeature {
   };
 }
 
-export const AUTOMATIC_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+export const AUTOMATIC_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onAutomaticSummerMenuClick: seasonFeature('summer'),
   onAutomaticWinterMenuClick: seasonFeature('winter'),
 };

@@ -1,12 +1,10 @@
 // Bypass: on or off, and when on its user mode, the flow settings that mode needs and its
 // temperatures. The read also lands in the device state, and the screens start from there.
-import { go, HOME, SAVE, type SettingsChain, saveThen } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
+import { go, HOME, SAVE, settingsChain, saveThen } from '../../shell/viewAssembler/index.js';
 
-export const bypassChain: SettingsChain = {
+export const bypassChain = settingsChain({
   name: 'bypass',
-  record: 'bypassSettings',
-  write: (ajax, record) => ajax.setBypassSettings(record),
+  settings: 'bypass',
   // from the last screen the home screen follows the reply; a lost write leaves that screen shown
   homeAfterWrite: 'reply',
   steps: [
@@ -99,6 +97,4 @@ export const bypassChain: SettingsChain = {
       forward: SAVE,
     },
   ],
-};
-
-export const bypassFeature = chainFeature((core) => core.ajaxCalls.getBypassSettings(), bypassChain);
+});

@@ -27,6 +27,16 @@ const text = (sel: string) => q(sel)?.textContent?.trim();
 const page = () => q('.kv-home');
 const overviewWrites = () => t.sent('SetOverview');
 
+/**
+ * A redraw keeps the page's nodes, so it shows by what it draws: the power is flipped in the device state
+ * behind the screen's back, and only a redraw shows the new label.
+ */
+function changeBehindTheScreen(): void {
+  const { store, me } = t.app.core;
+  store.setCacheItem('on_off_panel_mode', me.overview.on_off_panel_mode === '0' ? '1' : '0');
+}
+const showsTheState = () => text('.kv-power-label') === (t.app.core.me.overview.on_off_panel_mode === '0' ? 'Power Off' : 'Power On');
+
 async function carousel() {
   const c = q<KvCarousel>('kv-carousel');
   await c.updateComplete;
@@ -50,9 +60,14 @@ describe('the mode, season and eco tiles', () => {
     expect(text('.kv-tile-season')).toBe('Winter');
   });
 
-  it('uses the Polish short day names in Polish', async () => {
-    await home({ mode: '0', mode_auto_day_used: '2', mode_auto_period_used: '0' }, { ...BR_STORE, LocaleLang: 'pl' });
-    expect(text('.kv-tile-mode .kv-tile-line2')).toBe('Śr 1');
+  it.each([
+    ['pl', 'Pt 1'],
+    ['en', 'Fr 1'],
+    ['uk', 'Пт 1'],
+    ['zh', '星期五 1'],
+  ])('names the day of the schedule in force in %s: %j', async (lang, line) => {
+    await home({ mode: '0', mode_auto_day_used: '4', mode_auto_period_used: '0' }, { ...BR_STORE, LocaleLang: lang });
+    expect(text('.kv-tile-mode .kv-tile-line2')).toBe(line);
   });
 
   it.each([
@@ -67,21 +82,22 @@ describe('the mode, season and eco tiles', () => {
       expect(q('.kv-tile-mode .kv-tile-line2').textContent).toBe('\u00a0');
       expect(q('.kv-tile-season').hidden).toBe(true);
     }
-    const before = page();
+    changeBehindTheScreen();
     q<HTMLButtonElement>('.kv-tile-mode').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(overviewWrites().map((f) => f.mode)).toEqual(sent === 'nothing' ? [] : [sent]);
-    expect(page()).not.toBe(before);
+    expect(showsTheState()).toBe(true);
     if (sent === '1') expect(text('.kv-tile-mode .kv-tile-caption')).toBe('Manual');
   });
 
   it('the season tap sends the other season without a redraw', async () => {
     await home({ mode: '0', season: '0' });
-    const before = page();
+    changeBehindTheScreen();
     q<HTMLButtonElement>('.kv-tile-season').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(overviewWrites()).toMatchObject([{ season: '1', 'command.0': 'season' }]);
-    expect(page()).toBe(before);
+    expect(showsTheState()).toBe(false);
+    expect(text('.kv-tile-season')).toBe('Summer');
   });
 
   it('the eco tile is empty without a duct unit but still flips eco and comfort on a tap', async () => {
@@ -197,9 +213,9 @@ describe('the temperature tile and its editor', () => {
     await home({ ...NO_DUCT, supply_temperature: '19.5', duct_supply_temperature: '30', comfort_mode_panel: '1' });
     expect(text('.kv-temp-tile .kv-value')).toBe('19.5°C');
     expect(q('.kv-temp-tile').classList.contains('kv-greyed')).toBe(true);
-    const before = page();
+    changeBehindTheScreen();
     q<HTMLButtonElement>('.kv-temp-tile').click();
-    expect(page()).not.toBe(before);
+    expect(showsTheState()).toBe(true);
     expect(q('kv-circular-slider')).toBeNull();
   });
 
@@ -209,8 +225,10 @@ describe('the temperature tile and its editor', () => {
     expect(q('.kv-temp-tile').classList.contains('kv-greyed')).toBe(true);
     expect(text('.kv-tile-eco')).toBe('Eco');
     const before = page();
+    changeBehindTheScreen();
     q<HTMLButtonElement>('.kv-temp-tile').click();
     expect(page()).toBe(before);
+    expect(showsTheState()).toBe(false);
   });
 
   it('in comfort opens 15.0 to 45.0 °C at the set point; position 43 sends 21.5 with the current intensity', async () => {
@@ -280,13 +298,15 @@ describe('the intensity tile and its editor', () => {
     expect(document.activeElement).toBe(q('.kv-flow-tile'));
   });
 
-  it('a redraw gives the control that had the focus back to its new drawing, without scrolling the page', async () => {
+  it('a redraw leaves the focus on the control that had it, focusing nothing anew (so the page does not scroll)', async () => {
     await home({ mode: '1' });
-    q<HTMLButtonElement>('.kv-tile-mode').focus();
+    const tile = q<HTMLButtonElement>('.kv-tile-mode');
+    tile.focus();
     const focus = vi.spyOn(HTMLElement.prototype, 'focus');
     await vi.advanceTimersByTimeAsync(REDRAW_MS);
-    expect(document.activeElement).toBe(q('.kv-tile-mode'));
-    expect(focus.mock.calls).toEqual([[{ preventScroll: true }]]);
+    expect(q('.kv-tile-mode')).toBe(tile);
+    expect(document.activeElement).toBe(tile);
+    expect(focus).not.toHaveBeenCalled();
     focus.mockRestore();
   });
 
@@ -335,6 +355,18 @@ describe('the status icons', () => {
     t.app.core.ajaxCalls.events.emit('statusIcons', undefined);
     expect(area().querySelectorAll('.kv-alarm-lamp-red')).toHaveLength(1);
   });
+
+  it.each([
+    ['pl', ['Chłodzenie', 'Grzanie', 'Alarmy typu E', 'Alarmy typu S']],
+    ['en', ['Cooling', 'Heating', 'E-type alarms', 'S-type alarms']],
+    ['uk', ['Охолодження', 'Нагрівання', 'Аварії типу E', 'Аварії типу S']],
+    ['zh', ['制冷', '加热', 'E 类报警', 'S 类报警']],
+  ])('names the signs and the alarm lamps in %s', async (lang, names) => {
+    const all = { cooler_on_status: '1', cooler_voltage: '5', duct_heater_on_status: '1', duct_heater_voltage: '5', e_type_alarm: '1', s_type_alarm: '1' };
+    await home({ ...quiet, ...all }, { ...BR_STORE, LocaleLang: lang });
+    const named = [...q('.kv-status-area').querySelectorAll('.kv-status-item')].map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim());
+    expect(named).toEqual(names);
+  });
 });
 
 describe('the power widget', () => {
@@ -382,10 +414,13 @@ describe('the screen start, redraw and end', () => {
   it('redraws every 5000 ms while the flag is set, not over an editor, and stops when the route is left', async () => {
     await home({ setup_flow_in: '40', setup_flow_out: '40' });
     const first = page();
+    changeBehindTheScreen();
     await vi.advanceTimersByTimeAsync(REDRAW_MS - 1);
-    expect(page()).toBe(first);
+    expect(showsTheState()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page()).not.toBe(first);
+    expect(showsTheState()).toBe(true);
+    // the redraw updated the page in place
+    expect(page()).toBe(first);
     q<HTMLButtonElement>('.kv-flow-tile').click();
     await vi.advanceTimersByTimeAsync(REDRAW_MS * 2);
     expect(page()).toBeNull();
@@ -395,8 +430,35 @@ describe('the screen start, redraw and end', () => {
     t.ctx.scope.dispose();
     expect(t.ctx.scope.pending).toBe(0);
     expect(t.app.core.config.config.autoRefreshFlag).toBe(false);
+    changeBehindTheScreen();
     await vi.advanceTimersByTimeAsync(REDRAW_MS * 2);
     expect(page()).toBe(back);
+    expect(showsTheState()).toBe(false);
+  });
+
+  it('a redraw in place keeps nothing the state no longer says: captions, names, a browsed carousel', async () => {
+    await home({ ...NO_DUCT, mode: '0', season: '0', comfort_mode_panel: '1', special_mode: '10', setup_flow_in: '50', setup_flow_out: '60' });
+    expect(text('.kv-tile-season')).toBe('Summer');
+    expect(text('.kv-flow-tile .kv-value-caption')).toBe('Ventilation intensitysupply air / exhaust');
+    expect(q('.kv-tile-eco').getAttribute('aria-label')).toBe('Eco / Comfort');
+    const c = await carousel();
+    expect(c.index).toBe(2);
+    // browsed by its arrows
+    c.index = 3;
+    const { store } = t.app.core;
+    store.setCacheItem('season', '7');
+    store.setCacheItem('heater_duct_status', '1');
+    store.setCacheItem('setup_flow_in', '30');
+    store.setCacheItem('setup_flow_out', '30');
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    await c.updateComplete;
+    expect(q<KvCarousel>('kv-carousel')).toBe(c);
+    expect(text('.kv-tile-season')).toBe('');
+    expect(q('.kv-tile-season svg')).toBeNull();
+    expect(text('.kv-tile-eco')).toBe('Comfort');
+    expect(q('.kv-tile-eco').hasAttribute('aria-label')).toBe(false);
+    expect(text('.kv-flow-tile .kv-value-caption')).toBe('Ventilation intensity');
+    expect(c.index).toBe(2);
   });
 
   it('keeps the date line of the last draw when the device clock is unset', async () => {
@@ -448,8 +510,10 @@ describe('in the running application', () => {
     const home = root.querySelector('.kv-home') as HTMLElement;
     expect(home.querySelector('.kv-tile-mode .kv-tile-caption')?.textContent).toBe('Manual');
     expect(home.querySelector('.kv-power-label')?.textContent).toBe('Power Off');
+    // only a redraw shows a value changed behind the screen's back
+    app.core.store.setCacheItem('on_off_panel_mode', '1');
     await vi.advanceTimersByTimeAsync(REDRAW_MS);
-    expect(root.querySelector('.kv-home')).not.toBe(home);
+    expect(root.querySelector('.kv-power-label')?.textContent).toBe('Power On');
     app.dispose();
   });
 
@@ -480,7 +544,7 @@ describe('in the running application', () => {
     for (let i = 0; i < 12 && modbusReads() === 0; i++) await vi.advanceTimersByTimeAsync(5000);
     expect(modbusReads()).toBeGreaterThan(0);
     expect(platform.kv.data.get('overview.0.s_type_alarm')).toBe('1');
-    expect(shown()).toEqual(['SUP', 'Alarms S']);
+    expect(shown()).toEqual(['SUP', 'S-type alarms']);
     expect(area().textContent?.trim().startsWith('Alarms')).toBe(true);
     // and each later read: the alarm is cleared at the unit
     unit = { ...unit, s_type_alarm: '0' };

@@ -17,35 +17,35 @@ import {
 } from '@mdi/js';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import type { Core } from '../../core/core.js';
+import type { RoutePath } from '../../core/routePaths.js';
 import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
+import { modeDayShort } from '../../i18n/calendar.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten as restore, valuesBefore as valuesOf, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
+import { drawPage, HOME_PAGE_CLASS, homeIsShown, positionOf, showScreen, focusWhenShown, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import {
   type HomeHandlers,
   type HomeModel,
-  homeIsShown,
   homeView,
   type IntensityTileModel,
   type ModeTileModel,
-  positionOf,
   type SeasonTileModel,
   type SpecialModel,
-  showScreen,
   type TemperatureTileModel,
   type TileModel,
-  focusWhenShown,
-  ViewAssembler,
-} from '../../shell/viewAssembler/index.js';
+} from './homeTemplates.js';
 import { hasDuctUnit } from './duct.js';
-import { noteOpener, takeOpener } from './homeOpener.js';
-import { hasFeature, type MenuHandlerDeps, runFeature } from './menuHandlers.js';
+import { noteOpener, takeOpener } from '../../shell/homeOpener.js';
+import type { MenuHandlerDeps } from '../../shell/menus/menuFeature.js';
+import { hasFeature, runFeature } from './menuHandlers.js';
 import { handleStatusIcons } from './statusIcons.js';
 
-export const HOME_ROUTE = '/celvioHome';
+export const HOME_ROUTE: RoutePath = '/celvioHome';
 export const REDRAW_MS = 5000;
-const REGISTRATION_ROUTE = '/registration';
+const REGISTRATION_ROUTE: RoutePath = '/registration';
 const NBSP = '\u00a0';
 
 type Fields = Readonly<Partial<Record<string, string>>>;
@@ -58,20 +58,15 @@ export const SPECIAL_FUNCTIONS = [
   { value: '2', key: 'fireplaceSpecialMode', icon: mdiFireplace },
 ] as const;
 
-/** Short day names under the automatic caption, Monday first. */
-const MODE_DAYS_PL = ['Pn', 'Wt', 'Śr', 'Cz', 'Pt', 'So', 'N'] as const;
-const MODE_DAYS_OTHER = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
-
 export { hasDuctUnit };
 
 // ---- what each part shows ----
 
 export function handleModeIcon(o: Fields, lang: string): ModeTileModel & { seasonShown: boolean } {
   if (o.mode === '0') {
-    const days = lang === 'pl' ? MODE_DAYS_PL : MODE_DAYS_OTHER;
     const day = toInt(o.mode_auto_day_used);
     const period = toInt(o.mode_auto_period_used);
-    const dayName = day !== undefined ? (days[day] ?? '') : '';
+    const dayName = day !== undefined ? modeDayShort(day, lang) : '';
     const line2 = `${dayName} ${period !== undefined ? period + 1 : ''}`;
     return { icon: mdiCalendarMonth, captionKey: 'modeAutoCaption', line2, seasonShown: true };
   }
@@ -93,7 +88,7 @@ export function handleEcoIcon(o: Fields): TileModel {
 }
 
 /** The carousel from the stored `special_mode`: "8" is airing running; anything unknown shows airing idle. */
-export function handleSpecialMode(stored: string | undefined, label: (key: string) => string): SpecialModel {
+export function handleSpecialMode(stored: string | undefined, label: Localize): SpecialModel {
   const items: CarouselItem[] = SPECIAL_FUNCTIONS.map((f) => ({ id: f.value, label: label(f.key), icon: f.icon }));
   const value = stored === '8' ? '7' : stored;
   const running = SPECIAL_FUNCTIONS.some((f) => f.value === value) ? (value as string) : '';
@@ -144,23 +139,6 @@ function pause(core: Core): void {
   core.semaphore.autoRefreshSemaphoreHandler(SEM.PAUSE);
 }
 
-function focusKeyIn(old: Element | null): string | undefined {
-  const active = old?.ownerDocument.activeElement;
-  if (!old || !active || !old.contains(active)) return undefined;
-  return active.closest<HTMLElement>('[data-focus]')?.dataset.focus;
-}
-
-function restoreFocus(page: HTMLElement, key: string | undefined): void {
-  if (key === undefined) return;
-  for (const el of page.querySelectorAll<HTMLElement>('[data-focus]')) {
-    if (el.dataset.focus === key) {
-      // the redrawn control is where the old one was: focusing it must not scroll (nor lay the page out)
-      el.focus({ preventScroll: true });
-      return;
-    }
-  }
-}
-
 function handlersFor(ctx: ScreenContext): HomeHandlers {
   return {
     onTemperature: () => onTemporaryTempClick(ctx),
@@ -178,7 +156,7 @@ function handlersFor(ctx: ScreenContext): HomeHandlers {
 /** Draws the whole home screen from the device state; every way back from a settings screen ends here. */
 export function SetupCelvioHomeView(ctx: ScreenContext): void {
   const { core } = ctx;
-  core.config.config.autoRefreshFlag = true;
+  ctx.scope.resumeRedraws();
   if (ctx.scope.isDisposed) return;
   if (!core.store.getCacheItemGlobal('SelectedDevice')) {
     if (ctx.shell.hasRoute(REGISTRATION_ROUTE)) void ctx.shell.navigate(REGISTRATION_ROUTE);
@@ -188,7 +166,7 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
   // a translation pass settles the language in use before anything language-dependent is drawn
   ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
   const lang = core.config.config.localeLang;
-  const t = (key: string) => ctx.i18n.t(key);
+  const t = ctx.i18n.localize;
   const mode = handleModeIcon(o, lang);
   const model: HomeModel = {
     mode,
@@ -199,33 +177,28 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
     power: handleCelvioOnOffIcon(o),
     special: handleSpecialMode(core.store.getCacheItem('special_mode'), t),
     statusTappable: hasFeature('onAlarmMenuClick'),
-    dateLine: '',
     labels: {
       eco: `${t('modeEcoCaptionEco')} / ${t('modeEcoCaptionComfort')}`,
       special: '',
-      running: ctx.i18n.label('running'),
+      running: ctx.i18n.localize('running'),
       status: t('statusMenu'),
-      prev: ctx.i18n.label('previous'),
-      next: ctx.i18n.label('next'),
+      prev: ctx.i18n.localize('previous'),
+      next: ctx.i18n.localize('next'),
     },
   };
-  const old = ctx.content.querySelector<HTMLElement>('.kv-home');
-  const focusKey = focusKeyIn(old);
   const opener = takeOpener(ctx.content);
   // back from another screen: its focus goes away with it, unless a menu or dialog holds the focus
   const doc = ctx.content.ownerDocument;
   const active = doc.activeElement;
   const focusFree = active === null || active === doc.body || !active.isConnected || ctx.content.contains(active);
-  const fromScreen = !old && ctx.content.firstElementChild !== null && focusFree;
+  const fromScreen = !homeIsShown(ctx.content) && ctx.content.firstElementChild !== null && focusFree;
+  // a redraw of the page shown updates its nodes, so the focus and the scroll position stay where they are
+  const { page } = drawPage(ctx.content, HOME_PAGE_CLASS, homeView(model, handlersFor(ctx), ctx.i18n.localize));
   // an unusable device clock keeps the line it had
-  model.dateLine = old?.querySelector('.kv-date-line')?.textContent ?? '';
-  const page = homeView(ctx.content.ownerDocument, model, handlersFor(ctx));
-  ctx.content.replaceChildren(page);
   const dateField = page.querySelector('.kv-date-line') as HTMLElement;
   handleTimeAndDate({ me: core.me, localeLang: () => lang, log: core.log }, dateField);
   ctx.i18n.translate(page);
   handleStatusIcons(ctx);
-  restoreFocus(page, focusKey);
   // the home control that opened the screen takes it back, or else the first one, so the keyboard
   // goes on here rather than from the top of the window
   if (fromScreen) {
@@ -255,7 +228,7 @@ export function onCancel(ctx: ScreenContext): void {
 
 function openTemporaryEditor(
   ctx: ScreenContext,
-  opts: { title: string; min: number; max: number; resolution: 1 | 2; unit: '°C' | '%'; value: number; opener: string },
+  opts: { title: TextKey; min: number; max: number; resolution: 1 | 2; unit: '°C' | '%'; value: number; opener: string },
   save: (position: number) => void,
 ): void {
   const assembler = new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n });
@@ -323,7 +296,7 @@ export function setTemporaryTempCoef(ctx: ScreenContext, position: number): void
 
 export function onTemporaryFanSpeedClick(ctx: ScreenContext): void {
   const { core } = ctx;
-  core.config.config.autoRefreshFlag = false;
+  // the pause also holds the home screen's redraws
   pause(core);
   openTemporaryEditor(
     ctx,
@@ -360,7 +333,7 @@ export function setTemporaryFanSpeed(ctx: ScreenContext, position: number): void
 
 /** The unit's value shows again at once where the home screen is the screen drawn. */
 function redrawHome(ctx: ScreenContext): void {
-  if (!ctx.scope.isDisposed && ctx.core.config.config.autoRefreshFlag) SetupCelvioHomeView(ctx);
+  if (!ctx.scope.isDisposed && ctx.scope.redrawsOn) SetupCelvioHomeView(ctx);
 }
 
 function controlOf(ctx: ScreenContext, key: string): () => Element | null {
@@ -451,15 +424,11 @@ export function CelvioHomeCtrl(ctx: ScreenContext): void {
   // the menu rebuild sets the power entry's caption
   core.bus.emit('menuRebuild', undefined);
   pause(core);
-  config.config.autoRefreshFlag = true;
+  scope.redrawWhileShown();
   SetupCelvioHomeView(ctx);
   if (!config.globalconfig.localPanelMode) ctx.shell.closeMenu();
-
-  const RefreshControler = () => {
-    if (config.config.autoRefreshFlag) SetupCelvioHomeView(ctx);
-    scope.setTimeout(RefreshControler, REDRAW_MS);
-  };
-  scope.setTimeout(RefreshControler, REDRAW_MS);
+  // RefreshControler: skipped while an editor or settings screen is drawn over the home screen
+  scope.every(REDRAW_MS, () => SetupCelvioHomeView(ctx));
 
   const offIcons = core.ajaxCalls.events.on('statusIcons', () => handleStatusIcons(ctx));
   // only over the home screen itself: a settings chain goes home on its own reply, and a screen
@@ -470,7 +439,6 @@ export function CelvioHomeCtrl(ctx: ScreenContext): void {
   scope.onDispose(() => {
     offIcons();
     offHome();
-    config.config.autoRefreshFlag = false;
   });
 }
 

@@ -1,11 +1,9 @@
 // Air-pollution removal: the ventilation intensity while the function runs.
-import { HOME, SAVE, type SettingsChain } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
+import { HOME, SAVE, settingsChain } from '../../shell/viewAssembler/index.js';
 
-export const contaminationChain: SettingsChain = {
+export const contaminationChain = settingsChain({
   name: 'contamination',
-  record: 'contaminationCoef',
-  write: (ajax, record) => ajax.setContaminationCoef(record),
+  settings: 'contamination',
   steps: [
     {
       id: '1',
@@ -19,6 +17,4 @@ export const contaminationChain: SettingsChain = {
       forward: SAVE,
     },
   ],
-};
-
-export const contaminationFeature = chainFeature((core) => core.ajaxCalls.getContaminationCoef(), contaminationChain);
+});

@@ -8,20 +8,9 @@ import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { dayName, toInt } from '../../shell/utils.js';
-import {
-  type ChainEnv,
-  dateFieldsView,
-  fieldValue,
-  filterControlAlarmsView,
-  filtersControlView,
-  filtersExchangeView,
-  homeIsShown,
-  type ResultLine,
-  showCountDown,
-  showScreen,
-  ViewAssembler,
-} from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { type ChainEnv, homeIsShown, showCountDown, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import { dateFieldsView, fieldValue, filterControlAlarmsView, filtersControlView, filtersExchangeView, type ResultLine } from './featureTemplates.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 type FilterData = FieldRecord & { alarms?: FieldRecord };
@@ -95,7 +84,7 @@ function pause(core: Core): void {
 /** Filter replacement: the next date, the type carousel with the unit's type marked, and "Replacement". */
 export function openFiltersExchangeView(env: ChainEnv, data: FilterData): void {
   const { ctx } = env;
-  const items = FILTER_TYPES.map((t) => ({ id: t.code, label: ctx.i18n.t(t.key), icon: t.icon }));
+  const items = FILTER_TYPES.map((t) => ({ id: t.code, label: ctx.i18n.localize(t.key), icon: t.icon }));
   const marked = FILTER_TYPES.some((t) => t.code === data.filter_change) ? (data.filter_change as string) : '';
   const screen = filtersExchangeView(
     assemblerOf(env),
@@ -104,10 +93,10 @@ export function openFiltersExchangeView(env: ChainEnv, data: FilterData): void {
       types: items,
       marked,
       labels: {
-        filterType: ctx.i18n.label('filterType'),
-        selected: ctx.i18n.label('selected'),
-        previous: ctx.i18n.label('previous'),
-        next: ctx.i18n.label('next'),
+        filterType: ctx.i18n.localize('filterType'),
+        selected: ctx.i18n.localize('selected'),
+        previous: ctx.i18n.localize('previous'),
+        next: ctx.i18n.localize('next'),
       },
     },
     {
@@ -168,7 +157,7 @@ export function onFiltersControlDateChangeClick(env: ChainEnv): void {
   const data: FilterData = ctx.core.me.filterData ?? {};
   const lang = languageInUse(ctx);
   const [hour = '', minutes = ''] = (data.filters_test_hour ?? '').split(':');
-  const labels = { decrease: ctx.i18n.label('decrease'), increase: ctx.i18n.label('increase') };
+  const labels = { decrease: ctx.i18n.localize('decrease'), increase: ctx.i18n.localize('increase') };
   const screen = dateFieldsView(assemblerOf(env), {
     className: 'kv-filters-date-screen',
     title: 'filtersControlDateCaption',
@@ -178,12 +167,12 @@ export function onFiltersControlDateChangeClick(env: ChainEnv): void {
         value: String(toInt(data.filters_test_day) ?? ''),
         min: 0,
         max: 6,
-        label: ctx.i18n.label('weekday'),
+        label: ctx.i18n.localize('weekday'),
         labels,
         nameOf: (v) => intToWeekday(v, lang),
       },
-      { name: 'testHour', value: String(toInt(hour) ?? ''), min: 0, max: 24, label: ctx.i18n.label('hour'), labels },
-      { name: 'testMinutes', value: String(toInt(minutes) ?? ''), min: 0, max: 59, label: ctx.i18n.label('minutes'), labels },
+      { name: 'testHour', value: String(toInt(hour) ?? ''), min: 0, max: 24, label: ctx.i18n.localize('hour'), labels },
+      { name: 'testMinutes', value: String(toInt(minutes) ?? ''), min: 0, max: 59, label: ctx.i18n.localize('minutes'), labels },
     ],
     back: { kind: 'back', onClick: () => openFiltersControlView(env, ctx.core.me.filterData ?? data) },
     forward: {
@@ -294,13 +283,13 @@ export function resetFiltersControlConfigurationMode(env: ChainEnv): void {
   env.home();
 }
 
-export const FILTERS_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+export const FILTERS_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onFiltersExchangeMenuClick: {
-    read: (core) => core.ajaxCalls.getFilterExchange(),
+    read: (ajax) => ajax.getFilterExchange(),
     open: (env, data) => openFiltersExchangeView(env, data as FilterData),
   },
   onFiltersControlMenuClick: {
-    read: (core) => core.ajaxCalls.getFilterControl(),
+    read: (ajax) => ajax.getFilterControl(),
     open: (env, data) => openFiltersControlView(env, data as FilterData),
   },
 };

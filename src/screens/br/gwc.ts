@@ -1,7 +1,6 @@
 // Ground heat exchanger: on or off, its activation temperatures for summer and winter, and how it
 // is regenerated: not at all, in daily time windows, or by temperature difference for some hours.
-import { type ChainTarget, go, HOME, SAVE, type SettingsChain, STAY, type StepView } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
+import { type ChainTarget, go, HOME, SAVE, settingsChain, STAY, type StepView } from '../../shell/viewAssembler/index.js';
 
 /** The regeneration types, in the carousel's order. */
 export const GWC_REGEN_TYPES = [
@@ -11,7 +10,7 @@ export const GWC_REGEN_TYPES = [
 ] as const;
 
 /** After the type screen, by the marked type; fields of the other types go back unchanged. */
-function afterRegenType(v: StepView): ChainTarget {
+function afterRegenType(v: StepView): ChainTarget<'5' | '9'> {
   switch (v.value) {
     case '0':
       return SAVE;
@@ -28,10 +27,9 @@ function afterRegenType(v: StepView): ChainTarget {
 const clock = { min: 0, max: 1440, clock: true } as const;
 const halfDegrees = { resolution: 2, unit: '°C' } as const;
 
-export const gwcChain: SettingsChain = {
+export const gwcChain = settingsChain({
   name: 'gwc',
-  record: 'gwcSettings',
-  write: (ajax, record) => ajax.setGwcSettings(record),
+  settings: 'gwc',
   homeAfterWrite: 'reply',
   steps: [
     { id: '1', template: 'onOff', title: 'onOffGwc', field: 'gwc_off', on: '0', off: '1', back: HOME, forward: (v) => (v.value === '0' ? go('2') : SAVE) },
@@ -100,6 +98,4 @@ export const gwcChain: SettingsChain = {
       forward: SAVE,
     },
   ],
-};
-
-export const gwcFeature = chainFeature((core) => core.ajaxCalls.getGwcSettings(), gwcChain);
+});

@@ -1,14 +1,18 @@
 // The ventilation unit's screens.
-import type { Controller, MenuBindContext } from '../../shell/types.js';
+import type { MenuBindContext } from '../../shell/types.js';
 import { CelvioHomeCtrl, menuDeps, onOnOffMenuClick, SetupCelvioHomeView } from './celvioHome.js';
 
 export { SetupCelvioHomeView };
-import { BR_FEATURES, type BrFeatureHandler, runMenuHandler } from './menuHandlers.js';
+import { runMenuHandler } from '../../shell/menus/menuFeature.js';
+import { BR_FEATURES, type BrFeatureHandler } from './menuHandlers.js';
 import { openPanelVisualisation } from './visualisation.js';
 import { backToHome } from './celvioHome.js';
 import type { ScreenContext } from '../../shell/types.js';
 
-export const controllers: Record<string, Controller> = { CelvioHomeCtrl };
+export { CelvioHomeCtrl };
+
+/** The options level of the menu, filled from the unit's configuration at every build. */
+export { brMenuTree as menuTree } from './brOptions.js';
 
 /** Binds the power entry and every BR feature whose screens exist. */
 export function bindMenuHandlers(bind: MenuBindContext): void {

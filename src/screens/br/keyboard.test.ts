@@ -205,4 +205,16 @@ describe('the focus on the way back to the home screen', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(document.activeElement).toBe(homeControl('power'));
   });
+
+  it.each(['next', 'prev'])('the 5-second redraw keeps the focus on the special functions’ %s arrow', async (arrow) => {
+    t = chainTest(HEATED, RECORDS);
+    const carousel = homeControl('special') as HTMLElement & { updateComplete: Promise<unknown> };
+    await carousel.updateComplete;
+    const button = carousel.shadowRoot?.querySelector<HTMLButtonElement>(`.${arrow}`) as HTMLButtonElement;
+    button.focus();
+    expect(carousel.shadowRoot?.activeElement).toBe(button);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(document.activeElement).toBe(carousel);
+    expect(carousel.shadowRoot?.activeElement).toBe(button);
+  });
 });

@@ -1,16 +1,14 @@
 // Manual mode: its ventilation intensity, its supply temperature when a duct cooler or heater is
 // fitted, and its daily airing start ("24:00" is off).
-import { go, HOME, SAVE, type SettingsChain, type StepView } from '../../shell/viewAssembler/index.js';
-import { chainFeature } from './chainFeature.js';
+import { go, HOME, SAVE, settingsChain, type StepView } from '../../shell/viewAssembler/index.js';
 import { hasDuctUnit } from './duct.js';
 
 /** The temperature screen belongs to the chain only with a duct cooler or heater. */
 const withTemperature = (v: StepView) => hasDuctUnit(v.state);
 
-export const manualChain: SettingsChain = {
+export const manualChain = settingsChain({
   name: 'manual',
-  record: 'manualSettings',
-  write: (ajax, record) => ajax.setManualSettings(record),
+  settings: 'manual',
   steps: [
     {
       id: '1',
@@ -48,6 +46,4 @@ export const manualChain: SettingsChain = {
       forward: SAVE,
     },
   ],
-};
-
-export const manualFeature = chainFeature((core) => core.ajaxCalls.getManualSettings(), manualChain);
+});

@@ -6,7 +6,8 @@ import { go, HOME, openSettingsChain, SAVE, type SettingsChain } from '../../she
 import { replyWith, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { backToHome, CelvioHomeCtrl, menuDeps } from './celvioHome.js';
 import { bindMenuHandlers } from './index.js';
-import { BR_FEATURES, type BrFeature, runFeature, runMenuHandler } from './menuHandlers.js';
+import { type MenuFeature, runMenuHandler } from '../../shell/menus/menuFeature.js';
+import { BR_FEATURES, runFeature } from './menuHandlers.js';
 
 let t: TestScreen;
 
@@ -14,8 +15,7 @@ screenTestLifecycle(() => t);
 
 const rooms: SettingsChain = {
   name: 'rooms airing',
-  record: 'roomAiringSettings',
-  write: (a, r) => a.setRoomAiring(r),
+  settings: 'roomAiring',
   steps: [
     { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, unit: '%', back: HOME, forward: go('2') },
     {
@@ -32,8 +32,8 @@ const rooms: SettingsChain = {
   ],
 };
 
-const roomsFeature: BrFeature = {
-  read: (core) => core.ajaxCalls.getRoomAiring(),
+const roomsFeature: MenuFeature = {
+  read: (ajax) => ajax.getRoomAiring(),
   open: (env) => openSettingsChain(env, rooms),
 };
 

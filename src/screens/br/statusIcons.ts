@@ -3,6 +3,8 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
 import { html, nothing, render } from 'lit';
 import { icon } from '../../controls/icon.js';
+import { editionOf } from '../../core/editions.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { toInt } from '../../shell/utils.js';
 
@@ -60,27 +62,28 @@ export const BR_STATUS_ROWS: readonly StatusRow[] = [
   { when: (f) => set(f, 's_type_alarm'), item: { kind: 'lamp', colour: 'red' } },
 ];
 
-/** The items of the status area for a product type. */
+/** The items of the status area for a product type (its edition says which kind of area it has). */
 export function statusItems(appType: string | undefined, fields: Fields): StatusItem[] {
-  if (appType === 'OXELIN') return [text('No alarms', true)];
-  if (appType !== 'BR') return [];
+  const area = editionOf(appType)?.statusArea ?? 'none';
+  if (area === 'noAlarms') return [text('No alarms', true)];
+  if (area === 'none') return [];
   return BR_STATUS_ROWS.filter((row) => row.when(fields)).map((row) => row.item);
 }
 
-/** Names spoken for the items that have no text of their own; lamps add the alarm type to "Alarms". */
-const SPOKEN = { cooling: '−', heating: '+', yellow: 'E', red: 'S' } as const;
+/** Names spoken for the items that have no text of their own: what the sign stands for, the alarms' type. */
+const SPOKEN = { cooling: 'statusCooling', heating: 'statusHeating', yellow: 'alarmsTypeE', red: 'alarmsTypeS' } as const satisfies Record<string, TextKey>;
 
-function itemTemplate(item: StatusItem, noAlarms: string, alarms: string) {
+function itemTemplate(item: StatusItem, noAlarms: string, L: Localize) {
   switch (item.kind) {
     case 'text':
       return html`<span class="kv-status-item ${item.greyed ? 'kv-greyed' : ''}">${item.text === 'No alarms' ? noAlarms : item.text}</span>`;
     case 'icon':
       return html`<span class="kv-status-item kv-status-${item.icon}">${icon(item.icon === 'cooling' ? mdiMinus : mdiPlus)}<span
           class="visually-hidden"
-          >${SPOKEN[item.icon]}</span
+          >${L(SPOKEN[item.icon])}</span
         ></span>`;
     case 'lamp':
-      return html`<span class="kv-status-item kv-alarm-lamp kv-alarm-lamp-${item.colour}" role="img" aria-label=${`${alarms} ${SPOKEN[item.colour]}`}></span>`;
+      return html`<span class="kv-status-item kv-alarm-lamp kv-alarm-lamp-${item.colour}" role="img" aria-label=${L(SPOKEN[item.colour])}></span>`;
   }
 }
 
@@ -95,12 +98,12 @@ export function handleStatusIcons(ctx: Pick<ScreenContext, 'core' | 'content' | 
   const selected = core.config.config.selectedDevice !== '';
   const fields: Fields = selected ? { ...core.me.overview, special_mode: core.store.getCacheItem('special_mode') } : {};
   const items = selected ? statusItems(core.config.globalconfig.appType, fields) : [];
-  const alarms = ctx.i18n.t('alarmsMenu');
-  const noAlarms = ctx.i18n.tLayer('Brak alarmów');
+  const alarms = ctx.i18n.localize('alarmsMenu');
+  const noAlarms = ctx.i18n.localize('Brak alarmów');
   // a tappable area is named by what it opens, with or without items in it
   const label = area.tagName === 'BUTTON' ? alarms : '';
   render(
-    html`${label ? html`<span class="visually-hidden">${label}</span>` : nothing}${items.map((item) => html`${itemTemplate(item, noAlarms, alarms)} `)}`,
+    html`${label ? html`<span class="visually-hidden">${label}</span>` : nothing}${items.map((item) => html`${itemTemplate(item, noAlarms, ctx.i18n.localize)} `)}`,
     area,
   );
 }

@@ -1,10 +1,11 @@
 // The unit's clock: a date screen (day, month by name, year) and a time screen (hour, minutes),
 // then one write of the whole date and time. Both screens lead back to the edition's start route.
-import { monthNames } from '../../i18n/months.js';
+import { monthNames } from '../../i18n/calendar.js';
 import { toInt } from '../../shell/utils.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { type ChainEnv, dateFieldsView, fieldValue, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import { dateFieldsView, fieldValue } from './featureTemplates.js';
+import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -45,7 +46,7 @@ function assemblerOf(env: ChainEnv): ViewAssembler {
 }
 
 function labelsOf(env: ChainEnv) {
-  return { decrease: env.ctx.i18n.label('decrease'), increase: env.ctx.i18n.label('increase') };
+  return { decrease: env.ctx.i18n.localize('decrease'), increase: env.ctx.i18n.localize('increase') };
 }
 
 /** The user date screen, started from the unit's date and time as last stored. */
@@ -59,17 +60,17 @@ export function openUserSettingsView(env: ChainEnv): void {
     className: 'kv-user-date-screen',
     title: 'userMenu',
     fields: [
-      { name: 'day', value: String(toInt(parts.day) ?? ''), min: 1, max: 31, label: ctx.i18n.label('day'), labels: labelsOf(env) },
+      { name: 'day', value: String(toInt(parts.day) ?? ''), min: 1, max: 31, label: ctx.i18n.localize('day'), labels: labelsOf(env) },
       {
         name: 'month',
         value: month === undefined ? '' : String(month - 1),
         min: 0,
         max: 11,
-        label: ctx.i18n.label('month'),
+        label: ctx.i18n.localize('month'),
         labels: labelsOf(env),
         nameOf: (v) => intToMonth(v, lang),
       },
-      { name: 'year', value: String(toInt(parts.year) ?? ''), min: 1970, max: 9999, label: ctx.i18n.label('year'), labels: labelsOf(env) },
+      { name: 'year', value: String(toInt(parts.year) ?? ''), min: 1970, max: 9999, label: ctx.i18n.localize('year'), labels: labelsOf(env) },
     ],
     back: { kind: 'cancel', onClick: env.home },
     forward: {
@@ -98,8 +99,8 @@ export function openUserTimeView(env: ChainEnv): void {
     className: 'kv-user-time-screen',
     title: 'userMenu',
     fields: [
-      { name: 'hour', value: String(toInt(parts.hour) ?? ''), min: 0, max: 23, label: ctx.i18n.label('hour'), labels: labelsOf(env) },
-      { name: 'minutes', value: String(toInt(parts.minutes) ?? ''), min: 0, max: 59, label: ctx.i18n.label('minutes'), labels: labelsOf(env) },
+      { name: 'hour', value: String(toInt(parts.hour) ?? ''), min: 0, max: 23, label: ctx.i18n.localize('hour'), labels: labelsOf(env) },
+      { name: 'minutes', value: String(toInt(parts.minutes) ?? ''), min: 0, max: 59, label: ctx.i18n.localize('minutes'), labels: labelsOf(env) },
     ],
     back: { kind: 'back', onClick: () => ctx.shell.goHome() },
     forward: {
@@ -132,9 +133,9 @@ export async function setDateTime(env: ChainEnv, screen: { el: Element; rearm():
   ctx.shell.goHome();
 }
 
-export const USER_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
+export const USER_FEATURES: Readonly<Partial<Record<FeatureHandler, MenuFeature>>> = {
   onUserMenuClick: {
-    read: (core) => core.ajaxCalls.getDatetime('datetime'),
+    read: (ajax) => ajax.getDatetime('datetime'),
     open: (env) => openUserSettingsView(env),
   },
 };

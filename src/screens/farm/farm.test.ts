@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KvDropdown } from '../../controls/kv-dropdown.js';
 import { key, part, parts } from '../../controls/test-utils.js';
+import type { RoutePath } from '../../core/routePaths.js';
 import { bootApp, disposeApps, pastWelcome, type TestApp } from '../systems/testApp.js';
 import { CROP_RECIPES, FARM_TILES } from './farmData.js';
 import { FARM_PAGES } from './index.js';
@@ -31,7 +32,7 @@ async function farm(appType: 'GF' | 'TLSI' = 'GF'): Promise<TestApp> {
   return t;
 }
 
-async function open(t: TestApp, path: string): Promise<HTMLElement> {
+async function open(t: TestApp, path: RoutePath): Promise<HTMLElement> {
   await t.app.shell.navigate(path);
   await vi.advanceTimersByTimeAsync(0);
   return t.root.querySelector('.kv-content') as HTMLElement;
@@ -235,7 +236,7 @@ describe('farm pages', () => {
   it('no farm screen sends a request, whatever is pressed or chosen', async () => {
     const t = await farm();
     const before = t.http.requests.length;
-    for (const path of Object.keys(FARM_PAGES)) {
+    for (const path of Object.keys(FARM_PAGES) as RoutePath[]) {
       const root = await open(t, path);
       for (const d of root.querySelectorAll<KvDropdown>('kv-dropdown')) {
         await d.updateComplete;

@@ -1,15 +1,15 @@
 // What the farm pages show. No action of the device protocol carries farm data, so these are the
 // layout's sample values until a farm data source exists.
 import { mdiAlertOutline, mdiChartBar, mdiHandBackRight, mdiHelpCircleOutline, mdiInformationOutline, mdiSeed, mdiSprout, mdiWarehouse } from '@mdi/js';
+import type { RoutePath } from '../../core/routePaths.js';
 
-export const FARM_HOME_ROUTE = '/farmHome';
-export const REGISTRATION_ROUTE = '/registration';
-export const MANUAL_CONTROL_ROUTE = '/scenes';
+export const REGISTRATION_ROUTE: RoutePath = '/registration';
+export const MANUAL_CONTROL_ROUTE: RoutePath = '/scenes';
 
 export interface FarmTile {
   /** Shown as it stands in every language. */
   caption: string;
-  route: string;
+  route: RoutePath;
   icon: string;
 }
 

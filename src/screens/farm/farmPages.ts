@@ -2,6 +2,7 @@
 import '../../controls/kv-dropdown.js';
 import { mdiPlayCircleOutline } from '@mdi/js';
 import { html, svg, type TemplateResult } from 'lit';
+import type { RoutePath } from '../../core/routePaths.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { ACTIVE_CROP_RECORD, CROP_RECIPES, FARM_TILES, type LabelledValue, MODULE_RECORD, REGISTRATION_ROUTE, recipeName, SAMPLE_ALERTS } from './farmData.js';
 
@@ -14,7 +15,7 @@ export function heading(path: string): TemplateResult {
   return html`<h2 class="kv-farm-title" tabindex="-1">${tile?.caption ?? ''}</h2>`;
 }
 
-export const go = (ctx: ScreenContext, route: string) => () => void ctx.shell.navigate(route);
+export const go = (ctx: ScreenContext, route: RoutePath) => () => void ctx.shell.navigate(route);
 
 /** A row led by the start icon. */
 export const startRow = (content: TemplateResult) => html`<div class="kv-farm-start-row">${icon(mdiPlayCircleOutline)}${content}</div>`;

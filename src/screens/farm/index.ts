@@ -1,12 +1,13 @@
 // The farm editions' screens: the home tiles and their pages. Plain pages that send no device action.
 import './farm.css';
 import { render, type TemplateResult } from 'lit';
+import { isRoutePath, type RoutePath } from '../../core/routePaths.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
 import { activeCropPage, farmAlertsPage, farmHelpPage, farmHomePage, farmInfoPage, myFarmPage, newCropPage } from './farmPages.js';
 import { farmReportsPage } from './farmReports.js';
 
 /** The page of each farm route. */
-export const FARM_PAGES: Readonly<Record<string, (ctx: ScreenContext) => TemplateResult>> = {
+export const FARM_PAGES: Readonly<Partial<Record<RoutePath, (ctx: ScreenContext) => TemplateResult>>> = {
   '/farmHome': farmHomePage,
   '/myFarm': myFarmPage,
   '/farmInfo': farmInfoPage,
@@ -20,7 +21,7 @@ export const FARM_PAGES: Readonly<Record<string, (ctx: ScreenContext) => Templat
 /** The default page controller: closes the slide-in menu, then draws the route's page afresh. */
 export const DefaultCtrl: Controller = (ctx) => {
   ctx.shell.closeMenu();
-  const page = FARM_PAGES[ctx.path];
+  const page = isRoutePath(ctx.path) ? FARM_PAGES[ctx.path] : undefined;
   if (!page) {
     ctx.core.log.error('4011001001', `No farm page for ${ctx.path}`);
     return;
@@ -31,5 +32,3 @@ export const DefaultCtrl: Controller = (ctx) => {
   render(page(ctx), ctx.content);
   if (lost) ctx.content.querySelector<HTMLElement>('.kv-farm-title')?.focus({ preventScroll: true });
 };
-
-export const controllers: Record<string, Controller> = { DefaultCtrl };

@@ -7,8 +7,9 @@ import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { enterGroup, type ItemGroup, type ItemRecord, nameWithState, ShownList, settledLang, tileOf } from './items.js';
-import { type HomeText, homeText } from './texts.js';
+import type { HomeText } from '../../i18n/homeTexts.js';
+import type { Localize } from '../../i18n/keys.js';
+import { enterGroup, type ItemGroup, type ItemRecord, nameWithState, ShownList, tileOf } from './items.js';
 
 /** A load draws the stored list this long after its read left. */
 export const GRID_DRAW_DELAY_MS = 2000;
@@ -32,15 +33,14 @@ export interface GridScreenParts {
   /** The tap just handled sent nothing, and the screen says why itself (no "not delivered" then). */
   unsent?(): boolean;
   /** Drawn above the grid. */
-  above?(lang: string): TemplateResult | typeof nothing;
+  above?(localize: Localize): TemplateResult | typeof nothing;
   /** Drawn below the grid. */
-  below?(lang: string): TemplateResult | typeof nothing;
+  below?(localize: Localize): TemplateResult | typeof nothing;
   /** Fixed tiles after the items, with what their tap sends. */
-  fixedTiles?(lang: string): Array<{ tile: Tile; run(): Promise<boolean> }>;
+  fixedTiles?(localize: Localize): Array<{ tile: Tile; run(): Promise<boolean> }>;
 }
 
 export interface GridScreen {
-  readonly lang: string;
   loadData(): void;
   /** Draws again from what the screen holds, sending and reading nothing. */
   draw(): void;
@@ -51,10 +51,9 @@ const ITEM_PREFIX = 'item:';
 export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridScreenParts): GridScreen {
   const { core, shell, scope } = ctx;
   enterGroup(ctx, def.group);
-  const lang = settledLang(ctx);
+  const { localize } = ctx.i18n;
   const shown = new ShownList(core, def.usesImagePath);
   let periodicStarted = false;
-  const c = core.config.config;
 
   const afterReply = (arrived: boolean): void => {
     if (arrived && !scope.isDisposed) loadData();
@@ -62,9 +61,9 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
 
   const draw = (): void => {
     if (scope.isDisposed) return;
-    const fixed = parts.fixedTiles?.(lang) ?? [];
+    const fixed = parts.fixedTiles?.(localize) ?? [];
     const { items } = shown;
-    const tiles = [...items.map((i) => ({ ...def.tile(i), id: ITEM_PREFIX + i.UniqueId, ariaLabel: nameWithState(lang, i) })), ...fixed.map((f) => f.tile)];
+    const tiles = [...items.map((i) => ({ ...def.tile(i), id: ITEM_PREFIX + i.UniqueId, ariaLabel: nameWithState(localize, i) })), ...fixed.map((f) => f.tile)];
     // a write without an answer says so beside its tile
     const watched = (id: string, write: Promise<boolean>): Promise<boolean> =>
       watchDelivery(ctx, write, { failed: (arrived) => !arrived && !parts.unsent?.(), anchor: () => tileOf(ctx.content, id) });
@@ -80,10 +79,10 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
     };
     render(
       html`<section class="kv-hs ${def.className}">
-        ${parts.above?.(lang) ?? nothing}
-        <kv-tile-grid class="kv-hs-grid" look=${def.look} .tiles=${tiles} label=${homeText(lang, def.gridLabel)} @tile-activate=${onTap}></kv-tile-grid>
-        ${shown.note(lang)}
-        ${parts.below?.(lang) ?? nothing}
+        ${parts.above?.(localize) ?? nothing}
+        <kv-tile-grid class="kv-hs-grid" look=${def.look} .tiles=${tiles} label=${localize(def.gridLabel)} @tile-activate=${onTap}></kv-tile-grid>
+        ${shown.note(localize)}
+        ${parts.below?.(localize) ?? nothing}
       </section>`,
       ctx.content,
     );
@@ -97,10 +96,6 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
     shell.showProgress(shown.busy);
   };
 
-  const periodic = (): void => {
-    if (c.autoRefreshFlag) scope.setTimeout(() => drawStored(false), GRID_DRAW_DELAY_MS);
-  };
-
   function loadData(): void {
     shown.loadStarted();
     shell.showProgress(true);
@@ -108,17 +103,15 @@ export function gridScreen(ctx: ScreenContext, def: GridScreenDef, parts: GridSc
     scope.setTimeout(() => drawStored(true), GRID_DRAW_DELAY_MS);
     if (!periodicStarted) {
       periodicStarted = true;
-      scope.setTimeout(() => {
-        periodic();
-        scope.setInterval(periodic, GRID_PASS_MS);
-      }, GRID_PASS_MS);
+      // the periodic redraw, only while the screen refresh is on
+      scope.every(GRID_PASS_MS, () => scope.setTimeout(() => drawStored(false), GRID_DRAW_DELAY_MS));
     }
   }
 
   // the menu closes on entering only: a reload must not close a menu the user has just opened
   shell.closeMenu();
   draw();
-  return { lang, loadData, draw };
+  return { loadData, draw };
 }
 
 /** The write of a plugs, tools or security tile: runs the item. */

@@ -275,4 +275,14 @@ describe('the heating screen', () => {
     expect((await looks(t)).map((l) => l.name)).toEqual(['Nowy']);
     expect(t.http.requests.length).toBe(sent);
   });
+
+  it('the passes go on drawing the stored list while the screen refresh is off', async () => {
+    t = homeTest({ stored: { HT: reply(HEATERS) } });
+    await show(t, HeatingCtrl);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
+    t.ctx.core.semaphore.autoRefreshSemaphoreHandler(-1);
+    t.store('HT', reply([item('9', 'Nowy', 'ON')]));
+    await vi.advanceTimersByTimeAsync(HEATING_PASS_MS);
+    expect((await looks(t)).map((l) => l.name)).toEqual(['Nowy']);
+  });
 });

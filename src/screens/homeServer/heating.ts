@@ -12,8 +12,7 @@ import { live } from 'lit/directives/live.js';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { enterGroup, type ItemGroup, type ItemRecord, nameWithState, readStoredList, ShownList, type StoredList, settledLang, tileOf } from './items.js';
-import { homeText } from './texts.js';
+import { enterGroup, type ItemGroup, type ItemRecord, nameWithState, readStoredList, ShownList, type StoredList, tileOf } from './items.js';
 
 export const DAY_SLOTS = [
   { type: 'morning', caption: 'Poziom ogrzewania rano:' },
@@ -100,7 +99,7 @@ export function HeatingCtrl(ctx: ScreenContext): void {
   const { core, shell, scope, i18n } = ctx;
   const c = core.config.config;
   enterGroup(ctx, 'HT');
-  const lang = settledLang(ctx);
+  const { localize } = ctx.i18n;
   let levels = DAY_SLOTS.map(() => 0);
   /** The sliders show a value only once a settings list has been read. */
   let levelsKnown = false;
@@ -198,24 +197,24 @@ export function HeatingCtrl(ctx: ScreenContext): void {
                 step="1"
                 .value=${live(levels[i])}
                 ?unknown=${!levelsKnown}
-                unknown-text=${homeText(lang, 'levelUnread')}
-                label=${i18n.tLayer(slot.caption)}
+                unknown-text=${localize('levelUnread')}
+                label=${i18n.localize(slot.caption)}
                 @value-changing=${(e: CustomEvent<{ value: number }>) => onLevel(i, e.detail.value, '')}
                 @value-changed=${(e: CustomEvent<{ value: number }>) => onLevel(i, e.detail.value, 'void')}
               ></kv-hslider>`,
           )}
         </div>
-        <h2 class="kv-hs-heading">${i18n.tLayer('Lista grzejników:')}</h2>
+        <h2 class="kv-hs-heading">${i18n.localize('Lista grzejników:')}</h2>
         <kv-tile-grid
           class="kv-hs-grid"
-          .tiles=${heaters.items.map((h) => ({ ...heaterTile(h), ariaLabel: nameWithState(lang, h) }))}
-          label=${homeText(lang, 'heatersGrid')}
+          .tiles=${heaters.items.map((h) => ({ ...heaterTile(h), ariaLabel: nameWithState(localize, h) }))}
+          label=${localize('heatersGrid')}
           @tile-activate=${(e: CustomEvent<{ id: string }>) => {
             const heater = heaters.items.find((h) => h.UniqueId === e.detail.id);
             if (heater) openHeaterEditForm(heater);
           }}
         ></kv-tile-grid>
-        ${heaters.note(lang)}
+        ${heaters.note(localize)}
         ${dialog ? HeaterEditForm(dialog.heater, dialog.power) : nothing}
       </section>`,
       ctx.content,
@@ -251,9 +250,9 @@ export function HeatingCtrl(ctx: ScreenContext): void {
       open
       large
       dismissible="false"
-      heading=${i18n.tLayer('Ustawienia mocy kaloryfera')}
-      close-label=${i18n.label('close')}
-      .actions=${[{ id: 'close', label: i18n.tLayer('Zamknij') }]}
+      heading=${i18n.localize('Ustawienia mocy kaloryfera')}
+      close-label=${i18n.localize('close')}
+      .actions=${[{ id: 'close', label: i18n.localize('Zamknij') }]}
       @modal-closed=${() => {
         dialog = undefined;
         draw();
@@ -266,7 +265,7 @@ export function HeatingCtrl(ctx: ScreenContext): void {
           min="0"
           max=${MAX_POWER}
           .value=${live(power)}
-          label=${homeText(lang, 'heaterPower')}
+          label=${localize('heaterPower')}
           @value-changed=${(e: CustomEvent<{ value: number }>) => sendPower(heater, e.detail.value)}
         ></kv-round-dial>
       </div>
@@ -330,7 +329,6 @@ export function HeatingCtrl(ctx: ScreenContext): void {
     // a list stored by the background cycle gives the sliders their values when this visit's read did not
     if (!levelsKnown) loadDials(true);
     autoRefreshData();
-    scope.setTimeout(RefreshControler, HEATING_PASS_MS);
   }
 
   void core.refresh.RefreshTLHS2().then(() => {
@@ -342,5 +340,6 @@ export function HeatingCtrl(ctx: ScreenContext): void {
   draw();
   loadData();
   loadDials();
-  scope.setTimeout(RefreshControler, HEATING_FIRST_PASS_MS);
+  // it draws the stored lists whatever the screen refresh says; the flag holds back their reads
+  scope.every(HEATING_PASS_MS, RefreshControler, { first: HEATING_FIRST_PASS_MS, always: true });
 }

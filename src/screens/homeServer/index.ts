@@ -1,5 +1,4 @@
 // The home server's screens (TLHS and ORS editions; the farm editions reach the scenes too).
-import type { Controller } from '../../shell/types.js';
 import { HeatingCtrl } from './heating.js';
 import { crtlMusic } from './music.js';
 import { crtlPlugs } from './plugs.js';
@@ -8,12 +7,4 @@ import { crtlSecurity } from './security.js';
 import { crtlTools } from './tools.js';
 import { ctrlVideo } from './video.js';
 
-export const controllers: Record<string, Controller> = {
-  crtlScenes,
-  HeatingCtrl,
-  crtlPlugs,
-  crtlTools,
-  crtlSecurity,
-  crtlMusic,
-  ctrlVideo,
-};
+export { crtlScenes, HeatingCtrl, crtlPlugs, crtlTools, crtlSecurity, crtlMusic, ctrlVideo };

@@ -1,10 +1,11 @@
 // The item-list protocol as the screens see it: the stored list of a group, the item record, the
 // icon-style rule, and what a screen shows when a group has no readable list.
+import '../../i18n/homeTexts.js';
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { Core } from '../../core/core.js';
+import type { Localize } from '../../i18n/keys.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { homeText } from './texts.js';
 
 export type ItemGroup = 'SCENES' | 'HT' | 'HT_SETTINGS' | 'TOOLS' | 'MUSIC' | 'SECURITY';
 
@@ -71,10 +72,10 @@ export function iconStyle(imagePath: string): IconStyle {
  * A tile's accessible name: its title and what its state word means, which the tile shows only by colour
  * and icon style. A state word outside the four leaves the visible title as the name.
  */
-export function nameWithState(lang: string, item: ItemRecord): string | undefined {
+export function nameWithState(localize: Localize, item: ItemRecord): string | undefined {
   const w = item.Subtitle;
   if (w !== 'ON' && w !== 'OFF' && w !== 'PART' && w !== 'PROC') return undefined;
-  return `${item.Title}, ${homeText(lang, `state${w}`)}`;
+  return `${item.Title}, ${localize(`state${w}`)}`;
 }
 
 /** The state word's colour on the scenes, tools and security tiles. */
@@ -165,14 +166,14 @@ export class ShownList {
   }
 
   /** The visible note beside the grid: no list yet, a list no longer current, or why the grid is empty. */
-  note(lang: string): TemplateResult | typeof nothing {
+  note(localize: Localize): TemplateResult | typeof nothing {
     if (this.failed) {
       return this.items.length === 0
-        ? html`<p class="kv-hs-empty" role="status" data-state="noList">${homeText(lang, 'noListYet')}</p>`
-        : html`<p class="kv-hs-note kv-hs-stale" role="status" data-state="stale">${homeText(lang, 'staleList')}</p>`;
+        ? html`<p class="kv-hs-empty" role="status" data-state="noList">${localize('noListYet')}</p>`
+        : html`<p class="kv-hs-note kv-hs-stale" role="status" data-state="stale">${localize('staleList')}</p>`;
     }
     if (this.state === undefined || this.state === 'items') return nothing;
-    return html`<p class="kv-hs-empty" role="status" data-state=${this.state}>${homeText(lang, this.state)}</p>`;
+    return html`<p class="kv-hs-empty" role="status" data-state=${this.state}>${localize(this.state)}</p>`;
   }
 }
 
@@ -181,18 +182,8 @@ export class ShownList {
  * stops those reads until a home-server screen is entered again.
  */
 export function enterGroup(ctx: ScreenContext, group: ItemGroup): void {
-  const c = ctx.core.config.config;
-  c.autoRefreshFlag = true;
-  c.remoteRefreshItem = group;
-  ctx.scope.onDispose(() => {
-    c.autoRefreshFlag = false;
-  });
-}
-
-/** The language the texts built in code follow: a translation pass settles it first. */
-export function settledLang(ctx: ScreenContext): string {
-  ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
-  return ctx.core.config.config.localeLang;
+  ctx.scope.redrawWhileShown();
+  ctx.core.config.config.remoteRefreshItem = group;
 }
 
 /** The drawn tile of a grid inside `root` with this id, to stand a notice beside it. */

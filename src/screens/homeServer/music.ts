@@ -9,7 +9,6 @@ import type { ScreenContext } from '../../shell/types.js';
 import { watchDelivery } from '../../shell/undelivered.js';
 import { type GridScreenDef, gridScreen } from './gridScreen.js';
 import type { ItemRecord } from './items.js';
-import { homeText } from './texts.js';
 
 /** The eight playback zones' captions, in list order; their players' addresses are installation settings. */
 export const MUSIC_ZONE_CAPTIONS = ['Wejście', 'Gabinet 1', 'Gabinet 2', 'Gabinet 3', 'Gabinet 4', 'Gabinet 5', 'Gabinet 6', 'MediaServer'] as const;
@@ -63,17 +62,17 @@ export function crtlMusic(ctx: ScreenContext): void {
   const screen = gridScreen(ctx, MUSIC, {
     run: (item) => postScreenAction('music', item),
     unsent: () => noPlayer,
-    fixedTiles: (lang) => [
+    fixedTiles: (localize) => [
       {
-        tile: { id: PAUSE_TILE_ID, label: '', icon: mdiPause, ariaLabel: homeText(lang, 'pause') },
+        tile: { id: PAUSE_TILE_ID, label: '', icon: mdiPause, ariaLabel: localize('pause') },
         run: () => postScreenAction('pause'),
       },
     ],
-    above: (lang) =>
+    above: (localize) =>
       html`<div class="kv-music-zone">
         <kv-dropdown
           class="kv-zone-select"
-          label=${homeText(lang, 'zone')}
+          label=${localize('zone')}
           .options=${zones.map((z, i) => ({ value: String(i), label: z.caption }))}
           .value=${String(zone)}
           @selected-changed=${(e: CustomEvent<{ value: string }>) => {
@@ -82,9 +81,9 @@ export function crtlMusic(ctx: ScreenContext): void {
             screen.draw();
           }}
         ></kv-dropdown>
-        ${noPlayer ? html`<p class="kv-hs-note" role="status">${homeText(lang, 'noPlayer')}</p>` : nothing}
+        ${noPlayer ? html`<p class="kv-hs-note" role="status">${localize('noPlayer')}</p>` : nothing}
       </div>`,
-    below: (lang) =>
+    below: (localize) =>
       dialReady
         ? html`<div class="kv-music-volume">
             <kv-round-dial
@@ -93,7 +92,7 @@ export function crtlMusic(ctx: ScreenContext): void {
               max="100"
               hide-value
               .value=${volume}
-              label=${homeText(lang, 'volume')}
+              label=${localize('volume')}
               @value-changed=${(e: CustomEvent<{ value: number }>) => {
                 volume = e.detail.value;
                 const write = send({ type: 'volume', subtype: String(volume) });

@@ -44,6 +44,18 @@ describe('the scenes screen', () => {
     expect(t.reads()).toHaveLength(3);
   });
 
+  it('its passes go on while the screen refresh is off: no read, but what is stored is drawn', async () => {
+    t = homeTest({ lists: { SCENES: reply(SCENES) } });
+    await show(t, crtlScenes);
+    await vi.advanceTimersByTimeAsync(10 + SCENES_DRAW_DELAY_MS);
+    t.ctx.core.semaphore.autoRefreshSemaphoreHandler(-1);
+    const reads = t.reads().length;
+    t.store('SCENES', reply([item('9', 'Nowa', 'ON', 'SCENE_9')]));
+    await vi.advanceTimersByTimeAsync(SCENES_PASS_MS + SCENES_DRAW_DELAY_MS);
+    expect(t.reads()).toHaveLength(reads);
+    expect((await looks(t)).map((l) => l.name)).toEqual(['Nowa']);
+  });
+
   it('edit mode shows the edit icon on every tile, and a second toggle brings the bulbs back', async () => {
     t = homeTest({ lists: { SCENES: reply(SCENES) } });
     await show(t, crtlScenes);

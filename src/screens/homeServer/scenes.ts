@@ -9,8 +9,7 @@ import { icon } from '../../controls/icon.js';
 import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { watchDelivery } from '../../shell/undelivered.js';
-import { enterGroup, iconStyle, type ItemRecord, nameWithState, ShownList, settledLang, styledIcon, tileOf, toneOf } from './items.js';
-import { homeText } from './texts.js';
+import { enterGroup, iconStyle, type ItemRecord, nameWithState, ShownList, styledIcon, tileOf, toneOf } from './items.js';
 
 /** The stored list is drawn this long after a pass's read left, answered or not. */
 export const SCENES_DRAW_DELAY_MS = 1000;
@@ -30,34 +29,34 @@ export function crtlScenes(ctx: ScreenContext): void {
   enterGroup(ctx, 'SCENES');
   let editMode = false;
   const shown = new ShownList(core, true);
-  const lang = settledLang(ctx);
+  const { localize } = ctx.i18n;
 
   const draw = (): void => {
     if (scope.isDisposed) return;
     const { items } = shown;
-    const tiles = items.map((i) => ({ ...sceneTile(i, editMode), ariaLabel: nameWithState(lang, i) }));
+    const tiles = items.map((i) => ({ ...sceneTile(i, editMode), ariaLabel: nameWithState(localize, i) }));
     render(
       html`<section class="kv-hs kv-scenes">
           <kv-tile-grid
             class="kv-hs-grid"
             .tiles=${tiles}
-            label=${homeText(lang, 'scenesGrid')}
+            label=${localize('scenesGrid')}
             @tile-activate=${(e: CustomEvent<{ id: string }>) => {
               const item = shown.items.find((i) => i.UniqueId === e.detail.id);
               if (item) postScreenAction(undefined, item);
             }}
           ></kv-tile-grid>
-          ${shown.note(lang)}
+          ${shown.note(localize)}
         </section>
-        <nav class="kv-bottom-bar kv-hs-bar" aria-label=${ctx.i18n.tLayer('Home')}>
-          <button type="button" class="kv-prev kv-bar-button" aria-label=${ctx.i18n.label('cancel')} @click=${() => void shell.navigate('/')}>
+        <nav class="kv-bottom-bar kv-hs-bar" aria-label=${ctx.i18n.localize('Home')}>
+          <button type="button" class="kv-prev kv-bar-button" aria-label=${ctx.i18n.localize('cancel')} @click=${() => void shell.navigate('/')}>
             ${icon(mdiClose)}
           </button>
-          <span class="kv-bar-caption">${ctx.i18n.tLayer('Home')}</span>
+          <span class="kv-bar-caption">${ctx.i18n.localize('Home')}</span>
           <button
             type="button"
             class="kv-next kv-bar-button kv-hs-edit"
-            aria-label=${homeText(lang, 'editMode')}
+            aria-label=${localize('editMode')}
             aria-pressed=${editMode ? 'true' : 'false'}
             @click=${ToggleMode}
           >
@@ -95,14 +94,10 @@ export function crtlScenes(ctx: ScreenContext): void {
     draw();
   }
 
-  function RefreshControler(): void {
-    LoadData();
-    scope.setTimeout(RefreshControler, SCENES_PASS_MS);
-  }
-
   // the menu closes on entering only: a pass must not close a menu the user has just opened
   shell.closeMenu();
   draw();
   LoadData();
-  scope.setTimeout(RefreshControler, SCENES_FIRST_PASS_MS);
+  // RefreshControler: a pass whatever the screen refresh says; its read is what the flag holds back
+  scope.every(SCENES_PASS_MS, LoadData, { first: SCENES_FIRST_PASS_MS, always: true });
 }

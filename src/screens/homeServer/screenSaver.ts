@@ -5,12 +5,14 @@ import './screenSaver.css';
 import { mdiFan, mdiHomeThermometerOutline, mdiWeatherWindy } from '@mdi/js';
 import { html, render, svg } from 'lit';
 import type { Core } from '../../core/core.js';
+import { once } from '../../core/once.js';
+import type { Localize } from '../../i18n/keys.js';
+import { setTranslatedText } from '../../i18n/text.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
 import { handleDate } from '../../shell/utils.js';
 import { CLOCK_SIZE, type ClockSurface, drawClock } from './screenSaverClock.js';
 import { checkWeatherSettings, fetchWeather, type WeatherReport } from './screenSaverWeather.js';
 
-export const SCREEN_SAVER_ROUTE = '/screensaver';
 /** The device values are drawn this long after entry, once the screen is in place. */
 export const VALUES_DELAY_MS = 10;
 export const CLOCK_TICK_MS = 1000;
@@ -33,17 +35,12 @@ function withUnit(value: string | undefined, unit: string): string {
 const icon = (path: string) => html`<svg class="kv-ss-icon" viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${path}></path>`}</svg>`;
 
 /** `UpdatePageItems`: the three values and the date, from the device state. */
-export function UpdatePageItems(core: Core, root: Element): void {
+export function UpdatePageItems(core: Core, root: Element, localize: Localize): void {
   const o = core.me.overview;
   const caption = root.querySelector('.kv-ss-power-caption');
   if (caption) {
     const key = powerCaptionKey(o.on_off_panel_mode);
-    if (key) {
-      caption.setAttribute('data-i18n', key);
-    } else {
-      caption.removeAttribute('data-i18n');
-      caption.textContent = POWER_FALLBACK;
-    }
+    setTranslatedText(caption, key ? localize(key) : POWER_FALLBACK);
   }
   const flow = root.querySelector('.kv-ss-flow-value');
   if (flow) flow.textContent = withUnit(o.setup_flow_out, '%');
@@ -53,12 +50,27 @@ export function UpdatePageItems(core: Core, root: Element): void {
   if (date) handleDate({ me: core.me, localeLang: () => core.config.config.localeLang, log: core.log }, date);
 }
 
-/** `RefreshControler`: the device state again from the store, the values and date, then the translation. */
+/**
+ * `RefreshControler`: the device state again from the store, the values and date, then the translation
+ * pass, which settles the language of the next date line.
+ */
 export function RefreshControler(ctx: ScreenContext, root: Element): void {
   const { core } = ctx;
   core.ajaxCalls.cache.getCache(core.config.globalconfig.appType);
-  UpdatePageItems(core, root);
+  UpdatePageItems(core, root, ctx.i18n.localize);
   ctx.i18n.translate(root);
+}
+
+/**
+ * The outside temperature as the screen shows it: to a tenth of a degree, as the unit's own temperatures
+ * beside it, not to the hundredths the service writes ("0.06" reads "0.1"); a value that rounds to zero
+ * has no sign.
+ */
+export function weatherTemperature(temp: string): string {
+  const n = Number(temp);
+  if (temp.trim() === '' || !Number.isFinite(n)) return temp;
+  const tenths = Math.round(n * 10);
+  return (tenths === 0 ? 0 : tenths / 10).toFixed(1);
 }
 
 function showWeather(area: HTMLElement, report: WeatherReport, alt: string): void {
@@ -71,7 +83,7 @@ function showWeather(area: HTMLElement, report: WeatherReport, alt: string): voi
   img.src = report.iconUrl;
   const temp = area.ownerDocument.createElement('span');
   temp.className = 'kv-ss-weather-temp';
-  temp.textContent = `${report.temp}°C`;
+  temp.textContent = `${weatherTemperature(report.temp)}°C`;
   area.replaceChildren(img, temp);
 }
 
@@ -83,8 +95,17 @@ function startWeather(ctx: ScreenContext, area: HTMLElement): void {
     return;
   }
   void fetchWeather({ http: core.platform.http, log: core.log, alive: () => !scope.isDisposed }, checked.settings).then((report) => {
-    if (report && !scope.isDisposed) showWeather(area, report, ctx.i18n.label('weather'));
+    if (report && !scope.isDisposed) showWeather(area, report, ctx.i18n.localize('weather'));
   });
+}
+
+/**
+ * The clock's surface in pixels: the drawing's 250 by 250 as large as the screen shows it, in the screen's
+ * own pixels, so a clock across most of a panel is as sharp as a small one; 250 while it is not laid out.
+ */
+export function clockPixels(shownSize: number, pixelRatio: number): number {
+  if (!(shownSize > 0)) return CLOCK_SIZE;
+  return Math.max(1, Math.round(shownSize * (pixelRatio > 0 ? pixelRatio : 1)));
 }
 
 function startClock(ctx: ScreenContext, canvas: HTMLCanvasElement): void {
@@ -99,15 +120,22 @@ function startClock(ctx: ScreenContext, canvas: HTMLCanvasElement): void {
     return;
   }
   const c = surface;
+  const view = canvas.ownerDocument.defaultView;
   const tick = () => {
     const now = new Date(ctx.scope.now());
-    drawClock(c, CLOCK_SIZE, now);
+    const px = clockPixels(canvas.clientWidth, view?.devicePixelRatio ?? 1);
+    if (canvas.width !== px) {
+      canvas.width = px;
+      canvas.height = px;
+    }
+    drawClock(c, CLOCK_SIZE, now, px / CLOCK_SIZE);
     const hh = String(now.getHours()).padStart(2, '0');
     const mm = String(now.getMinutes()).padStart(2, '0');
-    canvas.setAttribute('aria-label', `${ctx.i18n.label('clock')} ${hh}:${mm}`);
+    canvas.setAttribute('aria-label', `${ctx.i18n.localize('clock')} ${hh}:${mm}`);
   };
   tick();
-  ctx.scope.setInterval(tick, CLOCK_TICK_MS);
+  // the clock runs whatever the screen refresh says
+  ctx.scope.every(CLOCK_TICK_MS, tick, { always: true });
 }
 
 /** The keys that leave the screen saver as a tap does; any other key leaves it standing. */
@@ -118,12 +146,7 @@ export const ScreenSaverCtrl: Controller = (ctx) => {
   shell.closeMenu();
   shell.showProgress(false);
   const name = core.store.getCacheItemGlobal('SelectedDeviceName') ?? '';
-  let left = false;
-  const leave = () => {
-    if (left) return;
-    left = true;
-    shell.goHome();
-  };
+  const leave = once(() => shell.goHome());
   const onKey = (e: KeyboardEvent) => {
     if (LEAVE_KEYS.has(e.key)) {
       // the key itself leaves, not the button's own activation after it: one way out, taken once
@@ -139,19 +162,19 @@ export const ScreenSaverCtrl: Controller = (ctx) => {
     html`<section class="kv-screensaver" aria-labelledby="kv-ss-name" @click=${leave} @keydown=${onKey}>
       <div class="kv-ss-content">
         <h2 class="kv-ss-name" id="kv-ss-name">${name}</h2>
-        <canvas class="kv-ss-clock" width=${CLOCK_SIZE} height=${CLOCK_SIZE} role="img" aria-label=${i18n.label('clock')}></canvas>
+        <canvas class="kv-ss-clock" width=${CLOCK_SIZE} height=${CLOCK_SIZE} role="img" aria-label=${i18n.localize('clock')}></canvas>
         <p class="kv-ss-date"></p>
         <div class="kv-ss-values">
           <p class="kv-ss-value">${icon(mdiFan)}<span class="kv-ss-power-caption">${POWER_FALLBACK}</span></p>
-          <p class="kv-ss-value">${icon(mdiWeatherWindy)}${label(i18n.label('airFlow'))}<span class="kv-ss-flow-value"></span></p>
+          <p class="kv-ss-value">${icon(mdiWeatherWindy)}${label(i18n.localize('airFlow'))}<span class="kv-ss-flow-value"></span></p>
           <p class="kv-ss-value">
-            ${icon(mdiHomeThermometerOutline)}${label(i18n.label('extractTemperature'))}<span class="kv-ss-extract-value"></span>
+            ${icon(mdiHomeThermometerOutline)}${label(i18n.localize('extractTemperature'))}<span class="kv-ss-extract-value"></span>
           </p>
         </div>
-        <div class="kv-ss-weather" role="group" aria-label=${i18n.label('weather')}></div>
+        <div class="kv-ss-weather" role="group" aria-label=${i18n.localize('weather')}></div>
       </div>
       <!-- the whole screen is the way out: a tap anywhere, or Enter, Space or Escape -->
-      <button type="button" class="kv-ss-leave" aria-label=${i18n.label('screenSaverLeave')}></button>
+      <button type="button" class="kv-ss-leave" aria-label=${i18n.localize('screenSaverLeave')}></button>
     </section>`,
     ctx.content,
   );
@@ -172,5 +195,3 @@ export const ScreenSaverCtrl: Controller = (ctx) => {
   startClock(ctx, root.querySelector('canvas') as HTMLCanvasElement);
   startWeather(ctx, root.querySelector('.kv-ss-weather') as HTMLElement);
 };
-
-export const controllers: Record<string, Controller> = { ScreenSaverCtrl };

@@ -1,11 +1,10 @@
 // Video: the three camera streams of the installation, playing inline. A player whose stream cannot be
 // reached or decoded says so in its own frame; the others play on. Leaving the screen stops them all.
 import './homeServer.css';
+import '../../i18n/homeTexts.js';
 import { html, nothing, render } from 'lit';
 import { CAMERA_COUNT } from '../../core/config.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { settledLang } from './items.js';
-import { homeText } from './texts.js';
 
 /** A player that has shown no picture this long after it started says the stream is unavailable. */
 export const STREAM_WAIT_MS = 15000;
@@ -24,7 +23,7 @@ export function streamAddress(text: string): string | undefined {
 
 export function ctrlVideo(ctx: ScreenContext): void {
   const { core, shell, scope } = ctx;
-  const lang = settledLang(ctx);
+  const { localize } = ctx.i18n;
   const configured = core.config.install.cameraStreams;
   const streams = Array.from({ length: CAMERA_COUNT }, (_, i) => streamAddress(configured[i] ?? ''));
   const states: PlayerState[] = streams.map((s) => (s ? 'connecting' : 'notConfigured'));
@@ -50,16 +49,16 @@ export function ctrlVideo(ctx: ScreenContext): void {
     );
   };
 
-  const label = (i: number) => `${homeText(lang, 'camera')} ${i + 1}`;
+  const label = (i: number) => `${localize('camera')} ${i + 1}`;
   const note = (s: PlayerState) =>
     s === 'playing'
       ? ''
       : s === 'connecting'
-        ? homeText(lang, 'connecting')
+        ? localize('connecting')
         : s === 'notConfigured'
-          ? homeText(lang, 'notConfigured')
+          ? localize('notConfigured')
           : s === 'unavailable'
-            ? homeText(lang, 'unavailable')
+            ? localize('unavailable')
             : '';
 
   function draw(): void {
@@ -73,7 +72,7 @@ export function ctrlVideo(ctx: ScreenContext): void {
                 <video class="kv-camera-video" muted playsinline preload="auto" aria-label=${label(i)} ?hidden=${states[i] === 'notConfigured' || states[i] === 'unavailable'}></video>
                 ${
                   states[i] === 'blocked'
-                    ? html`<button type="button" class="kv-button kv-camera-play" @click=${() => play(i)}>${homeText(lang, 'play')}</button>`
+                    ? html`<button type="button" class="kv-button kv-camera-play" @click=${() => play(i)}>${localize('play')}</button>`
                     : states[i] === 'playing'
                       ? nothing
                       : html`<p class="kv-camera-note" role="status">${note(states[i])}</p>`

@@ -1,23 +1,23 @@
 // The anti-smog unit's screens.
-import type { Controller, MenuBindContext } from '../../shell/types.js';
-import { INFO_FEATURES } from '../br/info.js';
-import { type BrFeature, runMenuHandler } from '../br/menuHandlers.js';
+import { editionOf } from '../../core/editions.js';
+import { runMenuHandler } from '../../shell/menus/menuFeature.js';
+import type { MenuBindContext } from '../../shell/types.js';
+import { deviceInfoFeature } from '../shared/deviceInfo.js';
 import { OxelinAlarmsCtrl } from './oxelinAlarms.js';
 import { OxelinFiltersControlCtrl } from './oxelinFiltersControl.js';
 import { OxelinHomeCtrl, onOnOffOxelinMenuClick } from './oxelinHome.js';
 
-export const controllers: Record<string, Controller> = { OxelinHomeCtrl, OxelinAlarmsCtrl, OxelinFiltersControlCtrl };
+export { OxelinHomeCtrl, OxelinAlarmsCtrl, OxelinFiltersControlCtrl };
 
-/** The anti-smog power entry, and in the anti-smog edition its device information entry. */
+/** The anti-smog power entry, and where the edition wants it the device information entry that leads back to "/". */
 export function bindMenuHandlers(bind: MenuBindContext): void {
   bind.bindHandler('onOnOffOxelinMenuClick', () => onOnOffOxelinMenuClick(bind.currentScreen()));
   // the edition is fixed for the life of the app: another edition keeps the binding of its own family
-  const info = INFO_FEATURES.onDeviceInfoMenuClick as BrFeature | undefined;
-  if (bind.core.config.globalconfig.appType !== 'OXELIN' || !info) return;
+  if (editionOf(bind.core.config.globalconfig.appType)?.deviceInfo.back !== 'start') return;
   // the shared page, whose way back leads to this edition's start screen rather than the ventilation home
   bind.bindHandler('onDeviceInfoMenuClick', () => {
     const ctx = bind.currentScreen();
-    void runMenuHandler(info, {
+    void runMenuHandler(deviceInfoFeature, {
       core: ctx.core,
       shell: ctx.shell,
       screen: () => bind.currentScreen(),

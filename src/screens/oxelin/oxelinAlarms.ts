@@ -52,14 +52,15 @@ export function OxelinAlarmsCtrl(ctx: ScreenContext): void {
   const assembler = new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n });
   const content = ctx.content.ownerDocument.createElement('div');
   content.className = 'kv-ox-panel kv-ox-alarms';
-  // the three captions have no table entry and show as they stand
+  const L = ctx.i18n.localize;
+  // the two headings and the screen's title have no table entry and show as they stand
   render(
-    html`<h2 data-i18n-layer="Informacja o alarmach"></h2>
-      <h3 id="kv-ox-alarm-list" data-i18n-layer="Lista alarmów"></h3>
+    html`<h2>${L('Informacja o alarmach')}</h2>
+      <h3 id="kv-ox-alarm-list">${L('Lista alarmów')}</h3>
       <ul class="kv-ox-list" aria-labelledby="kv-ox-alarm-list">
-        ${keys.map((key) => html`<li class="kv-ox-alarm-entry" data-i18n-layer=${key}></li>`)}
+        ${keys.map((key) => html`<li class="kv-ox-alarm-entry">${L(key)}</li>`)}
       </ul>
-      ${keys.length === 0 ? html`<p class="kv-ox-none" data-i18n-layer="Brak alarmów"></p>` : nothing}`,
+      ${keys.length === 0 ? html`<p class="kv-ox-none">${L('Brak alarmów')}</p>` : nothing}`,
     content,
   );
   const screen = assembler.customView({

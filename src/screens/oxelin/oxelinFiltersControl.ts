@@ -5,9 +5,11 @@ import { html, nothing, render } from 'lit';
 import type { Core } from '../../core/core.js';
 import type { TimerHandle } from '../../platform/types.js';
 import type { FieldRecord } from '../../core/state.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
+import { afterCaption, dayCount } from '../../i18n/compose.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { showUndelivered } from '../../shell/undelivered.js';
-import type { CountRunningMark } from '../../shell/utils.js';
+import { type CountRunningMark, toWholeInt } from '../../shell/utils.js';
 import { type OpenCountDown, showCountDown, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 
 /** The first status check comes after the counter passed this many seconds. */
@@ -19,7 +21,7 @@ export const STILL_RUNNING = '67';
 export type Buttons = 'none' | 'ok' | 'yesNo';
 
 /** The unit's status codes: the message key and the answer it asks for. */
-export const FILTER_STATUS: Readonly<Record<string, { key: string; buttons: Buttons; days?: 'oxelin_f7Days' | 'oxelin_hepa_days' }>> = {
+export const FILTER_STATUS: Readonly<Record<string, { key: TextKey; buttons: Buttons; days?: 'oxelin_f7Days' | 'oxelin_hepa_days' }>> = {
   '0': { key: 'SCR_KONTROLA_FILTROW_OK', buttons: 'none' },
   '48': { key: 'SCR_KONTROLA_FILTROW_NOWY_FILTR_F7_KALIBR_WYKONANA_DALEJ', buttons: 'ok' },
   '49': { key: 'SCR_KONTROLA_FILTROW_NOWY_FILTR_HEPA_KALIBR_WYKONANA_DALEJ', buttons: 'ok' },
@@ -58,10 +60,11 @@ export const FILTER_STATUS: Readonly<Record<string, { key: string; buttons: Butt
   '239': { key: 'SCR_DEVICE_NAME_CHANGED', buttons: 'none' },
 };
 
-/** One line of the result list: a translation key and, for two codes, a day count after it. */
+/** One line of the result list: a translation key and, for two codes, the unit's day count after it. */
 export interface ResultMessage {
-  key: string;
-  suffix: string;
+  key: TextKey;
+  /** The day count as the unit sent it (empty when it sent none); absent for codes without one. */
+  days?: string;
 }
 
 /** What a status code shows; an unknown code shows no message and no button. */
@@ -69,8 +72,20 @@ export function openOxelinFilterAlarmsView(code: string, hepaDays: string | unde
   const entry = Object.hasOwn(FILTER_STATUS, code) ? FILTER_STATUS[code] : undefined;
   if (!entry) return { message: undefined, buttons: 'none' as Buttons };
   const days = entry.days === 'oxelin_f7Days' ? f7Days : entry.days === 'oxelin_hepa_days' ? hepaDays : undefined;
-  const message: ResultMessage = { key: entry.key, suffix: entry.days ? ` ${days ?? ''}` : '' };
+  const message: ResultMessage = entry.days ? { key: entry.key, days: days ?? '' } : { key: entry.key };
   return { message, buttons: entry.buttons };
+}
+
+/**
+ * A result line as it reads in `lang`: the message, and after it the day count with its word ("12 dni",
+ * "12 days"). A count that is not a whole number stands as the unit sent it, without a word.
+ */
+export function resultText(m: ResultMessage, localize: Localize, lang: string): string {
+  const text = localize(m.key);
+  if (m.days === undefined) return text;
+  const shown = m.days.trim();
+  const n = toWholeInt(shown);
+  return afterCaption(text, n === undefined ? shown : dayCount(localize, lang, n, shown));
 }
 
 type Phase = 'idle' | 'waiting' | 'result';
@@ -122,48 +137,47 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
   let elapsed: TimerHandle | undefined;
   let poll: TimerHandle | undefined;
 
+  const L = ctx.i18n.localize;
   const body = doc.createElement('div');
   body.className = 'kv-ox-panel kv-ox-fc';
   const draw = () => {
     if (scope.isDisposed) return;
     const showResult = state.phase === 'result';
     render(
-      html`<h2 data-i18n-layer="filtersControl"></h2>
+      html`<h2>${L('filtersControl')}</h2>
         <button
           type="button"
           class="kv-button-big kv-ox-fc-start"
-          data-i18n="controlNowCaption"
           ?hidden=${state.phase === 'result'}
           ?disabled=${state.phase === 'waiting'}
           @click=${onStart}
-        ></button>
-        <h3 id="kv-ox-fc-status" data-i18n-layer="filtersStatus" ?hidden=${!showResult}></h3>
+        >${L('controlNowCaption')}</button>
+        <h3 id="kv-ox-fc-status" ?hidden=${!showResult}>${L('filtersStatus')}</h3>
         <ul class="kv-ox-list kv-ox-fc-messages" aria-labelledby="kv-ox-fc-status" aria-live="polite" tabindex="-1" ?hidden=${!showResult}>
-          ${state.messages.map((m) => html`<li><span data-i18n-layer=${m.key}></span>${m.suffix}</li>`)}
+          ${state.messages.map((m) => html`<li>${resultText(m, L, core.config.config.localeLang)}</li>`)}
         </ul>
         <div class="kv-ox-fc-buttons">
           ${
             state.buttons === 'ok'
               ? html`<button type="button" class="kv-button-big kv-ox-fc-ok" @click=${onOk}>
-                  <span data-i18n-layer="OK"></span>
+                  <span>${L('OK')}</span>
                 </button>`
               : nothing
           }
           ${
             state.buttons === 'yesNo'
               ? html`<button type="button" class="kv-button-big kv-ox-fc-yes" @click=${() => onYesNo(1)}>
-                    <span data-i18n-layer="Yes"></span>
+                    <span>${L('Yes')}</span>
                   </button>
                   <button type="button" class="kv-button-big kv-ox-fc-no" @click=${() => onYesNo(0)}>
-                    <span data-i18n-layer="No"></span>
+                    <span>${L('No')}</span>
                   </button>`
               : nothing
           }
         </div>
-        ${state.answer ? html`<p class="kv-ox-confirm" role="status" tabindex="-1" data-i18n-layer=${state.answer}></p>` : nothing}`,
+        ${state.answer ? html`<p class="kv-ox-confirm" role="status" tabindex="-1">${L(state.answer)}</p>` : nothing}`,
       body,
     );
-    ctx.i18n.translate(body);
   };
 
   const endWait = () => {

@@ -12,13 +12,14 @@ import { live } from 'lit/directives/live.js';
 import { icon } from '../../controls/icon.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { Core } from '../../core/core.js';
+import type { RoutePath } from '../../core/routePaths.js';
+import type { Localize } from '../../i18n/keys.js';
 import type { TimerHandle } from '../../platform/types.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten, type UndeliveredContext, valuesBefore, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, toInt, toWholeInt } from '../../shell/utils.js';
 
-export const OXELIN_HOME_ROUTE = '/oxelinHome';
-export const OXELIN_ALARMS_ROUTE = '/oxelinAlarms';
+export const OXELIN_ALARMS_ROUTE: RoutePath = '/oxelinAlarms';
 export const REDRAW_MS = 5000;
 export const FIRST_REDRAW_MS = 10;
 /** The dial of the automatic-mode dialog is set up this long after the dialog opens. */
@@ -29,6 +30,10 @@ export const DIAL_SETTLE_MS = 500;
 export const MIN_FAN_SET = 10;
 /** The automatic mode's threshold is a share of this fixed PM2.5 standard. */
 export const PM25_STANDARD = 25;
+/** The unit of the dust readings, the standard and the threshold. */
+export const DUST_UNIT = 'µg/m³';
+/** The unit of filter usage and fan intensity. */
+export const PERCENT = '%';
 
 type Fields = Readonly<Partial<Record<string, string>>>;
 
@@ -113,7 +118,7 @@ export function UpdatePageItems(prev: OxelinView, o: Fields): OxelinView {
     dustIn: o.oxelin_pm_dust_in_sensor ?? '',
     dustOut: o.oxelin_pm_dust_out_sensor ?? '',
     // a value the unit never sent shows nothing rather than a bare unit
-    intensity: o.oxelin_fan_set !== undefined ? `${o.oxelin_fan_set}%` : '',
+    intensity: o.oxelin_fan_set !== undefined ? `${o.oxelin_fan_set}${PERCENT}` : '',
     prefilter: filterGauge(prev.prefilter, o.szf_prefiltr),
     hepa: filterGauge(prev.hepa, o.szf_hepa),
     slider: toInt(o.oxelin_fan_set) ?? prev.slider,
@@ -219,7 +224,20 @@ function gauge(g: GaugeView, label: string): TemplateResult {
     .unavailable=${g.unavailable}
     .alert=${g.red}
     .label=${label}
+    unit=${PERCENT}
   ></kv-gauge>`;
+}
+
+/** A dust reading with its unit; a reading the unit never sent shows nothing rather than a bare unit. */
+function dustReading(value: string, cls: string): TemplateResult {
+  return html`<span class=${cls} title=${value}>${value}</span>${value !== '' ? html` <span class="kv-ox-unit">${DUST_UNIT}</span>` : nothing}`;
+}
+
+/** One side of the dust row: which air it is (the air coming in, or the filtered air) and its reading. */
+function dustSide(where: string, value: string, cls: string): TemplateResult {
+  return html`<span class="kv-ox-dust-side"
+    ><span class="kv-ox-dust-where">${where}</span> <span class="kv-ox-dust-reading">${dustReading(value, cls)}</span></span
+  >`;
 }
 
 function modeIcon(view: OxelinView): TemplateResult | typeof nothing {
@@ -229,18 +247,17 @@ function modeIcon(view: OxelinView): TemplateResult | typeof nothing {
 }
 
 export interface HomeTexts {
-  t(key: string): string;
-  layer(key: string): string;
+  localize: Localize;
   systemName: string;
 }
 
 function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | undefined): TemplateResult {
-  const L = tx.layer;
+  const L = tx.localize;
   const modeName = view.mode === 'manual' ? L('Tryb manualny') : view.mode === 'automatic' ? L('Tryb automatyczny') : '';
   return html`<section class="kv-ox-home" aria-label="Oxelin+">
     <div class="kv-ox-top">
       <p class="kv-date-line kv-ox-date"></p>
-      <a class="kv-ox-alarm" href="#${OXELIN_ALARMS_ROUTE}" aria-label=${tx.t('alarmsMenu')}
+      <a class="kv-ox-alarm" href="#${OXELIN_ALARMS_ROUTE}" aria-label=${L('alarmsMenu')}
         >${view.alarm ? icon(mdiAlert, 'kv-ox-alarm-icon') : nothing}</a
       >
     </div>
@@ -268,7 +285,7 @@ function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | 
         .step=${5}
         .value=${live(view.slider)}
         .label=${L('Tryb manualny')}
-        unit="%"
+        unit=${PERCENT}
         @value-changing=${(e: CustomEvent<{ value: number }>) => on.onDrag(e.detail.value)}
         @value-changed=${(e: CustomEvent<{ value: number }>) => on.onRelease(e.detail.value)}
       ></kv-hslider>
@@ -283,8 +300,8 @@ function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | 
     <div class="kv-ox-dust" ?hidden=${view.dust === 'hidden'}>
       <span class="kv-ox-caption kv-ox-dust-caption">${L('Stężenie pyłu')} PM${view.fraction}</span>
       <span class="kv-ox-dust-values">
-        ${view.dust === 'both' ? html`<span class="kv-ox-dust-in" title=${view.dustIn}>${view.dustIn}</span>${icon(mdiWeatherWindy, 'kv-ox-wind')}` : nothing}
-        <span class="kv-ox-dust-out" title=${view.dustOut}>${view.dustOut}</span>
+        ${view.dust === 'both' ? html`${dustSide(L('dustOutside'), view.dustIn, 'kv-ox-dust-in')}${icon(mdiWeatherWindy, 'kv-ox-wind')}` : nothing}
+        ${dustSide(L('dustInside'), view.dustOut, 'kv-ox-dust-out')}
       </span>
     </div>
     <div class="kv-ox-filters">
@@ -300,7 +317,7 @@ function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | 
 /** The automatic-mode dialog: the threshold dial, the standard and the absolute threshold. */
 export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
   const { core, shell, scope } = ctx;
-  const L = (key: string) => ctx.i18n.tLayer(key);
+  const L = ctx.i18n.localize;
   const host = shell.modalArea.ownerDocument.createElement('div');
   host.className = 'kv-ox-auto-dialog';
   let dial: { value: number; absolute: number } | undefined;
@@ -339,7 +356,7 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
         large
         .dismissible=${false}
         .heading=${L('Ustawienia trybu automatycznego')}
-        .closeLabel=${ctx.i18n.label('close')}
+        .closeLabel=${ctx.i18n.localize('close')}
         .actions=${[{ id: 'cancel', label: L('Zamknij'), primary: true }]}
       >
         <div class="kv-ox-dial-body">
@@ -351,16 +368,20 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
                   .max=${200}
                   .value=${dial.value}
                   .label=${L('Próg stężenia pyłu PM2.5 (%)')}
-                  unit="%"
+                  unit=${PERCENT}
                   @keydown=${onKeyDown}
                   @value-changed=${(e: CustomEvent<{ value: number }>) => changed(e.detail.value)}
                 ></kv-round-dial>`
               : nothing
           }
-          <p><span>${L('Norma zanieczyszczeń PM2.5:')}</span> <strong class="kv-ox-norm">${PM25_STANDARD}</strong></p>
+          <p>
+            <span>${L('Norma zanieczyszczeń PM2.5:')}</span>
+            <strong class="kv-ox-norm">${PM25_STANDARD}</strong> <span class="kv-ox-unit">${DUST_UNIT}</span>
+          </p>
           <p>
             <span>${L('Wartość bezwzględna PM2.5:')}</span>
             <strong class="kv-ox-absolute">${dial ? dial.absolute : ''}</strong>
+            ${dial ? html`<span class="kv-ox-unit">${DUST_UNIT}</span>` : nothing}
           </p>
         </div>
       </kv-modal>`,
@@ -399,11 +420,11 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
   const systemName = core.store.getCacheItemGlobal('SelectedDeviceName') ?? '';
   shell.setSystemName(systemName);
   void core.refresh.RefreshOxelin();
-  config.config.autoRefreshFlag = true;
+  scope.redrawWhileShown();
 
   let view = NEW_VIEW;
   let dragText: string | undefined;
-  const texts: HomeTexts = { t: (k) => ctx.i18n.t(k), layer: (k) => ctx.i18n.tLayer(k), systemName };
+  const texts: HomeTexts = { localize: ctx.i18n.localize, systemName };
   const handlers: Handlers = {
     onPower: () => {
       OxelinChangeOnOff(core, site('.kv-ox-power'));
@@ -418,7 +439,7 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
       // the slider cannot rest below the smallest set point, and the intensity follows it
       const v = fanSetPoint(value);
       view = { ...view, slider: v };
-      dragText = `${v}%`;
+      dragText = `${v}${PERCENT}`;
       draw();
     },
     onRelease: (value) => {
@@ -446,16 +467,11 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
     if (date) handleTimeAndDate({ me: core.me, localeLang: () => config.config.localeLang, log: core.log }, date);
   };
   const RefreshControler = () => {
-    if (config.config.autoRefreshFlag) {
-      redraw();
-      ctx.i18n.translate(ctx.content);
-    }
-    scope.setTimeout(RefreshControler, REDRAW_MS);
+    redraw();
+    ctx.i18n.translate(ctx.content);
   };
   draw();
   shell.scrollableContainer();
-  scope.setTimeout(RefreshControler, FIRST_REDRAW_MS);
-  scope.onDispose(() => {
-    config.config.autoRefreshFlag = false;
-  });
+  // skipped while screen redraws are held
+  scope.every(REDRAW_MS, RefreshControler, { first: FIRST_REDRAW_MS });
 }

@@ -171,7 +171,7 @@ describe('a filter-control answer that does not reach the unit', () => {
     await result('50');
     await click('.kv-ox-fc-ok');
     expect(q('.kv-ox-fc-ok')).toBeNull();
-    expect(q('.kv-ox-confirm')?.dataset.i18nLayer).toBe('filtersConfirm');
+    expect(q('.kv-ox-confirm')?.textContent).toBe('Operation confirmed');
     expect(notice().textContent).toBe('');
   });
 });

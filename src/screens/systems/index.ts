@@ -1,19 +1,13 @@
 // Registration, the system selector, the system menu and Wi-Fi setup.
 import './systems.css';
-import type { Controller, MenuBindContext } from '../../shell/types.js';
+import type { MenuBindContext } from '../../shell/types.js';
 import { ctrlRegistration, onRegistrationMenuClick, setupNewRegistrationView } from './registration.js';
 import { ctrlSystemSelector } from './systemSelector.js';
 import { SystemMenuCtrl } from './systemMenu.js';
 import { PanelMenuCtrl } from './panelMenu.js';
 import { WifiSetupCtrl } from './wifiSetup.js';
 
-export const controllers: Record<string, Controller> = {
-  ctrlRegistration,
-  ctrlSystemSelector,
-  SystemMenuCtrl,
-  WifiSetupCtrl,
-  PanelMenuCtrl,
-};
+export { ctrlRegistration, ctrlSystemSelector, SystemMenuCtrl, WifiSetupCtrl, PanelMenuCtrl };
 
 export { setupNewRegistrationView };
 

@@ -31,7 +31,7 @@ export const PanelMenuCtrl: Controller = (ctx) => {
         ${PANEL_TILES.map(
           (tile) =>
             html`<button type="button" class="kv-big-tile" @click=${() => activate(ctx, tile)}>
-              <span class="kv-big-tile-caption">${tile.captionKind === 'screen' ? ctx.i18n.tLayer(tile.caption) : tile.caption}</span>
+              <span class="kv-big-tile-caption">${tile.captionKind === 'screen' ? ctx.i18n.localize(tile.caption) : tile.caption}</span>
             </button>`,
         )}
       </div>

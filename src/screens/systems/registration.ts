@@ -35,7 +35,7 @@ export function nextbox(field: HTMLInputElement, next: HTMLElement | null): void
 export function openRegistrationView(ctx: ScreenContext): RegistrationView {
   const { core, shell, i18n, scope } = ctx;
   const { store } = core;
-  core.config.config.autoRefreshFlag = false;
+  scope.holdRedraws();
   const registration = Registration.fromCore(core);
 
   const host = ctx.content.ownerDocument.createElement('div');
@@ -103,7 +103,7 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
       return;
     }
     if (scope.isDisposed) return;
-    errorText = outcome.message ? i18n.message(outcome.message) : outcome.errorText;
+    errorText = outcome.message ? i18n.localize(outcome.message) : outcome.errorText;
     step = 'error';
     draw();
     focusLater('.kv-reg-error-back');
@@ -171,13 +171,13 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
     void fn();
   };
 
-  const t = i18n.t;
+  const t = i18n.localize;
   function draw(): void {
     render(
       html`<div class="kv-reg">
           <section class="kv-reg-list" ?hidden=${step !== 'list'} aria-labelledby="kv-reg-list-heading">
-            <h2 id="kv-reg-list-heading" data-i18n="regDeviceList"></h2>
-            <p data-i18n="regSelectSystem"></p>
+            <h2 id="kv-reg-list-heading">${t('regDeviceList')}</h2>
+            <p>${t('regSelectSystem')}</p>
             <kv-dropdown
               class="kv-reg-systems"
               .options=${options}
@@ -198,9 +198,9 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
           </section>
 
           <section class="kv-reg-steps" ?hidden=${step !== 'step1' && step !== 'step2'} aria-labelledby="kv-reg-heading">
-            <h2 id="kv-reg-heading" data-i18n="regAddDevice"></h2>
+            <h2 id="kv-reg-heading">${t('regAddDevice')}</h2>
             <form class="kv-reg-step1" ?hidden=${step !== 'step1'} @submit=${submit(wpRegistrationStep1Submit)}>
-              <p id="kv-reg-token-prompt" class="kv-reg-prompt" data-i18n="regEnterToken"></p>
+              <p id="kv-reg-token-prompt" class="kv-reg-prompt">${t('regEnterToken')}</p>
               <div class="kv-reg-code" role="group" aria-labelledby="kv-reg-token-prompt">
                 ${Array.from(
                   { length: CODE_PARTS },
@@ -219,10 +219,10 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
                   />`,
                 )}
               </div>
-              <button type="submit" class="kv-round-button kv-reg-next1" aria-label=${i18n.label('next')}>${icon(mdiArrowRight)}</button>
+              <button type="submit" class="kv-round-button kv-reg-next1" aria-label=${i18n.localize('next')}>${icon(mdiArrowRight)}</button>
             </form>
             <form class="kv-reg-step2" ?hidden=${step !== 'step2'} @submit=${submit(wpRegistrationStep2Submit)}>
-              <p id="kv-reg-name-prompt" class="kv-reg-prompt" data-i18n="regEnterName"></p>
+              <p id="kv-reg-name-prompt" class="kv-reg-prompt">${t('regEnterName')}</p>
               <input
                 class="kv-reg-name-field"
                 type="text"
@@ -233,16 +233,16 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
                 aria-labelledby="kv-reg-name-prompt"
                 @keyup=${enableSubmit}
               />
-              <button type="submit" class="kv-round-button kv-reg-next2" aria-label=${i18n.label('next')} ?disabled=${!nameTyped}>
+              <button type="submit" class="kv-round-button kv-reg-next2" aria-label=${i18n.localize('next')} ?disabled=${!nameTyped}>
                 ${icon(mdiArrowRight)}
               </button>
             </form>
           </section>
 
           <section class="kv-reg-error" ?hidden=${step !== 'error'}>
-            <p class="kv-reg-error-title" data-i18n="regEnterError"></p>
+            <p class="kv-reg-error-title">${t('regEnterError')}</p>
             <p class="kv-reg-error-text" role="alert">${errorText}</p>
-            <button type="button" class="kv-button kv-reg-error-back" data-i18n="regEnterErrorBtn" @click=${wpRegistrationErrorSubmit}></button>
+            <button type="button" class="kv-button kv-reg-error-back" @click=${wpRegistrationErrorSubmit}>${t('regEnterErrorBtn')}</button>
           </section>
 
           <div class="kv-reg-langs" role="group" aria-label=${t('userLang')}>
@@ -253,9 +253,8 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
                 lang=${code}
                 data-lang=${code}
                 aria-pressed=${core.config.config.localeLang === code ? 'true' : 'false'}
-                data-i18n=${key}
                 @click=${choose}
-              ></button>`,
+              >${t(key)}</button>`,
             )}
           </div>
         </div>

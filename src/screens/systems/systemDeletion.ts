@@ -4,8 +4,9 @@
 import '../../controls/kv-modal.js';
 import { html, render } from 'lit';
 import type { KvModal } from '../../controls/kv-modal.js';
+import { once } from '../../core/once.js';
 import { deleteDevice, registeredSystems, selectSystem } from '../../core/registration.js';
-import { rememberDeletedSystem, withName } from '../../shell/deletedSystem.js';
+import { rememberDeletedSystem } from '../../shell/deletedSystem.js';
 import type { ScreenContext } from '../../shell/types.js';
 
 export interface SystemToDelete {
@@ -25,23 +26,20 @@ export function confirmSystemDeletion(ctx: Pick<ScreenContext, 'shell' | 'i18n' 
   render(
     html`<kv-modal
       hide-close
-      .heading=${i18n.message('sysDeleteTitle')}
-      .actions=${[{ id: 'cancel', label: i18n.label('cancel') }, { id: 'delete', label: i18n.message('sysDeleteConfirm'), primary: true }]}
+      .heading=${i18n.localize('sysDeleteTitle')}
+      .actions=${[{ id: 'cancel', label: i18n.localize('cancel') }, { id: 'delete', label: i18n.localize('sysDeleteConfirm'), primary: true }]}
     >
-      <p class="kv-delete-system-text">${withName(i18n, 'sysDeleteText', system.name)}</p>
+      <p class="kv-delete-system-text">${i18n.localize('sysDeleteText', { name: system.name })}</p>
     </kv-modal>`,
     host,
   );
   const modal = host.querySelector('kv-modal') as KvModal;
   shell.modalArea.append(host);
   return new Promise<boolean>((resolve) => {
-    let settled = false;
-    const settle = (yes: boolean) => {
-      if (settled) return;
-      settled = true;
+    const settle = once((yes: boolean) => {
       host.remove();
       resolve(yes);
-    };
+    });
     modal.addEventListener('modal-closed', (e) => settle(e.detail.action === 'delete'), { once: true });
     scope.onDispose(() => {
       modal.hide();

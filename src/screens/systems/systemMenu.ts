@@ -28,7 +28,7 @@ export const SystemMenuCtrl: Controller = (ctx) => {
   render(
     html`<nav class="kv-system-menu" aria-label="Menu">
       <button type="button" class="kv-big-tile kv-menu-br" @click=${() => void shell.navigate('/celvioHome')}>
-        <span data-i18n-layer="BR"></span>
+        <span>${ctx.i18n.localize('BR')}</span>
       </button>
       <button type="button" class="kv-big-tile kv-menu-oxelin" aria-label="Oxelin+" @click=${() => void shell.navigate('/oxelinHome')}>
         <span aria-hidden="true">Oxelin<sup>+</sup></span>

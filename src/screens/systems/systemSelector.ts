@@ -7,7 +7,7 @@ import type { Tile } from '../../controls/kv-tile-grid.js';
 import type { Core } from '../../core/core.js';
 import { type SystemItem, selectSystem, systemItems } from '../../core/registration.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
-import { bottomBar, hasStartScreen, iconForType } from './common.js';
+import { bottomBar, hasStartScreen, iconForType, iconStyleForType } from './common.js';
 
 /** The list is built again this long after each load while the selector is shown. */
 export const SELECTOR_RELOAD_MS = 60000;
@@ -36,7 +36,7 @@ function keepAwakeChoice(ctx: ScreenContext) {
   return html`<div class="kv-selector-keep-awake">
     <kv-switch
       .checked=${keepAwake.wanted}
-      .label=${ctx.i18n.message('keepScreenOn')}
+      .label=${ctx.i18n.localize('keepScreenOn')}
       @checked-changed=${(e: CustomEvent<{ checked: boolean }>) => void keepAwake.choose(e.detail.checked)}
     ></kv-switch>
   </div>`;
@@ -44,10 +44,8 @@ function keepAwakeChoice(ctx: ScreenContext) {
 
 export const ctrlSystemSelector: Controller = (ctx) => {
   const { core, shell, scope, i18n } = ctx;
-  core.config.config.autoRefreshFlag = false;
-  scope.onDispose(() => {
-    core.config.config.autoRefreshFlag = true;
-  });
+  // the screens below must not draw over the selector
+  scope.holdRedrawsWhileShown();
   shell.closeMenu();
 
   let items: SystemItem[] = [];
@@ -62,12 +60,12 @@ export const ctrlSystemSelector: Controller = (ctx) => {
   };
 
   const pagerLabels = {
-    first: i18n.label('firstPage'),
-    previous: i18n.label('previousPage'),
-    next: i18n.label('nextPage'),
-    last: i18n.label('lastPage'),
-    page: i18n.label('page'),
-    pager: i18n.label('pages'),
+    first: i18n.localize('firstPage'),
+    previous: i18n.localize('previousPage'),
+    next: i18n.localize('nextPage'),
+    last: i18n.localize('lastPage'),
+    page: i18n.localize('page'),
+    pager: i18n.localize('pages'),
   };
 
   /**
@@ -77,7 +75,7 @@ export const ctrlSystemSelector: Controller = (ctx) => {
   function powerState(index: string): string | undefined {
     const value = core.store.getCacheItem('on_off_panel_mode', index);
     if (value === undefined) return undefined;
-    return value === '1' ? i18n.label('stateOn') : i18n.label('stateOff');
+    return value === '1' ? i18n.localize('stateOn') : i18n.localize('stateOff');
   }
 
   function draw(): void {
@@ -89,9 +87,8 @@ export const ctrlSystemSelector: Controller = (ctx) => {
       selected: it.id === selectedId,
       state: powerState(it.index),
       icon: withIcon.has(it.index) ? iconForType(core.config, it.app_type) : undefined,
-      spin: it.app_type === 'BR',
-      // the fan picture has its own size; every other icon is five times the normal one
-      iconSize: it.app_type === 'BR' ? 75 : 90,
+      spin: iconStyleForType(core.config, it.app_type).spin,
+      iconSize: iconStyleForType(core.config, it.app_type).size,
     }));
     render(
       html`<section class="kv-selector-tiles">
@@ -100,7 +97,7 @@ export const ctrlSystemSelector: Controller = (ctx) => {
             .pagerLabels=${pagerLabels}
             page-size="100"
             name-first
-            label=${i18n.t('registrationViewCaption')}
+            label=${i18n.localize('registrationViewCaption')}
             @tile-activate=${onActivate}
           ></kv-tile-grid>
         </section>
@@ -141,7 +138,6 @@ export const ctrlSystemSelector: Controller = (ctx) => {
     // with nothing to show, no picture will come to end the progress bar
     if (items.length === 0) shell.showProgress(false);
     draw();
-    scope.setTimeout(loadData, SELECTOR_RELOAD_MS);
   }
 
   function refreshError(e: unknown): void {
@@ -149,5 +145,7 @@ export const ctrlSystemSelector: Controller = (ctx) => {
   }
 
   loadData();
+  // the selector holds the screen redraws itself: its reload runs whatever the flag says
+  scope.every(SELECTOR_RELOAD_MS, loadData, { always: true });
   shell.translateView();
 };

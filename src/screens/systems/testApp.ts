@@ -9,16 +9,11 @@ import type { RouteDef } from '../../shell/types.js';
 /** A screen that only marks where the app went. */
 export const stubScreen = (page: string): RouteDef => ({
   page,
-  controller: 'ctrl',
-  load: async () => ({
-    controllers: {
-      ctrl: (ctx) => {
-        const el = ctx.content.ownerDocument.createElement('section');
-        el.className = `test-${page}`;
-        ctx.content.append(el);
-      },
-    },
-  }),
+  load: async () => (ctx) => {
+    const el = ctx.content.ownerDocument.createElement('section');
+    el.className = `test-${page}`;
+    ctx.content.append(el);
+  },
 });
 
 export interface TestApp {

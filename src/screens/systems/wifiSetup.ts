@@ -11,10 +11,10 @@ export const WifiSetupCtrl: Controller = (ctx) => {
   const goHome = () => shell.goHome();
   render(
     html`<section class="kv-wifi" aria-labelledby="kv-wifi-heading" @click=${goHome}>
-      <h2 id="kv-wifi-heading" class="kv-wifi-heading" data-i18n-layer="Konfiguracja Sieci Bezprzewodowej"></h2>
+      <h2 id="kv-wifi-heading" class="kv-wifi-heading">${ctx.i18n.localize('Konfiguracja Sieci Bezprzewodowej')}</h2>
       <table class="kv-wifi-table">
         <thead>
-          <tr><th scope="col" colspan="4" data-i18n-layer="Dostępne sieci"></th></tr>
+          <tr><th scope="col" colspan="4">${ctx.i18n.localize('Dostępne sieci')}</th></tr>
         </thead>
         <tbody>
           <tr>

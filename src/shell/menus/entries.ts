@@ -3,17 +3,23 @@
 import type { MenuEntry as ControlEntry } from '../../controls/kv-slide-menu.js';
 import type { Me } from '../../core/state.js';
 import { setupOnOffMenu } from '../viewAssembler/menus.js';
-import { hasBrOptions, withBrOptions } from './brOptions.js';
+import type { MenuTreeAdjust } from '../types.js';
 import { menuTreeOf } from './menuTrees.js';
 import { type Caption, type HandlerName, isBackEntry, isHandlerEntry, isRouteEntry, isSubLevelEntry, type MenuLevel, type MenuRoute } from './menuTypes.js';
 
 export type MenuAction = { route: MenuRoute } | { handler: HandlerName };
 
-/** The tree of an edition's menu page, with the BR options from the current device state. */
-export function currentTree(template: string | undefined, overview: Me['overview']): MenuLevel | undefined {
+/**
+ * The tree of an edition's menu page, with what the screen families fill from the current device
+ * state (the BR options).
+ */
+export function currentTree(template: string | undefined, overview: Me['overview'], adjust: readonly MenuTreeAdjust[] = []): MenuLevel | undefined {
   const tree = menuTreeOf(template);
   if (!tree) return undefined;
-  return setupOnOffMenu(hasBrOptions(tree) ? withBrOptions(tree, overview) : tree, overview);
+  return setupOnOffMenu(
+    adjust.reduce((t, fill) => fill(t, overview), tree),
+    overview,
+  );
 }
 
 /** The entries of `level` under `path`; every route and handler entry's action goes into `actions`. */

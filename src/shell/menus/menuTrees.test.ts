@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withBrOptions } from './brOptions.js';
+import { withBrOptions } from '../../screens/br/brOptions.js';
 import { helpAddress } from './help.js';
 import { menuKeys as MENU_TRANSLATION_KEYS } from '../../i18n/keys.js';
 import { MENU_TREES, menuTreeOf, nav_BR, nav_Dravia, nav_OXELIN, nav_Template, PANEL_TILES } from './menuTrees.js';

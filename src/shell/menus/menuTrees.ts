@@ -1,6 +1,8 @@
 // Every edition's slide-in menu, as data the menu host walks. The BR options level is left with
-// its back entry only here; `brOptions.ts` fills it from the unit's configuration fields.
+// its back entry only here; the ventilation unit's family fills it from the unit's configuration
+// fields (`screens/br/brOptions.ts`).
 
+import type { TextKey } from '../../i18n/keys.js';
 import {
   appCaption,
   BACK,
@@ -116,11 +118,9 @@ export type PanelTileAction =
   /** Sends the edition's version read, then shows the device information. */
   | { readonly open: 'deviceInfo' };
 
-export type PanelTile = {
-  readonly caption: string;
-  /** `fixed` is shown as written; `screen` goes through the screen layer's tables. */
-  readonly captionKind: 'fixed' | 'screen';
-} & PanelTileAction;
+/** A `fixed` caption is shown as written; a `screen` caption is a text key. */
+export type PanelTile = ({ readonly caption: string; readonly captionKind: 'fixed' } | { readonly caption: TextKey; readonly captionKind: 'screen' }) &
+  PanelTileAction;
 
 export const PANEL_TILES: readonly PanelTile[] = [
   { caption: 'Ekran startowy', captionKind: 'fixed', route: '/' },

@@ -1,53 +1,23 @@
 // The shapes of the slide-in menus: levels of entries, each entry going to a route, running a
 // named handler the shell binds, or opening a sub-level that starts with its back entry.
+import type { RoutePaths } from '../../core/routePaths.js';
 
-/** Keys of the application's menu texts (the first group of the translation tables). */
-export type AppMenuKey =
-  | 'backMenu'
-  | 'settingsMenu'
-  | 'workModeMenu'
-  | 'automaticMenu'
-  | 'automaticSummerMenu'
-  | 'automaticWinterMenu'
-  | 'manualMenu'
-  | 'oneTwoThreeMenu'
-  | 'oneTwoThreeFourMenu'
-  | 'onOffIsOnMenu'
-  | 'onOffIsOffMenu'
-  | 'optionsMenu'
-  | 'airingOptionsMenu'
-  | 'airingRoomsMenu'
-  | 'airingBathroomMenu'
-  | 'bypassOptionsMenu'
-  | 'fireplaceOptionsMenu'
-  | 'emptyHouseOptionsMenu'
-  | 'filtersExchangeMenu'
-  | 'filtersControlMenu'
-  | 'gwcOptionsMenu'
-  | 'pollutionOptionsMenu'
-  | 'hoodOptionsMenu'
-  | 'alarmsMenu'
-  | 'userMenu'
-  | 'visualisationMenu'
-  | 'statusMenu'
-  | 'infoMenu'
-  | 'registrationMenu'
-  | 'helpMenu'
-  | 'userLang'
-  | 'userLangEn'
-  | 'userLangPl'
-  | 'userLangUk'
-  | 'userLangZh'
-  | 'userLangAuto';
+import type { MenuKey, PhraseKey, UntranslatedPhrase } from '../../i18n/keys.js';
+
+/** Keys of the application's menu texts: the first group of the translation tables, listed there. */
+export type AppMenuKey = MenuKey;
 
 /**
- * A caption: `app` keys go through the application's four tables, `screen` keys through the
- * screen layer's Polish and English tables; either shows the key itself when no text is found.
+ * A caption: `app` keys are the menus' own, `screen` keys the Polish phrases the single-level menus
+ * share with the screens (and phrases no table holds, shown as they stand).
  */
-export type Caption = { kind: 'app'; key: AppMenuKey } | { kind: 'screen'; key: string };
+export type Caption = { kind: 'app'; key: AppMenuKey } | { kind: 'screen'; key: ScreenCaptionKey };
+
+/** Keys of the phrase captions of the menus. */
+export type ScreenCaptionKey = PhraseKey | UntranslatedPhrase;
 
 /** Routes a menu entry or a panel tile may name. */
-export type MenuRoute =
+export type MenuRoute = RoutePaths<
   | '/'
   | '/redirect'
   | '/systemSelector'
@@ -61,7 +31,8 @@ export type MenuRoute =
   | '/music'
   | '/security'
   | '/video'
-  | '/farmHome';
+  | '/farmHome'
+>;
 
 /** Entry identifiers, the names the binding uses. */
 export type EntryId =
@@ -160,8 +131,8 @@ export type MenuEntry = RouteEntry | HandlerEntry | SubLevelEntry | BackEntry;
 
 export type MenuLevel = readonly MenuEntry[];
 
-/** The menu pages, one per edition (nav_Dravia holds the entries of nav_Template). */
-export type MenuPageName = 'nav_BR' | 'nav_OXELIN' | 'nav_Pelmora' | 'nav_Template' | 'nav_Dravia' | 'nav_ORS' | 'nav_TLSI';
+/** The menu pages an edition names (see `EDITIONS`). */
+export type { MenuPageName } from '../../core/editions.js';
 
 export function isBackEntry(entry: MenuEntry): entry is BackEntry {
   return 'back' in entry;
@@ -185,7 +156,7 @@ export function appCaption(key: AppMenuKey): Caption {
   return { kind: 'app', key };
 }
 
-export function screenCaption(key: string): Caption {
+export function screenCaption(key: ScreenCaptionKey): Caption {
   return { kind: 'screen', key };
 }
 

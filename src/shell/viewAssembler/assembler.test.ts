@@ -28,13 +28,26 @@ describe('ViewAssembler', () => {
     document.body.append(m.el);
     await m.slider.updateComplete;
     const named = [...(m.slider.shadowRoot?.querySelectorAll('button') ?? [])].map((b) => b.getAttribute('aria-label'));
-    expect(named).toEqual([t.app.i18n.label('decrease'), t.app.i18n.label('increase')]);
+    expect(named).toEqual([t.app.i18n.localize('decrease'), t.app.i18n.localize('increase')]);
     expect(named).not.toContain('−');
     t.app.i18n.translate(m.el);
     const text = m.el.querySelector('.kv-bar-title')?.textContent ?? '';
     expect(text).not.toBe('');
     expect(text).not.toBe('manualAirFlowRate');
     if (title) expect(text).toContain(title);
+  });
+
+  it.each([
+    ['pl', 'Zmniejsz', 'Zwiększ'],
+    ['uk', 'Зменшити', 'Збільшити'],
+    ['zh', '减少', '增加'],
+  ])('names the plus/minus screen’s buttons in %s', async (lang, minus, plus) => {
+    t = testScreen({}, { store: { LocaleLang: lang } });
+    const pm = assembler().plusMinusTemplateView({ title: 'bypassMode', value: 2 });
+    document.body.append(pm.el);
+    await pm.field.updateComplete;
+    const named = [...(pm.field.shadowRoot?.querySelectorAll('button') ?? [])].map((b) => b.getAttribute('aria-label'));
+    expect(named).toEqual([minus, plus]);
   });
 
   it('gives independent screens from two calls in a row: wiring one does not wire the other', () => {

@@ -11,6 +11,7 @@ import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
 import type { Translator } from '../types.js';
 import { applySlotKind, type BarOptions, bottomBar, onceLatch, type SlotControl, type SlotKind, type SlotLabels } from './layout.js';
 
@@ -62,7 +63,7 @@ export interface PlusMinusScreen extends SettingsScreen {
 
 export interface ScreenOptions {
   /** Translation key of the title. */
-  title?: string;
+  title?: TextKey;
   back?: SlotControl;
   forward?: SlotControl;
 }
@@ -81,31 +82,37 @@ export interface ViewAssemblerDeps {
 const NEW_SWITCH_ON = true;
 
 export class ViewAssembler {
-  constructor(private readonly deps: ViewAssemblerDeps) {}
+  /** The texts of the screens it builds, in the language in use. */
+  readonly localize: Localize;
+
+  constructor(private readonly deps: ViewAssemblerDeps) {
+    this.localize = deps.i18n.localize;
+  }
 
   /** Accessible names of the slot controls in the current language. */
   slotLabels(): SlotLabels {
     const { i18n } = this.deps;
     return {
-      cancel: i18n.label('cancel'),
-      back: i18n.t('backMenu'),
-      next: i18n.label('next'),
-      ok: i18n.label('save'),
+      cancel: i18n.localize('cancel'),
+      back: i18n.localize('backMenu'),
+      next: i18n.localize('next'),
+      ok: i18n.localize('save'),
     };
   }
 
-  private title(key: string | undefined): string {
-    return key ? this.deps.i18n.t(key) : '';
+  private title(key: TextKey | undefined): string {
+    return key ? this.deps.i18n.localize(key) : '';
   }
 
   /** Renders the shared layout with its content into a new element. */
   private screen(className: string, content: TemplateResult, bar: BarOptions): SettingsScreen {
     const el = this.deps.doc.createElement('section');
     el.className = `kv-settings ${className}`;
-    if (bar.title) el.setAttribute('aria-label', this.title(bar.title));
+    const title = this.title(bar.title);
+    if (bar.title) el.setAttribute('aria-label', title);
     const labels = this.slotLabels();
     const latch = onceLatch();
-    render(html`<div class="kv-settings-content">${content}</div>${bottomBar(bar, labels, latch.acted)}`, el);
+    render(html`<div class="kv-settings-content">${content}</div>${bottomBar(bar, title, labels, latch.acted)}`, el);
     // Escape is the screen's back control (a cross or a left arrow); a control inside that takes
     // the key for itself (an open list) keeps it
     el.addEventListener('keydown', (e) => {
@@ -134,8 +141,8 @@ export class ViewAssembler {
 
   /** The unit as the dial draws it: minutes and hours in the language in use. */
   private unitText(unit: SliderUnit | undefined): string {
-    if (unit === 'min') return this.deps.i18n.label('unitMinutes');
-    if (unit === 'h') return this.deps.i18n.label('unitHours');
+    if (unit === 'min') return this.deps.i18n.localize('unitMinutes');
+    if (unit === 'h') return this.deps.i18n.localize('unitHours');
     return unit ?? '';
   }
 
@@ -150,8 +157,8 @@ export class ViewAssembler {
       .clock=${p.clock === true}
       .label=${label}
       .noButtons=${p.buttons === false}
-      .minusLabel=${this.deps.i18n.label('decrease')}
-      .plusLabel=${this.deps.i18n.label('increase')}
+      .minusLabel=${this.deps.i18n.localize('decrease')}
+      .plusLabel=${this.deps.i18n.localize('increase')}
     ></kv-circular-slider>`;
   }
 
@@ -204,6 +211,8 @@ export class ViewAssembler {
         .max=${opts.max ?? 3}
         .value=${opts.value ?? Number.NaN}
         .label=${this.title(opts.title)}
+        .minusLabel=${this.deps.i18n.localize('decrease')}
+        .plusLabel=${this.deps.i18n.localize('increase')}
       ></kv-plus-minus>`,
       { title: opts.title, titleClass: 'on-off-title', back: this.backOrHome(opts.back), forward: opts.forward },
     );
@@ -228,8 +237,8 @@ export class ViewAssembler {
         .index=${shown}
         .marked=${marked}
         .label=${this.title(opts.title)}
-        .prevLabel=${this.deps.i18n.label('previous')}
-        .nextLabel=${this.deps.i18n.label('next')}
+        .prevLabel=${this.deps.i18n.localize('previous')}
+        .nextLabel=${this.deps.i18n.localize('next')}
       ></kv-carousel>`,
       { title: opts.title, titleClass: 'on-off-title', back: opts.back, forward: opts.forward },
     );

@@ -3,7 +3,7 @@ import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
 import type { HttpResponse } from '../../platform/types.js';
-import { go, HOME, openSettingsChain, positionOf, reloadThen, SAVE, type SettingsChain, STAY, valueOfPosition } from './chain.js';
+import { go, HOME, openSettingsChain, positionOf, reloadThen, SAVE, type SettingsChain, STAY, settingsChain, valueOfPosition } from './chain.js';
 import { replyWith, type TestScreen, testScreen } from './testContext.js';
 
 let t: TestScreen;
@@ -45,8 +45,7 @@ function valueSet(form: Record<string, string>): Array<[string, string | undefin
 
 const rooms: SettingsChain = {
   name: 'rooms airing',
-  record: 'roomAiringSettings',
-  write: (a, r) => a.setRoomAiring(r),
+  settings: 'roomAiring',
   steps: [
     { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, unit: '%', back: HOME, forward: go('2') },
     {
@@ -178,8 +177,7 @@ describe('a settings chain', () => {
     t.app.core.me.manualSettings = { manual_airing_time_to_start: '12:00' };
     const chain: SettingsChain = {
       name: 'clock',
-      record: 'manualSettings',
-      write: (a, r) => a.setManualSettings(r),
+      settings: 'manual',
       steps: [
         {
           id: '1',
@@ -209,8 +207,7 @@ describe('a settings chain', () => {
     t.app.core.me.manualSettings = { manual_airing_time_to_start: '12:00' };
     const chain: SettingsChain = {
       name: 'clock',
-      record: 'manualSettings',
-      write: (a, r) => a.setManualSettings(r),
+      settings: 'manual',
       steps: [
         {
           id: '1',
@@ -251,8 +248,7 @@ describe('a settings chain', () => {
     t.app.core.me.fanSpeedsCoef = { fan_speed1_coef: 'n/a' };
     const chain: SettingsChain = {
       name: 'speeds',
-      record: 'fanSpeedsCoef',
-      write: (a, r) => a.setFanSpeedsCoef(r),
+      settings: 'oneTwoThree',
       steps: [{ id: '1', template: 'circleSlider', title: 'oneTwoThreeSpeed1', field: 'fan_speed1_coef', min: 10, max: 45, back: HOME, forward: SAVE }],
     };
     openSettingsChain(env(), chain);
@@ -264,8 +260,7 @@ describe('a settings chain', () => {
   describe('branching on the switch, the device state and the typed value', () => {
     const bypass: SettingsChain = {
       name: 'bypass',
-      record: 'bypassSettings',
-      write: (a, r) => a.setBypassSettings(r),
+      settings: 'bypass',
       homeAfterWrite: 'reply',
       steps: [
         {
@@ -381,8 +376,7 @@ describe('a settings chain', () => {
     t.app.core.me.hoodSettings = { hood_coef: '50', action: 'SetOnOffPanelMode', id: 'other-device', 'command.0': 'x', sessionkey: 'k' };
     const chain: SettingsChain = {
       name: 'hood',
-      record: 'hoodSettings',
-      write: (a, r) => a.setHoodSettings(r),
+      settings: 'hood',
       steps: [{ id: '1', template: 'circleSlider', title: 'hoodSupplyCaption', field: 'hood_coef', min: 10, max: 100, back: HOME, forward: SAVE }],
     };
     openSettingsChain(env(), chain);
@@ -401,8 +395,7 @@ describe('a settings chain', () => {
     let asked = 0;
     const chain: SettingsChain = {
       name: 'bathroom',
-      record: 'bathroomAiringSettings',
-      write: (a, r) => a.setBathroomAiring(r),
+      settings: 'bathroomAiring',
       steps: [
         {
           id: '1',
@@ -432,8 +425,7 @@ describe('a settings chain', () => {
     t.app.core.me.manualSettings = { manual_airing_time_to_start: '24:00' };
     const chain: SettingsChain = {
       name: 'manual',
-      record: 'manualSettings',
-      write: (a, r) => a.setManualSettings(r),
+      settings: 'manual',
       steps: [
         {
           id: '3',
@@ -464,8 +456,7 @@ describe('a settings chain', () => {
     t.app.core.me.gwcSettings = { gwc_on: '0', gwc_other: '5' };
     const chain: SettingsChain = {
       name: 'gwc',
-      record: 'gwcSettings',
-      write: (a, r) => a.setGwcSettings(r),
+      settings: 'gwc',
       steps: [{ id: '1', template: 'onOff', title: 'onOffGwc', field: 'gwc_on', on: '1', off: '0', back: HOME, forward: SAVE }],
     };
     openSettingsChain(env(), chain);
@@ -485,8 +476,7 @@ describe('a settings chain', () => {
     t.app.core.me.manualSettings = { manual_airing_time_to_start: '10:00' };
     const chain: SettingsChain = {
       name: 'manual',
-      record: 'manualSettings',
-      write: (a, r) => a.setManualSettings(r),
+      settings: 'manual',
       steps: [
         {
           id: '3',
@@ -533,12 +523,98 @@ describe('a settings chain', () => {
   });
 });
 
+describe('step ids', () => {
+  const hood = settingsChain({
+    name: 'hood',
+    settings: 'hood',
+    steps: [
+      { id: 'supply', template: 'circleSlider', title: 'hoodSupplyCaption', field: 'hood_supply_coef', min: 100, max: 150, back: HOME, forward: go('exhaust') },
+      {
+        id: 'exhaust',
+        template: 'circleSlider',
+        title: 'hoodExhaustCaption',
+        field: 'hood_exhaust_coef',
+        min: 100,
+        max: 150,
+        back: go('supply'),
+        forward: SAVE,
+      },
+    ],
+  });
+
+  it('are the steps’ own: a target to a missing step does not compile', () => {
+    settingsChain({
+      name: 'typo',
+      settings: 'hood',
+      steps: [
+        // @ts-expect-error there is no step '9'
+        { id: '1', template: 'circleSlider', title: 'hoodSupplyCaption', field: 'hood_supply_coef', min: 100, max: 150, back: HOME, forward: go('9') },
+        { id: '2', template: 'circleSlider', title: 'hoodExhaustCaption', field: 'hood_exhaust_coef', min: 100, max: 150, back: go('1'), forward: SAVE },
+      ],
+    });
+    settingsChain({
+      name: 'typo in a branch',
+      settings: 'hood',
+      steps: [
+        {
+          id: '1',
+          template: 'circleSlider',
+          title: 'hoodSupplyCaption',
+          field: 'hood_supply_coef',
+          min: 100,
+          max: 150,
+          back: HOME,
+          // @ts-expect-error a route's targets are checked too
+          forward: (v) => (v.value === '1' ? go('2') : go('3')),
+        },
+        {
+          id: '2',
+          template: 'circleSlider',
+          title: 'hoodExhaustCaption',
+          field: 'hood_exhaust_coef',
+          min: 100,
+          max: 150,
+          back: reloadThen('1'),
+          forward: SAVE,
+        },
+      ],
+    });
+    t = testScreen();
+    t.app.core.me.hoodSettings = { hood_supply_coef: '110', hood_exhaust_coef: '120' };
+    // @ts-expect-error opening names a step of the chain
+    openSettingsChain(env(), hood, 'exhust');
+    expect(t.ctx.content.firstElementChild).toBeNull();
+    expect(t.platform.logSink.text()).toContain('[4016202001] Settings chain hood has no step exhust');
+    const run = openSettingsChain(env(), hood, 'exhaust');
+    expect(title()).toBe('Ventilation intensity: exhaust');
+    // @ts-expect-error so does a run's open
+    run.open('supp1y');
+    expect(title()).toBe('Ventilation intensity: exhaust');
+  });
+
+  it('take the record, the read and the write from the catalogue row the chain names', async () => {
+    t = testScreen();
+    const record: Record<string, string> = { hood_supply_coef: '140', hood_exhaust_coef: '101' };
+    replyWith(t.http, (req) => ((req.form ?? req.query)?.action === 'GetHoodSettings' ? record : {}));
+    const read = await t.app.core.ajaxCalls.readChainSettings(hood.settings);
+    expect(read).toEqual({ hood_supply_coef: '140', hood_exhaust_coef: '101' });
+    openSettingsChain(env(), hood);
+    expect(slider().value).toBe(140);
+    forward().click();
+    expect(slider().value).toBe(101);
+    forward().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(valueSet(t.sent('SetHoodSettings')[0] ?? {})).toEqual([
+      ['hood_supply_coef', '140'],
+      ['hood_exhaust_coef', '101'],
+    ]);
+  });
+});
+
 describe('pair elements, limits from the record and a record read again', () => {
   const pairs: SettingsChain = {
     name: 'pairs',
-    record: 'weekdaySettings',
-    read: async (a) => a.getWeekdaySettings('mo', 'summer'),
-    write: async () => true,
+    settings: { feature: 'weekday', season: 'summer', days: ['mo'] },
     steps: [
       {
         id: 'start',

@@ -1,8 +1,11 @@
 // Settings chains: one read fills a settings record, each screen of the chain edits one value of
-// it, and the last screen sends the whole record back. A chain is a table of steps; this engine
-// walks it. The features only give their rows.
-import type { AjaxCalls, SettingsRecordName } from '../../core/ajaxCalls.js';
-import type { FieldRecord } from '../../core/state.js';
+// it, and the last screen sends the whole record back. A chain is a table of steps that names one
+// row of the settings catalogue; this engine walks it, and takes the read, the write and the
+// record's member of the state record from that row. The features only give their rows.
+import { featureOf, type SettingsRef } from '../../core/ajaxCalls.js';
+import { SETTINGS_CATALOGUE } from '../../core/settingsCatalogue.js';
+import type { FieldRecord, SettingsRecord } from '../../core/state.js';
+import type { TextKey } from '../../i18n/keys.js';
 import type { ScreenContext } from '../types.js';
 import { watchDelivery } from '../undelivered.js';
 import { intToTimeString, timeStringToInt, toInt } from '../utils.js';
@@ -11,32 +14,29 @@ import type { SlotControl, SlotKind } from './layout.js';
 import { homeIsShown, showScreen } from './present.js';
 import { isEnvelopeField } from '../../core/transport.js';
 
-/** The members of the state record that hold a settings record of one feature. */
-export type ChainRecordName = SettingsRecordName | 'weekdaySettings';
-
 /** A settings record: field texts, and (for the weekly schedule) pairs of texts. */
-export type ChainRecord = Record<string, string | readonly [string, string]>;
+export type ChainRecord = SettingsRecord;
 
-/** Where a control leads. */
-export type ChainTarget =
-  | { readonly kind: 'step'; readonly id: string }
+/** Where a control leads; a step target names one of the chain's step ids. */
+export type ChainTarget<Id extends string = string> =
+  | { readonly kind: 'step'; readonly id: Id }
   | { readonly kind: 'home' }
   /** Send the record; `home` overrides when the home screen follows (see `SettingsChain.homeAfterWrite`). */
   | { readonly kind: 'save'; readonly home?: HomeAfterWrite }
   /** Nothing happens; the screen stays and its controls act again. */
   | { readonly kind: 'stay' }
   /** Reads the record again with the chain's read, then shows the step; without a reply the screen stays. */
-  | { readonly kind: 'reload'; readonly id: string };
+  | { readonly kind: 'reload'; readonly id: Id };
 
 /** The home screen follows a write at once, or once the write is answered. */
 export type HomeAfterWrite = 'now' | 'reply';
 
-export const go = (id: string): ChainTarget => ({ kind: 'step', id });
-export const HOME: ChainTarget = { kind: 'home' };
-export const SAVE: ChainTarget = { kind: 'save' };
-export const STAY: ChainTarget = { kind: 'stay' };
-export const saveThen = (home: HomeAfterWrite): ChainTarget => ({ kind: 'save', home });
-export const reloadThen = (id: string): ChainTarget => ({ kind: 'reload', id });
+export const go = <const Id extends string>(id: Id): ChainTarget<Id> => ({ kind: 'step', id });
+export const HOME: ChainTarget<never> = { kind: 'home' };
+export const SAVE: ChainTarget<never> = { kind: 'save' };
+export const STAY: ChainTarget<never> = { kind: 'stay' };
+export const saveThen = (home: HomeAfterWrite): ChainTarget<never> => ({ kind: 'save', home });
+export const reloadThen = <const Id extends string>(id: Id): ChainTarget<Id> => ({ kind: 'reload', id });
 
 /** What a route decides on. */
 export interface StepView {
@@ -50,19 +50,20 @@ export interface StepView {
   readonly value: string | undefined;
 }
 
-export type Route = ChainTarget | ((view: StepView) => ChainTarget);
+export type Route<Id extends string = string> = ChainTarget<Id> | ((view: StepView) => ChainTarget<Id>);
 
-interface StepCommon {
-  readonly id: string;
+interface StepCommon<Id extends string> {
+  readonly id: Id;
   /** Translation key of the title. */
-  readonly title: string;
-  readonly back: Route;
-  readonly forward: Route;
+  readonly title: TextKey;
+  // the step ids come from the steps' own `id`s only: a target names one of them, or does not compile
+  readonly back: Route<NoInfer<Id>>;
+  readonly forward: Route<NoInfer<Id>>;
   /** What the forward control shows; by default a check mark where forward would send the record. */
   readonly forwardKind?: 'next' | 'ok' | ((view: StepView) => 'next' | 'ok');
 }
 
-interface FieldStep extends StepCommon {
+interface FieldStep<Id extends string> extends StepCommon<Id> {
   /** The record field the step edits. */
   readonly field: string;
   /** For a pair field: the element the step edits (the other is kept). */
@@ -86,11 +87,11 @@ interface SliderLimits {
   readonly buttons?: boolean;
 }
 
-export interface SliderStep extends FieldStep, SliderLimits {
+export interface SliderStep<Id extends string = string> extends FieldStep<Id>, SliderLimits {
   readonly template: 'circleSlider';
 }
 
-export interface OnOffStep extends FieldStep {
+export interface OnOffStep<Id extends string = string> extends FieldStep<Id> {
   readonly template: 'onOff';
   /** The field's value with the switch on, and off. */
   readonly on: string;
@@ -99,13 +100,13 @@ export interface OnOffStep extends FieldStep {
   readonly isOn?: (value: string | undefined) => boolean;
 }
 
-export interface OnOffSliderStep extends FieldStep, SliderLimits {
+export interface OnOffSliderStep<Id extends string = string> extends FieldStep<Id>, SliderLimits {
   readonly template: 'onOffCircleSlider';
   /** The field's value with the switch off; the switch starts off when the field holds it. */
   readonly off: string;
 }
 
-export interface PlusMinusStep extends FieldStep {
+export interface PlusMinusStep<Id extends string = string> extends FieldStep<Id> {
   readonly template: 'plusMinus';
   readonly min?: number;
   readonly max?: number;
@@ -114,42 +115,45 @@ export interface PlusMinusStep extends FieldStep {
 /** One item of a carousel step: the value it stands for and its caption key. */
 export interface CarouselChoice {
   readonly value: string;
-  readonly caption: string;
+  readonly caption: TextKey;
 }
 
 /**
  * A carousel of choices: it opens on the item of the field's value, marked; a tap on the shown
  * item marks it and stores its value in the record at once, so the forward route follows it.
  */
-export interface CarouselStep extends FieldStep {
+export interface CarouselStep<Id extends string = string> extends FieldStep<Id> {
   readonly template: 'carousel';
   readonly items: readonly CarouselChoice[];
 }
 
 /** A screen the feature draws itself (a list, date fields), wired through the run. */
-export interface CustomStep {
-  readonly id: string;
+export interface CustomStep<Id extends string = string> {
+  readonly id: Id;
   readonly template: 'custom';
-  draw(run: ChainRun): SettingsScreen;
+  draw(run: ChainRun<NoInfer<Id>>): SettingsScreen;
 }
 
-export type ChainStep = SliderStep | OnOffStep | OnOffSliderStep | PlusMinusStep | CarouselStep | CustomStep;
+export type ChainStep<Id extends string = string> =
+  SliderStep<Id> | OnOffStep<Id> | OnOffSliderStep<Id> | PlusMinusStep<Id> | CarouselStep<Id> | CustomStep<Id>;
 
-export interface SettingsChain {
+export interface SettingsChain<Id extends string = string> {
   /** For the log. */
   readonly name: string;
-  readonly record: ChainRecordName;
-  /** The feature's write action; resolves true once the unit accepted it (false: no reply, or refused). */
-  readonly write: (ajax: AjaxCalls, record: ChainRecord) => Promise<boolean>;
   /**
-   * The feature's read, for `reload` targets: it stores the new record in the chain's member of
-   * the state record and resolves undefined when there was no usable reply.
+   * The row of the settings catalogue: its read fills the record (and reads it again for `reload`
+   * targets), its write sends the record back, and its member of the state record holds it.
    */
-  readonly read?: (ajax: AjaxCalls) => Promise<unknown>;
+  readonly settings: SettingsRef;
   /** When the home screen follows a write; at once unless the feature's write says otherwise. */
   readonly homeAfterWrite?: HomeAfterWrite;
   /** The first step is the chain's entry. */
-  readonly steps: readonly ChainStep[];
+  readonly steps: readonly ChainStep<Id>[];
+}
+
+/** A chain whose step ids are those of its steps: a target to any other id does not compile. */
+export function settingsChain<const Id extends string>(chain: SettingsChain<Id>): SettingsChain<Id> {
+  return chain;
 }
 
 /** Where a chain runs: the current screen, and the way back to the home screen. */
@@ -161,17 +165,17 @@ export interface ChainEnv {
 }
 
 /** A chain being edited, as custom steps and tests see it. */
-export interface ChainRun {
-  readonly chain: SettingsChain;
+export interface ChainRun<Id extends string = string> {
+  readonly chain: SettingsChain<Id>;
   readonly env: ChainEnv;
   readonly assembler: ViewAssembler;
   /** The chain's record as the state record holds it now (a reload replaces it). */
   readonly record: ChainRecord;
   readonly state: Readonly<FieldRecord>;
   /** Shows a step; an unknown id logs and shows nothing. */
-  open(id: string): void;
+  open(id: Id): void;
   /** Carries out a target as a forward or back control would. */
-  follow(target: ChainTarget, screen?: SettingsScreen): void;
+  follow(target: ChainTarget<Id>, screen?: SettingsScreen): void;
   /** Sends the whole record with the chain's write action; resolves whether it was answered. */
   save(home?: HomeAfterWrite): Promise<boolean>;
 }
@@ -217,12 +221,12 @@ export function valueOfPosition(position: number, limits: Pick<SliderLimits, 're
   return String(position);
 }
 
-function resolve(route: Route, view: StepView): ChainTarget {
+function resolve<Id extends string>(route: Route<Id>, view: StepView): ChainTarget<Id> {
   return typeof route === 'function' ? route(view) : route;
 }
 
 interface SlotOptions {
-  title: string;
+  title: TextKey;
   back: SlotControl;
   forward: SlotControl;
 }
@@ -236,14 +240,14 @@ interface DrawnStep {
 }
 
 /** The text a step edits: a field, or one element of a pair field. */
-function fieldText(record: ChainRecord, step: Pick<FieldStep, 'field' | 'element'>): string | undefined {
+function fieldText(record: ChainRecord, step: Pick<FieldStep<string>, 'field' | 'element'>): string | undefined {
   const value = record[step.field];
   if (step.element === undefined) return typeof value === 'string' ? value : undefined;
   return Array.isArray(value) ? (value as readonly [string, string])[step.element] : undefined;
 }
 
 /** Stores a step's text; an element of a pair keeps the other element as it was. */
-function storeText(record: ChainRecord, step: Pick<FieldStep, 'field' | 'element'>, text: string): void {
+function storeText(record: ChainRecord, step: Pick<FieldStep<string>, 'field' | 'element'>, text: string): void {
   if (step.element === undefined) {
     record[step.field] = text;
     return;
@@ -255,22 +259,23 @@ function storeText(record: ChainRecord, step: Pick<FieldStep, 'field' | 'element
 }
 
 /** Opens a chain at its first step (or the step given). */
-export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: string): ChainRun {
+export function openSettingsChain<Id extends string>(env: ChainEnv, chain: SettingsChain<Id>, stepId?: NoInfer<Id>): ChainRun<Id> {
   const { ctx } = env;
   const { core } = ctx;
   const me = core.me;
+  const recordName = SETTINGS_CATALOGUE[featureOf(chain.settings)].record;
   // a reload puts a new record in the state record; the chain always edits the one held there
   const recordNow = (): ChainRecord => {
-    const held = me[chain.record] as ChainRecord | undefined;
+    const held: ChainRecord | undefined = me[recordName];
     if (held) return held;
     const fresh: ChainRecord = {};
-    (me as unknown as Record<string, ChainRecord>)[chain.record] = fresh;
+    (me as unknown as Record<string, ChainRecord>)[recordName] = fresh;
     return fresh;
   };
   recordNow();
   const assembler = new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home });
 
-  const run: ChainRun = {
+  const run: ChainRun<Id> = {
     chain,
     env,
     assembler,
@@ -314,7 +319,7 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       const shown = ctx.content.firstElementChild;
       // a write that did not arrive says so where the user is by then: the home screen, or the last
       // screen of the chain beside its forward control
-      const pending = watchDelivery(() => env.screen?.() ?? ctx, chain.write(core.ajaxCalls, fields), {
+      const pending = watchDelivery(() => env.screen?.() ?? ctx, core.ajaxCalls.writeChainSettings(chain.settings, fields), {
         failed: (answered) => !answered,
         anchor: () => (shown?.isConnected ? shown.querySelector('.kv-slot-forward') : null),
       });
@@ -341,14 +346,9 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
     return !now.scope.isDisposed && homeIsShown(now.content);
   }
 
-  async function reload(id: string, screen: SettingsScreen | undefined): Promise<void> {
-    if (!chain.read) {
-      core.log.error('4016202003', `Settings chain ${chain.name} has no read`);
-      screen?.rearm();
-      return;
-    }
+  async function reload(id: Id, screen: SettingsScreen | undefined): Promise<void> {
     const shownBefore = ctx.content.firstElementChild;
-    const data = await chain.read(core.ajaxCalls);
+    const data = await core.ajaxCalls.readChainSettings(chain.settings);
     // no reply: the user stays on the screen, whose controls act again
     if (data === undefined || data === null) {
       screen?.rearm();
@@ -359,17 +359,17 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
     run.open(id);
   }
 
-  const startText = (step: FieldStep): string | undefined => (step.source === 'state' ? me.overview[step.field] : fieldText(recordNow(), step));
+  const startText = (step: FieldStep<Id>): string | undefined => (step.source === 'state' ? me.overview[step.field] : fieldText(recordNow(), step));
 
   const view = (value: string | undefined): StepView => ({ record: recordNow(), state: me.overview, value });
 
-  function forwardKind(step: Exclude<ChainStep, CustomStep>, value: string | undefined): SlotKind {
+  function forwardKind(step: Exclude<ChainStep<Id>, CustomStep<Id>>, value: string | undefined): SlotKind {
     const v = view(value);
     if (step.forwardKind !== undefined) return typeof step.forwardKind === 'function' ? step.forwardKind(v) : step.forwardKind;
     return resolve(step.forward, v).kind === 'save' ? 'ok' : 'next';
   }
 
-  function draw(step: ChainStep): HTMLElement {
+  function draw(step: ChainStep<Id>): HTMLElement {
     if (step.template === 'custom') return step.draw(run).el;
     const start = startText(step);
     // the controls are bound before the screen exists; they act on it through this holder
@@ -398,7 +398,7 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
     return drawn.screen.el;
   }
 
-  function build(step: Exclude<ChainStep, CustomStep>, start: string | undefined, opts: SlotOptions): DrawnStep {
+  function build(step: Exclude<ChainStep<Id>, CustomStep<Id>>, start: string | undefined, opts: SlotOptions): DrawnStep {
     const limitsView = view(start);
     switch (step.template) {
       case 'circleSlider': {
@@ -430,7 +430,7 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
       case 'carousel': {
         const s = assembler.carouselTemplateView({
           ...opts,
-          items: step.items.map((it) => ({ id: it.value, label: ctx.i18n.t(it.caption) })),
+          items: step.items.map((it) => ({ id: it.value, label: ctx.i18n.localize(it.caption) })),
           marked: start ?? '',
         });
         s.carousel.addEventListener('item-activate', (e) => {
@@ -442,7 +442,8 @@ export function openSettingsChain(env: ChainEnv, chain: SettingsChain, stepId?: 
     }
   }
 
-  run.open(stepId ?? chain.steps[0]?.id ?? '');
+  // a chain without steps opens nothing, and says so as for an unknown step
+  run.open(stepId ?? chain.steps[0]?.id ?? ('' as Id));
   return run;
 }
 

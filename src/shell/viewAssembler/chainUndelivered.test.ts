@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { HttpRequest, HttpResponse } from '../../platform/types.js';
-import { chainFeature } from '../../screens/br/chainFeature.js';
-import { runMenuHandler } from '../../screens/br/menuHandlers.js';
+import { runMenuHandler } from '../menus/menuFeature.js';
+import { chainFeature } from './chainFeature.js';
 import { ScreenScope } from '../scope.js';
 import type { ScreenContext } from '../types.js';
 import { go, HOME, type HomeAfterWrite, openSettingsChain, SAVE, type SettingsChain } from './chain.js';
@@ -22,8 +22,7 @@ const forward = (ctx: ScreenContext) => ctx.content.querySelector<HTMLButtonElem
 function rooms(home?: HomeAfterWrite): SettingsChain {
   return {
     name: 'rooms airing',
-    record: 'roomAiringSettings',
-    write: (a, r) => a.setRoomAiring(r),
+    settings: 'roomAiring',
     homeAfterWrite: home,
     steps: [
       { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, back: HOME, forward: go('2') },
@@ -45,7 +44,7 @@ function writes(action: string, lost: boolean): void {
 function otherScreen(): ScreenContext {
   const content = document.createElement('div');
   t.ctx.content.parentElement?.append(content);
-  return { ...t.ctx, path: '/celvioHome', content, scope: new ScreenScope(t.platform.clock) };
+  return { ...t.ctx, path: '/celvioHome', content, scope: new ScreenScope(t.platform.clock, t.app.core.screenRefresh) };
 }
 
 /** Walks the airing chain to its last screen and taps its check mark. */
@@ -125,18 +124,15 @@ describe('a settings chain whose write does not reach the unit', () => {
     t = testScreen();
     writes('SetRoomAiring', true);
     let current = t.ctx;
-    const opened = await runMenuHandler(
-      chainFeature((core) => core.ajaxCalls.getRoomAiring(), rooms()),
-      {
-        core: t.app.core,
-        shell: t.app.shell,
-        screen: () => current,
-        home: () => {
-          t.ctx.scope.dispose();
-          current = otherScreen();
-        },
+    const opened = await runMenuHandler(chainFeature(rooms()), {
+      core: t.app.core,
+      shell: t.app.shell,
+      screen: () => current,
+      home: () => {
+        t.ctx.scope.dispose();
+        current = otherScreen();
       },
-    );
+    });
     expect(opened).toBe(true);
     await finish(t.ctx);
     expect(current).not.toBe(t.ctx);

@@ -54,7 +54,7 @@ export interface OpenCountDown {
  */
 export function showCountDown(ctx: Pick<ScreenContext, 'scope' | 'shell' | 'i18n'>, opts: CountDownOptions): OpenCountDown {
   const area = ctx.shell.modalArea;
-  const popup = timerModalPopup(area.ownerDocument, ctx.i18n.t(TIMER_HEADING_KEY));
+  const popup = timerModalPopup(area.ownerDocument, ctx.i18n.localize(TIMER_HEADING_KEY));
   area.append(popup.modal);
   popup.modal.show();
   const close = () => {

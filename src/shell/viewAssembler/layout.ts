@@ -3,8 +3,10 @@
 // hold no child elements: the back key clicks the previous control and each of its descendants,
 // and an icon element inside would be clicked (or fail to be) a second time.
 import { mdiArrowLeft, mdiArrowRight, mdiCheck, mdiClose } from '@mdi/js';
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import { cssProps } from '../../controls/cssProps.js';
+import type { TextKey } from '../../i18n/keys.js';
+import { withBreaks } from '../../i18n/breaks.js';
 
 /** What a slot control shows: a cross (leave without saving), left arrow, right arrow, check mark. */
 export type SlotKind = 'cancel' | 'back' | 'next' | 'ok';
@@ -57,19 +59,22 @@ function slotButton(control: SlotControl | undefined, side: 'prev' | 'next', lab
 }
 
 export interface BarOptions {
-  /** Translation key of the title; the translation pass fills it. */
-  title?: string;
+  /** Translation key of the title. */
+  title?: TextKey;
   /** Class of the title element, so features can find it (`slider-title`, `on-off-title`). */
   titleClass: string;
   back?: SlotControl;
   forward?: SlotControl;
 }
 
-/** The bottom bar; `acted` says whether a control of this screen already acted (and marks it so). */
-export function bottomBar(opts: BarOptions, labels: SlotLabels, acted: () => boolean): TemplateResult {
+/**
+ * The bottom bar with the title's text; `acted` says whether a control of this screen already acted
+ * (and marks it so).
+ */
+export function bottomBar(opts: BarOptions, title: string, labels: SlotLabels, acted: () => boolean): TemplateResult {
   return html`<nav class="kv-bottom-bar">
     <div class="kv-slot kv-slot-back">${slotButton(opts.back, 'prev', labels, acted)}</div>
-    <h2 class="kv-bar-title ${opts.titleClass}" data-i18n=${opts.title ?? nothing}></h2>
+    <h2 class="kv-bar-title ${opts.titleClass}">${withBreaks(title)}</h2>
     <div class="kv-slot kv-slot-forward">${slotButton(opts.forward, 'next', labels, acted)}</div>
   </nav>`;
 }

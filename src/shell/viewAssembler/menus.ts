@@ -1,18 +1,12 @@
-// The two routines that adjust the options menu to the unit: the airing entries and the caption
-// of the power entry.
-import { buildBrOptions, onOffMenuCaptionKey } from '../menus/brOptions.js';
-import { appCaption, isHandlerEntry, isSubLevelEntry, type MenuEntry, type MenuLevel } from '../menus/menuTypes.js';
+// The routine that adjusts every edition's menu to the unit: the caption of the power entry. (The
+// ventilation unit's options list is its family's, in `screens/br/brOptions.ts`.)
+import { type AppMenuKey, appCaption, isHandlerEntry, isSubLevelEntry, type MenuEntry, type MenuLevel } from '../menus/menuTypes.js';
 
 type Fields = Readonly<Partial<Record<string, string>>>;
 
-/**
- * The airing entry of the options menu, its first entry: one "Airing" entry for the rooms when
- * the unit has neither bathroom airing nor a humidity sensor, otherwise an "Airing" sub-level
- * with the rooms and the bathroom.
- */
-export function setupAiringMenu(overview: Fields): MenuEntry {
-  // the options list starts with the airing entry; it is built in one place only
-  return buildBrOptions(overview)[0];
+/** The power entry names the command it would carry out: "ON" while the unit is off, "OFF" otherwise. */
+export function onOffMenuCaptionKey(onOffPanelMode: string | undefined): Extract<AppMenuKey, 'onOffIsOnMenu' | 'onOffIsOffMenu'> {
+  return onOffPanelMode === '0' ? 'onOffIsOffMenu' : 'onOffIsOnMenu';
 }
 
 /**

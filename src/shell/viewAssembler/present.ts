@@ -1,3 +1,4 @@
+import { render, type TemplateResult } from 'lit';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { ScreenContext } from '../types.js';
 
@@ -20,6 +21,24 @@ export const HOME_PAGE_CLASS = 'kv-home';
 /** Whether the home page is the screen shown in this content area. */
 export function homeIsShown(content: Element): boolean {
   return content.firstElementChild?.classList.contains(HOME_PAGE_CLASS) === true;
+}
+
+/**
+ * Draws a page's template into the page the content area shows when it is this page (its class): Lit then
+ * updates the nodes in place, so the focus and the scroll position survive the redraw. Otherwise a new page
+ * takes the content area. Returns the page, and whether it is new.
+ */
+export function drawPage(content: HTMLElement, className: string, template: TemplateResult): { page: HTMLElement; fresh: boolean } {
+  const shown = content.firstElementChild as HTMLElement | null;
+  if (shown?.classList.contains(className)) {
+    render(template, shown);
+    return { page: shown, fresh: false };
+  }
+  const page = content.ownerDocument.createElement('section');
+  page.className = className;
+  render(template, page);
+  content.replaceChildren(page);
+  return { page, fresh: true };
 }
 
 /** An open dialog or menu keeps the focus it holds; a menu that is closing gives it up. */

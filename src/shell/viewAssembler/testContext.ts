@@ -63,7 +63,7 @@ export function testScreen(state: Record<string, string> = {}, opts: { store?: R
   for (const [name, value] of Object.entries(state)) core.store.setCacheItem(name, value);
   const content = document.createElement('div');
   root.querySelector('.kv-content')?.append(content);
-  const scope = new ScreenScope(platform.clock);
+  const scope = new ScreenScope(platform.clock, core.screenRefresh);
   const ctx: ScreenContext = { path: opts.path ?? '/celvioHome', content, scope, core, shell: app.shell, i18n: app.i18n };
   return {
     app,

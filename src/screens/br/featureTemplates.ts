@@ -1,8 +1,7 @@
 // The ventilation unit's screens that are more than one control: weekday choice, the schedule's
-// periods table, the filter screens, the clock screens, the alarm list, the information page and
-// the visualisation. Each builder puts a fresh copy into a new element, with the controls wired
+// periods table, the filter screens, the clock screens, the alarm list and the visualisation. Each builder puts a fresh copy into a new element, with the controls wired
 // to the handlers given; the feature code decides what is shown. Device values are bound as
-// text; captions are translation keys the translation pass fills.
+// text; captions are translation keys, said in the language in use.
 import './featureTemplates.css';
 import '../../controls/kv-carousel.js';
 import { mdiClockOutline, mdiDelete, mdiPencil, mdiPercent, mdiPlus, mdiThermometer } from '@mdi/js';
@@ -10,9 +9,10 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { cssProps } from '../../controls/cssProps.js';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import { icon } from '../../controls/icon.js';
-import type { ViewAssembler, SettingsScreen } from './assembler.js';
-import { iconImage, type SlotControl } from './layout.js';
-import { plusMinusField } from './plusMinus.js';
+import type { TextKey } from '../../i18n/keys.js';
+import type { ViewAssembler, SettingsScreen } from '../../shell/viewAssembler/assembler.js';
+import { iconImage, type SlotControl } from '../../shell/viewAssembler/layout.js';
+import { plusMinusField } from '../../shell/viewAssembler/plusMinus.js';
 
 /** Texts of icon-only controls and hidden headings, already translated. */
 export type Labels = Readonly<Record<string, string>>;
@@ -32,7 +32,7 @@ function iconButton(className: string, path: string, label: string, onClick: () 
 export interface WeekdayChoice {
   code: string;
   /** Translation key of the day's name. */
-  key: string;
+  key: TextKey;
 }
 
 export interface WeekdaysScreen extends SettingsScreen {
@@ -43,7 +43,7 @@ export interface WeekdaysScreen extends SettingsScreen {
 /** Seven check boxes, all clear. */
 export function weekdaysView(
   a: ViewAssembler,
-  opts: { title: string; days: readonly WeekdayChoice[]; back: SlotControl; forward: SlotControl },
+  opts: { title: TextKey; days: readonly WeekdayChoice[]; back: SlotControl; forward: SlotControl },
 ): WeekdaysScreen {
   const s = a.customView({
     className: 'kv-weekdays-screen',
@@ -51,11 +51,11 @@ export function weekdaysView(
     back: opts.back,
     forward: opts.forward,
     content: html`<fieldset class="kv-weekdays">
-      <legend class="visually-hidden" data-i18n=${opts.title}></legend>
+      <legend class="visually-hidden">${a.localize(opts.title)}</legend>
       ${opts.days.map(
         (d) => html`<label class="kv-weekday">
           <input type="checkbox" name="weekday" value=${d.code} />
-          <span data-i18n=${d.key}></span>
+          <span>${a.localize(d.key)}</span>
         </label>`,
       )}
     </fieldset>`,
@@ -81,7 +81,7 @@ export interface PeriodRow {
 }
 
 export interface PeriodsModel {
-  title: string;
+  title: TextKey;
   /** The picked days' short names. */
   subtitle: string;
   /** Whether the temperature column is shown. */
@@ -139,7 +139,7 @@ export function automaticPeriodsView(a: ViewAssembler, m: PeriodsModel, on: Peri
         <tbody>
           ${m.rows.map(row)}
           <tr class="kv-airing-row">
-            <th scope="row" class="kv-airing-caption" colspan=${m.showTemperature ? 3 : 2} data-i18n="airing"></th>
+            <th scope="row" class="kv-airing-caption" colspan=${m.showTemperature ? 3 : 2}>${a.localize('airing')}</th>
             <td class="kv-airing-start">${m.airing}</td>
             <td class="kv-period-controls">${iconButton('kv-airing-edit', mdiPencil, L.editAiring, on.airing)}</td>
           </tr>
@@ -199,7 +199,7 @@ export function fieldValue(screen: SettingsScreen, name: string): string {
 /** A screen of plus/minus fields: the user date, the user time and the filter-control term. */
 export function dateFieldsView(
   a: ViewAssembler,
-  opts: { className: string; title: string; fields: readonly NamedFieldOptions[]; back?: SlotControl; forward?: SlotControl },
+  opts: { className: string; title: TextKey; fields: readonly NamedFieldOptions[]; back?: SlotControl; forward?: SlotControl },
 ): SettingsScreen {
   return a.customView({
     className: `kv-date-screen ${opts.className}`,
@@ -233,7 +233,7 @@ export function filtersExchangeView(
     title: 'filtersExchangeCaption',
     back: on.back,
     forward: on.forward,
-    content: html`<p class="kv-filter-line"><span data-i18n="nextExchangeCaption"></span> <span class="kv-filter-date">${m.date}</span></p>
+    content: html`<p class="kv-filter-line"><span>${a.localize('nextExchangeCaption')}</span> <span class="kv-filter-date">${m.date}</span></p>
       <kv-carousel
         class="kv-filter-types"
         .items=${[...m.types]}
@@ -245,10 +245,10 @@ export function filtersExchangeView(
         .nextLabel=${m.labels.next ?? ''}
         @item-activate=${(e: CustomEvent<{ id: string }>) => on.pick(e.detail.id, e.currentTarget as KvCarousel)}
       ></kv-carousel>
-      <button type="button" class="kv-command kv-filter-replace" data-i18n="filterExchangeNow" @click=${(e: Event) => {
+      <button type="button" class="kv-command kv-filter-replace" @click=${(e: Event) => {
         const carousel = (e.currentTarget as HTMLElement).closest('.kv-settings')?.querySelector('kv-carousel') as KvCarousel;
         on.replace(carousel);
-      }}></button>`,
+      }}>${a.localize('filterExchangeNow')}</button>`,
   });
   return { ...s, carousel: s.el.querySelector('kv-carousel') as KvCarousel };
 }
@@ -265,18 +265,18 @@ export function filtersControlView(
     back: on.back,
     forward: on.forward,
     content: html`<button type="button" class="kv-filter-term" @click=${on.term}>
-        <span data-i18n="nextControlCaption"></span>
+        <span>${a.localize('nextControlCaption')}</span>
         <span class="kv-filter-term-value">${m.term}</span>
       </button>
-      <button type="button" class="kv-command kv-filter-check" data-i18n="controlNowCaption" @click=${on.checkNow}></button>`,
+      <button type="button" class="kv-command kv-filter-check" @click=${on.checkNow}>${a.localize('controlNowCaption')}</button>`,
   });
 }
 
 export interface ResultLine {
   /** Translation key of the line. */
-  key: string;
+  key: TextKey;
   /** Translation key of its advice, shown as a headline under the lines. */
-  advice?: string;
+  advice?: TextKey;
   alarm: boolean;
 }
 
@@ -287,11 +287,11 @@ export function filterControlAlarmsView(a: ViewAssembler, lines: readonly Result
     className: 'kv-filter-result-screen',
     title: 'filtersControlAlarmsCaption',
     forward: ok,
-    content: html`<h3 class="kv-filter-result-caption" data-i18n="filtersControlAlarmsCaption"></h3>
+    content: html`<h3 class="kv-filter-result-caption">${a.localize('filtersControlAlarmsCaption')}</h3>
       <ul class="kv-filter-result">
-        ${lines.map((l) => html`<li class=${l.alarm ? 'kv-result-alarm' : 'kv-result-normal'} data-i18n=${l.key}></li>`)}
+        ${lines.map((l) => html`<li class=${l.alarm ? 'kv-result-alarm' : 'kv-result-normal'}>${a.localize(l.key)}</li>`)}
       </ul>
-      ${advice.map((l) => html`<h4 class="kv-filter-advice" data-i18n=${l.advice ?? ''}></h4>`)}`,
+      ${advice.map((l) => html`<h4 class="kv-filter-advice">${l.advice ? a.localize(l.advice) : ''}</h4>`)}`,
   });
 }
 
@@ -326,32 +326,6 @@ export function alarmsView(
   });
 }
 
-// ---- device information ----
-
-export interface InfoLine {
-  /** Translation key of the caption; none for a line of value only. */
-  key?: string;
-  value: string;
-  /** A heading line (the nominal air flow). */
-  heading?: boolean;
-}
-
-export function deviceInfoView(a: ViewAssembler, m: { lines: readonly InfoLine[]; link?: { label: string; open(): void } }, ok: SlotControl): SettingsScreen {
-  return a.customView({
-    className: 'kv-info-screen',
-    title: 'infoViewCaption',
-    forward: ok,
-    content: html`<div class="kv-info">
-        ${m.lines.map((l) =>
-          l.heading
-            ? html`<h3 class="kv-info-heading" data-i18n=${l.key ?? nothing}></h3>`
-            : html`<p class="kv-info-line"><span class="kv-info-caption" data-i18n=${l.key ?? nothing}></span> <span class="kv-info-value">${l.value}</span></p>`,
-        )}
-      </div>
-      ${m.link ? html`<button type="button" class="kv-command kv-maker-link" @click=${m.link.open}>${m.link.label}</button>` : nothing}`,
-  });
-}
-
 // ---- visualisation ----
 
 export interface SchemaLabel {
@@ -362,14 +336,30 @@ export interface SchemaLabel {
 }
 
 /** The unit's schema picture with its labels over it. */
-export function visualisationView(a: ViewAssembler, m: { picture: string; labels: readonly SchemaLabel[]; alt: string }, ok: SlotControl): SettingsScreen {
+export function visualisationView(
+  a: ViewAssembler,
+  m: { picture: string; portrait: string; labels: readonly SchemaLabel[]; alt: string },
+  ok: SlotControl,
+): SettingsScreen {
   return a.customView({
     className: 'kv-visualisation-screen',
     title: 'visualisationViewCaption',
     forward: ok,
+    // an upright screen takes the picture's tall layout; the labels' places follow the same query
     content: html`<figure class="kv-schema">
-      <img class="kv-schema-picture" src=${m.picture} alt=${m.alt} />
-      ${m.labels.map((l) => html`<span class="kv-schema-label kv-schema-${l.slot} ${l.greyed ? 'kv-greyed' : ''}" data-slot=${l.slot}>${l.text}</span>`)}
+      <picture>
+        <source media="(orientation: portrait)" srcset=${m.portrait} />
+        <img class="kv-schema-picture" src=${m.picture} alt=${m.alt} />
+      </picture>
+      ${m.labels.map(
+        (l) =>
+          html`<span
+            class="kv-schema-label kv-schema-${l.slot} ${l.greyed ? 'kv-greyed' : ''}"
+            data-slot=${l.slot}
+            ?data-blank=${l.text.trim() === ''}
+            >${l.text}</span
+          >`,
+      )}
     </figure>`,
   });
 }

@@ -1,7 +1,8 @@
-// The home-server screens' own texts, in the four languages. The captions the menus and the device
-// tables name are the system's own and go through the translation tables; these are the states and
-// control names the screens add.
-import type { Lang } from '../../i18n/tables/index.js';
+// The home-server screens' own texts, in the four languages: the states and control names the
+// screens add to the captions the menus and the device tables name. They travel with the screens
+// that say them, not with every first load: importing this module makes them known to `localize`,
+// as importing an element defines it.
+import { type Lang, registerFamilyTexts } from './tables/registry.js';
 
 export type HomeText =
   | 'noListYet'
@@ -146,11 +147,4 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
   },
 };
 
-function isLang(v: string): v is Lang {
-  return v === 'pl' || v === 'en' || v === 'uk' || v === 'zh';
-}
-
-/** The text in the language the last translation pass chose. */
-export function homeText(lang: string, key: HomeText): string {
-  return HOME_TEXTS[isLang(lang) ? lang : 'pl'][key];
-}
+registerFamilyTexts(HOME_TEXTS);

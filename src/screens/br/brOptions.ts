@@ -1,7 +1,28 @@
 // The BR options list follows the unit's configuration fields, so functions the unit does not
-// have are not offered. Rebuilt at every refresh tick; pure over the device state record.
+// have are not offered. Rebuilt at every refresh tick; pure over the device state record. Beside
+// it, the settings chain each of its entries opens.
 
-import { type AppMenuKey, BACK, handlerEntry, isSubLevelEntry, type MenuEntry, type MenuLevel, subLevel } from './menuTypes.js';
+import { BACK, type EntryId, handlerEntry, isSubLevelEntry, type MenuEntry, type MenuLevel, subLevel } from '../../shell/menus/menuTypes.js';
+import type { SettingsChain } from '../../shell/viewAssembler/index.js';
+import { bathroomAiringChain, roomAiringChain } from './airing.js';
+import { bypassChain } from './bypass.js';
+import { contaminationChain } from './contamination.js';
+import { emptyHouseChain } from './emptyHouse.js';
+import { fireplaceChain } from './fireplace.js';
+import { gwcChain } from './gwc.js';
+import { hoodChain } from './hood.js';
+
+/** The settings chain each entry of the options list opens, by the entry's identifier. */
+export const OPTIONS_CHAINS = {
+  'airing-rooms': roomAiringChain,
+  'airing-bathroom': bathroomAiringChain,
+  bypass: bypassChain,
+  fireplace: fireplaceChain,
+  'empty-house': emptyHouseChain,
+  gwc: gwcChain,
+  contamination: contaminationChain,
+  hood: hoodChain,
+} as const satisfies Partial<Record<EntryId, SettingsChain<string>>>;
 
 /** The device state fields the options list reads; all text, any may be absent. */
 export type BrOptionsFields = Readonly<Partial<Record<string, string>>>;
@@ -59,12 +80,22 @@ export function withBrOptions(tree: MenuLevel, overview: BrOptionsFields): MenuL
   return fill(tree);
 }
 
+/**
+ * The airing entry of the options menu, its first entry: one "Airing" entry for the rooms when
+ * the unit has neither bathroom airing nor a humidity sensor, otherwise an "Airing" sub-level
+ * with the rooms and the bathroom.
+ */
+export function setupAiringMenu(overview: BrOptionsFields): MenuEntry {
+  // the options list starts with the airing entry; it is built in one place only
+  return buildBrOptions(overview)[0];
+}
+
 /** True when the tree has an options level to fill (only the BR menu). */
 export function hasBrOptions(tree: MenuLevel): boolean {
   return tree.some((entry) => isSubLevelEntry(entry) && (entry.options === true || hasBrOptions(entry.sub)));
 }
 
-/** The power entry names the command it would carry out: "ON" while the unit is off, "OFF" otherwise. */
-export function onOffMenuCaptionKey(onOffPanelMode: string | undefined): Extract<AppMenuKey, 'onOffIsOnMenu' | 'onOffIsOffMenu'> {
-  return onOffPanelMode === '0' ? 'onOffIsOffMenu' : 'onOffIsOnMenu';
+/** The BR menu as the device state leaves it: its options level filled; other trees as they are. */
+export function brMenuTree(tree: MenuLevel, overview: BrOptionsFields): MenuLevel {
+  return hasBrOptions(tree) ? withBrOptions(tree, overview) : tree;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type BrOptionsFields, buildBrOptions, hasBrOptions, onOffMenuCaptionKey, withBrOptions } from './brOptions.js';
-import { BR_OPTIONS_LEVEL, MENU_TREES, nav_BR, nav_Pelmora } from './menuTrees.js';
-import { BACK, isSubLevelEntry, type MenuLevel } from './menuTypes.js';
-import { outline } from './outline.fixture.js';
+import { BR_OPTIONS_LEVEL, MENU_TREES, nav_BR, nav_Pelmora } from '../../shell/menus/menuTrees.js';
+import { BACK, isHandlerEntry, isSubLevelEntry, type MenuLevel } from '../../shell/menus/menuTypes.js';
+import { outline } from '../../shell/menus/outline.fixture.js';
+import { type BrOptionsFields, buildBrOptions, hasBrOptions, setupAiringMenu, withBrOptions } from './brOptions.js';
 
 const AIRING_LEVEL = ['1 app:airingOptionsMenu ▸', '2 back', '2 app:airingRoomsMenu = airing-rooms', '2 app:airingBathroomMenu = airing-bathroom'];
 const AIRING_ONE = ['1 app:airingOptionsMenu = airing-rooms'];
@@ -85,13 +85,22 @@ describe('withBrOptions', () => {
   });
 });
 
-describe('onOffMenuCaptionKey', () => {
-  it.each([
-    ['0', 'onOffIsOffMenu'],
-    ['1', 'onOffIsOnMenu'],
-    ['2', 'onOffIsOnMenu'],
-    [undefined, 'onOffIsOnMenu'],
-  ])('power %j names the command %j', (mode, key) => {
-    expect(onOffMenuCaptionKey(mode)).toBe(key);
+describe('setupAiringMenu', () => {
+  it('gives one rooms entry when the unit has neither bathroom airing nor a humidity sensor', () => {
+    const entry = setupAiringMenu({ options_airing: '0', options_humidity: '0' });
+    expect(isHandlerEntry(entry) && entry.id).toBe('airing-rooms');
+    expect(entry.caption).toEqual({ kind: 'app', key: 'airingOptionsMenu' });
   });
+
+  it.each([[{ options_airing: '1', options_humidity: '0' }], [{ options_airing: '0', options_humidity: '1' }], [{}]])(
+    'gives an "Airing" sub-menu with rooms and bathroom otherwise (%o)',
+    (fields) => {
+      const entry = setupAiringMenu(fields);
+      expect(isSubLevelEntry(entry)).toBe(true);
+      if (!isSubLevelEntry(entry)) return;
+      expect(entry.caption.key).toBe('airingOptionsMenu');
+      expect(entry.sub.filter(isHandlerEntry).map((e) => e.id)).toEqual(['airing-rooms', 'airing-bathroom']);
+      expect(entry.sub[0]).toMatchObject({ back: true });
+    },
+  );
 });

@@ -1,19 +1,23 @@
 // The ventilation unit's home page and its three tiles. The screen decides what each part shows
-// (a model of texts, keys and flags); these builders draw it into new elements and wire the taps.
-// Device values are bound as text; captions are translation keys the translation pass fills.
+// (a model of texts, keys and flags); these templates draw it and wire the taps, and Lit keeps the
+// page's nodes from one redraw to the next. Device values are bound as text; captions are translation
+// keys, said in the language in use.
 import './homeView.css';
 import '../../controls/kv-carousel.js';
 import { mdiPower } from '@mdi/js';
-import { html, nothing, render, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+import { live } from 'lit/directives/live.js';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import { icon } from '../../controls/icon.js';
-import { HOME_PAGE_CLASS } from './present.js';
+import { withBreaks } from '../../i18n/breaks.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
 
 export interface TileModel {
   /** An @mdi/js path; none leaves the tile without an icon. */
   icon?: string;
   /** Translation key of the caption; none leaves the tile without a caption. */
-  captionKey?: string;
+  captionKey?: TextKey;
 }
 
 export interface ModeTileModel extends TileModel {
@@ -28,14 +32,14 @@ export interface SeasonTileModel extends TileModel {
 export interface TemperatureTileModel {
   text: string;
   greyed: boolean;
-  captionKey: string;
+  captionKey: TextKey;
 }
 
 export interface IntensityTileModel {
   text: string;
   /** Two rates are drawn smaller. */
   small: boolean;
-  captionKey: string;
+  captionKey: TextKey;
   /** Air flows beside the value (constant-flow mode); empty texts show nothing. */
   left: string;
   right: string;
@@ -59,8 +63,6 @@ export interface HomeModel {
   special: SpecialModel;
   /** Whether a tap on the status area opens something. */
   statusTappable: boolean;
-  /** The date line shown until the screen writes a new one. */
-  dateLine: string;
   /** Accessible names, already translated. */
   labels: { eco: string; special: string; running: string; status: string; prev: string; next: string };
 }
@@ -78,56 +80,56 @@ export interface HomeHandlers {
   onBack(): void;
 }
 
-function tileContent(doc: Document, className: string, model: TileModel, extra: TemplateResult | typeof nothing = nothing): HTMLElement {
-  const el = doc.createElement('span');
-  el.className = `kv-tile-content ${className}`;
-  render(
-    html`${model.icon ? icon(model.icon, 'kv-tile-icon') : html`<span class="kv-tile-icon kv-tile-icon-empty"></span>`}
-      <span class="kv-tile-caption" data-i18n=${model.captionKey ?? nothing}></span>${extra}`,
-    el,
-  );
-  return el;
+/** A caption in the language in use: another key is another element, so no old text stays behind. */
+function caption(className: string, key: TextKey | undefined, localize: Localize) {
+  return keyed(key ?? '', html`<span class=${className}>${key ? withBreaks(localize(key)) : nothing}</span>`);
+}
+
+function tileContent(className: string, model: TileModel, localize: Localize, extra: TemplateResult | typeof nothing = nothing): TemplateResult {
+  return html`<span class="kv-tile-content ${className}"
+    >${model.icon ? icon(model.icon, 'kv-tile-icon') : html`<span class="kv-tile-icon kv-tile-icon-empty"></span>`}
+    ${caption('kv-tile-caption', model.captionKey, localize)}${extra}</span
+  >`;
 }
 
 /** The mode tile's content: icon, caption and its second line. */
-export function modeIcon(doc: Document, model: ModeTileModel): HTMLElement {
-  return tileContent(doc, 'kv-mode-icon', model, html`<span class="kv-tile-line2">${model.line2}</span>`);
+export function modeIcon(model: ModeTileModel, localize: Localize): TemplateResult {
+  return tileContent('kv-mode-icon', model, localize, html`<span class="kv-tile-line2">${model.line2}</span>`);
 }
 
 /** The season tile's content. */
-export function seasonModeIcon(doc: Document, model: SeasonTileModel): HTMLElement {
-  return tileContent(doc, 'kv-season-icon', model);
+export function seasonModeIcon(model: SeasonTileModel, localize: Localize): TemplateResult {
+  return tileContent('kv-season-icon', model, localize);
 }
 
 /** The eco tile's content. */
-export function ecoModeIcon(doc: Document, model: TileModel): HTMLElement {
-  return tileContent(doc, 'kv-eco-icon', model);
+export function ecoModeIcon(model: TileModel, localize: Localize): TemplateResult {
+  return tileContent('kv-eco-icon', model, localize);
 }
 
 /**
- * A new home page with its taps wired: temperature, intensity, mode, season and eco tiles, the
- * special-function items, the power widget and the status area. The three tiles' contents come
- * from their own builders and are put into the page here.
+ * The home page's content with its taps wired: temperature, intensity, mode, season and eco tiles, the
+ * special-function items, the power widget and the status area. The date line and the status area are
+ * left empty for the screen to fill.
  */
-export function homeView(doc: Document, model: HomeModel, on: HomeHandlers): HTMLElement {
-  const page = doc.createElement('section');
-  page.className = HOME_PAGE_CLASS;
+export function homeView(model: HomeModel, on: HomeHandlers, localize: Localize): TemplateResult {
   const { temperature: t, intensity: f, power, special, labels } = model;
   const status = model.statusTappable
     ? html`<button type="button" class="kv-status-area" data-focus="status" @click=${on.onStatus}></button>`
     : html`<div class="kv-status-area" role="group" aria-label=${labels.status}></div>`;
-  render(
-    html`<p class="kv-date-line"></p>
+  // an empty eco tile still reacts to taps, so it keeps a name
+  const ecoName = model.eco.captionKey ? nothing : labels.eco;
+  return html`<p class="kv-date-line"></p>
       <div class="kv-tile-row">
-        <button type="button" class="kv-tile kv-tile-mode" data-focus="mode" @click=${on.onMode}></button>
-        <button type="button" class="kv-tile kv-tile-eco" data-focus="eco" @click=${on.onEco}></button>
-        <button type="button" class="kv-tile kv-tile-season" data-focus="season" ?hidden=${!model.season.shown} @click=${on.onSeason}></button>
+        <button type="button" class="kv-tile kv-tile-mode" data-focus="mode" @click=${on.onMode}>${modeIcon(model.mode, localize)}</button>
+        <button type="button" class="kv-tile kv-tile-eco" data-focus="eco" aria-label=${ecoName} @click=${on.onEco}>${ecoModeIcon(model.eco, localize)}</button>
+        <button type="button" class="kv-tile kv-tile-season" data-focus="season" ?hidden=${!model.season.shown} @click=${on.onSeason}>${seasonModeIcon(model.season, localize)}</button>
       </div>
       <hr class="kv-home-separator" />
       <div class="kv-value-row">
         <button type="button" class="kv-value-tile kv-temp-tile ${t.greyed ? 'kv-greyed' : ''}" data-focus="temperature" @click=${on.onTemperature}>
           <span class="kv-value">${t.text}</span>
-          <span class="kv-value-caption" data-i18n=${t.captionKey}></span>
+          ${caption('kv-value-caption', t.captionKey, localize)}
         </button>
         <button type="button" class="kv-value-tile kv-flow-tile" data-focus="intensity" @click=${on.onIntensity}>
           <span class="kv-flow-values">
@@ -135,7 +137,7 @@ export function homeView(doc: Document, model: HomeModel, on: HomeHandlers): HTM
             <span class="kv-value ${f.small ? 'kv-value-small' : ''}">${f.text}</span>
             <span class="kv-flow-side kv-flow-right">${f.right}</span>
           </span>
-          <span class="kv-value-caption" data-i18n=${f.captionKey}></span>
+          ${caption('kv-value-caption', f.captionKey, localize)}
         </button>
       </div>
       <div class="kv-power-row">
@@ -154,11 +156,13 @@ export function homeView(doc: Document, model: HomeModel, on: HomeHandlers): HTM
         class="kv-special"
         data-focus="special"
         .items=${special.items}
-        .index=${Math.max(
-          0,
-          special.items.findIndex((i) => i.id === special.shown),
+        .index=${live(
+          Math.max(
+            0,
+            special.items.findIndex((i) => i.id === special.shown),
+          ),
         )}
-        .marked=${special.marked}
+        .marked=${live(special.marked)}
         .label=${labels.special}
         .markLabel=${labels.running}
         .prevLabel=${labels.prev}
@@ -167,16 +171,5 @@ export function homeView(doc: Document, model: HomeModel, on: HomeHandlers): HTM
       ></kv-carousel>
       <nav class="kv-bottom-bar kv-home-bar" hidden>
         <button type="button" class="kv-prev" hidden @click=${on.onBack}></button>
-      </nav>`,
-    page,
-  );
-  const date = page.querySelector('.kv-date-line') as HTMLElement;
-  date.textContent = model.dateLine;
-  const eco = page.querySelector('.kv-tile-eco') as HTMLElement;
-  // an empty eco tile still reacts to taps, so it keeps a name
-  if (!model.eco.captionKey) eco.setAttribute('aria-label', labels.eco);
-  page.querySelector('.kv-tile-mode')?.append(modeIcon(doc, model.mode));
-  eco.append(ecoModeIcon(doc, model.eco));
-  page.querySelector('.kv-tile-season')?.append(seasonModeIcon(doc, model.season));
-  return page;
+      </nav>`;
 }

@@ -1,11 +1,19 @@
 // The device information page: model and series, serial number, the application's version and
 // connection type, the unit's software version and, in constant-flow mode, its nominal air flows.
+// The ventilation unit and the anti-smog unit both show it, each from its own menu entry.
+import './deviceInfo.css';
+import { html, nothing } from 'lit';
+import { NETWORK_TYPES } from '../../core/connection.js';
 import type { Core } from '../../core/core.js';
+import { editionOf, UNIT_INFO } from '../../core/editions.js';
 import type { FieldRecord } from '../../core/state.js';
+import { afterCaption } from '../../i18n/compose.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
+import type { NetworkKind } from '../../platform/types.js';
 import { routeLine } from '../../shell/connectionState.js';
+import type { MenuFeature } from '../../shell/menus/menuFeature.js';
 import { toInt } from '../../shell/utils.js';
-import { type ChainEnv, deviceInfoView, type InfoLine, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
-import type { BrFeature, BrFeatureHandler } from './menuHandlers.js';
+import { type ChainEnv, type SettingsScreen, showScreen, type SlotControl, ViewAssembler } from '../../shell/viewAssembler/index.js';
 
 const SIZES = [200, 250, 300, 350, 400, 450, 500, 550, 650, 800, 1000, 1200, 1500, 2000];
 
@@ -32,13 +40,55 @@ export function serialNumberText(serial: FieldRecord, parts: number): string {
   return out;
 }
 
+export interface InfoLine {
+  /** Translation key of the caption; none for a line of value only. */
+  key?: TextKey;
+  value: string;
+  /** A heading line (the nominal air flow). */
+  heading?: boolean;
+}
+
+export function deviceInfoView(a: ViewAssembler, m: { lines: readonly InfoLine[]; link?: { label: string; open(): void } }, ok: SlotControl): SettingsScreen {
+  return a.customView({
+    className: 'kv-info-screen',
+    title: 'infoViewCaption',
+    forward: ok,
+    content: html`<div class="kv-info">
+        ${m.lines.map((l) =>
+          l.heading
+            ? html`<h3 class="kv-info-heading">${l.key ? a.localize(l.key) : ''}</h3>`
+            : html`<p class="kv-info-line"><span class="kv-info-caption">${l.key ? a.localize(l.key) : ''}</span> <span class="kv-info-value">${l.value}</span></p>`,
+        )}
+      </div>
+      ${m.link ? html`<button type="button" class="kv-command kv-maker-link" @click=${m.link.open}>${m.link.label}</button>` : nothing}`,
+  });
+}
+
+/** The phone's network words, by the network type the app keeps. */
+const NETWORK_WORDS: Readonly<Record<NetworkKind, TextKey>> = {
+  unknown: 'netUnknown',
+  ethernet: 'netEthernet',
+  wifi: 'netWifi',
+  '2g': 'net2g',
+  '3g': 'net3g',
+  '4g': 'net4g',
+  cellular: 'netCellular',
+  none: 'netNone',
+};
+
+/** The phone's network type in the user's language; a type the app does not name stands as it is. */
+export function networkWord(connectionType: string, localize: Localize): string {
+  const kind = (Object.keys(NETWORK_TYPES) as NetworkKind[]).find((k) => NETWORK_TYPES[k] === connectionType);
+  return kind === undefined ? connectionType : localize(NETWORK_WORDS[kind]);
+}
+
 /** The information page's lines; a line that cannot be composed stays empty and is logged. */
-export function deviceInfoLines(core: Core): InfoLine[] {
+export function deviceInfoLines(core: Pick<Core, 'me' | 'config' | 'log'>, localize: Localize): InfoLine[] {
   const { me, config, log } = core;
-  const oxelin = config.globalconfig.appType === 'OXELIN';
+  const { fixed, serialParts } = editionOf(config.globalconfig.appType)?.deviceInfo ?? UNIT_INFO;
   const version = me.version ?? {};
   const o = me.overview;
-  const line = (key: string, compose: () => string | undefined): InfoLine => {
+  const line = (key: TextKey, compose: () => string | undefined): InfoLine => {
     try {
       const value = compose();
       if (value !== undefined) return { key, value };
@@ -50,16 +100,19 @@ export function deviceInfoLines(core: Core): InfoLine[] {
   };
   const lines: InfoLine[] = [
     line('deviceTypeCaption', () => {
-      if (oxelin) return 'Oxelin+';
+      if (fixed) return fixed.deviceType;
       const series = version.device_series;
       const type = toInt(version.device_type);
       const model = series !== undefined && type !== undefined ? MODEL_TABLE[series]?.[type] : undefined;
-      return model === undefined ? undefined : `${model} Seria ${series}`;
+      return model === undefined ? undefined : `${model} ${localize('series')} ${series}`;
     }),
-    line('serialNumberCaption', () => (me.serialNumber ? serialNumberText(me.serialNumber, oxelin ? 3 : 6) : undefined)),
-    line('appVersionCaption', () => `${config.globalconfig.softwareVersion} Connection type: ${config.config.connectionType}`),
+    line('serialNumberCaption', () => (me.serialNumber ? serialNumberText(me.serialNumber, serialParts) : undefined)),
+    line(
+      'appVersionCaption',
+      () => `${config.globalconfig.softwareVersion} ${afterCaption(localize('connectionType'), networkWord(config.config.connectionType, localize))}`,
+    ),
     line('vonoPlusPlusVersionCaption', () => {
-      if (oxelin) return '1.0';
+      if (fixed) return fixed.version;
       if (version.version_major === undefined || version.version_minor === undefined) return undefined;
       return `v${version.version_major}.${version.version_minor}`;
     }),
@@ -86,7 +139,7 @@ function withRoute(lines: InfoLine[], route: string): InfoLine[] {
 }
 
 /** The maker's web address, when the installation gives one that is a web address. */
-function makerUrl(core: Core): string | undefined {
+function makerUrl(core: Pick<Core, 'config'>): string | undefined {
   const url = core.config.install.makerWebUrl;
   if (!url) return undefined;
   try {
@@ -104,17 +157,16 @@ export function openDeviceInfoView(env: ChainEnv): void {
   const screen = deviceInfoView(
     new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home }),
     {
-      lines: withRoute(deviceInfoLines(core), routeLine(core, ctx.i18n)),
-      link: url ? { label: ctx.i18n.label('makerSite'), open: () => core.platform.browser.open(url) } : undefined,
+      lines: withRoute(deviceInfoLines(core, ctx.i18n.localize), routeLine(core, ctx.i18n)),
+      link: url ? { label: ctx.i18n.localize('makerSite'), open: () => core.platform.browser.open(url) } : undefined,
     },
     { kind: 'ok', onClick: env.home },
   );
   showScreen(ctx, screen.el);
 }
 
-export const INFO_FEATURES: Readonly<Partial<Record<BrFeatureHandler, BrFeature>>> = {
-  onDeviceInfoMenuClick: {
-    read: (core) => core.ajaxCalls.getVersion(),
-    open: (env) => openDeviceInfoView(env),
-  },
+/** The entry's feature: the version read (then the serial number), whose reply opens the page. */
+export const deviceInfoFeature: MenuFeature = {
+  read: (ajax) => ajax.getVersion(),
+  open: (env) => openDeviceInfoView(env),
 };
