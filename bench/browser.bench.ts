@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { type BenchResult, median } from './lib.js';
+import { BENCH_NOW, type BenchWindowBase, benchPage } from './page.js';
 import { ORIGIN, servedApp } from './served.js';
 
 const FRAME_MS = 1000 / 60;
@@ -12,14 +13,12 @@ const FRAME_MS = 1000 / 60;
 type Seed = Record<string, string>;
 
 async function open(browser: Browser, seed: Seed): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  // the bench runs through a TypeScript loader that names functions with a helper the page lacks
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  const page = await benchPage(browser, { viewport: { width: 412, height: 860 } });
   await page.addInitScript((data) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(data)) localStorage.setItem(k, v);
   }, seed);
-  // real time, not a controlled clock: the measurements read performance.now()
+  // the page's clock runs on by itself; the measurements read the browser's own time
   await page.goto(`${ORIGIN}/`);
   await page.waitForURL(/#\/celvioHome$/, { timeout: 20000 });
   return page;
@@ -59,18 +58,19 @@ async function homeRedraw(browser: Browser, brId: string): Promise<BenchResult> 
     const kv = (window as unknown as KvWindow).__kv;
     const mod = await kv.families.br();
     const ctx = kv.app.currentScreen();
+    const now = (window as unknown as BenchWindowBase).__kvNative.now;
     const out: number[] = [];
     for (let i = 0; i < 30; i++) mod.SetupCelvioHomeView(ctx);
     for (let i = 0; i < 300; i++) {
-      const t = performance.now();
+      const t = now();
       mod.SetupCelvioHomeView(ctx);
       // the redraw's cost includes the layout it causes
       void document.body.offsetHeight;
-      out.push(performance.now() - t);
+      out.push(now() - t);
     }
     return out;
   });
-  await page.close();
+  await page.context().close();
   const m = median(times);
   return {
     name: 'home-screen redraw against one 16.7 ms frame (median of 300)',
@@ -100,14 +100,15 @@ async function selectorLoads(page: Page, ids: string[], sizes: number[], rounds:
               if (i <= n) store.setCacheItemGlobal(`SystemId.${i}`, ids[i - 1]);
               else store.removeItem(`SystemId.${i}`);
             }
-            const t = performance.now();
+            const now = (window as unknown as BenchWindowBase).__kvNative.now;
+            const t = now();
             await kv.app.shell.navigate('/systemSelector');
             const done = () => {
               for (let i = 1; i <= n; i++) if (store.getCacheItemGlobal(`overview.${i}.mode`) === undefined) return false;
               return true;
             };
             while (!done()) await new Promise((res) => setTimeout(res, 1));
-            const ms = performance.now() - t;
+            const ms = now() - t;
             await kv.app.shell.navigate('/celvioHome');
             return ms;
           },
@@ -129,24 +130,24 @@ const FIRST_LOAD_KB = 28;
  * Sizes are the files gzipped.
  */
 async function jsBeforeLogin(browser: Browser, out: string, seed: Seed | undefined): Promise<BenchResult> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await benchPage(browser, { viewport: { width: 412, height: 860 } });
   const files = new Set<string>();
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (path.endsWith('.js')) files.add(path);
   });
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   if (seed) {
     await page.addInitScript((data) => {
       localStorage.clear();
       for (const [k, v] of Object.entries(data)) localStorage.setItem(k, v);
     }, seed);
   }
-  await page.clock.install();
+  // the clock jumps a minute on and stops there before the page opens: the login's wait never runs out
+  await page.clock.pauseAt(BENCH_NOW + 60000);
   await page.goto(`${ORIGIN}/`);
   await page.waitForURL(/#\/login$/);
   await page.waitForLoadState('networkidle');
-  await page.close();
+  await page.context().close();
   let bytes = 0;
   const each: string[] = [];
   for (const f of files) {
@@ -182,7 +183,7 @@ export async function run(): Promise<BenchResult[]> {
     ];
     const page = await open(browser, systems(ids.slice(0, 1)));
     const t = await selectorLoads(page, ids.slice(0, 100), [1, 21, 80, 100], 5);
-    await page.close();
+    await page.context().close();
     // the cost of one more system, among few and among many: fixed costs cancel out
     const few = ((t.get(21) ?? 0) - (t.get(1) ?? 0)) / 20;
     const many = ((t.get(100) ?? 0) - (t.get(80) ?? 0)) / 20;

@@ -1,15 +1,19 @@
 // What a phone sees, measured in headless Chromium with a mid-range phone's CPU (4× slowdown) against the
 // emulator: the app's own start cost beyond the fixed waits, the app work of screen changes and the long tasks
 // in them, the bytes of a first visit, the home screen's layouts in the background and its heap over time.
+// Every page runs on a clock that starts at one fixed instant (see `page.ts`).
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { type BenchResult, median } from './lib.js';
+import { type BenchWindowBase, prepareContext } from './page.js';
 import { MINIMAL_PATH, ORIGIN, servedApp } from './served.js';
 
 const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
+/** A task this long or longer (at the phone's CPU) is a long task, as the browser counts them. */
+const LONG_TASK_MS = 50;
 /** The start-up's fixed waits: the login passes after 1000 ms, the welcome leaves after 7000 ms. */
 const FIXED_WAITS_MS = 1000 + 7000;
 const START_TARGET_MS = 100;
@@ -48,23 +52,25 @@ interface Paint {
   painted: number;
 }
 
-interface BenchWindow {
+interface BenchWindow extends BenchWindowBase {
   __kvPainted(selector: string): Promise<Paint>;
-  __kvChange: Promise<{ t0: number; painted: number; longTasks: number[] }>;
+  __kvChange: Promise<{ painted: number }>;
 }
 
 /**
  * Helpers in every page: when an element first matches, and when the frame that shows it has been painted
- * (the task after the next animation frame runs once that frame is out).
+ * (the task after the next animation frame runs once that frame is out). They use the browser's own frame
+ * and time functions, not the page's clock.
  */
 function installProbes(): void {
   const w = window as unknown as BenchWindow & { __name?: unknown };
   w.__kvPainted = (selector) =>
     new Promise((resolve) => {
+      const native = w.__kvNative;
       const check = () => {
         if (!document.querySelector(selector)) return false;
-        const seen = performance.now();
-        requestAnimationFrame(() => setTimeout(() => resolve({ seen, painted: performance.now() }), 0));
+        const seen = native.now();
+        native.frame(() => native.later(() => resolve({ seen, painted: native.now() })));
         return true;
       };
       if (check()) return;
@@ -75,24 +81,30 @@ function installProbes(): void {
     });
 }
 
+/**
+ * A page of its own context, on the bench's clock, with the probes and (when given) a stored system; at the
+ * phone's CPU unless `throttle` is false (the screen changes measure the CPU time itself and scale it).
+ */
 async function newPage(browser: Browser, seed: Seed | undefined, throttle = true): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await browser.newPage(PHONE);
-  // the bench runs through a TypeScript loader that names functions with a helper the page lacks
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.addInitScript(installProbes);
+  const context = await browser.newContext(PHONE);
+  await prepareContext(context);
+  await context.addInitScript(installProbes);
   if (seed) {
-    await page.addInitScript((data) => {
+    await context.addInitScript((data) => {
       if (sessionStorage.getItem('bench-seeded')) return;
       sessionStorage.setItem('bench-seeded', '1');
       localStorage.clear();
       for (const [k, v] of Object.entries(data)) localStorage.setItem(k, v);
     }, seed);
   }
-  const cdp = await page.context().newCDPSession(page);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { page, cdp };
 }
+
+const closePage = (page: Page) => page.context().close();
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
@@ -120,11 +132,11 @@ async function startCost(browser: Browser, brId: string): Promise<BenchResult> {
     toLogin.push(login.painted);
     toWelcome.push(welcome.painted);
     toHomeFromLeave.push(home.painted - welcome.seen - 7000);
-    await a.page.close();
+    await closePage(a.page);
     const m = await newPage(browser, undefined);
     await m.page.goto(`${ORIGIN}${MINIMAL_PATH}`);
     minimal.push((await painted(m.page, 'main.minimal h1')).painted);
-    await m.page.close();
+    await closePage(m.page);
   }
   const beyond = median(app);
   const base = median(minimal);
@@ -150,25 +162,21 @@ interface Done {
   textNot?: string;
 }
 
-/** Arms the page: the tap's time, the paint of the frame that first shows `done`, and the long tasks between. */
+/** Arms the page: it resolves `__kvChange` once the frame that first shows `done` after a tap is painted. */
 function arm(done: Done): void {
   const w = window as unknown as BenchWindow;
   w.__kvChange = new Promise((resolve) => {
-    let t0 = -1;
-    const longTasks: number[] = [];
-    const po = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (t0 >= 0 && e.startTime >= t0 - 1) longTasks.push(e.duration);
-    });
-    po.observe({ type: 'longtask' });
+    const native = w.__kvNative;
+    let tapped = false;
     window.addEventListener(
       'pointerdown',
-      (e) => {
-        t0 = e.timeStamp;
+      () => {
+        tapped = true;
       },
       { capture: true, once: true },
     );
     const matches = () => {
-      if (t0 < 0) return false;
+      if (!tapped) return false;
       const el = document.querySelector<HTMLElement>(done.selector);
       if (!el) return false;
       const text = el.textContent?.trim() ?? '';
@@ -179,53 +187,107 @@ function arm(done: Done): void {
     const mo = new MutationObserver(() => {
       if (!matches()) return;
       mo.disconnect();
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          // long tasks are reported a little after they end
-          setTimeout(() => {
-            po.disconnect();
-            resolve({ t0, painted: performance.now(), longTasks });
-          }, 0);
-        }, 0),
-      );
+      native.frame(() => native.later(() => resolve({ painted: native.now() })));
     });
     mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });
 }
 
 interface Change {
+  /** main-thread CPU time from the tap to the new screen painted, at the phone's CPU (ms) */
   work: number;
-  /** of which script, style recalculation and layout */
-  script: number;
+  /** of which style recalculation and layout */
   style: number;
   layout: number;
   /** how many layouts and style recalculations the change took */
   layouts: number;
   styles: number;
-  wall: number;
+  /** the change's tasks that took 50 ms or more at the phone's CPU */
   longTasks: number[];
 }
 
-/** Taps `target` and measures until the new screen is painted: main-thread work, wall time, long tasks. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** The outermost of `events` (sorted by start): those that no earlier one of them contains. */
+function outermost(events: TraceEvent[]): TraceEvent[] {
+  const out: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const e of events) {
+    if (e.ts < end) continue;
+    out.push(e);
+    end = e.ts + (e.dur ?? 0);
+  }
+  return out;
+}
+
+/** CPU time of a trace event in ms (thread time, where the trace has it). */
+const cpuOf = (e: TraceEvent) => (e.tdur ?? e.dur ?? 0) / 1000;
+
+/**
+ * Runs `act` under a trace and sums the main-thread CPU time of the renderer the tap went to: every task,
+ * and the style recalculations and layouts among them. CPU time, not time passed: what other processes of a
+ * busy machine take does not count, and the phone's slower CPU is this time scaled by the slowdown.
+ */
+async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<{ tasks: number[]; style: number; layout: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => {
+    events.push(...(d.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'devtools.timeline'] }, transferMode: 'ReportEvents' });
+  try {
+    await act();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const tap = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  if (!tap) throw new Error('the trace holds no tap');
+  const mainThread = events.find((e) => e.name === 'thread_name' && e.pid === tap.pid && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => e.ph === 'X' && e.pid === tap.pid && e.tid === (mainThread?.tid ?? tap.tid)).sort((x, y) => x.ts - y.ts);
+  const sum = (list: TraceEvent[]) => list.reduce((n, e) => n + cpuOf(e), 0);
+  return {
+    tasks: outermost(onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')).map(cpuOf),
+    style: sum(outermost(onMain.filter((e) => e.name === 'UpdateLayoutTree'))),
+    layout: sum(outermost(onMain.filter((e) => e.name === 'Layout'))),
+  };
+}
+
+/**
+ * Taps `target` and measures until the new screen is painted: the main thread's CPU time at the phone's CPU,
+ * its style and layout share and count, and the tasks long at the phone's CPU. The page runs at the machine's
+ * own speed (no throttling), so that the time measured is the app's CPU work alone.
+ */
 async function tap(page: Page, cdp: CDPSession, target: Locator, done: Done): Promise<Change> {
   await target.waitFor({ state: 'visible' });
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap for ${done.selector}`);
   await page.evaluate(arm, done);
   const before = await metrics(cdp);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const r = await page.evaluate(() => (window as unknown as BenchWindow).__kvChange);
+  const t = await traced(cdp, async () => {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(() => (window as unknown as BenchWindow).__kvChange);
+  });
   const after = await metrics(cdp);
-  const ms = (name: string) => (after[name] - before[name]) * 1000;
+  const phone = (ms: number) => ms * CPU_SLOWDOWN;
   return {
-    work: ms('TaskDuration'),
-    script: ms('ScriptDuration'),
-    style: ms('RecalcStyleDuration'),
-    layout: ms('LayoutDuration'),
+    work: phone(t.tasks.reduce((n, x) => n + x, 0)),
+    style: phone(t.style),
+    layout: phone(t.layout),
     layouts: after.LayoutCount - before.LayoutCount,
     styles: after.RecalcStyleCount - before.RecalcStyleCount,
-    wall: r.painted - r.t0,
-    longTasks: r.longTasks,
+    longTasks: t.tasks.map(phone).filter((ms) => ms >= LONG_TASK_MS),
   };
 }
 
@@ -337,9 +399,12 @@ async function oxelinChanges(page: Page, cdp: CDPSession, into: Measured): Promi
   }
 }
 
-/** Opens an edition's start screen in real time, and lets one refresh cycle bring the unit's configuration. */
+/**
+ * Opens an edition's start screen on the running clock, and lets one refresh cycle bring the unit's
+ * configuration. The page is not throttled: its taps measure CPU time and scale it.
+ */
 async function started(browser: Browser, id: string, appType: string, lang: string, screen: string): Promise<{ page: Page; cdp: CDPSession }> {
-  const p = await newPage(browser, seedOf(id, appType, lang));
+  const p = await newPage(browser, seedOf(id, appType, lang), false);
   await p.page.goto(`${ORIGIN}/`);
   await painted(p.page, screen);
   await p.page.locator('.kv-menu-button').waitFor({ state: 'visible' });
@@ -352,7 +417,7 @@ async function started(browser: Browser, id: string, appType: string, lang: stri
  * measured the same way (the pointer's events, the probe, the metrics' round trips).
  */
 async function bareTap(browser: Browser): Promise<number> {
-  const { page, cdp } = await newPage(browser, undefined);
+  const { page, cdp } = await newPage(browser, undefined, false);
   await page.goto(`${ORIGIN}${MINIMAL_PATH}`);
   await painted(page, 'main.minimal h1');
   await page.evaluate(() => {
@@ -373,7 +438,7 @@ async function bareTap(browser: Browser): Promise<number> {
     await settle(page, 200);
     works.push((await tap(page, cdp, page.locator('.bench-tap'), { selector: 'main.minimal h1', text: `Tapped ${i}` })).work);
   }
-  await page.close();
+  await closePage(page);
   return median(works);
 }
 
@@ -382,8 +447,7 @@ function changeResults(into: Measured, bare: number): BenchResult[] {
   for (const [name, list] of into) {
     const measured = median(list.map((c) => c.work));
     const work = Math.max(0, measured - bare);
-    const wall = median(list.map((c) => c.wall));
-    const part = (k: 'script' | 'style' | 'layout' | 'layouts' | 'styles') => median(list.map((c) => c[k])).toFixed(0);
+    const part = (k: 'style' | 'layout' | 'layouts' | 'styles') => median(list.map((c) => c[k])).toFixed(0);
     const long = list.flatMap((c) => c.longTasks);
     const frames = work / FRAME_MS;
     out.push({
@@ -391,7 +455,7 @@ function changeResults(into: Measured, bare: number): BenchResult[] {
       ratio: frames,
       target: `at most ${CHANGE_TARGET_FRAMES}x, no long task`,
       ok: frames <= CHANGE_TARGET_FRAMES && long.length === 0,
-      detail: `${work.toFixed(1)} ms of work (${measured.toFixed(1)} measured, less ${bare.toFixed(1)} of a bare tap; script ${part('script')}, style ${part('style')}, layout ${part('layout')}; ${part('layouts')} layouts, ${part('styles')} style recalculations), ${wall.toFixed(0)} ms to the paint (median of ${list.length} at ${CPU_SLOWDOWN}x); long tasks: ${long.length === 0 ? 'none' : long.map((d) => d.toFixed(0)).join(', ')}`,
+      detail: `${work.toFixed(1)} ms of work at ${CPU_SLOWDOWN}x (${measured.toFixed(1)} measured, less ${bare.toFixed(1)} of a bare tap; style ${part('style')}, layout ${part('layout')}; ${part('layouts')} layouts, ${part('styles')} style recalculations; median of ${list.length}); tasks of ${LONG_TASK_MS} ms or more: ${long.length === 0 ? 'none' : long.map((d) => d.toFixed(0)).join(', ')}`,
     });
   }
   return out;
@@ -454,28 +518,51 @@ async function heapAfterGc(cdp: CDPSession): Promise<{ objects: number; code: nu
   return { objects, code };
 }
 
+/** Stops the page's clock about where it is; `runFor` moves it on from there. */
+async function stopClock(page: Page): Promise<void> {
+  for (let ahead = 25; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      // the clock ran past that instant before it stopped: a little further on, then
+      if (ahead > 10000) throw e;
+    }
+  }
+}
+
+/** The shell's ready mark: the screen of `path` is drawn and what the run was loading has come in. */
+const whenReady = (page: Page, path: string) => page.locator(`main.kv-content[data-ready="${path}"]`).waitFor({ state: 'attached', timeout: 20000 });
+
 /**
  * The heap on the home screen after ten minutes of refresh ticks against after one minute. The page's clock
  * is moved on in small steps, the replies arriving in real time between them.
  */
 async function heapGrowth(browser: Browser, brId: string): Promise<BenchResult> {
   const { page, cdp } = await newPage(browser, seedOf(brId, 'BR', 'en'), false);
-  await page.clock.install();
+  const underWay = new Set<unknown>();
+  page.on('request', (r) => underWay.add(r));
+  page.on('requestfinished', (r) => underWay.delete(r));
+  page.on('requestfailed', (r) => underWay.delete(r));
+  const quiet = async () => {
+    while (underWay.size > 0) await page.waitForTimeout(20);
+  };
   await page.goto(`${ORIGIN}/`);
-  await page.waitForURL(/#\/login$/);
-  await page.waitForLoadState('networkidle');
+  // the clock stands still but where it is moved on: each start-up screen is drawn before its wait runs
+  await stopClock(page);
+  await whenReady(page, '/login');
   await page.clock.runFor(1000);
-  await page.waitForURL(/#\/welcome$/);
-  await page.waitForLoadState('networkidle');
+  await whenReady(page, '/welcome');
   await page.clock.runFor(7100);
-  await page.waitForURL(/#\/celvioHome$/);
+  await whenReady(page, '/celvioHome');
   const STEP = 250;
   const run = async (ms: number) => {
     for (let t = 0; t < ms; t += STEP) {
       await page.clock.runFor(STEP);
       await page.waitForTimeout(4);
     }
-    await page.waitForLoadState('networkidle');
+    await quiet();
   };
   await run(60000);
   const one = await heapAfterGc(cdp);
@@ -483,7 +570,7 @@ async function heapGrowth(browser: Browser, brId: string): Promise<BenchResult> 
   await run(540000);
   const ten = await heapAfterGc(cdp);
   const tenM = await metrics(cdp);
-  await page.close();
+  await closePage(page);
   const ratio = ten.objects / one.objects;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   return {
@@ -514,8 +601,8 @@ function gzipOf(out: string, path: string): number {
  */
 async function firstVisit(browser: Browser, out: string): Promise<BenchResult> {
   const context = await browser.newContext(PHONE);
+  await prepareContext(context);
   const page = await context.newPage();
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   const fetched = new Set<string>();
   const own = (url: string) => {
     const u = new URL(url);
@@ -591,14 +678,14 @@ export async function run(): Promise<BenchResult[]> {
         await brChanges(brPage.page, brPage.cdp, changes);
         const hs = await started(browser, of('TLHS'), 'TLHS', 'pl', '.kv-page-scenes');
         await homeServerChanges(hs.page, hs.cdp, changes);
-        await hs.page.close();
+        await closePage(hs.page);
         const ox = await started(browser, of('OXELIN'), 'OXELIN', 'en', '.kv-ox-power');
         await oxelinChanges(ox.page, ox.cdp, changes);
-        await ox.page.close();
+        await closePage(ox.page);
         results.push(...changeResults(changes, await bareTap(browser)));
       }
       if (wanted('layouts')) results.push(await homeLayouts(brPage.page, brPage.cdp));
-      await brPage.page.close();
+      await closePage(brPage.page);
     }
     if (wanted('heap')) results.push(await heapGrowth(browser, br));
     return results;

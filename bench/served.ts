@@ -5,7 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { clockFrom } from '../emulator/clock.js';
 import { type Emulator, startEmulator } from '../emulator/server.js';
+import { BENCH_NOW } from './page.js';
 
 // ports of the bench's own (BENCH_PORT and BENCH_LOCAL_PORT move them where another run holds these)
 const BASE = Number(process.env.BENCH_PORT || 10300);
@@ -54,7 +56,8 @@ async function start(): Promise<ServedApp> {
     { appType: 'OXELIN' as const, name: 'Smog' },
     { appType: 'TLHS' as const, name: 'Dom' },
   ];
-  const emu = await startEmulator({ ports: PORTS, staticDir: dir, seed: 11, devices, print: () => {} });
+  // the units' clocks start at the pages' instant
+  const emu = await startEmulator({ ports: PORTS, staticDir: dir, seed: 11, devices, clock: clockFrom(BENCH_NOW), print: () => {} });
   return { out: dir, emu };
 }
 
