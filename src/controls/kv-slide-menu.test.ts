@@ -195,6 +195,38 @@ describe('kv-slide-menu entries', () => {
     expect(selected).toHaveLength(1);
   });
 
+  it.each([
+    ['slides out', true],
+    ['closes without motion', false],
+  ])('keeps the level it closed on until the panel is out of sight, and opens at the first level (a menu that %s)', async (_, slides) => {
+    const m = await menu();
+    m.open();
+    await settle(m);
+    entry(m, 'settings').click();
+    await settle(m);
+    entry(m, 'airing').click();
+    await settle(m);
+    entry(m, 'airing-rooms').click();
+    await settle(m);
+    // the screen the entry opens is drawn while the panel slides away showing the level chosen
+    expect(parts(m, '.level')).toHaveLength(3);
+    expect(m.depth).toBe(0);
+    const panel = part(m, '#panel');
+    // a transition of something inside the panel is not the panel's own
+    part(m, '.level.top').dispatchEvent(new Event('transitionend', { bubbles: true }));
+    await settle(m);
+    expect(parts(m, '.level')).toHaveLength(3);
+    if (slides) {
+      panel.dispatchEvent(new Event('transitionend'));
+      await settle(m);
+      expect(parts(m, '.level')).toHaveLength(1);
+    }
+    m.open();
+    await settle(m);
+    expect(parts(m, '.level')).toHaveLength(1);
+    expect(topEntries(m).map((b) => b.textContent?.trim())).toEqual(['Home', 'Settings', 'Help']);
+  });
+
   it('stays in an open sub-level when the rebuilt tree still has it, and leaves it when not', async () => {
     const m = await menu();
     m.open();
