@@ -44,6 +44,8 @@ export interface App {
 
 export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const core = createCore(platform, opts);
+  // the device-field table comes when the login has passed (below): the footer load's restore waits for it
+  core.ajaxCalls.cache.deferUntilLoad();
   const win = opts.win ?? window;
   const root = opts.root ?? (win.document.getElementById('app') as HTMLElement);
   const cfg = core.config.config;
@@ -172,7 +174,16 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     );
   // the welcome's timers build the menu and run the refresh: its ready mark waits for these
   void shell.loggedIn.then(() => {
-    shell.readyAfter(Promise.allSettled([menu.load(), core.refresh.loadPrograms(), core.ajaxCalls.cache.load(), shell.loadLateParts()]));
+    shell.readyAfter(
+      Promise.allSettled([
+        menu.load(),
+        core.refresh.loadPrograms(),
+        core.ajaxCalls.cache.load(),
+        core.ajaxCalls.loadActions(),
+        core.ajaxCalls.loadErrorTexts(),
+        shell.loadLateParts(),
+      ]),
+    );
   });
 
   return {

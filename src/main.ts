@@ -1,6 +1,6 @@
 // Builds the application over the platform it runs on (the native shell's, or the browser's) and starts it.
 import { createApp } from './app.js';
-import { atPagePort, installFromEnv } from './core/config.js';
+import { installFromEnv } from './core/config.js';
 import { installEnv } from './installEnv.js';
 import { watchLoadedFiles } from './platform/loadedFiles.js';
 import { isNativeShell } from './platform/native/detect.js';
@@ -16,7 +16,8 @@ async function main(): Promise<void> {
   // the native adapters and plugins load only inside the packaged app
   const platform: Platform = native ? await (await import('./platform/native/index.js')).loadNativePlatform() : webPlatform();
   // a test build follows the port its page is served from; every other build keeps its addresses as built
-  const install = atPagePort(installFromEnv(installEnv()), native ? undefined : window.location);
+  const built = installFromEnv(installEnv());
+  const install = built.pagePortBase !== 0 && !native ? (await import('./core/pagePort.js')).atPagePort(built, window.location) : built;
   const app = createApp(platform, { install, splashSince: splashShownAt });
   void app.start();
 

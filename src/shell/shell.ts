@@ -494,23 +494,10 @@ export class Shell implements ShellOps {
    * its button stays in view) and closes by its button, Escape, the backdrop or the back key.
    */
   notice(text: string, heading?: string): void {
-    this.withLateParts(() => this.showNotice(text, heading));
-  }
-
-  private showNotice(text: string, heading?: string): void {
-    const doc = this.deps.win.document;
-    const modal = doc.createElement('kv-modal');
-    modal.className = 'kv-notice';
-    modal.heading = heading ?? this.deps.core.config.config.appTitleBrowser ?? 'Info';
-    modal.hideClose = true;
-    modal.actions = [{ id: 'ok', label: this.deps.i18n.localize('confirm'), primary: true }];
-    const p = doc.createElement('p');
-    p.className = 'kv-notice-text';
-    p.textContent = text;
-    modal.append(p);
-    modal.addEventListener('modal-closed', () => modal.remove(), { once: true });
-    this.deps.parts.modalArea.append(modal);
-    modal.show();
+    this.withLateParts(() => {
+      const { core, i18n, parts } = this.deps;
+      this.lateParts.module?.showNotice(parts.modalArea, text, heading ?? core.config.config.appTitleBrowser ?? 'Info', i18n.localize('confirm'));
+    });
   }
 
   restart(): void {

@@ -226,20 +226,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     if (start && shell.hasRoute(start) && start !== '/' && start !== '/redirect') void shell.navigate(start);
   };
 
-  const SystemInitCtrl: Controller = (ctx) => {
-    const doc = ctx.content.ownerDocument;
-    const SVG = 'http://www.w3.org/2000/svg';
-    const sync = doc.createElementNS(SVG, 'svg');
-    for (const [k, v] of Object.entries({ class: 'kv-sync', viewBox: '0 0 24 24', 'aria-hidden': 'true', width: '96', height: '96' })) sync.setAttribute(k, v);
-    const path = doc.createElementNS(SVG, 'path');
-    path.setAttribute('fill', 'currentColor');
-    path.setAttribute(
-      'd',
-      'M12,18A6,6 0 0,1 6,12C6,11 6.25,10.03 6.7,9.2L5.24,7.74C4.46,8.97 4,10.43 4,12A8,8 0 0,0 12,20V23L16,19L12,15M12,4V1L8,5L12,9V6A6,6 0 0,1 18,12C18,13 17.75,13.97 17.3,14.8L18.76,16.26C19.54,15.03 20,13.57 20,12A8,8 0 0,0 12,4Z',
-    );
-    sync.append(path);
-    ctx.content.replaceChildren(el(doc, 'section', { class: 'kv-system-init' }, sync, el(doc, 'p', { 'data-i18n': 'Data synchronization', role: 'status' })));
-    shell.translateView();
+  const SystemInitCtrl: Controller = async (ctx) => {
     shell.showProgress(true);
     hooks.ResetCache(store.getCacheItem('appType'));
     hooks.getOverviewDynamicStartup();
@@ -248,6 +235,11 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       shell.showProgress(false);
       shell.restart();
     }, SYSTEM_INIT_MS);
+    // its page comes with the window's late parts, which a registration has brought already
+    const late = await shell.loadLateParts().catch(() => undefined);
+    if (!late || ctx.scope.isDisposed) return;
+    ctx.content.replaceChildren(late.systemInitPage(ctx.content.ownerDocument));
+    shell.translateView();
   };
 
   return { finishLoadingFooter, controllers: { RedirectCtrl, WelcomeCtrl, ctrlLogin, SystemInitCtrl } };
