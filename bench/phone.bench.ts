@@ -492,11 +492,22 @@ interface HeapSnapshot {
 }
 
 /**
- * The heap after garbage collection, in a snapshot: the app's objects (everything but compiled code, which
- * the engine adds as it optimises what runs often, and the network records the measuring session itself
- * keeps), and the compiled code.
+ * Native records the measuring session itself keeps, one per request the page made: the inspector's network
+ * records and the timing entries they hold (the page's own timing buffer is kept empty by the app, and is
+ * counted apart to show it).
  */
-async function heapAfterGc(cdp: CDPSession): Promise<{ objects: number; code: number }> {
+const SESSION_RECORD = /NetworkResourcesData|^PerformanceResourceTiming$/;
+
+interface Heap {
+  /** the app's objects: everything but compiled code (which the engine adds as it optimises what runs often) and the session's records */
+  objects: number;
+  code: number;
+  /** the counted objects' bytes by type and name */
+  byKind: Map<string, number>;
+}
+
+/** The heap after garbage collection, in a snapshot. */
+async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   const take = (d: { chunk: string }) => chunks.push(d.chunk);
@@ -509,13 +520,30 @@ async function heapAfterGc(cdp: CDPSession): Promise<{ objects: number; code: nu
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   let objects = 0;
   let code = 0;
+  const byKind = new Map<string, number>();
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
     const size = snap.nodes[i + sizeAt];
+    const name = snap.strings[snap.nodes[i + nameAt]];
     if (type === 'code') code += size;
-    else if (!(type === 'native' && snap.strings[snap.nodes[i + nameAt]].startsWith('blink::NetworkResourcesData'))) objects += size;
+    else if (!(type === 'native' && SESSION_RECORD.test(name))) {
+      objects += size;
+      const kind = `${type} ${type.includes('string') ? 'text' : name.slice(0, 60)}`;
+      byKind.set(kind, (byKind.get(kind) ?? 0) + size);
+    }
   }
-  return { objects, code };
+  return { objects, code, byKind };
+}
+
+/** The kinds that grew most between two snapshots, in bytes. */
+function grown(from: Heap, to: Heap, n: number): string {
+  const out: Array<[string, number]> = [];
+  for (const [k, v] of to.byKind) out.push([k, v - (from.byKind.get(k) ?? 0)]);
+  return out
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `${k} +${(v / 1024).toFixed(1)} KB`)
+    .join(', ');
 }
 
 /** Stops the page's clock about where it is; `runFor` moves it on from there. */
@@ -570,6 +598,7 @@ async function heapGrowth(browser: Browser, brId: string): Promise<BenchResult> 
   await run(540000);
   const ten = await heapAfterGc(cdp);
   const tenM = await metrics(cdp);
+  const ownRecords = await page.evaluate(() => performance.getEntriesByType('resource').length);
   await closePage(page);
   const ratio = ten.objects / one.objects;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -578,7 +607,7 @@ async function heapGrowth(browser: Browser, brId: string): Promise<BenchResult> 
     ratio,
     target: `at most ${HEAP_GROWTH}x`,
     ok: ratio <= HEAP_GROWTH,
-    detail: `${kb(one.objects)} → ${kb(ten.objects)}; compiled code ${kb(one.code)} → ${kb(ten.code)}; DOM nodes ${oneM.Nodes} → ${tenM.Nodes}, listeners ${oneM.JSEventListeners} → ${tenM.JSEventListeners}`,
+    detail: `${kb(one.objects)} → ${kb(ten.objects)} (grown most: ${grown(one, ten, 3)}); compiled code ${kb(one.code)} → ${kb(ten.code)}; DOM nodes ${oneM.Nodes} → ${tenM.Nodes}, listeners ${oneM.JSEventListeners} → ${tenM.JSEventListeners}; the page's own timing records ${ownRecords}`,
   };
 }
 

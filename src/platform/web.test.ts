@@ -57,7 +57,29 @@ describe("the browser's timing records of the app's own requests", () => {
     let cleared = 0;
     const http = withoutTimingRecords({ send }, { clearResourceTimings: () => cleared++ });
     await http.send(req).catch(() => undefined);
-    expect(cleared).toBe(1);
+    expect(cleared).toBeGreaterThan(0);
+  });
+
+  it('let go of a record the browser added only after its exchange had ended, once the next exchange starts', async () => {
+    const records: string[] = [];
+    const perf = { clearResourceTimings: () => void records.splice(0) };
+    const seenAtStart: number[] = [];
+    const http = withoutTimingRecords(
+      {
+        send: async (r) => {
+          seenAtStart.push(records.length);
+          records.push(r.url);
+          return { status: 200, text: '{}' };
+        },
+      },
+      perf,
+    );
+    await http.send(req);
+    // the browser's record of that exchange arrives late
+    records.push('late');
+    await http.send(req);
+    expect(seenAtStart).toEqual([0, 0]);
+    expect(records).toEqual([]);
   });
 
   it('pass the answer through unchanged', async () => {

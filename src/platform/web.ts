@@ -155,11 +155,13 @@ export const consoleSink: LogSink = {
 /**
  * The browser keeps a timing record of every request the page makes, up to its buffer's size; the refresh
  * makes one every few seconds for as long as the app runs, and nothing reads them: each exchange's record
- * goes once it has ended.
+ * goes once it has ended, and a record the browser adds only after that (it may come a little later) goes
+ * when the next exchange starts.
  */
 export function withoutTimingRecords(http: HttpClient, perf: Pick<Performance, 'clearResourceTimings'> | undefined = globalThis.performance): HttpClient {
   return {
     async send(req) {
+      perf?.clearResourceTimings?.();
       try {
         return await http.send(req);
       } finally {
