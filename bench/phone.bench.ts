@@ -448,14 +448,14 @@ function changeResults(into: Measured, bare: number): BenchResult[] {
     const measured = median(list.map((c) => c.work));
     const work = Math.max(0, measured - bare);
     const part = (k: 'style' | 'layout' | 'layouts' | 'styles') => median(list.map((c) => c[k])).toFixed(0);
-    const long = list.flatMap((c) => c.longTasks);
+    const long = list.flatMap((c, round) => c.longTasks.map((ms) => `${ms.toFixed(0)} (round ${round + 1})`));
     const frames = work / FRAME_MS;
     out.push({
       name: `screen change "${name}": the app's work from the tap to the new screen painted, against one 16.7 ms frame`,
       ratio: frames,
       target: `at most ${CHANGE_TARGET_FRAMES}x, no long task`,
       ok: frames <= CHANGE_TARGET_FRAMES && long.length === 0,
-      detail: `${work.toFixed(1)} ms of work at ${CPU_SLOWDOWN}x (${measured.toFixed(1)} measured, less ${bare.toFixed(1)} of a bare tap; style ${part('style')}, layout ${part('layout')}; ${part('layouts')} layouts, ${part('styles')} style recalculations; median of ${list.length}); tasks of ${LONG_TASK_MS} ms or more: ${long.length === 0 ? 'none' : long.map((d) => d.toFixed(0)).join(', ')}`,
+      detail: `${work.toFixed(1)} ms of work at ${CPU_SLOWDOWN}x (${measured.toFixed(1)} measured, less ${bare.toFixed(1)} of a bare tap; style ${part('style')}, layout ${part('layout')}; ${part('layouts')} layouts, ${part('styles')} style recalculations; median of ${list.length}); tasks of ${LONG_TASK_MS} ms or more: ${long.length === 0 ? 'none' : long.join(', ')}`,
     });
   }
   return out;
