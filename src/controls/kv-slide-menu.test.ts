@@ -25,6 +25,8 @@ const trigger = (m: KvSlideMenu) => part<HTMLButtonElement>(m, 'button.trigger')
 const topEntries = (m: KvSlideMenu) => parts<HTMLButtonElement>(m, '.level.top button.entry');
 const entry = (m: KvSlideMenu, id: string) => part<HTMLButtonElement>(m, `.level.top button[data-id="${id}"]`);
 const settle = (m: KvSlideMenu) => m.updateComplete;
+/** The focus goes back a task after the menu closed. */
+const afterTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(cleanup);
 
@@ -263,7 +265,7 @@ describe('kv-slide-menu focus', () => {
     const focus = vi.spyOn(outside, 'focus');
     m.close();
     await settle(m);
-    await Promise.resolve();
+    await afterTask();
     expect(document.activeElement).toBe(outside);
     // back where it was, without scrolling the page under the menu
     expect(focus.mock.calls).toEqual([[{ preventScroll: true }]]);
@@ -281,9 +283,33 @@ describe('kv-slide-menu focus', () => {
     m.addEventListener('menu-select', () => opened.focus());
     entry(m, 'home').click();
     await settle(m);
-    await Promise.resolve();
+    await afterTask();
     expect(m.isOpen).toBe(false);
     expect(document.activeElement).toBe(opened);
+  });
+
+  it('leaves the focus to a screen an entry opens a moment later, its route loading first, without taking it itself before', async () => {
+    const outside = document.createElement('button');
+    const opened = document.createElement('section');
+    opened.tabIndex = -1;
+    document.body.append(outside, opened);
+    const m = await menu();
+    outside.focus();
+    m.open();
+    await settle(m);
+    const focus = vi.spyOn(outside, 'focus');
+    m.addEventListener('menu-select', () => {
+      void (async () => {
+        // the route's module and controller, each a step later
+        for (let i = 0; i < 6; i++) await Promise.resolve();
+        opened.focus();
+      })();
+    });
+    entry(m, 'home').click();
+    await settle(m);
+    await afterTask();
+    expect(document.activeElement).toBe(opened);
+    expect(focus).not.toHaveBeenCalled();
   });
 
   it('focuses the menu button on close when focus came from nowhere', async () => {
@@ -292,7 +318,7 @@ describe('kv-slide-menu focus', () => {
     await settle(m);
     m.close();
     await settle(m);
-    await Promise.resolve();
+    await afterTask();
     expect(m.shadowRoot?.activeElement).toBe(trigger(m));
   });
 });

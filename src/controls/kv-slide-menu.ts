@@ -95,14 +95,18 @@ export class KvSlideMenu extends LitElement {
     const back = this._returnFocus;
     this._returnFocus = null;
     fireEvent(this, 'menu-toggle', { open: false });
-    this.updateComplete.then(() => {
-      // an entry may have opened a screen that took the focus already; it keeps it
-      const now = document.activeElement;
-      if (now && now !== document.body && now !== this) return;
-      // back where the focus was before the menu opened, without scrolling the page under it
-      if (back?.isConnected) back.focus({ preventScroll: true });
-      else this.shadowRoot?.querySelector<HTMLElement>('button.trigger')?.focus({ preventScroll: true });
-    });
+    // A task later: an entry's screen comes in the microtasks after the selection and takes the focus itself,
+    // and focusing here first would lay the page out for nothing.
+    void this.updateComplete.then(() =>
+      setTimeout(() => {
+        // an entry may have opened a screen that took the focus already; it keeps it
+        const now = document.activeElement;
+        if (this._open || (now && now !== document.body && now !== this)) return;
+        // back where the focus was before the menu opened, without scrolling the page under it
+        if (back?.isConnected) back.focus({ preventScroll: true });
+        else this.shadowRoot?.querySelector<HTMLElement>('button.trigger')?.focus({ preventScroll: true });
+      }, 0),
+    );
   }
 
   toggle(): void {
