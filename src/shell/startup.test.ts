@@ -651,7 +651,8 @@ describe('menu', () => {
   it('has the ventilation unit fill its options level, and builds a menu built before a family came in again', async () => {
     const { app, root } = boot(BR_SYSTEM);
     await app.start();
-    await vi.advanceTimersByTimeAsync(8000);
+    // the menu is built a task after the welcome has left
+    await vi.advanceTimersByTimeAsync(8001);
     await vi.dynamicImportSettled();
     const menu = root.querySelector('kv-slide-menu') as KvSlideMenu;
     const ids = (entries: KvSlideMenu['entries']): string[] => entries.flatMap((e) => [e.id, ...ids(e.children ?? [])]);
@@ -668,7 +669,7 @@ describe('menu', () => {
   it('opens the help page with the device and language, the same address twice', async () => {
     const { app, root, platform } = boot(BR_SYSTEM);
     await app.start();
-    await vi.advanceTimersByTimeAsync(8000);
+    await vi.advanceTimersByTimeAsync(8001);
     const menu = root.querySelector('kv-slide-menu') as HTMLElement;
     menu.dispatchEvent(new CustomEvent('menu-select', { detail: { id: 'help' } }));
     menu.dispatchEvent(new CustomEvent('menu-select', { detail: { id: 'help' } }));
