@@ -5,7 +5,7 @@ import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import type { RoutePath } from '../core/routePaths.js';
 import { memoryPlatform } from '../platform/memory.js';
 import type { StartupHooks } from './startup.js';
-import type { Controller, RouteDef } from './types.js';
+import type { Controller, RouteDef, ScreenContext } from './types.js';
 
 const screen = (page: string, draw?: Controller): RouteDef => ({
   page,
@@ -743,5 +743,30 @@ describe('the ready mark', () => {
     await app.shell.navigate('/farmHelp');
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBeUndefined();
+  });
+});
+
+describe('what a screen gets of the core', () => {
+  it('is the screens’ services alone, on the same state the shell uses, not the core itself', async () => {
+    let got: ScreenContext['core'] | undefined;
+    const { app } = boot(BR_SYSTEM, {
+      extraRoutes: {
+        '/farmInfo': screen('farmInfo', (ctx) => {
+          got = ctx.core;
+        }),
+      },
+    });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/farmInfo');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toBeDefined();
+    const services = got as ScreenContext['core'];
+    expect(services).not.toBe(app.core);
+    for (const kept of ['connection', 'screenRefresh', 'dispose']) expect(services).not.toHaveProperty(kept);
+    expect(Object.keys(services.platform).sort()).toEqual(['browser', 'clock', 'http', 'launcher']);
+    expect(services.me).toBe(app.core.me);
+    expect(services.store).toBe(app.core.store);
+    expect(services.status).toBe(app.core.status);
   });
 });
