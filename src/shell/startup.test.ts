@@ -42,6 +42,23 @@ function hookSpies(): Partial<StartupHooks> {
   };
 }
 
+/** A registration screen that draws only when the test says so (`draw`). */
+function heldRegistration() {
+  const held = { draw: () => {} };
+  const hooks: Partial<StartupHooks> = {
+    setupNewRegistrationView: (ctx) =>
+      new Promise<void>((resolve) => {
+        held.draw = () => {
+          const el = document.createElement('section');
+          el.className = 'test-registration';
+          ctx.content.replaceChildren(el);
+          resolve();
+        };
+      }),
+  };
+  return { hooks, draw: () => held.draw() };
+}
+
 function boot(
   store: Record<string, string> = {},
   opts: Parameters<typeof createApp>[1] = {},
@@ -129,29 +146,14 @@ describe('start-up sequence', () => {
   });
 
   it('stays on a first start whose registration screen draws only after the welcome time is up', async () => {
-    let draw = () => {};
-    const { app } = boot(
-      {},
-      {
-        hooks: {
-          setupNewRegistrationView: (ctx) =>
-            new Promise<void>((resolve) => {
-              draw = () => {
-                const el = document.createElement('section');
-                el.className = 'test-registration';
-                ctx.content.replaceChildren(el);
-                resolve();
-              };
-            }),
-        },
-      },
-    );
+    const held = heldRegistration();
+    const { app } = boot({}, { hooks: held.hooks });
     await app.start();
     await vi.advanceTimersByTimeAsync(1000);
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(7000);
     expect(app.shell.currentPath()).toBe('/welcome');
-    draw();
+    held.draw();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.shell.currentPath()).toBe('/welcome');
     expect(document.querySelector('.test-registration')).not.toBeNull();
@@ -686,29 +688,14 @@ describe('the ready mark', () => {
   });
 
   it("marks the registration that takes the welcome's place only once it is drawn", async () => {
-    let draw = () => {};
-    const { app, root } = boot(
-      {},
-      {
-        hooks: {
-          setupNewRegistrationView: (ctx) =>
-            new Promise<void>((resolve) => {
-              draw = () => {
-                const el = document.createElement('section');
-                el.className = 'test-registration';
-                ctx.content.replaceChildren(el);
-                resolve();
-              };
-            }),
-        },
-      },
-    );
+    const held = heldRegistration();
+    const { app, root } = boot({}, { hooks: held.hooks });
     await app.start();
     await vi.advanceTimersByTimeAsync(1000);
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBeUndefined();
-    draw();
+    held.draw();
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBe('/welcome');
     expect(root.querySelector('.test-registration')).not.toBeNull();
