@@ -3,6 +3,7 @@
 // fails a test instead of showing a raw key on a device. Every text the app
 // says goes through `localize(key)`, whose key type is made here from these
 // lists, the app's own texts and the phrases no table holds.
+import type { FarmText } from './farmTexts.js';
 import type { HomeText } from './homeTexts.js';
 import type { LabelName } from './labels.js';
 import type { MessageName } from './messages.js';
@@ -295,7 +296,6 @@ export const antiSmogFilterScreenKeys = [
 
 export const layerPhraseKeys = [
   'Zużycie filtrów',
-  'Rejestracja systemu',
   'Ustawienia trybu automatycznego',
   'Próg stężenia pyłu PM2.5 (%)',
   'Norma zanieczyszczeń PM2.5:',
@@ -316,6 +316,34 @@ export const layerPhraseKeys = [
   'Filtr wstępny',
 ] as const;
 
+/**
+ * Captions of the single-level menus, the anti-smog menu's filter entry and the help tiles: Polish
+ * phrases used as keys, so in Polish they read as they stand.
+ */
+export const menuCaptionKeys = [
+  'Home',
+  'Kontrola Filtrów',
+  'Oświeltenie',
+  'Ogrzewanie',
+  'Gniazdka',
+  'Narzędzia',
+  'Muzyka',
+  'Alarm',
+  'Monitoring',
+  'Sterowanie ręczne',
+  'Rejestracja systemu',
+  'Pomoc',
+] as const;
+
+/** The registration name field's hint and tooltip, and the network setup page. */
+export const systemsScreenKeys = [
+  'nazwa',
+  'Nazwa własna',
+  'Konfiguracja Sieci Bezprzewodowej',
+  'Dostępne sieci',
+  'kliknij aby połączyć',
+] as const;
+
 export const keyGroups = {
   1: menuKeys,
   2: brHomeKeys,
@@ -332,6 +360,8 @@ export const keyGroups = {
   13: antiSmogFilterMessageKeys,
   14: antiSmogFilterScreenKeys,
   15: layerPhraseKeys,
+  16: menuCaptionKeys,
+  17: systemsScreenKeys,
 } as const;
 
 export type KeyGroup = keyof typeof keyGroups;
@@ -339,7 +369,7 @@ export type KeyGroup = keyof typeof keyGroups;
 /** Keys of the menus' texts. */
 export type MenuKey = (typeof menuKeys)[number];
 
-/** Groups every language shares: menus and the ventilation-unit screens. */
+/** Groups every language's table holds. */
 export type CommonKey =
   | MenuKey
   | (typeof brHomeKeys)[number]
@@ -349,12 +379,15 @@ export type CommonKey =
   | (typeof brInfoAlarmKeys)[number]
   | (typeof registrationKeys)[number]
   | (typeof dayKeys)[number]
-  | (typeof generalKeys)[number];
+  | (typeof generalKeys)[number]
+  | (typeof systemCaptionKeys)[number]
+  | (typeof deleteFormKeys)[number]
+  | (typeof menuCaptionKeys)[number]
+  | (typeof systemsScreenKeys)[number];
 
 export type SystemCaptionKey = (typeof systemCaptionKeys)[number];
 
 export type PolishOnlyKey =
-  | (typeof deleteFormKeys)[number]
   | (typeof antiSmogAlarmKeys)[number]
   | (typeof antiSmogFilterMessageKeys)[number]
   | (typeof antiSmogFilterScreenKeys)[number];
@@ -368,17 +401,21 @@ export type LayerKey =
   | (typeof antiSmogFilterScreenKeys)[number]
   | LayerPhraseKey;
 
-export type PlKey = CommonKey | SystemCaptionKey | PolishOnlyKey;
-export type EnKey = CommonKey | SystemCaptionKey | LayerPhraseKey;
+/** Keys of the menus' captions and the systems screens' phrases. */
+export type MenuCaptionKey = (typeof menuCaptionKeys)[number];
+export type SystemsScreenKey = (typeof systemsScreenKeys)[number];
+
+export type PlKey = CommonKey | PolishOnlyKey;
+export type EnKey = CommonKey | LayerPhraseKey;
 export type UkKey = CommonKey;
 export type ZhKey = CommonKey;
 
 /** Which groups each language table holds. */
 export const tableGroups = {
-  pl: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14],
-  en: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15],
-  uk: [1, 2, 3, 4, 5, 6, 7, 8, 9],
-  zh: [1, 2, 3, 4, 5, 6, 7, 8, 9],
+  pl: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17],
+  en: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 15, 16, 17],
+  uk: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 16, 17],
+  zh: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 16, 17],
 } as const satisfies Record<string, readonly KeyGroup[]>;
 
 /** Every key a table of the given groups must hold, in group order. */
@@ -400,19 +437,6 @@ export const layerGroups = [12, 13, 14, 15] as const satisfies readonly KeyGroup
  * keys all the same, so that a later table entry translates them where they are used.
  */
 export const untranslatedPhrases = [
-  // slide-in menu entries of the anti-smog and home-server editions
-  'Home',
-  'Kontrola Filtrów',
-  'Oświeltenie',
-  'Ogrzewanie',
-  'Gniazdka',
-  'Narzędzia',
-  'Muzyka',
-  'Alarm',
-  'Monitoring',
-  'Sterowanie ręczne',
-  // the wall panel's help tile
-  'Pomoc',
   // anti-smog screens
   'Kontrola filtrów',
   'Tryb automatyczny',
@@ -424,25 +448,16 @@ export const untranslatedPhrases = [
   'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI',
   'SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA',
   'SCR_DEVICE_NAME_CHANGED',
-  // system menu and network setup
+  // the system menu's tile of the ventilation unit: its product-type key
   'BR',
-  'Konfiguracja Sieci Bezprzewodowej',
-  'Dostępne sieci',
-  // heating
-  'Lista grzejników:',
-  'Ustawienia mocy kaloryfera',
-  'Poziom ogrzewania rano:',
-  'Poziom ogrzewania w dzień:',
-  'Poziom ogrzewania wieczorem:',
-  'Poziom ogrzewania w nocy:',
   // the system initialisation screen
   'Data synchronization',
 ] as const;
 
 export type UntranslatedPhrase = (typeof untranslatedPhrases)[number];
 
-/** Names of the app's own texts (failure texts, controls' names, home-server states), in every language. */
-export type OwnKey = MessageName | LabelName | HomeText;
+/** Names of the app's own texts (failure texts, controls' names, home-server and farm texts), in every language. */
+export type OwnKey = MessageName | LabelName | HomeText | FarmText;
 
 /** Every key `localize` takes: a misspelt key does not compile. */
 export type TextKey = TableKey | OwnKey | UntranslatedPhrase;

@@ -55,6 +55,8 @@ export type LabelName =
   | 'airFlow'
   | 'extractTemperature'
   | 'weather'
+  // the screen saver's power caption while the unit's power state is not known
+  | 'power'
   | 'dismissNotice';
 
 /** Every language's names (tests and tools); the app loads only the chosen language's, with its table. */

@@ -1,10 +1,11 @@
 import { html, render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
+import { FARM_TEXTS } from './farmTexts';
 import { HOME_TEXTS } from './homeTexts';
 import { keyGroups, keysOfGroups, layerGroups, type Placeholders, untranslatedPhrases } from './keys';
 import { LABELS } from './labels';
 import { MESSAGES } from './messages';
-import { en, languageTables, pl, uk } from './tables';
+import { en, languageTables, pl, uk, zh } from './tables';
 import { withBreaks } from './breaks';
 import { isLayerKey } from './tables/registry';
 import { createI18n } from './translate';
@@ -27,7 +28,12 @@ function setup(stored: Record<string, string> = {}, overview: Record<string, str
 
 const LANGS = ['pl', 'en', 'uk', 'zh'] as const;
 const tableKeys = Object.values(keyGroups).flat() as string[];
-const ownNames = (lang: (typeof LANGS)[number]) => [...Object.keys(MESSAGES[lang]), ...Object.keys(LABELS[lang]), ...Object.keys(HOME_TEXTS[lang])];
+const ownNames = (lang: (typeof LANGS)[number]) => [
+  ...Object.keys(MESSAGES[lang]),
+  ...Object.keys(LABELS[lang]),
+  ...Object.keys(HOME_TEXTS[lang]),
+  ...Object.keys(FARM_TEXTS[lang]),
+];
 
 describe('the keys localize takes', () => {
   it('are the tables’ keys, the app’s own names and the untranslated phrases, no key in two of them', () => {
@@ -35,18 +41,21 @@ describe('the keys localize takes', () => {
     expect(all.length - new Set(all).size).toBe(0);
   });
 
-  it('give every language the same home-server texts, none empty', () => {
-    const names = Object.keys(HOME_TEXTS.pl).sort();
+  it.each([
+    ['home-server', HOME_TEXTS],
+    ['farm', FARM_TEXTS],
+  ] as const)('give every language the same %s texts, none empty', (_, texts) => {
+    const names = Object.keys(texts.pl).sort();
     for (const lang of LANGS) {
-      expect(Object.keys(HOME_TEXTS[lang]).sort()).toEqual(names);
-      for (const text of Object.values(HOME_TEXTS[lang])) expect(text.trim()).not.toBe('');
+      expect(Object.keys(texts[lang]).sort()).toEqual(names);
+      for (const text of Object.values(texts[lang])) expect(text.trim()).not.toBe('');
     }
   });
 
   it('tell the screen layer’s keys by their groups, for every key of the tables', () => {
     const layer = new Set(keysOfGroups(layerGroups));
     expect(tableKeys.filter((key) => isLayerKey(key) !== layer.has(key))).toEqual([]);
-    expect(layer.size).toBe(77);
+    expect(layer.size).toBe(76);
   });
 
   it('hold no untranslated phrase in any table', () => {
@@ -79,10 +88,14 @@ describe('localize', () => {
     ['uk', undefined, 'filtersControl', pl.filtersControl],
     ['zh', undefined, 'ALARM_FAN', pl.ALARM_FAN],
     ['en', undefined, 'ALARM_FAN', 'ALARM_FAN'],
-    // the chosen language's table, even for the Polish-only keys the screens say in code
-    ['uk', undefined, 'Delete system', 'Delete system'],
+    // the chosen language's table, for the system captions, the delete form and the menus' phrases too
+    ['uk', undefined, 'Delete system', uk['Delete system']],
     ['pl', undefined, 'Delete system', pl['Delete system']],
-    ['zh', undefined, 'selectSystem', 'selectSystem'],
+    ['zh', undefined, 'selectSystem', zh.selectSystem],
+    ['zh', undefined, 'Oświeltenie', '照明'],
+    ['uk', undefined, 'Rejestracja systemu', 'Реєстрація системи'],
+    ['pl', undefined, 'Home', 'Ekran główny'],
+    ['en', undefined, 'Kontrola Filtrów', 'Filters control'],
     ['uk', undefined, 'airFlowRateInOut', uk.airFlowRateInOut],
   ] as const)('with stored %s and device %s says %j as %j', (stored, device, key, text) => {
     const i18n = setup(stored ? { LocaleLang: stored } : {}, device ? { language: device } : {});
@@ -196,5 +209,14 @@ describe('the screen layer’s keys while only some tables are in', () => {
     await import('./homeTexts');
     expect(say('pause')).toBe(HOME_TEXTS.zh.pause);
     expect(i18n({}).localize('stateOFF')).toBe(HOME_TEXTS.pl.stateOFF);
+  });
+
+  it('says the farm texts in the chosen language once the farm pages are in', async () => {
+    const { i18n } = await fresh();
+    const say = i18n({ LocaleLang: 'uk' }).localize;
+    expect(say('Moja farma')).toBe('Moja farma');
+    await import('./farmTexts');
+    expect(say('Moja farma')).toBe(FARM_TEXTS.uk['Moja farma']);
+    expect(i18n({ LocaleLang: 'en' }).localize('farmComments')).toBe('Commnets:');
   });
 });

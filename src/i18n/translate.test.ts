@@ -90,11 +90,11 @@ describe('translation pass', () => {
     expect(i18n.layerTable).toBe('en_US');
   });
 
-  it('shows the ventilation-unit texts in Chinese and the system captions as keys', () => {
+  it('shows the ventilation-unit texts and the system captions in Chinese', () => {
     const { deps, i18n } = setup({ LocaleLang: 'zh' }, { language: '1' });
     const { root, app, layer } = screen(['settingsMenu', 'loading', 'selectSystem', 'scenes'], ['Zamknij']);
     i18n.translate(root);
-    expect(texts(app)).toEqual([zh.settingsMenu, 'LOADING...', 'selectSystem', 'scenes']);
+    expect(texts(app)).toEqual([zh.settingsMenu, 'LOADING...', '选择系统', '场景']);
     expect(texts(layer)).toEqual(['Zamknij']);
     expect(deps.config.localeLang).toBe('zh');
     expect(deps.me.languageJson).toBe(zh);
@@ -178,7 +178,7 @@ describe('texts built in code', () => {
   it('localize follows the same choice as the pass, and takes the screen layer\'s keys from the table fixed at creation', () => {
     const { values, i18n } = setup({ LocaleLang: 'auto' }, { language: '3' });
     expect(i18n.localize('dayMon')).toBe('星期一');
-    expect(i18n.localize('Delete system')).toBe('Delete system');
+    expect(i18n.localize('Delete system')).toBe('删除系统');
     expect(i18n.localize('Zapisz')).toBe('Zapisz');
     values.set('LocaleLang', 'en');
     expect(i18n.localize('dayMon')).toBe('Monday');
@@ -186,10 +186,11 @@ describe('texts built in code', () => {
     expect(i18n.localize('Zapisz')).toBe('Zapisz');
   });
 
-  it('localize translates the screen layer\'s Polish phrases in English', () => {
+  it('localize translates the screen layer\'s and the menus\' Polish phrases in English', () => {
     const { i18n } = setup({ LocaleLang: 'en' });
+    expect(i18n.localize('Zużycie filtrów')).toBe('Filters usage');
     expect(i18n.localize('Rejestracja systemu')).toBe('Device registration');
-    expect(i18n.localize('Kontrola Filtrów')).toBe('Kontrola Filtrów');
+    expect(i18n.localize('Kontrola Filtrów')).toBe('Filters control');
   });
 });
 

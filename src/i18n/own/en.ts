@@ -86,5 +86,6 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: 'Air flow',
   extractTemperature: 'Extract air temperature',
   weather: 'Weather',
+  power: 'Power',
   dismissNotice: 'Dismiss notice',
 };

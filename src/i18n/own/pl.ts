@@ -86,5 +86,6 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: 'Przepływ powietrza',
   extractTemperature: 'Temperatura wywiewu',
   weather: 'Pogoda',
+  power: 'Zasilanie',
   dismissNotice: 'Zamknij komunikat',
 };

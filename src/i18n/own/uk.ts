@@ -86,5 +86,6 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: 'Потік повітря',
   extractTemperature: 'Температура витяжного повітря',
   weather: 'Погода',
+  power: 'Живлення',
   dismissNotice: 'Закрити повідомлення',
 };

@@ -86,5 +86,6 @@ export const labels: Readonly<Record<LabelName, string>> = {
   airFlow: '风量',
   extractTemperature: '排风温度',
   weather: '天气',
+  power: '电源',
   dismissNotice: '关闭提示',
 };

@@ -222,13 +222,37 @@ const appGroups = {
   // the controller pages show the Polish word in English too
   others: 'Inne',
   scenes: 'Scenes',
+
+  // delete form
+  'Delete system': 'Delete system',
+  'Confirmation of deletion of:': 'Confirmation of deletion of:',
+
+  // captions of the single-level menus and the help tiles
+  Home: 'Home',
+  'Kontrola Filtrów': 'Filters control',
+  Oświeltenie: 'Lighting',
+  Ogrzewanie: 'Heating',
+  Gniazdka: 'Sockets',
+  Narzędzia: 'Tools',
+  Muzyka: 'Music',
+  Alarm: 'Alarm',
+  Monitoring: 'Monitoring',
+  'Sterowanie ręczne': 'Manual control',
+  'Rejestracja systemu': 'Device registration',
+  Pomoc: 'Help',
+
+  // registration's name field, network setup
+  nazwa: 'name',
+  'Nazwa własna': 'Custom name',
+  'Konfiguracja Sieci Bezprzewodowej': 'Wireless network setup',
+  'Dostępne sieci': 'Available networks',
+  'kliknij aby połączyć': 'Tap to connect',
 } satisfies Record<Exclude<EnKey, LayerPhraseKey>, string>;
 
 /** The screen layer's group of the English table. */
 export const enLayer = {
-  // Polish phrases of the single-level menus and the anti-smog screens
+  // Polish phrases of the anti-smog screens
   'Zużycie filtrów': 'Filters usage',
-  'Rejestracja systemu': 'Device registration',
   'Ustawienia trybu automatycznego': 'Settings of Auto-Mode',
   'Próg stężenia pyłu PM2.5 (%)': 'PM2.5 treshhold (%)',
   'Norma zanieczyszczeń PM2.5:': 'PM2.5 pollution standard:',

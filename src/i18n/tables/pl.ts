@@ -223,6 +223,28 @@ const appGroups = {
   // delete form
   'Delete system': 'Usuń system',
   'Confirmation of deletion of:': 'Potwierdzenie usunięcia:',
+
+  // captions of the single-level menus and the help tiles (Polish phrases as keys; the misspelt
+  // lighting entry is the menu's own text)
+  Home: 'Ekran główny',
+  'Kontrola Filtrów': 'Kontrola Filtrów',
+  Oświeltenie: 'Oświeltenie',
+  Ogrzewanie: 'Ogrzewanie',
+  Gniazdka: 'Gniazdka',
+  Narzędzia: 'Narzędzia',
+  Muzyka: 'Muzyka',
+  Alarm: 'Alarm',
+  Monitoring: 'Monitoring',
+  'Sterowanie ręczne': 'Sterowanie ręczne',
+  'Rejestracja systemu': 'Rejestracja systemu',
+  Pomoc: 'Pomoc',
+
+  // registration's name field, network setup
+  nazwa: 'nazwa',
+  'Nazwa własna': 'Nazwa własna',
+  'Konfiguracja Sieci Bezprzewodowej': 'Konfiguracja Sieci Bezprzewodowej',
+  'Dostępne sieci': 'Dostępne sieci',
+  'kliknij aby połączyć': 'kliknij aby połączyć',
 } satisfies Record<Exclude<PlKey, LayerKey>, string>;
 
 /** The screen layer's groups of the Polish table. */

@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { keyGroups, keysOfGroups, tableGroups } from '../keys';
+import { type KeyGroup, keyGroups, keysOfGroups, tableGroups } from '../keys';
 import { en, en_US, languageTables, pl, pl_PL, screenLayerTables, uk, zh } from './index';
 
+const LANGS = ['pl', 'en', 'uk', 'zh'] as const;
+const GROUPS = Object.keys(keyGroups).map(Number) as KeyGroup[];
+
 describe('table contents', () => {
-  it.each([
-    ['pl', 244],
-    ['en', 205],
-    ['uk', 175],
-    ['zh', 175],
-  ] as const)('the %s table holds exactly its groups (%i keys)', (lang, count) => {
-    const expected = keysOfGroups(tableGroups[lang]);
-    expect(new Set(expected).size).toBe(count);
-    expect(Object.keys(languageTables[lang]).sort()).toEqual([...expected].sort());
+  it.each(LANGS)('the %s table holds the keys of its groups and nothing else', (lang) => {
+    expect(Object.keys(languageTables[lang]).sort()).toEqual(keysOfGroups(tableGroups[lang]).sort());
   });
+
+  // every language says every text: a key missing here would show as the key, or in another language
+  it.each(LANGS.flatMap((lang) => GROUPS.map((group) => [lang, group] as const)))(
+    'the %s table has a text for every key of group %i',
+    (lang, group) => {
+      const table = languageTables[lang];
+      expect(keyGroups[group].filter((key) => typeof table[key] !== 'string' || table[key].trim() === '')).toEqual([]);
+    },
+  );
 
   it('no key belongs to two groups', () => {
     const all = Object.values(keyGroups).flat();
@@ -32,6 +37,14 @@ describe('table contents', () => {
     const allowed = ['userLangEn', 'userLangPl', 'loading'];
     expect(sameAsEnglish(uk).filter((k) => !allowed.includes(k))).toEqual([]);
     expect(sameAsEnglish(zh).filter((k) => !allowed.includes(k))).toEqual([]);
+  });
+
+  it('holds no Polish text copied over into the Ukrainian or Chinese table', () => {
+    // what reads the same in every language: the speed steps, the languages' own names, the loading word
+    const same = ['oneTwoThreeMenu', 'oneTwoThreeFourMenu', 'userLangEn', 'userLangPl', 'userLangUk', 'userLangZh', 'loading'];
+    const sameAsPolish = (table: Readonly<Record<string, string>>) => Object.keys(table).filter((k) => table[k] === pl[k] && !same.includes(k));
+    expect(sameAsPolish(uk)).toEqual([]);
+    expect(sameAsPolish(zh)).toEqual([]);
   });
 
   it('the screen layer holds the Polish and the English table only', () => {
@@ -63,6 +76,7 @@ describe('fixed texts', () => {
     ['filterControlE251On', 'Dust load of the duct air filters has been exceededy'],
     ['s29Caption', 'Too high FPX tepmerature'],
     ['e252Caption', 'Device filters replacement alert.(presure switch tripped)'],
+    ['Home', 'Home'],
     ['Zużycie filtrów', 'Filters usage'],
     ['Rejestracja systemu', 'Device registration'],
     ['Ustawienia trybu automatycznego', 'Settings of Auto-Mode'],
@@ -98,6 +112,9 @@ describe('fixed texts', () => {
     ['filtersConfirmYes', 'Operacja potwierdzona. Wybrano opcje TAK'],
     ['Yes', 'Tak'],
     ['No', 'Nie'],
+    // the single-level menus' captions and the systems screens' phrases are their own Polish texts,
+    // the misspelt lighting entry included
+    ...(['Kontrola Filtrów', 'Oświeltenie', 'Ogrzewanie', 'Gniazdka', 'Narzędzia', 'Muzyka', 'Alarm', 'Monitoring', 'Sterowanie ręczne', 'Rejestracja systemu', 'Pomoc', 'nazwa', 'Nazwa własna', 'Konfiguracja Sieci Bezprzewodowej', 'Dostępne sieci', 'kliknij aby połączyć'].map((k) => [k, k])),
   ])('Polish %j is %j', (key, text) => {
     expect(pl[key]).toBe(text);
   });

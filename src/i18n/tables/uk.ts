@@ -1,6 +1,6 @@
 import type { UkKey } from '../keys';
 
-// Ukrainian: menus and the ventilation-unit screens only. The unit's own
+// Ukrainian: the menus, the ventilation-unit and the systems screens. The unit’s own
 // labels (GWC, FPX, VonoS, Vono++) stay as the panel shows them.
 // "\n" in a text is a line break.
 export const uk: Readonly<Record<string, string>> = {
@@ -204,4 +204,41 @@ export const uk: Readonly<Record<string, string>> = {
 
   // general
   loading: 'ЗАВАНТАЖЕННЯ...',
+
+  // system and controller-page captions
+  selectSystem: 'Виберіть систему',
+  systemName: 'Назва системи',
+  selectedSystem: 'Вибрана система',
+  systemSelection: 'Вибір системи',
+  visualization: 'Візуалізація',
+  configuration: 'Конфігурація',
+  schedule: 'Розклад',
+  alarms: 'Аварії',
+  others: 'Інше',
+  scenes: 'Сцени',
+
+  // delete form
+  'Delete system': 'Видалити систему',
+  'Confirmation of deletion of:': 'Підтвердження видалення:',
+
+  // captions of the single-level menus and the help tiles
+  Home: 'Головна',
+  'Kontrola Filtrów': 'Контроль фільтрів',
+  Oświeltenie: 'Освітлення',
+  Ogrzewanie: 'Опалення',
+  Gniazdka: 'Розетки',
+  Narzędzia: 'Інструменти',
+  Muzyka: 'Музика',
+  Alarm: 'Сигналізація',
+  Monitoring: 'Відеоспостереження',
+  'Sterowanie ręczne': 'Ручне керування',
+  'Rejestracja systemu': 'Реєстрація системи',
+  Pomoc: 'Довідка',
+
+  // registration's name field, network setup
+  nazwa: 'назва',
+  'Nazwa własna': 'Власна назва',
+  'Konfiguracja Sieci Bezprzewodowej': 'Налаштування бездротової мережі',
+  'Dostępne sieci': 'Доступні мережі',
+  'kliknij aby połączyć': 'Торкніться, щоб під’єднатися',
 } satisfies Record<UkKey, string>;

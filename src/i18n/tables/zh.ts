@@ -1,6 +1,6 @@
 import type { ZhKey } from '../keys';
 
-// Simplified Chinese: menus and the ventilation-unit screens only. The
+// Simplified Chinese: the menus, the ventilation-unit and the systems screens. The
 // unit's own labels (GWC, FPX, VonoS, Vono++) stay as the panel shows them.
 // "\n" in a text is a line break.
 export const zh: Readonly<Record<string, string>> = {
@@ -196,4 +196,41 @@ export const zh: Readonly<Record<string, string>> = {
 
   // general
   loading: 'LOADING...',
+
+  // system and controller-page captions
+  selectSystem: '选择系统',
+  systemName: '系统名称',
+  selectedSystem: '当前系统',
+  systemSelection: '系统选择',
+  visualization: '系统图示',
+  configuration: '配置',
+  schedule: '时间表',
+  alarms: '报警',
+  others: '其他',
+  scenes: '场景',
+
+  // delete form
+  'Delete system': '删除系统',
+  'Confirmation of deletion of:': '确认删除：',
+
+  // captions of the single-level menus and the help tiles
+  Home: '主页',
+  'Kontrola Filtrów': '滤网检测',
+  Oświeltenie: '照明',
+  Ogrzewanie: '供暖',
+  Gniazdka: '插座',
+  Narzędzia: '工具',
+  Muzyka: '音乐',
+  Alarm: '安防',
+  Monitoring: '视频监控',
+  'Sterowanie ręczne': '手动控制',
+  'Rejestracja systemu': '系统注册',
+  Pomoc: '帮助',
+
+  // registration's name field, network setup
+  nazwa: '名称',
+  'Nazwa własna': '自定义名称',
+  'Konfiguracja Sieci Bezprzewodowej': '无线网络设置',
+  'Dostępne sieci': '可用网络',
+  'kliknij aby połączyć': '点击连接',
 } satisfies Record<ZhKey, string>;

@@ -46,8 +46,10 @@ export interface HomeTest {
   dispose(): void;
 }
 
-export function homeTest(opts: { lists?: Partial<Record<ItemGroup, unknown>>; stored?: Partial<Record<ItemGroup, unknown>>; install?: Partial<InstallSettings>; path?: string } = {}): HomeTest {
-  const platform = memoryPlatform({ store: { ...HS_STORE } });
+export function homeTest(
+  opts: { lists?: Partial<Record<ItemGroup, unknown>>; stored?: Partial<Record<ItemGroup, unknown>>; install?: Partial<InstallSettings>; path?: string; lang?: string } = {},
+): HomeTest {
+  const platform = memoryPlatform({ store: { ...HS_STORE, ...(opts.lang ? { LocaleLang: opts.lang } : {}) } });
   const http = platform.http as FakeHttp;
   const lists: Partial<Record<ItemGroup, unknown>> = { ...opts.lists };
   http.handler = (req): HttpResponse => {
