@@ -9,12 +9,12 @@ test.beforeEach(async ({ request }) => {
 const FARM = { index: 1, id: 'farm0e2e0001', name: 'Szklarnia', appType: 'GF' };
 
 const PAGES = [
-  ['Moja farma', '/myFarm', 'Module Id:'],
-  ['Informacja', '/farmInfo', 'Edit data'],
-  ['Nowa uprawa', '/newCrop', 'Select a recipe'],
-  ['Aktywne uprawy', '/activeCrop', 'Watering cycle'],
-  ['Uwagi', '/farmAlerts', 'temperature 26.7 out of range'],
-  ['Raporty', '/farmReports', 'List of crops'],
+  ['Moja farma', '/myFarm', 'Id modułu:'],
+  ['Informacja', '/farmInfo', 'Edytuj dane'],
+  ['Nowa uprawa', '/newCrop', 'Wybierz przepis'],
+  ['Aktywne uprawy', '/activeCrop', 'Cykl podlewania'],
+  ['Uwagi', '/farmAlerts', 'temperatura 26.7°C poza zakresem'],
+  ['Raporty', '/farmReports', 'Lista upraw'],
   ['Pomoc', '/farmHelp', 'Pomoc'],
 ] as const;
 
@@ -47,7 +47,7 @@ test('a GF system starts on the farm home, and every tile opens its page', async
       await delivery.locator('[role="combobox"]').click();
       await delivery.locator('[role="option"]', { hasText: 'PDF' }).click();
       await expect(delivery.locator('.shown')).toHaveText('PDF');
-      await expect(module.locator('.shown')).toHaveText('Module');
+      await expect(module.locator('.shown')).toHaveText('Moduł');
     }
   }
 
@@ -99,7 +99,7 @@ test.describe('on a phone', () => {
     }
     // an alert's category is one word on one line, not broken inside the word
     await page.goto('/#/farmAlerts');
-    const category = page.locator('.kv-farm-alert-category', { hasText: 'Temperature' });
+    const category = page.locator('.kv-farm-alert-category', { hasText: 'Temperatura' });
     const lines = await category.evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);

@@ -146,7 +146,7 @@ test('the filter control waits through the running procedure to the unit’s ver
   await page.locator('.kv-menu-button').click();
   const menu = page.getByRole('dialog', { name: 'Menu' });
   await menu.getByRole('button', { name: 'Settings' }).click();
-  await menu.getByRole('button', { name: 'Kontrola Filtrów' }).click();
+  await menu.getByRole('button', { name: 'Filters control' }).click();
   await expect(page).toHaveURL(/#\/oxelinFiltersControl$/);
   expect(await serious(page)).toEqual([]);
 
