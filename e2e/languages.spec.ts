@@ -197,19 +197,43 @@ for (const lang of LANGS) {
       sweep.done();
     });
 
-    test(`the anti-smog unit: home, alarms, filter control, information`, async ({ page, request }) => {
+    test(`the anti-smog unit: home, its threshold dialog, alarms, a filter control run, information`, async ({ page, request }) => {
       const sweep = new Sweep(page, lang);
-      const unit = await new Emulator(request).device('OXELIN');
+      const emu = new Emulator(request);
+      const unit = await emu.device('OXELIN');
+      // two alarms, so the list says what they are
+      for (const code of ['ALARM_FAN', 'ALARM_HEPA']) await emu.alarm(unit.id, code, true);
       await start(page, sweep, unit);
       await expect(page).toHaveURL(/#\/oxelinHome$/);
       await cycles(page, 4);
       await sweep.look('home');
+      await page.locator('.kv-ox-edit').click();
+      await page.clock.runFor(600);
+      await expect(page.locator('kv-modal kv-round-dial')).toBeVisible();
+      await sweep.look('threshold dialog');
+      await page.keyboard.press('Escape');
+      await page.locator('kv-modal .action').filter({ visible: true }).first().click({ timeout: 2000 }).catch(() => undefined);
       await go(page, '/oxelinAlarms');
       await page.clock.runFor(1500);
       await sweep.look('alarms');
+      // a filter control, which the unit runs only without alarms: the wait, then its verdict asking
+      // whether to use a filter it does not know
+      for (const code of ['ALARM_FAN', 'ALARM_HEPA']) await emu.alarm(unit.id, code, false);
+      await emu.setValues(unit.id, { oxelin_filters_result: '54' });
       await go(page, '/oxelinFiltersControl');
       await page.clock.runFor(1500);
       await sweep.look('filter control');
+      await page.locator('.kv-ox-fc-start').click();
+      await page.clock.runFor(1000);
+      await sweep.look('filter control: running');
+      await page.clock.runFor(61_500);
+      await emu.setValues(unit.id, { oxelin_filters_status: '54' });
+      await page.clock.runFor(5100);
+      await runUntil(page, () => expect(page.locator('.kv-ox-fc-yes')).toBeVisible({ timeout: 50 }));
+      await sweep.look('filter control: verdict');
+      await page.locator('.kv-ox-fc-yes').click();
+      await runUntil(page, () => expect(page.locator('.kv-ox-confirm')).toBeVisible({ timeout: 50 }));
+      await sweep.look('filter control: answered');
       await go(page, '/oxelinHome');
       await page.clock.runFor(600);
       if (await menuTo(page, 'device-info')) await walkChain(page, sweep, 'device information', '.kv-ox-home');
@@ -253,6 +277,17 @@ for (const lang of LANGS) {
       await sweep.look('scenes');
       sweep.done();
     });
+
+    for (const appType of ['NK', 'DRA'] as const) {
+      test(`the air-handling edition ${appType}: its start screen and menu`, async ({ page }) => {
+        const sweep = new Sweep(page, lang);
+        await start(page, sweep, { id: `ahu0e2e000${appType === 'NK' ? 1 : 2}`, appType });
+        await expect(page).toHaveURL(/#\/systemSelector$/);
+        await page.clock.runFor(600);
+        await sweep.look('system list');
+        sweep.done();
+      });
+    }
 
     for (const appType of ['GF', 'TLSI'] as const) {
       test(`the farm edition ${appType}: home and every page`, async ({ page }) => {

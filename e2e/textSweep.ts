@@ -346,8 +346,9 @@ export function problemOf(lang: Lang, seen: Seen, names: ReadonlySet<string>): s
 }
 
 /**
- * The findings of one screen. `reported` holds what earlier screens of the page found, so a text that
- * stays in place (the header, the menu, a screen under its dialog) is reported once, where it was first seen.
+ * The findings of one screen. `reported` holds what the page has found so far, so a text is reported
+ * once, where it was first seen: a text that stays in place (the header, the menu, a screen under its
+ * dialog) or that stands in several places of a screen (a caption and its accessible name) gives one line.
  */
 export function check(lang: Lang, screen: string, seen: readonly Seen[], names: readonly string[], reported: Set<string>): Finding[] {
   const known = new Set(names);
@@ -356,7 +357,7 @@ export function check(lang: Lang, screen: string, seen: readonly Seen[], names: 
     const problem = problemOf(lang, s, known);
     if (!problem) continue;
     const where = `${s.kind} @ ${s.where}`;
-    const key = `${problem}|${s.text}|${where}`;
+    const key = `${problem}|${s.text}`;
     if (reported.has(key)) continue;
     reported.add(key);
     findings.push({ screen: s.kind === 'menu' ? 'menu' : screen, problem, text: s.text, where });
