@@ -88,7 +88,13 @@ async function homeRedraw(browser: Browser, brId: string): Promise<BenchResult> 
   });
   await page.close();
   const m = median(times);
-  return { name: 'home-screen redraw against one 16.7 ms frame (median of 300)', ratio: m / FRAME_MS, target: 'under 0.1 of a frame', ok: m / FRAME_MS < 0.1, detail: `${m.toFixed(2)} ms` };
+  return {
+    name: 'home-screen redraw against one 16.7 ms frame (median of 300)',
+    ratio: m / FRAME_MS,
+    target: 'under 0.1 of a frame',
+    ok: m / FRAME_MS < 0.1,
+    detail: `${m.toFixed(2)} ms`,
+  };
 }
 
 /**
@@ -179,7 +185,10 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const brs = emu.control.devices().filter((d) => d.appType === 'BR');
     const results = [await jsBeforeLogin(browser, out), await homeRedraw(browser, brs[0].id)];
-    const ids = emu.control.devices().filter((d) => d.appType === 'BR').map((d) => d.id);
+    const ids = emu.control
+      .devices()
+      .filter((d) => d.appType === 'BR')
+      .map((d) => d.id);
     const page = await open(browser, systems(ids.slice(0, 1)));
     const t = await selectorLoads(page, ids, [1, 21, 80, 100], 5);
     await page.close();

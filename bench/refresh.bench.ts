@@ -38,10 +38,14 @@ export async function run(): Promise<BenchResult[]> {
   if (stored < FIELDS) throw new Error(`tick stored ${stored} fields, expected ${FIELDS}`);
   http.requests.length = 0;
 
-  const tickTimes = await timeRounds(async () => {
-    for (let i = 0; i < TICKS_PER_ROUND; i++) await tick();
-    http.requests.length = 0;
-  }, ROUNDS, 5);
+  const tickTimes = await timeRounds(
+    async () => {
+      for (let i = 0; i < TICKS_PER_ROUND; i++) await tick();
+      http.requests.length = 0;
+    },
+    ROUNDS,
+    5,
+  );
   const parseTimes = timeSync(() => JSON.parse(text), ROUNDS, TICKS_PER_ROUND);
   const perTick = median(tickTimes) / TICKS_PER_ROUND;
   const perParse = median(parseTimes);

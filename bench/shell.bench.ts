@@ -35,7 +35,13 @@ function bundleBeforeLogin(): BenchResult {
     for (const key of seen) bytes += gzipSync(readFileSync(join(out, manifest[key].file))).length;
     const kb = bytes / 1024;
     // a size against its budget: the ratio is size / 60 KB
-    return { name: 'JavaScript before login, gzip', ratio: kb / 60, target: 'at most 1x of 60 KB', ok: kb <= 60, detail: `${kb.toFixed(1)} KB in ${seen.size} chunk(s)` };
+    return {
+      name: 'JavaScript before login, gzip',
+      ratio: kb / 60,
+      target: 'at most 1x of 60 KB',
+      ok: kb <= 60,
+      detail: `${kb.toFixed(1)} KB in ${seen.size} chunk(s)`,
+    };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -45,7 +51,9 @@ function bundleBeforeLogin(): BenchResult {
 function translationPass(): BenchResult {
   const win = new Window();
   const doc = win.document as unknown as Document;
-  const keys = Object.keys(en).filter((k) => k in pl && !en[k as keyof typeof en].includes('\n')).slice(0, 200);
+  const keys = Object.keys(en)
+    .filter((k) => k in pl && !en[k as keyof typeof en].includes('\n'))
+    .slice(0, 200);
   while (keys.length < 200) keys.push(keys[keys.length % 50]);
   const build = () => {
     const root = doc.createElement('div');

@@ -206,7 +206,10 @@ test('an alarm raised at the unit lights the lamp, is listed after a tap on the 
 test('device information and the visualisation open from the menu and from the panel tiles', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await seedBr(page, emu);
-  const serial = await emu.values(unit.id, [1, 2, 3, 4, 5, 6].map((n) => `serial_number_part_${n}`));
+  const serial = await emu.values(
+    unit.id,
+    [1, 2, 3, 4, 5, 6].map((n) => `serial_number_part_${n}`),
+  );
   const hex = Object.values(serial)
     .map((p) => Number(p).toString(16).padStart(2, '0'))
     .join('');
@@ -245,7 +248,7 @@ test('device information and the visualisation open from the menu and from the p
   await expect(page.locator('.kv-info')).toContainText(hex);
 });
 
-test('a filter replacement sends the type marked and shows the unit\'s new date', async ({ page, request }) => {
+test("a filter replacement sends the type marked and shows the unit's new date", async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await seedBr(page, emu);
   await emu.setValues(unit.id, { filters_ahu: '3', filter_duct: '0', filter_change: '3' });

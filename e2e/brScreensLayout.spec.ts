@@ -32,7 +32,8 @@ function layoutFaults(page: Page) {
     const width = document.documentElement.clientWidth;
     for (const el of document.querySelectorAll<HTMLElement>('.kv-settings button, .kv-settings td, .kv-settings th')) {
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && (r.left < 0 || r.right > width)) faults.push(`${el.className || el.tagName} "${el.textContent?.trim()}" at ${Math.round(r.left)}..${Math.round(r.right)}`);
+      if (r.width > 0 && (r.left < 0 || r.right > width))
+        faults.push(`${el.className || el.tagName} "${el.textContent?.trim()}" at ${Math.round(r.left)}..${Math.round(r.right)}`);
     }
     const title = document.querySelector('.kv-bar-title');
     const text = title?.firstChild;

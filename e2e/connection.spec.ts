@@ -203,9 +203,7 @@ test('a unit the relay no longer knows: the home screen says so and leads to the
   await seedSystems(page, [{ index: 1, id: 'f0rg0773nd3v1ce0', name: 'Salon', appType: 'BR' }], 0, { LocaleLang: 'en' });
   await openAt(page);
   const message = page.locator('.kv-conn-text');
-  const seen = await tickUntil(page, 4 * CYCLE_TICKS, () =>
-    expect(message).toHaveText(/^The relay server cannot reach this device/, quick),
-  );
+  const seen = await tickUntil(page, 4 * CYCLE_TICKS, () => expect(message).toHaveText(/^The relay server cannot reach this device/, quick));
   expect(seen, 'the message after several cycles of server errors').toBeDefined();
   // not before three cycles of server errors: the first one came after the start
   expect((await pageTime(page)) - START.getTime()).toBeGreaterThanOrEqual(3 * CYCLE_TICKS * TICK_MS);

@@ -27,7 +27,9 @@ async function runToTheStepWithTwoReads(page: Page, emu: Emulator): Promise<void
     await page.clock.runFor(TICK_MS);
     await expect.poll(() => actionsSince(emu, since)).not.toEqual([]);
     const all = (await emu.requests()) as Array<{ seq?: number; fields: Record<string, string> }>;
-    const configurationStep = all.some((r) => (r.seq ?? 0) > since && r.fields.action === 'GetOverview' && Object.values(r.fields).includes('cooler_on_status'));
+    const configurationStep = all.some(
+      (r) => (r.seq ?? 0) > since && r.fields.action === 'GetOverview' && Object.values(r.fields).includes('cooler_on_status'),
+    );
     if (!configurationStep) continue;
     await expect.poll(() => actionsSince(emu, since)).toContain('GetModbusConf');
     await expect(page.locator('kv-status-lamp')).toHaveAttribute('state', 'on');

@@ -61,9 +61,7 @@ test('the farm home has no serious accessibility violation', async ({ page }) =>
   await openApp(page);
   await expect(page).toHaveURL(/#\/farmHome$/);
   await expect(page.locator('.kv-farm-tile')).toHaveCount(8);
-  expect(
-    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect((await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 });
 
 test.describe('on a phone', () => {

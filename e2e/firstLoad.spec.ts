@@ -34,7 +34,7 @@ test.describe('language tables', () => {
     });
   }
 
-  test('a language change fetches the new language\'s table, and its texts show', async ({ page, request }) => {
+  test("a language change fetches the new language's table, and its texts show", async ({ page, request }) => {
     const br = await new Emulator(request).device('BR');
     await seedSystems(page, [{ index: 1, id: br.id, name: 'Salon', appType: 'BR' }], 0, { LocaleLang: 'pl' });
     const seen = watchTables(page);

@@ -34,9 +34,7 @@ test('the home screen shows the unit values, and a tap on the mode tile switches
   await expect(page.locator('.kv-tile-mode')).toContainText('Manual');
   await page.clock.runFor(5000);
   await expect.poll(async () => (await emu.values(unit.id, ['mode'])).mode).toBe('1');
-  expect(
-    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect((await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 });
 
 test('the selector shows both units with their icons, and choosing the other restarts into it', async ({ page, request }) => {
@@ -170,6 +168,6 @@ test.describe('the keyboard on the way back to the home screen', () => {
     await forward(page).press('Enter');
     await expect(page.locator('.kv-home')).toBeVisible();
     await expect(tile).toBeFocused();
-    await expect.poll(async () => (await emu.values(unit.id, ['mode', 'setup_flow_in']))).toEqual({ mode: '2', setup_flow_in: '100' });
+    await expect.poll(async () => await emu.values(unit.id, ['mode', 'setup_flow_in'])).toEqual({ mode: '2', setup_flow_in: '100' });
   });
 });

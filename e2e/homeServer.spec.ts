@@ -148,7 +148,9 @@ test("the first visit to heating shows the unit's levels; a level and a heater p
   await page.keyboard.press('ArrowRight');
   // from the unit's 3, not from 0
   await expect.poll(async () => (await emu.values(hs.id, ['level_day'])).level_day).toBe('4');
-  const levelWrites = (await emu.requests(hs.id)).filter((r) => r.fields.sysAction === 'heaterControl').map((r) => [r.fields.type, r.fields.subtype, r.fields.target ?? '']);
+  const levelWrites = (await emu.requests(hs.id))
+    .filter((r) => r.fields.sysAction === 'heaterControl')
+    .map((r) => [r.fields.type, r.fields.subtype, r.fields.target ?? '']);
   expect(levelWrites).toEqual([
     ['day', '4', ''],
     ['day', '4', 'void'],
@@ -169,11 +171,21 @@ test("the first visit to heating shows the unit's levels; a level and a heater p
   await expect.poll(async () => (await emu.values(hs.id, ['heater_1'])).heater_1).toBe(stronger);
   // the write names the heater and "void" as its target, and its reply reads the settings again
   await expect
-    .poll(async () => (await emu.requests(hs.id)).slice(sentBefore).map((r) => `${r.fields.action}:${r.fields.sysAction}:${r.fields.type ?? ''}:${r.fields.subtype ?? ''}`))
+    .poll(async () =>
+      (await emu.requests(hs.id)).slice(sentBefore).map((r) => `${r.fields.action}:${r.fields.sysAction}:${r.fields.type ?? ''}:${r.fields.subtype ?? ''}`),
+    )
     .toEqual(expect.arrayContaining([`rset:heaterControl:HT_1:${stronger}`, 'rget:getProcessor:WP:HT_SETTINGS']));
   const after = (await emu.requests(hs.id)).slice(sentBefore);
   const write = after.findIndex((r) => r.fields.action === 'rset');
-  expect(after[write].fields).toMatchObject({ type: 'HT_1', subtype: stronger, target: 'void', 'command.0': 'sysAction', 'command.1': 'type', 'command.2': 'subtype', 'command.3': 'target' });
+  expect(after[write].fields).toMatchObject({
+    type: 'HT_1',
+    subtype: stronger,
+    target: 'void',
+    'command.0': 'sysAction',
+    'command.1': 'type',
+    'command.2': 'subtype',
+    'command.3': 'target',
+  });
   expect(after.slice(write + 1).some((r) => r.fields.action === 'rget' && r.fields.subtype === 'HT_SETTINGS')).toBe(true);
   // closed only by its own buttons
   await page.keyboard.press('Escape');
@@ -198,11 +210,13 @@ test("music: the chosen zone holds after the reload, so two channels and the pau
   const player = (address: string) => ['channel', 'paused', 'last'].map((f) => `player.${address}.${f}`);
   const gabinet2 = '192.0.2.13';
   await tile(page, 'Jazz').click();
-  await expect.poll(async () => emu.values(hs.id, player(gabinet2))).toEqual({
-    [`player.${gabinet2}.channel`]: '2',
-    [`player.${gabinet2}.paused`]: '0',
-    [`player.${gabinet2}.last`]: 'MUSIC_2',
-  });
+  await expect
+    .poll(async () => emu.values(hs.id, player(gabinet2)))
+    .toEqual({
+      [`player.${gabinet2}.channel`]: '2',
+      [`player.${gabinet2}.paused`]: '0',
+      [`player.${gabinet2}.last`]: 'MUSIC_2',
+    });
   // the reply reloads the list; once it is drawn the zone is still the one chosen
   await runUntil(page, () => expect(tile(page, 'Jazz')).toHaveClass(/active/, { timeout: 50 }));
   await expect(zone).toHaveText('Gabinet 2');
@@ -211,11 +225,13 @@ test("music: the chosen zone holds after the reload, so two channels and the pau
   await page.clock.runFor(2100);
   await expect(zone).toHaveText('Gabinet 2');
   await tile(page, 'Pauza').click();
-  await expect.poll(async () => emu.values(hs.id, player(gabinet2))).toEqual({
-    [`player.${gabinet2}.channel`]: '3',
-    [`player.${gabinet2}.paused`]: '1',
-    [`player.${gabinet2}.last`]: 'pause',
-  });
+  await expect
+    .poll(async () => emu.values(hs.id, player(gabinet2)))
+    .toEqual({
+      [`player.${gabinet2}.channel`]: '3',
+      [`player.${gabinet2}.paused`]: '1',
+      [`player.${gabinet2}.last`]: 'pause',
+    });
   // nothing went to the first zone's player
   expect(await emu.values(hs.id, player('192.0.2.11'))).toEqual({});
   const media = (await emu.requests(hs.id)).filter((r) => r.fields.sysAction === 'mediaProcessor').map((r) => [r.fields.type, r.fields.target]);
@@ -259,7 +275,7 @@ test('by keys, a tool tile runs its item at the unit, and its icon follows', asy
   expect(writes).toEqual([['setProcessor', 'TOOL_6', undefined]]);
   // the reply reloads the list: the bulb is drawn filled once the unit reports the tool on
   await runUntil(page, () => expect(tile(page, 'Podlewanie')).toHaveAttribute('data-icon-style', 'filled', { timeout: 50 }));
-  expect((await emu.values(hs.id, ['tool_1', 'tool_2']))).toEqual({ tool_1: 'ON', tool_2: 'OFF' });
+  expect(await emu.values(hs.id, ['tool_1', 'tool_2'])).toEqual({ tool_1: 'ON', tool_2: 'OFF' });
 });
 
 test('the video screen plays the camera it can and says the others are unavailable', async ({ page, request }) => {
@@ -268,8 +284,18 @@ test('the video screen plays the camera it can and says the others are unavailab
   await go(page, '/video');
   const camera = (n: number) => page.locator(`.kv-camera[data-camera="${n}"]`);
   await expect(camera(1)).toHaveAttribute('data-state', 'playing');
-  await expect.poll(() => camera(1).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
-  expect(await camera(1).locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      camera(1)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(0);
+  expect(
+    await camera(1)
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.videoWidth),
+  ).toBeGreaterThan(0);
   for (const n of [2, 3]) {
     await expect(camera(n)).toHaveAttribute('data-state', 'unavailable');
     await expect(camera(n).getByRole('status')).toHaveText('Picture unavailable');

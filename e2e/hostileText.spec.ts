@@ -125,7 +125,9 @@ async function unharmed(page: Page, where: string): Promise<void> {
       pwned: w.__pwned,
       dialogs: w.__dialogs,
       overflow: document.documentElement.scrollWidth - width,
-      made: document.querySelectorAll('[onerror], [onload], [onfocus], [onmouseover], [ontoggle], [onstart], iframe, object, embed, marquee, base, details, mglyph').length,
+      made: document.querySelectorAll(
+        '[onerror], [onload], [onfocus], [onmouseover], [ontoggle], [onstart], iframe, object, embed, marquee, base, details, mglyph',
+      ).length,
       inline: [...document.querySelectorAll('script')].filter((s) => !s.src).length,
       escaped,
     };
@@ -138,13 +140,13 @@ async function runUntil(page: Page, check: () => Promise<unknown>, stepMs = 1000
   await expect
     .poll(
       async () => {
-      try {
-        await check();
-        return true;
-      } catch {
-        await page.clock.runFor(stepMs);
-        return false;
-      }
+        try {
+          await check();
+          return true;
+        } catch {
+          await page.clock.runFor(stepMs);
+          return false;
+        }
       },
       { timeout },
     )
@@ -254,7 +256,7 @@ test('hostile stored system names in the header and the selector', async ({ page
   await expect(page).not.toHaveURL(/#\/systemSelector$/);
 });
 
-test('a hostile customer message, and hostile values on the ventilation unit\'s home screen', async ({ page, request }) => {
+test("a hostile customer message, and hostile values on the ventilation unit's home screen", async ({ page, request }) => {
   const emu = new Emulator(request);
   const br = await emu.device('BR');
   await emu.setValues(br.id, { cust_msg: '1' });
@@ -298,7 +300,7 @@ test('a hostile customer message, and hostile values on the ventilation unit\'s 
   await expect.poll(async () => (await emu.values(br.id, ['mode'])).mode).not.toBe('');
 });
 
-test('hostile item titles and subtitles on the home server\'s screens', async ({ page, request }) => {
+test("hostile item titles and subtitles on the home server's screens", async ({ page, request }) => {
   const emu = new Emulator(request);
   const hs = await emu.device('TLHS');
   await emu.patch({ route: 'action', device: hs.id, fields: { Title: [...PAYLOADS], Subtitle: [...PAYLOADS].reverse() } });

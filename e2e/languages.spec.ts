@@ -212,7 +212,12 @@ for (const lang of LANGS) {
       await expect(page.locator('kv-modal kv-round-dial')).toBeVisible();
       await sweep.look('threshold dialog');
       await page.keyboard.press('Escape');
-      await page.locator('kv-modal .action').filter({ visible: true }).first().click({ timeout: 2000 }).catch(() => undefined);
+      await page
+        .locator('kv-modal .action')
+        .filter({ visible: true })
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
       await go(page, '/oxelinAlarms');
       await page.clock.runFor(1500);
       await sweep.look('alarms');

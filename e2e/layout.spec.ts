@@ -179,10 +179,7 @@ const TWELVE: ReadonlyArray<[lang: string, route: string, names: string[]]> = [
 ];
 
 for (const [lang, route, names] of TWELVE) {
-  test(`in ${lang} at 360×740 a system name of 12 characters shows whole, and the route keeps its name as a symbol`, async ({
-    page,
-    request,
-  }, info) => {
+  test(`in ${lang} at 360×740 a system name of 12 characters shows whole, and the route keeps its name as a symbol`, async ({ page, request }, info) => {
     await page.setViewportSize(PHONES[0]);
     const emu = new Emulator(request);
     const unit = await emu.device('BR');

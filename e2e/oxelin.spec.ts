@@ -35,10 +35,7 @@ async function openOxelin(page: Page, emu: Emulator, extra: Record<string, strin
   return unit;
 }
 
-test('a registered anti-smog unit lands on its home screen with its values; power, mode and set points reach the unit', async ({
-  page,
-  request,
-}) => {
+test('a registered anti-smog unit lands on its home screen with its values; power, mode and set points reach the unit', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await registerOxelin(page, emu);
   await expect(page.locator('.kv-system-name')).toHaveText('Sypialnia');
@@ -137,10 +134,7 @@ test('two alarms raised at the unit light the indicator and both show in the lis
   await expect(page.locator('.kv-ox-none')).toHaveText('Brak alarmów');
 });
 
-test('the filter control waits through the running procedure to the unit’s verdict and sends the answer', async ({
-  page,
-  request,
-}) => {
+test('the filter control waits through the running procedure to the unit’s verdict and sends the answer', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await openOxelin(page, emu, { LocaleLang: 'en' });
   await page.locator('.kv-menu-button').click();
@@ -174,10 +168,12 @@ test('the filter control waits through the running procedure to the unit’s ver
   await expect(page.locator('.kv-ox-fc-yes')).toHaveCount(0);
   // the pressed button is gone and the loader has come and gone: the keyboard stays on the screen
   await expect(page.locator('.kv-ox-confirm')).toBeFocused();
-  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr']))).toEqual({
-    oxelin_filters_status: '0',
-    szf_prefiltr: '0',
-  });
+  await expect
+    .poll(async () => await emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr']))
+    .toEqual({
+      oxelin_filters_status: '0',
+      szf_prefiltr: '0',
+    });
   const sent = (await emu.requests(unit.id))
     .filter((r) => r.fields.action === 'SetOxelinFilterControl')
     .map((r) => [r.fields['command.0'], r.fields[r.fields['command.0']]]);
@@ -205,16 +201,15 @@ test('a procedure that asks for a confirmation is answered with OK, in Polish', 
   await expect(page.locator('.kv-ox-fc-messages li')).toHaveText(['Wykryto nowy filtr HEPA. Kalibracja wykonana.']);
   await page.locator('.kv-ox-fc-ok').click();
   await expect(page.locator('.kv-ox-confirm')).toHaveText('Operacja potwierdzona');
-  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_filters_status', 'szf_hepa']))).toEqual({
-    oxelin_filters_status: '0',
-    szf_hepa: '0',
-  });
+  await expect
+    .poll(async () => await emu.values(unit.id, ['oxelin_filters_status', 'szf_hepa']))
+    .toEqual({
+      oxelin_filters_status: '0',
+      szf_hepa: '0',
+    });
 });
 
-test('No to a pre-filter the unit does not know: the unit receives 0 and holds its refusal, the filter’s wear untouched', async ({
-  page,
-  request,
-}) => {
+test('No to a pre-filter the unit does not know: the unit receives 0 and holds its refusal, the filter’s wear untouched', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await openOxelin(page, emu);
   await emu.setValues(unit.id, { szf_prefiltr: '60', oxelin_filters_result: '54' });
@@ -231,10 +226,12 @@ test('No to a pre-filter the unit does not know: the unit receives 0 and holds i
   await expect(page.locator('.kv-ox-confirm')).toHaveText('Operacja odrzucona. Wybrano opcje NIE');
   await expect(page.locator('.kv-ox-fc-yes, .kv-ox-fc-no')).toHaveCount(0);
   // the unit took the answer: it now asks for the right filter, and counts the one fitted as it was
-  await expect.poll(async () => emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr'])).toEqual({
-    oxelin_filters_status: '56',
-    szf_prefiltr: '60',
-  });
+  await expect
+    .poll(async () => emu.values(unit.id, ['oxelin_filters_status', 'szf_prefiltr']))
+    .toEqual({
+      oxelin_filters_status: '56',
+      szf_prefiltr: '60',
+    });
   const answers = (await emu.requests(unit.id))
     .filter((r) => r.fields.action === 'SetOxelinFilterControl')
     .map((r) => [r.fields['command.0'], r.fields[r.fields['command.0']], r.outcome]);
@@ -263,11 +260,15 @@ test('ten key presses on the threshold dial reach the unit as one write, with th
   // the page's clock stands still: nothing has gone out while the keys were pressed
   expect(await emu.values(unit.id, ['oxelin_regulation_mode', 'oxelin_set_relative'])).toEqual({ oxelin_regulation_mode: '1', oxelin_set_relative: '100' });
   await page.clock.runFor(500);
-  await expect.poll(async () => emu.values(unit.id, ['oxelin_regulation_mode', 'oxelin_set_relative'])).toEqual({
-    oxelin_regulation_mode: '0',
-    oxelin_set_relative: '110',
-  });
-  const writes = (await emu.requests(unit.id)).filter((r) => r.fields.action === 'SetOverview').map((r) => [r.fields.oxelin_regulation_mode, r.fields.oxelin_set_relative]);
+  await expect
+    .poll(async () => emu.values(unit.id, ['oxelin_regulation_mode', 'oxelin_set_relative']))
+    .toEqual({
+      oxelin_regulation_mode: '0',
+      oxelin_set_relative: '110',
+    });
+  const writes = (await emu.requests(unit.id))
+    .filter((r) => r.fields.action === 'SetOverview')
+    .map((r) => [r.fields.oxelin_regulation_mode, r.fields.oxelin_set_relative]);
   expect(writes).toEqual([['0', '110']]);
   await page.getByRole('dialog', { name: 'Settings of Auto-Mode' }).getByRole('button', { name: 'Close' }).first().click();
   await expect(page.locator('kv-round-dial')).toHaveCount(0);
@@ -300,10 +301,7 @@ test('a start the relay failed to deliver ends the wait at once and says so; sta
   await expect(page.getByRole('dialog', { name: /Procedure of filters testing in progress/ })).toBeVisible();
 });
 
-test('switching between a ventilation unit and the anti-smog unit restarts into each edition’s menu and start screen', async ({
-  page,
-  request,
-}) => {
+test('switching between a ventilation unit and the anti-smog unit restarts into each edition’s menu and start screen', async ({ page, request }) => {
   const emu = new Emulator(request);
   const [br, ox] = [await emu.device('BR'), await emu.device('OXELIN')];
   await seedSystems(page, [
@@ -430,7 +428,13 @@ test.describe('on a 360 × 740 phone', () => {
       const [gauge, number] = [await meter.boundingBox(), await meter.locator('.number').boundingBox()];
       expect(gauge && number).toBeTruthy();
       if (!gauge || !number) continue;
-      expect([name, number.x >= gauge.x - 1, number.x + number.width <= gauge.x + gauge.width + 1, gauge.x >= 0, gauge.x + gauge.width <= 360]).toEqual([name, true, true, true, true]);
+      expect([name, number.x >= gauge.x - 1, number.x + number.width <= gauge.x + gauge.width + 1, gauge.x >= 0, gauge.x + gauge.width <= 360]).toEqual([
+        name,
+        true,
+        true,
+        true,
+        true,
+      ]);
     }
     await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', long.szf_prefiltr);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);

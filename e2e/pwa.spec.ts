@@ -36,7 +36,22 @@ let emulator: ChildProcess | undefined;
 
 async function startEmulator(staticDir: string): Promise<void> {
   await stopEmulator();
-  const args = ['--import', 'tsx', 'emulator/cli.ts', '--port', String(PORT), '--local-port', String(LOCAL_PORT), '--static', staticDir, '--seed', '7', '--quiet', '--now', E2E_NOW_TEXT];
+  const args = [
+    '--import',
+    'tsx',
+    'emulator/cli.ts',
+    '--port',
+    String(PORT),
+    '--local-port',
+    String(LOCAL_PORT),
+    '--static',
+    staticDir,
+    '--seed',
+    '7',
+    '--quiet',
+    '--now',
+    E2E_NOW_TEXT,
+  ];
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: 'ignore' });
   emulator = child;
   for (let i = 0; i < 100; i++) {

@@ -36,8 +36,7 @@ const freeStorage = (page: Page) =>
   });
 
 /** What the app keeps, without the test's own filling. */
-const kept = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => !k.startsWith('e2e.fill.'))));
+const kept = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => !k.startsWith('e2e.fill.'))));
 
 async function typeCodeAndName(page: Page, code: string, name: string) {
   const parts = code.split('-');
@@ -104,7 +103,7 @@ test('with the page storage full, a second unit is not half registered: the app 
   expect(reads.length).toBeGreaterThan(0);
 });
 
-test('a gateway\'s error page in place of the relay\'s answer is shown, kept and logged as a short text', async ({ page, request }) => {
+test("a gateway's error page in place of the relay's answer is shown, kept and logged as a short text", async ({ page, request }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   const emu = new Emulator(request);
   const br = await emu.device('BR');

@@ -43,10 +43,7 @@ function unitTime(datetime: string): Date {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-test('a panel left alone dims to the clock, the unit values and the weather, and a tap returns to the start screen', async ({
-  page,
-  request,
-}) => {
+test('a panel left alone dims to the clock, the unit values and the weather, and a tap returns to the start screen', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await emu.device('BR', 0);
   expect(unit.localDevId).toBe(PANEL_DEV_ID);
@@ -71,9 +68,7 @@ test('a panel left alone dims to the clock, the unit values and the weather, and
   expect(unitNow - E2E_NOW.getTime()).toBeGreaterThanOrEqual(0);
   expect(unitNow - E2E_NOW.getTime()).toBeLessThan(SUITE_MS);
   const day = new Date(unitNow);
-  await expect(saver.locator('.kv-ss-date')).toHaveText(
-    `${DAY_NAMES.pl[day.getDay()]}${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`,
-  );
+  await expect(saver.locator('.kv-ss-date')).toHaveText(`${DAY_NAMES.pl[day.getDay()]}${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`);
   // the clock is the page's own, which started at the same instant
   const pageNow = await page.evaluate(() => Date.now());
   expect(pageNow - E2E_NOW.getTime()).toBeGreaterThanOrEqual(0);
@@ -109,9 +104,7 @@ test('a panel left alone dims to the clock, the unit values and the weather, and
   await page.clock.runFor(1000);
   await expect.poll(() => clockPicture(page)).not.toBe(before);
 
-  expect(
-    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect((await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
   await page.mouse.click(700, 500);
   await expect(page).toHaveURL(/#\/celvioHome$/);

@@ -72,10 +72,12 @@ test('room airing: intensity and time reach the unit', async ({ page, request })
   await dialTo(page, 'Home', 4);
   await forward(page).click();
   await home(page);
-  await expect.poll(() => emu.values(unit.id, ['airing_coef', 'airing_panel_mode_time'])).toEqual({
-    airing_coef: '150',
-    airing_panel_mode_time: '5',
-  });
+  await expect
+    .poll(() => emu.values(unit.id, ['airing_coef', 'airing_panel_mode_time']))
+    .toEqual({
+      airing_coef: '150',
+      airing_panel_mode_time: '5',
+    });
 });
 
 /** Lets the refresh run its cycle until the home screen's status area shows the item. */
@@ -101,9 +103,7 @@ test('bathroom airing with start and stop delays ("2"): the airing time goes bac
   await forward(page).click();
   await home(page);
   await expect
-    .poll(() =>
-      emu.values(unit.id, ['airing_bathroom_coef', 'airing_switch_mode_on_delay', 'airing_switch_mode_off_delay', 'airing_switch_mode_time']),
-    )
+    .poll(() => emu.values(unit.id, ['airing_bathroom_coef', 'airing_switch_mode_on_delay', 'airing_switch_mode_off_delay', 'airing_switch_mode_time']))
     .toEqual({ airing_bathroom_coef: '110', airing_switch_mode_on_delay: '0', airing_switch_mode_off_delay: '25', airing_switch_mode_time: '20' });
 });
 
@@ -144,7 +144,17 @@ test.describe('on a touch screen', () => {
     await forward(page).click();
     await home(page);
     await expect
-      .poll(() => emu.values(unit.id, ['bypass_off', 'bypassUserMode', 'bypassCoef1', 'bypassCoef2', 'min_bypass_temperature', 'air_temperature_summer_free_heating', 'air_temperature_summer_free_cooling']))
+      .poll(() =>
+        emu.values(unit.id, [
+          'bypass_off',
+          'bypassUserMode',
+          'bypassCoef1',
+          'bypassCoef2',
+          'min_bypass_temperature',
+          'air_temperature_summer_free_heating',
+          'air_temperature_summer_free_cooling',
+        ]),
+      )
       .toEqual({
         bypass_off: '0',
         bypassUserMode: '2',
@@ -157,10 +167,7 @@ test.describe('on a touch screen', () => {
   });
 });
 
-test('bypass mode "1" skips the flow screens, back from the opening temperature shows the intensity; switching off greys BP', async ({
-  page,
-  request,
-}) => {
+test('bypass mode "1" skips the flow screens, back from the opening temperature shows the intensity; switching off greys BP', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await openUnit(page, emu, { bypassUserMode: '3' });
   await menuPath(page, [...OPTIONS, 'Bypass']);
@@ -179,10 +186,12 @@ test('bypass mode "1" skips the flow screens, back from the opening temperature 
   await forward(page).click();
   await forward(page).click();
   await home(page);
-  await expect.poll(() => emu.values(unit.id, ['bypassUserMode', 'min_bypass_temperature'])).toEqual({
-    bypassUserMode: '1',
-    min_bypass_temperature: '8.0',
-  });
+  await expect
+    .poll(() => emu.values(unit.id, ['bypassUserMode', 'min_bypass_temperature']))
+    .toEqual({
+      bypassUserMode: '1',
+      min_bypass_temperature: '8.0',
+    });
 
   await page.clock.runFor(100);
   await menuPath(page, [...OPTIONS, 'Bypass']);
@@ -195,10 +204,7 @@ test('bypass mode "1" skips the flow screens, back from the opening temperature 
   await statusShows(page, 'BP', true);
 });
 
-test('GWC by temperature: the carousel changes the type, and the unit holds the new settings; GWC shows on the home screen', async ({
-  page,
-  request,
-}) => {
+test('GWC by temperature: the carousel changes the type, and the unit holds the new settings; GWC shows on the home screen', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await openUnit(page, emu, { gwc_off: '1' });
   await menuPath(page, [...OPTIONS, 'GWC']);
@@ -240,7 +246,15 @@ test('GWC by temperature: the carousel changes the type, and the unit holds the 
   await home(page);
   await expect
     .poll(() =>
-      emu.values(unit.id, ['gwc_off', 'max_gwc_air_temperature', 'min_gwc_air_temperature', 'gwc_regen', 'delta_tgwc', 'gwc_regen_period', 'start_gwc_regen_summer_time']),
+      emu.values(unit.id, [
+        'gwc_off',
+        'max_gwc_air_temperature',
+        'min_gwc_air_temperature',
+        'gwc_regen',
+        'delta_tgwc',
+        'gwc_regen_period',
+        'start_gwc_regen_summer_time',
+      ]),
     )
     .toEqual({
       gwc_off: '0',
@@ -282,10 +296,20 @@ test('GWC by time: the four window times, 24:00 included', async ({ page, reques
 });
 
 for (const c of [
-  { entry: 'Fireplace', steps: [['Imbalance of airflows', 'End'], ['Duration', 'Home']], fields: { fireplace_supply_coef: '50', fireplace_mode_time: '1' } },
+  {
+    entry: 'Fireplace',
+    steps: [
+      ['Imbalance of airflows', 'End'],
+      ['Duration', 'Home'],
+    ],
+    fields: { fireplace_supply_coef: '50', fireplace_mode_time: '1' },
+  },
   {
     entry: 'Hood',
-    steps: [['Ventilation intensity: supply', 'Home'], ['Ventilation intensity: exhaust', 'End']],
+    steps: [
+      ['Ventilation intensity: supply', 'Home'],
+      ['Ventilation intensity: exhaust', 'End'],
+    ],
     fields: { hood_supply_coef: '100', hood_exhaust_coef: '150' },
   },
   { entry: 'Empty house', steps: [['Ventilation intensity', 'End']], fields: { empty_house_coef: '50' } },
@@ -337,11 +361,13 @@ test('manual settings with a duct heater: intensity, temperature and the airing 
   const shown = await dial(page).getAttribute('aria-valuetext');
   await forward(page).click();
   await home(page);
-  await expect.poll(() => emu.values(unit.id, ['air_flow_rate_manual', 'supply_air_temperature_manual', 'manual_airing_time_to_start'])).toEqual({
-    air_flow_rate_manual: '40',
-    supply_air_temperature_manual: '20.5',
-    manual_airing_time_to_start: shown,
-  });
+  await expect
+    .poll(() => emu.values(unit.id, ['air_flow_rate_manual', 'supply_air_temperature_manual', 'manual_airing_time_to_start']))
+    .toEqual({
+      air_flow_rate_manual: '40',
+      supply_air_temperature_manual: '20.5',
+      manual_airing_time_to_start: shown,
+    });
 });
 
 test('fan speeds 1-2-3 in Polish: the three speeds reach the unit', async ({ page, request }) => {
@@ -355,11 +381,13 @@ test('fan speeds 1-2-3 in Polish: the three speeds reach the unit', async ({ pag
   await dialTo(page, 'Home');
   await forward(page).click();
   await home(page);
-  await expect.poll(() => emu.values(unit.id, ['fan_speed1_coef', 'fan_speed2_coef', 'fan_speed3_coef'])).toEqual({
-    fan_speed1_coef: '45',
-    fan_speed2_coef: '46',
-    fan_speed3_coef: '76',
-  });
+  await expect
+    .poll(() => emu.values(unit.id, ['fan_speed1_coef', 'fan_speed2_coef', 'fan_speed3_coef']))
+    .toEqual({
+      fan_speed1_coef: '45',
+      fan_speed2_coef: '46',
+      fan_speed3_coef: '76',
+    });
 });
 
 const BYPASS_FIELDS = [
@@ -415,11 +443,13 @@ test.describe('writes whose reply comes late or says no', () => {
     await dialTo(page, 'Home', 9);
     await forward(page).click();
     await home(page);
-    await expect.poll(() => emu.values(unit.id, ['airing_coef', 'airing_panel_mode_time', 'bypassUserMode'])).toEqual({
-      airing_coef: '150',
-      airing_panel_mode_time: '10',
-      bypassUserMode: '1',
-    });
+    await expect
+      .poll(() => emu.values(unit.id, ['airing_coef', 'airing_panel_mode_time', 'bypassUserMode']))
+      .toEqual({
+        airing_coef: '150',
+        airing_panel_mode_time: '10',
+        bypassUserMode: '1',
+      });
   });
 
   test('a mode the unit sent as no number is sent back as it came, never empty; the refusal says so, and a typed mode then gets through', async ({
@@ -459,10 +489,12 @@ test.describe('writes whose reply comes late or says no', () => {
     await dialTo(page, 'End');
     await forward(page).click();
     await home(page);
-    await expect.poll(async () => (await emu.values(unit.id, ['bypassUserMode', 'air_temperature_summer_free_cooling']))).toEqual({
-      bypassUserMode: '2',
-      air_temperature_summer_free_cooling: '30.0',
-    });
+    await expect
+      .poll(async () => await emu.values(unit.id, ['bypassUserMode', 'air_temperature_summer_free_cooling']))
+      .toEqual({
+        bypassUserMode: '2',
+        air_temperature_summer_free_cooling: '30.0',
+      });
     const all = (await emu.requests(unit.id)).filter((r) => r.fields.action === 'SetBypassSettings').map((r) => r.fields.bypassUserMode);
     expect(all).toEqual(['n/a', '2']);
   });

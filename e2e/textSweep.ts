@@ -49,7 +49,7 @@ export function collectTexts(page: Page): Promise<Seen[]> {
       for (let i = 0; e && i < 4; i++) {
         const cls = typeof e.className === 'string' && e.className.trim() !== '' ? `.${e.className.trim().split(/\s+/).join('.')}` : '';
         parts.unshift(`${e.tagName.toLowerCase()}${cls}`);
-        const parent: Element | null = e.parentElement ?? ((e.parentNode as ShadowRoot | null)?.host ?? null);
+        const parent: Element | null = e.parentElement ?? (e.parentNode as ShadowRoot | null)?.host ?? null;
         e = parent;
       }
       return parts.join(' > ');
@@ -61,7 +61,7 @@ export function collectTexts(page: Page): Promise<Seen[]> {
         const t = (e.textContent ?? '').replace(/\s+/g, ' ').trim();
         if (t.length > 80) break;
         text = t;
-        e = e.parentElement ?? ((e.parentNode as ShadowRoot | null)?.host ?? null);
+        e = e.parentElement ?? (e.parentNode as ShadowRoot | null)?.host ?? null;
       }
       return text;
     };
@@ -278,7 +278,14 @@ const UNITLESS_PLACES: readonly RegExp[] = [
 /** Captions of values that are numbers without a unit: identifiers, versions, the acidity. */
 function unitlessCaptions(lang: Lang): ReadonlySet<string> {
   const t = languageTables[lang];
-  const captions = [FARM_TEXTS[lang].farmModuleId, FARM_TEXTS[lang].farmPh, t.serialNumberCaption, t.appVersionCaption, t.vonoPlusPlusVersionCaption, t.deviceTypeCaption];
+  const captions = [
+    FARM_TEXTS[lang].farmModuleId,
+    FARM_TEXTS[lang].farmPh,
+    t.serialNumberCaption,
+    t.appVersionCaption,
+    t.vonoPlusPlusVersionCaption,
+    t.deviceTypeCaption,
+  ];
   return new Set(captions.filter((c): c is string => typeof c === 'string').map((c) => c.trim()));
 }
 const UNITLESS_CAPTIONS: Readonly<Record<Lang, ReadonlySet<string>>> = {

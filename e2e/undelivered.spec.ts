@@ -19,10 +19,7 @@ async function expectNotice(page: Page): Promise<void> {
   await expect(notice).toHaveAttribute('aria-live', 'polite');
 }
 
-test('a settings chain finished during a cut: the home screen follows, says it was not delivered, and the unit keeps its values', async ({
-  page,
-  request,
-}) => {
+test('a settings chain finished during a cut: the home screen follows, says it was not delivered, and the unit keeps its values', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await emu.device('BR');
   await emu.setValues(unit.id, { airing_coef: '120', airing_panel_mode_time: '15' });
@@ -55,10 +52,7 @@ test('a settings chain finished during a cut: the home screen follows, says it w
   expect(writes.map((w) => w.outcome).filter((o) => o !== 'drop')).toEqual([]);
 });
 
-test('a chain that goes home on the reply stays on its last screen with the notice, and sends again once the relay is back', async ({
-  page,
-  request,
-}) => {
+test('a chain that goes home on the reply stays on its last screen with the notice, and sends again once the relay is back', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await emu.device('BR');
   await emu.setValues(unit.id, { gwc_off: '0' });
@@ -112,10 +106,7 @@ test('an anti-smog power tap during a cut: put back to the unit’s state with t
   await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power On');
 });
 
-test('a scene tapped during a cut says it was not delivered beside its tile, and the home server keeps its switches', async ({
-  page,
-  request,
-}) => {
+test('a scene tapped during a cut says it was not delivered beside its tile, and the home server keeps its switches', async ({ page, request }) => {
   const emu = new Emulator(request);
   const hs = await emu.device('TLHS');
   await emu.setValues(hs.id, { tool_1: 'ON', tool_4: 'OFF' });

@@ -87,10 +87,7 @@ export async function answer(
         return undefined;
       case 'nonjson':
         shape.record('nonjson');
-        return reply
-          .code(200)
-          .type('text/html; charset=utf-8')
-          .send('<!DOCTYPE html><html><body><h1>Gateway maintenance</h1></body></html>');
+        return reply.code(200).type('text/html; charset=utf-8').send('<!DOCTYPE html><html><body><h1>Gateway maintenance</h1></body></html>');
       case 'proxy-error':
         shape.record('proxy-error');
         return reply.code(502).type('text/html; charset=utf-8').send(proxyErrorPage(fault.bytes));

@@ -38,7 +38,7 @@ describe('command line', () => {
     expect(parseCli([])).toMatchObject({ options: { stateFile: undefined, fresh: false } });
   });
 
-  it('reads where the emulator\'s time starts, and leaves it to the host without --now', () => {
+  it("reads where the emulator's time starts, and leaves it to the host without --now", () => {
     expect(parseCli(['--now', '2027-01-06T10:00:00'])).toMatchObject({ now: new Date(2027, 0, 6, 10).getTime() });
     expect((parseCli([]) as { now?: number }).now).toBeUndefined();
   });

@@ -18,8 +18,7 @@ export function parseInstant(text: string): number | undefined {
   const zone = m[8];
   if (zone === undefined) {
     const local = new Date(y, mo - 1, d, h, mi, s, ms);
-    const same =
-      local.getFullYear() === y && local.getMonth() === mo - 1 && local.getDate() === d && local.getHours() === h && local.getMinutes() === mi;
+    const same = local.getFullYear() === y && local.getMonth() === mo - 1 && local.getDate() === d && local.getHours() === h && local.getMinutes() === mi;
     return same ? local.getTime() : undefined;
   }
   const fields = Date.UTC(y, mo - 1, d, h, mi, s, ms);

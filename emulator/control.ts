@@ -237,4 +237,3 @@ export function registerControlRoutes(app: FastifyInstance, control: Control, ow
     { prefix: CONTROL_PREFIX },
   );
 }
-

@@ -42,7 +42,10 @@ export function withLocalDevId(plan: readonly DevicePlanEntry[], appType: AppTyp
 export function parseDevicePlan(text: string): DevicePlanEntry[] | string {
   const plan: DevicePlanEntry[] = [];
   const seen = new Map<AppType, number>();
-  for (const part of text.split(',').map((p) => p.trim()).filter(Boolean)) {
+  for (const part of text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)) {
     const [rawType, rawCount] = part.split(':');
     const appType = rawType.toUpperCase();
     if (!(APP_TYPES as readonly string[]).includes(appType)) return `unknown device type ${rawType}`;
@@ -134,12 +137,7 @@ interface Slot {
 export class DeviceRegistry {
   private slots: Slot[];
 
-  constructor(
-    plan: readonly DevicePlanEntry[],
-    factories: Partial<Record<AppType, DeviceFactory>>,
-    startMs: number,
-    seed?: number,
-  ) {
+  constructor(plan: readonly DevicePlanEntry[], factories: Partial<Record<AppType, DeviceFactory>>, startMs: number, seed?: number) {
     // Identifiers stand in for pairing: without a seed they are unguessable.
     const hex = seed === undefined ? randomHex : seededHex(seed);
     this.slots = [];

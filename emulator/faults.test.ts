@@ -62,7 +62,7 @@ describe('body faults', () => {
     ['register', undefined, 600],
     ['primary', 200_000, 200_000],
     ['register', 3_000_000, 3_000_000],
-  ] as const)('%s answers a gateway\'s HTML error page of about %s characters, status 502', async (route, bytes, size) => {
+  ] as const)("%s answers a gateway's HTML error page of about %s characters, status 502", async (route, bytes, size) => {
     const { emu, home } = await start();
     emu.control.armFault({ route, kind: 'proxy-error', bytes });
     const r = await send[route](emu, home);
@@ -181,12 +181,9 @@ describe('fault descriptions', () => {
     expect(parseFaultFlag(flag)).toMatchObject(spec);
   });
 
-  it.each(['primary', 'moon:drop', 'primary:explode', 'primary:drop:0', 'primary:drop:x', 'local:delay', 'local:delay:1:-5'])(
-    'refuses %s',
-    (flag) => {
-      expect(typeof parseFaultFlag(flag)).toBe('string');
-    },
-  );
+  it.each(['primary', 'moon:drop', 'primary:explode', 'primary:drop:0', 'primary:drop:x', 'local:delay', 'local:delay:1:-5'])('refuses %s', (flag) => {
+    expect(typeof parseFaultFlag(flag)).toBe('string');
+  });
 
   it.each([-1, 4_000_001, 1.5, 'many'])('refuses a gateway page of %s characters', (bytes) => {
     expect(parseFaultSpec({ route: 'register', kind: 'proxy-error', bytes })).toBe('bytes must be 0 to 4000000');

@@ -5,18 +5,7 @@ export type FaultRoute = (typeof FAULT_ROUTES)[number];
 /** Routes a request can actually take; "services" stands for any of the outside services. */
 export type RequestRoute = Exclude<FaultRoute, 'services'> | 'icon' | 'help';
 
-export const FAULT_KINDS = [
-  'timeout',
-  'drop',
-  'http404',
-  'http500',
-  'http503',
-  'nonjson',
-  'proxy-error',
-  'status-error',
-  'server-error',
-  'delay',
-] as const;
+export const FAULT_KINDS = ['timeout', 'drop', 'http404', 'http500', 'http503', 'nonjson', 'proxy-error', 'status-error', 'server-error', 'delay'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {

@@ -43,7 +43,13 @@ describe('reply patches', () => {
   });
 
   it('reads a patch of names alone, and refuses names for the registration', () => {
-    expect(parsePatch({ route: 'action', names: { S13: 'x' } })).toEqual({ route: 'action', action: undefined, device: undefined, fields: {}, names: { S13: ['x'] } });
+    expect(parsePatch({ route: 'action', names: { S13: 'x' } })).toEqual({
+      route: 'action',
+      action: undefined,
+      device: undefined,
+      fields: {},
+      names: { S13: ['x'] },
+    });
     expect(parsePatch({ route: 'register', names: { errNo: ['x'] } })).toBe('names are renamed in action replies only');
   });
 

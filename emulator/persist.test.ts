@@ -251,7 +251,15 @@ describe('state file of the emulator', () => {
   it.each([
     ['not JSON', '{'],
     ['another format', '{"version":2}'],
-    ['a type no model plays', JSON.stringify({ version: 1, devices: [{ appType: 'TOASTER', id: 'a', localDevId: 'b', name: 'x', seed: 1, state: { $: 'obj', fields: {} } }], codes: [], registrations: [] })],
+    [
+      'a type no model plays',
+      JSON.stringify({
+        version: 1,
+        devices: [{ appType: 'TOASTER', id: 'a', localDevId: 'b', name: 'x', seed: 1, state: { $: 'obj', fields: {} } }],
+        codes: [],
+        registrations: [],
+      }),
+    ],
   ])('sets a file holding %s aside and starts with new devices', async (_n, text) => {
     const first = await start();
     await first.close();

@@ -15,7 +15,7 @@ describe('the request log keeps no secret', () => {
     expect(maskFields(fields)).toEqual(masked);
   });
 
-  it('masks before anything keeps the entry, in the list of all and in a device\'s own', () => {
+  it("masks before anything keeps the entry, in the list of all and in a device's own", () => {
     const log = new RequestLog(10, 10, () => 0);
     log.track('dev');
     log.add({ route: 'register', device: 'dev', fields: { TOKEN: 'QQQQWWWWEEEE', name: 'QQQQ-WWWW-EEEE' }, outcome: 'REFUSED' });

@@ -93,9 +93,7 @@ export class RequestLog {
 
   list(filter: { device?: string; route?: string; since?: number } = {}): LoggedRequest[] {
     const source = filter.device !== undefined ? (this.perDevice.get(filter.device)?.list() ?? []) : this.all.list();
-    return source.filter(
-      (e) => (filter.route === undefined || e.route === filter.route) && (filter.since === undefined || e.seq > filter.since),
-    );
+    return source.filter((e) => (filter.route === undefined || e.route === filter.route) && (filter.since === undefined || e.seq > filter.since));
   }
 
   clear(): void {

@@ -5,17 +5,7 @@ import type { DeviceListing } from './control.js';
 import type { LoggedRequest } from './requestLog.js';
 import { ACTION_PATH, type Emulator, REG_ERR_CODE, REG_ERR_FIELDS, REGISTER_PATH } from './server.js';
 import { PUBLIC_IP } from './services.js';
-import {
-  getJson,
-  groupRead,
-  itemWrite,
-  localAction,
-  postForm,
-  postJson,
-  register,
-  relayAction,
-  startTestEmulator,
-} from './testSupport.js';
+import { getJson, groupRead, itemWrite, localAction, postForm, postJson, register, relayAction, startTestEmulator } from './testSupport.js';
 
 let emu: Emulator;
 let home: DeviceListing;
@@ -77,7 +67,10 @@ describe('relay actions', () => {
 
   it.each([
     ['a repeated field', () => postForm(emu.urls.primary + ACTION_PATH, new URLSearchParams(`id=${home.id}&action=GetOverview&action=rget`))],
-    ['a JSON body that is not JSON', () => fetch(emu.urls.primary + ACTION_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"id":' })],
+    [
+      'a JSON body that is not JSON',
+      () => fetch(emu.urls.primary + ACTION_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"id":' }),
+    ],
     ['a text body', () => fetch(emu.urls.primary + ACTION_PATH, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'hello' })],
     ['a body over the limit', () => postForm(emu.urls.primary + ACTION_PATH, { id: home.id, action: 'GetOverview', pad: 'x'.repeat(70000) })],
     ['a field object', () => postJson(emu.urls.primary + ACTION_PATH, { id: home.id, action: { $ne: 1 } })],
@@ -280,4 +273,3 @@ describe('every address is on loopback', () => {
     }
   });
 });
-

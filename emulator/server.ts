@@ -206,8 +206,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       ctx,
       {
         route,
-        errorBody: (kind) =>
-          kind === 'server-error' ? unreachable('Device not reachable') : { Status: 'ERROR', ServerStatus: 'OK', Items: [] },
+        errorBody: (kind) => (kind === 'server-error' ? unreachable('Device not reachable') : { Status: 'ERROR', ServerStatus: 'OK', Items: [] }),
         record: (outcome) => {
           log.add({ route, device: found.device?.id, action: fields.action, fields: { ...fields }, outcome });
           print(`${route} ${nameOf(found.device?.id)} ${String(fields.action ?? '-').slice(0, 40)} ${outcome}`);
@@ -234,8 +233,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       ctx,
       {
         route: 'register',
-        errorBody: (kind) =>
-          kind === 'server-error' ? [{ Status: 'ERROR', ServerStatus: 'ERROR', errNo: '503' }] : [{ Status: 'ERROR', errNo: '500' }],
+        errorBody: (kind) => (kind === 'server-error' ? [{ Status: 'ERROR', ServerStatus: 'ERROR', errNo: '503' }] : [{ Status: 'ERROR', errNo: '500' }]),
         record: (outcome) => {
           log.add({ route: 'register', device: deviceId, fields: { ...fields }, outcome });
           print(`register ${deviceId ? nameOf(deviceId) : '-'} ${outcome}`);
@@ -317,9 +315,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       (_device, r) => r,
     ),
   );
-  local.setErrorHandler((error, _request, reply) =>
-    reply.code((error as { statusCode?: number }).statusCode ?? 500).send(unreachable('Malformed request')),
-  );
+  local.setErrorHandler((error, _request, reply) => reply.code((error as { statusCode?: number }).statusCode ?? 500).send(unreachable('Malformed request')));
 
   // --- outside services ----------------------------------------------------------
   const services = newInstance();

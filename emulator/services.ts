@@ -65,10 +65,7 @@ function hash(text: string): number {
 export function positionOf(ip: string): [number, number] {
   if (ip === PUBLIC_IP) return [...HOME_POSITION];
   const h = hash(ip);
-  return [49 + ((h % 5800) / 1000), 14.1 + (((h >>> 13) % 10000) / 1000)].map((v) => Math.round(v * 10000) / 10000) as [
-    number,
-    number,
-  ];
+  return [49 + (h % 5800) / 1000, 14.1 + ((h >>> 13) % 10000) / 1000].map((v) => Math.round(v * 10000) / 10000) as [number, number];
 }
 
 /** A plausible current-weather answer for a place and a moment. */
@@ -76,8 +73,7 @@ export function weatherAt(lat: number, lon: number, nowMs: number, units: string
   const now = new Date(nowMs);
   const dayOfYear = Math.floor((nowMs - Date.UTC(now.getUTCFullYear(), 0, 1)) / 86400000);
   const hour = now.getUTCHours() + lon / 15;
-  const celsius =
-    9 + 10 * Math.sin((2 * Math.PI * (dayOfYear - 110)) / 365) - (Math.abs(lat) - 50) * 0.6 + 4 * Math.sin((2 * Math.PI * (hour - 9)) / 24);
+  const celsius = 9 + 10 * Math.sin((2 * Math.PI * (dayOfYear - 110)) / 365) - (Math.abs(lat) - 50) * 0.6 + 4 * Math.sin((2 * Math.PI * (hour - 9)) / 24);
   const convert = (c: number): number => {
     const v = units === 'metric' ? c : units === 'imperial' ? (c * 9) / 5 + 32 : c + 273.15;
     return Math.round(v * 100) / 100;

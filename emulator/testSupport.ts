@@ -34,11 +34,7 @@ async function read<T>(r: Response): Promise<Sent<T>> {
   return { status: r.status, text, json: json as T, headers: r.headers };
 }
 
-export async function postForm<T = ReplyEnvelope>(
-  url: string,
-  fields: Record<string, string> | URLSearchParams,
-  init: RequestInit = {},
-): Promise<Sent<T>> {
+export async function postForm<T = ReplyEnvelope>(url: string, fields: Record<string, string> | URLSearchParams, init: RequestInit = {}): Promise<Sent<T>> {
   const body = fields instanceof URLSearchParams ? fields : new URLSearchParams(fields);
   return read<T>(await fetch(url, { method: 'POST', body, ...init }));
 }

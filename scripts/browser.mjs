@@ -42,8 +42,8 @@ export function ensureBrowser(env = process.env, say = (line) => console.log(lin
   if (found) return { path: found };
   const where = env.CHROMIUM_PATH ? `at CHROMIUM_PATH=${env.CHROMIUM_PATH}` : `at ${DEFAULT_CHROMIUM} or on PATH`;
   const advice = env.CHROMIUM_PATH
-    ? 'point CHROMIUM_PATH at a Chromium binary, or unset it after installing Debian\'s package: apt-get install chromium'
-    : 'install Debian\'s package: apt-get install chromium (as root)';
+    ? "point CHROMIUM_PATH at a Chromium binary, or unset it after installing Debian's package: apt-get install chromium"
+    : "install Debian's package: apt-get install chromium (as root)";
   const aptGet = onPath(['apt-get'], env);
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   if (!aptGet || !root) {
@@ -51,7 +51,10 @@ export function ensureBrowser(env = process.env, say = (line) => console.log(lin
   }
   say(`No Chromium found ${where}: installing Debian's chromium package with apt-get ...`);
   const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium']]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium'],
+  ]) {
     const r = spawnSync(aptGet, args, { env: aptEnv, stdio: ['ignore', 'ignore', 'inherit'] });
     if (r.status !== 0) {
       return { problem: `apt-get ${args[0]} failed (exit ${r.status ?? r.signal}), so no Chromium: ${advice}` };

@@ -29,7 +29,7 @@ describe('the content policy of a build', () => {
     expect(offenders).toEqual([]);
   });
 
-  it('allows only the app itself, the installation\'s hosts and the local endpoints', () => {
+  it("allows only the app itself, the installation's hosts and the local endpoints", () => {
     const p = policyOf({
       relayHost: 'relay.example.com',
       relayHostSecondary: 'relay2.example.com:8443',
@@ -101,7 +101,7 @@ describe('the content policy of a build', () => {
     expect(p.get('media-src')).toEqual(['https://cam1.example.com', 'http://10.0.0.5:8081']);
   });
 
-  it('is written into the built page; the build ships no source map, and of the build machine\'s variables only the named settings', () => {
+  it("is written into the built page; the build ships no source map, and of the build machine's variables only the named settings", () => {
     const out = mkdtempSync(join(tmpdir(), 'kv-build-'));
     try {
       // Its own output directory, beside the other tests' builds: Vite's one-build-at-a-time lock does not apply.

@@ -23,8 +23,7 @@ const e2eJson = join(out, 'playwright.json');
 rmSync(unitJson, { force: true });
 rmSync(e2eJson, { force: true });
 
-const run = (cmd, args, env = {}) =>
-  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 let passed = 0;
 let failed = 0;

@@ -180,4 +180,3 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     },
   };
 }
-

@@ -4,10 +4,7 @@ import type { Core } from './core/core.js';
 import type { ScreenScope } from './shell/scope.js';
 import type { StartupHooks } from './shell/startup.js';
 
-type DeviceHooks = Pick<
-  StartupHooks,
-  'getCache' | 'ResetCache' | 'getOverviewDynamicStartup' | 'autoRefresh' | 'refreshNetInfo' | 'getCustMsg'
->;
+type DeviceHooks = Pick<StartupHooks, 'getCache' | 'ResetCache' | 'getOverviewDynamicStartup' | 'autoRefresh' | 'refreshNetInfo' | 'getCustMsg'>;
 
 export function deviceHooks(core: Core, _appScope: ScreenScope): { hooks: DeviceHooks; dispose(): void } {
   return {

@@ -18,12 +18,14 @@ async function main(): Promise<void> {
   // the installed web app: its shell works offline; the packaged app has its files on the phone already.
   // Nothing before the login needs the worker, so it is registered once the login has passed.
   if (!native && import.meta.env.PROD && import.meta.env.VITE_NO_SW !== 'true') {
-    void app.shell.loggedIn.then(async () => {
-      const { registerServiceWorker } = await import('./pwa.js');
-      await registerServiceWorker(window, app.i18n, import.meta.env.BASE_URL);
-    }).catch((e: unknown) => {
-      app.core.log.warn('3011410702', `The offline app could not be installed: ${e instanceof Error ? e.message : String(e)}`);
-    });
+    void app.shell.loggedIn
+      .then(async () => {
+        const { registerServiceWorker } = await import('./pwa.js');
+        await registerServiceWorker(window, app.i18n, import.meta.env.BASE_URL);
+      })
+      .catch((e: unknown) => {
+        app.core.log.warn('3011410702', `The offline app could not be installed: ${e instanceof Error ? e.message : String(e)}`);
+      });
   }
 
   // measurement builds only: lets the benchmarks drive the running app

@@ -29,8 +29,7 @@ const values = (action: string, record: Record<string, string>): Envelope => {
 };
 
 const item = (r: ReplyEnvelope): ItemRecord => r.Items?.[0] ?? {};
-const read = (d: DeviceModel, action: string, at = T0, extra: Envelope = {}) =>
-  item(d.handle({ action, ...extra }, at));
+const read = (d: DeviceModel, action: string, at = T0, extra: Envelope = {}) => item(d.handle({ action, ...extra }, at));
 
 /** Puts the unit's clock on a known wall time (a Monday). */
 function atMonday(d: DeviceModel, time = '10:00:00') {
@@ -41,22 +40,71 @@ describe('reads of the refresh cycle', () => {
   // Every name the app's refresh and start-up reads ask for.
   const PROGRAMS: Record<string, string[]> = {
     refresh1: [
-      'on_off_panel_mode', 'mode', 'season', 'air_flow_rate_current', 'supply_air_temperature_current', 'special_mode',
-      'supply_temperature', 'duct_supply_temperature', 'datetime', 'const_flow_mode', 'curr_temp', 'ambient_temperature',
-      'outside_temperature', 'exhaust_temperature', 'cooler_status', 'heater_duct_status',
+      'on_off_panel_mode',
+      'mode',
+      'season',
+      'air_flow_rate_current',
+      'supply_air_temperature_current',
+      'special_mode',
+      'supply_temperature',
+      'duct_supply_temperature',
+      'datetime',
+      'const_flow_mode',
+      'curr_temp',
+      'ambient_temperature',
+      'outside_temperature',
+      'exhaust_temperature',
+      'cooler_status',
+      'heater_duct_status',
     ],
     refresh3: [
-      'fireplace', 'dp_ahu_filter_overflow', 'ahu_filter_protection', 'empty_house', 'bypass', 'power_supply_fans',
-      'heating_cable', 'comfort_mode_panel', 'setup_flow_in', 'setup_flow_out', 'airing_mini', 'fan_speed_3',
-      'fan_speed_2', 'fan_speed_1', 'mode_auto_day_used', 'mode_auto_period_used', 'ppoz', 'gwc',
-      'setup_flow_in_volume', 'setup_flow_out_volume', 'duct_water_heater_pump', 'work_permit', 'hoof', 'hood',
-      'contamination_sensor', 'airing_switch', 'dp_duct_filter_overflow', 'airing_sensor', 'upgrade',
+      'fireplace',
+      'dp_ahu_filter_overflow',
+      'ahu_filter_protection',
+      'empty_house',
+      'bypass',
+      'power_supply_fans',
+      'heating_cable',
+      'comfort_mode_panel',
+      'setup_flow_in',
+      'setup_flow_out',
+      'airing_mini',
+      'fan_speed_3',
+      'fan_speed_2',
+      'fan_speed_1',
+      'mode_auto_day_used',
+      'mode_auto_period_used',
+      'ppoz',
+      'gwc',
+      'setup_flow_in_volume',
+      'setup_flow_out_volume',
+      'duct_water_heater_pump',
+      'work_permit',
+      'hoof',
+      'hood',
+      'contamination_sensor',
+      'airing_switch',
+      'dp_duct_filter_overflow',
+      'airing_sensor',
+      'upgrade',
     ],
     refresh4: [
-      'filters_ahu', 'filter_duct', 'const_flow_mode', 'nominal_supply_air_flow', 'nominal_exhaust_air_flow',
-      'nominal_supply_air_flow_gwc', 'nominal_exhaust_air_flow_gwc', 'MODBUS_CONF_74', 'options_gwc',
-      'options_pollution', 'options_hood', 'options_airing', 'options_humidity', 'cooler_on_status',
-      'duct_heater_on_status', 'language',
+      'filters_ahu',
+      'filter_duct',
+      'const_flow_mode',
+      'nominal_supply_air_flow',
+      'nominal_exhaust_air_flow',
+      'nominal_supply_air_flow_gwc',
+      'nominal_exhaust_air_flow_gwc',
+      'MODBUS_CONF_74',
+      'options_gwc',
+      'options_pollution',
+      'options_hood',
+      'options_airing',
+      'options_humidity',
+      'cooler_on_status',
+      'duct_heater_on_status',
+      'language',
     ],
   };
 
@@ -82,12 +130,15 @@ describe('reads of the refresh cycle', () => {
       expect.arrayContaining(['bypass_actuator_status', 'gwc_status', 'e_type_alarm', 's_type_alarm', 'bypassUserMode']),
     );
     expect(read(d, 'GetModbusConf', T0, { command: 'gwc_off' })).toEqual({ gwc_off: '0' });
-    expect(Object.keys(read(d, 'GetTemperatures')).sort()).toEqual(
-      [
-        'ambient_temperature', 'duct_supply_temperature', 'exhaust_temperature', 'fpx_temperature', 'gwc_temperature',
-        'outside_temperature', 'supply_temperature',
-      ],
-    );
+    expect(Object.keys(read(d, 'GetTemperatures')).sort()).toEqual([
+      'ambient_temperature',
+      'duct_supply_temperature',
+      'exhaust_temperature',
+      'fpx_temperature',
+      'gwc_temperature',
+      'outside_temperature',
+      'supply_temperature',
+    ]);
   });
 
   it('answers the customer-message and product-type reads at the top level', () => {
@@ -146,11 +197,7 @@ describe('settings records', () => {
     ['GetEmptyHouseCoef', 'SetEmptyHouseCoef', { empty_house_coef: '10' }],
     ['GetContaminationCoef', 'SetContaminationCoef', { contamination_coef: '150' }],
     ['GetFanSpeedsCoef', 'SetFanSpeedsCoef', { fan_speed1_coef: '45', fan_speed2_coef: '46', fan_speed3_coef: '76' }],
-    [
-      'GetManualSettings',
-      'SetManualSettings',
-      { air_flow_rate_manual: '100', supply_air_temperature_manual: '45.0', manual_airing_time_to_start: '24:00' },
-    ],
+    ['GetManualSettings', 'SetManualSettings', { air_flow_rate_manual: '100', supply_air_temperature_manual: '45.0', manual_airing_time_to_start: '24:00' }],
   ];
 
   it.each(CASES)('%s returns what %s wrote', (get, set, record) => {
@@ -178,10 +225,7 @@ describe('settings records', () => {
     ['a field of another record', values('SetRoomAiring', { hood_supply_coef: '120' })],
     ['a listed field that is missing', { action: 'SetHoodSettings', 'command.0': 'hood_supply_coef' }],
     ['no fields at all', { action: 'SetHoodSettings' }],
-    [
-      'one bad value among good ones',
-      values('SetFireplaceSettings', { fireplace_supply_coef: '30', fireplace_mode_time: '11' }),
-    ],
+    ['one bad value among good ones', values('SetFireplaceSettings', { fireplace_supply_coef: '30', fireplace_mode_time: '11' })],
   ])('refuses %s and changes nothing', (_label, fields) => {
     const d = unit();
     const before = JSON.stringify(SNAPSHOT_ACTIONS.map((a) => read(d, a)));
@@ -220,8 +264,14 @@ describe('bypass and ground heat exchanger writes reach the status reads', () =>
 });
 
 const SNAPSHOT_ACTIONS = [
-  'GetRoomAiring', 'GetFanSpeedsCoef', 'GetBypassSettings', 'GetGwcSettings', 'GetManualSettings', 'GetHoodSettings',
-  'GetFireplaceSettings', 'GetEmptyHouseCoef',
+  'GetRoomAiring',
+  'GetFanSpeedsCoef',
+  'GetBypassSettings',
+  'GetGwcSettings',
+  'GetManualSettings',
+  'GetHoodSettings',
+  'GetFireplaceSettings',
+  'GetEmptyHouseCoef',
 ];
 
 describe('home-screen writes', () => {
@@ -478,9 +528,7 @@ describe('filters', () => {
 
   it('saves the weekly test term', () => {
     const d = unit();
-    expect(d.handle(values('SetFilterControl', { filters_test_hour: '24:05', filters_test_day: '0' }), T0).Status).toBe(
-      'SUCCESS',
-    );
+    expect(d.handle(values('SetFilterControl', { filters_test_hour: '24:05', filters_test_day: '0' }), T0).Status).toBe('SUCCESS');
     expect(control(d, T0)).toMatchObject({ filters_test_hour: '24:05', filters_test_day: '0' });
   });
 
@@ -641,8 +689,17 @@ describe('strict input', () => {
   it('never throws and always answers SUCCESS or ERROR, whatever the fields', () => {
     const d = unit();
     const actions = [
-      'GetOverview', 'SetOverview', 'SetTempMode', 'SetWeekdaySettings', 'GetWeekdaySettings', 'SetFilterControl',
-      'SetSTypeAlarm', 'SetDatetime', 'SetBypassSettings', 'GetStatus', 'Nope',
+      'GetOverview',
+      'SetOverview',
+      'SetTempMode',
+      'SetWeekdaySettings',
+      'GetWeekdaySettings',
+      'SetFilterControl',
+      'SetSTypeAlarm',
+      'SetDatetime',
+      'SetBypassSettings',
+      'GetStatus',
+      'Nope',
     ];
     const key = fc.oneof(
       fc.constantFrom('command', 'command.0', 'command.1', 'mo', 'datetime', 'mode', 'S13', 'configuration_mode'),

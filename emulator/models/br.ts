@@ -449,11 +449,7 @@ class BrDevice implements DeviceModel {
     this.set('empty_house', this.reg('special_mode') === '11' ? '1' : '0');
 
     const outside = this.num('outside_temperature');
-    const bypassOpen =
-      on &&
-      this.reg('bypass_off') === '0' &&
-      outside >= this.num('min_bypass_temperature') &&
-      outside < this.num('exhaust_temperature');
+    const bypassOpen = on && this.reg('bypass_off') === '0' && outside >= this.num('min_bypass_temperature') && outside < this.num('exhaust_temperature');
     this.set('bypass_actuator_status', bypassOpen ? '1' : '0');
     this.set('bypass', bypassOpen ? '1' : '0');
 
@@ -465,8 +461,7 @@ class BrDevice implements DeviceModel {
     this.set('gwc_output', gwcOn ? '1' : '0');
     this.set('gwc', gwcOn ? '1' : '0');
 
-    const heating =
-      on && this.reg('duct_heater_on_status') !== '0' && this.num('duct_supply_temperature') < this.num('curr_temp');
+    const heating = on && this.reg('duct_heater_on_status') !== '0' && this.num('duct_supply_temperature') < this.num('curr_temp');
     this.set('duct_heater_voltage', heating ? '35' : '0');
 
     const anyActive = (codes: readonly string[]) => codes.some((c) => this.alarms.get(c) !== '0');
@@ -586,9 +581,7 @@ class BrDevice implements DeviceModel {
       GetFilterExchange: read(() => this.record(FILTER_EXCHANGE_FIELDS)),
       SetFilterExchange: write(['filter_change'], (e) => this.applyFilterExchange(e[0][1])),
       GetFilterControl: read(() => this.record(FILTER_CONTROL_FIELDS)),
-      SetFilterControl: write(['filters_test_day', 'filters_test_hour', 'configuration_mode'], (e) =>
-        this.applyFilterControl(e),
-      ),
+      SetFilterControl: write(['filters_test_day', 'filters_test_hour', 'configuration_mode'], (e) => this.applyFilterControl(e)),
       GetSTypeAlarm: read(() => this.alarmRecord(S_ALARMS)),
       GetETypeAlarm: read(() => this.alarmRecord(E_ALARMS)),
       SetSTypeAlarm: (fields) => this.clearAlarms(fields, S_ALARMS),
@@ -785,11 +778,7 @@ class BrDevice implements DeviceModel {
     return success();
   }
 
-  private scheduleValue(
-    fields: Envelope,
-    name: string,
-    kind: 'start' | 'pair' | 'airing',
-  ): Decoded<string | [string, string]> {
+  private scheduleValue(fields: Envelope, name: string, kind: 'start' | 'pair' | 'airing'): Decoded<string | [string, string]> {
     if (kind !== 'pair') {
       const text = fields[name];
       if (text === undefined) return { ok: false, error: `missing field ${name}` };

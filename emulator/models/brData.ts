@@ -274,13 +274,7 @@ export const SETTINGS_RECORDS: readonly SettingsRecord[] = [
 ];
 
 export const FILTER_EXCHANGE_FIELDS = ['filter_date', 'filter_change'] as const;
-export const FILTER_CONTROL_FIELDS = [
-  'filters_test_day',
-  'filters_test_hour',
-  'filters_test_mode',
-  'filters_test_period',
-  'configuration_mode',
-] as const;
+export const FILTER_CONTROL_FIELDS = ['filters_test_day', 'filters_test_hour', 'filters_test_mode', 'filters_test_period', 'configuration_mode'] as const;
 
 /** Filter-test states of the unit. */
 export const TEST_IDLE = '0';
@@ -354,12 +348,27 @@ export const SERVICE_RULES: Readonly<Record<string, Rule>> = {
 };
 
 export const S_ALARMS = [
-  'S6', 'S7', 'S9', 'S10', 'S13', 'S14', 'S15', 'S16', 'S17', 'S19',
-  'S20', 'S22', 'S23', 'S24', 'S25', 'S26', 'S29', 'S30', 'S31',
+  'S6',
+  'S7',
+  'S9',
+  'S10',
+  'S13',
+  'S14',
+  'S15',
+  'S16',
+  'S17',
+  'S19',
+  'S20',
+  'S22',
+  'S23',
+  'S24',
+  'S25',
+  'S26',
+  'S29',
+  'S30',
+  'S31',
 ] as const;
-export const E_ALARMS = [
-  'E100', 'E101', 'E102', 'E103', 'E104', 'E105', 'E106', 'E152', 'E200', 'E201', 'E250', 'E251', 'E252',
-] as const;
+export const E_ALARMS = ['E100', 'E101', 'E102', 'E103', 'E104', 'E105', 'E106', 'E152', 'E200', 'E201', 'E250', 'E251', 'E252'] as const;
 /** What a client writes to clear an alarm. */
 export const ALARM_CLEAR = '2';
 
@@ -394,13 +403,23 @@ export function defaultDay(season: Season, day: Day): DaySchedule {
   if (day === 'sa' || day === 'su') {
     return {
       starts: ['08:00', '23:00', UNUSED, UNUSED],
-      pairs: [[v[0], t[0]], [v[3], t[3]], ['0', '0.0'], ['0', '0.0']],
+      pairs: [
+        [v[0], t[0]],
+        [v[3], t[3]],
+        ['0', '0.0'],
+        ['0', '0.0'],
+      ],
       airing: '12:00',
     };
   }
   return {
     starts: ['06:00', '09:00', '16:00', '22:00'],
-    pairs: [[v[0], t[0]], [v[1], t[1]], [v[2], t[2]], [v[3], t[3]]],
+    pairs: [
+      [v[0], t[0]],
+      [v[1], t[1]],
+      [v[2], t[2]],
+      [v[3], t[3]],
+    ],
     airing: UNUSED,
   };
 }

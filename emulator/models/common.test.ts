@@ -36,7 +36,13 @@ describe('decodeNames', () => {
 describe('decodeValueSet', () => {
   it('pairs each listed name with its field, in list order', () => {
     const fields = { x: '1', 'command.0': 'x', y: '2', 'command.1': 'y', sessionkey: 'k' };
-    expect(decodeValueSet(fields)).toEqual({ ok: true, value: [['x', '1'], ['y', '2']] });
+    expect(decodeValueSet(fields)).toEqual({
+      ok: true,
+      value: [
+        ['x', '1'],
+        ['y', '2'],
+      ],
+    });
   });
 
   it.each([

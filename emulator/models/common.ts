@@ -179,10 +179,7 @@ export function ruleIn(table: Readonly<Record<string, Rule>>, name: string): Rul
 }
 
 /** Validates every entry before any is applied, so a write is all or nothing. */
-export function checkAll(
-  entries: ReadonlyArray<[string, string]>,
-  ruleOf: (name: string) => Rule | undefined,
-): Decoded<Array<[string, string]>> {
+export function checkAll(entries: ReadonlyArray<[string, string]>, ruleOf: (name: string) => Rule | undefined): Decoded<Array<[string, string]>> {
   const out: Array<[string, string]> = [];
   for (const [name, value] of entries) {
     const rule = ruleOf(name);

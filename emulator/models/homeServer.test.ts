@@ -27,7 +27,10 @@ const run = (d: DeviceModel, content: string, now = T0) => d.handle(withCommands
 const heater = (d: DeviceModel, type: string, subtype: string, target = 'void') =>
   d.handle(withCommands('rset', { sysAction: 'heaterControl', type, subtype, target }), T0);
 const media = (d: DeviceModel, type: string, target: string, subtype?: string) =>
-  d.handle(withCommands('rset', subtype === undefined ? { sysAction: 'mediaProcessor', type, target } : { sysAction: 'mediaProcessor', type, subtype, target }), T0);
+  d.handle(
+    withCommands('rset', subtype === undefined ? { sysAction: 'mediaProcessor', type, target } : { sysAction: 'mediaProcessor', type, subtype, target }),
+    T0,
+  );
 const marker = (d: DeviceModel, now = T0) => d.handle({ action: 'GetStatus' }, now).Items?.[0]?.getstatus;
 
 describe('home server item lists', () => {
@@ -162,7 +165,7 @@ describe('plain reads and markers', () => {
     expect(reply.Items?.[0]).not.toHaveProperty('mode');
   });
 
-  it('writes item values given in a value-set read and answers them, but not the unit\'s own values', () => {
+  it("writes item values given in a value-set read and answers them, but not the unit's own values", () => {
     const d = device();
     const reply = d.handle(withCommands('rget', { level_evening: '6', tool_5: 'ON' }), T0);
     expect(reply).toMatchObject({ Status: 'SUCCESS', Items: [{ level_evening: '6', tool_5: 'ON' }] });
@@ -272,7 +275,11 @@ describe('home server records for the control endpoint', () => {
     expect(device().setValues({ 'title.GARDEN.1': 'x' })).toBe(false);
   });
 
-  it.each([['failing_GARDEN', '1'], ['failing_SCENES', 'many'], ['failing_SCENES', '5000']])('refuses %s = %s', (name, value) => {
+  it.each([
+    ['failing_GARDEN', '1'],
+    ['failing_SCENES', 'many'],
+    ['failing_SCENES', '5000'],
+  ])('refuses %s = %s', (name, value) => {
     expect(device().setValues({ [name]: value })).toBe(false);
   });
 });

@@ -30,16 +30,27 @@ const values = (action: string, record: Record<string, string>): Envelope => {
 
 const item = (r: ReplyEnvelope): ItemRecord => r.Items?.[0] ?? {};
 const overview = (d: DeviceModel, list: string[], at = T0) => item(d.handle(names('GetOverview', list), at));
-const filterStatus = (d: DeviceModel, at: number) =>
-  item(d.handle({ id: 'OX-1', sessionkey: 'xyz', action: 'GetOxelinFilterControl' }, at));
-const command = (d: DeviceModel, name: string, value: string, at: number) =>
-  d.handle(values('SetOxelinFilterControl', { [name]: value }), at);
+const filterStatus = (d: DeviceModel, at: number) => item(d.handle({ id: 'OX-1', sessionkey: 'xyz', action: 'GetOxelinFilterControl' }, at));
+const command = (d: DeviceModel, name: string, value: string, at: number) => d.handle(values('SetOxelinFilterControl', { [name]: value }), at);
 
 const REFRESH = [
-  'oxelin_power', 'oxelin_mode', 'oxelin_dp_f7', 'oxelin_dp_hepa', 'oxelin_pm_kind', 'oxelin_pm_sensor',
-  'oxelin_pm_dust_out_sensor', 'oxelin_pm_dust_in_sensor', 'oxelin_regulation_mode', 'oxelin_set_direct',
-  'oxelin_set_relative', 'oxelin_set_setting', 'oxelin_norm_pm25', 'oxelin_fan_set', 'oxelin_alarms_flag',
-  'szf_prefiltr', 'szf_hepa',
+  'oxelin_power',
+  'oxelin_mode',
+  'oxelin_dp_f7',
+  'oxelin_dp_hepa',
+  'oxelin_pm_kind',
+  'oxelin_pm_sensor',
+  'oxelin_pm_dust_out_sensor',
+  'oxelin_pm_dust_in_sensor',
+  'oxelin_regulation_mode',
+  'oxelin_set_direct',
+  'oxelin_set_relative',
+  'oxelin_set_setting',
+  'oxelin_norm_pm25',
+  'oxelin_fan_set',
+  'oxelin_alarms_flag',
+  'szf_prefiltr',
+  'szf_hepa',
 ];
 const GEARS = ['oxelin_fan_gear_1', 'oxelin_fan_gear_2', 'oxelin_fan_gear_3', 'oxelin_fan_gear_4', 'oxelin_fan_set'];
 
@@ -280,10 +291,7 @@ describe('filter control', () => {
     ['a confirmation with nothing to confirm', values('SetOxelinFilterControl', { oxelin_control_confirm: '0' })],
     ['an answer with no question asked', values('SetOxelinFilterControl', { oxelin_control_yes_no: '1' })],
     ['an unknown command', values('SetOxelinFilterControl', { oxelin_control_reset: '1' })],
-    [
-      'two commands at once',
-      values('SetOxelinFilterControl', { oxelin_control_start: '3', oxelin_control_confirm: '0' }),
-    ],
+    ['two commands at once', values('SetOxelinFilterControl', { oxelin_control_start: '3', oxelin_control_confirm: '0' })],
     ['a listed field that is missing', { action: 'SetOxelinFilterControl', 'command.0': 'oxelin_control_start' }],
   ])('refuses %s', (_label, fields) => {
     const d = unit();

@@ -240,9 +240,7 @@ class OxelinDevice implements DeviceModel {
     else if (on && this.reg('oxelin_mode') === '1') {
       // Higher gears as the dust passes one, two and three times the threshold.
       const threshold =
-        this.reg('oxelin_regulation_mode') === '1'
-          ? this.num('oxelin_set_direct')
-          : (this.num('oxelin_set_relative') * this.num('oxelin_norm_pm25')) / 100;
+        this.reg('oxelin_regulation_mode') === '1' ? this.num('oxelin_set_direct') : (this.num('oxelin_set_relative') * this.num('oxelin_norm_pm25')) / 100;
       const over = threshold > 0 ? this.regulationReading() / threshold : Number.POSITIVE_INFINITY;
       const gear = over <= 1 ? 1 : over <= 2 ? 2 : over <= 3 ? 3 : 4;
       fan = this.num(`oxelin_fan_gear_${gear}`);

@@ -30,7 +30,6 @@ export class ArcDrag {
     },
   ) {}
 
-
   private positionAt(e: PointerEvent): number {
     const { host } = this;
     const box = this.opts.svg()?.getBoundingClientRect() ?? { left: 0, top: 0, width: 0, height: 0 };

@@ -1,8 +1,7 @@
 // Focus helpers for the overlays (menu, dialog): finding focusable elements through shadow roots
 // and slots, and the element that really has focus.
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** Focusable elements under `root` in document order, looking into open shadow roots and slotted content. */
 export function focusableWithin(root: Element | ShadowRoot): HTMLElement[] {
@@ -45,7 +44,7 @@ export function trapTab(e: KeyboardEvent, root: Element | ShadowRoot): boolean {
   const first = items[0];
   const last = items[items.length - 1];
   const at = active ? items.indexOf(active) : -1;
-  if (e.shiftKey && (at <= 0)) {
+  if (e.shiftKey && at <= 0) {
     e.preventDefault();
     last.focus();
     return true;

@@ -139,10 +139,7 @@ export class KvSlideMenu extends LitElement {
     this._focusOnRender = null;
     const top = this.shadowRoot?.querySelector<HTMLElement>('.level.top');
     if (!top) return;
-    const wanted =
-      target === 'first'
-        ? undefined
-        : Array.from(top.querySelectorAll<HTMLElement>('[data-id]')).find((b) => b.dataset.id === target);
+    const wanted = target === 'first' ? undefined : Array.from(top.querySelectorAll<HTMLElement>('[data-id]')).find((b) => b.dataset.id === target);
     (wanted ?? focusableWithin(top)[0] ?? top).focus();
   }
 

@@ -121,12 +121,11 @@ export class KvTileGrid extends LitElement {
     const shown = this.tiles.slice(this._page * size, (this._page + 1) * size);
     return html`
       <ul class="grid" role="list" aria-label=${this.label || nothing}>
-        ${shown.map(
-          (t) => {
-            const picture = t.icon
-              ? html`<span class="icon-box" ${cssProps({ '--kv-tile-icon-size': t.iconSize ? `${t.iconSize}px` : undefined })}>${icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon')}</span>`
-              : nothing;
-            return html`<li>
+        ${shown.map((t) => {
+          const picture = t.icon
+            ? html`<span class="icon-box" ${cssProps({ '--kv-tile-icon-size': t.iconSize ? `${t.iconSize}px` : undefined })}>${icon(t.icon, t.spin ? 'tile-icon spin' : 'tile-icon')}</span>`
+            : nothing;
+          return html`<li>
               <button
                 class="tile ${t.active ? 'active' : ''} ${t.tone ?? ''} ${t.selected ? 'selected' : ''}"
                 data-id=${t.id}
@@ -141,8 +140,7 @@ export class KvTileGrid extends LitElement {
                 ${t.state ? html`<span class="state">${t.state}</span>` : nothing}
               </button>
             </li>`;
-          },
-        )}
+        })}
       </ul>
       ${this._renderPager()}
     `;

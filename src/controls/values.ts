@@ -9,14 +9,7 @@ export function clamp(value: number, min: number, max: number): number {
  * The position a key press leads to, or null when the key is not a slider key.
  * Arrows move by `step`, PageUp/PageDown by `pageStep`, Home/End jump to the limits.
  */
-export function positionForKey(
-  key: string,
-  value: number,
-  min: number,
-  max: number,
-  step: number,
-  pageStep: number,
-): number | null {
+export function positionForKey(key: string, value: number, min: number, max: number, step: number, pageStep: number): number | null {
   const from = Number.isFinite(value) ? value : min;
   switch (key) {
     case 'ArrowUp':

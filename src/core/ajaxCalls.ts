@@ -3,14 +3,7 @@ import { isAppType } from './editions.js';
 import { EventBus } from './events.js';
 import type { RoutePath } from './routePaths.js';
 import { SEM } from './semaphore.js';
-import {
-  operationName,
-  RECORD_FEATURES,
-  type RecordFeature,
-  SETTINGS_CATALOGUE,
-  type SettingsCatalogue,
-  type SettingsFeature,
-} from './settingsCatalogue.js';
+import { operationName, RECORD_FEATURES, type RecordFeature, SETTINGS_CATALOGUE, type SettingsCatalogue, type SettingsFeature } from './settingsCatalogue.js';
 import type { FieldRecord, Me, SettingsRecord, WeekdayRecord } from './state.js';
 import { firstItem, isAccepted, isEnvelopeField, Transport, type TransportDeps } from './transport.js';
 import type { Envelope, ReplyEnvelope } from './wire.js';
@@ -102,9 +95,7 @@ export type SettingsOperations = {
  * A settings feature as a settings chain names it: a catalogue key, or for the weekly schedule the
  * season being edited and the picked days (its read names the first, its write every one).
  */
-export type SettingsRef =
-  | RecordFeature
-  | { readonly feature: 'weekday'; readonly season: Season; readonly days: readonly DayCode[] };
+export type SettingsRef = RecordFeature | { readonly feature: 'weekday'; readonly season: Season; readonly days: readonly DayCode[] };
 
 /** The catalogue key of a settings reference. */
 export function featureOf(ref: SettingsRef): SettingsFeature {
@@ -205,12 +196,7 @@ export class AjaxCalls extends Transport {
     return this.deps.semaphore.autoRefreshSemaphoreHandler(code);
   }
 
-  private send(
-    action: string,
-    lay: (env: Envelope) => void,
-    isGlobal: boolean,
-    presetDevId?: string,
-  ): Promise<ReplyEnvelope | null> {
+  private send(action: string, lay: (env: Envelope) => void, isGlobal: boolean, presetDevId?: string): Promise<ReplyEnvelope | null> {
     const env = this.getNewPostData(presetDevId);
     env.action = action;
     lay(env);
@@ -408,11 +394,7 @@ export class AjaxCalls extends Transport {
    * A failed exchange (no reply) keeps the last list.
    */
   async rgetPanel(subtype: string): Promise<ReplyEnvelope | null> {
-    const reply = await this.send(
-      'rget',
-      (env) => this.addValueSet(env, { sysAction: 'getProcessor', type: 'WP', subtype }),
-      false,
-    );
+    const reply = await this.send('rget', (env) => this.addValueSet(env, { sysAction: 'getProcessor', type: 'WP', subtype }), false);
     if (reply) this.deps.store.setCacheItem(`panel${subtype}Data`, JSON.stringify(reply));
     return reply;
   }
@@ -701,4 +683,3 @@ export class AjaxCalls extends Transport {
     return REGISTRATION_ROUTE;
   }
 }
-

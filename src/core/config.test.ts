@@ -19,12 +19,7 @@ describe('product type resolution', () => {
     const { cfg, lines } = build();
     expect(cfg.globalconfig.appType).toBeUndefined();
     const c = cfg.config;
-    expect([c.defaultNavigationTemplate, c.appTitleText, c.appTitleBrowser, c.appStartScreen]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([c.defaultNavigationTemplate, c.appTitleText, c.appTitleBrowser, c.appStartScreen]).toEqual([undefined, undefined, undefined, undefined]);
     expect(c.appVersionActionCall).toBeUndefined();
     expect(lines).toEqual([]);
   });
@@ -53,10 +48,7 @@ describe('product type resolution', () => {
 
   it('warns in panel mode that the built-in key is used, then names it', () => {
     const { lines } = build({ builtIn: 'BR', stored: 'OXELIN', panel: true });
-    expect(lines).toEqual([
-      '[3011726001] appType not found, defaulting to value from globalconfig: BR',
-      '[2011152001] Detected application type: BR',
-    ]);
+    expect(lines).toEqual(['[3011726001] appType not found, defaulting to value from globalconfig: BR', '[2011152001] Detected application type: BR']);
   });
 
   it.each([
@@ -65,9 +57,7 @@ describe('product type resolution', () => {
     ['TLSI', ['GetSerialNumber', 'GetVersion', 'GetDatetime', 'SetDatetime']],
   ])('names the product-dependent actions for %s', (type, names) => {
     const c = build({ stored: type }).cfg.config;
-    expect([c.appSerialNumberActionCall, c.appVersionActionCall, c.appGetDateTimeActionCall, c.appSetDateTimeActionCall]).toEqual(
-      names,
-    );
+    expect([c.appSerialNumberActionCall, c.appVersionActionCall, c.appGetDateTimeActionCall, c.appSetDateTimeActionCall]).toEqual(names);
   });
 
   it.each([

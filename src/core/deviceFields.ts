@@ -37,12 +37,7 @@ export const DEVICE_FIELDS: readonly DeviceField[] = [
   ...family(UNRESTORED, ['remote_status', 'getstatus']),
   // air flows
   ...family(BR_FULL, ['setup_flow_in', 'setup_flow_out', 'setup_flow_in_volume', 'setup_flow_out_volume']),
-  ...family(BR_RESTORE_ONLY, [
-    'nominal_supply_air_flow',
-    'nominal_exhaust_air_flow',
-    'nominal_supply_air_flow_gwc',
-    'nominal_exhaust_air_flow_gwc',
-  ]),
+  ...family(BR_RESTORE_ONLY, ['nominal_supply_air_flow', 'nominal_exhaust_air_flow', 'nominal_supply_air_flow_gwc', 'nominal_exhaust_air_flow_gwc']),
   ...family(BR_FULL, ['fan_speed_1', 'fan_speed_2', 'fan_speed_3', 'airing_mini']),
   // temperatures
   ...family(BR_FULL, ['supply_temperature', 'outside_temperature', 'exhaust_temperature', 'duct_supply_temperature', 'ambient_temperature']),

@@ -9,9 +9,7 @@ import { APP_TYPES, type AppType } from './wire.js';
 export type MenuPageName = 'nav_BR' | 'nav_OXELIN' | 'nav_Pelmora' | 'nav_Template' | 'nav_Dravia' | 'nav_ORS' | 'nav_TLSI';
 
 /** Header title: one line of plain text, or the maker/family word above the product word. */
-export type AppTitle =
-  | { kind: 'one'; text: string; link: RoutePath }
-  | { kind: 'two'; upper: string; lower: string; superscript?: string; link: RoutePath };
+export type AppTitle = { kind: 'one'; text: string; link: RoutePath } | { kind: 'two'; upper: string; lower: string; superscript?: string; link: RoutePath };
 
 /** Icon names the screens map onto pictures; all white and five times the normal size but BR's fan. */
 export type TileIcon = 'fan' | 'wind' | 'house' | 'leaf' | 'hand-right';

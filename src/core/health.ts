@@ -113,12 +113,7 @@ export class ConnectionHealth {
     streak.count += 1;
     this.streaks.set(devId, streak);
     const cycle = this.cycle();
-    if (
-      cycle !== undefined &&
-      !this.unknown.has(devId) &&
-      streak.count >= UNKNOWN_DEVICE_MIN_REPLIES &&
-      now - streak.since >= UNKNOWN_DEVICE_CYCLES * cycle
-    ) {
+    if (cycle !== undefined && !this.unknown.has(devId) && streak.count >= UNKNOWN_DEVICE_MIN_REPLIES && now - streak.since >= UNKNOWN_DEVICE_CYCLES * cycle) {
       this.unknown.add(devId);
       this.changed();
     }

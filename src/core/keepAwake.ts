@@ -18,9 +18,7 @@ export interface KeepAwakeDeps {
 /** Takes or lets go of the screen lock as wanted now; says once per run where the platform has none. */
 export class KeepAwakeControl {
   /** Said once per run where the platform has no wake lock. */
-  private readonly tellNoWakeLock = once(() =>
-    this.deps.log.warn('3011410701', 'The screen cannot be kept on here: this platform has no wake lock'),
-  );
+  private readonly tellNoWakeLock = once(() => this.deps.log.warn('3011410701', 'The screen cannot be kept on here: this platform has no wake lock'));
 
   constructor(private readonly deps: KeepAwakeDeps) {}
 

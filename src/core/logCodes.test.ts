@@ -32,7 +32,13 @@ describe('the log codes', () => {
 
   it('the sources write only codes of the table, and every code of the table is written', () => {
     const written = codesInSources();
-    expect([...written.keys()].filter((c) => !Object.hasOwn(LOG_CODES, c)), 'codes missing from the table').toEqual([]);
-    expect(Object.keys(LOG_CODES).filter((c) => !written.has(c)), 'codes nothing writes').toEqual([]);
+    expect(
+      [...written.keys()].filter((c) => !Object.hasOwn(LOG_CODES, c)),
+      'codes missing from the table',
+    ).toEqual([]);
+    expect(
+      Object.keys(LOG_CODES).filter((c) => !written.has(c)),
+      'codes nothing writes',
+    ).toEqual([]);
   });
 });

@@ -18,11 +18,7 @@ type ReadStep = import('./refreshPrograms.js').ReadStep;
 
 // The read programs and the cycle's table come in their own chunk: the start-up read needs only the
 // names of the editions table, and the first tick is a whole interval after the start.
-export const READ_PROGRAMS_CHUNK = chunk<Programs>(
-  () => import('./refreshPrograms.js'),
-  '4011333001',
-  'Read programs could not be loaded',
-);
+export const READ_PROGRAMS_CHUNK = chunk<Programs>(() => import('./refreshPrograms.js'), '4011333001', 'Read programs could not be loaded');
 
 export interface RefreshDeps {
   config: Config;

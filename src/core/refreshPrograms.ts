@@ -191,4 +191,3 @@ export function namesFor(read: { names: readonly string[]; conditional?: readonl
   for (const c of read.conditional ?? []) if (holds(c, state)) out.push(c.name);
   return out;
 }
-

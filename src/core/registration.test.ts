@@ -160,7 +160,7 @@ describe('failed registrations', () => {
     expect(platform.logSink.text()).not.toContain(TOKEN);
   });
 
-  it('bounds a refusal\'s error number as any other error text: shown, stored and logged', async () => {
+  it("bounds a refusal's error number as any other error text: shown, stored and logged", async () => {
     const { http, reg, kv, platform } = setup();
     http.handler = () => ok([{ Status: 'ERROR', errNo: `7 ${'W'.repeat(200_000)}` }]);
     const outcome = await reg.register(CODE, 'N');
@@ -173,11 +173,7 @@ describe('failed registrations', () => {
 
   it('keeps the code out of the store and the log, whatever the outcome', async () => {
     const { http, reg, kv, platform } = setup();
-    const replies: HttpResponse[] = [
-      { status: 502, text: `bad ${TOKEN}` },
-      ok([{ Status: 'ERROR', errNo: TOKEN }]),
-      success('dev-x'),
-    ];
+    const replies: HttpResponse[] = [{ status: 502, text: `bad ${TOKEN}` }, ok([{ Status: 'ERROR', errNo: TOKEN }]), success('dev-x')];
     http.handler = () => replies.shift() ?? success('dev-y');
     for (let i = 0; i < 3; i++) await reg.register(CODE, 'N');
     const stored = [...kv].flat().join('\n');
@@ -222,17 +218,23 @@ describe('a registration on a full storage', () => {
   });
 
   it.each([
-    ['cannot tell its room beforehand', (p: MemoryPlatform) => {
-      p.kv.tellsRoom = false;
-      p.kv.quota = p.kv.used();
-    }],
-    ['fills up while the relay answers', (p: MemoryPlatform) => {
-      const answer = (p.http as FakeHttp).handler;
-      (p.http as FakeHttp).handler = (req) => {
+    [
+      'cannot tell its room beforehand',
+      (p: MemoryPlatform) => {
+        p.kv.tellsRoom = false;
         p.kv.quota = p.kv.used();
-        return answer(req);
-      };
-    }],
+      },
+    ],
+    [
+      'fills up while the relay answers',
+      (p: MemoryPlatform) => {
+        const answer = (p.http as FakeHttp).handler;
+        (p.http as FakeHttp).handler = (req) => {
+          p.kv.quota = p.kv.used();
+          return answer(req);
+        };
+      },
+    ],
   ])('a storage that %s: the registered unit is taken back whole and the selection stays', async (_n, fill) => {
     const { http, reg, kv, platform, core } = setup(ONE);
     http.handler = () => success('dev-9', 'OXELIN');
@@ -241,11 +243,7 @@ describe('a registration on a full storage', () => {
     expect(outcome).toEqual({ ok: false, errorText: NOT_SAVED_TEXT, message: 'regNotSaved' });
     expect(http.requests).toHaveLength(1);
     expect(Object.fromEntries(kv)).toEqual(ONE);
-    expect([core.store.getCacheItemGlobal('SelectedDevice'), core.store.SelectedDeviceIndex, core.config.globalconfig.appType]).toEqual([
-      'dev-1',
-      '0',
-      'BR',
-    ]);
+    expect([core.store.getCacheItemGlobal('SelectedDevice'), core.store.SelectedDeviceIndex, core.config.globalconfig.appType]).toEqual(['dev-1', '0', 'BR']);
     expect(platform.logSink.text()).toContain('[4011501005]');
 
     // freed and started again, the app runs the system it ran before, and that one is in its list
@@ -396,12 +394,7 @@ describe('selector list and selection', () => {
   it('switches the selection keys, the index and the product type', () => {
     const { core, kv } = setup({ ...THREE, appType: 'OXELIN', 'overview.1.appType': 'OXELIN', 'overview.2.appType': 'BR' });
     selectSystem(core, { id: 'dev-2', dev_name: 'Two' });
-    expect([kv.get('SelectedDevice'), kv.get('SelectedDeviceName'), kv.get('SelectedDeviceIndex'), kv.get('appType')]).toEqual([
-      'dev-2',
-      'Two',
-      '2',
-      'BR',
-    ]);
+    expect([kv.get('SelectedDevice'), kv.get('SelectedDeviceName'), kv.get('SelectedDeviceIndex'), kv.get('appType')]).toEqual(['dev-2', 'Two', '2', 'BR']);
     expect(core.store.SelectedDeviceIndex).toBe('2');
     expect(core.config.globalconfig.appType).toBe('BR');
     // the device state of the new system is restored from its own keys

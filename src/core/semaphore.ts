@@ -52,8 +52,7 @@ export class RefreshSemaphore {
     }
     if (v === SEM.PAUSE) {
       this.screenRefresh.set(false);
-      c.autoRefreshSem =
-        c.autoRefreshSem === SEM.READ_STARTS || c.autoRefreshSem === SEM.READ_STARTS_ALT ? SEM.NEXT : SEM.PAUSE;
+      c.autoRefreshSem = c.autoRefreshSem === SEM.READ_STARTS || c.autoRefreshSem === SEM.READ_STARTS_ALT ? SEM.NEXT : SEM.PAUSE;
       return 1;
     }
     if (v === SEM.READ_STARTS || v === SEM.READ_STARTS_ALT) {

@@ -201,7 +201,12 @@ describe('several values as one change', () => {
   it('removes a key whose value is refused, and puts it back when a later value is refused', () => {
     const { kv, store } = make({ SelectedDeviceName: 'Old' });
     kv.quota = kv.used();
-    expect(store.setCacheItems([['SelectedDeviceName', '', '__LOCAL__'], ['SystemId.9', 'x'.repeat(50), '__LOCAL__']])).toBe(false);
+    expect(
+      store.setCacheItems([
+        ['SelectedDeviceName', '', '__LOCAL__'],
+        ['SystemId.9', 'x'.repeat(50), '__LOCAL__'],
+      ]),
+    ).toBe(false);
     expect(kv.data.get('SelectedDeviceName')).toBe('Old');
     kv.quota = Number.POSITIVE_INFINITY;
     expect(store.setCacheItems([['SelectedDeviceName', '', '__LOCAL__']])).toBe(true);

@@ -11,7 +11,13 @@ const SUCCESS = { Status: 'SUCCESS', Items: [{ mode: '1' }] };
 function setup(opts: { store?: Record<string, string>; panel?: boolean; port?: string; install?: object } = {}) {
   const platform = memoryPlatform({ store: { SelectedDevice: 'dev-1', ...opts.store } });
   const core = createCore(platform, {
-    install: { relayHost: 'relay.test', relayHostSecondary: 'relay2.test', localPanelMode: opts.panel ?? false, localPanelServerPort: opts.port ?? '', ...opts.install },
+    install: {
+      relayHost: 'relay.test',
+      relayHostSecondary: 'relay2.test',
+      localPanelMode: opts.panel ?? false,
+      localPanelServerPort: opts.port ?? '',
+      ...opts.install,
+    },
   });
   const http = platform.http as FakeHttp;
   const lamps: LampState[] = [];
@@ -53,11 +59,7 @@ describe('envelope', () => {
 
   it.each([
     ['name list', (t: ReturnType<typeof setup>['t']) => t.addNameList({}, ['a', 'b']), { 'command.0': 'a', 'command.1': 'b' }],
-    [
-      'value set',
-      (t: ReturnType<typeof setup>['t']) => t.addValueSet({}, { x: 1, y: 2 }),
-      { x: '1', 'command.0': 'x', y: '2', 'command.1': 'y' },
-    ],
+    ['value set', (t: ReturnType<typeof setup>['t']) => t.addValueSet({}, { x: 1, y: 2 }), { x: '1', 'command.0': 'x', y: '2', 'command.1': 'y' }],
     ['plain fields', (t: ReturnType<typeof setup>['t']) => t.addPlainFields({}, { on: true, n: 5 }), { on: 'true', n: '5' }],
     ['single name', (t: ReturnType<typeof setup>['t']) => t.addSingleName({}, 'datetime'), { command: 'datetime' }],
     ['no single name', (t: ReturnType<typeof setup>['t']) => t.addSingleName({}), {}],
@@ -120,7 +122,10 @@ describe('route choice', () => {
   it('keeps the local endpoint device however a record names its fields', async () => {
     const { t, http } = setup({ panel: true, install: { localPanelDevId: 'p1' } });
     http.handler = () => ok(SUCCESS);
-    const env = t.addPlainFields(t.addValueSet({ ...t.getNewPostData(), action: 'SetHoodSettings' }, { hood_coef: '50', dev_id: 'p2' }), { _: '1', dev_id: 'p3' });
+    const env = t.addPlainFields(t.addValueSet({ ...t.getNewPostData(), action: 'SetHoodSettings' }, { hood_coef: '50', dev_id: 'p2' }), {
+      _: '1',
+      dev_id: 'p3',
+    });
     await t.makeAjaxCall(env);
     const q = http.requests[0].query ?? {};
     expect([q.dev_id, q.hood_coef, q['command.0'], q['command.1']]).toEqual(['p1', '50', 'hood_coef', undefined]);
@@ -214,9 +219,7 @@ describe('local route failure', () => {
     core.store.getCacheItem('localDevIp');
     core.store.getCacheItem('localDevId');
     http.handler = (req: HttpRequest) =>
-      req.method === 'GET'
-        ? new Promise((r) => setTimeout(() => r({ status: 0, text: '', failure: 'timeout' }), req.timeoutMs))
-        : ok(SUCCESS);
+      req.method === 'GET' ? new Promise((r) => setTimeout(() => r({ status: 0, text: '', failure: 'timeout' }), req.timeoutMs)) : ok(SUCCESS);
     const first = t.makeAjaxCall({ action: 'GetOverview' });
     await vi.advanceTimersByTimeAsync(15000);
     expect(await first).toBeNull();
@@ -260,9 +263,7 @@ describe('relay failure', () => {
     const { t, http, core, platform } = setup();
     const release: Array<() => void> = [];
     http.handler = (req) =>
-      req.url.startsWith('https://relay.test/')
-        ? new Promise<HttpResponse>((r) => release.push(() => r({ status: 503, text: 'down' })))
-        : ok(SUCCESS);
+      req.url.startsWith('https://relay.test/') ? new Promise<HttpResponse>((r) => release.push(() => r({ status: 503, text: 'down' }))) : ok(SUCCESS);
     const a = t.makeAjaxCall({ action: 'GetTemperatures' }, false);
     const b = t.makeAjaxCall({ action: 'GetOverview' }, false);
     await Promise.resolve();

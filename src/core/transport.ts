@@ -36,7 +36,10 @@ export function sessionKey(random: (buf: Uint32Array) => Uint32Array): string {
   const [a, b] = random(new Uint32Array(2));
   // 53 random bits make a fraction in [0, 1), written in base 36 like any other fraction
   const fraction = ((a >>> 5) * 67108864 + (b >>> 6)) / 9007199254740992;
-  return fraction.toString(36).replace(/[^a-z]/g, '').slice(0, 20);
+  return fraction
+    .toString(36)
+    .replace(/[^a-z]/g, '')
+    .slice(0, 20);
 }
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
@@ -353,12 +356,7 @@ export class Transport {
    * own text is reduced to its readable text and bounded (`uncaughtErrorText`); `scrub` takes out of it
    * what must not be kept (the registration's code).
    */
-  ErrorHandlerStatusReport(
-    status: number,
-    kind: FailureKind | string,
-    responseText: string,
-    scrub?: (text: string) => string,
-  ): void {
+  ErrorHandlerStatusReport(status: number, kind: FailureKind | string, responseText: string, scrub?: (text: string) => string): void {
     try {
       let code: LevelCode<'4'>;
       let logged: string;

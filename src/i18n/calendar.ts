@@ -65,20 +65,7 @@ export function modeDayShort(day: number, lang: string): string {
 
 // ---- months, January first ----
 
-const EN_MONTHS: readonly string[] = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const EN_MONTHS: readonly string[] = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 const PL_MONTHS: readonly string[] = [
   'Styczeń',

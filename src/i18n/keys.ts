@@ -196,19 +196,9 @@ export const registrationKeys = [
   'regEnterErrorBtn',
 ] as const;
 
-export const dayKeys = [
-  'dayMon',
-  'dayTue',
-  'dayWed',
-  'dayThu',
-  'dayFri',
-  'daySat',
-  'daySun',
-] as const;
+export const dayKeys = ['dayMon', 'dayTue', 'dayWed', 'dayThu', 'dayFri', 'daySat', 'daySun'] as const;
 
-export const generalKeys = [
-  'loading',
-] as const;
+export const generalKeys = ['loading'] as const;
 
 export const systemCaptionKeys = [
   'selectSystem',
@@ -223,10 +213,7 @@ export const systemCaptionKeys = [
   'scenes',
 ] as const;
 
-export const deleteFormKeys = [
-  'Delete system',
-  'Confirmation of deletion of:',
-] as const;
+export const deleteFormKeys = ['Delete system', 'Confirmation of deletion of:'] as const;
 
 export const antiSmogAlarmKeys = [
   'ALARM_SENSOR_IN',
@@ -284,15 +271,7 @@ export const antiSmogFilterMessageKeys = [
   'SCR_KONTROLA_FILTROW_OK',
 ] as const;
 
-export const antiSmogFilterScreenKeys = [
-  'filtersControl',
-  'filtersStatus',
-  'filtersConfirm',
-  'filtersConfirmYes',
-  'filtersConfirmNo',
-  'Yes',
-  'No',
-] as const;
+export const antiSmogFilterScreenKeys = ['filtersControl', 'filtersStatus', 'filtersConfirm', 'filtersConfirmYes', 'filtersConfirmNo', 'Yes', 'No'] as const;
 
 export const layerPhraseKeys = [
   'Zużycie filtrów',
@@ -336,13 +315,7 @@ export const menuCaptionKeys = [
 ] as const;
 
 /** The registration name field's hint and tooltip, and the network setup page. */
-export const systemsScreenKeys = [
-  'nazwa',
-  'Nazwa własna',
-  'Konfiguracja Sieci Bezprzewodowej',
-  'Dostępne sieci',
-  'kliknij aby połączyć',
-] as const;
+export const systemsScreenKeys = ['nazwa', 'Nazwa własna', 'Konfiguracja Sieci Bezprzewodowej', 'Dostępne sieci', 'kliknij aby połączyć'] as const;
 
 export const keyGroups = {
   1: menuKeys,
@@ -387,19 +360,13 @@ export type CommonKey =
 
 export type SystemCaptionKey = (typeof systemCaptionKeys)[number];
 
-export type PolishOnlyKey =
-  | (typeof antiSmogAlarmKeys)[number]
-  | (typeof antiSmogFilterMessageKeys)[number]
-  | (typeof antiSmogFilterScreenKeys)[number];
+export type PolishOnlyKey = (typeof antiSmogAlarmKeys)[number] | (typeof antiSmogFilterMessageKeys)[number] | (typeof antiSmogFilterScreenKeys)[number];
 
 export type LayerPhraseKey = (typeof layerPhraseKeys)[number];
 
 /** Keys of the groups the screen layer shows (see `layerGroups`). */
 export type LayerKey =
-  | (typeof antiSmogAlarmKeys)[number]
-  | (typeof antiSmogFilterMessageKeys)[number]
-  | (typeof antiSmogFilterScreenKeys)[number]
-  | LayerPhraseKey;
+  (typeof antiSmogAlarmKeys)[number] | (typeof antiSmogFilterMessageKeys)[number] | (typeof antiSmogFilterScreenKeys)[number] | LayerPhraseKey;
 
 /** Keys of the menus' captions and the systems screens' phrases. */
 export type MenuCaptionKey = (typeof menuCaptionKeys)[number];

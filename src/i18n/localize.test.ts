@@ -114,7 +114,13 @@ describe('localize', () => {
 });
 
 describe('placeholders', () => {
-  const PLACEHOLDERS: Readonly<Record<keyof Placeholders, string>> = { sysDeleteText: 'name', sysDeletedText: 'name', connNoAnswerSince: 'time', connValuesFrom: 'time', page: 'n' };
+  const PLACEHOLDERS: Readonly<Record<keyof Placeholders, string>> = {
+    sysDeleteText: 'name',
+    sysDeletedText: 'name',
+    connNoAnswerSince: 'time',
+    connValuesFrom: 'time',
+    page: 'n',
+  };
 
   it.each(LANGS)('every %s text that has a placeholder holds it once', (lang) => {
     const own: Readonly<Record<string, string>> = { ...MESSAGES[lang], ...LABELS[lang] };

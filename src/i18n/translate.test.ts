@@ -175,7 +175,7 @@ describe('translation pass', () => {
 });
 
 describe('texts built in code', () => {
-  it('localize follows the same choice as the pass, and takes the screen layer\'s keys from the table fixed at creation', () => {
+  it("localize follows the same choice as the pass, and takes the screen layer's keys from the table fixed at creation", () => {
     const { values, i18n } = setup({ LocaleLang: 'auto' }, { language: '3' });
     expect(i18n.localize('dayMon')).toBe('星期一');
     expect(i18n.localize('Delete system')).toBe('删除系统');
@@ -186,7 +186,7 @@ describe('texts built in code', () => {
     expect(i18n.localize('Zapisz')).toBe('Zapisz');
   });
 
-  it('localize translates the screen layer\'s and the menus\' Polish phrases in English', () => {
+  it("localize translates the screen layer's and the menus' Polish phrases in English", () => {
     const { i18n } = setup({ LocaleLang: 'en' });
     expect(i18n.localize('Zużycie filtrów')).toBe('Filters usage');
     expect(i18n.localize('Rejestracja systemu')).toBe('Device registration');

@@ -124,8 +124,7 @@ export function createI18n(deps: I18nDeps): I18n {
   deps.config.detectedLang = layerTable;
   const layerOf = (): Table => tableOf(layerLang(layerTable)) ?? EMPTY;
 
-  const currentLang = (): Lang =>
-    chooseLang(deps.store.getCacheItemGlobal(STORED_LANG_KEY), deps.me.overview['language']);
+  const currentLang = (): Lang => chooseLang(deps.store.getCacheItemGlobal(STORED_LANG_KEY), deps.me.overview['language']);
 
   // A language whose table is not in yet (the unit's own setting can name another one at any time)
   // is loaded, and meanwhile a loaded table stands in; the view is translated again once it comes.
@@ -164,7 +163,10 @@ export function createI18n(deps: I18nDeps): I18n {
 
   const localize: Localize = (key, vars) => {
     const lang = currentLang();
-    return fill(textOf(key, lang, () => tableFor(lang)), vars);
+    return fill(
+      textOf(key, lang, () => tableFor(lang)),
+      vars,
+    );
   };
 
   const translate = (root: TranslateRoot): void => {
@@ -172,7 +174,11 @@ export function createI18n(deps: I18nDeps): I18n {
     const table = tableFor(lang);
     deps.config.localeLang = lang;
     deps.me.languageJson = table;
-    const apply = (el: Element) => setTranslatedText(el, textOf(el.getAttribute(KEY_ATTR) ?? '', lang, () => table));
+    const apply = (el: Element) =>
+      setTranslatedText(
+        el,
+        textOf(el.getAttribute(KEY_ATTR) ?? '', lang, () => table),
+      );
     if ('matches' in root && root.matches(SELECTOR)) apply(root);
     const elements = root.querySelectorAll(SELECTOR);
     for (let i = 0; i < elements.length; i++) apply(elements[i]);

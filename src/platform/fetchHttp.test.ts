@@ -143,7 +143,7 @@ describe('plain http from the web client', () => {
     ['this machine', 'http://127.0.0.1:8480/_mobile/processors/kvr_action_v500.rpc', true],
     ['a private IPv6 address', 'http://[fd00::12]:8888/exec_action.rpc', true],
     ['any host over https', 'https://relay.example.com/_mobile/processors/kvr_action_v500.rpc', true],
-    ['a public address, on the units\' port', 'http://203.0.113.5:8888/exec_action.rpc', false],
+    ["a public address, on the units' port", 'http://203.0.113.5:8888/exec_action.rpc', false],
     ['a public host name', 'http://relay.example.com/_mobile/processors/kvr_action_v500.rpc', false],
     ['another scheme', 'ftp://192.168.1.20/x', false],
   ])('%s: sent %s', async (_n, url, sent) => {

@@ -417,8 +417,7 @@ describe('the loader', () => {
     await vi.advanceTimersByTimeAsync(8100);
     const http = platform.http as import('../platform/memory.js').FakeHttp;
     const release: Array<() => void> = [];
-    http.handler = () =>
-      new Promise((r) => release.push(() => r({ status: 200, text: '{"Status":"SUCCESS","Items":[{"mode":"1"}]}' })));
+    http.handler = () => new Promise((r) => release.push(() => r({ status: 200, text: '{"Status":"SUCCESS","Items":[{"mode":"1"}]}' })));
     const loader = root.querySelector('kv-loader') as HTMLElement & { active: boolean };
     const content = root.querySelector('.kv-content') as HTMLElement;
     const covered = () => [loader.active, content.style.visibility === 'hidden', content.hasAttribute('inert')];

@@ -17,7 +17,10 @@ export interface ScreenContext {
 export type Controller = (ctx: ScreenContext) => void | Promise<void>;
 
 /** A family's part of the menu: it fills what a tree leaves to the device state, and passes other trees as they are. */
-export type MenuTreeAdjust = (tree: import('./menus/menuTypes.js').MenuLevel, overview: Readonly<Record<string, string>>) => import('./menus/menuTypes.js').MenuLevel;
+export type MenuTreeAdjust = (
+  tree: import('./menus/menuTypes.js').MenuLevel,
+  overview: Readonly<Record<string, string>>,
+) => import('./menus/menuTypes.js').MenuLevel;
 
 /** A screen family module: its controllers (which the routes take by their names), and optionally the menu handlers it provides. */
 export interface ScreenModule {

@@ -189,11 +189,7 @@ export interface DeliveryOptions<T> {
  * screen is put back and the notice shows. Where the user may have moved on before the failure is known,
  * `ctx` names the screen shown at that moment.
  */
-export async function watchDelivery<T>(
-  ctx: UndeliveredContext | (() => UndeliveredContext),
-  write: Promise<T>,
-  opts: DeliveryOptions<T>,
-): Promise<T> {
+export async function watchDelivery<T>(ctx: UndeliveredContext | (() => UndeliveredContext), write: Promise<T>, opts: DeliveryOptions<T>): Promise<T> {
   const doc = (typeof ctx === 'function' ? ctx() : ctx).content.ownerDocument;
   const unmark = markPending(doc, opts.anchor);
   let result: T;

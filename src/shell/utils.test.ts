@@ -202,9 +202,7 @@ describe('times of day', () => {
   });
 
   it('goes there and back for every minute of the day and the off mark', () => {
-    fc.assert(
-      fc.property(fc.integer({ min: 0, max: 1440 }), (minutes) => timeStringToInt(intToTimeString(minutes)!) === minutes),
-    );
+    fc.assert(fc.property(fc.integer({ min: 0, max: 1440 }), (minutes) => timeStringToInt(intToTimeString(minutes)!) === minutes));
   });
 });
 
@@ -253,9 +251,7 @@ describe('flag words', () => {
   });
 
   it.each([Number.NaN, 2 ** 53, -(2 ** 53), 1.5, Number.POSITIVE_INFINITY])('%d raises the range error', (value) => {
-    expect(() => float64ToInt64Binary(value)).toThrow(
-      new RangeError('[4010838001] Absolute value must be less than 2**53'),
-    );
+    expect(() => float64ToInt64Binary(value)).toThrow(new RangeError('[4010838001] Absolute value must be less than 2**53'));
   });
 
   it('reverses so that character i is bit i', () => {

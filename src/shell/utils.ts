@@ -276,10 +276,7 @@ export interface CountHandle {
 
 const SECOND_MS = 1000;
 
-function startCount(
-  ctx: CountContext,
-  step: (stop: (completed: boolean) => void) => void,
-): CountHandle {
+function startCount(ctx: CountContext, step: (stop: (completed: boolean) => void) => void): CountHandle {
   const { timers, mark } = ctx;
   let handle: unknown;
   let running = true;

@@ -146,12 +146,26 @@ export class FakeDevice {
       case 'GetStatus':
         return ok({ tstp_startup: '1', ...this.markers });
       case 'GetTemperatures':
-        return ok(pick(['outside_temperature', 'supply_temperature', 'exhaust_temperature', 'fpx_temperature', 'duct_supply_temperature', 'gwc_temperature', 'ambient_temperature']));
+        return ok(
+          pick([
+            'outside_temperature',
+            'supply_temperature',
+            'exhaust_temperature',
+            'fpx_temperature',
+            'duct_supply_temperature',
+            'gwc_temperature',
+            'ambient_temperature',
+          ]),
+        );
       case 'GetDatetime':
       case 'GetDatetimeOxelin':
         return ok(pick(['datetime']));
       case 'rget':
-        if (f.sysAction === 'getProcessor') return ok([{ id: '1', title: `${f.subtype ?? ''} one` }, { id: '2', title: `${f.subtype ?? ''} two` }]);
+        if (f.sysAction === 'getProcessor')
+          return ok([
+            { id: '1', title: `${f.subtype ?? ''} one` },
+            { id: '2', title: `${f.subtype ?? ''} two` },
+          ]);
         return ok(pick(req.names));
       default:
         if (req.action.startsWith('Set')) {
@@ -174,10 +188,7 @@ export interface FakeSystem {
  * A registered system of the given product type, selected, over an in-memory platform whose HTTP is
  * answered by a fake device. Nothing is started.
  */
-export function fakeSystem(
-  appType: string,
-  opts: { state?: Record<string, string>; store?: Record<string, string>; core?: CoreOptions } = {},
-): FakeSystem {
+export function fakeSystem(appType: string, opts: { state?: Record<string, string>; store?: Record<string, string>; core?: CoreOptions } = {}): FakeSystem {
   const http = new FakeHttp();
   const platform = memoryPlatform({
     http,

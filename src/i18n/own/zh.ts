@@ -13,8 +13,7 @@ export const messages: Readonly<Record<MessageName, string>> = {
   sysDeleteConfirm: '删除',
   sysDeletedTitle: '系统已删除',
   sysDeletedText: '已删除“{name}”。如需再次添加，需要新的一次性验证码。',
-  regStorageFull:
-    '此设备的存储空间已满，因此未注册该机组，其代码也未被使用。请释放一些空间（例如删除不再使用的系统），然后使用同一代码重试。',
+  regStorageFull: '此设备的存储空间已满，因此未注册该机组，其代码也未被使用。请释放一些空间（例如删除不再使用的系统），然后使用同一代码重试。',
   regNotSaved:
     '机组已注册，但无法保存在此设备上：存储空间已满。此处未做任何更改。请释放一些空间（例如删除不再使用的系统），然后使用新的一次性代码重新注册该机组。',
   storageNotSaved: '无法在此设备上保存数据。重新启动后更改将不会保留。',
@@ -26,8 +25,7 @@ export const messages: Readonly<Record<MessageName, string>> = {
   connNoAnswerSince: '自 {time} 起无连接',
   connValuesFrom: '数值截至 {time}',
   connNeverRead: '尚未从此设备读取任何数值',
-  connUnknownDevice:
-    '中继服务器无法连接此设备：连续多个刷新周期只返回错误。它可能已不再识别该设备（例如设备重置或更换后）；如果是这样，请从设备列表重新注册。',
+  connUnknownDevice: '中继服务器无法连接此设备：连续多个刷新周期只返回错误。它可能已不再识别该设备（例如设备重置或更换后）；如果是这样，请从设备列表重新注册。',
   connDeviceList: '设备列表',
   connRouteLocal: '本地',
   connRouteRelay: '经中继',

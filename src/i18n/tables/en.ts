@@ -146,29 +146,25 @@ const appGroups = {
   visualisationViewCaption: 'Visualisation',
   alarmsViewCaption: 'Alarms',
   s6Caption: 'Thermal protection of the FPX heater tripped the maximum number of times within a certain time',
-  s7Caption:
-    'No possibility of calibrating the device due to too low intake air temperature. Detailed information in the installation and service manual.',
+  s7Caption: 'No possibility of calibrating the device due to too low intake air temperature. Detailed information in the installation and service manual.',
   s9Caption: 'Device stopped (VonoS)',
   s10Caption: 'Tripped fire protection sensor',
   s13Caption: 'Unit stopped using Vono++ panel (Vono+ / VonoL+ / Vono++)',
   s14Caption: 'Frost protection of the water heater tripped the maximum number of times within a certain time',
   s15Caption: 'Frost protection of the water heater does not give the expected results',
-  s16Caption:
-    'Thermal protection of the electric heater has tripped in the device with activ antifrost protection of recuperator',
+  s16Caption: 'Thermal protection of the electric heater has tripped in the device with activ antifrost protection of recuperator',
   s17Caption:
     'Filters in the device has not been replaced (for the device with pressure switch) within the prescribed period after filter replacement alert has been provided',
   s19Caption:
     'Filters in the device has not been replaced (for the device without pressure switch) within the prescribed period after filter replacement alert has been provided',
-  s20Caption:
-    'Duct filter has not been replaced within the prescribed period after filter replacement alert has been provided',
+  s20Caption: 'Duct filter has not been replaced within the prescribed period after filter replacement alert has been provided',
   s22Caption: 'Frost protection failure of the recuperator',
   s23Caption:
     'Faulty air temperature sensor in the inlet of recuperator, while the outside air temperature is setting conditions for the antifrost system to be activated',
   s24Caption: 'Faulty air temperature sensor in the duct supply air (in case of electric heater installed)',
   s25Caption:
     'Faulty air temperature sensor of the intake air. The system is not equipped with a glycolic heat exchanger with a temperature sensor connected to the control device',
-  s26Caption:
-    'Faulty air temperature sensor of the intake air and faulty air temperature sensor of the intake air for a glycolic heat exchanger',
+  s26Caption: 'Faulty air temperature sensor of the intake air and faulty air temperature sensor of the intake air for a glycolic heat exchanger',
   s29Caption: 'Too high FPX tepmerature',
   s30Caption: 'Supply air fan is not working',
   s31Caption: 'Extract air fan is not working',
@@ -177,8 +173,7 @@ const appGroups = {
   e102Caption: 'Error reading of the extract air temperature sensor',
   e103Caption: 'Error reading of the air temperature sensor in the inlet of recuperator (FPX)',
   e104Caption: 'Error reading of the ambient air temperature sensor (TO)',
-  e105Caption:
-    'Error reading of the supply air temperature sensor after heat exchanger in duct (duct heater or duct cooler)',
+  e105Caption: 'Error reading of the supply air temperature sensor after heat exchanger in duct (duct heater or duct cooler)',
   e106Caption: 'Error reading of the intake GHE temperature sensor',
   e152Caption: 'Extract air temperature higher than the maximum',
   e200Caption: 'Thermal protection of the electric heater in device has tripped',

@@ -148,25 +148,19 @@ const appGroups = {
   s9Caption: 'Urządzenie zatrzymane (VonoS)',
   s10Caption: 'Zadziałał czujnik przeciwpożarowy',
   s13Caption: 'Centrala zatrzymana z panelu Vono++ (Vono+ / VonoL+ / Vono++)',
-  s14Caption:
-    'Zabezpieczenie przeciwzamrożeniowe nagrzewnicy wodnej zadziałało maksymalną liczbę razy w określonym czasie',
+  s14Caption: 'Zabezpieczenie przeciwzamrożeniowe nagrzewnicy wodnej zadziałało maksymalną liczbę razy w określonym czasie',
   s15Caption: 'Zabezpieczenie przeciwzamrożeniowe nagrzewnicy wodnej nie daje oczekiwanych rezultatów',
-  s16Caption:
-    'Zadziałało zabezpieczenie termiczne nagrzewnicy elektrycznej w urządzeniu z aktywnym zabezpieczeniem przeciwzamrożeniowym rekuperatora',
-  s17Caption:
-    'Filtry w urządzeniu (z presostatem) nie zostały wymienione w wyznaczonym czasie od sygnalizacji konieczności wymiany',
-  s19Caption:
-    'Filtry w urządzeniu (bez presostatu) nie zostały wymienione w wyznaczonym czasie od sygnalizacji konieczności wymiany',
+  s16Caption: 'Zadziałało zabezpieczenie termiczne nagrzewnicy elektrycznej w urządzeniu z aktywnym zabezpieczeniem przeciwzamrożeniowym rekuperatora',
+  s17Caption: 'Filtry w urządzeniu (z presostatem) nie zostały wymienione w wyznaczonym czasie od sygnalizacji konieczności wymiany',
+  s19Caption: 'Filtry w urządzeniu (bez presostatu) nie zostały wymienione w wyznaczonym czasie od sygnalizacji konieczności wymiany',
   s20Caption: 'Filtr kanałowy nie został wymieniony w wyznaczonym czasie od sygnalizacji konieczności wymiany',
   s22Caption: 'Awaria zabezpieczenia przeciwzamrożeniowego rekuperatora',
   s23Caption:
     'Uszkodzony czujnik temperatury powietrza na wlocie do rekuperatora, gdy temperatura powietrza zewnętrznego wymaga działania zabezpieczenia przeciwzamrożeniowego',
-  s24Caption:
-    'Uszkodzony czujnik temperatury powietrza nawiewanego w kanale (przy zainstalowanej nagrzewnicy elektrycznej)',
+  s24Caption: 'Uszkodzony czujnik temperatury powietrza nawiewanego w kanale (przy zainstalowanej nagrzewnicy elektrycznej)',
   s25Caption:
     'Uszkodzony czujnik temperatury powietrza czerpanego. Instalacja nie jest wyposażona w glikolowy wymiennik ciepła z czujnikiem temperatury podłączonym do sterownika',
-  s26Caption:
-    'Uszkodzony czujnik temperatury powietrza czerpanego oraz czujnik temperatury powietrza czerpanego glikolowego wymiennika ciepła',
+  s26Caption: 'Uszkodzony czujnik temperatury powietrza czerpanego oraz czujnik temperatury powietrza czerpanego glikolowego wymiennika ciepła',
   s29Caption: 'Zbyt wysoka temperatura FPX',
   s30Caption: 'Wentylator nawiewny nie pracuje',
   s31Caption: 'Wentylator wywiewny nie pracuje',
@@ -175,8 +169,7 @@ const appGroups = {
   e102Caption: 'Błąd odczytu czujnika temperatury powietrza wywiewanego',
   e103Caption: 'Błąd odczytu czujnika temperatury powietrza na wlocie do rekuperatora (FPX)',
   e104Caption: 'Błąd odczytu czujnika temperatury otoczenia (TO)',
-  e105Caption:
-    'Błąd odczytu czujnika temperatury powietrza nawiewanego za wymiennikiem kanałowym (nagrzewnica lub chłodnica kanałowa)',
+  e105Caption: 'Błąd odczytu czujnika temperatury powietrza nawiewanego za wymiennikiem kanałowym (nagrzewnica lub chłodnica kanałowa)',
   e106Caption: 'Błąd odczytu czujnika temperatury powietrza na wlocie GWC',
   e152Caption: 'Temperatura powietrza wywiewanego wyższa od maksymalnej',
   e200Caption: 'Zadziałało zabezpieczenie termiczne nagrzewnicy elektrycznej w urządzeniu',
@@ -280,11 +273,9 @@ export const plLayer = {
   SCR_KONTROLA_FILTROW_NIEPRFILTR_H13_CHESZ_GO_UZYC: 'Niewłaściwy filtr HEPA. Czy chcesz go użyć?',
   SCR_KONTROLA_FILTROW_BRAK_FILTRA_H13_WLOZ_FILTR_I_URUCHOM_URZADZ:
     'Brak lub niewłaściwy filtr HEPA. Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż filtr HEPA i uruchom urządzenie ponownie.',
-  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7:
-    'Upłynął maksymalny czas użytkowania filtra wstępnego. Wymień filtr wstępny.',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7: 'Upłynął maksymalny czas użytkowania filtra wstępnego. Wymień filtr wstępny.',
   SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_30_DNI: 'Pozostały czas użytkowania filtra HEPA: 30 dni',
-  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13:
-    'Upłynął maksymalny czas użytkowania filtra HEPA. Wymień filtr HEPA.',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13: 'Upłynął maksymalny czas użytkowania filtra HEPA. Wymień filtr HEPA.',
   SCR_WYMIEN_FILTR_F7: 'Wymień filtr wstępny',
   SCR_WYMIEN_FILTR_H13: 'Wymień filtr HEPA',
   SCR_TRWA_PROCEDURA_KALIBR_FILTROW: 'Trwa procedura  kalibracji filtrów.',

@@ -11,13 +11,10 @@ describe('table contents', () => {
   });
 
   // every language says every text: a key missing here would show as the key, or in another language
-  it.each(LANGS.flatMap((lang) => GROUPS.map((group) => [lang, group] as const)))(
-    'the %s table has a text for every key of group %i',
-    (lang, group) => {
-      const table = languageTables[lang];
-      expect(keyGroups[group].filter((key) => typeof table[key] !== 'string' || table[key].trim() === '')).toEqual([]);
-    },
-  );
+  it.each(LANGS.flatMap((lang) => GROUPS.map((group) => [lang, group] as const)))('the %s table has a text for every key of group %i', (lang, group) => {
+    const table = languageTables[lang];
+    expect(keyGroups[group].filter((key) => typeof table[key] !== 'string' || table[key].trim() === '')).toEqual([]);
+  });
 
   it('no key belongs to two groups', () => {
     const all = Object.values(keyGroups).flat();
@@ -32,8 +29,7 @@ describe('table contents', () => {
 
   it('translates every shared key of the Ukrainian and Chinese tables away from the English text', () => {
     // a forgotten translation usually shows up as the English text copied over
-    const sameAsEnglish = (table: Readonly<Record<string, string>>) =>
-      Object.keys(table).filter((k) => table[k] === en[k] && /[a-z]{3}/.test(en[k]));
+    const sameAsEnglish = (table: Readonly<Record<string, string>>) => Object.keys(table).filter((k) => table[k] === en[k] && /[a-z]{3}/.test(en[k]));
     const allowed = ['userLangEn', 'userLangPl', 'loading'];
     expect(sameAsEnglish(uk).filter((k) => !allowed.includes(k))).toEqual([]);
     expect(sameAsEnglish(zh).filter((k) => !allowed.includes(k))).toEqual([]);
@@ -114,7 +110,24 @@ describe('fixed texts', () => {
     ['No', 'Nie'],
     // the single-level menus' captions and the systems screens' phrases are their own Polish texts,
     // the misspelt lighting entry included
-    ...(['Kontrola Filtrów', 'Oświeltenie', 'Ogrzewanie', 'Gniazdka', 'Narzędzia', 'Muzyka', 'Alarm', 'Monitoring', 'Sterowanie ręczne', 'Rejestracja systemu', 'Pomoc', 'nazwa', 'Nazwa własna', 'Konfiguracja Sieci Bezprzewodowej', 'Dostępne sieci', 'kliknij aby połączyć'].map((k) => [k, k])),
+    ...[
+      'Kontrola Filtrów',
+      'Oświeltenie',
+      'Ogrzewanie',
+      'Gniazdka',
+      'Narzędzia',
+      'Muzyka',
+      'Alarm',
+      'Monitoring',
+      'Sterowanie ręczne',
+      'Rejestracja systemu',
+      'Pomoc',
+      'nazwa',
+      'Nazwa własna',
+      'Konfiguracja Sieci Bezprzewodowej',
+      'Dostępne sieci',
+      'kliknij aby połączyć',
+    ].map((k) => [k, k]),
   ])('Polish %j is %j', (key, text) => {
     expect(pl[key]).toBe(text);
   });
@@ -123,14 +136,11 @@ describe('fixed texts', () => {
     expect(zh.loading).toBe('LOADING...');
   });
 
-  it.each(['userLangEn', 'userLangPl', 'userLangUk', 'userLangZh'])(
-    '%s is the language’s own name in every table',
-    (key) => {
-      const names = Object.values(languageTables).map((table) => table[key]);
-      expect(new Set(names).size).toBe(1);
-      expect(names[0]).toBe({ userLangEn: 'English', userLangPl: 'Polski', userLangUk: 'Українська', userLangZh: '中文' }[key]);
-    },
-  );
+  it.each(['userLangEn', 'userLangPl', 'userLangUk', 'userLangZh'])('%s is the language’s own name in every table', (key) => {
+    const names = Object.values(languageTables).map((table) => table[key]);
+    expect(new Set(names).size).toBe(1);
+    expect(names[0]).toBe({ userLangEn: 'English', userLangPl: 'Polski', userLangUk: 'Українська', userLangZh: '中文' }[key]);
+  });
 
   it('every anti-smog alarm text begins with its alarm name (one shipped text excepted)', () => {
     const mismatched = keyGroups[12].filter((key) => !pl[key].startsWith(`${key}: `));

@@ -20,16 +20,32 @@ describe('native HTTP', () => {
 
   it('sends a GET with its query fields, asks for no cached answer, and returns the text', async () => {
     const p = plugin(ok('{"Status":"SUCCESS"}'));
-    const res = await nativeHttpClient(p).send({ method: 'GET', url: 'http://192.168.1.20:8888/exec_action.rpc', query: { dev_id: 'x', action: 'GetOverview' }, timeoutMs: 15000 });
+    const res = await nativeHttpClient(p).send({
+      method: 'GET',
+      url: 'http://192.168.1.20:8888/exec_action.rpc',
+      query: { dev_id: 'x', action: 'GetOverview' },
+      timeoutMs: 15000,
+    });
     expect(res).toEqual({ status: 200, text: '{"Status":"SUCCESS"}' });
-    expect(p.seen[0]).toMatchObject({ method: 'GET', params: { dev_id: 'x', action: 'GetOverview' }, responseType: 'text', connectTimeout: 15000, readTimeout: 15000 });
+    expect(p.seen[0]).toMatchObject({
+      method: 'GET',
+      params: { dev_id: 'x', action: 'GetOverview' },
+      responseType: 'text',
+      connectTimeout: 15000,
+      readTimeout: 15000,
+    });
     expect(p.seen[0].headers?.['Cache-Control']).toContain('no-cache');
     expect(p.seen[0].data).toBeUndefined();
   });
 
   it('posts the fields form-encoded', async () => {
     const p = plugin(ok('{}'));
-    await nativeHttpClient(p).send({ method: 'POST', url: 'https://relay.test/_mobile/processors/kvr_action_v500.rpc', form: { id: '1', action: 'GetStatus' }, timeoutMs: 15000 });
+    await nativeHttpClient(p).send({
+      method: 'POST',
+      url: 'https://relay.test/_mobile/processors/kvr_action_v500.rpc',
+      form: { id: '1', action: 'GetStatus' },
+      timeoutMs: 15000,
+    });
     expect(p.seen[0].data).toEqual({ id: '1', action: 'GetStatus' });
     expect(p.seen[0].headers?.['Content-Type']).toBe('application/x-www-form-urlencoded');
   });

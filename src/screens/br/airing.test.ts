@@ -92,11 +92,7 @@ describe('bathroom airing by options_airing', () => {
     // options_airing, titles walked after the intensity, the record sent
     ['0', [], { ...BATHROOM, airing_bathroom_coef: '140' }],
     ['1', ['Airing time'], { ...BATHROOM, airing_bathroom_coef: '140', airing_switch_mode_time: '30' }],
-    [
-      '2',
-      ['Start delay', 'Stop delay'],
-      { ...BATHROOM, airing_bathroom_coef: '140', airing_switch_mode_on_delay: '0', airing_switch_mode_off_delay: '25' },
-    ],
+    ['2', ['Start delay', 'Stop delay'], { ...BATHROOM, airing_bathroom_coef: '140', airing_switch_mode_on_delay: '0', airing_switch_mode_off_delay: '25' }],
   ] as const)('"%s" walks %j and sends what the other route would edit unchanged', async (options, titles, sent) => {
     t = chainTest({ options_airing: options }, { GetBathroomAiring: BATHROOM });
     await t.open('onAiringBathroomMenuClick');

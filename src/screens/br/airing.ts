@@ -7,7 +7,17 @@ export const roomAiringChain = settingsChain({
   settings: 'roomAiring',
   steps: [
     { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, unit: '%', back: HOME, forward: go('2') },
-    { id: '2', template: 'circleSlider', title: 'airingRoomsTime', field: 'airing_panel_mode_time', min: 1, max: 45, unit: 'min', back: go('1'), forward: SAVE },
+    {
+      id: '2',
+      template: 'circleSlider',
+      title: 'airingRoomsTime',
+      field: 'airing_panel_mode_time',
+      min: 1,
+      max: 45,
+      unit: 'min',
+      back: go('1'),
+      forward: SAVE,
+    },
   ],
 });
 
@@ -53,7 +63,27 @@ export const bathroomAiringChain = settingsChain({
       forward: SAVE,
       forwardKind: (v) => (v.state.options_airing === '1' ? 'ok' : 'next'),
     },
-    { id: '3', template: 'circleSlider', title: 'airingBathroomStart', field: 'airing_switch_mode_on_delay', min: 0, max: 25, unit: 'min', back: go('1'), forward: go('4') },
-    { id: '4', template: 'circleSlider', title: 'airingBathroomStop', field: 'airing_switch_mode_off_delay', min: 0, max: 25, unit: 'min', back: go('3'), forward: SAVE },
+    {
+      id: '3',
+      template: 'circleSlider',
+      title: 'airingBathroomStart',
+      field: 'airing_switch_mode_on_delay',
+      min: 0,
+      max: 25,
+      unit: 'min',
+      back: go('1'),
+      forward: go('4'),
+    },
+    {
+      id: '4',
+      template: 'circleSlider',
+      title: 'airingBathroomStop',
+      field: 'airing_switch_mode_off_delay',
+      min: 0,
+      max: 25,
+      unit: 'min',
+      back: go('3'),
+      forward: SAVE,
+    },
   ],
 });

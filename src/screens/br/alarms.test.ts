@@ -8,7 +8,11 @@ let t: TestScreen;
 
 screenTestLifecycle(() => t);
 
-const rows = () => [...shown(t).querySelectorAll('.kv-alarm-row')].map((r) => [r.querySelector('.kv-alarm-code')?.textContent, r.querySelector('.kv-alarm-description')?.textContent]);
+const rows = () =>
+  [...shown(t).querySelectorAll('.kv-alarm-row')].map((r) => [
+    r.querySelector('.kv-alarm-code')?.textContent,
+    r.querySelector('.kv-alarm-description')?.textContent,
+  ]);
 
 describe('the alarm list', () => {
   it('lists the active E-type alarms, then the S-type ones; a code without text has no description', async () => {
@@ -60,7 +64,7 @@ describe('the alarm list', () => {
     expect(rows().map((r) => r[0])).toEqual(['S7']);
   });
 
-  it('opens from a tap on the home screen\'s status area', async () => {
+  it("opens from a tap on the home screen's status area", async () => {
     t = testScreen({ e_type_alarm: '1', s_type_alarm: '0' });
     replyBy(t.http, { GetSTypeAlarm: { S6: '0' }, GetETypeAlarm: { E101: '1' } });
     CelvioHomeCtrl(t.ctx);

@@ -176,11 +176,7 @@ describe('the weekly schedule', () => {
     const values = names.flatMap((f) => (f.startsWith('setup_') ? [`${f}_vezi`, `${f}_temp`] : [f]));
     expect(keys).toEqual([...names.map((_, i) => `command.${i}`), ...names.map((_, i) => `command.${i + names.length}`), 'mo', 'tu', ...values]);
     expect(keys.filter((k) => k.startsWith('command.')).map((k) => form[k])).toEqual([...names.map((f) => `${f}.mo`), ...names.map((f) => `${f}.tu`)]);
-    expect(values.map((k) => form[k])).toEqual([
-      ...starts.flatMap((s, i) => [s, String(41 + i), `${19 + i}.5`]),
-      '18:00',
-      '7',
-    ]);
+    expect(values.map((k) => form[k])).toEqual([...starts.flatMap((s, i) => [s, String(41 + i), `${19 + i}.5`]), '18:00', '7']);
   });
 });
 
@@ -226,7 +222,9 @@ describe('the weekly schedule: rows, screens and replies', () => {
     expect([slider().min, slider().max]).toEqual([min, max]);
     slider().value = min + 1;
     await press('.kv-bottom-bar .kv-next');
-    expect(rec()[`schedule_auto_mode_summer_part${period}`]).toBe(`${String(Math.floor((min + 1) / 60)).padStart(2, '0')}:${String((min + 1) % 60).padStart(2, '0')}`);
+    expect(rec()[`schedule_auto_mode_summer_part${period}`]).toBe(
+      `${String(Math.floor((min + 1) / 60)).padStart(2, '0')}:${String((min + 1) % 60).padStart(2, '0')}`,
+    );
   });
 
   it.each<[string, Record<string, string>, string[], string, string]>([
@@ -344,9 +342,7 @@ describe('the weekly schedule: rows, screens and replies', () => {
     await openSummer(HEATED, ['06:00', '24:00', '24:00', '24:00']);
     const handler = t.http.handler;
     t.http.handler = (req) =>
-      req.form?.action === 'SetWeekdaySettings'
-        ? { status: 200, text: JSON.stringify({ Status: 'ERROR', Items: [], message: 'bad value' }) }
-        : handler(req);
+      req.form?.action === 'SetWeekdaySettings' ? { status: 200, text: JSON.stringify({ Status: 'ERROR', Items: [], message: 'bad value' }) } : handler(req);
     forwardOf(t).click();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.ctx.content.querySelector('.kv-home')).not.toBeNull();

@@ -6,7 +6,20 @@ import type { Me } from '../../core/state.js';
 import { DAY_KEYS } from '../../i18n/calendar.js';
 import type { TextKey } from '../../i18n/keys.js';
 import { MINUTES_OFF, TIME_OFF, timeStringToInt, translateDayShort } from '../../shell/utils.js';
-import { type ChainEnv, type ChainRecord, type ChainRun, type ChainStep, go, openSettingsChain, reloadThen, SAVE, type SettingsChain, type StepView, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
+import {
+  type ChainEnv,
+  type ChainRecord,
+  type ChainRun,
+  type ChainStep,
+  go,
+  openSettingsChain,
+  reloadThen,
+  SAVE,
+  type SettingsChain,
+  type StepView,
+  showScreen,
+  ViewAssembler,
+} from '../../shell/viewAssembler/index.js';
 import { weekdaysView, automaticPeriodsView, type PeriodRow } from './featureTemplates.js';
 import type { FeatureHandler, MenuFeature } from '../../shell/menus/menuFeature.js';
 import { languageInUse } from './language.js';
@@ -37,8 +50,7 @@ function selection(me: Me): Selection {
 }
 
 const text = (v: ChainRecord[string] | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
-const pairOf = (v: ChainRecord[string] | undefined): readonly [string, string] | undefined =>
-  Array.isArray(v) ? (v as readonly [string, string]) : undefined;
+const pairOf = (v: ChainRecord[string] | undefined): readonly [string, string] | undefined => (Array.isArray(v) ? (v as readonly [string, string]) : undefined);
 
 /** Whether a duct cooler or heater is on: the temperature column and screen exist only then. */
 export function heatingOrCooling(state: Readonly<Record<string, string | undefined>>): boolean {

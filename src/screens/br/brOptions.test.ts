@@ -4,12 +4,7 @@ import { BACK, isHandlerEntry, isSubLevelEntry, type MenuLevel } from '../../she
 import { outline } from '../../shell/menus/outline.fixture.js';
 import { type BrOptionsFields, buildBrOptions, hasBrOptions, setupAiringMenu, withBrOptions } from './brOptions.js';
 
-const AIRING_LEVEL = [
-  '1 app:airingOptionsMenu ▸',
-  '2 back',
-  '2 app:airingRoomsMenu = airing-rooms',
-  '2 app:airingBathroomMenu = airing-bathroom',
-];
+const AIRING_LEVEL = ['1 app:airingOptionsMenu ▸', '2 back', '2 app:airingRoomsMenu = airing-rooms', '2 app:airingBathroomMenu = airing-bathroom'];
 const AIRING_ONE = ['1 app:airingOptionsMenu = airing-rooms'];
 const ALWAYS = ['1 app:bypassOptionsMenu = bypass', '1 app:fireplaceOptionsMenu = fireplace', '1 app:emptyHouseOptionsMenu = empty-house'];
 const GWC = '1 app:gwcOptionsMenu = gwc';
@@ -97,16 +92,15 @@ describe('setupAiringMenu', () => {
     expect(entry.caption).toEqual({ kind: 'app', key: 'airingOptionsMenu' });
   });
 
-  it.each([
-    [{ options_airing: '1', options_humidity: '0' }],
-    [{ options_airing: '0', options_humidity: '1' }],
-    [{}],
-  ])('gives an "Airing" sub-menu with rooms and bathroom otherwise (%o)', (fields) => {
-    const entry = setupAiringMenu(fields);
-    expect(isSubLevelEntry(entry)).toBe(true);
-    if (!isSubLevelEntry(entry)) return;
-    expect(entry.caption.key).toBe('airingOptionsMenu');
-    expect(entry.sub.filter(isHandlerEntry).map((e) => e.id)).toEqual(['airing-rooms', 'airing-bathroom']);
-    expect(entry.sub[0]).toMatchObject({ back: true });
-  });
+  it.each([[{ options_airing: '1', options_humidity: '0' }], [{ options_airing: '0', options_humidity: '1' }], [{}]])(
+    'gives an "Airing" sub-menu with rooms and bathroom otherwise (%o)',
+    (fields) => {
+      const entry = setupAiringMenu(fields);
+      expect(isSubLevelEntry(entry)).toBe(true);
+      if (!isSubLevelEntry(entry)) return;
+      expect(entry.caption.key).toBe('airingOptionsMenu');
+      expect(entry.sub.filter(isHandlerEntry).map((e) => e.id)).toEqual(['airing-rooms', 'airing-bathroom']);
+      expect(entry.sub[0]).toMatchObject({ back: true });
+    },
+  );
 });

@@ -2,15 +2,7 @@
 // have are not offered. Rebuilt at every refresh tick; pure over the device state record. Beside
 // it, the settings chain each of its entries opens.
 
-import {
-  BACK,
-  type EntryId,
-  handlerEntry,
-  isSubLevelEntry,
-  type MenuEntry,
-  type MenuLevel,
-  subLevel,
-} from '../../shell/menus/menuTypes.js';
+import { BACK, type EntryId, handlerEntry, isSubLevelEntry, type MenuEntry, type MenuLevel, subLevel } from '../../shell/menus/menuTypes.js';
 import type { SettingsChain } from '../../shell/viewAssembler/index.js';
 import { bathroomAiringChain, roomAiringChain } from './airing.js';
 import { bypassChain } from './bypass.js';
@@ -58,12 +50,7 @@ export function buildBrOptions(overview: BrOptionsFields): MenuEntry[] {
   if (overview.options_airing === '0' && overview.options_humidity === '0') {
     entries.push(handlerEntry('airingOptionsMenu', 'airing-rooms'));
   } else {
-    entries.push(
-      subLevel('airingOptionsMenu', [
-        handlerEntry('airingRoomsMenu', 'airing-rooms'),
-        handlerEntry('airingBathroomMenu', 'airing-bathroom'),
-      ]),
-    );
+    entries.push(subLevel('airingOptionsMenu', [handlerEntry('airingRoomsMenu', 'airing-rooms'), handlerEntry('airingBathroomMenu', 'airing-bathroom')]));
   }
   entries.push(
     handlerEntry('bypassOptionsMenu', 'bypass'),

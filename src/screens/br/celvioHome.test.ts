@@ -265,7 +265,14 @@ describe('the temperature tile and its editor', () => {
 describe('the intensity tile and its editor', () => {
   it.each([
     ['unequal, plain', { setup_flow_in: '50', setup_flow_out: '60', const_flow_mode: '0' }, '50% / 60%', '', '', 'Ventilation intensitysupply air / exhaust'],
-    ['unequal, constant flow', { setup_flow_in: '50', setup_flow_out: '60', const_flow_mode: '1' }, '50% / 60%', '120 m³/h', '150 m³/h', 'Ventilation intensitysupply air / exhaust'],
+    [
+      'unequal, constant flow',
+      { setup_flow_in: '50', setup_flow_out: '60', const_flow_mode: '1' },
+      '50% / 60%',
+      '120 m³/h',
+      '150 m³/h',
+      'Ventilation intensitysupply air / exhaust',
+    ],
     ['equal, plain', { setup_flow_in: '60', setup_flow_out: '60', const_flow_mode: '0' }, '60%', '', '', 'Ventilation intensity'],
     ['equal, constant flow', { setup_flow_in: '60', setup_flow_out: '60', const_flow_mode: '1' }, '60%', '', '150 m³/h', 'Ventilation intensity'],
   ])('%s', async (_n, fields, value, left, right, caption) => {
@@ -485,9 +492,10 @@ describe('in the running application', () => {
     // nothing stored: the panel's own unit becomes system 0 during this start
     const platform = memoryPlatform({ store: { LocaleLang: 'en' } });
     const quiet = Object.fromEntries(
-      ['water_heater_frost_protection_status', 'fpx_frost_protection_status', 'heating_cable', 'e_type_alarm', 's_type_alarm', 'gwc_status'].map(
-        (n) => [n, '0'],
-      ),
+      ['water_heater_frost_protection_status', 'fpx_frost_protection_status', 'heating_cable', 'e_type_alarm', 's_type_alarm', 'gwc_status'].map((n) => [
+        n,
+        '0',
+      ]),
     );
     let unit: Record<string, string> = { ...quiet, supply: '0', power_supply_fans: '1' };
     const modbusReads = () => (platform.http as FakeHttp).requests.filter((r) => (r.query ?? r.form)?.action === 'GetModbusConf').length;

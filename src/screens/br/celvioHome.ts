@@ -26,7 +26,17 @@ import type { ScreenContext } from '../../shell/types.js';
 import { restoreWritten as restore, valuesBefore as valuesOf, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
 import { drawPage, HOME_PAGE_CLASS, homeIsShown, positionOf, showScreen, focusWhenShown, ViewAssembler } from '../../shell/viewAssembler/index.js';
-import { type HomeHandlers, type HomeModel, homeView, type IntensityTileModel, type ModeTileModel, type SeasonTileModel, type SpecialModel, type TemperatureTileModel, type TileModel } from './homeTemplates.js';
+import {
+  type HomeHandlers,
+  type HomeModel,
+  homeView,
+  type IntensityTileModel,
+  type ModeTileModel,
+  type SeasonTileModel,
+  type SpecialModel,
+  type TemperatureTileModel,
+  type TileModel,
+} from './homeTemplates.js';
 import { hasDuctUnit } from './duct.js';
 import { noteOpener, takeOpener } from '../../shell/homeOpener.js';
 import type { MenuHandlerDeps } from '../../shell/menus/menuFeature.js';

@@ -5,6 +5,16 @@ export const contaminationChain = settingsChain({
   name: 'contamination',
   settings: 'contamination',
   steps: [
-    { id: '1', template: 'circleSlider', title: 'contaminationRemoveCaption', field: 'contamination_coef', min: 100, max: 150, unit: '%', back: HOME, forward: SAVE },
+    {
+      id: '1',
+      template: 'circleSlider',
+      title: 'contaminationRemoveCaption',
+      field: 'contamination_coef',
+      min: 100,
+      max: 150,
+      unit: '%',
+      back: HOME,
+      forward: SAVE,
+    },
   ],
 });

@@ -62,8 +62,7 @@ export function weekdaysView(
   });
   return {
     ...s,
-    picked: () =>
-      [...s.el.querySelectorAll<HTMLInputElement>('input[name="weekday"]')].filter((i) => i.checked).map((i) => i.value),
+    picked: () => [...s.el.querySelectorAll<HTMLInputElement>('input[name="weekday"]')].filter((i) => i.checked).map((i) => i.value),
   };
 }
 
@@ -166,7 +165,15 @@ export interface NamedFieldOptions {
 /** A plus/minus field of the date screens; with `nameOf` the name follows every change of the number. */
 export function namedField(o: NamedFieldOptions): TemplateResult {
   const nameId = `kv-name-${o.name}`;
-  const field = plusMinusField({ name: o.name, value: o.value, min: o.min, max: o.max, label: o.label, minusLabel: o.labels.decrease, plusLabel: o.labels.increase });
+  const field = plusMinusField({
+    name: o.name,
+    value: o.value,
+    min: o.min,
+    max: o.max,
+    label: o.label,
+    minusLabel: o.labels.decrease,
+    plusLabel: o.labels.increase,
+  });
   if (!o.nameOf) return html`<div class="kv-date-field"><span class="kv-date-field-label">${o.label}</span>${field}</div>`;
   const nameOf = o.nameOf;
   return html`<div
@@ -217,7 +224,10 @@ export function filtersExchangeView(
   m: { date: string; types: readonly FilterTypeItem[]; marked: string; labels: Labels },
   on: { pick(id: string, carousel: KvCarousel): void; replace(carousel: KvCarousel): void; back: SlotControl; forward: SlotControl },
 ): FiltersExchangeScreen {
-  const index = Math.max(0, m.types.findIndex((t) => t.id === m.marked));
+  const index = Math.max(
+    0,
+    m.types.findIndex((t) => t.id === m.marked),
+  );
   const s = a.customView({
     className: 'kv-filters-exchange-screen',
     title: 'filtersExchangeCaption',
@@ -326,20 +336,14 @@ export interface SchemaLabel {
 }
 
 /** The unit's schema picture with its labels over it. */
-export function visualisationView(
-  a: ViewAssembler,
-  m: { picture: string; labels: readonly SchemaLabel[]; alt: string },
-  ok: SlotControl,
-): SettingsScreen {
+export function visualisationView(a: ViewAssembler, m: { picture: string; labels: readonly SchemaLabel[]; alt: string }, ok: SlotControl): SettingsScreen {
   return a.customView({
     className: 'kv-visualisation-screen',
     title: 'visualisationViewCaption',
     forward: ok,
     content: html`<figure class="kv-schema">
       <img class="kv-schema-picture" src=${m.picture} alt=${m.alt} />
-      ${m.labels.map(
-        (l) => html`<span class="kv-schema-label kv-schema-${l.slot} ${l.greyed ? 'kv-greyed' : ''}" data-slot=${l.slot}>${l.text}</span>`,
-      )}
+      ${m.labels.map((l) => html`<span class="kv-schema-label kv-schema-${l.slot} ${l.greyed ? 'kv-greyed' : ''}" data-slot=${l.slot}>${l.text}</span>`)}
     </figure>`,
   });
 }

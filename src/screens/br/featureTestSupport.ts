@@ -11,9 +11,7 @@ export function replyBy(http: FakeHttp, replies: Replies): void {
     const form = req.form ?? req.query ?? {};
     const r = replies[form.action ?? ''];
     const body = typeof r === 'function' ? r(form) : (r ?? {});
-    return body === undefined
-      ? { status: 0, text: '', failure: 'error' }
-      : { status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [body] }) };
+    return body === undefined ? { status: 0, text: '', failure: 'error' } : { status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [body] }) };
   };
 }
 

@@ -17,7 +17,9 @@ describe('filter replacement', () => {
   it('marks the unit\'s type, and "Flat" then "Replacement" sends 2 and shows the unit\'s new date again', async () => {
     t = testScreen();
     let date = '2025-01-10';
-    replyBy(t.http, { GetFilterExchange: () => ({ filter_date: date, filter_change: '3' }), SetFilterExchange: () => {
+    replyBy(t.http, {
+      GetFilterExchange: () => ({ filter_date: date, filter_change: '3' }),
+      SetFilterExchange: () => {
         date = '2025-04-10';
         return {};
       },
@@ -314,7 +316,13 @@ describe('filter control: the term, the poll, the result and a test started agai
     const reads = t.sent('GetFilterControl');
     expect(reads).toHaveLength(3);
     for (const form of reads) expect(Object.keys(form).filter((k) => k.startsWith('command'))).toEqual([]);
-    expect(t.sent('GetETypeAlarm').map((f) => Object.keys(f).filter((k) => k.startsWith('command')).map((k) => f[k]))).toEqual([['E252', 'E251']]);
+    expect(
+      t.sent('GetETypeAlarm').map((f) =>
+        Object.keys(f)
+          .filter((k) => k.startsWith('command'))
+          .map((k) => f[k]),
+      ),
+    ).toEqual([['E252', 'E251']]);
     expect(shown(t).classList.contains('kv-filter-result-screen')).toBe(true);
   });
 

@@ -49,14 +49,10 @@ export function controlTerm(data: FieldRecord | undefined, lang: string): string
 }
 
 const unitLine = (alarms: FieldRecord | undefined): ResultLine =>
-  alarms?.E252 === '1'
-    ? { key: 'filterControlE252On', advice: 'filter252Advice', alarm: true }
-    : { key: 'filterControlE252Off', alarm: false };
+  alarms?.E252 === '1' ? { key: 'filterControlE252On', advice: 'filter252Advice', alarm: true } : { key: 'filterControlE252Off', alarm: false };
 
 const ductLine = (alarms: FieldRecord | undefined): ResultLine =>
-  alarms?.E251 === '1'
-    ? { key: 'filterControlE251On', advice: 'filter251Advice', alarm: true }
-    : { key: 'filterControlE251Off', alarm: false };
+  alarms?.E251 === '1' ? { key: 'filterControlE251On', advice: 'filter251Advice', alarm: true } : { key: 'filterControlE251Off', alarm: false };
 
 /**
  * The result lines of a test by the unit's configuration: pressure-tested unit filters give the
@@ -166,7 +162,15 @@ export function onFiltersControlDateChangeClick(env: ChainEnv): void {
     className: 'kv-filters-date-screen',
     title: 'filtersControlDateCaption',
     fields: [
-      { name: 'testDay', value: String(toInt(data.filters_test_day) ?? ''), min: 0, max: 6, label: ctx.i18n.localize('weekday'), labels, nameOf: (v) => intToWeekday(v, lang) },
+      {
+        name: 'testDay',
+        value: String(toInt(data.filters_test_day) ?? ''),
+        min: 0,
+        max: 6,
+        label: ctx.i18n.localize('weekday'),
+        labels,
+        nameOf: (v) => intToWeekday(v, lang),
+      },
       { name: 'testHour', value: String(toInt(hour) ?? ''), min: 0, max: 24, label: ctx.i18n.localize('hour'), labels },
       { name: 'testMinutes', value: String(toInt(minutes) ?? ''), min: 0, max: 59, label: ctx.i18n.localize('minutes'), labels },
     ],

@@ -156,7 +156,12 @@ export function homeView(model: HomeModel, on: HomeHandlers, localize: Localize)
         class="kv-special"
         data-focus="special"
         .items=${special.items}
-        .index=${live(Math.max(0, special.items.findIndex((i) => i.id === special.shown)))}
+        .index=${live(
+          Math.max(
+            0,
+            special.items.findIndex((i) => i.id === special.shown),
+          ),
+        )}
         .marked=${live(special.marked)}
         .label=${labels.special}
         .markLabel=${labels.running}

@@ -21,7 +21,10 @@ export function bindMenuHandlers(bind: MenuBindContext): void {
     if (!feature) continue;
     bind.bindHandler(name, () => {
       const ctx = bind.currentScreen();
-      void runMenuHandler(feature, menuDeps(ctx, () => bind.currentScreen()));
+      void runMenuHandler(
+        feature,
+        menuDeps(ctx, () => bind.currentScreen()),
+      );
     });
   }
 }

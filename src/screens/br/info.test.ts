@@ -10,13 +10,30 @@ let t: TestScreen;
 screenTestLifecycle(() => t);
 
 const lines = () =>
-  [...shown(t).querySelectorAll('.kv-info > *')].map((l) => [l.querySelector('.kv-info-caption')?.textContent ?? l.textContent, l.querySelector('.kv-info-value')?.textContent ?? '']);
+  [...shown(t).querySelectorAll('.kv-info > *')].map((l) => [
+    l.querySelector('.kv-info-caption')?.textContent ?? l.textContent,
+    l.querySelector('.kv-info-value')?.textContent ?? '',
+  ]);
 
-const SERIAL = { serial_number_part_1: '10', serial_number_part_2: '255', serial_number_part_3: '3', serial_number_part_4: '0', serial_number_part_5: '4096', serial_number_part_6: 'x1' };
+const SERIAL = {
+  serial_number_part_1: '10',
+  serial_number_part_2: '255',
+  serial_number_part_3: '3',
+  serial_number_part_4: '0',
+  serial_number_part_5: '4096',
+  serial_number_part_6: 'x1',
+};
 
 describe('device information', () => {
   it('reads the version, then the serial number, and shows every line', async () => {
-    t = testScreen({ const_flow_mode: '1', nominal_supply_air_flow: '400', nominal_exhaust_air_flow: '380', options_gwc: '1', nominal_supply_air_flow_gwc: '350', nominal_exhaust_air_flow_gwc: '330' });
+    t = testScreen({
+      const_flow_mode: '1',
+      nominal_supply_air_flow: '400',
+      nominal_exhaust_air_flow: '380',
+      options_gwc: '1',
+      nominal_supply_air_flow_gwc: '350',
+      nominal_exhaust_air_flow_gwc: '330',
+    });
     t.app.core.config.config.connectionType = 'wifi';
     replyBy(t.http, { GetVersion: { version_major: '3', version_minor: '12', device_series: '2', device_type: '4' }, GetSerialNumber: SERIAL });
     await runFeature('onDeviceInfoMenuClick', menuDeps(t.ctx));

@@ -108,7 +108,7 @@ describe('Escape on the BR settings screens', () => {
       expect(t.title()).toBe(after);
     }
     // nothing was written on the way back
-    expect(t.http.requests.map((r) => (r.form?.action ?? r.query?.action)).filter((a) => a?.startsWith('Set'))).toEqual([]);
+    expect(t.http.requests.map((r) => r.form?.action ?? r.query?.action).filter((a) => a?.startsWith('Set'))).toEqual([]);
   });
 });
 

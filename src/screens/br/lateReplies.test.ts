@@ -15,7 +15,7 @@ function unit(records: Records) {
   const holding = new Set<string>();
   const waiting: Array<{ action: string; answer: () => void }> = [];
   t.http.handler = (req) => {
-    const action = (req.form?.action ?? req.query?.action) ?? '';
+    const action = req.form?.action ?? req.query?.action ?? '';
     const reply = (): HttpResponse => ({ status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{ ...(records[action] ?? {}) }] }) });
     if (!holding.has(action)) return reply();
     return new Promise<HttpResponse>((resolve) => waiting.push({ action, answer: () => resolve(reply()) }));

@@ -27,13 +27,7 @@ describe('manual settings', () => {
     expect([t.title(), t.slider().min, t.slider().max, t.slider().value]).toEqual(['Ventilation intensity', 10, 100, 50]);
     t.slider().value = 100;
     await next();
-    expect([t.title(), t.slider().min, t.slider().max, t.slider().resolution, t.slider().value]).toEqual([
-      'Supply air temperature',
-      30,
-      90,
-      2,
-      43,
-    ]);
+    expect([t.title(), t.slider().min, t.slider().max, t.slider().resolution, t.slider().value]).toEqual(['Supply air temperature', 30, 90, 2, 43]);
     t.slider().value = 41;
     await next();
     expect(t.title()).toBe('Start time airing');
@@ -88,7 +82,10 @@ describe('manual settings', () => {
     await next();
     await next();
     await vi.advanceTimersByTimeAsync(0);
-    const names = (f: Record<string, string>) => Object.keys(f).filter((k) => k.startsWith('command.')).map((k) => f[k]);
+    const names = (f: Record<string, string>) =>
+      Object.keys(f)
+        .filter((k) => k.startsWith('command.'))
+        .map((k) => f[k]);
     expect(t.sent('GetOverview').map(names)).toContainEqual([
       'mode',
       'special_mode',

@@ -18,7 +18,17 @@ const rooms: SettingsChain = {
   settings: 'roomAiring',
   steps: [
     { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, unit: '%', back: HOME, forward: go('2') },
-    { id: '2', template: 'circleSlider', title: 'airingRoomsTime', field: 'airing_panel_mode_time', min: 1, max: 45, unit: 'min', back: go('1'), forward: SAVE },
+    {
+      id: '2',
+      template: 'circleSlider',
+      title: 'airingRoomsTime',
+      field: 'airing_panel_mode_time',
+      min: 1,
+      max: 45,
+      unit: 'min',
+      back: go('1'),
+      forward: SAVE,
+    },
   ],
 };
 

@@ -59,9 +59,6 @@ export function runFeature(
   return feature ? runMenuHandler(feature, deps) : Promise.resolve(false);
 }
 
-export function hasFeature(
-  name: BrFeatureHandler,
-  table: Readonly<Partial<Record<BrFeatureHandler, MenuFeature>>> = BR_FEATURES,
-): boolean {
+export function hasFeature(name: BrFeatureHandler, table: Readonly<Partial<Record<BrFeatureHandler, MenuFeature>>> = BR_FEATURES): boolean {
   return table[name] !== undefined;
 }

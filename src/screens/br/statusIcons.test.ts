@@ -38,15 +38,23 @@ describe('statusItems', () => {
     ['BR', QUIET, []],
     ['BR', { heating_cable: '1', heating_cable_power: '0' }, []],
     ['BR', { duct_heater_on_status: '1', duct_heater_voltage: '0' }, []],
-    ['BR', { duct_heater_on_status: '1', duct_heater_voltage: '3', supply: '1', power_supply_fans: '1', water_heater_frost_protection_status: '1' }, [
-      { kind: 'icon', icon: 'heating' },
-      { kind: 'text', text: 'AH', greyed: false },
-      { kind: 'text', text: 'SUP', greyed: false },
-    ]],
-    ['BR', { contamination_sensor_status: '0', special_mode: '6', adjuster_wall: '3', air_sairing: '1', air_s1: '0', air_s2: '0', air_s3: '0' }, [
-      { kind: 'text', text: 'JP', greyed: false },
-      { kind: 'text', text: 'VonoS:W', greyed: false },
-    ]],
+    [
+      'BR',
+      { duct_heater_on_status: '1', duct_heater_voltage: '3', supply: '1', power_supply_fans: '1', water_heater_frost_protection_status: '1' },
+      [
+        { kind: 'icon', icon: 'heating' },
+        { kind: 'text', text: 'AH', greyed: false },
+        { kind: 'text', text: 'SUP', greyed: false },
+      ],
+    ],
+    [
+      'BR',
+      { contamination_sensor_status: '0', special_mode: '6', adjuster_wall: '3', air_sairing: '1', air_s1: '0', air_s2: '0', air_s3: '0' },
+      [
+        { kind: 'text', text: 'JP', greyed: false },
+        { kind: 'text', text: 'VonoS:W', greyed: false },
+      ],
+    ],
   ])('%s with %o', (appType, fields, items) => {
     expect(statusItems(appType, { ...QUIET, ...fields })).toEqual(items);
   });

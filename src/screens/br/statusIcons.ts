@@ -102,9 +102,7 @@ export function handleStatusIcons(ctx: Pick<ScreenContext, 'core' | 'content' | 
   // a tappable area is named by what it opens, with or without items in it
   const label = area.tagName === 'BUTTON' ? alarms : '';
   render(
-    html`${label ? html`<span class="visually-hidden">${label}</span>` : nothing}${items.map(
-      (item) => html`${itemTemplate(item, noAlarms, alarms)} `,
-    )}`,
+    html`${label ? html`<span class="visually-hidden">${label}</span>` : nothing}${items.map((item) => html`${itemTemplate(item, noAlarms, alarms)} `)}`,
     area,
   );
 }

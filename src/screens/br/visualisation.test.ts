@@ -38,7 +38,14 @@ describe('the visualisation', () => {
   it('labels heating, FPX and the exchanger by their states', () => {
     const labels = (o: Record<string, string>) => Object.fromEntries(schemaLabels(o).map((l) => [l.slot, `${l.text}${l.greyed ? ' (grey)' : ''}`]));
     expect(labels({ ...PLAIN, MODBUS_CONF_74: '0', fpx_frost_protection_status: '0' })).toEqual({
-      outside: '°C', supply: '°C', exhaust: '°C', ambient: '°C', flowOut: '%', flowIn: '%', fpxTemp: ' ', fpx: 'FPX (grey)',
+      outside: '°C',
+      supply: '°C',
+      exhaust: '°C',
+      ambient: '°C',
+      flowOut: '%',
+      flowIn: '%',
+      fpxTemp: ' ',
+      fpx: 'FPX (grey)',
     });
     expect(
       labels({

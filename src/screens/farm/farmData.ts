@@ -1,15 +1,6 @@
 // What the farm pages show. No action of the device protocol carries farm data, so these are the
 // layout's sample values until a farm data source exists.
-import {
-  mdiAlertOutline,
-  mdiChartBar,
-  mdiHandBackRight,
-  mdiHelpCircleOutline,
-  mdiInformationOutline,
-  mdiSeed,
-  mdiSprout,
-  mdiWarehouse,
-} from '@mdi/js';
+import { mdiAlertOutline, mdiChartBar, mdiHandBackRight, mdiHelpCircleOutline, mdiInformationOutline, mdiSeed, mdiSprout, mdiWarehouse } from '@mdi/js';
 import type { RoutePath } from '../../core/routePaths.js';
 import { CROP_RECIPE_KEYS, type CropRecipeKey } from '../../i18n/farmTexts.js';
 import type { Localize, TextKey } from '../../i18n/keys.js';

@@ -4,16 +4,7 @@ import { mdiPlayCircleOutline } from '@mdi/js';
 import { html, svg, type TemplateResult } from 'lit';
 import type { RoutePath } from '../../core/routePaths.js';
 import type { ScreenContext } from '../../shell/types.js';
-import {
-  ACTIVE_CROP_RECORD,
-  CROP_RECIPES,
-  FARM_TILES,
-  type LabelledValue,
-  MODULE_RECORD,
-  REGISTRATION_ROUTE,
-  SAMPLE_ALERTS,
-  valueText,
-} from './farmData.js';
+import { ACTIVE_CROP_RECORD, CROP_RECIPES, FARM_TILES, type LabelledValue, MODULE_RECORD, REGISTRATION_ROUTE, SAMPLE_ALERTS, valueText } from './farmData.js';
 
 export const icon = (path: string, cls = 'kv-farm-icon') =>
   html`<svg class=${cls} viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${path}></path>`}</svg>`;

@@ -3,15 +3,7 @@ import './farm.css';
 import { render, type TemplateResult } from 'lit';
 import { isRoutePath, type RoutePath } from '../../core/routePaths.js';
 import type { Controller, ScreenContext } from '../../shell/types.js';
-import {
-  activeCropPage,
-  farmAlertsPage,
-  farmHelpPage,
-  farmHomePage,
-  farmInfoPage,
-  myFarmPage,
-  newCropPage,
-} from './farmPages.js';
+import { activeCropPage, farmAlertsPage, farmHelpPage, farmHomePage, farmInfoPage, myFarmPage, newCropPage } from './farmPages.js';
 import { farmReportsPage } from './farmReports.js';
 
 /** The page of each farm route. */

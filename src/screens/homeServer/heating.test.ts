@@ -82,7 +82,12 @@ describe('the heating screen', () => {
     await release();
     expect((await shownLevels()).map((l) => l.shown)).toEqual([2, 5, 1, 6]);
     await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
-    expect(sliders().map((s) => s.label)).toEqual(['Heating level in the morning:', 'Heating level during the day:', 'Heating level in the evening:', 'Heating level at night:']);
+    expect(sliders().map((s) => s.label)).toEqual([
+      'Heating level in the morning:',
+      'Heating level during the day:',
+      'Heating level in the evening:',
+      'Heating level at night:',
+    ]);
     expect(await looks(t)).toMatchObject([
       { name: 'Salon', active: true },
       { name: 'Gabinet', active: false },
@@ -261,8 +266,20 @@ describe('the heating screen', () => {
   });
 
   it.each([
-    ['pl', ['Poziom ogrzewania rano:', 'Poziom ogrzewania w dzień:', 'Poziom ogrzewania wieczorem:', 'Poziom ogrzewania w nocy:'], 'Lista grzejników:', 'Ustawienia mocy kaloryfera', 'Zamknij'],
-    ['uk', ['Рівень опалення вранці:', 'Рівень опалення вдень:', 'Рівень опалення ввечері:', 'Рівень опалення вночі:'], 'Радіатори:', 'Налаштування потужності радіатора', 'Закрити'],
+    [
+      'pl',
+      ['Poziom ogrzewania rano:', 'Poziom ogrzewania w dzień:', 'Poziom ogrzewania wieczorem:', 'Poziom ogrzewania w nocy:'],
+      'Lista grzejników:',
+      'Ustawienia mocy kaloryfera',
+      'Zamknij',
+    ],
+    [
+      'uk',
+      ['Рівень опалення вранці:', 'Рівень опалення вдень:', 'Рівень опалення ввечері:', 'Рівень опалення вночі:'],
+      'Радіатори:',
+      'Налаштування потужності радіатора',
+      'Закрити',
+    ],
     ['zh', ['早晨供暖档位：', '白天供暖档位：', '晚间供暖档位：', '夜间供暖档位：'], '暖气片：', '暖气片功率设置', '关闭'],
   ] as const)('in %s names the levels, the heaters and the power dialog in that language', async (lang, levels, heading, dialogTitle, close) => {
     t = homeTest({ lang, stored: { HT_SETTINGS: reply(SETTINGS), HT: reply(HEATERS) } });

@@ -150,9 +150,7 @@ describe('entering and leaving', () => {
 
   it('ends its clock when left, and drops a weather answer that comes after', async () => {
     let release: (r: HttpResponse) => void = () => {};
-    const t = await boot(BR, (req) =>
-      req.url === 'https://ip.example/json' ? undefined : services()(req),
-    );
+    const t = await boot(BR, (req) => (req.url === 'https://ip.example/json' ? undefined : services()(req)));
     t.http.handler = (req) =>
       req.url === 'https://ip.example/json'
         ? new Promise<HttpResponse>((resolve) => {
@@ -237,9 +235,7 @@ describe('what it shows', () => {
     const answer = json({ Status: 'SUCCESS', Items: [{ on_off_panel_mode: '0', setup_flow_out: '60', exhaust_temperature: '22.0' }] });
     const plain = t.http.handler;
     t.http.handler = (req) =>
-      req.url.startsWith('https://relay') && req.form?.action === 'GetOverview'
-        ? new Promise((resolve) => setTimeout(() => resolve(answer), 200))
-        : plain(req);
+      req.url.startsWith('https://relay') && req.form?.action === 'GetOverview' ? new Promise((resolve) => setTimeout(() => resolve(answer), 200)) : plain(req);
     const before = t.sent('GetOverview').length;
     await enterBySleeping();
     expect(saver(t)?.querySelector('.kv-ss-flow-value')?.textContent).toBe('45%');

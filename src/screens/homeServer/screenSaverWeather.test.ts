@@ -133,8 +133,16 @@ describe('weather chain', () => {
     ['a refused key', { ip: json({ ip: '203.0.113.7' }), geo: text('52.2,21.0'), weather: json({ cod: 401, message: 'Invalid API key' }, 401) }, 3],
     ['weather without main', { ip: json({ ip: '203.0.113.7' }), geo: text('52.2,21.0'), weather: json({ weather: [{ icon: '10d' }] }) }, 3],
     ['weather without a list', { ip: json({ ip: '203.0.113.7' }), geo: text('52.2,21.0'), weather: json({ main: { temp: 3 } }) }, 3],
-    ['a temperature that is text', { ip: json({ ip: '203.0.113.7' }), geo: text('52.2,21.0'), weather: json({ weather: [{ icon: '10d' }], main: { temp: 'warm' } }) }, 3],
-    ['an icon code that is a path', { ip: json({ ip: '203.0.113.7' }), geo: text('52.2,21.0'), weather: json({ weather: [{ icon: '../x' }], main: { temp: 3 } }) }, 3],
+    [
+      'a temperature that is text',
+      { ip: json({ ip: '203.0.113.7' }), geo: text('52.2,21.0'), weather: json({ weather: [{ icon: '10d' }], main: { temp: 'warm' } }) },
+      3,
+    ],
+    [
+      'an icon code that is a path',
+      { ip: json({ ip: '203.0.113.7' }), geo: text('52.2,21.0'), weather: json({ weather: [{ icon: '../x' }], main: { temp: 3 } }) },
+      3,
+    ],
   ])('stops silently at %s', async (_name, replies, sent) => {
     const { http, sink, run } = chain(replies);
     expect(await run()).toBeUndefined();

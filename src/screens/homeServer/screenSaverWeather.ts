@@ -55,9 +55,9 @@ function checkAddress(name: string, text: string): string | undefined {
 /**
  * The weather settings of this installation, or why the weather is off. The reason never holds the key.
  */
-export function checkWeatherSettings(install: Pick<InstallSettings, 'weatherIpUrl' | 'weatherGeoUrl' | 'weatherUrl' | 'weatherKey'>):
-  | { ok: true; settings: WeatherSettings }
-  | { ok: false; reason: string } {
+export function checkWeatherSettings(
+  install: Pick<InstallSettings, 'weatherIpUrl' | 'weatherGeoUrl' | 'weatherUrl' | 'weatherKey'>,
+): { ok: true; settings: WeatherSettings } | { ok: false; reason: string } {
   const problems = [
     checkAddress('public-IP service', install.weatherIpUrl),
     checkAddress('position service', install.weatherGeoUrl),

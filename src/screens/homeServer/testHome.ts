@@ -47,7 +47,13 @@ export interface HomeTest {
 }
 
 export function homeTest(
-  opts: { lists?: Partial<Record<ItemGroup, unknown>>; stored?: Partial<Record<ItemGroup, unknown>>; install?: Partial<InstallSettings>; path?: string; lang?: string } = {},
+  opts: {
+    lists?: Partial<Record<ItemGroup, unknown>>;
+    stored?: Partial<Record<ItemGroup, unknown>>;
+    install?: Partial<InstallSettings>;
+    path?: string;
+    lang?: string;
+  } = {},
 ): HomeTest {
   const platform = memoryPlatform({ store: { ...HS_STORE, ...(opts.lang ? { LocaleLang: opts.lang } : {}) } });
   const http = platform.http as FakeHttp;
@@ -80,7 +86,10 @@ export function homeTest(
     ctx,
     lists,
     sent: (action) => forms().filter((f) => f.action === action),
-    reads: () => forms().filter((f) => f.action === 'rget' && f.sysAction === 'getProcessor').map((f) => f.subtype),
+    reads: () =>
+      forms()
+        .filter((f) => f.action === 'rget' && f.sysAction === 'getProcessor')
+        .map((f) => f.subtype),
     store: put,
     leave: () => scope.dispose(),
     dispose: () => {

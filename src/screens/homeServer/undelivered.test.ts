@@ -267,7 +267,10 @@ describe('heating changes', () => {
   it("a late power failure does not touch another heater's dialog; it is said beside the heater's tile", async () => {
     t = homeTest({
       stored: { HT_SETTINGS: reply(SETTINGS) },
-      lists: { HT: reply([item('7', 'Gabinet', 'OFF'), item('1', 'Salon', 'ON')]), HT_SETTINGS: reply([...SETTINGS, { ...item('1', 'H1', '4'), Content: 'HT_1' }]) },
+      lists: {
+        HT: reply([item('7', 'Gabinet', 'OFF'), item('1', 'Salon', 'ON')]),
+        HT_SETTINGS: reply([...SETTINGS, { ...item('1', 'H1', '4'), Content: 'HT_1' }]),
+      },
       path: '/heating',
     });
     await show(t, HeatingCtrl);

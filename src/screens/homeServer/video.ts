@@ -51,7 +51,15 @@ export function ctrlVideo(ctx: ScreenContext): void {
 
   const label = (i: number) => `${localize('camera')} ${i + 1}`;
   const note = (s: PlayerState) =>
-    s === 'playing' ? '' : s === 'connecting' ? localize('connecting') : s === 'notConfigured' ? localize('notConfigured') : s === 'unavailable' ? localize('unavailable') : '';
+    s === 'playing'
+      ? ''
+      : s === 'connecting'
+        ? localize('connecting')
+        : s === 'notConfigured'
+          ? localize('notConfigured')
+          : s === 'unavailable'
+            ? localize('unavailable')
+            : '';
 
   function draw(): void {
     if (scope.isDisposed) return;

@@ -39,10 +39,12 @@ describe('the anti-smog menu handlers', () => {
 
   it('in the anti-smog edition the device information reads the unit’s own actions and leads back to the start route', async () => {
     const bound = bindFor('OXELIN');
-    replyWith(t.http, (req): Record<string, string> =>
-      req.form?.action === 'GetVersionOxelin'
-        ? { version_major: '1', version_minor: '0', device_series: '1', device_type: '0' }
-        : { serial_number_part_1: '10', serial_number_part_2: '255', serial_number_part_3: '3' },
+    replyWith(
+      t.http,
+      (req): Record<string, string> =>
+        req.form?.action === 'GetVersionOxelin'
+          ? { version_major: '1', version_minor: '0', device_series: '1', device_type: '0' }
+          : { serial_number_part_1: '10', serial_number_part_2: '255', serial_number_part_3: '3' },
     );
     const paths: string[] = [];
     t.ctx.shell.navigate = async (p) => {

@@ -54,11 +54,7 @@ const STATUS_TEXTS: ReadonlyArray<[string, string, 'none' | 'ok' | 'yesNo']> = [
     'none',
   ],
   ['57', 'Niewłaściwy filtr HEPA. Czy chcesz go użyć?', 'yesNo'],
-  [
-    '59',
-    'Brak lub niewłaściwy filtr HEPA. Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż filtr HEPA i uruchom urządzenie ponownie.',
-    'none',
-  ],
+  ['59', 'Brak lub niewłaściwy filtr HEPA. Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż filtr HEPA i uruchom urządzenie ponownie.', 'none'],
   ['60', 'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI', 'none'],
   ['61', 'Upłynął maksymalny czas użytkowania filtra wstępnego. Wymień filtr wstępny.', 'none'],
   ['62', 'Pozostały czas użytkowania filtra HEPA: 30 dni', 'none'],
@@ -94,8 +90,10 @@ describe('every status code of the unit', () => {
 
   it.each(STATUS_TEXTS)('code %s shows %j with buttons %s', async (code, shown, buttons) => {
     t = testScreen({ oxelin_power: '1' }, { store: { ...OX_STORE, LocaleLang: 'pl' }, path: '/oxelinFiltersControl' });
-    replyWith(t.http, (req: HttpRequest): Record<string, string> =>
-      req.form?.action === 'GetOxelinFilterControl' ? { oxelin_filters_status: code, oxelin_hepa_days: '12', oxelin_f7Days: '41' } : {},
+    replyWith(
+      t.http,
+      (req: HttpRequest): Record<string, string> =>
+        req.form?.action === 'GetOxelinFilterControl' ? { oxelin_filters_status: code, oxelin_hepa_days: '12', oxelin_f7Days: '41' } : {},
     );
     OxelinFiltersControlCtrl(t.ctx);
     const content = t.ctx.content;
@@ -297,7 +295,6 @@ describe('the filter-control screen', () => {
     expect(messages()).toEqual(['Procedura kontroli filtrów została zakończona.']);
     expect(q('.kv-ox-fc-start').hidden).toBe(true);
   });
-
 
   it('a start that never reached the unit ends the wait at once and says so, rather than showing an old verdict', async () => {
     // the unit still reports its last procedure's verdict: it never heard of this one

@@ -107,11 +107,7 @@ export function UpdatePageItems(prev: OxelinView, o: Fields): OxelinView {
   const sensor = o.oxelin_pm_sensor;
   const mode: ModeView = o.oxelin_mode === '0' ? 'manual' : o.oxelin_mode === '1' ? 'automatic' : prev.mode;
   const power: PowerView =
-    o.oxelin_power === '0'
-      ? { caption: 'Power Off', on: false }
-      : o.oxelin_power === '1'
-        ? { caption: 'Power On', on: true }
-        : prev.power;
+    o.oxelin_power === '0' ? { caption: 'Power Off', on: false } : o.oxelin_power === '1' ? { caption: 'Power On', on: true } : prev.power;
   return {
     fraction: dustFraction(o),
     dust: sensor === '0' ? 'hidden' : sensor === '1' ? 'out' : 'both',

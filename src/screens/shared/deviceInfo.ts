@@ -45,11 +45,7 @@ export interface InfoLine {
   heading?: boolean;
 }
 
-export function deviceInfoView(
-  a: ViewAssembler,
-  m: { lines: readonly InfoLine[]; link?: { label: string; open(): void } },
-  ok: SlotControl,
-): SettingsScreen {
+export function deviceInfoView(a: ViewAssembler, m: { lines: readonly InfoLine[]; link?: { label: string; open(): void } }, ok: SlotControl): SettingsScreen {
   return a.customView({
     className: 'kv-info-screen',
     title: 'infoViewCaption',

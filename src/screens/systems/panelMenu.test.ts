@@ -29,8 +29,7 @@ describe('panel tile menu', () => {
     let opened = 0;
     t.app.menu.bindHandler('onDeviceInfoMenuClick', () => opened++);
     await t.app.shell.navigate('/Menu');
-    const tile = (text: string) =>
-      [...t.root.querySelectorAll<HTMLButtonElement>('.kv-panel-tiles button')].find((b) => b.textContent?.trim() === text)!;
+    const tile = (text: string) => [...t.root.querySelectorAll<HTMLButtonElement>('.kv-panel-tiles button')].find((b) => b.textContent?.trim() === text)!;
     tile('Info o urządzeniu').click();
     expect(opened).toBe(1);
     tile('Lista urządzeń').click();

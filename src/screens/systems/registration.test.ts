@@ -277,40 +277,43 @@ describe('failures', () => {
     expect(el.querySelector('img')).toBeNull();
   });
 
-  it.each(['pl', 'en', 'uk', 'zh'] as const)('says plainly in %s when a full storage kept the code from being sent, or the unit from being saved', async (lang) => {
-    const t = await bootApp({ ...THREE, LocaleLang: lang, MobileDevId: 'phone-1' });
-    await pastWelcome();
-    await t.app.shell.navigate('/registration');
-    await vi.advanceTimersByTimeAsync(0);
-    const before = new Map(t.kv);
-    $<HTMLButtonElement>(t, '.kv-reg-add').click();
-    await vi.advanceTimersByTimeAsync(0);
-    t.platform.kv.quota = t.platform.kv.used();
-    await typeCodeAndName(t);
-    await submitName(t);
-    expect(t.sent()).toHaveLength(0);
-    expect($(t, '.kv-reg-error-text').textContent).toBe(MESSAGES[lang].regStorageFull);
-
-    // room enough beforehand, none once the relay has answered: registered there, not saved here
-    t.platform.kv.quota = Number.POSITIVE_INFINITY;
-    t.http.handler = () => {
+  it.each(['pl', 'en', 'uk', 'zh'] as const)(
+    'says plainly in %s when a full storage kept the code from being sent, or the unit from being saved',
+    async (lang) => {
+      const t = await bootApp({ ...THREE, LocaleLang: lang, MobileDevId: 'phone-1' });
+      await pastWelcome();
+      await t.app.shell.navigate('/registration');
+      await vi.advanceTimersByTimeAsync(0);
+      const before = new Map(t.kv);
+      $<HTMLButtonElement>(t, '.kv-reg-add').click();
+      await vi.advanceTimersByTimeAsync(0);
       t.platform.kv.quota = t.platform.kv.used();
-      return json([{ Status: 'SUCCESS', id: 'dev-5', appType: 'OXELIN' }]);
-    };
-    $<HTMLButtonElement>(t, '.kv-reg-error-back').click();
-    await vi.advanceTimersByTimeAsync(0);
-    await retry(t);
-    await submitName(t);
-    expect(t.sent()).toHaveLength(1);
-    expect(visible(t, '.kv-reg-error')).toBe(true);
-    expect($(t, '.kv-reg-error-text').textContent).toBe(MESSAGES[lang].regNotSaved);
-    expect(t.app.shell.currentPath()).not.toBe('/systemInit');
-    expect(new Map(t.kv)).toEqual(before);
-    // no second notice on top of the error step: nothing was left unsaved
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.root.querySelector('.kv-notice')).toBeNull();
-  });
+      await typeCodeAndName(t);
+      await submitName(t);
+      expect(t.sent()).toHaveLength(0);
+      expect($(t, '.kv-reg-error-text').textContent).toBe(MESSAGES[lang].regStorageFull);
+
+      // room enough beforehand, none once the relay has answered: registered there, not saved here
+      t.platform.kv.quota = Number.POSITIVE_INFINITY;
+      t.http.handler = () => {
+        t.platform.kv.quota = t.platform.kv.used();
+        return json([{ Status: 'SUCCESS', id: 'dev-5', appType: 'OXELIN' }]);
+      };
+      $<HTMLButtonElement>(t, '.kv-reg-error-back').click();
+      await vi.advanceTimersByTimeAsync(0);
+      await retry(t);
+      await submitName(t);
+      expect(t.sent()).toHaveLength(1);
+      expect(visible(t, '.kv-reg-error')).toBe(true);
+      expect($(t, '.kv-reg-error-text').textContent).toBe(MESSAGES[lang].regNotSaved);
+      expect(t.app.shell.currentPath()).not.toBe('/systemInit');
+      expect(new Map(t.kv)).toEqual(before);
+      // no second notice on top of the error step: nothing was left unsaved
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.root.querySelector('.kv-notice')).toBeNull();
+    },
+  );
 
   it.each([
     ['pl', 'Serwer zgłosił nieznany typ urządzenia. Urządzenie nie zostało dodane.'],

@@ -27,10 +27,7 @@ export function confirmSystemDeletion(ctx: Pick<ScreenContext, 'shell' | 'i18n' 
     html`<kv-modal
       hide-close
       .heading=${i18n.localize('sysDeleteTitle')}
-      .actions=${[
-        { id: 'cancel', label: i18n.localize('cancel') },
-        { id: 'delete', label: i18n.localize('sysDeleteConfirm'), primary: true },
-      ]}
+      .actions=${[{ id: 'cancel', label: i18n.localize('cancel') }, { id: 'delete', label: i18n.localize('sysDeleteConfirm'), primary: true }]}
     >
       <p class="kv-delete-system-text">${i18n.localize('sysDeleteText', { name: system.name })}</p>
     </kv-modal>`,

@@ -177,12 +177,7 @@ describe('system selector', () => {
   ])('tapping %s switches the selection and restarts', async (_n, tile, id, name, index, type) => {
     const t = await openSelector();
     (await tileButtons(t))[tile].click();
-    expect([t.kv.get('SelectedDevice'), t.kv.get('SelectedDeviceName'), t.kv.get('SelectedDeviceIndex'), t.kv.get('appType')]).toEqual([
-      id,
-      name,
-      index,
-      type,
-    ]);
+    expect([t.kv.get('SelectedDevice'), t.kv.get('SelectedDeviceName'), t.kv.get('SelectedDeviceIndex'), t.kv.get('appType')]).toEqual([id, name, index, type]);
     expect(t.kv.get(`overview.${index}.appType`)).toBe(type);
     expect(t.platform.lifecycle.restarts).toBe(1);
   });

@@ -5,16 +5,7 @@ import type { Me } from '../../core/state.js';
 import { setupOnOffMenu } from '../viewAssembler/menus.js';
 import type { MenuTreeAdjust } from '../types.js';
 import { menuTreeOf } from './menuTrees.js';
-import {
-  type Caption,
-  type HandlerName,
-  isBackEntry,
-  isHandlerEntry,
-  isRouteEntry,
-  isSubLevelEntry,
-  type MenuLevel,
-  type MenuRoute,
-} from './menuTypes.js';
+import { type Caption, type HandlerName, isBackEntry, isHandlerEntry, isRouteEntry, isSubLevelEntry, type MenuLevel, type MenuRoute } from './menuTypes.js';
 
 export type MenuAction = { route: MenuRoute } | { handler: HandlerName };
 

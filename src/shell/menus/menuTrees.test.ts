@@ -114,18 +114,9 @@ describe('menu contents', () => {
       'Home → /scenes; Oświeltenie → /scenes; Ogrzewanie → /heating; Gniazdka → /plugs; Narzędzia → /tools; ' +
         'Muzyka → /music; Alarm → /security; Monitoring → /video; Rejestracja systemu → /systemSelector',
     ],
-    [
-      'nav_Template',
-      'Home → /systemMenu; Oświeltenie → /scenes; Ogrzewanie → /heating; Gniazdka → /plugs; Rejestracja systemu → /systemSelector',
-    ],
-    [
-      'nav_Dravia',
-      'Home → /systemMenu; Oświeltenie → /scenes; Ogrzewanie → /heating; Gniazdka → /plugs; Rejestracja systemu → /systemSelector',
-    ],
-    [
-      'nav_ORS',
-      'Home → /systemSelector; Oświeltenie → /scenes; Ogrzewanie → /heating; Gniazdka → /plugs; Rejestracja systemu → /systemSelector',
-    ],
+    ['nav_Template', 'Home → /systemMenu; Oświeltenie → /scenes; Ogrzewanie → /heating; Gniazdka → /plugs; Rejestracja systemu → /systemSelector'],
+    ['nav_Dravia', 'Home → /systemMenu; Oświeltenie → /scenes; Ogrzewanie → /heating; Gniazdka → /plugs; Rejestracja systemu → /systemSelector'],
+    ['nav_ORS', 'Home → /systemSelector; Oświeltenie → /scenes; Ogrzewanie → /heating; Gniazdka → /plugs; Rejestracja systemu → /systemSelector'],
     ['nav_TLSI', 'Home → /farmHome; Sterowanie ręczne → /scenes; Rejestracja systemu → /systemSelector'],
   ] as const)('%s is one level of screen-layer captions: %s', (page, written) => {
     const expected = written.split('; ').map((item) => `1 screen:${item}`);
@@ -167,8 +158,6 @@ describe('helpAddress', () => {
   });
 
   it('encodes the device identifier and language so they cannot add fields', () => {
-    expect(helpAddress('http://help.example/info/', 'a&l=en#x', 'p l')).toBe(
-      'http://help.example/info/?d=a%26l%3Den%23x&l=p%20l',
-    );
+    expect(helpAddress('http://help.example/info/', 'a&l=en#x', 'p l')).toBe('http://help.example/info/?d=a%26l%3Den%23x&l=p%20l');
   });
 });

@@ -56,11 +56,7 @@ export const nav_OXELIN: MenuLevel = [
   subLevel('settingsMenu', [
     routeEntry(appCaption('alarmsMenu'), '/oxelinAlarms'),
     routeEntry(screenCaption('Kontrola Filtrów'), '/oxelinFiltersControl'),
-    subLevel('userLang', [
-      handlerEntry('userLangEn', 'lang-en'),
-      handlerEntry('userLangPl', 'lang-pl'),
-      handlerEntry('userLangAuto', 'lang-auto'),
-    ]),
+    subLevel('userLang', [handlerEntry('userLangEn', 'lang-en'), handlerEntry('userLangPl', 'lang-pl'), handlerEntry('userLangAuto', 'lang-auto')]),
   ]),
   handlerEntry('infoMenu', 'device-info'),
   devicesList,
@@ -90,11 +86,7 @@ export const nav_Dravia: MenuLevel = nav_Template;
 
 export const nav_ORS: MenuLevel = [home('/systemSelector'), lighting, heating, plugs, systemRegistration];
 
-export const nav_TLSI: MenuLevel = [
-  home('/farmHome'),
-  routeEntry(screenCaption('Sterowanie ręczne'), '/scenes'),
-  systemRegistration,
-];
+export const nav_TLSI: MenuLevel = [home('/farmHome'), routeEntry(screenCaption('Sterowanie ręczne'), '/scenes'), systemRegistration];
 
 export const MENU_TREES: Readonly<Record<MenuPageName, MenuLevel>> = {
   nav_BR,

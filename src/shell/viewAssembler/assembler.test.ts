@@ -37,12 +37,15 @@ describe('ViewAssembler', () => {
     if (title) expect(text).toContain(title);
   });
 
-
   it('gives independent screens from two calls in a row: wiring one does not wire the other', () => {
     t = testScreen();
     const a = assembler();
     const calls: string[] = [];
-    const first = a.circleSliderView({ title: 'airingRoomsCoef', slider: { min: 100, max: 150, value: 120 }, forward: { kind: 'next', onClick: () => calls.push('first') } });
+    const first = a.circleSliderView({
+      title: 'airingRoomsCoef',
+      slider: { min: 100, max: 150, value: 120 },
+      forward: { kind: 'next', onClick: () => calls.push('first') },
+    });
     const second = a.circleSliderView({ title: 'airingRoomsTime', slider: { min: 1, max: 45, value: 10 } });
     expect(first.el).not.toBe(second.el);
     expect(first.slider).not.toBe(second.slider);

@@ -48,7 +48,17 @@ const rooms: SettingsChain = {
   settings: 'roomAiring',
   steps: [
     { id: '1', template: 'circleSlider', title: 'airingRoomsCoef', field: 'airing_coef', min: 100, max: 150, unit: '%', back: HOME, forward: go('2') },
-    { id: '2', template: 'circleSlider', title: 'airingRoomsTime', field: 'airing_panel_mode_time', min: 1, max: 45, unit: 'min', back: go('1'), forward: SAVE },
+    {
+      id: '2',
+      template: 'circleSlider',
+      title: 'airingRoomsTime',
+      field: 'airing_panel_mode_time',
+      min: 1,
+      max: 45,
+      unit: 'min',
+      back: go('1'),
+      forward: SAVE,
+    },
   ],
 };
 
@@ -168,7 +178,19 @@ describe('a settings chain', () => {
     const chain: SettingsChain = {
       name: 'clock',
       settings: 'manual',
-      steps: [{ id: '1', template: 'circleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', min: 0, max: 1440, clock: true, back: HOME, forward: SAVE }],
+      steps: [
+        {
+          id: '1',
+          template: 'circleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: SAVE,
+        },
+      ],
     };
     t.app.core.me.manualSettings.manual_airing_time_to_start = start;
     openSettingsChain(env(), chain);
@@ -186,7 +208,19 @@ describe('a settings chain', () => {
     const chain: SettingsChain = {
       name: 'clock',
       settings: 'manual',
-      steps: [{ id: '1', template: 'circleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', min: 0, max: 1440, clock: true, back: HOME, forward: STAY }],
+      steps: [
+        {
+          id: '1',
+          template: 'circleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: STAY,
+        },
+      ],
     };
     openSettingsChain(env(), chain);
     for (const [position, text] of [
@@ -254,7 +288,18 @@ describe('a settings chain', () => {
         },
         { id: '3', template: 'circleSlider', title: 'streamsDiff', field: 'bypassCoef1', min: 10, max: 100, back: go('2'), forward: go('4') },
         { id: '4', template: 'circleSlider', title: 'veziIntensity', field: 'bypassCoef2', min: 10, max: 100, back: go('3'), forward: go('5') },
-        { id: '5', template: 'circleSlider', title: 'bypassOpenTemp', field: 'min_bypass_temperature', min: 10, max: 40, resolution: 2, unit: '°C', back: go('4'), forward: SAVE },
+        {
+          id: '5',
+          template: 'circleSlider',
+          title: 'bypassOpenTemp',
+          field: 'min_bypass_temperature',
+          min: 10,
+          max: 40,
+          resolution: 2,
+          unit: '°C',
+          back: go('4'),
+          forward: SAVE,
+        },
       ],
     };
     const record = () => ({ bypass_off: '0', bypassUserMode: '2', bypassCoef1: '30', bypassCoef2: '40', min_bypass_temperature: '7.5' });
@@ -382,7 +427,18 @@ describe('a settings chain', () => {
       name: 'manual',
       settings: 'manual',
       steps: [
-        { id: '3', template: 'onOffCircleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', off: '24:00', min: 0, max: 1440, clock: true, back: HOME, forward: STAY },
+        {
+          id: '3',
+          template: 'onOffCircleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          off: '24:00',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: STAY,
+        },
       ],
     };
     openSettingsChain(env(), chain);
@@ -422,7 +478,18 @@ describe('a settings chain', () => {
       name: 'manual',
       settings: 'manual',
       steps: [
-        { id: '3', template: 'onOffCircleSlider', title: 'manualAirTime', field: 'manual_airing_time_to_start', off: '24:00', min: 0, max: 1440, clock: true, back: HOME, forward: SAVE },
+        {
+          id: '3',
+          template: 'onOffCircleSlider',
+          title: 'manualAirTime',
+          field: 'manual_airing_time_to_start',
+          off: '24:00',
+          min: 0,
+          max: 1440,
+          clock: true,
+          back: HOME,
+          forward: SAVE,
+        },
       ],
     };
     openSettingsChain(env(), chain);
@@ -462,7 +529,16 @@ describe('step ids', () => {
     settings: 'hood',
     steps: [
       { id: 'supply', template: 'circleSlider', title: 'hoodSupplyCaption', field: 'hood_supply_coef', min: 100, max: 150, back: HOME, forward: go('exhaust') },
-      { id: 'exhaust', template: 'circleSlider', title: 'hoodExhaustCaption', field: 'hood_exhaust_coef', min: 100, max: 150, back: go('supply'), forward: SAVE },
+      {
+        id: 'exhaust',
+        template: 'circleSlider',
+        title: 'hoodExhaustCaption',
+        field: 'hood_exhaust_coef',
+        min: 100,
+        max: 150,
+        back: go('supply'),
+        forward: SAVE,
+      },
     ],
   });
 
@@ -481,8 +557,26 @@ describe('step ids', () => {
       settings: 'hood',
       steps: [
         // @ts-expect-error a route's targets are checked too
-        { id: '1', template: 'circleSlider', title: 'hoodSupplyCaption', field: 'hood_supply_coef', min: 100, max: 150, back: HOME, forward: (v) => (v.value === '1' ? go('2') : go('3')) },
-        { id: '2', template: 'circleSlider', title: 'hoodExhaustCaption', field: 'hood_exhaust_coef', min: 100, max: 150, back: reloadThen('1'), forward: SAVE },
+        {
+          id: '1',
+          template: 'circleSlider',
+          title: 'hoodSupplyCaption',
+          field: 'hood_supply_coef',
+          min: 100,
+          max: 150,
+          back: HOME,
+          forward: (v) => (v.value === '1' ? go('2') : go('3')),
+        },
+        {
+          id: '2',
+          template: 'circleSlider',
+          title: 'hoodExhaustCaption',
+          field: 'hood_exhaust_coef',
+          min: 100,
+          max: 150,
+          back: reloadThen('1'),
+          forward: SAVE,
+        },
       ],
     });
     t = testScreen();
@@ -533,13 +627,28 @@ describe('pair elements, limits from the record and a record read again', () => 
         back: reloadThen('start'),
         forward: go('temp'),
       },
-      { id: 'temp', template: 'circleSlider', title: 'automaticPeriodTemp', field: 'setup_auto_mode_summer_part2', element: 1, min: 30, max: 90, resolution: 2, back: go('start'), forward: HOME },
+      {
+        id: 'temp',
+        template: 'circleSlider',
+        title: 'automaticPeriodTemp',
+        field: 'setup_auto_mode_summer_part2',
+        element: 1,
+        min: 30,
+        max: 90,
+        resolution: 2,
+        back: go('start'),
+        forward: HOME,
+      },
     ],
   };
 
   it('edits one element of a pair, keeps the other, and takes a limit from the record', async () => {
     t = testScreen();
-    t.app.core.me.weekdaySettings = { schedule_auto_mode_summer_part1: '07:00', schedule_auto_mode_summer_part2: '09:00', setup_auto_mode_summer_part2: ['40', '19.5'] };
+    t.app.core.me.weekdaySettings = {
+      schedule_auto_mode_summer_part1: '07:00',
+      schedule_auto_mode_summer_part2: '09:00',
+      setup_auto_mode_summer_part2: ['40', '19.5'],
+    };
     openSettingsChain(env(), pairs);
     expect([slider().min, slider().max, slider().value]).toEqual([420, 1439, 540]);
     forward().click();

@@ -135,12 +135,7 @@ export interface CustomStep<Id extends string = string> {
 }
 
 export type ChainStep<Id extends string = string> =
-  | SliderStep<Id>
-  | OnOffStep<Id>
-  | OnOffSliderStep<Id>
-  | PlusMinusStep<Id>
-  | CarouselStep<Id>
-  | CustomStep<Id>;
+  SliderStep<Id> | OnOffStep<Id> | OnOffSliderStep<Id> | PlusMinusStep<Id> | CarouselStep<Id> | CustomStep<Id>;
 
 export interface SettingsChain<Id extends string = string> {
   /** For the log. */
@@ -320,9 +315,7 @@ export function openSettingsChain<Id extends string>(env: ChainEnv, chain: Setti
       }
     },
     async save(home) {
-      const fields = writeRecord(recordNow(), (name) =>
-        core.log.warn('3016202002', `Settings chain ${chain.name}: field ${name} is not sent`),
-      );
+      const fields = writeRecord(recordNow(), (name) => core.log.warn('3016202002', `Settings chain ${chain.name}: field ${name} is not sent`));
       const shown = ctx.content.firstElementChild;
       // a write that did not arrive says so where the user is by then: the home screen, or the last
       // screen of the chain beside its forward control
@@ -366,8 +359,7 @@ export function openSettingsChain<Id extends string>(env: ChainEnv, chain: Setti
     run.open(id);
   }
 
-  const startText = (step: FieldStep<Id>): string | undefined =>
-    step.source === 'state' ? me.overview[step.field] : fieldText(recordNow(), step);
+  const startText = (step: FieldStep<Id>): string | undefined => (step.source === 'state' ? me.overview[step.field] : fieldText(recordNow(), step));
 
   const view = (value: string | undefined): StepView => ({ record: recordNow(), state: me.overview, value });
 
@@ -401,18 +393,12 @@ export function openSettingsChain<Id extends string>(env: ChainEnv, chain: Setti
     drawn = build(step, start, opts);
     if (drawn.watch) {
       const d = drawn;
-      d.screen.el.addEventListener(d.watch as 'checked-changed' | 'item-activate', () =>
-        d.screen.setForwardKind(forwardKind(step, d.read())),
-      );
+      d.screen.el.addEventListener(d.watch as 'checked-changed' | 'item-activate', () => d.screen.setForwardKind(forwardKind(step, d.read())));
     }
     return drawn.screen.el;
   }
 
-  function build(
-    step: Exclude<ChainStep<Id>, CustomStep<Id>>,
-    start: string | undefined,
-    opts: SlotOptions,
-  ): DrawnStep {
+  function build(step: Exclude<ChainStep<Id>, CustomStep<Id>>, start: string | undefined, opts: SlotOptions): DrawnStep {
     const limitsView = view(start);
     switch (step.template) {
       case 'circleSlider': {

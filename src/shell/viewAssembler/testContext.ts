@@ -42,9 +42,7 @@ export interface TestScreen {
 export function replyWith(http: FakeHttp, item: (req: HttpRequest) => Record<string, string> | undefined = () => ({})): void {
   http.handler = (req) => {
     const body = item(req);
-    return body === undefined
-      ? { status: 0, text: '', failure: 'error' }
-      : { status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [body] }) };
+    return body === undefined ? { status: 0, text: '', failure: 'error' } : { status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [body] }) };
   };
 }
 
