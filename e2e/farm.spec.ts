@@ -51,9 +51,10 @@ test('a GF system starts on the farm home, and every tile opens its page', async
     }
   }
 
-  // none of the farm pages asked the device anything of its own
+  // none of the farm pages asked the device anything of its own: what it was asked is the refresh's, and the
+  // start-up's customer message, due 10 s after start on the page's clock, which runs on while the pages open
   const actions = (await emu.requests()).filter((r) => r.fields.id === FARM.id).map((r) => r.fields.action);
-  expect(actions.every((a) => a === 'GetOverview' || a === 'rget')).toBe(true);
+  expect(actions.filter((a) => a !== 'GetOverview' && a !== 'rget' && a !== 'GetCustMsg')).toEqual([]);
 });
 
 test('the farm home has no serious accessibility violation', async ({ page }) => {

@@ -20,8 +20,9 @@ test.describe('language tables', () => {
   for (const [lang, expected, caption] of [
     ['pl', ['pl'], 'Ustawienia'],
     ['en', ['en'], 'Settings'],
-    // the screen layer speaks Polish unless English was chosen
-    ['uk', ['pl', 'uk'], 'Налаштування'],
+    // every text follows the language chosen: no other table comes along
+    ['uk', ['uk'], 'Налаштування'],
+    ['zh', ['zh'], '设置'],
   ] as const) {
     test(`a start in ${lang} fetches only the tables it shows`, async ({ page, request }) => {
       const br = await new Emulator(request).device('BR');

@@ -218,7 +218,8 @@ for (const [lang, route, names] of TWELVE) {
       await expect(page.locator('.kv-route svg')).toBeVisible();
       expect((await page.locator('.kv-route-word').boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
       expect(await page.locator('.kv-system').ariaSnapshot()).toContain(route);
-      await expect(page.locator('kv-status-lamp [role="img"]')).toHaveAccessibleName(new RegExp(`, ${route}: `));
+      // between the route and the state stands the language's own punctuation
+      await expect(page.locator('kv-status-lamp [role="img"]')).toHaveAccessibleName(new RegExp(`[,，] ?${route}[:：]`));
       await page.locator('.kv-header').screenshot({ path: info.outputPath(`header-${lang}-${i}.png`) });
     }
   });

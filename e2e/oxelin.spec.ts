@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { LABELS, uk, zh } from '../src/i18n/tables/index';
 import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -52,12 +53,15 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
       return false;
     })
     .toBe(true);
-  await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', v.szf_prefiltr);
-  await expect(page.getByRole('meter', { name: 'HEPA' })).toHaveAttribute('aria-valuetext', v.szf_hepa);
+  // filter usage in per cent
+  await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', `${v.szf_prefiltr}%`);
+  await expect(page.getByRole('meter', { name: 'HEPA' })).toHaveAttribute('aria-valuetext', `${v.szf_hepa}%`);
   await page.screenshot({ path: test.info().outputPath('oxelin-home.png') });
   await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power On');
   await expect(page.locator('.kv-ox-auto')).toBeVisible();
   await expect(page.locator('.kv-ox-dust-caption')).toHaveText('Stężenie pyłu PM2.5');
+  // each dust reading says which air it is and has its unit
+  await expect(page.locator('.kv-ox-dust-side')).toHaveText([/^Na zewnątrz \d+ µg\/m³$/, /^Wewnątrz \d+ µg\/m³$/]);
   expect(await serious(page)).toEqual([]);
 
   // power off and on again, by keyboard and by tap
@@ -79,6 +83,7 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   await dial.getByRole('slider').focus();
   await page.keyboard.press('End');
   await expect(page.locator('.kv-ox-absolute')).toHaveText('50');
+  await expect(page.locator('.kv-ox-dial-body p')).toHaveText(['Norma zanieczyszczeń PM2.5: 25 µg/m³', 'Wartość bezwzględna PM2.5: 50 µg/m³']);
   // a keyed threshold goes out once it has rested
   await page.clock.runFor(500);
   await expect.poll(async () => (await emu.values(unit.id, ['oxelin_set_relative'])).oxelin_set_relative).toBe('200');
@@ -142,6 +147,7 @@ test('the filter control waits through the running procedure to the unit’s ver
   await menu.getByRole('button', { name: 'Settings' }).click();
   await menu.getByRole('button', { name: 'Filters control' }).click();
   await expect(page).toHaveURL(/#\/oxelinFiltersControl$/);
+  await expect(page.locator('.kv-ox-fc h2')).toHaveText('Filters control');
   expect(await serious(page)).toEqual([]);
 
   // the unit will find a pre-filter it does not know
@@ -159,12 +165,12 @@ test('the filter control waits through the running procedure to the unit’s ver
   await emu.setValues(unit.id, { oxelin_filters_status: '54' });
   await page.clock.runFor(5100);
   await expect(waiting).toBeHidden();
-  await expect(page.locator('.kv-ox-fc-messages li')).toHaveText(['SCR_KONTROLA_FILTROW_NIEPR_FILTR_F7_CHESZ_GO_UZYC']);
+  await expect(page.locator('.kv-ox-fc-messages li')).toHaveText(['Wrong pre-filter. Do you want to use it?']);
   await expect(page.getByRole('button', { name: 'Check filters now' })).toBeHidden();
   expect(await serious(page)).toEqual([]);
   await page.locator('.kv-ox-fc-yes').focus();
   await page.keyboard.press('Enter');
-  await expect(page.locator('.kv-ox-confirm')).toHaveText('filtersConfirmYes');
+  await expect(page.locator('.kv-ox-confirm')).toHaveText('Operation confirmed. You chose YES');
   await expect(page.locator('.kv-ox-fc-yes')).toHaveCount(0);
   // the pressed button is gone and the loader has come and gone: the keyboard stays on the screen
   await expect(page.locator('.kv-ox-confirm')).toBeFocused();
@@ -436,11 +442,62 @@ test.describe('on a 360 × 740 phone', () => {
         true,
       ]);
     }
-    await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', long.szf_prefiltr);
+    await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', `${long.szf_prefiltr}%`);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
     await page.screenshot({ path: test.info().outputPath('oxelin-home-long-values.png'), fullPage: true });
     // still usable: the power button switches the unit
     await page.locator('.kv-ox-power').click();
     await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
   });
+
+  for (const [lang, table, outside, inside] of [
+    ['uk', uk, 'Зовні', 'Усередині'],
+    ['zh', zh, '室外', '室内'],
+  ] as const) {
+    test(`in ${lang} the home screen, its alarm list and the filter control speak the language`, async ({ page, request }) => {
+      const emu = new Emulator(request);
+      const unit = await emu.device('OXELIN');
+      await emu.setValues(unit.id, { oxelin_mode: '1', oxelin_filters_result: '72' });
+      // alarms of the filters: a fan alarm would keep the filter control from starting
+      for (const code of ['ALARM_HEPA', 'ALARM_F7']) await emu.alarm(unit.id, code, true);
+      await openOxelin(page, emu, { LocaleLang: lang });
+      await page.clock.runFor(100);
+      await expect(page.locator('.kv-ox-dust-caption')).toHaveText(`${table['Stężenie pyłu']} PM2.5`);
+      await expect(page.locator('.kv-ox-dust-side')).toHaveText([new RegExp(`^${outside} \\d+ µg/m³$`), new RegExp(`^${inside} \\d+ µg/m³$`)]);
+      await expect(page.locator('.kv-ox-intensity .kv-ox-caption')).toHaveText(table['Intensywność filtracji']);
+      await expect(page.locator('.kv-ox-filters h2')).toHaveText(table['Zużycie filtrów']);
+      await expect(page.getByRole('meter', { name: table['Filtr wstępny'] })).toHaveAttribute('aria-valuetext', /^\d+%$/);
+      await expect(page.locator('.kv-ox-auto .kv-ox-mode-caption')).toHaveText(table['Tryb automatyczny']);
+      await page.locator('.kv-ox-edit').click();
+      const dialog = page.getByRole('dialog', { name: table['Ustawienia trybu automatycznego'] });
+      await page.clock.runFor(500);
+      await expect(page.locator('.kv-ox-dial-body p').first()).toHaveText(`${table['Norma zanieczyszczeń PM2.5:']} 25 µg/m³`);
+      await expect(page.locator('.kv-ox-dial-body p').last()).toContainText(table['Wartość bezwzględna PM2.5:']);
+      await expect(page.locator('.kv-ox-dial-body p').last()).toHaveText(/\d+\s+µg\/m³\s*$/);
+      await page.screenshot({ path: test.info().outputPath(`oxelin-dialog-${lang}.png`) });
+      await dialog.getByRole('button', { name: table.Zamknij }).first().click();
+      await page.screenshot({ path: test.info().outputPath(`oxelin-home-${lang}.png`), fullPage: true });
+
+      await expect.poll(() => redrawn(page, '.kv-ox-alarm-icon')).toBe(1);
+      await page.getByRole('link', { name: table.alarmsMenu }).click();
+      await expect(page.locator('.kv-ox-alarms h2')).toHaveText(table['Informacja o alarmach']);
+      await expect(page.locator('.kv-ox-alarm-entry')).toHaveText([table.ALARM_HEPA, table.ALARM_F7]);
+      await expect(page.locator('.kv-bar-title')).toHaveText(table.Alarmy);
+      await page.screenshot({ path: test.info().outputPath(`oxelin-alarms-${lang}.png`), fullPage: true });
+
+      await page.locator('.kv-menu-button').click();
+      const menu = page.getByRole('dialog', { name: LABELS[lang].menu });
+      await menu.getByRole('button', { name: table.settingsMenu }).click();
+      await menu.getByRole('button', { name: table['Kontrola Filtrów'] }).click();
+      await expect(page.locator('.kv-ox-fc h2')).toHaveText(table.filtersControl);
+      await page.getByRole('button', { name: table.controlNowCaption }).click();
+      await page.clock.runFor(61500);
+      await emu.setValues(unit.id, { oxelin_filters_status: '72' });
+      await page.clock.runFor(5100);
+      await expect(page.locator('.kv-ox-fc-messages li')).toHaveText([table.SCR_KONTROLA_FILTROW_PROCEDURA_ZAKONCZONA]);
+      await expect(page.locator('#kv-ox-fc-status')).toHaveText(table.filtersStatus);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+      await page.screenshot({ path: test.info().outputPath(`oxelin-filters-${lang}.png`), fullPage: true });
+    });
+  }
 });

@@ -61,7 +61,7 @@ test('a first panel start shows the unit’s alarm from its first configuration 
   await expect(page).toHaveURL(/#\/celvioHome$/);
   const status = page.getByRole('button', { name: /^Alarmy/ });
   await expect(status).toBeVisible();
-  const redLamp = status.getByRole('img', { name: 'Alarmy S' });
+  const redLamp = status.getByRole('img', { name: 'Alarmy typu S' });
   const stored = () => page.evaluate(() => localStorage.getItem('overview.0.s_type_alarm'));
   // input keeps the screen saver away while the refresh cycle runs, until the configuration read is in
   for (let i = 0; i < 8 && (await stored()) !== '1'; i++) {

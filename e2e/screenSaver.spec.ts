@@ -91,7 +91,9 @@ test('a panel left alone dims to the clock, the unit values and the weather, and
   await expect(icon).toHaveAttribute('src', new RegExp(`/img/w/${weather.weather[0].icon}\\.png$`));
   await expect.poll(() => icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   await expect(icon).toHaveJSProperty('width', 100);
-  await expect(saver.locator('.kv-ss-weather-temp')).toHaveText(`${weather.main.temp}°C`);
+  // to a tenth of a degree, as the unit's temperatures beside it, not to the service's hundredths
+  const tenths = Math.round(weather.main.temp * 10);
+  await expect(saver.locator('.kv-ss-weather-temp')).toHaveText(`${(tenths === 0 ? 0 : tenths / 10).toFixed(1)}°C`);
 
   // the chain went out once, in order, the weather query with its keys in order
   const asked = (await emu.requests()).filter((r) => ['ip', 'geo', 'weather'].includes(r.route));

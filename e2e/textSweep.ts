@@ -6,9 +6,7 @@ import { DAY_NAMES, DAY_SHORT, monthNames } from '../src/i18n/calendar';
 import { FARM_TEXTS } from '../src/i18n/farmTexts';
 import { HOME_TEXTS } from '../src/i18n/homeTexts';
 import { untranslatedPhrases } from '../src/i18n/keys';
-import { LABELS } from '../src/i18n/labels';
-import { MESSAGES } from '../src/i18n/messages';
-import { languageTables } from '../src/i18n/tables';
+import { LABELS, languageTables, MESSAGES } from '../src/i18n/tables';
 
 export type Lang = 'pl' | 'en' | 'uk' | 'zh';
 export const LANGS: readonly Lang[] = ['pl', 'en', 'uk', 'zh'];

@@ -57,7 +57,12 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     tablesLoaded: () => shellRef?.translateView(),
   });
 
-  const parts = buildWindow(root, { title: cfg.appTitleText, menuLabel: i18n.localize('menu'), splashTitle: cfg.appTitleBrowser ?? win.document.title });
+  const parts = buildWindow(root, {
+    title: cfg.appTitleText,
+    menuLabel: i18n.localize('menu'),
+    splashTitle: cfg.appTitleBrowser ?? win.document.title,
+    panel: core.config.globalconfig.localPanelMode,
+  });
 
   const routes: Record<string, RouteDef> = {};
   const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });

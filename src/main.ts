@@ -1,5 +1,6 @@
 // Entry: builds the application over the platform it runs on (the native shell's, or the browser's) and starts it.
 import './shell/shell.css';
+import './shell/panel.css';
 import { createApp } from './app.js';
 import { installFromEnv } from './core/config.js';
 import { installEnv } from './installEnv.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MESSAGES } from './i18n/messages';
+import { MESSAGES } from './i18n/tables';
 import { showUpdateNotice } from './pwa';
 
 const i18n = (lang: keyof typeof MESSAGES) => ({ localize: (n: string) => MESSAGES[lang][n as keyof (typeof MESSAGES)['pl']] });

@@ -142,19 +142,22 @@ export class KvCarousel extends LitElement {
     baseStyles,
     css`
       :host {
-        display: block;
+        /* given more height than it needs (a panel's grid), the item takes it */
+        display: flex;
+        flex-direction: column;
         user-select: none;
         touch-action: pan-y;
       }
       .carousel {
+        flex: 1 1 auto;
         display: flex;
         align-items: center;
         gap: 8px;
       }
       .prev,
       .next {
-        width: 56px;
-        height: 72px;
+        width: var(--kv-carousel-arrow-width, 56px);
+        height: var(--kv-carousel-arrow-height, 72px);
         display: inline-flex;
         align-items: center;
         justify-content: center;
@@ -162,11 +165,12 @@ export class KvCarousel extends LitElement {
       }
       .prev svg,
       .next svg {
-        width: 40px;
-        height: 40px;
+        width: var(--kv-carousel-arrow-icon, 40px);
+        height: var(--kv-carousel-arrow-icon, 40px);
       }
       .stage {
         flex: 1;
+        align-self: stretch;
         display: flex;
         justify-content: center;
         min-width: 0;
@@ -176,8 +180,10 @@ export class KvCarousel extends LitElement {
         flex-direction: column;
         align-items: center;
         gap: 6px;
+        justify-content: center;
         width: 100%;
-        max-width: 320px;
+        max-width: var(--kv-carousel-item-width, 320px);
+        min-height: var(--kv-carousel-item-height, auto);
         padding: 12px 16px;
         border-radius: var(--kv-radius, 12px);
         background: var(--kv-bg-raised, #2b3a46);
@@ -185,8 +191,8 @@ export class KvCarousel extends LitElement {
         font-size: calc(var(--kv-font-size, 18px) * 1.1);
       }
       .item-icon {
-        width: 44px;
-        height: 44px;
+        width: var(--kv-carousel-icon, 44px);
+        height: var(--kv-carousel-icon, 44px);
         fill: currentColor;
       }
       .item.marked {

@@ -323,7 +323,8 @@ export class KvSlideMenu extends LitElement {
         align-items: center;
         gap: 14px;
         width: 100%;
-        min-height: 56px;
+        /* never under the touch target of the screen it opens over (a panel's is larger) */
+        min-height: max(56px, var(--kv-tap, 44px));
         padding: 0 20px;
         text-align: left;
         border-bottom: 1px solid rgb(255 255 255 / 0.06);

@@ -237,7 +237,8 @@ export class KvTileGrid extends LitElement {
         overflow: hidden;
       }
       .state {
-        font-size: 0.8em;
+        /* smaller than the name, but not below the smallest text of the screen (a panel's is larger) */
+        font-size: max(0.8em, var(--kv-text-min, 0px));
         color: var(--kv-text-muted, #b7c4cc);
       }
       .pager {

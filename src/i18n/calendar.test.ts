@@ -46,11 +46,15 @@ describe('day names', () => {
     [2, 'pl', 'Śr'],
     [6, 'pl', 'N'],
     [0, 'en', 'Mo'],
-    // the home screen's line is Polish only in Polish, English in every other language
-    [6, 'uk', 'Su'],
-    [3, 'zh', 'Th'],
+    // Ukrainian and Chinese say their own abbreviations, the weekly schedule's
+    [4, 'uk', 'Пт'],
+    [6, 'uk', 'Нд'],
+    [3, 'zh', '星期四'],
+    [4, 'zh', '星期五'],
     [7, 'pl', ''],
     [-1, 'en', ''],
+    [7, 'uk', ''],
+    [-1, 'zh', ''],
   ])('the home screen names schedule day %i in %j %j', (day, lang, name) => {
     expect(modeDayShort(day, lang)).toBe(name);
   });

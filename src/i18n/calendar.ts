@@ -42,11 +42,12 @@ export const DAY_KEYS = {
 } as const;
 
 /**
- * Short day names under the home screen's automatic caption, Monday first: Polish in Polish, the
- * English ones in every other language.
+ * Short day names under the home screen's automatic caption, Monday first: the home screen's own
+ * Polish and English lists; Ukrainian and Chinese say the schedule's abbreviations of their language.
  */
 const MODE_DAYS_PL: readonly string[] = ['Pn', 'Wt', 'Śr', 'Cz', 'Pt', 'So', 'N'];
-const MODE_DAYS_OTHER: readonly string[] = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
+const MODE_DAYS_EN: readonly string[] = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
+const DAY_CODES_MONDAY_FIRST = ['mo', 'tu', 'we', 'th', 'fr', 'sa', 'su'] as const;
 
 /** Full name of a weekday (0 Sunday … 6 Saturday) in the given language. */
 export function dayName(weekday: number, lang: string): string {
@@ -60,7 +61,11 @@ export function translateDayShort(code: string, lang: string): string {
 
 /** The home screen's short name of a schedule day (0 Monday … 6 Sunday); empty when there is none. */
 export function modeDayShort(day: number, lang: string): string {
-  return (lang === 'pl' ? MODE_DAYS_PL : MODE_DAYS_OTHER)[day] ?? '';
+  if (lang === 'uk' || lang === 'zh') {
+    const code = DAY_CODES_MONDAY_FIRST[day];
+    return code === undefined ? '' : DAY_SHORT[code][lang];
+  }
+  return (lang === 'pl' ? MODE_DAYS_PL : MODE_DAYS_EN)[day] ?? '';
 }
 
 // ---- months, January first ----

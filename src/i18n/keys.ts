@@ -2,7 +2,8 @@
 // against these lists, so a key added to one table and forgotten in another
 // fails a test instead of showing a raw key on a device. Every text the app
 // says goes through `localize(key)`, whose key type is made here from these
-// lists, the app's own texts and the phrases no table holds.
+// lists, the app's own texts and the phrases no table holds. Only types come
+// in from the modules that name the app's own texts, and those import nothing.
 import type { FarmText } from './farmTexts.js';
 import type { HomeText } from './homeTexts.js';
 import type { LabelName } from './labels.js';
@@ -273,8 +274,10 @@ export const antiSmogFilterMessageKeys = [
 
 export const antiSmogFilterScreenKeys = ['filtersControl', 'filtersStatus', 'filtersConfirm', 'filtersConfirmYes', 'filtersConfirmNo', 'Yes', 'No'] as const;
 
+/** Polish phrases the single-level menus and the anti-smog screens use as keys: in Polish the key is the text. */
 export const layerPhraseKeys = [
   'Zużycie filtrów',
+  'Rejestracja systemu',
   'Ustawienia trybu automatycznego',
   'Próg stężenia pyłu PM2.5 (%)',
   'Norma zanieczyszczeń PM2.5:',
@@ -295,13 +298,29 @@ export const layerPhraseKeys = [
   'Filtr wstępny',
 ] as const;
 
-/**
- * Captions of the single-level menus, the anti-smog menu's filter entry and the help tiles: Polish
- * phrases used as keys, so in Polish they read as they stand.
- */
-export const menuCaptionKeys = [
-  'Home',
+/** Status codes of the anti-smog filter control that came without a text of their own. */
+export const antiSmogStatusExtraKeys = [
+  'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI',
+  'SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA',
+  'SCR_DEVICE_NAME_CHANGED',
+] as const;
+
+/** Headings, captions and buttons of the anti-smog screens: Polish phrases, shown as they stand in Polish. */
+export const antiSmogPhraseKeys = [
   'Kontrola Filtrów',
+  'Kontrola filtrów',
+  'Tryb automatyczny',
+  'Alarmy',
+  'Informacja o alarmach',
+  'Lista alarmów',
+  'OK',
+] as const;
+
+/** The menus' way home and the system initialisation's caption. */
+export const shellPhraseKeys = ['Home', 'Data synchronization'] as const;
+
+/** Entries of the home-server editions' slide-in menus and the wall panel's help tile: Polish phrases used as keys. */
+export const serverMenuPhraseKeys = [
   'Oświeltenie',
   'Ogrzewanie',
   'Gniazdka',
@@ -310,12 +329,11 @@ export const menuCaptionKeys = [
   'Alarm',
   'Monitoring',
   'Sterowanie ręczne',
-  'Rejestracja systemu',
   'Pomoc',
 ] as const;
 
-/** The registration name field's hint and tooltip, and the network setup page. */
-export const systemsScreenKeys = ['nazwa', 'Nazwa własna', 'Konfiguracja Sieci Bezprzewodowej', 'Dostępne sieci', 'kliknij aby połączyć'] as const;
+/** The registration name field's hint and tooltip, and the network setup page: Polish phrases used as keys. */
+export const systemsPhraseKeys = ['nazwa', 'Nazwa własna', 'Konfiguracja Sieci Bezprzewodowej', 'Dostępne sieci', 'kliknij aby połączyć'] as const;
 
 export const keyGroups = {
   1: menuKeys,
@@ -333,8 +351,11 @@ export const keyGroups = {
   13: antiSmogFilterMessageKeys,
   14: antiSmogFilterScreenKeys,
   15: layerPhraseKeys,
-  16: menuCaptionKeys,
-  17: systemsScreenKeys,
+  16: antiSmogStatusExtraKeys,
+  17: antiSmogPhraseKeys,
+  18: shellPhraseKeys,
+  19: serverMenuPhraseKeys,
+  20: systemsPhraseKeys,
 } as const;
 
 export type KeyGroup = keyof typeof keyGroups;
@@ -342,48 +363,27 @@ export type KeyGroup = keyof typeof keyGroups;
 /** Keys of the menus' texts. */
 export type MenuKey = (typeof menuKeys)[number];
 
-/** Groups every language's table holds. */
-export type CommonKey =
-  | MenuKey
-  | (typeof brHomeKeys)[number]
-  | (typeof brFunctionKeys)[number]
-  | (typeof brModeKeys)[number]
-  | (typeof brFilterKeys)[number]
-  | (typeof brInfoAlarmKeys)[number]
-  | (typeof registrationKeys)[number]
-  | (typeof dayKeys)[number]
-  | (typeof generalKeys)[number]
-  | (typeof systemCaptionKeys)[number]
-  | (typeof deleteFormKeys)[number]
-  | (typeof menuCaptionKeys)[number]
-  | (typeof systemsScreenKeys)[number];
-
-export type SystemCaptionKey = (typeof systemCaptionKeys)[number];
-
-export type PolishOnlyKey = (typeof antiSmogAlarmKeys)[number] | (typeof antiSmogFilterMessageKeys)[number] | (typeof antiSmogFilterScreenKeys)[number];
-
-export type LayerPhraseKey = (typeof layerPhraseKeys)[number];
-
-/** Keys of the groups the screen layer shows (see `layerGroups`). */
-export type LayerKey =
-  (typeof antiSmogAlarmKeys)[number] | (typeof antiSmogFilterMessageKeys)[number] | (typeof antiSmogFilterScreenKeys)[number] | LayerPhraseKey;
-
-/** Keys of the menus' captions and the systems screens' phrases. */
-export type MenuCaptionKey = (typeof menuCaptionKeys)[number];
-export type SystemsScreenKey = (typeof systemsScreenKeys)[number];
-
-export type PlKey = CommonKey | PolishOnlyKey;
-export type EnKey = CommonKey | LayerPhraseKey;
-export type UkKey = CommonKey;
-export type ZhKey = CommonKey;
-
-/** Which groups each language table holds. */
+/** Which groups each language table holds: every language says every text. */
 export const tableGroups = {
-  pl: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17],
-  en: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 15, 16, 17],
-  uk: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 16, 17],
-  zh: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 16, 17],
+  pl: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20],
+  en: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20],
+  uk: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20],
+  zh: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20],
 } as const satisfies Record<string, readonly KeyGroup[]>;
+
+/** The keys of some groups. */
+export type KeysOf<G extends KeyGroup> = (typeof keyGroups)[G][number];
+
+/** The keys a language's table holds. */
+type KeysOfTable<L extends keyof typeof tableGroups> = KeysOf<(typeof tableGroups)[L][number]>;
+
+export type PlKey = KeysOfTable<'pl'>;
+export type EnKey = KeysOfTable<'en'>;
+export type UkKey = KeysOfTable<'uk'>;
+export type ZhKey = KeysOfTable<'zh'>;
+
+/** The phrases the screens and menus show, whose Polish text is the key itself. */
+export type PhraseKey = KeysOf<15 | 17 | 18 | 19 | 20>;
 
 /** Every key a table of the given groups must hold, in group order. */
 export function keysOfGroups(groups: readonly KeyGroup[]): string[] {
@@ -394,31 +394,12 @@ export function keysOfGroups(groups: readonly KeyGroup[]): string[] {
 export type TableKey = PlKey | EnKey | UkKey | ZhKey;
 
 /**
- * The groups the screen layer shows: looked up in its Polish or English table (Polish unless
- * English was chosen), never in the language chosen for the rest.
- */
-export const layerGroups = [12, 13, 14, 15] as const satisfies readonly KeyGroup[];
-
-/**
  * Phrases the screens show as they stand, in every language: no table holds them. They are
  * keys all the same, so that a later table entry translates them where they are used.
  */
 export const untranslatedPhrases = [
-  // anti-smog screens
-  'Kontrola filtrów',
-  'Tryb automatyczny',
-  'Alarmy',
-  'Informacja o alarmach',
-  'Lista alarmów',
-  'OK',
-  // anti-smog filter-control messages the Polish table lacks: shown as their keys
-  'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI',
-  'SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA',
-  'SCR_DEVICE_NAME_CHANGED',
   // the system menu's tile of the ventilation unit: its product-type key
   'BR',
-  // the system initialisation screen
-  'Data synchronization',
 ] as const;
 
 export type UntranslatedPhrase = (typeof untranslatedPhrases)[number];
@@ -435,8 +416,15 @@ export interface Placeholders {
   sysDeletedText: 'name';
   connNoAnswerSince: 'time';
   connValuesFrom: 'time';
+  /** The lamp's name: the route and the state, in the language's own punctuation. */
+  connLampName: 'route' | 'state';
+  connRouteLine: 'route';
   /** Filled by the tile grid with each page's number. */
   page: 'n';
+  daysOne: 'n';
+  daysFew: 'n';
+  daysMany: 'n';
+  daysOther: 'n';
 }
 
 /** The values of a text's placeholders; a text without placeholders takes none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LABELS } from './labels.js';
+import { LABELS } from './tables/index.js';
 import { createI18n } from './translate.js';
 
 describe('accessible names of icon-only controls', () => {

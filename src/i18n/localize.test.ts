@@ -2,12 +2,9 @@ import { html, render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import { FARM_TEXTS } from './farmTexts';
 import { HOME_TEXTS } from './homeTexts';
-import { keyGroups, keysOfGroups, layerGroups, type Placeholders, untranslatedPhrases } from './keys';
-import { LABELS } from './labels';
-import { MESSAGES } from './messages';
-import { en, languageTables, pl, uk, zh } from './tables';
+import { keyGroups, type Placeholders, untranslatedPhrases } from './keys';
+import { en, LABELS, languageTables, MESSAGES, pl, uk, zh } from './tables';
 import { withBreaks } from './breaks';
-import { isLayerKey } from './tables/registry';
 import { createI18n } from './translate';
 
 function setup(stored: Record<string, string> = {}, overview: Record<string, string> = {}) {
@@ -52,12 +49,6 @@ describe('the keys localize takes', () => {
     }
   });
 
-  it('tell the screen layer’s keys by their groups, for every key of the tables', () => {
-    const layer = new Set(keysOfGroups(layerGroups));
-    expect(tableKeys.filter((key) => isLayerKey(key) !== layer.has(key))).toEqual([]);
-    expect(layer.size).toBe(76);
-  });
-
   it('hold no untranslated phrase in any table', () => {
     for (const table of Object.values(languageTables)) expect(untranslatedPhrases.filter((p) => Object.hasOwn(table, p))).toEqual([]);
   });
@@ -82,19 +73,22 @@ describe('localize', () => {
     ['zh', undefined, 'pause', '暂停'],
     ['en', undefined, 'connRouteRelay', 'relay'],
     ['auto', '2', 'stateON', 'увімкнено'],
-    // the screen layer stays Polish unless English was chosen
-    ['auto', '1', 'Brak alarmów', 'Brak alarmów'],
+    // the Polish phrases and the anti-smog texts follow the language chosen, whatever chose it
+    ['auto', '1', 'Brak alarmów', 'No alarms'],
     ['en', undefined, 'Brak alarmów', 'No alarms'],
-    ['uk', undefined, 'filtersControl', pl.filtersControl],
-    ['zh', undefined, 'ALARM_FAN', pl.ALARM_FAN],
-    ['en', undefined, 'ALARM_FAN', 'ALARM_FAN'],
-    // the chosen language's table, for the system captions, the delete form and the menus' phrases too
-    ['uk', undefined, 'Delete system', uk['Delete system']],
+    [undefined, undefined, 'Brak alarmów', 'Brak alarmów'],
+    ['uk', undefined, 'filtersControl', uk.filtersControl],
+    ['zh', undefined, 'ALARM_FAN', zh.ALARM_FAN],
+    ['en', undefined, 'ALARM_FAN', 'Fan failure'],
+    ['pl', undefined, 'ALARM_FAN', 'ALARM_FAN: Awaria wentylatora'],
+    // the chosen language's table, even for the keys only some tables hold
     ['pl', undefined, 'Delete system', pl['Delete system']],
+    // the system captions, the delete form and the menus' and systems screens' phrases in every language
+    ['uk', undefined, 'Delete system', uk['Delete system']],
     ['zh', undefined, 'selectSystem', zh.selectSystem],
     ['zh', undefined, 'Oświeltenie', '照明'],
     ['uk', undefined, 'Rejestracja systemu', 'Реєстрація системи'],
-    ['pl', undefined, 'Home', 'Ekran główny'],
+    ['en', undefined, 'Dostępne sieci', 'Available networks'],
     ['en', undefined, 'Kontrola Filtrów', 'Filters control'],
     ['uk', undefined, 'airFlowRateInOut', uk.airFlowRateInOut],
   ] as const)('with stored %s and device %s says %j as %j', (stored, device, key, text) => {
@@ -107,26 +101,37 @@ describe('localize', () => {
     expect(untranslatedPhrases.map((p) => i18n.localize(p))).toEqual([...untranslatedPhrases]);
   });
 
-  it('shows the Polish phrases of the screen layer in English only when English was chosen', () => {
+  it('shows the Polish phrases in the language chosen, however it was chosen', () => {
     expect(setup({ LocaleLang: 'en' }).localize('Zamknij')).toBe(en.Zamknij);
-    expect(setup({ LocaleLang: 'auto' }, { language: '1' }).localize('Zamknij')).toBe('Zamknij');
+    expect(setup({ LocaleLang: 'auto' }, { language: '1' }).localize('Zamknij')).toBe(en.Zamknij);
+    expect(setup({ LocaleLang: 'auto' }, { language: '2' }).localize('Zamknij')).toBe(uk.Zamknij);
+    expect(setup({}).localize('Zamknij')).toBe('Zamknij');
   });
 });
 
 describe('placeholders', () => {
-  const PLACEHOLDERS: Readonly<Record<keyof Placeholders, string>> = {
+  const PLACEHOLDERS: Readonly<Record<keyof Placeholders, string | readonly string[]>> = {
     sysDeleteText: 'name',
     sysDeletedText: 'name',
     connNoAnswerSince: 'time',
     connValuesFrom: 'time',
+    connLampName: ['route', 'state'],
+    connRouteLine: 'route',
     page: 'n',
+    daysOne: 'n',
+    daysFew: 'n',
+    daysMany: 'n',
+    daysOther: 'n',
   };
 
   it.each(LANGS)('every %s text that has a placeholder holds it once', (lang) => {
     const own: Readonly<Record<string, string>> = { ...MESSAGES[lang], ...LABELS[lang] };
-    for (const [key, name] of Object.entries(PLACEHOLDERS)) expect(own[key].split(`{${name}}`)).toHaveLength(2);
+    for (const [key, names] of Object.entries(PLACEHOLDERS))
+      for (const name of typeof names === 'string' ? [names] : names) expect(own[key].split(`{${name}}`)).toHaveLength(2);
     // and no other text holds a placeholder
-    const others = Object.entries({ ...own, ...HOME_TEXTS[lang], ...languageTables[lang] }).filter(([key]) => !Object.hasOwn(PLACEHOLDERS, key));
+    const others = Object.entries({ ...own, ...HOME_TEXTS[lang], ...FARM_TEXTS[lang], ...languageTables[lang] }).filter(
+      ([key]) => !Object.hasOwn(PLACEHOLDERS, key),
+    );
     expect(others.filter(([, text]) => /\{\w+\}/.test(text))).toEqual([]);
   });
 
@@ -170,11 +175,11 @@ describe('a text with line breaks in a template', () => {
   });
 });
 
-describe('the screen layer’s keys while only some tables are in', () => {
+describe('texts while only some tables are in', () => {
   // a fresh registry, with nothing loaded
   async function fresh() {
     vi.resetModules();
-    const registry = await import('./tables/registry');
+    const { loadTable } = await import('./load');
     const { createI18n: create } = await import('./translate');
     const i18n = (stored: Record<string, string>, overview: Record<string, string> = {}) =>
       create({
@@ -184,28 +189,26 @@ describe('the screen layer’s keys while only some tables are in', () => {
         closeMenu: () => {},
         restart: () => {},
       });
-    return { registry, i18n };
+    return { loadTable, i18n };
   }
 
-  it('shows an anti-smog key as the key while the Polish table is missing, and its Polish text once it is in', async () => {
-    const { registry, i18n } = await fresh();
-    await registry.loadTable('uk');
+  it('says an anti-smog text in the chosen language without the Polish table', async () => {
+    const { loadTable, i18n } = await fresh();
+    await loadTable('uk');
     const say = i18n({ LocaleLang: 'uk' }).localize;
-    expect(say('filtersControl')).toBe('filtersControl');
+    expect(say('filtersControl')).toBe(uk.filtersControl);
+    expect(say('Zamknij')).toBe(uk.Zamknij);
     expect(say('settingsMenu')).toBe(uk.settingsMenu);
-    await registry.loadTable('pl');
-    expect(say('filtersControl')).toBe(pl.filtersControl);
   });
 
-  it('keeps a Polish phrase Polish under an English-speaking unit, with or without the Polish table', async () => {
-    const { registry, i18n } = await fresh();
-    await registry.loadTable('en');
+  it('lets a loaded table stand in while an English-speaking unit’s table comes, then says it in English', async () => {
+    const { loadTable, i18n } = await fresh();
+    await loadTable('pl');
     const say = i18n({ LocaleLang: 'auto' }, { language: '1' }).localize;
     expect(say('Zamknij')).toBe('Zamknij');
-    expect(say('settingsMenu')).toBe(en.settingsMenu);
-    await registry.loadTable('pl');
-    expect(say('Zamknij')).toBe('Zamknij');
-    expect(say('ALARM_FAN')).toBe(pl.ALARM_FAN);
+    await loadTable('en');
+    expect(say('Zamknij')).toBe(en.Zamknij);
+    expect(say('ALARM_FAN')).toBe(en.ALARM_FAN);
   });
 
   it('says the home-server texts in the chosen language once their screens are in, whatever table is loaded', async () => {

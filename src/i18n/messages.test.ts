@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MESSAGES } from './messages';
+import { MESSAGES } from './tables';
 
 describe('the app’s own failure texts', () => {
   it('say every text in all four languages, none left in English', () => {

@@ -1,11 +1,7 @@
 // Texts the application itself says to the user (what went wrong, its own notices and choices), in the four
-// languages. Apart from the translation tables, whose key sets are fixed. The names are here; each
-// language's texts are in `own/<language>.ts`.
-import { messages as en } from './own/en.js';
-import { messages as pl } from './own/pl.js';
-import { messages as uk } from './own/uk.js';
-import { messages as zh } from './own/zh.js';
-import type { Lang } from './tables/index.js';
+// languages. Apart from the translation tables, whose key sets are fixed. The names are here, in a module
+// that imports nothing; each language's texts are in `own/<language>.ts`, and every language's together in
+// `tables/index.ts` (tests and tools).
 
 export type MessageName =
   | 'regUnknownType'
@@ -29,7 +25,8 @@ export type MessageName =
   | 'connDeviceList'
   | 'connRouteLocal'
   | 'connRouteRelay'
-  | 'connLamp'
+  | 'connLampName'
+  | 'connRouteLine'
   | 'connStateNone'
   | 'connStateLoading'
   | 'connStateOn'
@@ -37,6 +34,3 @@ export type MessageName =
   | 'connStateOff'
   | 'connOffline'
   | 'writeNotDelivered';
-
-/** Every language's messages (tests and tools); the app loads only the chosen language's, with its table. */
-export const MESSAGES: Readonly<Record<Lang, Readonly<Record<MessageName, string>>>> = { pl, en, uk, zh };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { en, pl, zh } from './tables';
+import { en, pl, uk, zh } from './tables';
 import { chooseLang, createI18n, type I18nDeps, KEY_ATTR } from './translate';
 
 function setup(stored: Record<string, string> = {}, overview: Record<string, string> = {}) {
@@ -26,10 +26,7 @@ function keyed(attr: string, key: string): HTMLElement {
   return el;
 }
 
-/**
- * A screen with one keyed element per key: the application's keys, and the screen layer's (whose
- * texts come from the layer's table, whatever the language chosen for the rest).
- */
+/** A screen with one keyed element per key: the application's keys, and the Polish phrases used as keys. */
 function screen(appKeys: string[], layerKeys: string[] = []) {
   const root = document.createElement('div');
   const app = appKeys.map((k) => root.appendChild(keyed(KEY_ATTR, k)));
@@ -63,39 +60,38 @@ describe('translation pass', () => {
     const { root, app, layer } = screen(['settingsMenu', 'ALARM_FAN'], ['Zamknij', 'ALARM_FAN']);
     i18n.translate(root);
     expect(texts(app)).toEqual(['Ustawienia', 'ALARM_FAN: Awaria wentylatora']);
-    // the Polish table holds no entry for the layer's Polish phrases: they show as written
+    // the Polish phrases are their own texts
     expect(texts(layer)).toEqual(['Zamknij', 'ALARM_FAN: Awaria wentylatora']);
     expect(deps.config).toEqual({ localeLang: 'pl', detectedLang: 'pl_PL' });
     expect(deps.me.languageJson).toBe(pl);
-    expect(i18n.layerTable).toBe('pl_PL');
   });
 
-  it('follows an English-speaking unit for keyed texts but keeps the screen layer Polish under "auto"', () => {
+  it('follows an English-speaking unit under "auto" for every text, the Polish phrases too', () => {
     const { deps, i18n } = setup({ LocaleLang: 'auto' }, { language: '1' });
     const { root, app, layer } = screen(['settingsMenu', 'onOffIsOnMenu'], ['Zamknij']);
     i18n.translate(root);
     expect(texts(app)).toEqual(['Settings', 'OFF']);
-    expect(texts(layer)).toEqual(['Zamknij']);
-    expect(deps.config).toEqual({ localeLang: 'en', detectedLang: 'pl_PL' });
+    expect(texts(layer)).toEqual(['Close']);
+    expect(deps.config).toEqual({ localeLang: 'en', detectedLang: 'en_US' });
     expect(deps.me.languageJson).toBe(en);
   });
 
-  it('shows both mechanisms in English when English is chosen; anti-smog alarms stay keys', () => {
+  it('shows everything in English when English is chosen, the anti-smog alarms too', () => {
     const { deps, i18n } = setup({ LocaleLang: 'en' }, { language: '0' });
     const { root, app, layer } = screen(['filtersExchangeMenu', 'others'], ['Zamknij', 'Filtr wstępny', 'ALARM_FAN']);
     i18n.translate(root);
     expect(texts(app)).toEqual(['Air filter replacemen', 'Inne']);
-    expect(texts(layer)).toEqual(['Close', 'Pre-filtr', 'ALARM_FAN']);
+    expect(texts(layer)).toEqual(['Close', 'Pre-filtr', 'Fan failure']);
     expect(deps.config).toEqual({ localeLang: 'en', detectedLang: 'en_US' });
-    expect(i18n.layerTable).toBe('en_US');
   });
 
-  it('shows the ventilation-unit texts and the system captions in Chinese', () => {
+  it('shows the ventilation-unit, anti-smog and system texts in Chinese', () => {
     const { deps, i18n } = setup({ LocaleLang: 'zh' }, { language: '1' });
-    const { root, app, layer } = screen(['settingsMenu', 'loading', 'selectSystem', 'scenes'], ['Zamknij']);
+    const { root, app, layer } = screen(['settingsMenu', 'loading', 'filtersControl', 'selectSystem', 'scenes'], ['Zamknij', 'ALARM_FAN']);
     i18n.translate(root);
-    expect(texts(app)).toEqual([zh.settingsMenu, 'LOADING...', '选择系统', '场景']);
-    expect(texts(layer)).toEqual(['Zamknij']);
+    expect(texts(app)).toEqual([zh.settingsMenu, 'LOADING...', zh.filtersControl, '选择系统', '场景']);
+    expect(texts(layer)).toEqual([zh.Zamknij, zh.ALARM_FAN]);
+    expect(deps.config.detectedLang).toBe('zh_CN');
     expect(deps.config.localeLang).toBe('zh');
     expect(deps.me.languageJson).toBe(zh);
   });
@@ -175,22 +171,28 @@ describe('translation pass', () => {
 });
 
 describe('texts built in code', () => {
-  it("localize follows the same choice as the pass, and takes the screen layer's keys from the table fixed at creation", () => {
+  it('localize follows the same choice as the pass, for every kind of key', () => {
     const { values, i18n } = setup({ LocaleLang: 'auto' }, { language: '3' });
     expect(i18n.localize('dayMon')).toBe('星期一');
     expect(i18n.localize('Delete system')).toBe('删除系统');
-    expect(i18n.localize('Zapisz')).toBe('Zapisz');
+    expect(i18n.localize('Zapisz')).toBe('保存');
     values.set('LocaleLang', 'en');
     expect(i18n.localize('dayMon')).toBe('Monday');
-    // the screen layer does not switch without a restart
-    expect(i18n.localize('Zapisz')).toBe('Zapisz');
+    expect(i18n.localize('Zapisz')).toBe('Save');
   });
 
-  it("localize translates the screen layer's and the menus' Polish phrases in English", () => {
-    const { i18n } = setup({ LocaleLang: 'en' });
-    expect(i18n.localize('Zużycie filtrów')).toBe('Filters usage');
-    expect(i18n.localize('Rejestracja systemu')).toBe('Device registration');
-    expect(i18n.localize('Kontrola Filtrów')).toBe('Filters control');
+  it.each([
+    ['en', 'Rejestracja systemu', 'Device registration'],
+    ['en', 'Kontrola Filtrów', 'Filters control'],
+    ['pl', 'Kontrola Filtrów', 'Kontrola Filtrów'],
+    ['uk', 'Kontrola Filtrów', uk['Kontrola Filtrów']],
+    ['zh', 'Data synchronization', '数据同步'],
+    ['pl', 'Data synchronization', 'Synchronizacja danych'],
+    ['en', 'Data synchronization', 'Data synchronization'],
+    ['en', 'Zużycie filtrów', 'Filters usage'],
+    ['zh', 'Sterowanie ręczne', '手动控制'],
+  ] as const)('localize says the Polish phrase or English caption in %s: %j as %j', (lang, key, text) => {
+    expect(setup({ LocaleLang: lang }).i18n.localize(key)).toBe(text);
   });
 });
 

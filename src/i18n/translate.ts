@@ -1,17 +1,6 @@
 import type { Localize } from './keys.js';
-import {
-  familyTextOf,
-  isLayerKey,
-  type Lang,
-  type LayerLocale,
-  LANGS,
-  layerLang,
-  loadTable,
-  type OwnTexts,
-  ownTextsOf,
-  type Table,
-  tableOf,
-} from './tables/registry.js';
+import { loadTable } from './load.js';
+import { familyTextOf, type Lang, LANGS, type OwnTexts, ownTextsOf, type Table, tableOf } from './tables/registry.js';
 import { setTranslatedText } from './text';
 
 /**
@@ -63,9 +52,8 @@ export interface I18n {
   translate(root: TranslateRoot): void;
   /**
    * Text of `key` in the language the next pass would choose, its placeholders filled: the app's
-   * own texts and a screen family's in that language, the screen layer's keys from the layer's
-   * table, every other key from the language's table; the key itself when there is none (an empty
-   * text counts as none).
+   * own texts and a screen family's in that language, every other key from the language's table;
+   * the key itself when there is none (an empty text counts as none).
    */
   readonly localize: Localize;
   setLangEn(): void;
@@ -73,9 +61,7 @@ export interface I18n {
   setLangUk(): void;
   setLangZh(): void;
   setLangAuto(): void;
-  /** The screen layer's table, fixed when the app was built. */
-  readonly layerTable: LayerLocale;
-  /** Loads the tables the next pass needs (the chosen language's and the screen layer's). */
+  /** Loads the table the next pass needs: the chosen language's. */
   ready(): Promise<void>;
 }
 
@@ -96,10 +82,8 @@ export function chooseLang(stored: string | null | undefined, deviceLanguage: st
   return 'pl';
 }
 
-/** The screen layer speaks English only when English was chosen explicitly. */
-export function chooseLayerLocale(stored: string | null | undefined): LayerLocale {
-  return stored === 'en' ? 'en_US' : 'pl_PL';
-}
+/** The locale code of a language, as the pass reports it in `detectedLang`. */
+export const LOCALES: Readonly<Record<Lang, string>> = { pl: 'pl_PL', en: 'en_US', uk: 'uk_UA', zh: 'zh_CN' };
 
 // An empty text counts as missing. The typeof check also keeps keys such as
 // "constructor" from reaching the object's prototype.
@@ -120,10 +104,6 @@ function anyLoaded<T>(of: (lang: Lang) => T | undefined): T | undefined {
 }
 
 export function createI18n(deps: I18nDeps): I18n {
-  const layerTable = chooseLayerLocale(deps.store.getCacheItemGlobal(STORED_LANG_KEY));
-  deps.config.detectedLang = layerTable;
-  const layerOf = (): Table => tableOf(layerLang(layerTable)) ?? EMPTY;
-
   const currentLang = (): Lang => chooseLang(deps.store.getCacheItemGlobal(STORED_LANG_KEY), deps.me.overview['language']);
 
   // A language whose table is not in yet (the unit's own setting can name another one at any time)
@@ -158,7 +138,7 @@ export function createI18n(deps: I18nDeps): I18n {
     if (isOwnKey(key)) return ownFor(lang)?.[key as keyof OwnTexts] ?? key;
     const family = familyTextOf(lang, key);
     if (family !== undefined) return family;
-    return lookup(isLayerKey(key) ? layerOf() : table(), key);
+    return lookup(table(), key);
   };
 
   const localize: Localize = (key, vars) => {
@@ -173,6 +153,7 @@ export function createI18n(deps: I18nDeps): I18n {
     const lang = currentLang();
     const table = tableFor(lang);
     deps.config.localeLang = lang;
+    deps.config.detectedLang = LOCALES[lang];
     deps.me.languageJson = table;
     const apply = (el: Element) =>
       setTranslatedText(
@@ -197,13 +178,12 @@ export function createI18n(deps: I18nDeps): I18n {
     translate,
     localize,
     async ready() {
-      await Promise.all([loadTable(currentLang()), loadTable(layerLang(layerTable))]);
+      await loadTable(currentLang());
     },
     setLangEn: () => choose('en'),
     setLangPl: () => choose('pl'),
     setLangUk: () => choose('uk'),
     setLangZh: () => choose('zh'),
     setLangAuto: () => choose('auto'),
-    layerTable,
   };
 }

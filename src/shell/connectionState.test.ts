@@ -58,6 +58,17 @@ describe('the lamp names the route and the state', () => {
     expect(root().querySelector('.kv-route')?.textContent).toBe('rozłączono');
   });
 
+  it.each([
+    ['uk', 'З’єднання, через сервер: з’єднано', 'через сервер'],
+    ['zh', '连接，经中继：已连接', '经中继'],
+  ])('in %s with the language’s own words and punctuation', (lang, name, route) => {
+    open({ ...BR_STORE, LocaleLang: lang });
+    t.app.i18n.translate(document.createDocumentFragment());
+    t.app.core.bus.emit('lamp', 'on');
+    expect([lamp().accessibleName, lamp().title]).toEqual([name, name]);
+    expect(root().querySelector('.kv-route')?.textContent).toBe(route);
+  });
+
   it('says offline while the connection is lost, also while the next read is loading, and the route again at the next answer', () => {
     open();
     const { health, bus } = t.app.core;

@@ -48,13 +48,13 @@ export function routeOf(state: LampState, core: Pick<Core, 'config' | 'me'>): Ro
 /** The lamp's accessible name: what it is about, the route and the state, in the user's language. */
 export function lampName(i18n: Translator, route: Route, state: LampState): string {
   const routeWord = i18n.localize(route === 'local' ? 'connRouteLocal' : 'connRouteRelay');
-  return `${i18n.localize('connLamp')}, ${routeWord}: ${i18n.localize(STATE_WORDS[state])}`;
+  return i18n.localize('connLampName', { route: routeWord, state: i18n.localize(STATE_WORDS[state]) });
 }
 
 /** "Connection: relay" (or local): the route in use, for screens that list how the app reaches the unit. */
 export function routeLine(core: Pick<Core, 'status' | 'config' | 'me'>, i18n: Translator): string {
   const r = routeOf(core.status.lamp, core);
-  return `${i18n.localize('connLamp')}: ${i18n.localize(r === 'local' ? 'connRouteLocal' : 'connRouteRelay')}`;
+  return i18n.localize('connRouteLine', { route: i18n.localize(r === 'local' ? 'connRouteLocal' : 'connRouteRelay') });
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -144,9 +144,10 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     const r = routeOf(lampState, core);
     const name = lampName(i18n, r, lampState);
     const routeWord = i18n.localize(r === 'local' ? 'connRouteLocal' : 'connRouteRelay');
-    parts.lamp.label = `${i18n.localize('connLamp')}, ${routeWord}`;
+    // each state's whole name, so that the language puts the route and the state together in its own way
+    parts.lamp.label = '';
     const labels: Partial<Record<string, string>> = {};
-    for (const [s, word] of Object.entries(STATE_WORDS)) labels[s === 'none' ? '' : s] = i18n.localize(word);
+    for (const s of Object.keys(STATE_WORDS) as LampState[]) labels[s === 'none' ? '' : s] = lampName(i18n, r, s);
     parts.lamp.labels = labels;
     parts.lamp.title = name;
     // the word beside the lamp says the state when there is no connection; the lamp's name keeps the route

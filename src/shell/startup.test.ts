@@ -295,6 +295,14 @@ describe('start-up sequence', () => {
     expect((root.querySelector('.kv-menu-button') as HTMLButtonElement).hidden).toBe(true);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('panel mode %s marks the window for the panel layouts: %s', (localPanelMode, marked) => {
+    const { root } = boot(BR_SYSTEM, { install: { appType: 'BR', localPanelMode } });
+    expect(root.classList.contains('kv-panel')).toBe(marked);
+  });
+
   it('offers no menu at a first start: the button stays hidden and neither it nor a swipe opens one', async () => {
     const { app, root } = boot();
     await app.start();
@@ -398,6 +406,21 @@ describe('start-up robustness', () => {
     await vi.advanceTimersByTimeAsync(7000);
     expect(loads).toBe(1);
     expect(app.shell.currentPath()).toBe('/celvioHome');
+  });
+
+  it.each([
+    ['pl', 'Logowanie', 'Synchronizacja danych'],
+    ['en', 'Login', 'Data synchronization'],
+    ['uk', 'Вхід', 'Синхронізація даних'],
+    ['zh', '登录', '数据同步'],
+  ])('names the login and the system initialisation in %s', async (lang, login, sync) => {
+    const { app, root } = boot({ ...BR_SYSTEM, LocaleLang: lang });
+    await app.start();
+    const form = root.querySelector('.kv-login') as HTMLElement;
+    expect(root.querySelector(`#${form.getAttribute('aria-labelledby')}`)?.textContent).toBe(login);
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/systemInit');
+    expect(root.querySelector('.kv-system-init [role="status"]')?.textContent).toBe(sync);
   });
 
   it('shows the splash while the login waits', async () => {

@@ -144,7 +144,8 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
   const requestTemplates = once((welcomeCtx: ScreenContext) => hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx)));
   const ctrlLogin: Controller = (ctx) => {
     render(
-      html`<form class="kv-login" aria-label="Login" hidden @submit=${(e: Event) => e.preventDefault()}>
+      html`<form class="kv-login" aria-labelledby="kv-login-title" hidden @submit=${(e: Event) => e.preventDefault()}>
+        <h1 id="kv-login-title" data-i18n="login" hidden></h1>
         <p data-i18n="loading"></p>
       </form>`,
       ctx.content,

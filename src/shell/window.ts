@@ -37,8 +37,10 @@ function titleTemplate(title: AppTitle | undefined) {
  * parts are in (`Shell.loadLateParts`): until the login passes the splash covers the window, and what is set
  * on a control before then it takes over when it is defined.
  */
-export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefined; menuLabel: string; splashTitle: string }): WindowParts {
+export function buildWindow(root: HTMLElement, opts: { title: AppTitle | undefined; menuLabel: string; splashTitle: string; panel?: boolean }): WindowParts {
   const link = opts.title?.link ?? '/';
+  // a wall panel is read standing, from across the room: its screens take their panel layouts
+  root.classList.toggle('kv-panel', opts.panel === true);
   render(
     html`<header class="kv-header">
         ${

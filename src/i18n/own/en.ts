@@ -4,7 +4,7 @@ import type { LabelName } from '../labels.js';
 import type { MessageName } from '../messages.js';
 
 // the language's translation table travels in the same chunk
-export { en as table, enLayer as layer } from '../tables/en.js';
+export { en as table } from '../tables/en.js';
 
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: 'The server reported an unknown device type. The device was not added.',
@@ -31,7 +31,8 @@ export const messages: Readonly<Record<MessageName, string>> = {
   connDeviceList: 'Device list',
   connRouteLocal: 'local',
   connRouteRelay: 'relay',
-  connLamp: 'Connection',
+  connLampName: 'Connection, {route}: {state}',
+  connRouteLine: 'Connection: {route}',
   connStateNone: 'no exchange yet',
   connStateLoading: 'loading',
   connStateOn: 'connected',
@@ -88,4 +89,29 @@ export const labels: Readonly<Record<LabelName, string>> = {
   weather: 'Weather',
   power: 'Power',
   dismissNotice: 'Dismiss notice',
+  // the anti-smog home's dust readings: before the filter is the air coming in, after it the cleaned air
+  dustOutside: 'Outside',
+  dustInside: 'Inside',
+  // a number of days, by the language's plural form of the number
+  daysOne: '{n} day',
+  daysFew: '{n} days',
+  daysMany: '{n} days',
+  daysOther: '{n} days',
+  // the device information: the model's series and the phone's network
+  series: 'Series',
+  connectionType: 'Connection type:',
+  netUnknown: 'Unknown connection',
+  netEthernet: 'Ethernet connection',
+  netWifi: 'WiFi connection',
+  net2g: 'Cell 2G connection',
+  net3g: 'Cell 3G connection',
+  net4g: 'Cell 4G connection',
+  netCellular: 'Cell generic connection',
+  netNone: 'No network connection',
+  login: 'Login',
+  // the ventilation home's status items that have no text of their own
+  statusCooling: 'Cooling',
+  statusHeating: 'Heating',
+  alarmsTypeE: 'E-type alarms',
+  alarmsTypeS: 'S-type alarms',
 };

@@ -4,7 +4,7 @@ import type { LabelName } from '../labels.js';
 import type { MessageName } from '../messages.js';
 
 // the language's translation table travels in the same chunk
-export { pl as table, plLayer as layer } from '../tables/pl.js';
+export { pl as table } from '../tables/pl.js';
 
 export const messages: Readonly<Record<MessageName, string>> = {
   regUnknownType: 'Serwer zgłosił nieznany typ urządzenia. Urządzenie nie zostało dodane.',
@@ -31,7 +31,8 @@ export const messages: Readonly<Record<MessageName, string>> = {
   connDeviceList: 'Lista urządzeń',
   connRouteLocal: 'lokalnie',
   connRouteRelay: 'przez serwer',
-  connLamp: 'Połączenie',
+  connLampName: 'Połączenie, {route}: {state}',
+  connRouteLine: 'Połączenie: {route}',
   connStateNone: 'jeszcze bez wymiany danych',
   connStateLoading: 'wczytywanie',
   connStateOn: 'połączono',
@@ -88,4 +89,29 @@ export const labels: Readonly<Record<LabelName, string>> = {
   weather: 'Pogoda',
   power: 'Zasilanie',
   dismissNotice: 'Zamknij komunikat',
+  // the anti-smog home's dust readings: before the filter is the air coming in, after it the cleaned air
+  dustOutside: 'Na zewnątrz',
+  dustInside: 'Wewnątrz',
+  // a number of days, by the language's plural form of the number
+  daysOne: '{n} dzień',
+  daysFew: '{n} dni',
+  daysMany: '{n} dni',
+  daysOther: '{n} dnia',
+  // the device information: the model's series and the phone's network
+  series: 'Seria',
+  connectionType: 'Typ połączenia:',
+  netUnknown: 'nieznany',
+  netEthernet: 'Ethernet',
+  netWifi: 'Wi-Fi',
+  net2g: 'sieć komórkowa 2G',
+  net3g: 'sieć komórkowa 3G',
+  net4g: 'sieć komórkowa 4G',
+  netCellular: 'sieć komórkowa',
+  netNone: 'brak sieci',
+  login: 'Logowanie',
+  // the ventilation home's status items that have no text of their own
+  statusCooling: 'Chłodzenie',
+  statusHeating: 'Grzanie',
+  alarmsTypeE: 'Alarmy typu E',
+  alarmsTypeS: 'Alarmy typu S',
 };

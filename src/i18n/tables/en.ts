@@ -1,12 +1,10 @@
-import type { EnKey, LayerPhraseKey } from '../keys';
+import type { EnKey } from '../keys';
 
 // English. Several texts match what the unit's own panel and manuals show,
 // spelling included ("Air filter replacemen", "airfolw"), so they are kept
-// letter for letter.
-// The last group is keyed by Polish phrases used by the single-level menus
-// and the anti-smog screens: the screen layer's group, kept apart so the app
-// can tell the layer's keys by it. "\n" in a text is a line break.
-const appGroups = {
+// letter for letter. Some groups are keyed by the Polish phrases the menus and
+// the anti-smog screens use. "\n" in a text is a line break.
+export const en: Readonly<Record<string, string>> = {
   // menus
   backMenu: 'Back',
   settingsMenu: 'Settings',
@@ -205,6 +203,10 @@ const appGroups = {
   // general
   loading: 'LOADING...',
 
+  // delete form
+  'Delete system': 'Delete system',
+  'Confirmation of deletion of:': 'Confirmation of deletion of:',
+
   // system and controller-page captions
   selectSystem: 'Select system',
   systemName: 'System name',
@@ -218,36 +220,76 @@ const appGroups = {
   others: 'Inne',
   scenes: 'Scenes',
 
-  // delete form
-  'Delete system': 'Delete system',
-  'Confirmation of deletion of:': 'Confirmation of deletion of:',
+  // anti-smog alarms
+  ALARM_SENSOR_IN: 'No reading from the dust sensor before the filter',
+  ALARM_HEPA: 'The HEPA filter needs replacing',
+  ALARM_HEPA_PERCENT: 'HEPA filter usage above its limit',
+  ALARM_HEPA_LT: 'The HEPA filter has reached the end of its service life',
+  ALARM_F7: 'The pre-filter needs replacing',
+  ALARM_F7_PERCENT: 'Pre-filter usage above its limit',
+  ALARM_F7_LT: 'The pre-filter has reached the end of its service life',
+  ALARM_FLOW: 'The fan cannot keep up the air flow',
+  ALARM_PRESS_FAN: 'Fan pressure sensor (CF) failure',
+  ALARM_PRESS_F7: 'F7 filter pressure sensor (CF) failure',
+  ALARM_PRESS_HEPA: 'H13 filter pressure sensor (CF) failure',
+  ALARM_FAN: 'Fan failure',
+  ALARM_SENSOR_OUT: 'No reading from the dust sensor after the filter',
+  ALARM_HEPA_BLOCK: 'The HEPA filter is clogged: replace it',
+  ALARM_F7_BLOCK: 'The pre-filter is clogged: replace it',
+  ALARM_EEPROM: 'Controller memory (EEPROM) communication error',
 
-  // captions of the single-level menus and the help tiles
-  Home: 'Home',
-  'Kontrola Filtrów': 'Filters control',
-  Oświeltenie: 'Lighting',
-  Ogrzewanie: 'Heating',
-  Gniazdka: 'Sockets',
-  Narzędzia: 'Tools',
-  Muzyka: 'Music',
-  Alarm: 'Alarm',
-  Monitoring: 'Monitoring',
-  'Sterowanie ręczne': 'Manual control',
-  'Rejestracja systemu': 'Device registration',
-  Pomoc: 'Help',
+  // anti-smog filter-control messages (the unit's status codes)
+  SCR_KONTROLA_FILTROW_NOWY_FILTR_F7_KALIBR_WYKONANA_DALEJ: 'New pre-filter detected. Calibration done.',
+  SCR_KONTROLA_FILTROW_NOWY_FILTR_HEPA_KALIBR_WYKONANA_DALEJ: 'New HEPA filter detected. Calibration done.',
+  SCR_ZBLIZA_SIE_WYMIANA_FILTRA_F7_DALEJ: 'The pre-filter will soon need replacing.',
+  SCR_WYMIEN_FILTR_F7_DALEJ: 'Replace the pre-filter.',
+  SCR_ZBLIZA_SIE_WYMIANA_FILTRA_F13_DALEJ: 'The HEPA filter will soon need replacing.',
+  SCR_WYMIEN_FILTR_H13_DALEJ: 'Replace the HEPA filter.',
+  SCR_KONTROLA_FILTROW_NIEPR_FILTR_F7_CHESZ_GO_UZYC: 'Wrong pre-filter. Do you want to use it?',
+  SCR_KONTROLA_FILTROW_BRAK_FILTRA_F7_WLOZ_FILTR_I_URUCHOM_URZADZ:
+    'The pre-filter is missing or wrong. As the user manual describes, switch the unit off, put the pre-filter in and switch the unit on again.',
+  SCR_KONTROLA_FILTROW_NIEPRFILTR_H13_CHESZ_GO_UZYC: 'Wrong HEPA filter. Do you want to use it?',
+  SCR_KONTROLA_FILTROW_BRAK_FILTRA_H13_WLOZ_FILTR_I_URUCHOM_URZADZ:
+    'The HEPA filter is missing or wrong. As the user manual describes, switch the unit off, put the HEPA filter in and switch the unit on again.',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7: 'The pre-filter has reached the end of its service life. Replace the pre-filter.',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_30_DNI: 'HEPA filter service life left: 30 days',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13: 'The HEPA filter has reached the end of its service life. Replace the HEPA filter.',
+  SCR_WYMIEN_FILTR_F7: 'Replace the pre-filter',
+  SCR_WYMIEN_FILTR_H13: 'Replace the HEPA filter',
+  SCR_TRWA_PROCEDURA_KALIBR_FILTROW: 'Filter calibration in progress.',
+  SCR_TRWA_PROCEDURA_KONTROLI_FILTROW: 'Filter check in progress.',
+  SCR_KALIBRFILTROW_SPRAWDZ_ALARMY: 'Filter calibration. Check the alarms.',
+  SCR_KONTROLA_FILTROW_SPRAWDZ_ALARMY: 'Filter check. Check the alarms.',
+  SCR_KALIBRFILTROW_BLAD_PRZEPLYWU: 'Filter calibration. Air flow error.',
+  SCR_KONTROLA_FILTROW_BLAD_PRZEPLYWU: 'Filter check. Air flow error.',
+  SCR_KONTROLA_FILTROW_PROCEDURA_ZAKONCZONA: 'The filter check has finished.',
+  SCR_KALIBRFILTROW_PROCEDURA_ZAKONCZONA: 'The filter calibration has finished.',
+  SCR_NIE_MOZNA_URUCHOMIC_KONTR_FILT_SPR_ALARMY: 'The filter check cannot start. Check the alarms.',
+  SCR_BLAD_WENTYLATORA: 'Fan error.',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_XX_DNI: 'Pre-filter service life left:',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_XX_DNI: 'HEPA filter service life left:',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTROW_30_DNI: 'Filter service life left: 30 days',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTROW_WYMIEN_FILTRY: 'The filters have reached the end of their service life. Replace the filters.',
+  SCR_WYMIEN_FILTRY: 'Replace the filters.',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTROW_XX_DNI: 'Filter service life left:',
+  SCR_KONTROLA_FILTROW_WLOZ_PRAWIDLOWY_FILTR_F7_I_URUCHOM_PONOWNIE:
+    'As the user manual describes, switch the unit off, put the right pre-filter in and switch the unit on again.',
+  SCR_KONTROLA_FILTROW_WLOZ_PRAWIDLOWY_FILTR_H13_I_URUCHOM_PONOWNIE:
+    'As the user manual describes, switch the unit off, put the right HEPA filter in and switch the unit on again.',
+  SCR_KONTROLA_FILTROW_OK: 'Filter check completed successfully',
 
-  // registration's name field, network setup
-  nazwa: 'name',
-  'Nazwa własna': 'Custom name',
-  'Konfiguracja Sieci Bezprzewodowej': 'Wireless network setup',
-  'Dostępne sieci': 'Available networks',
-  'kliknij aby połączyć': 'Tap to connect',
-} satisfies Record<Exclude<EnKey, LayerPhraseKey>, string>;
+  // anti-smog filter-control screen
+  filtersControl: 'Filters control',
+  filtersStatus: 'Filter status',
+  filtersConfirm: 'Operation confirmed',
+  filtersConfirmYes: 'Operation confirmed. You chose YES',
+  filtersConfirmNo: 'Operation declined. You chose NO',
+  Yes: 'Yes',
+  No: 'No',
 
-/** The screen layer's group of the English table. */
-export const enLayer = {
-  // Polish phrases of the anti-smog screens
+  // Polish phrases of the single-level menus and the anti-smog screens
   'Zużycie filtrów': 'Filters usage',
+  'Rejestracja systemu': 'Device registration',
   'Ustawienia trybu automatycznego': 'Settings of Auto-Mode',
   'Próg stężenia pyłu PM2.5 (%)': 'PM2.5 treshhold (%)',
   'Norma zanieczyszczeń PM2.5:': 'PM2.5 pollution standard:',
@@ -266,6 +308,40 @@ export const enLayer = {
   Zaniechaj: 'Cancel',
   'Ustawienia użytkownika': 'User settings',
   'Filtr wstępny': 'Pre-filtr',
-} satisfies Record<LayerPhraseKey, string>;
 
-export const en: Readonly<Record<string, string>> = { ...appGroups, ...enLayer } satisfies Record<EnKey, string>;
+  // anti-smog status codes that came without a text
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI: 'Pre-filter service life left: 30 days',
+  SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA: 'The unit’s factory settings have been restored.',
+  SCR_DEVICE_NAME_CHANGED: 'The unit’s name has been changed.',
+
+  // anti-smog headings and buttons
+  'Kontrola Filtrów': 'Filters control',
+  'Kontrola filtrów': 'Filters control',
+  'Tryb automatyczny': 'Automatic mode',
+  Alarmy: 'Alarms',
+  'Informacja o alarmach': 'Alarm information',
+  'Lista alarmów': 'Alarm list',
+  OK: 'OK',
+
+  // the menus' way home and the system initialisation
+  Home: 'Home',
+  'Data synchronization': 'Data synchronization',
+
+  // the home-server menus' entries and the wall panel's help tile
+  Oświeltenie: 'Lighting',
+  Ogrzewanie: 'Heating',
+  Gniazdka: 'Sockets',
+  Narzędzia: 'Tools',
+  Muzyka: 'Music',
+  Alarm: 'Alarm',
+  Monitoring: 'Monitoring',
+  'Sterowanie ręczne': 'Manual control',
+  Pomoc: 'Help',
+
+  // registration's name field, network setup
+  nazwa: 'name',
+  'Nazwa własna': 'Custom name',
+  'Konfiguracja Sieci Bezprzewodowej': 'Wireless network setup',
+  'Dostępne sieci': 'Available networks',
+  'kliknij aby połączyć': 'Tap to connect',
+} satisfies Record<EnKey, string>;

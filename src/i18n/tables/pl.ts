@@ -1,10 +1,9 @@
-import type { LayerKey, LayerPhraseKey, PlKey } from '../keys';
+import type { PlKey } from '../keys';
 
 // Polish, the default language. The anti-smog alarm and filter-control texts
-// exist only here; every other language shows their keys. They are the screen
-// layer's groups, kept apart so the app can tell the layer's keys by them.
-// "\n" in a text is a line break.
-const appGroups = {
+// stand as the unit's panel words them, slips included. The Polish phrases the
+// screens use as keys are their own texts here. "\n" in a text is a line break.
+export const pl: Readonly<Record<string, string>> = {
   // menus
   backMenu: 'Wstecz',
   settingsMenu: 'Ustawienia',
@@ -217,31 +216,6 @@ const appGroups = {
   'Delete system': 'Usuń system',
   'Confirmation of deletion of:': 'Potwierdzenie usunięcia:',
 
-  // captions of the single-level menus and the help tiles (Polish phrases as keys; the misspelt
-  // lighting entry is the menu's own text)
-  Home: 'Ekran główny',
-  'Kontrola Filtrów': 'Kontrola Filtrów',
-  Oświeltenie: 'Oświeltenie',
-  Ogrzewanie: 'Ogrzewanie',
-  Gniazdka: 'Gniazdka',
-  Narzędzia: 'Narzędzia',
-  Muzyka: 'Muzyka',
-  Alarm: 'Alarm',
-  Monitoring: 'Monitoring',
-  'Sterowanie ręczne': 'Sterowanie ręczne',
-  'Rejestracja systemu': 'Rejestracja systemu',
-  Pomoc: 'Pomoc',
-
-  // registration's name field, network setup
-  nazwa: 'nazwa',
-  'Nazwa własna': 'Nazwa własna',
-  'Konfiguracja Sieci Bezprzewodowej': 'Konfiguracja Sieci Bezprzewodowej',
-  'Dostępne sieci': 'Dostępne sieci',
-  'kliknij aby połączyć': 'kliknij aby połączyć',
-} satisfies Record<Exclude<PlKey, LayerKey>, string>;
-
-/** The screen layer's groups of the Polish table. */
-export const plLayer = {
   // anti-smog alarms: each text begins with the device's own alarm name
   ALARM_SENSOR_IN: 'ALARM_SENSOR_IN: Brak odczytu z czujnika zanieczyszczeń zamontowanego przed filtrem',
   ALARM_HEPA: 'ALARM_HEPA: Konieczna jest wymiana filtra HEPA',
@@ -308,6 +282,62 @@ export const plLayer = {
   filtersConfirmNo: 'Operacja odrzucona. Wybrano opcje NIE',
   Yes: 'Tak',
   No: 'Nie',
-} satisfies Record<Exclude<LayerKey, LayerPhraseKey>, string>;
 
-export const pl: Readonly<Record<string, string>> = { ...appGroups, ...plLayer } satisfies Record<PlKey, string>;
+  // Polish phrases of the anti-smog screens and the menus: the key is the text
+  'Zużycie filtrów': 'Zużycie filtrów',
+  'Rejestracja systemu': 'Rejestracja systemu',
+  'Ustawienia trybu automatycznego': 'Ustawienia trybu automatycznego',
+  'Próg stężenia pyłu PM2.5 (%)': 'Próg stężenia pyłu PM2.5 (%)',
+  'Norma zanieczyszczeń PM2.5:': 'Norma zanieczyszczeń PM2.5:',
+  'Wartość bezwzględna PM2.5:': 'Wartość bezwzględna PM2.5:',
+  Zamknij: 'Zamknij',
+  'Intensywność filtracji': 'Intensywność filtracji',
+  'Tryb manualny': 'Tryb manualny',
+  'Brak alarmów': 'Brak alarmów',
+  'Stężenie pyłu': 'Stężenie pyłu',
+  'Norma PM2.5': 'Norma PM2.5',
+  'Tryb ręczny 1': 'Tryb ręczny 1',
+  'Tryb ręczny 2': 'Tryb ręczny 2',
+  'Tryb ręczny 3': 'Tryb ręczny 3',
+  'Tryb ręczny 4': 'Tryb ręczny 4',
+  Zapisz: 'Zapisz',
+  Zaniechaj: 'Zaniechaj',
+  'Ustawienia użytkownika': 'Ustawienia użytkownika',
+  'Filtr wstępny': 'Filtr wstępny',
+
+  // anti-smog status codes that came without a text
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI: 'Pozostały czas użytkowania filtra wstępnego: 30 dni',
+  SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA: 'Przywrócono ustawienia fabryczne urządzenia.',
+  SCR_DEVICE_NAME_CHANGED: 'Nazwa urządzenia została zmieniona.',
+
+  // anti-smog headings and buttons
+  'Kontrola Filtrów': 'Kontrola Filtrów',
+  'Kontrola filtrów': 'Kontrola filtrów',
+  'Tryb automatyczny': 'Tryb automatyczny',
+  Alarmy: 'Alarmy',
+  'Informacja o alarmach': 'Informacja o alarmach',
+  'Lista alarmów': 'Lista alarmów',
+  OK: 'OK',
+
+  // the menus' way home and the system initialisation
+  Home: 'Strona główna',
+  'Data synchronization': 'Synchronizacja danych',
+
+  // the home-server menus' entries and the wall panel's help tile
+  Oświeltenie: 'Oświeltenie',
+  Ogrzewanie: 'Ogrzewanie',
+  Gniazdka: 'Gniazdka',
+  Narzędzia: 'Narzędzia',
+  Muzyka: 'Muzyka',
+  Alarm: 'Alarm',
+  Monitoring: 'Monitoring',
+  'Sterowanie ręczne': 'Sterowanie ręczne',
+  Pomoc: 'Pomoc',
+
+  // registration's name field, network setup
+  nazwa: 'nazwa',
+  'Nazwa własna': 'Nazwa własna',
+  'Konfiguracja Sieci Bezprzewodowej': 'Konfiguracja Sieci Bezprzewodowej',
+  'Dostępne sieci': 'Dostępne sieci',
+  'kliknij aby połączyć': 'kliknij aby połączyć',
+} satisfies Record<PlKey, string>;

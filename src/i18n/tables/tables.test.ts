@@ -1,19 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { type KeyGroup, keyGroups, keysOfGroups, tableGroups } from '../keys';
-import { en, en_US, languageTables, pl, pl_PL, screenLayerTables, uk, zh } from './index';
+import { en, languageTables, pl, uk, zh } from './index';
 
 const LANGS = ['pl', 'en', 'uk', 'zh'] as const;
 const GROUPS = Object.keys(keyGroups).map(Number) as KeyGroup[];
 
 describe('table contents', () => {
-  it.each(LANGS)('the %s table holds the keys of its groups and nothing else', (lang) => {
-    expect(Object.keys(languageTables[lang]).sort()).toEqual(keysOfGroups(tableGroups[lang]).sort());
-  });
-
   // every language says every text: a key missing here would show as the key, or in another language
   it.each(LANGS.flatMap((lang) => GROUPS.map((group) => [lang, group] as const)))('the %s table has a text for every key of group %i', (lang, group) => {
     const table = languageTables[lang];
     expect(keyGroups[group].filter((key) => typeof table[key] !== 'string' || table[key].trim() === '')).toEqual([]);
+  });
+
+  // the unit's own tables' keys, and the texts added so that every language says every text
+  it.each([
+    ['pl', 244 + 46],
+    ['en', 205 + 85],
+    ['uk', 175 + 115],
+    ['zh', 175 + 115],
+  ] as const)('the %s table holds exactly its groups (%i keys)', (lang, count) => {
+    const expected = keysOfGroups(tableGroups[lang]);
+    expect(new Set(expected).size).toBe(count);
+    expect(Object.keys(languageTables[lang]).sort()).toEqual([...expected].sort());
   });
 
   it('no key belongs to two groups', () => {
@@ -43,10 +51,26 @@ describe('table contents', () => {
     expect(sameAsPolish(zh)).toEqual([]);
   });
 
-  it('the screen layer holds the Polish and the English table only', () => {
-    expect(Object.keys(screenLayerTables)).toEqual(['pl_PL', 'en_US']);
-    expect(pl_PL).toBe(pl);
-    expect(en_US).toBe(en);
+  it('holds the Polish phrases used as keys as their own Polish texts', () => {
+    const phrases = [...keyGroups[15], ...keyGroups[17], ...keyGroups[19], ...keyGroups[20]];
+    expect(phrases.filter((key) => pl[key] !== key)).toEqual([]);
+  });
+
+  it.each([
+    ['en', en],
+    ['uk', uk],
+    ['zh', zh],
+  ] as const)('says every anti-smog text in %s, none copied from the Polish', (_, table) => {
+    const keys = [...keyGroups[12], ...keyGroups[13], ...keyGroups[14], ...keyGroups[16]];
+    expect(keys.filter((key) => table[key] === pl[key])).toEqual([]);
+  });
+
+  it.each([
+    ['uk', uk],
+    ['zh', zh],
+  ] as const)('says every Polish phrase of the screens in %s, none left in Polish or English', (_, table) => {
+    const keys = [...keyGroups[15], ...keyGroups[17], ...keyGroups[18], ...keyGroups[19], ...keyGroups[20]].filter((key) => key !== 'OK');
+    expect(keys.filter((key) => table[key] === key || table[key] === en[key])).toEqual([]);
   });
 });
 

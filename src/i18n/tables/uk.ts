@@ -1,7 +1,7 @@
 import type { UkKey } from '../keys';
 
-// Ukrainian: the menus, the ventilation-unit and the systems screens. The unit’s own
-// labels (GWC, FPX, VonoS, Vono++) stay as the panel shows them.
+// Ukrainian. The unit's own labels (GWC, FPX, VonoS, Vono++, HEPA, F7, H13)
+// stay as the panel shows them.
 // "\n" in a text is a line break.
 export const uk: Readonly<Record<string, string>> = {
   // menus
@@ -214,9 +214,114 @@ export const uk: Readonly<Record<string, string>> = {
   'Delete system': 'Видалити систему',
   'Confirmation of deletion of:': 'Підтвердження видалення:',
 
-  // captions of the single-level menus and the help tiles
-  Home: 'Головна',
+  // anti-smog alarms
+  ALARM_SENSOR_IN: 'Немає показів датчика пилу перед фільтром',
+  ALARM_HEPA: 'Потрібно замінити фільтр HEPA',
+  ALARM_HEPA_PERCENT: 'Знос фільтра HEPA перевищує допустиму межу',
+  ALARM_HEPA_LT: 'Минув максимальний термін служби фільтра HEPA',
+  ALARM_F7: 'Потрібно замінити попередній фільтр',
+  ALARM_F7_PERCENT: 'Знос попереднього фільтра перевищує допустиму межу',
+  ALARM_F7_LT: 'Минув максимальний термін служби попереднього фільтра',
+  ALARM_FLOW: 'Вентилятор не може підтримувати потік повітря',
+  ALARM_PRESS_FAN: 'Несправність датчика тиску (CF) вентилятора',
+  ALARM_PRESS_F7: 'Несправність датчика тиску (CF) фільтра F7',
+  ALARM_PRESS_HEPA: 'Несправність датчика тиску (CF) фільтра H13',
+  ALARM_FAN: 'Несправність вентилятора',
+  ALARM_SENSOR_OUT: 'Немає показів датчика пилу за фільтром',
+  ALARM_HEPA_BLOCK: 'Фільтр HEPA забився — замініть його',
+  ALARM_F7_BLOCK: 'Попередній фільтр забився — замініть його',
+  ALARM_EEPROM: 'Помилка зв’язку з пам’яттю EEPROM контролера',
+
+  // anti-smog filter-control messages (the unit's status codes)
+  SCR_KONTROLA_FILTROW_NOWY_FILTR_F7_KALIBR_WYKONANA_DALEJ: 'Виявлено новий попередній фільтр. Калібрування виконано.',
+  SCR_KONTROLA_FILTROW_NOWY_FILTR_HEPA_KALIBR_WYKONANA_DALEJ: 'Виявлено новий фільтр HEPA. Калібрування виконано.',
+  SCR_ZBLIZA_SIE_WYMIANA_FILTRA_F7_DALEJ: 'Незабаром попередній фільтр треба буде замінити.',
+  SCR_WYMIEN_FILTR_F7_DALEJ: 'Замініть попередній фільтр.',
+  SCR_ZBLIZA_SIE_WYMIANA_FILTRA_F13_DALEJ: 'Незабаром фільтр HEPA треба буде замінити.',
+  SCR_WYMIEN_FILTR_H13_DALEJ: 'Замініть фільтр HEPA.',
+  SCR_KONTROLA_FILTROW_NIEPR_FILTR_F7_CHESZ_GO_UZYC: 'Невідповідний попередній фільтр. Використати його?',
+  SCR_KONTROLA_FILTROW_BRAK_FILTRA_F7_WLOZ_FILTR_I_URUCHOM_URZADZ:
+    'Попереднього фільтра немає або він невідповідний. Як описано в інструкції, вимкніть пристрій, установіть попередній фільтр і знову увімкніть пристрій.',
+  SCR_KONTROLA_FILTROW_NIEPRFILTR_H13_CHESZ_GO_UZYC: 'Невідповідний фільтр HEPA. Використати його?',
+  SCR_KONTROLA_FILTROW_BRAK_FILTRA_H13_WLOZ_FILTR_I_URUCHOM_URZADZ:
+    'Фільтра HEPA немає або він невідповідний. Як описано в інструкції, вимкніть пристрій, установіть фільтр HEPA і знову увімкніть пристрій.',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7: 'Минув максимальний термін служби попереднього фільтра. Замініть попередній фільтр.',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_30_DNI: 'Фільтр HEPA прослужить ще 30 днів',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13: 'Минув максимальний термін служби фільтра HEPA. Замініть фільтр HEPA.',
+  SCR_WYMIEN_FILTR_F7: 'Замініть попередній фільтр',
+  SCR_WYMIEN_FILTR_H13: 'Замініть фільтр HEPA',
+  SCR_TRWA_PROCEDURA_KALIBR_FILTROW: 'Триває калібрування фільтрів.',
+  SCR_TRWA_PROCEDURA_KONTROLI_FILTROW: 'Триває перевірка фільтрів.',
+  SCR_KALIBRFILTROW_SPRAWDZ_ALARMY: 'Калібрування фільтрів. Перевірте аварії.',
+  SCR_KONTROLA_FILTROW_SPRAWDZ_ALARMY: 'Перевірка фільтрів. Перевірте аварії.',
+  SCR_KALIBRFILTROW_BLAD_PRZEPLYWU: 'Калібрування фільтрів. Помилка потоку повітря.',
+  SCR_KONTROLA_FILTROW_BLAD_PRZEPLYWU: 'Перевірка фільтрів. Помилка потоку повітря.',
+  SCR_KONTROLA_FILTROW_PROCEDURA_ZAKONCZONA: 'Перевірку фільтрів завершено.',
+  SCR_KALIBRFILTROW_PROCEDURA_ZAKONCZONA: 'Калібрування фільтрів завершено.',
+  SCR_NIE_MOZNA_URUCHOMIC_KONTR_FILT_SPR_ALARMY: 'Не вдається запустити перевірку фільтрів. Перевірте аварії.',
+  SCR_BLAD_WENTYLATORA: 'Помилка вентилятора.',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_XX_DNI: 'Попередній фільтр прослужить ще:',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_XX_DNI: 'Фільтр HEPA прослужить ще:',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTROW_30_DNI: 'Фільтри прослужать ще 30 днів',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTROW_WYMIEN_FILTRY: 'Минув максимальний термін служби фільтрів. Замініть фільтри.',
+  SCR_WYMIEN_FILTRY: 'Замініть фільтри.',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTROW_XX_DNI: 'Фільтри прослужать ще:',
+  SCR_KONTROLA_FILTROW_WLOZ_PRAWIDLOWY_FILTR_F7_I_URUCHOM_PONOWNIE:
+    'Як описано в інструкції, вимкніть пристрій, установіть правильний попередній фільтр і знову увімкніть пристрій.',
+  SCR_KONTROLA_FILTROW_WLOZ_PRAWIDLOWY_FILTR_H13_I_URUCHOM_PONOWNIE:
+    'Як описано в інструкції, вимкніть пристрій, установіть правильний фільтр HEPA і знову увімкніть пристрій.',
+  SCR_KONTROLA_FILTROW_OK: 'Перевірку фільтрів успішно завершено',
+
+  // anti-smog filter-control screen
+  filtersControl: 'Контроль фільтрів',
+  filtersStatus: 'Стан фільтрів',
+  filtersConfirm: 'Операцію підтверджено',
+  filtersConfirmYes: 'Операцію підтверджено. Вибрано «Так»',
+  filtersConfirmNo: 'Операцію скасовано. Вибрано «Ні»',
+  Yes: 'Так',
+  No: 'Ні',
+
+  // Polish phrases of the single-level menus and the anti-smog screens
+  'Zużycie filtrów': 'Знос фільтрів',
+  'Rejestracja systemu': 'Реєстрація системи',
+  'Ustawienia trybu automatycznego': 'Налаштування автоматичного режиму',
+  'Próg stężenia pyłu PM2.5 (%)': 'Поріг концентрації пилу PM2.5 (%)',
+  'Norma zanieczyszczeń PM2.5:': 'Норма забруднення PM2.5:',
+  'Wartość bezwzględna PM2.5:': 'Поріг PM2.5 в абсолютних одиницях:',
+  Zamknij: 'Закрити',
+  'Intensywność filtracji': 'Інтенсивність фільтрації',
+  'Tryb manualny': 'Ручний режим',
+  'Brak alarmów': 'Аварій немає',
+  'Stężenie pyłu': 'Концентрація пилу',
+  'Norma PM2.5': 'Норма PM2.5',
+  'Tryb ręczny 1': 'Ручний режим 1',
+  'Tryb ręczny 2': 'Ручний режим 2',
+  'Tryb ręczny 3': 'Ручний режим 3',
+  'Tryb ręczny 4': 'Ручний режим 4',
+  Zapisz: 'Зберегти',
+  Zaniechaj: 'Скасувати',
+  'Ustawienia użytkownika': 'Налаштування користувача',
+  'Filtr wstępny': 'Попередній фільтр',
+
+  // anti-smog status codes that came without a text
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI: 'Попередній фільтр прослужить ще 30 днів',
+  SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA: 'Заводські налаштування пристрою відновлено.',
+  SCR_DEVICE_NAME_CHANGED: 'Назву пристрою змінено.',
+
+  // anti-smog headings and buttons
   'Kontrola Filtrów': 'Контроль фільтрів',
+  'Kontrola filtrów': 'Контроль фільтрів',
+  'Tryb automatyczny': 'Автоматичний режим',
+  Alarmy: 'Аварії',
+  'Informacja o alarmach': 'Інформація про аварії',
+  'Lista alarmów': 'Список аварій',
+  OK: 'Гаразд',
+
+  // the menus' way home and the system initialisation
+  Home: 'Головна',
+  'Data synchronization': 'Синхронізація даних',
+
+  // the home-server menus' entries and the wall panel's help tile
   Oświeltenie: 'Освітлення',
   Ogrzewanie: 'Опалення',
   Gniazdka: 'Розетки',
@@ -225,7 +330,6 @@ export const uk: Readonly<Record<string, string>> = {
   Alarm: 'Сигналізація',
   Monitoring: 'Відеоспостереження',
   'Sterowanie ręczne': 'Ручне керування',
-  'Rejestracja systemu': 'Реєстрація системи',
   Pomoc: 'Довідка',
 
   // registration's name field, network setup

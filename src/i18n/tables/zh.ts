@@ -1,7 +1,7 @@
 import type { ZhKey } from '../keys';
 
-// Simplified Chinese: the menus, the ventilation-unit and the systems screens. The
-// unit's own labels (GWC, FPX, VonoS, Vono++) stay as the panel shows them.
+// Simplified Chinese. The unit's own labels (GWC, FPX, VonoS, Vono++, HEPA,
+// F7, H13) stay as the panel shows them.
 // "\n" in a text is a line break.
 export const zh: Readonly<Record<string, string>> = {
   // menus
@@ -213,9 +213,110 @@ export const zh: Readonly<Record<string, string>> = {
   'Delete system': '删除系统',
   'Confirmation of deletion of:': '确认删除：',
 
-  // captions of the single-level menus and the help tiles
-  Home: '主页',
+  // anti-smog alarms
+  ALARM_SENSOR_IN: '滤网前的粉尘传感器无读数',
+  ALARM_HEPA: '需要更换 HEPA 滤网',
+  ALARM_HEPA_PERCENT: 'HEPA 滤网损耗超出限值',
+  ALARM_HEPA_LT: 'HEPA 滤网已到最长使用期限',
+  ALARM_F7: '需要更换初效滤网',
+  ALARM_F7_PERCENT: '初效滤网损耗超出限值',
+  ALARM_F7_LT: '初效滤网已到最长使用期限',
+  ALARM_FLOW: '风机无法维持风量',
+  ALARM_PRESS_FAN: '风机压力传感器（CF）故障',
+  ALARM_PRESS_F7: 'F7 滤网压力传感器（CF）故障',
+  ALARM_PRESS_HEPA: 'H13 滤网压力传感器（CF）故障',
+  ALARM_FAN: '风机故障',
+  ALARM_SENSOR_OUT: '滤网后的粉尘传感器无读数',
+  ALARM_HEPA_BLOCK: 'HEPA 滤网堵塞，请更换',
+  ALARM_F7_BLOCK: '初效滤网堵塞，请更换',
+  ALARM_EEPROM: '控制器存储器（EEPROM）通信错误',
+
+  // anti-smog filter-control messages (the unit's status codes)
+  SCR_KONTROLA_FILTROW_NOWY_FILTR_F7_KALIBR_WYKONANA_DALEJ: '检测到新的初效滤网，已完成校准。',
+  SCR_KONTROLA_FILTROW_NOWY_FILTR_HEPA_KALIBR_WYKONANA_DALEJ: '检测到新的 HEPA 滤网，已完成校准。',
+  SCR_ZBLIZA_SIE_WYMIANA_FILTRA_F7_DALEJ: '初效滤网即将需要更换。',
+  SCR_WYMIEN_FILTR_F7_DALEJ: '请更换初效滤网。',
+  SCR_ZBLIZA_SIE_WYMIANA_FILTRA_F13_DALEJ: 'HEPA 滤网即将需要更换。',
+  SCR_WYMIEN_FILTR_H13_DALEJ: '请更换 HEPA 滤网。',
+  SCR_KONTROLA_FILTROW_NIEPR_FILTR_F7_CHESZ_GO_UZYC: '初效滤网型号不符。仍要使用吗？',
+  SCR_KONTROLA_FILTROW_BRAK_FILTRA_F7_WLOZ_FILTR_I_URUCHOM_URZADZ: '初效滤网缺失或型号不符。请按使用说明书关闭设备，装入初效滤网后重新启动设备。',
+  SCR_KONTROLA_FILTROW_NIEPRFILTR_H13_CHESZ_GO_UZYC: 'HEPA 滤网型号不符。仍要使用吗？',
+  SCR_KONTROLA_FILTROW_BRAK_FILTRA_H13_WLOZ_FILTR_I_URUCHOM_URZADZ: 'HEPA 滤网缺失或型号不符。请按使用说明书关闭设备，装入 HEPA 滤网后重新启动设备。',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_F7_WYMIEN_FILTR_F7: '初效滤网已到最长使用期限，请更换初效滤网。',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_30_DNI: 'HEPA 滤网剩余使用时间：30 天',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTRA_H13_WYMIEN_FILTR_H13: 'HEPA 滤网已到最长使用期限，请更换 HEPA 滤网。',
+  SCR_WYMIEN_FILTR_F7: '请更换初效滤网',
+  SCR_WYMIEN_FILTR_H13: '请更换 HEPA 滤网',
+  SCR_TRWA_PROCEDURA_KALIBR_FILTROW: '正在校准滤网。',
+  SCR_TRWA_PROCEDURA_KONTROLI_FILTROW: '正在检测滤网。',
+  SCR_KALIBRFILTROW_SPRAWDZ_ALARMY: '滤网校准：请查看报警。',
+  SCR_KONTROLA_FILTROW_SPRAWDZ_ALARMY: '滤网检测：请查看报警。',
+  SCR_KALIBRFILTROW_BLAD_PRZEPLYWU: '滤网校准：风量错误。',
+  SCR_KONTROLA_FILTROW_BLAD_PRZEPLYWU: '滤网检测：风量错误。',
+  SCR_KONTROLA_FILTROW_PROCEDURA_ZAKONCZONA: '滤网检测已结束。',
+  SCR_KALIBRFILTROW_PROCEDURA_ZAKONCZONA: '滤网校准已结束。',
+  SCR_NIE_MOZNA_URUCHOMIC_KONTR_FILT_SPR_ALARMY: '无法启动滤网检测，请查看报警。',
+  SCR_BLAD_WENTYLATORA: '风机错误。',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_XX_DNI: '初效滤网剩余使用时间：',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_XX_DNI: 'HEPA 滤网剩余使用时间：',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTROW_30_DNI: '滤网剩余使用时间：30 天',
+  SCR_UPLYNAL_MAKS_CZAS_UZYTKOWANIA_FILTROW_WYMIEN_FILTRY: '滤网已到最长使用期限，请更换滤网。',
+  SCR_WYMIEN_FILTRY: '请更换滤网。',
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTROW_XX_DNI: '滤网剩余使用时间：',
+  SCR_KONTROLA_FILTROW_WLOZ_PRAWIDLOWY_FILTR_F7_I_URUCHOM_PONOWNIE: '请按使用说明书关闭设备，装入正确的初效滤网后重新启动设备。',
+  SCR_KONTROLA_FILTROW_WLOZ_PRAWIDLOWY_FILTR_H13_I_URUCHOM_PONOWNIE: '请按使用说明书关闭设备，装入正确的 HEPA 滤网后重新启动设备。',
+  SCR_KONTROLA_FILTROW_OK: '滤网检测顺利完成',
+
+  // anti-smog filter-control screen
+  filtersControl: '滤网检测',
+  filtersStatus: '滤网状态',
+  filtersConfirm: '操作已确认',
+  filtersConfirmYes: '操作已确认，您选择了“是”',
+  filtersConfirmNo: '操作已取消，您选择了“否”',
+  Yes: '是',
+  No: '否',
+
+  // Polish phrases of the single-level menus and the anti-smog screens
+  'Zużycie filtrów': '滤网损耗',
+  'Rejestracja systemu': '系统注册',
+  'Ustawienia trybu automatycznego': '自动模式设置',
+  'Próg stężenia pyłu PM2.5 (%)': 'PM2.5 浓度阈值（%）',
+  'Norma zanieczyszczeń PM2.5:': 'PM2.5 污染标准：',
+  'Wartość bezwzględna PM2.5:': 'PM2.5 阈值（绝对值）：',
+  Zamknij: '关闭',
+  'Intensywność filtracji': '过滤强度',
+  'Tryb manualny': '手动模式',
+  'Brak alarmów': '无报警',
+  'Stężenie pyłu': '粉尘浓度',
+  'Norma PM2.5': 'PM2.5 标准',
+  'Tryb ręczny 1': '手动模式 1',
+  'Tryb ręczny 2': '手动模式 2',
+  'Tryb ręczny 3': '手动模式 3',
+  'Tryb ręczny 4': '手动模式 4',
+  Zapisz: '保存',
+  Zaniechaj: '取消',
+  'Ustawienia użytkownika': '用户设置',
+  'Filtr wstępny': '初效滤网',
+
+  // anti-smog status codes that came without a text
+  SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI: '初效滤网剩余使用时间：30 天',
+  SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA: '已恢复设备出厂设置。',
+  SCR_DEVICE_NAME_CHANGED: '设备名称已更改。',
+
+  // anti-smog headings and buttons
   'Kontrola Filtrów': '滤网检测',
+  'Kontrola filtrów': '滤网检测',
+  'Tryb automatyczny': '自动模式',
+  Alarmy: '报警',
+  'Informacja o alarmach': '报警信息',
+  'Lista alarmów': '报警列表',
+  OK: '确定',
+
+  // the menus' way home and the system initialisation
+  Home: '首页',
+  'Data synchronization': '数据同步',
+
+  // the home-server menus' entries and the wall panel's help tile
   Oświeltenie: '照明',
   Ogrzewanie: '供暖',
   Gniazdka: '插座',
@@ -224,7 +325,6 @@ export const zh: Readonly<Record<string, string>> = {
   Alarm: '安防',
   Monitoring: '视频监控',
   'Sterowanie ręczne': '手动控制',
-  'Rejestracja systemu': '系统注册',
   Pomoc: '帮助',
 
   // registration's name field, network setup

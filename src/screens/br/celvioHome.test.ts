@@ -60,9 +60,14 @@ describe('the mode, season and eco tiles', () => {
     expect(text('.kv-tile-season')).toBe('Winter');
   });
 
-  it('uses the Polish short day names in Polish', async () => {
-    await home({ mode: '0', mode_auto_day_used: '2', mode_auto_period_used: '0' }, { ...BR_STORE, LocaleLang: 'pl' });
-    expect(text('.kv-tile-mode .kv-tile-line2')).toBe('Śr 1');
+  it.each([
+    ['pl', 'Pt 1'],
+    ['en', 'Fr 1'],
+    ['uk', 'Пт 1'],
+    ['zh', '星期五 1'],
+  ])('names the day of the schedule in force in %s: %j', async (lang, line) => {
+    await home({ mode: '0', mode_auto_day_used: '4', mode_auto_period_used: '0' }, { ...BR_STORE, LocaleLang: lang });
+    expect(text('.kv-tile-mode .kv-tile-line2')).toBe(line);
   });
 
   it.each([
@@ -338,6 +343,18 @@ describe('the status icons', () => {
     t.app.core.ajaxCalls.events.emit('statusIcons', undefined);
     expect(area().querySelectorAll('.kv-alarm-lamp-red')).toHaveLength(1);
   });
+
+  it.each([
+    ['pl', ['Chłodzenie', 'Grzanie', 'Alarmy typu E', 'Alarmy typu S']],
+    ['en', ['Cooling', 'Heating', 'E-type alarms', 'S-type alarms']],
+    ['uk', ['Охолодження', 'Нагрівання', 'Аварії типу E', 'Аварії типу S']],
+    ['zh', ['制冷', '加热', 'E 类报警', 'S 类报警']],
+  ])('names the signs and the alarm lamps in %s', async (lang, names) => {
+    const all = { cooler_on_status: '1', cooler_voltage: '5', duct_heater_on_status: '1', duct_heater_voltage: '5', e_type_alarm: '1', s_type_alarm: '1' };
+    await home({ ...quiet, ...all }, { ...BR_STORE, LocaleLang: lang });
+    const named = [...q('.kv-status-area').querySelectorAll('.kv-status-item')].map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim());
+    expect(named).toEqual(names);
+  });
 });
 
 describe('the power widget', () => {
@@ -515,7 +532,7 @@ describe('in the running application', () => {
     for (let i = 0; i < 12 && modbusReads() === 0; i++) await vi.advanceTimersByTimeAsync(5000);
     expect(modbusReads()).toBeGreaterThan(0);
     expect(platform.kv.data.get('overview.0.s_type_alarm')).toBe('1');
-    expect(shown()).toEqual(['SUP', 'Alarms S']);
+    expect(shown()).toEqual(['SUP', 'S-type alarms']);
     expect(area().textContent?.trim().startsWith('Alarms')).toBe(true);
     // and each later read: the alarm is cleared at the unit
     unit = { ...unit, s_type_alarm: '0' };

@@ -336,14 +336,30 @@ export interface SchemaLabel {
 }
 
 /** The unit's schema picture with its labels over it. */
-export function visualisationView(a: ViewAssembler, m: { picture: string; labels: readonly SchemaLabel[]; alt: string }, ok: SlotControl): SettingsScreen {
+export function visualisationView(
+  a: ViewAssembler,
+  m: { picture: string; portrait: string; labels: readonly SchemaLabel[]; alt: string },
+  ok: SlotControl,
+): SettingsScreen {
   return a.customView({
     className: 'kv-visualisation-screen',
     title: 'visualisationViewCaption',
     forward: ok,
+    // an upright screen takes the picture's tall layout; the labels' places follow the same query
     content: html`<figure class="kv-schema">
-      <img class="kv-schema-picture" src=${m.picture} alt=${m.alt} />
-      ${m.labels.map((l) => html`<span class="kv-schema-label kv-schema-${l.slot} ${l.greyed ? 'kv-greyed' : ''}" data-slot=${l.slot}>${l.text}</span>`)}
+      <picture>
+        <source media="(orientation: portrait)" srcset=${m.portrait} />
+        <img class="kv-schema-picture" src=${m.picture} alt=${m.alt} />
+      </picture>
+      ${m.labels.map(
+        (l) =>
+          html`<span
+            class="kv-schema-label kv-schema-${l.slot} ${l.greyed ? 'kv-greyed' : ''}"
+            data-slot=${l.slot}
+            ?data-blank=${l.text.trim() === ''}
+            >${l.text}</span
+          >`,
+      )}
     </figure>`,
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
+import { NETWORK_TYPES } from '../../core/connection.js';
+import { BR_STORE, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { menuDeps } from './celvioHome.js';
 import { replyBy, shown } from './featureTestSupport.js';
 import { MODEL_TABLE, parseSerialNumberPartFromDecToHex, serialNumberText } from '../shared/deviceInfo.js';
@@ -39,7 +40,7 @@ describe('device information', () => {
     await runFeature('onDeviceInfoMenuClick', menuDeps(t.ctx));
     expect(t.http.requests.map((r) => r.form?.action)).toEqual(['GetVersion', 'GetSerialNumber']);
     expect(lines()).toEqual([
-      ['Device: ', `${MODEL_TABLE['2'][4]} Seria 2`],
+      ['Device: ', `${MODEL_TABLE['2'][4]} Series 2`],
       ['Serial number: ', '0aff03001000x1'],
       ['Software application version: ', `${t.app.core.config.globalconfig.softwareVersion} Connection type: wifi`],
       ['', 'Connection: relay'],
@@ -48,6 +49,35 @@ describe('device information', () => {
       ['supply / extract', '400 / 380 m³/h'],
       ['supply GWC / extract GWC', '350 / 330 m³/h'],
     ]);
+  });
+
+  it.each([
+    ['en', ['Device: ', `${MODEL_TABLE['2'][4]} Series 2`], 'Connection type: WiFi connection'],
+    ['pl', ['Urządzenie: ', `${MODEL_TABLE['2'][4]} Seria 2`], 'Typ połączenia: Wi-Fi'],
+    ['uk', ['Пристрій: ', `${MODEL_TABLE['2'][4]} Серія 2`], 'Тип з’єднання: Wi-Fi'],
+    ['zh', ['设备：', `${MODEL_TABLE['2'][4]} 系列 2`], '连接类型：Wi-Fi'],
+  ])('in %s the model’s series and the phone’s network are in that language', async (lang, device, network) => {
+    t = testScreen({ const_flow_mode: '0' }, { store: { ...BR_STORE, LocaleLang: lang } });
+    t.app.core.config.config.connectionType = NETWORK_TYPES.wifi;
+    replyBy(t.http, { GetVersion: { version_major: '3', version_minor: '12', device_series: '2', device_type: '4' }, GetSerialNumber: SERIAL });
+    await runFeature('onDeviceInfoMenuClick', menuDeps(t.ctx));
+    expect(lines()[0]).toEqual(device);
+    expect(lines()[2][1]).toBe(`${t.app.core.config.globalconfig.softwareVersion} ${network}`);
+  });
+
+  it.each([
+    ['pl', NETWORK_TYPES.none, 'brak sieci'],
+    ['uk', NETWORK_TYPES['4g'], 'мобільна мережа 4G'],
+    ['zh', NETWORK_TYPES.ethernet, '以太网'],
+    ['en', NETWORK_TYPES.cellular, 'Cell generic connection'],
+    // not yet read: nothing after the caption
+    ['pl', '', ''],
+  ])('in %s the network type %j reads %j', async (lang, type, word) => {
+    t = testScreen({ const_flow_mode: '0' }, { store: { ...BR_STORE, LocaleLang: lang } });
+    t.app.core.config.config.connectionType = type;
+    replyBy(t.http, { GetVersion: { version_major: '3', version_minor: '12', device_series: '2', device_type: '4' }, GetSerialNumber: SERIAL });
+    await runFeature('onDeviceInfoMenuClick', menuDeps(t.ctx));
+    expect(lines()[2][1].endsWith(word === '' ? ':' : word)).toBe(true);
   });
 
   it('leaves a line it cannot compose empty, logs it, and draws the others; no flows outside constant-flow mode', async () => {

@@ -4,6 +4,7 @@ import { mdiMinus, mdiPlus } from '@mdi/js';
 import { html, nothing, render } from 'lit';
 import { icon } from '../../controls/icon.js';
 import { editionOf } from '../../core/editions.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { toInt } from '../../shell/utils.js';
 
@@ -69,20 +70,20 @@ export function statusItems(appType: string | undefined, fields: Fields): Status
   return BR_STATUS_ROWS.filter((row) => row.when(fields)).map((row) => row.item);
 }
 
-/** Names spoken for the items that have no text of their own; lamps add the alarm type to "Alarms". */
-const SPOKEN = { cooling: '−', heating: '+', yellow: 'E', red: 'S' } as const;
+/** Names spoken for the items that have no text of their own: what the sign stands for, the alarms' type. */
+const SPOKEN = { cooling: 'statusCooling', heating: 'statusHeating', yellow: 'alarmsTypeE', red: 'alarmsTypeS' } as const satisfies Record<string, TextKey>;
 
-function itemTemplate(item: StatusItem, noAlarms: string, alarms: string) {
+function itemTemplate(item: StatusItem, noAlarms: string, L: Localize) {
   switch (item.kind) {
     case 'text':
       return html`<span class="kv-status-item ${item.greyed ? 'kv-greyed' : ''}">${item.text === 'No alarms' ? noAlarms : item.text}</span>`;
     case 'icon':
       return html`<span class="kv-status-item kv-status-${item.icon}">${icon(item.icon === 'cooling' ? mdiMinus : mdiPlus)}<span
           class="visually-hidden"
-          >${SPOKEN[item.icon]}</span
+          >${L(SPOKEN[item.icon])}</span
         ></span>`;
     case 'lamp':
-      return html`<span class="kv-status-item kv-alarm-lamp kv-alarm-lamp-${item.colour}" role="img" aria-label=${`${alarms} ${SPOKEN[item.colour]}`}></span>`;
+      return html`<span class="kv-status-item kv-alarm-lamp kv-alarm-lamp-${item.colour}" role="img" aria-label=${L(SPOKEN[item.colour])}></span>`;
   }
 }
 
@@ -102,7 +103,7 @@ export function handleStatusIcons(ctx: Pick<ScreenContext, 'core' | 'content' | 
   // a tappable area is named by what it opens, with or without items in it
   const label = area.tagName === 'BUTTON' ? alarms : '';
   render(
-    html`${label ? html`<span class="visually-hidden">${label}</span>` : nothing}${items.map((item) => html`${itemTemplate(item, noAlarms, alarms)} `)}`,
+    html`${label ? html`<span class="visually-hidden">${label}</span>` : nothing}${items.map((item) => html`${itemTemplate(item, noAlarms, ctx.i18n.localize)} `)}`,
     area,
   );
 }

@@ -5,7 +5,7 @@ import { menuDeps } from './celvioHome.js';
 import { forwardOf, replyBy, shown } from './featureTestSupport.js';
 import { openVisualisationFromPanel } from './index.js';
 import { runFeature } from './menuHandlers.js';
-import { schemaLabels, schemaNumber, schemaPicture } from './visualisation.js';
+import { portraitPicture, schemaLabels, schemaNumber, schemaPicture } from './visualisation.js';
 
 let t: TestScreen;
 
@@ -33,6 +33,12 @@ describe('the visualisation', () => {
     expect(schemaPicture(PLAIN, 'en')).toBe('img/br/schema-1-en.svg');
     expect(schemaPicture(PLAIN, 'uk')).toBe('img/br/schema-1.svg');
     for (let n = 0; n <= 10; n++) for (const s of ['', '-pl', '-en']) expect(existsSync(`public/img/br/schema-${n}${s}.svg`), `${n}${s}`).toBe(true);
+  });
+
+  it('has each picture in a tall layout too, for an upright screen', () => {
+    expect(portraitPicture('img/br/schema-1-pl.svg')).toBe('img/br/tall/schema-1-pl.svg');
+    expect(portraitPicture('img/br/schema-10.svg')).toBe('img/br/tall/schema-10.svg');
+    for (let n = 0; n <= 10; n++) for (const s of ['', '-pl', '-en']) expect(existsSync(`public/img/br/tall/schema-${n}${s}.svg`), `${n}${s}`).toBe(true);
   });
 
   it('labels heating, FPX and the exchanger by their states', () => {
@@ -76,6 +82,17 @@ describe('the visualisation', () => {
     expect(shown(t).querySelector('[data-slot="flowIn"]')?.textContent).toBe('55%');
     forwardOf(t).click();
     expect(t.ctx.content.querySelector('.kv-home')).not.toBeNull();
+  });
+
+  it('offers the tall picture to an upright screen, and shows no box for a value the unit does not give', () => {
+    t = testScreen({ ...PLAIN, MODBUS_CONF_74: '0', outside_temperature: '2.5' }, { store: { ...BR_STORE, LocaleLang: 'en' } });
+    openVisualisationFromPanel(t.ctx);
+    const picture = shown(t).querySelector('picture');
+    const source = picture?.querySelector('source');
+    expect([source?.getAttribute('media'), source?.getAttribute('srcset')]).toEqual(['(orientation: portrait)', 'img/br/tall/schema-1-en.svg']);
+    expect(picture?.querySelector('img')?.getAttribute('src')).toBe('img/br/schema-1-en.svg');
+    expect(shown(t).querySelector('[data-slot="fpxTemp"]')?.hasAttribute('data-blank')).toBe(true);
+    expect(shown(t).querySelector('[data-slot="outside"]')?.hasAttribute('data-blank')).toBe(false);
   });
 
   it('from the panel tile opens at once from the stored values, without a read', () => {

@@ -1,5 +1,7 @@
 // The schema of the unit: a picture chosen by its bypass, duct heater or cooler and ground heat
 // exchanger, with the unit's temperatures, flows and states over it.
+import './schema.css';
+import './schemaSlots.css';
 import { toInt } from '../../shell/utils.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { type ChainEnv, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
@@ -25,6 +27,11 @@ export function schemaNumber(o: Fields): number {
 export function schemaPicture(o: Fields, lang: string): string {
   const suffix = lang === 'pl' || lang === 'en' ? `-${lang}` : '';
   return `img/br/schema-${schemaNumber(o)}${suffix}.svg`;
+}
+
+/** The same picture in its tall layout, for an upright screen: the file of that name under "img/br/tall/". */
+export function portraitPicture(picture: string): string {
+  return picture.replace(/^img\/br\//, 'img/br/tall/');
 }
 
 const degrees = (v: string | undefined) => `${v ?? ''}°C`;
@@ -57,9 +64,10 @@ export function schemaLabels(o: Fields): SchemaLabel[] {
 export function openVisualisationView(env: ChainEnv): void {
   const { ctx } = env;
   const o = ctx.core.me.overview;
+  const picture = schemaPicture(o, languageInUse(ctx));
   const screen = visualisationView(
     new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home }),
-    { picture: schemaPicture(o, languageInUse(ctx)), labels: schemaLabels(o), alt: ctx.i18n.localize('schema') },
+    { picture, portrait: portraitPicture(picture), labels: schemaLabels(o), alt: ctx.i18n.localize('schema') },
     { kind: 'ok', onClick: env.home },
   );
   showScreen(ctx, screen.el);

@@ -3,6 +3,7 @@ import type { HttpRequest, HttpResponse } from '../../platform/types.js';
 import { DAY_NAMES } from '../../shell/utils.js';
 import { bootApp, disposeApps, json, pastWelcome, type TestApp } from '../systems/testApp.js';
 import { recordingSurface } from './clockRecorder.js';
+import { clockPixels, weatherTemperature } from './screenSaver.js';
 
 const KEY = 'fedcba9876543210fedcba9876543210';
 const WEATHER_INSTALL = {
@@ -303,6 +304,33 @@ describe('what it shows', () => {
     expect(weather.query).toMatchObject({ lat: '52.2', lon: '21.0', units: 'metric', lang: 'pl', appid: KEY });
   });
 
+  it.each([
+    [0.06, '0.1°C'],
+    [2.28, '2.3°C'],
+    [-0.04, '0.0°C'],
+    [21, '21.0°C'],
+    [-7.25, '-7.2°C'],
+  ])('shows the service’s temperature %d to a tenth of a degree: %s', async (temp, shown) => {
+    const t = await boot(BR, services({ weather: () => json({ weather: [{ icon: '01d' }], main: { temp } }) }));
+    await enterBySleeping();
+    expect(saver(t)?.querySelector('.kv-ss-weather-temp')?.textContent).toBe(shown);
+  });
+
+  it('draws its clock in as many pixels as the screen shows it, the drawing laid out on 250 by 250', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this instanceof HTMLCanvasElement ? 500 : 0;
+    });
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(1.5);
+    const t = await boot(BR, services());
+    await enterBySleeping();
+    const canvas = saver(t)?.querySelector('canvas') as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual([750, 750]);
+    const set = surfaces[0].calls.filter((c) => c.op === 'setTransform').at(-1);
+    expect(set?.args).toEqual([3, 0, 0, 3, 0, 0]);
+    const translate = surfaces[0].calls.find((c) => c.op === 'translate');
+    expect(translate?.args).toEqual([125, 125]);
+  });
+
   it('with no network still shows the clock and the values, and leaves the weather empty', async () => {
     const t = await boot(BR, () => ({ status: 0, text: '', failure: 'error' }));
     await enterBySleeping();
@@ -372,5 +400,30 @@ describe('other editions', () => {
     expect(s.querySelector('.kv-ss-power-caption')?.textContent).toBe('Zasilanie');
     expect(s.querySelector('.kv-ss-flow-value')?.textContent).toBe('');
     expect(s.querySelector('.kv-ss-weather img')).not.toBeNull();
+  });
+});
+
+describe('sizes', () => {
+  it.each([
+    [0, 1, 250],
+    [Number.NaN, 2, 250],
+    [250, 1, 250],
+    [672, 1, 672],
+    [672, 2, 1344],
+    [301.5, 1.25, 377],
+    [400, 0, 400],
+  ])('a clock shown %d px wide at pixel ratio %d is drawn on %d px', (shown, ratio, px) => {
+    expect(clockPixels(shown, ratio)).toBe(px);
+  });
+
+  it.each([
+    ['0.06', '0.1'],
+    ['-1.5', '-1.5'],
+    ['-0.05', '0.0'],
+    ['12', '12.0'],
+    ['', ''],
+    ['warm', 'warm'],
+  ])('the weather temperature %j reads %j', (temp, shown) => {
+    expect(weatherTemperature(temp)).toBe(shown);
   });
 });

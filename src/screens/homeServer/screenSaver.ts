@@ -59,6 +59,18 @@ export function RefreshControler(ctx: ScreenContext, root: Element): void {
   ctx.i18n.translate(root);
 }
 
+/**
+ * The outside temperature as the screen shows it: to a tenth of a degree, as the unit's own temperatures
+ * beside it, not to the hundredths the service writes ("0.06" reads "0.1"); a value that rounds to zero
+ * has no sign.
+ */
+export function weatherTemperature(temp: string): string {
+  const n = Number(temp);
+  if (temp.trim() === '' || !Number.isFinite(n)) return temp;
+  const tenths = Math.round(n * 10);
+  return (tenths === 0 ? 0 : tenths / 10).toFixed(1);
+}
+
 function showWeather(area: HTMLElement, report: WeatherReport, alt: string): void {
   const img = area.ownerDocument.createElement('img');
   img.className = 'kv-ss-weather-icon';
@@ -69,7 +81,7 @@ function showWeather(area: HTMLElement, report: WeatherReport, alt: string): voi
   img.src = report.iconUrl;
   const temp = area.ownerDocument.createElement('span');
   temp.className = 'kv-ss-weather-temp';
-  temp.textContent = `${report.temp}°C`;
+  temp.textContent = `${weatherTemperature(report.temp)}°C`;
   area.replaceChildren(img, temp);
 }
 
@@ -85,6 +97,15 @@ function startWeather(ctx: ScreenContext, area: HTMLElement): void {
   });
 }
 
+/**
+ * The clock's surface in pixels: the drawing's 250 by 250 as large as the screen shows it, in the screen's
+ * own pixels, so a clock across most of a panel is as sharp as a small one; 250 while it is not laid out.
+ */
+export function clockPixels(shownSize: number, pixelRatio: number): number {
+  if (!(shownSize > 0)) return CLOCK_SIZE;
+  return Math.max(1, Math.round(shownSize * (pixelRatio > 0 ? pixelRatio : 1)));
+}
+
 function startClock(ctx: ScreenContext, canvas: HTMLCanvasElement): void {
   let surface: ClockSurface | null = null;
   try {
@@ -97,9 +118,15 @@ function startClock(ctx: ScreenContext, canvas: HTMLCanvasElement): void {
     return;
   }
   const c = surface;
+  const view = canvas.ownerDocument.defaultView;
   const tick = () => {
     const now = new Date(ctx.scope.now());
-    drawClock(c, CLOCK_SIZE, now);
+    const px = clockPixels(canvas.clientWidth, view?.devicePixelRatio ?? 1);
+    if (canvas.width !== px) {
+      canvas.width = px;
+      canvas.height = px;
+    }
+    drawClock(c, CLOCK_SIZE, now, px / CLOCK_SIZE);
     const hh = String(now.getHours()).padStart(2, '0');
     const mm = String(now.getMinutes()).padStart(2, '0');
     canvas.setAttribute('aria-label', `${ctx.i18n.localize('clock')} ${hh}:${mm}`);

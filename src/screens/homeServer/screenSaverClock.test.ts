@@ -38,6 +38,18 @@ function hands(calls: DrawCall[]): Array<{ width: unknown; cap: unknown; rotate:
 describe('clock drawing', () => {
   const r = (CLOCK_SIZE / 2) * 0.9;
 
+  it.each([
+    [1, [1, 0, 0, 1, 0, 0]],
+    [2.5, [2.5, 0, 0, 2.5, 0, 0]],
+  ])('maps the drawing onto a surface %d times its size, and clears the whole of it', (scale, transform) => {
+    const c = recordingSurface();
+    drawClock(c, CLOCK_SIZE, new Date(2026, 0, 1, 3, 15, 30), scale);
+    expect(c.calls.slice(0, 2)).toEqual([
+      { op: 'setTransform', args: transform },
+      { op: 'clearRect', args: [0, 0, CLOCK_SIZE, CLOCK_SIZE] },
+    ]);
+  });
+
   it('draws the face, the rim gradient and the centre dot around the middle of the surface', () => {
     const c = recordingSurface();
     drawClock(c, CLOCK_SIZE, new Date(2026, 0, 1, 3, 15, 30));

@@ -90,9 +90,13 @@ function drawHand(c: ClockSurface, degrees: number, length: number, width: numbe
   c.restore();
 }
 
-/** Draws the whole clock for the given moment of the local calendar; the origin ends at the centre. */
-export function drawClock(c: ClockSurface, size: number, at: Date): void {
-  c.setTransform(1, 0, 0, 1, 0, 0);
+/**
+ * Draws the whole clock for the given moment of the local calendar; the origin ends at the centre. The
+ * drawing is laid out on a square of `size`; `scale` maps it onto a surface of more pixels than that (a
+ * clock shown larger stays sharp).
+ */
+export function drawClock(c: ClockSurface, size: number, at: Date, scale = 1): void {
+  c.setTransform(scale, 0, 0, scale, 0, 0);
   c.clearRect(0, 0, size, size);
   c.translate(size / 2, size / 2);
   const r = (size / 2) * 0.9;

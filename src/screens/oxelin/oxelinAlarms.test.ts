@@ -53,8 +53,36 @@ describe('the alarms screen', () => {
     expect(t.ctx.content.querySelector('.kv-bar-title')?.textContent).toBe('Alarmy');
   });
 
-  it('in English the entries show their keys, which no English table has', () => {
-    expect(open('3', 'en')).toEqual(['ALARM_FAN', 'ALARM_SENSOR_OUT']);
+  it.each([
+    ['en', ['Fan failure', 'No reading from the dust sensor after the filter'], ['Alarm information', 'Alarm list', 'Alarms']],
+    ['uk', ['Несправність вентилятора', 'Немає показів датчика пилу за фільтром'], ['Інформація про аварії', 'Список аварій', 'Аварії']],
+    ['zh', ['风机故障', '滤网后的粉尘传感器无读数'], ['报警信息', '报警列表', '报警']],
+  ])('in %s the entries, the headings and the title are in that language', (lang, entries, headings) => {
+    expect(open('3', lang)).toEqual(entries);
+    const c = t.ctx.content;
+    expect([c.querySelector('h2')?.textContent, c.querySelector('h3')?.textContent, c.querySelector('.kv-bar-title')?.textContent]).toEqual(headings);
+  });
+
+  it.each([
+    ['en', 'No alarms'],
+    ['uk', 'Аварій немає'],
+    ['zh', '无报警'],
+  ])('in %s an empty list says so in that language', (lang, none) => {
+    expect(open('0', lang)).toEqual([]);
+    expect(t.ctx.content.querySelector('.kv-ox-none')?.textContent).toBe(none);
+  });
+
+  it.each([
+    // each language's own script: a text left in another language, or a key shown as it is, fails
+    ['pl', /^ALARM_\w+: \S/],
+    ['en', /^(?!ALARM_)[\x20-\x7e]+$/],
+    ['uk', /^(?!ALARM_).*[\u0400-\u04ff]/],
+    ['zh', /^(?!ALARM_).*[\u4e00-\u9fff]/],
+  ])('every one of the sixteen alarms has its own text in %s', (lang, form) => {
+    const texts = open(String(2 ** 16 - 1), lang);
+    expect(texts).toHaveLength(16);
+    expect(new Set(texts).size).toBe(16);
+    expect(texts.filter((text) => !form.test(text ?? ''))).toEqual([]);
   });
 
   it('with no set bit the list is empty and says so', () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { HttpRequest } from '../../platform/types.js';
-import { uk } from '../../i18n/tables/index.js';
+import { en, uk, zh } from '../../i18n/tables/index.js';
 import { OX_STORE, replyWith, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
-import { FILTER_STATUS, OxelinFiltersControlCtrl, openOxelinFilterAlarmsView } from './oxelinFiltersControl.js';
+import { createI18n } from '../../i18n/translate.js';
+import { FILTER_STATUS, OxelinFiltersControlCtrl, openOxelinFilterAlarmsView, resultText } from './oxelinFiltersControl.js';
 
 let t: TestScreen;
 screenTestLifecycle(() => t);
@@ -18,7 +19,7 @@ describe('what a status code shows', () => {
     ['72', 'SCR_KONTROLA_FILTROW_PROCEDURA_ZAKONCZONA', 'none'],
     ['239', 'SCR_DEVICE_NAME_CHANGED', 'none'],
   ])('code %s: %s with buttons %s', (code, key, buttons) => {
-    expect(openOxelinFilterAlarmsView(code, '1', '2')).toEqual({ message: { key, suffix: '' }, buttons });
+    expect(openOxelinFilterAlarmsView(code, '1', '2')).toEqual({ message: { key }, buttons });
   });
 
   it('every code from 48 to 53 asks for OK, 54 and 57 for yes or no, and no other for an answer', () => {
@@ -27,10 +28,11 @@ describe('what a status code shows', () => {
   });
 
   it.each([
-    ['77', ' 30', 'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_XX_DNI'],
-    ['78', ' 12', 'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_XX_DNI'],
-  ])('code %s appends its day count', (code, suffix, key) => {
-    expect(openOxelinFilterAlarmsView(code, '12', '30').message).toEqual({ key, suffix });
+    ['77', '30', 'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_XX_DNI'],
+    ['78', '12', 'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_XX_DNI'],
+  ])('code %s carries its filter’s day count', (code, days, key) => {
+    expect(openOxelinFilterAlarmsView(code, '12', '30').message).toEqual({ key, days });
+    expect(openOxelinFilterAlarmsView(code, undefined, undefined).message).toEqual({ key, days: '' });
   });
 
   it.each(['67', '100', '', '__proto__'])('code %j shows no message and no button', (code) => {
@@ -38,7 +40,7 @@ describe('what a status code shows', () => {
   });
 });
 
-/** The unit's status codes, the message each shows in Polish (the key where no text exists) and the answer it asks for. */
+/** The unit's status codes, the message each shows in Polish and the answer it asks for. */
 const STATUS_TEXTS: ReadonlyArray<[string, string, 'none' | 'ok' | 'yesNo']> = [
   ['0', 'Kontrola filtrów zakończona pomyślnie', 'none'],
   ['48', 'Wykryto nowy filtr wstępny. Kalibracja wykonana.', 'ok'],
@@ -55,7 +57,7 @@ const STATUS_TEXTS: ReadonlyArray<[string, string, 'none' | 'ok' | 'yesNo']> = [
   ],
   ['57', 'Niewłaściwy filtr HEPA. Czy chcesz go użyć?', 'yesNo'],
   ['59', 'Brak lub niewłaściwy filtr HEPA. Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż filtr HEPA i uruchom urządzenie ponownie.', 'none'],
-  ['60', 'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_F7_30_DNI', 'none'],
+  ['60', 'Pozostały czas użytkowania filtra wstępnego: 30 dni', 'none'],
   ['61', 'Upłynął maksymalny czas użytkowania filtra wstępnego. Wymień filtr wstępny.', 'none'],
   ['62', 'Pozostały czas użytkowania filtra HEPA: 30 dni', 'none'],
   ['63', 'Upłynął maksymalny czas użytkowania filtra HEPA. Wymień filtr HEPA.', 'none'],
@@ -69,18 +71,18 @@ const STATUS_TEXTS: ReadonlyArray<[string, string, 'none' | 'ok' | 'yesNo']> = [
   ['72', 'Procedura kontroli filtrów została zakończona.', 'none'],
   ['73', 'Procedura kalibracji filtrów została zakończona.', 'none'],
   ['74', 'Nie można uruchomić procedury kontroli filtrów. Sprawdź alarmy.', 'none'],
-  ['75', 'SCR_PRZYWROCENIE_USTAWIEN_FABRYCZNYCHURZADZENIA', 'none'],
+  ['75', 'Przywrócono ustawienia fabryczne urządzenia.', 'none'],
   ['76', 'Błąd wentylatora.', 'none'],
-  // the two day counts differ, so each code shows its own filter's
-  ['77', 'Pozostały czas użytkowania filtra wstępnego: 41', 'none'],
-  ['78', 'Pozostały czas użytkowania filtra HEPA: 12', 'none'],
+  // the two day counts differ, so each code shows its own filter's, with its word
+  ['77', 'Pozostały czas użytkowania filtra wstępnego: 41 dni', 'none'],
+  ['78', 'Pozostały czas użytkowania filtra HEPA: 12 dni', 'none'],
   ['79', 'Pozostały czas użytkowania filtrów: 30 dni', 'none'],
   ['80', 'Upłynął maksymalny czas użytkowania filtrów. Wymień filtry.', 'none'],
   ['81', 'Wymień filtry.', 'none'],
   ['82', 'Pozostały czas użytkowania filtrów:', 'none'],
   ['83', 'Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż właściwy filtr wstępny i uruchom urządzenie ponownie.', 'none'],
   ['84', 'Zgodnie z instrukcją obsługi wyłącz urządzenie, następnie włóż właściwy filtr HEPA i uruchom urządzenie ponownie.', 'none'],
-  ['239', 'SCR_DEVICE_NAME_CHANGED', 'none'],
+  ['239', 'Nazwa urządzenia została zmieniona.', 'none'],
 ];
 
 describe('every status code of the unit', () => {
@@ -236,7 +238,7 @@ describe('the filter-control screen', () => {
     screen([{ oxelin_filters_status: '78', oxelin_hepa_days: '12', oxelin_f7Days: '40' }]);
     await start();
     await vi.advanceTimersByTimeAsync(61_000);
-    expect(messages()).toEqual(['Pozostały czas użytkowania filtra HEPA: 12']);
+    expect(messages()).toEqual(['Pozostały czas użytkowania filtra HEPA: 12 dni']);
     t.dispose();
     screen([{ oxelin_filters_status: '100' }]);
     await start();
@@ -354,19 +356,105 @@ describe('the filter-control screen', () => {
     expect(statusReads()).toHaveLength(before);
   });
 
-  it('in English the start button and the waiting notice are English, the unit’s messages their keys', async () => {
+  it('in English every text is English: the heading, the start button, the waiting notice and the unit’s verdict', async () => {
     screen([{ oxelin_filters_status: '72' }], 'en');
+    expect(q('h2').textContent).toBe('Filters control');
     expect(q('.kv-ox-fc-start').textContent).toBe('Check filters now');
+    expect(t.ctx.content.querySelector('.kv-bar-title')?.textContent).toBe('Filters control');
     await start();
     const modal = t.app.shell.modalArea.querySelector('kv-modal') as KvModal;
     expect(modal.heading).toBe('Procedure of filters testing in progress...this may take several minutes.');
     await vi.advanceTimersByTimeAsync(61_000);
-    expect(messages()).toEqual(['SCR_KONTROLA_FILTROW_PROCEDURA_ZAKONCZONA']);
+    expect(q('#kv-ox-fc-status').textContent).toBe('Filter status');
+    expect(messages()).toEqual(['The filter check has finished.']);
   });
 
-  it('in Ukrainian the start button follows the keyed table, the screen layer stays Polish', () => {
-    screen([{ oxelin_filters_status: '72' }], 'uk');
-    expect(q('.kv-ox-fc-start').textContent).toBe(uk.controlNowCaption);
-    expect(q('h2').textContent).toBe('Kontrola filtrów');
+  it.each([
+    ['uk', uk],
+    ['zh', zh],
+  ] as const)('in %s the heading, the buttons, the verdict and the answer are in that language', async (lang, table) => {
+    screen([{ oxelin_filters_status: '57' }], lang);
+    expect(q('h2').textContent).toBe(table.filtersControl);
+    expect(q('.kv-ox-fc-start').textContent).toBe(table.controlNowCaption);
+    expect(t.ctx.content.querySelector('.kv-bar-title')?.textContent).toBe(table['Kontrola filtrów']);
+    await start();
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(messages()).toEqual([table.SCR_KONTROLA_FILTROW_NIEPRFILTR_H13_CHESZ_GO_UZYC]);
+    expect([q('.kv-ox-fc-yes').textContent?.trim(), q('.kv-ox-fc-no').textContent?.trim()]).toEqual([table.Yes, table.No]);
+    q<HTMLButtonElement>('.kv-ox-fc-no').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(q('.kv-ox-confirm').textContent).toBe(table.filtersConfirmNo);
+  });
+
+  it.each([
+    ['uk', '21', 'Фільтр HEPA прослужить ще: 21 день'],
+    ['uk', '12', 'Фільтр HEPA прослужить ще: 12 днів'],
+    ['zh', '12', 'HEPA 滤网剩余使用时间：12 天'],
+    ['en', '1', 'HEPA filter service life left: 1 day'],
+  ] as const)('in %s code 78 with %s days reads %j', async (lang, days, shown) => {
+    screen([{ oxelin_filters_status: '78', oxelin_hepa_days: days, oxelin_f7Days: '40' }], lang);
+    await start();
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(messages()).toEqual([shown]);
+  });
+});
+
+describe('every verdict in every language', () => {
+  // each language's own script: a text left in another language, or a key shown as it is, fails
+  const SCRIPT = { pl: /[a-ząćęłńóśźż]/i, en: /^[\x20-\x7e’]+$/, uk: /[\u0400-\u04ff]/, zh: /[\u4e00-\u9fff]/ } as const;
+  const codes = Object.keys(FILTER_STATUS);
+
+  it.each(['pl', 'en', 'uk', 'zh'] as const)('every status code says its message in %s', (lang) => {
+    const localize = createI18n({
+      store: { getCacheItemGlobal: (n) => (n === 'LocaleLang' ? lang : undefined), setCacheItemGlobal: () => {} },
+      me: { overview: {} },
+      config: { localeLang: lang, detectedLang: '' },
+      closeMenu: () => {},
+      restart: () => {},
+    }).localize;
+    const wrong = codes.filter((code) => {
+      const m = openOxelinFilterAlarmsView(code, '12', '30').message;
+      if (!m) return true;
+      const text = resultText(m, localize, lang);
+      return text === m.key || text.includes('SCR_') || !SCRIPT[lang].test(text);
+    });
+    expect(wrong).toEqual([]);
+    expect(codes).toHaveLength(36);
+  });
+});
+
+describe('a result line with its day count', () => {
+  const say = (lang: string) =>
+    createI18n({
+      store: { getCacheItemGlobal: (n) => (n === 'LocaleLang' ? lang : undefined), setCacheItemGlobal: () => {} },
+      me: { overview: {} },
+      config: { localeLang: lang, detectedLang: '' },
+      closeMenu: () => {},
+      restart: () => {},
+    }).localize;
+  const HEPA_DAYS = 'SCR_POZOSTALY_CZAS_UZYTKOWANIA_FILTRA_H13_XX_DNI' as const;
+
+  it.each([
+    // Polish takes three forms of "day" after a whole number
+    ['pl', '1', 'Pozostały czas użytkowania filtra HEPA: 1 dzień'],
+    ['pl', '3', 'Pozostały czas użytkowania filtra HEPA: 3 dni'],
+    ['pl', '5', 'Pozostały czas użytkowania filtra HEPA: 5 dni'],
+    ['pl', '22', 'Pozostały czas użytkowania filtra HEPA: 22 dni'],
+    ['pl', '0', 'Pozostały czas użytkowania filtra HEPA: 0 dni'],
+    ['en', '2', 'HEPA filter service life left: 2 days'],
+    ['uk', '3', 'Фільтр HEPA прослужить ще: 3 дні'],
+    ['uk', '11', 'Фільтр HEPA прослужить ще: 11 днів'],
+    // the number keeps the unit's own form
+    ['pl', ' 7 ', 'Pozostały czas użytkowania filtra HEPA: 7 dni'],
+    // a count that is no whole number stands as the unit sent it, without a word; none sent, nothing after
+    ['en', 'abc', 'HEPA filter service life left: abc'],
+    ['en', '2.5', 'HEPA filter service life left: 2.5'],
+    ['pl', '', 'Pozostały czas użytkowania filtra HEPA:'],
+  ] as const)('in %s with %j days: %j', (lang, days, text) => {
+    expect(resultText({ key: HEPA_DAYS, days }, say(lang), lang)).toBe(text);
+  });
+
+  it('a message without a count stands alone', () => {
+    expect(resultText({ key: 'SCR_WYMIEN_FILTRY' }, say('en'), 'en')).toBe(en.SCR_WYMIEN_FILTRY);
   });
 });

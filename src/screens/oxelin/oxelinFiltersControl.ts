@@ -5,10 +5,11 @@ import { html, nothing, render } from 'lit';
 import type { Core } from '../../core/core.js';
 import type { TimerHandle } from '../../platform/types.js';
 import type { FieldRecord } from '../../core/state.js';
-import type { TextKey } from '../../i18n/keys.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
+import { afterCaption, dayCount } from '../../i18n/compose.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { showUndelivered } from '../../shell/undelivered.js';
-import type { CountRunningMark } from '../../shell/utils.js';
+import { type CountRunningMark, toWholeInt } from '../../shell/utils.js';
 import { type OpenCountDown, showCountDown, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 
 /** The first status check comes after the counter passed this many seconds. */
@@ -59,10 +60,11 @@ export const FILTER_STATUS: Readonly<Record<string, { key: TextKey; buttons: But
   '239': { key: 'SCR_DEVICE_NAME_CHANGED', buttons: 'none' },
 };
 
-/** One line of the result list: a translation key and, for two codes, a day count after it. */
+/** One line of the result list: a translation key and, for two codes, the unit's day count after it. */
 export interface ResultMessage {
   key: TextKey;
-  suffix: string;
+  /** The day count as the unit sent it (empty when it sent none); absent for codes without one. */
+  days?: string;
 }
 
 /** What a status code shows; an unknown code shows no message and no button. */
@@ -70,8 +72,20 @@ export function openOxelinFilterAlarmsView(code: string, hepaDays: string | unde
   const entry = Object.hasOwn(FILTER_STATUS, code) ? FILTER_STATUS[code] : undefined;
   if (!entry) return { message: undefined, buttons: 'none' as Buttons };
   const days = entry.days === 'oxelin_f7Days' ? f7Days : entry.days === 'oxelin_hepa_days' ? hepaDays : undefined;
-  const message: ResultMessage = { key: entry.key, suffix: entry.days ? ` ${days ?? ''}` : '' };
+  const message: ResultMessage = entry.days ? { key: entry.key, days: days ?? '' } : { key: entry.key };
   return { message, buttons: entry.buttons };
+}
+
+/**
+ * A result line as it reads in `lang`: the message, and after it the day count with its word ("12 dni",
+ * "12 days"). A count that is not a whole number stands as the unit sent it, without a word.
+ */
+export function resultText(m: ResultMessage, localize: Localize, lang: string): string {
+  const text = localize(m.key);
+  if (m.days === undefined) return text;
+  const shown = m.days.trim();
+  const n = toWholeInt(shown);
+  return afterCaption(text, n === undefined ? shown : dayCount(localize, lang, n, shown));
 }
 
 type Phase = 'idle' | 'waiting' | 'result';
@@ -140,7 +154,7 @@ export function OxelinFiltersControlCtrl(ctx: ScreenContext): void {
         >${L('controlNowCaption')}</button>
         <h3 id="kv-ox-fc-status" ?hidden=${!showResult}>${L('filtersStatus')}</h3>
         <ul class="kv-ox-list kv-ox-fc-messages" aria-labelledby="kv-ox-fc-status" aria-live="polite" tabindex="-1" ?hidden=${!showResult}>
-          ${state.messages.map((m) => html`<li><span>${L(m.key)}</span>${m.suffix}</li>`)}
+          ${state.messages.map((m) => html`<li>${resultText(m, L, core.config.config.localeLang)}</li>`)}
         </ul>
         <div class="kv-ox-fc-buttons">
           ${

@@ -149,7 +149,8 @@ describe('the home screen', () => {
     expect(q('.kv-ox-manual').hidden).toBe(false);
     expect(q('.kv-ox-auto').hidden).toBe(true);
     expect(text('.kv-ox-dust-caption')).toBe('Current level of PM2.5');
-    expect(text('.kv-ox-dust-values')).toBe('40 3');
+    // which air each reading is, and its unit
+    expect(text('.kv-ox-dust-values')).toBe('Outside 40 µg/m³ Inside 3 µg/m³');
     expect(text('.kv-ox-date')).toBe('Thursday, 24-12-2026 08:05');
     expect(q('.kv-ox-alarm-icon')).toBeNull();
     expect(q<HTMLAnchorElement>('.kv-ox-alarm').getAttribute('href')).toBe('#/oxelinAlarms');
@@ -172,7 +173,7 @@ describe('the home screen', () => {
   it.each([
     // mode, manual view with its slider, automatic view with its edit icon, mode button and its icon
     ['0', true, false, 'hand', 'Manual mode'],
-    ['1', false, true, 'cog', 'Tryb automatyczny'],
+    ['1', false, true, 'cog', 'Automatic mode'],
     ['2', false, false, undefined, ''],
   ] as const)('mode %s: manual slider %s, automatic edit %s, mode icon %s', async (mode, manual, auto, iconName, label) => {
     const iconPath = iconName === undefined ? undefined : { hand: mdiHandPointingUp, cog: mdiCog }[iconName];
@@ -222,10 +223,89 @@ describe('the home screen', () => {
     expect(q('.kv-ox-dust').hidden).toBe(true);
   });
 
-  it('the Polish captions come from the screen layer', async () => {
+  it('the Polish captions stand as the Polish phrases', async () => {
     await home({}, { ...OX_STORE, LocaleLang: 'pl' });
     expect(text('.kv-ox-dust-caption')).toBe('Stężenie pyłu PM2.5');
     expect(text('.kv-ox-intensity .kv-ox-caption')).toBe('Intensywność filtracji');
+  });
+
+  /** Every caption, name and reading of the screen, as a person reads or hears it. */
+  const texts = () => {
+    const [pre, hepa] = Array.from(t.ctx.content.querySelectorAll<KvGauge>('kv-gauge'));
+    return {
+      dust: text('.kv-ox-dust'),
+      intensity: text('.kv-ox-intensity'),
+      mode: text('.kv-ox-manual .kv-ox-mode-caption'),
+      filters: text('.kv-ox-filters h2'),
+      gauges: [pre.label, pre.shownText + pre.unit, hepa.label, hepa.shownText + hepa.unit],
+      alarm: q('.kv-ox-alarm').getAttribute('aria-label'),
+    };
+  };
+
+  it.each([
+    [
+      'pl',
+      {
+        dust: 'Stężenie pyłu PM2.5 Na zewnątrz 40 µg/m³ Wewnątrz 3 µg/m³',
+        intensity: '40% Intensywność filtracji',
+        mode: 'Tryb manualny',
+        filters: 'Zużycie filtrów',
+        gauges: ['Filtr wstępny', '35%', 'HEPA', '20%'],
+        alarm: 'Alarmy',
+      },
+    ],
+    [
+      'en',
+      {
+        dust: 'Current level of PM2.5 Outside 40 µg/m³ Inside 3 µg/m³',
+        intensity: '40% Filtration intensity',
+        mode: 'Manual mode',
+        filters: 'Filters usage',
+        gauges: ['Pre-filtr', '35%', 'HEPA', '20%'],
+        alarm: 'Alarms',
+      },
+    ],
+    [
+      'uk',
+      {
+        dust: 'Концентрація пилу PM2.5 Зовні 40 µg/m³ Усередині 3 µg/m³',
+        intensity: '40% Інтенсивність фільтрації',
+        mode: 'Ручний режим',
+        filters: 'Знос фільтрів',
+        gauges: ['Попередній фільтр', '35%', 'HEPA', '20%'],
+        alarm: 'Аварії',
+      },
+    ],
+    [
+      'zh',
+      {
+        dust: '粉尘浓度 PM2.5 室外 40 µg/m³ 室内 3 µg/m³',
+        intensity: '40% 过滤强度',
+        mode: '手动模式',
+        filters: '滤网损耗',
+        gauges: ['初效滤网', '35%', 'HEPA', '20%'],
+        alarm: '报警',
+      },
+    ],
+  ] as const)('in %s every caption is in that language and every reading has its unit', async (lang, expected) => {
+    await home({}, { ...OX_STORE, LocaleLang: lang });
+    expect(texts()).toEqual(expected);
+  });
+
+  it('a reading the unit never sent shows no bare unit; "n/a" stands without one', async () => {
+    await home({ oxelin_pm_dust_in_sensor: '', szf_hepa: '1001' });
+    expect(text('.kv-ox-dust-values')).toBe('Outside Inside 3 µg/m³');
+    const hepa = Array.from(t.ctx.content.querySelectorAll<KvGauge>('kv-gauge'))[1];
+    await hepa.updateComplete;
+    expect(hepa.shadowRoot?.querySelector('.number')?.textContent).toBe('n/a');
+  });
+
+  it('the gauges show and announce usage in per cent', async () => {
+    await home();
+    const pre = q<KvGauge>('kv-gauge');
+    await pre.updateComplete;
+    expect(pre.shadowRoot?.querySelector('.number')?.textContent).toBe('35%');
+    expect(pre.shadowRoot?.querySelector('[role="meter"]')?.getAttribute('aria-valuetext')).toBe('35%');
   });
 
   it('power toggles both ways, is written at once and sent alone; another value does nothing', async () => {
@@ -338,6 +418,9 @@ describe('the home screen', () => {
     expect(dial.value).toBe(120);
     expect(area.querySelector('.kv-ox-norm')?.textContent).toBe('25');
     expect(area.querySelector('.kv-ox-absolute')?.textContent).toBe('30');
+    // the standard and the threshold read with their unit
+    const lines = Array.from(area.querySelectorAll('.kv-ox-dial-body p')).map((p) => p.textContent?.replace(/\s+/g, ' ').trim());
+    expect(lines).toEqual(['PM2.5 pollution standard: 25 µg/m³', 'Calculated value of PM2.5 treshold: 30 µg/m³']);
     dial.dispatchEvent(new CustomEvent('value-changed', { detail: { value: 2 }, bubbles: true, composed: true }));
     await vi.advanceTimersByTimeAsync(0);
     expect(area.querySelector('.kv-ox-absolute')?.textContent).toBe('1');

@@ -30,6 +30,10 @@ export const DIAL_SETTLE_MS = 500;
 export const MIN_FAN_SET = 10;
 /** The automatic mode's threshold is a share of this fixed PM2.5 standard. */
 export const PM25_STANDARD = 25;
+/** The unit of the dust readings, the standard and the threshold. */
+export const DUST_UNIT = 'µg/m³';
+/** The unit of filter usage and fan intensity. */
+export const PERCENT = '%';
 
 type Fields = Readonly<Partial<Record<string, string>>>;
 
@@ -114,7 +118,7 @@ export function UpdatePageItems(prev: OxelinView, o: Fields): OxelinView {
     dustIn: o.oxelin_pm_dust_in_sensor ?? '',
     dustOut: o.oxelin_pm_dust_out_sensor ?? '',
     // a value the unit never sent shows nothing rather than a bare unit
-    intensity: o.oxelin_fan_set !== undefined ? `${o.oxelin_fan_set}%` : '',
+    intensity: o.oxelin_fan_set !== undefined ? `${o.oxelin_fan_set}${PERCENT}` : '',
     prefilter: filterGauge(prev.prefilter, o.szf_prefiltr),
     hepa: filterGauge(prev.hepa, o.szf_hepa),
     slider: toInt(o.oxelin_fan_set) ?? prev.slider,
@@ -220,7 +224,20 @@ function gauge(g: GaugeView, label: string): TemplateResult {
     .unavailable=${g.unavailable}
     .alert=${g.red}
     .label=${label}
+    unit=${PERCENT}
   ></kv-gauge>`;
+}
+
+/** A dust reading with its unit; a reading the unit never sent shows nothing rather than a bare unit. */
+function dustReading(value: string, cls: string): TemplateResult {
+  return html`<span class=${cls} title=${value}>${value}</span>${value !== '' ? html` <span class="kv-ox-unit">${DUST_UNIT}</span>` : nothing}`;
+}
+
+/** One side of the dust row: which air it is (the air coming in, or the filtered air) and its reading. */
+function dustSide(where: string, value: string, cls: string): TemplateResult {
+  return html`<span class="kv-ox-dust-side"
+    ><span class="kv-ox-dust-where">${where}</span> <span class="kv-ox-dust-reading">${dustReading(value, cls)}</span></span
+  >`;
 }
 
 function modeIcon(view: OxelinView): TemplateResult | typeof nothing {
@@ -268,7 +285,7 @@ function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | 
         .step=${5}
         .value=${live(view.slider)}
         .label=${L('Tryb manualny')}
-        unit="%"
+        unit=${PERCENT}
         @value-changing=${(e: CustomEvent<{ value: number }>) => on.onDrag(e.detail.value)}
         @value-changed=${(e: CustomEvent<{ value: number }>) => on.onRelease(e.detail.value)}
       ></kv-hslider>
@@ -283,8 +300,8 @@ function page(view: OxelinView, tx: HomeTexts, on: Handlers, dragText: string | 
     <div class="kv-ox-dust" ?hidden=${view.dust === 'hidden'}>
       <span class="kv-ox-caption kv-ox-dust-caption">${L('Stężenie pyłu')} PM${view.fraction}</span>
       <span class="kv-ox-dust-values">
-        ${view.dust === 'both' ? html`<span class="kv-ox-dust-in" title=${view.dustIn}>${view.dustIn}</span>${icon(mdiWeatherWindy, 'kv-ox-wind')}` : nothing}
-        <span class="kv-ox-dust-out" title=${view.dustOut}>${view.dustOut}</span>
+        ${view.dust === 'both' ? html`${dustSide(L('dustOutside'), view.dustIn, 'kv-ox-dust-in')}${icon(mdiWeatherWindy, 'kv-ox-wind')}` : nothing}
+        ${dustSide(L('dustInside'), view.dustOut, 'kv-ox-dust-out')}
       </span>
     </div>
     <div class="kv-ox-filters">
@@ -351,16 +368,20 @@ export function openAutoModeEditForm(ctx: ScreenContext): KvModal {
                   .max=${200}
                   .value=${dial.value}
                   .label=${L('Próg stężenia pyłu PM2.5 (%)')}
-                  unit="%"
+                  unit=${PERCENT}
                   @keydown=${onKeyDown}
                   @value-changed=${(e: CustomEvent<{ value: number }>) => changed(e.detail.value)}
                 ></kv-round-dial>`
               : nothing
           }
-          <p><span>${L('Norma zanieczyszczeń PM2.5:')}</span> <strong class="kv-ox-norm">${PM25_STANDARD}</strong></p>
+          <p>
+            <span>${L('Norma zanieczyszczeń PM2.5:')}</span>
+            <strong class="kv-ox-norm">${PM25_STANDARD}</strong> <span class="kv-ox-unit">${DUST_UNIT}</span>
+          </p>
           <p>
             <span>${L('Wartość bezwzględna PM2.5:')}</span>
             <strong class="kv-ox-absolute">${dial ? dial.absolute : ''}</strong>
+            ${dial ? html`<span class="kv-ox-unit">${DUST_UNIT}</span>` : nothing}
           </p>
         </div>
       </kv-modal>`,
@@ -418,7 +439,7 @@ export function OxelinHomeCtrl(ctx: ScreenContext): void {
       // the slider cannot rest below the smallest set point, and the intensity follows it
       const v = fanSetPoint(value);
       view = { ...view, slider: v };
-      dragText = `${v}%`;
+      dragText = `${v}${PERCENT}`;
       draw();
     },
     onRelease: (value) => {

@@ -171,8 +171,7 @@ describe('a filter-control answer that does not reach the unit', () => {
     await result('50');
     await click('.kv-ox-fc-ok');
     expect(q('.kv-ox-fc-ok')).toBeNull();
-    // in English the anti-smog filter-control texts show as their keys
-    expect(q('.kv-ox-confirm')?.textContent).toBe('filtersConfirm');
+    expect(q('.kv-ox-confirm')?.textContent).toBe('Operation confirmed');
     expect(notice().textContent).toBe('');
   });
 });

@@ -3,10 +3,13 @@
 // The ventilation unit and the anti-smog unit both show it, each from its own menu entry.
 import './deviceInfo.css';
 import { html, nothing } from 'lit';
+import { NETWORK_TYPES } from '../../core/connection.js';
 import type { Core } from '../../core/core.js';
 import { editionOf, UNIT_INFO } from '../../core/editions.js';
 import type { FieldRecord } from '../../core/state.js';
-import type { TextKey } from '../../i18n/keys.js';
+import { afterCaption } from '../../i18n/compose.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
+import type { NetworkKind } from '../../platform/types.js';
 import { routeLine } from '../../shell/connectionState.js';
 import type { MenuFeature } from '../../shell/menus/menuFeature.js';
 import { toInt } from '../../shell/utils.js';
@@ -61,8 +64,26 @@ export function deviceInfoView(a: ViewAssembler, m: { lines: readonly InfoLine[]
   });
 }
 
+/** The phone's network words, by the network type the app keeps. */
+const NETWORK_WORDS: Readonly<Record<NetworkKind, TextKey>> = {
+  unknown: 'netUnknown',
+  ethernet: 'netEthernet',
+  wifi: 'netWifi',
+  '2g': 'net2g',
+  '3g': 'net3g',
+  '4g': 'net4g',
+  cellular: 'netCellular',
+  none: 'netNone',
+};
+
+/** The phone's network type in the user's language; a type the app does not name stands as it is. */
+export function networkWord(connectionType: string, localize: Localize): string {
+  const kind = (Object.keys(NETWORK_TYPES) as NetworkKind[]).find((k) => NETWORK_TYPES[k] === connectionType);
+  return kind === undefined ? connectionType : localize(NETWORK_WORDS[kind]);
+}
+
 /** The information page's lines; a line that cannot be composed stays empty and is logged. */
-export function deviceInfoLines(core: Pick<Core, 'me' | 'config' | 'log'>): InfoLine[] {
+export function deviceInfoLines(core: Pick<Core, 'me' | 'config' | 'log'>, localize: Localize): InfoLine[] {
   const { me, config, log } = core;
   const { fixed, serialParts } = editionOf(config.globalconfig.appType)?.deviceInfo ?? UNIT_INFO;
   const version = me.version ?? {};
@@ -83,10 +104,13 @@ export function deviceInfoLines(core: Pick<Core, 'me' | 'config' | 'log'>): Info
       const series = version.device_series;
       const type = toInt(version.device_type);
       const model = series !== undefined && type !== undefined ? MODEL_TABLE[series]?.[type] : undefined;
-      return model === undefined ? undefined : `${model} Seria ${series}`;
+      return model === undefined ? undefined : `${model} ${localize('series')} ${series}`;
     }),
     line('serialNumberCaption', () => (me.serialNumber ? serialNumberText(me.serialNumber, serialParts) : undefined)),
-    line('appVersionCaption', () => `${config.globalconfig.softwareVersion} Connection type: ${config.config.connectionType}`),
+    line(
+      'appVersionCaption',
+      () => `${config.globalconfig.softwareVersion} ${afterCaption(localize('connectionType'), networkWord(config.config.connectionType, localize))}`,
+    ),
     line('vonoPlusPlusVersionCaption', () => {
       if (fixed) return fixed.version;
       if (version.version_major === undefined || version.version_minor === undefined) return undefined;
@@ -133,7 +157,7 @@ export function openDeviceInfoView(env: ChainEnv): void {
   const screen = deviceInfoView(
     new ViewAssembler({ doc: ctx.content.ownerDocument, i18n: ctx.i18n, home: env.home }),
     {
-      lines: withRoute(deviceInfoLines(core), routeLine(core, ctx.i18n)),
+      lines: withRoute(deviceInfoLines(core, ctx.i18n.localize), routeLine(core, ctx.i18n)),
       link: url ? { label: ctx.i18n.localize('makerSite'), open: () => core.platform.browser.open(url) } : undefined,
     },
     { kind: 'ok', onClick: env.home },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KvDropdown } from '../../controls/kv-dropdown.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { HttpResponse } from '../../platform/types.js';
-import { MESSAGES } from '../../i18n/messages.js';
+import { MESSAGES } from '../../i18n/tables/index.js';
 import { bindMenuHandlers } from './index.js';
 import { nextbox } from './registration.js';
 import { bootApp, disposeApps, json, pastWelcome, type TestApp, typeInto } from './testApp.js';

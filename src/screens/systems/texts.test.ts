@@ -44,17 +44,17 @@ async function menuLabels(appType: string, lang: string): Promise<string[]> {
 
 describe('the single-level menus', () => {
   it.each([
-    ['pl', ['Ekran główny', 'Oświeltenie', 'Ogrzewanie', 'Gniazdka', 'Narzędzia', 'Muzyka', 'Alarm', 'Monitoring', 'Rejestracja systemu']],
+    ['pl', ['Strona główna', 'Oświeltenie', 'Ogrzewanie', 'Gniazdka', 'Narzędzia', 'Muzyka', 'Alarm', 'Monitoring', 'Rejestracja systemu']],
     ['en', ['Home', 'Lighting', 'Heating', 'Sockets', 'Tools', 'Music', 'Alarm', 'Monitoring', 'Device registration']],
     ['uk', ['Головна', 'Освітлення', 'Опалення', 'Розетки', 'Інструменти', 'Музика', 'Сигналізація', 'Відеоспостереження', 'Реєстрація системи']],
-    ['zh', ['主页', '照明', '供暖', '插座', '工具', '音乐', '安防', '视频监控', '系统注册']],
+    ['zh', ['首页', '照明', '供暖', '插座', '工具', '音乐', '安防', '视频监控', '系统注册']],
   ])('of the home server read in %s', async (lang, captions) => {
     expect(await menuLabels('TLHS', lang)).toEqual(captions);
   });
 
   it.each([
     ['uk', ['Головна', 'Ручне керування', 'Реєстрація системи']],
-    ['zh', ['主页', '手动控制', '系统注册']],
+    ['zh', ['首页', '手动控制', '系统注册']],
   ])('of the farm reads in %s', async (lang, captions) => {
     expect(await menuLabels('TLSI', lang)).toEqual(captions);
   });

@@ -2,19 +2,19 @@
 // named handler the shell binds, or opening a sub-level that starts with its back entry.
 import type { RoutePaths } from '../../core/routePaths.js';
 
-import type { LayerPhraseKey, MenuCaptionKey, MenuKey, UntranslatedPhrase } from '../../i18n/keys.js';
+import type { MenuKey, PhraseKey, UntranslatedPhrase } from '../../i18n/keys.js';
 
 /** Keys of the application's menu texts: the first group of the translation tables, listed there. */
 export type AppMenuKey = MenuKey;
 
 /**
- * A caption: `app` keys are the menus' own, `screen` keys the single-level menus' Polish phrases (and
- * the screen layer's); `localize` tells them apart by the key.
+ * A caption: `app` keys are the menus' own, `screen` keys the Polish phrases the single-level menus
+ * share with the screens (and phrases no table holds, shown as they stand).
  */
 export type Caption = { kind: 'app'; key: AppMenuKey } | { kind: 'screen'; key: ScreenCaptionKey };
 
-/** Keys of the captions of the single-level menus, the anti-smog filter entry and the help tiles. */
-export type ScreenCaptionKey = MenuCaptionKey | LayerPhraseKey | UntranslatedPhrase;
+/** Keys of the phrase captions of the menus. */
+export type ScreenCaptionKey = PhraseKey | UntranslatedPhrase;
 
 /** Routes a menu entry or a panel tile may name. */
 export type MenuRoute = RoutePaths<

@@ -37,6 +37,19 @@ describe('ViewAssembler', () => {
     if (title) expect(text).toContain(title);
   });
 
+  it.each([
+    ['pl', 'Zmniejsz', 'Zwiększ'],
+    ['uk', 'Зменшити', 'Збільшити'],
+    ['zh', '减少', '增加'],
+  ])('names the plus/minus screen’s buttons in %s', async (lang, minus, plus) => {
+    t = testScreen({}, { store: { LocaleLang: lang } });
+    const pm = assembler().plusMinusTemplateView({ title: 'bypassMode', value: 2 });
+    document.body.append(pm.el);
+    await pm.field.updateComplete;
+    const named = [...(pm.field.shadowRoot?.querySelectorAll('button') ?? [])].map((b) => b.getAttribute('aria-label'));
+    expect(named).toEqual([minus, plus]);
+  });
+
   it('gives independent screens from two calls in a row: wiring one does not wire the other', () => {
     t = testScreen();
     const a = assembler();

@@ -211,6 +211,8 @@ export class ViewAssembler {
         .max=${opts.max ?? 3}
         .value=${opts.value ?? Number.NaN}
         .label=${this.title(opts.title)}
+        .minusLabel=${this.deps.i18n.localize('decrease')}
+        .plusLabel=${this.deps.i18n.localize('increase')}
       ></kv-plus-minus>`,
       { title: opts.title, titleClass: 'on-off-title', back: this.backOrHome(opts.back), forward: opts.forward },
     );

@@ -556,7 +556,6 @@ describe('step ids', () => {
       name: 'typo in a branch',
       settings: 'hood',
       steps: [
-        // @ts-expect-error a route's targets are checked too
         {
           id: '1',
           template: 'circleSlider',
@@ -565,6 +564,7 @@ describe('step ids', () => {
           min: 100,
           max: 150,
           back: HOME,
+          // @ts-expect-error a route's targets are checked too
           forward: (v) => (v.value === '1' ? go('2') : go('3')),
         },
         {
