@@ -1,21 +1,26 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { E2E_NOW_TEXT } from './e2e/instant';
+import { E2E_PORT } from './e2e/ports';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-// The browser tests own their emulator, on ports apart from `npm start`'s.
-export const E2E_PORT = Number(process.env.E2E_PORT || 9480);
-// The device's local endpoint of that emulator; set apart when several checkouts run their tests at once.
-const E2E_LOCAL_PORT = Number(process.env.E2E_LOCAL_PORT || 9888);
+// Every worker has its own emulator and browser: half the cores (those this process may run on), at most six.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+// Tests that stop and start an emulator of their own on fixed ports, one after the other.
+const SERIAL = ['**/pwa.spec.ts'];
 
-export default defineConfig({
+export default defineConfig<object, { ownEmulator: boolean }>({
   testDir: 'e2e',
-  outputDir: 'test-results',
-  fullyParallel: false,
-  workers: 1,
+  // a folder of its own: the runner empties it at the start, while the unit suite may be writing beside it
+  outputDir: 'test-results/e2e',
+  // every build the run serves, made once before the first test
+  globalSetup: './e2e/globalSetup.ts',
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60000,
   reporter: process.env.PW_REPORTER ? [[process.env.PW_REPORTER]] : [['list']],
   use: {
+    // a worker's own emulator takes the place of this one (see e2e/support.ts)
     baseURL: `http://127.0.0.1:${E2E_PORT}/`,
     browserName: 'chromium',
     launchOptions: {
@@ -25,13 +30,9 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: `node scripts/start.mjs --e2e --port ${E2E_PORT} --local-port ${E2E_LOCAL_PORT}`,
-    url: `http://127.0.0.1:${E2E_PORT}/`,
-    // the emulator's units start at the tests' instant, as the pages do
-    env: { E2E_NOW: E2E_NOW_TEXT },
-    reuseExistingServer: false,
-    timeout: 120000,
-    stdout: 'pipe',
-  },
+  // the serial tests first, so they run beside the others rather than after them
+  projects: [
+    { name: 'serial', testMatch: SERIAL, workers: 1, fullyParallel: false, use: { ownEmulator: false } },
+    { name: 'parallel', testIgnore: SERIAL },
+  ],
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
-import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test } from './support';
+import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test, whenReady } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
@@ -26,6 +26,8 @@ async function go(page: Page, route: string): Promise<void> {
     window.location.hash = `#${r}`;
   }, route);
   await expect(page).toHaveURL(new RegExp(`#${route}$`));
+  // drawn, its timers set, before the test runs the clock
+  await whenReady(page);
 }
 
 /** Lets the page's clock run in steps until the check holds: a reply may land before the draw it triggers is due. */

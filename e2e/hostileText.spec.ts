@@ -2,7 +2,7 @@
 // relay can put on a screen, on a 360 px phone. Nothing may run, nothing may push the page sideways,
 // and every screen must stay usable. The test prints how many payloads it placed and where.
 import type { Page } from '@playwright/test';
-import { Emulator, expect, openApp, seedSystems, test } from './support';
+import { Emulator, expect, openApp, seedSystems, test, whenReady } from './support';
 
 const LONG = 'W'.repeat(3000);
 const PAYLOADS: readonly string[] = [
@@ -315,6 +315,7 @@ test("hostile item titles and subtitles on the home server's screens", async ({ 
         window.location.hash = `#${r}`;
       }, route);
       await expect(page).toHaveURL(new RegExp(`#${route}$`));
+      await whenReady(page);
       await page.clock.runFor(2000);
       await unharmed(page, `home server ${route}`);
     }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { Emulator, openApp, seedSystems, expect, test } from './support';
+import { Emulator, openApp, seedSystems, expect, test, whenReady } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
@@ -67,6 +67,7 @@ for (const phone of PHONES) {
     await page.evaluate(() => {
       window.location.hash = '#/systemSelector';
     });
+    await whenReady(page, '/systemSelector');
     await page.clock.runFor(1000);
     await expect(page.locator('kv-tile-grid .tile-icon')).toHaveCount(2);
     await expectNoOverflow(page);
@@ -93,13 +94,16 @@ test('the selector marks the selected system and shows each power state from its
   await page.evaluate(() => {
     window.location.hash = '#/systemSelector';
   });
+  await whenReady(page, '/systemSelector');
   await page.clock.runFor(1000);
   const grid = page.locator('kv-tile-grid');
   const selected = grid.locator('button.tile[aria-current="true"]');
   await expect(selected).toHaveCount(1);
   await expect(selected.locator('.name')).toHaveText(LONG_NAME);
   await expect(grid.locator('button.tile .state')).toHaveText(['ON', 'OFF']);
-  // the name wraps between words, and stands above the picture
+  // the name wraps between words, and stands above the picture (the fan's picture turns, so its box is
+  // measured standing still)
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   const other = grid.locator('button.tile').nth(1);
   const [nameBox, iconBox] = [await other.locator('.name').boundingBox(), await other.locator('.tile-icon').boundingBox()];
   expect(nameBox && iconBox && nameBox.y + nameBox.height <= iconBox.y).toBe(true);

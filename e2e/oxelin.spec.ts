@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { LABELS, uk, zh } from '../src/i18n/tables/index';
-import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test } from './support';
+import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test, withClockStill } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
@@ -64,14 +64,17 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   await expect(page.locator('.kv-ox-dust-side')).toHaveText([/^Na zewnątrz \d+ µg\/m³$/, /^Wewnątrz \d+ µg\/m³$/]);
   expect(await serious(page)).toEqual([]);
 
-  // power off and on again, by keyboard and by tap
-  await page.locator('.kv-ox-power').focus();
-  await page.keyboard.press('Enter');
-  await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power Off');
-  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
-  await page.locator('.kv-ox-power').click();
-  await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power On');
-  await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('1');
+  // power off and on again, by keyboard and by tap (with no read under way that left before a change and
+  // could land between the two: a tap toggles what the state holds)
+  await withClockStill(page, async () => {
+    await page.locator('.kv-ox-power').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power Off');
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('0');
+    await page.locator('.kv-ox-power').click();
+    await expect(page.locator('.kv-ox-power-caption')).toHaveText('Power On');
+    await expect.poll(async () => (await emu.values(unit.id, ['oxelin_power'])).oxelin_power).toBe('1');
+  });
 
   // the automatic threshold through its dialog, by keyboard
   await page.locator('.kv-ox-edit').click();
@@ -95,6 +98,17 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   await page.locator('.kv-ox-auto .kv-ox-mode-caption').click();
   await expect(page.locator('.kv-ox-manual')).toBeVisible();
   await expect.poll(async () => (await emu.values(unit.id, ['oxelin_mode'])).oxelin_mode).toBe('0');
+  // a read answered while the unit was off (intensity 0) may land after the power came back: the slider
+  // starts from the unit's own intensity, else Home would not move it
+  await expect
+    .poll(async () => {
+      const shown = await page.locator('.kv-ox-intensity-value').textContent();
+      const { oxelin_fan_set: fan } = await emu.values(unit.id, ['oxelin_fan_set']);
+      if (shown === `${fan}%`) return true;
+      await page.clock.runFor(5000);
+      return false;
+    })
+    .toBe(true);
   const slider = page.locator('.kv-ox-slider').getByRole('slider');
   await slider.focus();
   await page.keyboard.press('Home');

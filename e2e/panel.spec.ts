@@ -1,7 +1,7 @@
 // A wall panel: the panel build the emulator serves at /panel/, talking to the first emulated
 // ventilation unit on its local endpoint.
 import type { Page } from '@playwright/test';
-import { Emulator, expect, swipe, test } from './support';
+import { Emulator, expect, passLoginAndWelcome, swipe, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
@@ -15,10 +15,7 @@ async function openPanel(page: Page): Promise<void> {
     localStorage.clear();
   });
   await page.goto('/panel/');
-  await expect(page).toHaveURL(/#\/login$/);
-  await page.clock.runFor(1000);
-  await expect(page).toHaveURL(/#\/welcome$/);
-  await page.clock.runFor(7100);
+  await passLoginAndWelcome(page);
 }
 
 test('a first panel start shows the type as the name, reaches the unit locally and has a menu with its entries', async ({ page, request }) => {

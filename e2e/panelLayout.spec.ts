@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { layoutFaults, schemaFaults, schemaPicture } from './layoutFaults';
-import { Emulator, expect, openApp, seedSystems, swipe, test } from './support';
+import { Emulator, expect, openApp, passLoginAndWelcome, seedSystems, swipe, test } from './support';
 
 const SIZES = [
   { width: 360, height: 740 },
@@ -96,9 +96,7 @@ for (const { build, size, lang } of CASES) {
         if (language !== 'pl') localStorage.setItem('LocaleLang', language);
       }, lang);
       await page.goto('/panel/');
-      await page.clock.runFor(1000);
-      await page.waitForLoadState('networkidle');
-      await page.clock.runFor(7100);
+      await passLoginAndWelcome(page);
     } else {
       await seedSystems(page, [{ index: 1, id: unit.id, name: 'Dom', appType: 'BR' }], 0, lang === 'pl' ? {} : { LocaleLang: lang });
       await openApp(page);

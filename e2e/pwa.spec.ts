@@ -1,36 +1,19 @@
 // The installed app: offline start from its service worker, the new-version notice, keep-awake on a panel and
-// installability. These run their own builds on their own emulator, which they stop and start themselves.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+// installability. These serve their own builds (made in the global set-up, e2e/builds.ts) on their own
+// emulator, which they stop and start themselves.
+import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { answerTimeText, storedAnswer } from './answerTime';
-import { E2E_NOW, E2E_NOW_TEXT, expect, seedSystems, test } from './support';
+import { pwaBuild, ROOT } from './builds';
+import { PWA_PORTS } from './ports';
+import { E2E_NOW, E2E_NOW_TEXT, expect, passLoginAndWelcome, seedSystems, test } from './support';
 
-const ROOT = process.cwd();
 // far from the suite's own ports, and from those of other checkouts running theirs at the same time
-const PORT = Number(process.env.E2E_PORT || 9480) + 1000;
-const LOCAL_PORT = Number(process.env.E2E_LOCAL_PORT || 9888) + 1000;
+const PORT = PWA_PORTS.primary;
+const LOCAL_PORT = PWA_PORTS.local;
 const ORIGIN = `http://127.0.0.1:${PORT}/`;
 const OUT = join(ROOT, 'test-results', 'pwa-builds');
-
-function build(name: string, env: Record<string, string> = {}): string {
-  const dir = join(OUT, name);
-  const res = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      VITE_RELAY_HOST: `127.0.0.1:${PORT}`,
-      VITE_RELAY_HOST_SECONDARY: `127.0.0.1:${PORT + 1}`,
-      VITE_RELAY_SCHEME: 'http',
-      VITE_HELP_HOST: `127.0.0.1:${PORT + 2}`,
-      ...env,
-    },
-    encoding: 'utf8',
-  });
-  if (res.status !== 0) throw new Error(`build ${name} failed: ${res.stderr}`);
-  return dir;
-}
 
 let emulator: ChildProcess | undefined;
 
@@ -86,8 +69,7 @@ async function brUnit(): Promise<{ id: string }> {
 /** Opens the served app and passes login and the welcome on the page's clock. */
 async function open(page: Page): Promise<void> {
   await page.goto(ORIGIN);
-  await page.clock.runFor(1000);
-  await page.clock.runFor(7100);
+  await passLoginAndWelcome(page);
 }
 
 const workerActive = (page: Page) =>
@@ -96,18 +78,11 @@ const workerActive = (page: Page) =>
     return reg.active?.state ?? 'none';
   });
 
-let v1 = '';
-let v2 = '';
-let panel = '';
+const v1 = pwaBuild('v1');
+const v2 = pwaBuild('v2');
+const panel = pwaBuild('panel');
 
 test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(() => {
-  rmSync(OUT, { recursive: true, force: true });
-  v1 = build('v1');
-  v2 = build('v2', { VITE_MAKER_WEB_URL: 'https://www.korvasta.example/v2' });
-  panel = build('panel', { VITE_LOCAL_PANEL_MODE: 'true', VITE_LOCAL_PANEL_SERVER_PORT: String(LOCAL_PORT), VITE_NO_SW: 'true' });
-});
 
 test.afterAll(async () => {
   await stopEmulator();
@@ -137,8 +112,7 @@ test('after one online visit the app starts with the relay and the emulator stop
   const answeredAt = await storedAnswer(page, 1);
   await stopEmulator();
   await page.reload();
-  await page.clock.runFor(1000);
-  await page.clock.runFor(7100);
+  await passLoginAndWelcome(page);
   await expect(page).toHaveURL(/#\/celvioHome$/);
   await expect(page.locator('.kv-system-name')).toHaveText('Salon');
   await expect(page.locator('.kv-flow-tile .kv-value')).toHaveText(flow);
@@ -162,6 +136,15 @@ test('a new build shows the new-version notice, and its reload brings the new ve
   await expect(notice).toBeVisible();
   await expect(notice).toHaveAttribute('role', 'status');
   await expect(notice.getByRole('button', { name: 'Przeładuj' })).toBeVisible();
+  // its choices stay within reach over whatever the screen draws, the registration's bottom bar included
+  await expect(page.locator('.kv-screen .kv-bottom-bar')).toBeVisible();
+  for (const name of ['Przeładuj', 'Później']) {
+    const onTop = notice.getByRole('button', { name }).evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(await onTop, name).toBe(true);
+  }
 
   // "later" leaves the old version running
   await notice.getByRole('button', { name: 'Później' }).click();

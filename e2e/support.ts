@@ -1,42 +1,139 @@
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { type APIRequestContext, test as base, expect, type Page, type Request } from '@playwright/test';
+import { E2E_BUILD, ROOT } from './builds';
 import { E2E_NOW, E2E_NOW_TEXT } from './instant';
+import { slotPorts } from './ports';
 
 export { E2E_NOW, E2E_NOW_TEXT, expect };
 
+/** A worker's own emulator, serving the suite's build. */
+export interface WorkerEmulator {
+  /** The app and the control endpoint: the test's `baseURL`. */
+  origin: string;
+  ports: { primary: number; local: number };
+}
+
+/** How long a worker waits for the ports of its slot, which the worker before it may still be letting go. */
+const PORTS_WAIT_MS = 20000;
+
 /**
- * Every page of a test runs on Playwright's clock from the tests' one instant, the emulator's units
- * started there too: the time runs on by itself as a real one would, and a test moves it on with
- * `page.clock.runFor`. Every browser test fails when the page reports a content-policy violation.
+ * Starts the emulator of a worker slot on the suite's build (`--no-build`): a launcher that ends as soon as
+ * it started found its ports taken (the emulator of the worker before may still be closing), and is tried
+ * again until they are free. It is up once it has printed its codes, which it does only with every port
+ * its own.
  */
-export const test = base.extend<{ policyGuard: undefined; expectedViolations: string[] }>({
-  context: async ({ context }, use) => {
-    await context.clock.install({ time: E2E_NOW });
-    await use(context);
-  },
-  /** Directives a test sets off on purpose (to show the policy is in force); every other violation fails. */
-  expectedViolations: [[], { option: true }],
-  policyGuard: [
-    async ({ page, expectedViolations }, use) => {
-      const violations: string[] = [];
-      await page.exposeFunction('__kvPolicyViolation', (v: string) => {
-        violations.push(v);
-      });
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (e) => {
-          (window as unknown as { __kvPolicyViolation(v: string): void }).__kvPolicyViolation(
-            `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
-          );
-        });
-      });
-      await use(undefined);
-      expect(
-        violations.filter((v) => !expectedViolations.includes(v.split(' ')[0])),
-        'content-policy violations',
-      ).toEqual([]);
+async function startWorkerEmulator(slot: number): Promise<{ emulator: WorkerEmulator; stop: () => Promise<void> }> {
+  const ports = slotPorts(slot);
+  const origin = `http://127.0.0.1:${ports.primary}/`;
+  const args = ['scripts/start.mjs', '--e2e', '--no-build', '--out-dir', E2E_BUILD, '--port', String(ports.primary), '--local-port', String(ports.local)];
+  const until = Date.now() + PORTS_WAIT_MS;
+  for (;;) {
+    // the emulator's units start at the tests' instant, as the pages do
+    const child: ChildProcess = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, E2E_NOW: E2E_NOW_TEXT }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let up = false;
+    const keep = (b: Buffer) => {
+      out = (out + String(b)).slice(-4000);
+      if (out.includes('One-time registration codes:')) up = true;
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const stop = async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await ended;
+    };
+    while (child.exitCode === null && child.signalCode === null) {
+      if (Date.now() > until) {
+        await stop();
+        break;
+      }
+      // another emulator answering on these ports (still closing, or another run's) must not be mistaken for it
+      if (
+        up &&
+        (await fetch(`${origin}__emulator/devices`).then(
+          (r) => r.ok,
+          () => false,
+        )) &&
+        child.exitCode === null
+      ) {
+        return { emulator: { origin, ports }, stop };
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    if (Date.now() > until) throw new Error(`the emulator of worker slot ${slot} did not start on ports ${ports.primary} and ${ports.local}:\n${out}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+const underWay = new WeakMap<Page, Set<Request>>();
+
+/**
+ * Every worker has its own emulator on its own ports (`ownEmulator`, on by default), and its tests' pages
+ * and control requests go there. Every page of a test runs on Playwright's clock from the tests' one
+ * instant, the emulator's units started there too: the time runs on by itself as a real one would, and a
+ * test moves it on with `page.clock.runFor`. Every browser test fails when the page reports a
+ * content-policy violation.
+ */
+export const test = base.extend<{ policyGuard: undefined; expectedViolations: string[] }, { ownEmulator: boolean; workerEmulator: WorkerEmulator | undefined }>(
+  {
+    ownEmulator: [true, { scope: 'worker', option: true }],
+    workerEmulator: [
+      async ({ ownEmulator }, use, workerInfo) => {
+        if (!ownEmulator) {
+          await use(undefined);
+          return;
+        }
+        const { emulator, stop } = await startWorkerEmulator(workerInfo.parallelIndex);
+        try {
+          await use(emulator);
+        } finally {
+          await stop();
+        }
+      },
+      { scope: 'worker', timeout: PORTS_WAIT_MS + 40000 },
+    ],
+    baseURL: async ({ baseURL, workerEmulator }, use) => {
+      await use(workerEmulator?.origin ?? baseURL);
     },
-    { auto: true },
-  ],
-});
+    context: async ({ context }, use) => {
+      await context.clock.install({ time: E2E_NOW });
+      await use(context);
+    },
+    // what the page has asked and not yet been answered, for `withClockStill`
+    page: async ({ page }, use) => {
+      const asked = new Set<Request>();
+      page.on('request', (r) => asked.add(r));
+      page.on('requestfinished', (r) => asked.delete(r));
+      page.on('requestfailed', (r) => asked.delete(r));
+      underWay.set(page, asked);
+      await use(page);
+    },
+    /** Directives a test sets off on purpose (to show the policy is in force); every other violation fails. */
+    expectedViolations: [[], { option: true }],
+    policyGuard: [
+      async ({ page, expectedViolations }, use) => {
+        const violations: string[] = [];
+        await page.exposeFunction('__kvPolicyViolation', (v: string) => {
+          violations.push(v);
+        });
+        await page.addInitScript(() => {
+          document.addEventListener('securitypolicyviolation', (e) => {
+            (window as unknown as { __kvPolicyViolation(v: string): void }).__kvPolicyViolation(
+              `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+            );
+          });
+        });
+        await use(undefined);
+        expect(
+          violations.filter((v) => !expectedViolations.includes(v.split(' ')[0])),
+          'content-policy violations',
+        ).toEqual([]);
+      },
+      { auto: true },
+    ],
+  },
+);
 
 export interface EmulatedDevice {
   id: string;
@@ -147,15 +244,82 @@ export async function seedSystems(
   }, entries);
 }
 
-/** Opens the app and passes login (1000 ms) and the welcome (7000 ms) on the page's clock. */
-export async function openApp(page: Page, passWelcome = true): Promise<void> {
-  await page.goto('/');
+/** Stops the page's clock about where it is; `page.clock.resume()` lets it run on by itself again. */
+async function stopClock(page: Page): Promise<void> {
+  for (let ahead = 25; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      // the clock ran past that instant before it stopped: a little further on, then
+      if (ahead > 10000) throw e;
+    }
+  }
+}
+
+/**
+ * Waits until the shell says the screen of `path` (by default the route in the address) is drawn and what
+ * the app was loading has come in: its ready mark, which the shell takes away when the route changes.
+ * Meanwhile the page's clock stands still, so no timer of the app runs on a loaded machine before the
+ * screen is there; afterwards it runs on by itself again. The first welcome's mark waits for every screen
+ * family and the start-up read.
+ */
+export async function whenReady(page: Page, path?: string): Promise<void> {
+  const timeout = 20000;
+  await stopClock(page);
+  try {
+    if (path !== undefined) {
+      await expect(page.locator('main.kv-content')).toHaveAttribute('data-ready', path, { timeout });
+      return;
+    }
+    const drawn = () =>
+      page.evaluate(() => {
+        const route = `/${location.hash.replace(/^#\/?/, '').split(/[?#]/)[0]}`;
+        return document.querySelector<HTMLElement>('main.kv-content')?.dataset.ready === route;
+      });
+    await expect.poll(drawn, { timeout, intervals: [50] }).toBe(true);
+  } finally {
+    await page.clock.resume();
+  }
+}
+
+/**
+ * Passes the login (1000 ms) and the welcome (7000 ms) of a page that is starting the app, on the page's
+ * clock; each screen is drawn first, and the screen the welcome leads to before the test goes on.
+ */
+export async function passLoginAndWelcome(page: Page, passWelcome = true): Promise<void> {
   await expect(page).toHaveURL(/#\/login$/);
+  await whenReady(page, '/login');
   await page.clock.runFor(1000);
   await expect(page).toHaveURL(/#\/welcome$/);
   // the screens load in real time while the clock stands still: let them arrive before the welcome's time runs
-  await page.waitForLoadState('networkidle');
-  if (passWelcome) await page.clock.runFor(7100);
+  await whenReady(page, '/welcome');
+  if (!passWelcome) return;
+  await page.clock.runFor(7100);
+  await whenReady(page);
+}
+
+/**
+ * Runs `work` with the page's clock standing still (no refresh tick, no redraw timer) and nothing the page
+ * asked still under way when it starts, so no answer to a read that left before can land in the middle of
+ * what `work` does and undo it. The clock runs on by itself again afterwards.
+ */
+export async function withClockStill(page: Page, work: () => Promise<void>): Promise<void> {
+  await stopClock(page);
+  try {
+    const asked = underWay.get(page);
+    if (asked) await expect.poll(() => asked.size, { timeout: 20000, intervals: [20] }).toBe(0);
+    await work();
+  } finally {
+    await page.clock.resume();
+  }
+}
+
+/** Opens the app and passes login (1000 ms) and the welcome (7000 ms) on the page's clock. */
+export async function openApp(page: Page, passWelcome = true): Promise<void> {
+  await page.goto('/');
+  await passLoginAndWelcome(page, passWelcome);
 }
 
 /** A first start: nothing stored when the app first loads (once per test), then login and the welcome passed. */
@@ -184,8 +348,7 @@ export async function registerThroughScreen(page: Page, code: string, name: stri
   await expect(page).toHaveURL(/#\/systemInit$/);
   await page.clock.runFor(8000);
   await page.waitForURL(/#\/login$/);
-  await page.clock.runFor(1000);
-  await page.clock.runFor(7100);
+  await passLoginAndWelcome(page);
 }
 
 /** Drags the mouse across an element, left to right or right to left. */

@@ -1,6 +1,7 @@
 // `npm start` as a person runs it: the emulator ends with it however it is stopped, and a second
-// run finds the devices, values and codes of the first.
-import { type ChildProcess, spawn } from 'node:child_process';
+// run finds the devices, values and codes of the first. The app is built once, for one set of ports that
+// every run here then serves with --no-build.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,13 +11,8 @@ import { REGISTER_PATH } from '../emulator/server.js';
 
 const root = join(import.meta.dirname, '..');
 let work: string;
-
-beforeAll(() => {
-  work = mkdtempSync(join(tmpdir(), 'kv-start-'));
-});
-afterAll(() => {
-  rmSync(work, { recursive: true, force: true });
-});
+/** The ports the build is made for; every run takes them, and frees them before the next. */
+let ports: { primary: number; local: number; all: number[] };
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -35,6 +31,20 @@ async function freePorts(): Promise<{ primary: number; local: number; all: numbe
   }
 }
 
+const launcher = (args: string[]) => spawnSync(process.execPath, ['scripts/start.mjs', ...args], { cwd: root, encoding: 'utf8', timeout: 120000 });
+const dist = () => join(work, 'dist');
+const portArgs = (p: { primary: number; local: number }) => ['--port', String(p.primary), '--local-port', String(p.local)];
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'kv-start-'));
+  ports = await freePorts();
+  const built = launcher(['--build-only', ...portArgs(ports), '--out-dir', dist()]);
+  expect(built.status, `${built.stdout}${built.stderr}`).toBe(0);
+}, 120000);
+afterAll(() => {
+  rmSync(work, { recursive: true, force: true });
+});
+
 interface Run {
   proc: ChildProcess;
   out: () => string;
@@ -46,9 +56,9 @@ afterEach(() => {
   for (const r of running.splice(0)) if (r.proc.exitCode === null && r.proc.pid) r.proc.kill('SIGKILL');
 });
 
-/** Starts `npm start` (or the launcher alone) and waits for its code list. */
+/** Starts `npm start` (or the launcher alone) on the build made before, and waits for its code list. */
 async function start(ports: { primary: number; local: number }, extra: string[] = [], viaNpm = true): Promise<Run> {
-  const args = ['--port', String(ports.primary), '--local-port', String(ports.local), '--quiet', '--state-dir', join(work, 'state'), '--out-dir', join(work, 'dist'), ...extra];
+  const args = [...portArgs(ports), '--no-build', '--quiet', '--state-dir', join(work, 'state'), '--out-dir', dist(), ...extra];
   const proc = viaNpm
     ? spawn('npm', ['start', '--silent', '--', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
     : spawn(process.execPath, ['scripts/start.mjs', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -112,7 +122,6 @@ describe('npm start', () => {
     ['SIGINT to the launcher', false, 'SIGINT'],
     ['SIGKILL to the launcher', false, 'SIGKILL'],
   ] as const)('frees every port after %s', async (_name, viaNpm, signal) => {
-    const ports = await freePorts();
     const run = await start(ports, ['--fresh'], viaNpm);
     expect(await allFree(ports.all, 0)).toBe(false);
     run.proc.kill(signal);
@@ -121,7 +130,6 @@ describe('npm start', () => {
   }, 30000);
 
   it('keeps devices, values, codes and registrations across a restart; --fresh starts anew', async () => {
-    const ports = await freePorts();
     let run = await start(ports, ['--fresh']);
     const first = (await control<Devices>(ports.primary, '/devices')).devices;
     const br = first.find((d) => d.appType === 'BR');
@@ -160,7 +168,6 @@ describe('npm start', () => {
   }, 60000);
 
   it('builds the app for the local port it is given, so its local route and content policy name that port', async () => {
-    const ports = await freePorts();
     const run = await start(ports, ['--fresh']);
     const page = readFileSync(join(work, 'dist', 'index.html'), 'utf8');
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
@@ -170,7 +177,6 @@ describe('npm start', () => {
   }, 60000);
 
   it('adds the devices --devices names to a stored state, keeps the stored ones and says what it added', async () => {
-    const ports = await freePorts();
     let run = await start(ports, ['--fresh']);
     const first = (await control<Devices>(ports.primary, '/devices')).devices;
     await stop(run, ports.all);
@@ -185,8 +191,19 @@ describe('npm start', () => {
     await stop(run, ports.all);
   }, 60000);
 
+  it.each([
+    ['made for other ports, and says which', () => [...portArgs({ primary: ports.primary + 10, local: ports.local }), '--out-dir', dist()], () => `was built for --port ${ports.primary} --local-port ${ports.local}`],
+    ['that is not there, and says to build it', () => [...portArgs(ports), '--out-dir', join(work, 'nothing')], () => 'no build in'],
+    ['without the wall-panel edition --panel asks for', () => [...portArgs(ports), '--out-dir', dist(), '--panel'], () => 'without the panel edition'],
+  ])('with --no-build refuses a build %s, and starts nothing', (_name, args, says) => {
+    const r = launcher(['--no-build', '--quiet', '--state-dir', join(work, 'state'), ...args()]);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain(says());
+    expect(r.stderr).toContain('run without --no-build');
+    expect(r.stdout).not.toContain('code ');
+  });
+
   it('sets an unusable state file aside and starts with new devices', async () => {
-    const ports = await freePorts();
     const file = join(work, 'state', 'state.json');
     let run = await start(ports, ['--fresh']);
     await stop(run, ports.all);

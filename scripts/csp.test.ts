@@ -101,6 +101,34 @@ describe('the content policy of a build', () => {
     expect(p.get('media-src')).toEqual(['https://cam1.example.com', 'http://10.0.0.5:8081']);
   });
 
+  it("lets a test build reach this machine on any port, as its addresses follow the page's, and names the rest as they are", () => {
+    const test = {
+      relayHost: '127.0.0.1:9480',
+      relayHostSecondary: '127.0.0.1:9481',
+      relayScheme: 'http' as const,
+      helpHost: '127.0.0.1:9482',
+      weatherUrl: 'http://127.0.0.1:9482',
+      weatherIpUrl: 'https://ip.example.net/json',
+      localPanelServerPort: '9888',
+      cameraStreams: ['http://127.0.0.1:9482/camera/1', 'https://cam1.example.com/live.m3u8', ''],
+    };
+    const p = policyOf({ ...test, pagePortBase: 9480 });
+    expect(p.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:*', 'https://ip.example.net', 'http://*:9888']);
+    expect(p.get('img-src')).toEqual(["'self'", 'data:', 'http://127.0.0.1:*']);
+    expect(p.get('media-src')).toEqual(['http://127.0.0.1:*', 'https://cam1.example.com']);
+    // the same settings in a build that does not follow the page name every port
+    const fixed = policyOf(test);
+    expect(fixed.get('connect-src')).toEqual([
+      "'self'",
+      'http://127.0.0.1:9480',
+      'http://127.0.0.1:9481',
+      'https://ip.example.net',
+      'http://127.0.0.1:9482',
+      'http://*:9888',
+    ]);
+    expect([...fixed.values()].flat().join(' ')).not.toContain(':*');
+  });
+
   it("is written into the built page; the build ships no source map, and of the build machine's variables only the named settings", () => {
     const out = mkdtempSync(join(tmpdir(), 'kv-build-'));
     try {

@@ -36,6 +36,16 @@ function hostOrigin(host: string, scheme: 'http' | 'https'): string | undefined 
   return o;
 }
 
+/**
+ * A test build's loopback addresses follow the page's port (`atPagePort`), so the policy cannot name
+ * their ports: it allows those hosts on any port. Every other origin stays as it is.
+ */
+function anyPortIfLoopback(o: string | undefined, followsPage: boolean): string | undefined {
+  if (!o || !followsPage) return o;
+  const u = new URL(o);
+  return isLoopbackHost(u.hostname) ? `${u.protocol}//${u.hostname}:*` : o;
+}
+
 const unique = (list: Array<string | undefined>) => [...new Set(list.filter((x): x is string => x !== undefined))];
 
 /**
@@ -54,24 +64,28 @@ function localEndpoints(install: InstallSettings): string | undefined {
 
 /** The policy, directive by directive, in a fixed order. */
 export function contentSecurityPolicy(install: InstallSettings): string {
-  const relay = [install.relayHost, install.relayHostSecondary || install.relayHost].map((h) => hostOrigin(h, install.relayScheme));
+  const followsPage = install.pagePortBase > 0;
+  const at = (o: string | undefined) => anyPortIfLoopback(o, followsPage);
+  const relay = [install.relayHost, install.relayHostSecondary || install.relayHost].map((h) => at(hostOrigin(h, install.relayScheme)));
   const connect = unique([
     // The service worker fetches the app's own files to keep them for an offline start.
     "'self'",
     ...relay,
     // (The help pages open in the browser, outside the app: they are never fetched.)
-    origin(install.weatherIpUrl),
-    origin(install.weatherGeoUrl),
-    origin(install.weatherUrl),
+    at(origin(install.weatherIpUrl)),
+    at(origin(install.weatherGeoUrl)),
+    at(origin(install.weatherUrl)),
     localEndpoints(install),
+    // A test build's units are the emulator's, on this machine, on the port that follows the page's.
+    followsPage ? 'http://127.0.0.1:*' : undefined,
   ]);
-  const media = unique(install.cameraStreams.map(origin));
+  const media = unique(install.cameraStreams.map((s) => at(origin(s))));
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'none'"]],
     ['script-src', ["'self'"]],
     ['style-src', ["'self'"]],
     ['connect-src', connect],
-    ['img-src', unique(["'self'", 'data:', origin(install.weatherUrl)])],
+    ['img-src', unique(["'self'", 'data:', at(origin(install.weatherUrl))])],
     ['media-src', media.length > 0 ? media : ["'none'"]],
     // The installed app's manifest and service worker, both from the app's own origin.
     ['manifest-src', ["'self'"]],

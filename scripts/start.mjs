@@ -6,14 +6,17 @@
 //   node scripts/start.mjs --fresh         new devices and codes instead of those of the last run
 //   --state-dir DIR, --out-dir DIR         where the state file and the build go (tests use their own)
 //   --local-port P                         the devices' local endpoint, in the emulator and in both builds
+//   --build-only                           builds, then ends without starting the emulator
+//   --no-build                             serves the build already in --out-dir (and its panel build)
+// An --e2e build follows the port its page is served from: one build serves emulators on any ports.
 // Without --e2e, devices, their values, codes and registrations are kept in .emulator-state/ between
 // runs; --e2e always starts from new devices and keeps nothing, and with E2E_NOW set (ISO local time) its
 // units' clocks start at that instant.
 // Any other flag goes to the emulator unchanged (for instance --fault primary:timeout or --quiet).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -24,6 +27,8 @@ let fresh = false;
 let stateDir = '.emulator-state';
 let outDirGiven;
 let panel = false;
+let build = true;
+let buildOnly = false;
 let primary = 8480;
 let localPort;
 const passOn = [];
@@ -40,6 +45,8 @@ for (let i = 0; i < args.length; i++) {
     if (a === '--state-dir') stateDir = dir;
     else outDirGiven = dir;
   } else if (a === '--panel') panel = true;
+  else if (a === '--no-build') build = false;
+  else if (a === '--build-only') buildOnly = true;
   else if (a === '--port' || a === '--local-port') {
     const n = Number(args[++i]);
     if (!Number.isInteger(n) || n < 1 || n > 65533) {
@@ -49,6 +56,10 @@ for (let i = 0; i < args.length; i++) {
     if (a === '--port') primary = n;
     else localPort = n;
   } else passOn.push(a);
+}
+if (!build && buildOnly) {
+  console.error('--no-build and --build-only cannot be used together');
+  process.exit(2);
 }
 const ports = { primary, secondary: primary + 1, services: primary + 2, local: localPort ?? (e2e ? 9888 : 8888) };
 const outDir = outDirGiven ?? (e2e ? 'dist-e2e' : 'dist-demo');
@@ -61,14 +72,46 @@ const panelDevId = 'panelunit001';
 const panelIdleMs = 30000;
 const host = '127.0.0.1';
 const services = `http://${host}:${ports.services}`;
-// A fresh demo key per run: the emulator's weather service takes only this one.
-const weatherKey = randomBytes(16).toString('hex');
+// What a build was made for, kept beside its files (a dot file: the emulator does not serve it), so a
+// later run with --no-build serves it as it is or says why it cannot.
+const buildInfoFile = (dir) => join(dir, '.kv-build.json');
+
+/** The build already in the output directory, or the reason it cannot be served on these ports. */
+function existingBuild() {
+  const again = 'run without --no-build to build it';
+  let info;
+  try {
+    info = JSON.parse(readFileSync(buildInfoFile(outDir), 'utf8'));
+  } catch {
+    return `no build in ${outDir}/: ${again}`;
+  }
+  if (!existsSync(join(outDir, 'index.html')) || typeof info?.weatherKey !== 'string') return `no usable build in ${outDir}/: ${again}`;
+  if (panel && !(info.panel && existsSync(join(panelOutDir, 'index.html')))) return `${outDir}/ was built without the panel edition: ${again}`;
+  // a build that does not follow its page names its ports: it works only on those
+  if (!info.followsPage && (info.primary !== ports.primary || info.local !== ports.local)) {
+    return `${outDir}/ was built for --port ${info.primary} --local-port ${info.local}: give those, or ${again}`;
+  }
+  return info;
+}
+
+let reused;
+if (!build) {
+  reused = existingBuild();
+  if (typeof reused === 'string') {
+    console.error(reused);
+    process.exit(1);
+  }
+}
+// A fresh demo key per build: the emulator's weather service takes only this one.
+const weatherKey = reused?.weatherKey ?? randomBytes(16).toString('hex');
 
 const buildEnv = {
   ...process.env,
   VITE_RELAY_HOST: `${host}:${ports.primary}`,
   VITE_RELAY_HOST_SECONDARY: `${host}:${ports.secondary}`,
   VITE_RELAY_SCHEME: 'http',
+  // the browser tests serve one build from emulators on many ports: its addresses follow the page's
+  ...(e2e ? { VITE_PAGE_PORT_BASE: String(ports.primary) } : {}),
   VITE_HELP_HOST: `${host}:${ports.services}`,
   // the devices' local endpoint is the emulator's: the local route and the content policy go there
   VITE_LOCAL_PANEL_SERVER_PORT: String(ports.local),
@@ -91,32 +134,42 @@ if (!existsSync(vite)) {
 }
 
 function viteBuild(dir, env, extra = []) {
-  console.log(`Building the application into ${dir}/ ...`);
-  const build = spawnSync(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn', ...extra], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) {
-    console.error('the application did not build');
-    process.exit(build.status ?? 1);
-  }
+  // each build has its own output directory, so the two of a run go side by side, as do other runs'
+  const args = [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock', ...extra];
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+  return new Promise((done) => child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0))));
 }
 
-viteBuild(outDir, buildEnv);
-if (panel) {
-  viteBuild(
-    panelOutDir,
-    {
-      ...buildEnv,
-      VITE_APP_TYPE: 'BR',
-      VITE_LOCAL_PANEL_MODE: 'true',
-      VITE_LOCAL_PANEL_SERVER_IP: host,
-      VITE_LOCAL_PANEL_DEV_ID: panelDevId,
-      VITE_TIMEOUT_TIMER_VALUE: String(panelIdleMs),
-    },
-    ['--base', '/panel/'],
-  );
+if (build) {
+  console.log(`Building the application into ${outDir}/${panel ? ` and ${panelOutDir}/` : ''} ...`);
+  const builds = [viteBuild(outDir, buildEnv)];
+  if (panel) {
+    builds.push(
+      viteBuild(
+        panelOutDir,
+        {
+          ...buildEnv,
+          VITE_APP_TYPE: 'BR',
+          VITE_LOCAL_PANEL_MODE: 'true',
+          VITE_LOCAL_PANEL_SERVER_IP: host,
+          VITE_LOCAL_PANEL_DEV_ID: panelDevId,
+          VITE_TIMEOUT_TIMER_VALUE: String(panelIdleMs),
+        },
+        ['--base', '/panel/'],
+      ),
+    );
+  }
+  const codes = await Promise.all(builds);
+  const failed = codes.find((c) => c !== 0);
+  if (failed !== undefined) {
+    console.error('the application did not build');
+    process.exit(failed);
+  }
+  writeFileSync(buildInfoFile(outDir), `${JSON.stringify({ primary: ports.primary, local: ports.local, followsPage: e2e, panel, weatherKey }, null, 2)}\n`);
+}
+if (buildOnly) {
+  console.log(`Built ${resolve(outDir)}${panel ? ` and ${resolve(panelOutDir)}` : ''}`);
+  process.exit(0);
 }
 
 const emulatorArgs = [

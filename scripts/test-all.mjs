@@ -1,5 +1,7 @@
-// Runs every test suite and prints one closing line counted from the runners' own reports.
-import { spawnSync } from 'node:child_process';
+// Runs every test suite and prints one closing line counted from the runners' own reports. The unit suite
+// and the browser suite run side by side (their ports and builds are apart): the browser suite's lines
+// stream as they come, the unit suite's are printed in one piece when it ends.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBrowser } from './browser.mjs';
@@ -23,13 +25,34 @@ const e2eJson = join(out, 'playwright.json');
 rmSync(unitJson, { force: true });
 rmSync(e2eJson, { force: true });
 
-const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+/** Runs a program to its end: its exit code, and what it printed unless it prints straight through. */
+function run(cmd, args, { env = {}, stream = true } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: stream ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    const out = [];
+    child.stdout?.on('data', (b) => out.push(b));
+    child.stderr?.on('data', (b) => out.push(b));
+    child.on('error', (err) => {
+      out.push(Buffer.from(`${cmd} did not start: ${err.message}\n`));
+      resolve({ code: 1, out: Buffer.concat(out).toString() });
+    });
+    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), out: Buffer.concat(out).toString() }));
+  });
+}
 
 let passed = 0;
 let failed = 0;
 let exit = 0;
 
-const unitCode = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const unitRun = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`], { stream: unitOnly }).then((r) => {
+  if (!unitOnly) process.stdout.write(`\n── unit and DOM tests ──\n${r.out}\n`);
+  return r.code;
+});
+const e2eRun = unitOnly
+  ? Promise.resolve(0)
+  : run('npx', ['playwright', 'test', '--reporter=list,json'], { env: { ...browserEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson } }).then((r) => r.code);
+const [unitCode, e2eCode] = await Promise.all([unitRun, e2eRun]);
+
 if (existsSync(unitJson)) {
   const r = JSON.parse(readFileSync(unitJson, 'utf8'));
   passed += r.numPassedTests;
@@ -41,7 +64,6 @@ if (existsSync(unitJson)) {
 if (unitCode !== 0) exit = 1;
 
 if (!unitOnly) {
-  const e2eCode = run('npx', ['playwright', 'test', '--reporter=list,json'], { ...browserEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
   if (existsSync(e2eJson)) {
     const s = JSON.parse(readFileSync(e2eJson, 'utf8')).stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);

@@ -75,7 +75,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const templates = new TemplateLoader(FAMILY_LOADERS, core.log);
   const appScope = new ScreenScope(platform.clock, core.screenRefresh);
 
-  const device = deviceHooks(core, appScope);
+  const device = deviceHooks(core, appScope, (work) => shell.readyAfter(work));
   const hooks: StartupHooks = {
     ...device.hooks,
     setupMenuOptions: () =>
@@ -146,10 +146,9 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       () => tellDeletedSystem(core.store, shell, i18n),
       () => undefined,
     );
+  // the welcome's timers build the menu and run the refresh: its ready mark waits for these
   void shell.loggedIn.then(() => {
-    menu.load().catch(() => undefined);
-    core.refresh.loadPrograms().catch(() => undefined);
-    core.ajaxCalls.cache.load().catch(() => undefined);
+    shell.readyAfter(Promise.allSettled([menu.load(), core.refresh.loadPrograms(), core.ajaxCalls.cache.load(), shell.loadLateParts()]));
   });
 
   return {

@@ -6,12 +6,13 @@ import type { StartupHooks } from './shell/startup.js';
 
 type DeviceHooks = Pick<StartupHooks, 'getCache' | 'ResetCache' | 'getOverviewDynamicStartup' | 'autoRefresh' | 'refreshNetInfo' | 'getCustMsg'>;
 
-export function deviceHooks(core: Core, _appScope: ScreenScope): { hooks: DeviceHooks; dispose(): void } {
+/** `readyAfter` hears of the start-up read, which the first screen's ready mark waits for. */
+export function deviceHooks(core: Core, _appScope: ScreenScope, readyAfter: (work: Promise<unknown>) => void): { hooks: DeviceHooks; dispose(): void } {
   return {
     hooks: {
       getCache: (appType) => core.ajaxCalls.cache.getCache(appType),
       ResetCache: (appType) => core.ajaxCalls.cache.ResetCache(appType),
-      getOverviewDynamicStartup: () => void core.refresh.getOverviewDynamicStartup(),
+      getOverviewDynamicStartup: () => readyAfter(core.refresh.getOverviewDynamicStartup()),
       autoRefresh: () => core.refresh.startTimer(),
       refreshNetInfo: () => void core.connection.refreshNetInfo(),
       getCustMsg: () => void core.ajaxCalls.getCustMsg(),

@@ -30,5 +30,6 @@ export function installEnv(): Record<string, string | undefined> {
     VITE_CAMERA_STREAM_1: import.meta.env.VITE_CAMERA_STREAM_1,
     VITE_CAMERA_STREAM_2: import.meta.env.VITE_CAMERA_STREAM_2,
     VITE_CAMERA_STREAM_3: import.meta.env.VITE_CAMERA_STREAM_3,
+    VITE_PAGE_PORT_BASE: import.meta.env.VITE_PAGE_PORT_BASE,
   };
 }

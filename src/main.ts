@@ -2,7 +2,7 @@
 import './shell/shell.css';
 import './shell/panel.css';
 import { createApp } from './app.js';
-import { installFromEnv } from './core/config.js';
+import { atPagePort, installFromEnv } from './core/config.js';
 import { installEnv } from './installEnv.js';
 import { isNativeShell } from './platform/native/detect.js';
 import type { Platform } from './platform/types.js';
@@ -13,7 +13,9 @@ async function main(): Promise<void> {
   const native = isNativeShell();
   // the native adapters and plugins load only inside the packaged app
   const platform: Platform = native ? await (await import('./platform/native/index.js')).loadNativePlatform() : webPlatform();
-  const app = createApp(platform, { install: installFromEnv(installEnv()) });
+  // a test build follows the port its page is served from; every other build keeps its addresses as built
+  const install = atPagePort(installFromEnv(installEnv()), native ? undefined : window.location);
+  const app = createApp(platform, { install });
   void app.start();
 
   // the installed web app: its shell works offline; the packaged app has its files on the phone already.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLogSink } from '../platform/memory.js';
-import { appTypes, createConfig, installFromEnv } from './config.js';
+import { appTypes, atPagePort, createConfig, installFromEnv } from './config.js';
 import { createLog } from './log.js';
 
 function build(opts: { builtIn?: string; stored?: string; panel?: boolean } = {}) {
@@ -127,5 +127,78 @@ describe('installation values', () => {
     const i = installFromEnv({ VITE_RELAY_SCHEME: 'ftp' });
     expect(i.relayScheme).toBe('https');
     expect(i.relayHostSecondary).toBe(i.relayHost);
+  });
+});
+
+describe('a test build served from another port', () => {
+  // as the browser tests build it: the emulator's ports 9480 (relay), 9481, 9482 (services) and 9888 (units)
+  const testBuild = installFromEnv({
+    VITE_PAGE_PORT_BASE: '9480',
+    VITE_RELAY_HOST: '127.0.0.1:9480',
+    VITE_RELAY_HOST_SECONDARY: '127.0.0.1:9481',
+    VITE_RELAY_SCHEME: 'http',
+    VITE_HELP_HOST: '127.0.0.1:9482',
+    VITE_LOCAL_PANEL_SERVER_PORT: '9888',
+    VITE_WEATHER_IP_URL: 'http://127.0.0.1:9482/ip',
+    VITE_WEATHER_URL: 'http://127.0.0.1:9482',
+    VITE_CAMERA_STREAM_1: 'http://127.0.0.1:9482/camera/1',
+    VITE_CAMERA_STREAM_2: 'https://cam.example.com:9482/live',
+  });
+  const page = (hostname: string, port: string) => ({ hostname, port });
+
+  it("moves every loopback port and the units' port by the page port's distance from the base, and nothing else", () => {
+    const i = atPagePort(testBuild, page('127.0.0.1', '10110'));
+    expect(i.relayHost).toBe('127.0.0.1:10110');
+    expect(i.relayHostSecondary).toBe('127.0.0.1:10111');
+    expect(i.helpHost).toBe('127.0.0.1:10112');
+    expect(i.localPanelServerPort).toBe('10518');
+    expect(i.weatherIpUrl).toBe('http://127.0.0.1:10112/ip');
+    // an address without a path stays without one: the app adds its paths to it
+    expect(i.weatherUrl).toBe('http://127.0.0.1:10112');
+    expect(i.cameraStreams).toEqual(['http://127.0.0.1:10112/camera/1', 'https://cam.example.com:9482/live', '']);
+    expect(i.relayScheme).toBe('http');
+    const cfg = createConfig({ install: i, storedAppType: undefined, log: createLog(new MemoryLogSink()), now: 0 });
+    expect(cfg.config.remoteUrlDef).toBe('127.0.0.1:10110/_mobile');
+    expect(cfg.config.remoteUrlDef1).toBe('127.0.0.1:10111/_mobile');
+    expect(cfg.globalconfig.helpUrl).toBe('http://127.0.0.1:10112/info/');
+    expect(cfg.globalconfig.localPanelServerPort).toBe('10518');
+  });
+
+  it.each([
+    ['the page on the port it was built for', testBuild, page('127.0.0.1', '9480')],
+    ['a page that is not on this machine', testBuild, page('panel.example.com', '10110')],
+    ['a page on the default port', testBuild, page('127.0.0.1', '')],
+    ['a port that would move out of range', testBuild, page('127.0.0.1', '65535')],
+    ['a page port below the base that would move a port below 1', { ...testBuild, localPanelServerPort: '1' }, page('127.0.0.1', '9470')],
+    ['no page (the packaged app)', testBuild, undefined],
+    [
+      'a build without a base, as every real installation',
+      installFromEnv({ VITE_RELAY_HOST: '127.0.0.1:9480', VITE_RELAY_SCHEME: 'http' }),
+      page('127.0.0.1', '10110'),
+    ],
+  ])('keeps the settings as built for %s', (_name, install, at) => {
+    const i = atPagePort(install, at);
+    expect(i.relayHost).toBe(install.relayHost);
+    expect(i.relayHostSecondary).toBe(install.relayHostSecondary);
+    expect(i.localPanelServerPort).toBe(install.localPanelServerPort);
+    expect(i.weatherUrl).toBe(install.weatherUrl);
+  });
+
+  it.each([
+    ['a relay host on another machine', 'relay.example.com:9480', 'relay.example.com:9480'],
+    ['a relay host on another machine, on a port that could not move', 'relay.example.com:65530', 'relay.example.com:65530'],
+    ['a relay host with a base path', 'localhost:9480/base', 'localhost:10110/base'],
+    ['a loopback relay host without a port', '127.0.0.1', '127.0.0.1'],
+    ['user information before a loopback host', 'x@127.0.0.1:9480', 'x@127.0.0.1:9480'],
+  ])('moves %s only where it names this machine and a port', (_name, relayHost, expected) => {
+    const i = atPagePort({ ...testBuild, relayHost }, page('127.0.0.1', '10110'));
+    expect(i.relayHost).toBe(expected);
+    // the other addresses move all the same
+    expect(i.relayHostSecondary).toBe('127.0.0.1:10111');
+  });
+
+  it('reads no base from a value that is not a port', () => {
+    expect(installFromEnv({}).pagePortBase).toBe(0);
+    for (const v of ['0', '70000', '94a0', '-1']) expect(installFromEnv({ VITE_PAGE_PORT_BASE: v }).pagePortBase).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { type AppTitle, EDITIONS, editionOf, isAppType, type TileIcon } from './editions.js';
 import type { Log } from './log.js';
+import { isLoopbackHost } from './transport.js';
 import type { RoutePath } from './routePaths.js';
 import { APP_TYPES, type AppType } from './wire.js';
 
@@ -28,6 +29,12 @@ export interface InstallSettings {
   musicPlayers: readonly string[];
   /** Addresses of the three camera streams; empty where no camera is fitted. */
   cameraStreams: readonly string[];
+  /**
+   * Test builds only: the page port the build's loopback addresses were written for. Served from another
+   * port, every loopback port it names moves by the difference (see `atPagePort`), so one build serves
+   * emulators on any ports. 0, as in every real installation, keeps the addresses as built.
+   */
+  pagePortBase: number;
 }
 
 /** How many music zones and camera players the home server's screens offer. */
@@ -53,6 +60,7 @@ export const DEFAULT_INSTALL: InstallSettings = {
   timeOutTimerValue: -1,
   musicPlayers: Array.from({ length: MUSIC_ZONE_COUNT }, () => ''),
   cameraStreams: Array.from({ length: CAMERA_COUNT }, () => ''),
+  pagePortBase: 0,
 };
 
 /** A whole number written in decimal digits (an optional minus), else the fallback. */
@@ -86,7 +94,63 @@ export function installFromEnv(env: Record<string, string | boolean | undefined>
     timeOutTimerValue: wholeNumber(s('VITE_TIMEOUT_TIMER_VALUE', ''), DEFAULT_INSTALL.timeOutTimerValue),
     musicPlayers: Array.from({ length: MUSIC_ZONE_COUNT }, (_, i) => s(`VITE_MUSIC_PLAYER_${i + 1}`, '')),
     cameraStreams: Array.from({ length: CAMERA_COUNT }, (_, i) => s(`VITE_CAMERA_STREAM_${i + 1}`, '')),
+    pagePortBase: portNumber(s('VITE_PAGE_PORT_BASE', '')) ?? 0,
   };
+}
+
+/** A port number written in decimal digits, else undefined. */
+function portNumber(text: string): number | undefined {
+  if (!/^\d{1,5}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n >= 1 && n <= 65535 ? n : undefined;
+}
+
+/** The page's own address, as far as `atPagePort` needs it. */
+export interface PageAddress {
+  hostname: string;
+  port: string;
+}
+
+/**
+ * The settings of a test build (`pagePortBase` set) for the page port it is served from: every loopback
+ * address that names a port, and the local endpoint's port, move by the page port's distance from the
+ * base. Anything else — a real installation, a page that is not on this machine, a port moved out of
+ * range — keeps the settings as built.
+ */
+export function atPagePort(install: InstallSettings, page: PageAddress | undefined): InstallSettings {
+  const pagePort = page ? portNumber(page.port) : undefined;
+  if (install.pagePortBase === 0 || !page || !isLoopbackHost(page.hostname) || pagePort === undefined) return install;
+  const shift = pagePort - install.pagePortBase;
+  if (shift === 0) return install;
+  // one port that cannot move keeps them all as built: half-moved settings would lead nowhere
+  let outOfRange = false;
+  const moved = (port: string): string | undefined => {
+    const n = portNumber(port);
+    if (n === undefined) return undefined;
+    if (n + shift < 1 || n + shift > 65535) outOfRange = true;
+    return String(n + shift);
+  };
+  // "host:port/path" as the relay and help settings hold it, or a whole address with its scheme
+  const address = (text: string, withScheme: boolean): string => {
+    const m = (withScheme ? /^(https?:\/\/)(\[::1\]|[^/:?#@[\]]+):(\d{1,5})([/?#].*)?$/i : /^()(\[::1\]|[^/:?#@[\]]+):(\d{1,5})(\/.*)?$/).exec(text);
+    if (!m || !isLoopbackHost(m[2])) return text;
+    const port = moved(m[3]);
+    return port === undefined ? text : `${m[1]}${m[2]}:${port}${m[4] ?? ''}`;
+  };
+  const host = (text: string) => address(text, false);
+  const url = (text: string) => address(text, true);
+  const result: InstallSettings = {
+    ...install,
+    relayHost: host(install.relayHost),
+    relayHostSecondary: host(install.relayHostSecondary),
+    helpHost: host(install.helpHost),
+    localPanelServerPort: moved(install.localPanelServerPort) ?? install.localPanelServerPort,
+    weatherIpUrl: url(install.weatherIpUrl),
+    weatherGeoUrl: url(install.weatherGeoUrl),
+    weatherUrl: url(install.weatherUrl),
+    cameraStreams: install.cameraStreams.map(url),
+  };
+  return outOfRange ? install : result;
 }
 
 /** Edition settings. */

@@ -162,6 +162,7 @@ export class Shell implements ShellOps {
     screenEl.className = `kv-screen kv-page-${def.page}`;
     parts.content.replaceChildren(screenEl);
     parts.content.dataset.route = path;
+    delete parts.content.dataset.ready;
     let controller: Controller;
     try {
       controller = await def.load();
@@ -174,7 +175,35 @@ export class Shell implements ShellOps {
       await controller({ path, content: screenEl, scope, core, shell: this, i18n });
     } catch (e) {
       core.log.error('4011441003', `Screen failed: ${path} ${String(e)}`);
+      return;
     }
+    if (this.readyHeldFor !== scope) this.screenDrawn(scope);
+  }
+
+  /** What the run has started loading that the screens' timers rely on; see `readyAfter`. */
+  private pendingLoads: Promise<unknown> = Promise.resolve();
+  private readyHeldFor: ScreenScope | null = null;
+
+  /** The ready mark of the screens drawn from now on waits for `work` as well, whatever its outcome. */
+  readyAfter(work: Promise<unknown>): void {
+    this.pendingLoads = Promise.allSettled([this.pendingLoads, work]);
+  }
+
+  /** The screen of `scope` is drawn in stages: its ready mark waits for its own `screenDrawn`. */
+  holdReady(scope: ScreenScope): void {
+    this.readyHeldFor = scope;
+  }
+
+  /**
+   * The screen of `scope` is drawn: once what the run was loading has come in, the content area says so in
+   * `data-ready` (the screen's path), which whoever drives the app from outside waits for. A screen left
+   * before then is never marked.
+   */
+  screenDrawn(scope: ScreenScope): void {
+    const path = this.path;
+    void this.pendingLoads.then(() => {
+      if (scope === this.scope && !scope.isDisposed && !this.disposed) this.deps.parts.content.dataset.ready = path;
+    });
   }
 
   /** The login screen has passed: the user is known, and the window's late parts are fetched. */

@@ -55,7 +55,8 @@ function boot(
     ...opts,
     win: window,
     root,
-    hooks: { ...hookSpies(), ...opts.hooks },
+    // a hook given as undefined keeps the app's own
+    hooks: Object.fromEntries(Object.entries({ ...hookSpies(), ...opts.hooks }).filter(([, v]) => v !== undefined)),
     extraRoutes: {
       '/celvioHome': screen('celvioHome'),
       '/systemSelector': screen('systemSelector'),
@@ -638,5 +639,109 @@ describe('menu', () => {
     expect(platform.browser.opened).toHaveLength(2);
     expect(platform.browser.opened[0]).toBe(platform.browser.opened[1]);
     expect(platform.browser.opened[0]).toMatch(/\/info\/\?d=dev-br&l=pl$/);
+  });
+});
+
+describe('the ready mark', () => {
+  const ready = (root: HTMLElement) => root.querySelector<HTMLElement>('.kv-content')?.dataset.ready;
+
+  it('marks the welcome only once every screen family and the start-up read are in, then each screen once drawn', async () => {
+    let families = () => {};
+    let answer: (r: import('../platform/types.js').HttpResponse) => void = () => {};
+    const { app, root } = boot(
+      BR_SYSTEM,
+      {
+        hooks: {
+          // the real start-up read, over the scripted HTTP below
+          getOverviewDynamicStartup: undefined,
+          loadTemplates: (cb) => {
+            families = cb;
+          },
+        },
+      },
+      (p) => {
+        (p.http as import('../platform/memory.js').FakeHttp).handler = (req) =>
+          new Promise((resolve) => {
+            if (req.form?.action === 'GetOverview') answer = resolve;
+            else resolve({ status: 0, text: '', failure: 'error' });
+          });
+      },
+    );
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.shell.currentPath()).toBe('/welcome');
+    await vi.dynamicImportSettled();
+    expect(ready(root)).toBeUndefined();
+    families();
+    await vi.advanceTimersByTimeAsync(0);
+    // drawn, but the start-up read is still out
+    expect(root.querySelector('.kv-welcome')).not.toBeNull();
+    expect(ready(root)).toBeUndefined();
+    answer({ status: 200, text: JSON.stringify({ Status: 'SUCCESS', Items: [{ mode: '1' }] }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBe('/welcome');
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+    expect(ready(root)).toBe('/celvioHome');
+  });
+
+  it("marks the registration that takes the welcome's place only once it is drawn", async () => {
+    let draw = () => {};
+    const { app, root } = boot(
+      {},
+      {
+        hooks: {
+          setupNewRegistrationView: (ctx) =>
+            new Promise<void>((resolve) => {
+              draw = () => {
+                const el = document.createElement('section');
+                el.className = 'test-registration';
+                ctx.content.replaceChildren(el);
+                resolve();
+              };
+            }),
+        },
+      },
+    );
+    await app.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBeUndefined();
+    draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBe('/welcome');
+    expect(root.querySelector('.test-registration')).not.toBeNull();
+  });
+
+  it('takes the mark away when the route changes, and never marks a screen left before it was drawn or that failed', async () => {
+    let slow = () => {};
+    const { app, root } = boot(BR_SYSTEM, {
+      extraRoutes: {
+        '/farmInfo': screen(
+          'slow',
+          () =>
+            new Promise<void>((resolve) => {
+              slow = resolve;
+            }),
+        ),
+        '/farmHelp': screen('broken', () => {
+          throw new Error('no');
+        }),
+      },
+    });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(ready(root)).toBe('/celvioHome');
+    void app.shell.navigate('/farmInfo');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBeUndefined();
+    await app.shell.navigate('/scenes');
+    slow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBe('/scenes');
+    await app.shell.navigate('/farmHelp');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready(root)).toBeUndefined();
   });
 });

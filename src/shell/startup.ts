@@ -131,14 +131,20 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     templatesReady = true;
     if (ctx.scope.isDisposed) return;
     render(welcomeTemplate(), ctx.content);
+    let drawing: void | Promise<void> = Promise.resolve();
     if (g.localPanelMode) registerPanelSystem();
     else if (store.getCacheItemGlobal('SelectedDevice') === undefined) {
       registrationTakesWelcome = true;
-      void hooks.setupNewRegistrationView(ctx);
+      drawing = hooks.setupNewRegistrationView(ctx);
       redirectDue = false;
     }
     shell.translateView();
     if (redirectDue && welcomeShown()) void shell.navigate('/redirect');
+    // the welcome (or the registration in its place) is drawn with every screen family in
+    void Promise.resolve(drawing).then(
+      () => shell.screenDrawn(ctx.scope),
+      () => undefined,
+    );
   }
 
   const requestTemplates = once((welcomeCtx: ScreenContext) => hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx)));
@@ -178,6 +184,8 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     }, WELCOME_LEAVE_MS),
   );
   const WelcomeCtrl: Controller = (ctx) => {
+    // the first welcome is ready once the screen families are in (`initializeWelcomeView`)
+    if (!templatesReady) shell.holdReady(ctx.scope);
     render(welcomeTemplate(), ctx.content);
     const welcome = () => ctx.content.querySelector<HTMLElement>('.kv-welcome');
     const loader = ctx.content.ownerDocument.querySelector('kv-loader');
