@@ -3,7 +3,7 @@
 // measured number carries its unit. One page per language and edition, moved on through the routes,
 // the menus and the settings chains; the findings of all its screens are reported together.
 import { type Page, test as plain } from '@playwright/test';
-import { Emulator, expect, seedSystems, test } from './support';
+import { Emulator, expect, passLoginAndWelcome, seedSystems, test, whenReady, withClockStill } from './support';
 import { check, collectTexts, deviceNames, type Finding, LANGS, type Lang, problemOf, report, type Seen } from './textSweep';
 
 // The check itself, on texts as a page would show them: it must fail on what it is there to find.
@@ -24,6 +24,9 @@ plain.describe('the sweep’s check', () => {
       ['pl', seen('5.0.0 Connection type:'), /English texts \(connection type\)/],
       ['zh', seen('35', 'kv-gauge > div.gauge', { kind: 'aria-valuetext', around: '35' }), /without its unit/],
       ['en', seen('temperature 26.7 out of range'), /without its unit/],
+      ['uk', seen('12', 'kv-modal > p.kv-timer > output.kv-timer-display'), /without its unit/],
+      ['uk', seen('slideshow', 'kv-carousel > div.carousel', { kind: 'aria-roledescription' }), /Latin words \(slideshow\)/],
+      ['pl', seen('Comfort 400 Series 2'), /English texts \(series\)/],
     ];
     for (const [lang, s, problem] of cases) expect(problemOf(lang, s, none), `${lang} ${s.text}`).toMatch(problem);
   });
@@ -42,13 +45,13 @@ plain.describe('the sweep’s check', () => {
       ['pl', seen('12 h'), none],
       ['zh', seen('3', 'kv-hslider.kv-level > div.head > output.number'), none],
       ['en', seen('349', 'dl > div > dd', { label: 'Module Id:' }), none],
+      ['uk', seen('12', 'kv-modal > p.kv-timer > output.kv-timer-display', { around: '12с' }), none],
+      ['zh', seen('2', 'kv-plus-minus > span.field > input', { kind: 'value', label: '旁通模式' }), none],
+      ['pl', seen('Comfort 400 Seria 2'), none],
+      ['zh', seen('Premium 2000 系列 3'), none],
     ];
     for (const [lang, s, names] of cases) expect(problemOf(lang, s, names), `${lang} ${s.text}`).toBeUndefined();
   });
-});
-
-test.beforeEach(async ({ request }) => {
-  await new Emulator(request).reset();
 });
 
 // the sweep walks many screens on one page
@@ -76,16 +79,17 @@ class Sweep {
   }
 }
 
-/** Starts the app on a system of `appType` in `lang`; the welcome is read on the way. */
+/** Starts the app on a system of `appType` in `lang`; the login and the welcome are read on the way. */
 async function start(page: Page, sweep: Sweep, system: { id: string; appType: string; name?: string }, stored: Record<string, string> = {}): Promise<void> {
   await seedSystems(page, [{ index: 1, id: system.id, name: system.name ?? 'Dom', appType: system.appType }], 0, { LocaleLang: sweep.lang, ...stored });
   await page.goto('/');
   await expect(page).toHaveURL(/#\/login$/);
-  await page.clock.runFor(1000);
-  await expect(page).toHaveURL(/#\/welcome$/);
-  await page.waitForLoadState('networkidle');
+  await whenReady(page, '/login');
+  await sweep.look('login');
+  await passLoginAndWelcome(page, false);
   await sweep.look('welcome');
   await page.clock.runFor(7100);
+  await whenReady(page);
 }
 
 async function go(page: Page, route: string): Promise<void> {
@@ -93,6 +97,7 @@ async function go(page: Page, route: string): Promise<void> {
     window.location.hash = `#${r}`;
   }, route);
   await expect(page).toHaveURL(new RegExp(`#${route}$`));
+  await whenReady(page);
 }
 
 /** Lets the page's clock run in steps until the check holds: replies come in real time. */
@@ -110,13 +115,10 @@ async function runUntil(page: Page, check: () => Promise<unknown>, stepMs = 500)
     .toBe(true);
 }
 
-/** Lets the background refresh run `n` of its ticks, each read answered before the next. */
+/** Lets the background refresh run `n` of its ticks, each tick's reads answered before the next. */
 async function cycles(page: Page, n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    await page.clock.runFor(5000);
-    await page.waitForLoadState('networkidle');
-  }
-  await page.clock.runFor(100);
+  for (let i = 0; i < n; i++) await withClockStill(page, () => page.clock.runFor(5000));
+  await withClockStill(page, () => page.clock.runFor(100));
 }
 
 const tiles = (page: Page) => page.locator('kv-tile-grid button.tile');
@@ -156,8 +158,7 @@ function handlerIds(page: Page): Promise<string[]> {
 async function walkChain(page: Page, sweep: Sweep, name: string, home: string): Promise<void> {
   for (let step = 1; step <= 14; step++) {
     // the step after a forward tap may wait for the unit's answer, which comes in real time
-    await page.waitForLoadState('networkidle');
-    await page.clock.runFor(600);
+    await withClockStill(page, () => page.clock.runFor(600));
     if (await page.locator(home).isVisible()) return;
     await sweep.look(`${name} ${step}`);
     const forward = page.locator('.kv-bottom-bar .kv-next').filter({ visible: true }).first();
@@ -173,6 +174,10 @@ async function walkChain(page: Page, sweep: Sweep, name: string, home: string): 
 
 for (const lang of LANGS) {
   test.describe(`in ${lang}`, () => {
+    test.beforeEach(async ({ request }) => {
+      await new Emulator(request).reset();
+    });
+
     test(`the ventilation unit: home, menu, every settings chain and screen`, async ({ page, request }) => {
       const sweep = new Sweep(page, lang);
       const emu = new Emulator(request);
@@ -327,9 +332,7 @@ for (const lang of LANGS) {
         localStorage.setItem('LocaleLang', l);
       }, lang);
       await page.goto('/panel/');
-      await expect(page).toHaveURL(/#\/login$/);
-      await page.clock.runFor(1000);
-      await page.clock.runFor(7100);
+      await passLoginAndWelcome(page);
       await expect(page).toHaveURL(/#\/celvioHome$/);
       await go(page, '/Menu');
       await expect(page.locator('.kv-panel-tiles')).toBeVisible();

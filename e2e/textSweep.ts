@@ -7,6 +7,7 @@ import { FARM_TEXTS } from '../src/i18n/farmTexts';
 import { HOME_TEXTS } from '../src/i18n/homeTexts';
 import { untranslatedPhrases } from '../src/i18n/keys';
 import { LABELS, languageTables, MESSAGES } from '../src/i18n/tables';
+import { MODEL_TABLE } from '../src/screens/shared/models';
 
 export type Lang = 'pl' | 'en' | 'uk' | 'zh';
 export const LANGS: readonly Lang[] = ['pl', 'en', 'uk', 'zh'];
@@ -70,7 +71,11 @@ export function collectTexts(page: Page): Promise<Seen[]> {
     };
     const labelOf = (el: Element): string | undefined => {
       const field = el as HTMLInputElement;
-      const own = field.labels?.[0]?.textContent ?? el.previousElementSibling?.textContent ?? el.parentElement?.previousElementSibling?.textContent;
+      const own =
+        field.labels?.[0]?.textContent ??
+        (el.tagName === 'INPUT' ? el.getAttribute('aria-label') : null) ??
+        el.previousElementSibling?.textContent ??
+        el.parentElement?.previousElementSibling?.textContent;
       const t = (own ?? '').replace(/\s+/g, ' ').trim();
       return t !== '' && t.length <= 60 ? t : undefined;
     };
@@ -100,8 +105,9 @@ export function collectTexts(page: Page): Promise<Seen[]> {
     };
     walk(document.body, false);
     type Entry = { label: string; children?: Entry[] };
-    const menu = document.querySelector('kv-slide-menu') as (Element & { entries: Entry[]; buttonLabel: string; backLabel: string }) | null;
-    if (menu) {
+    // before the login passes the menu's element is not defined yet: it has no entries to read
+    const menu = document.querySelector('kv-slide-menu') as (Element & { entries?: Entry[]; buttonLabel: string; backLabel: string }) | null;
+    if (menu?.entries) {
       const labels = (entries: Entry[]): string[] => entries.flatMap((e) => [e.label, ...labels(e.children ?? [])]);
       for (const label of labels(menu.entries)) out.push({ text: label, kind: 'menu', where: 'kv-slide-menu' });
       if (menu.entries.length > 0) {
@@ -259,6 +265,9 @@ const FIXED_TEXTS: ReadonlyArray<string | RegExp> = [
   'KORVASTA-WIFI',
 ];
 
+/** The maker's model names, which the device information shows as they stand. */
+const MODEL_NAMES: readonly string[] = Object.values(MODEL_TABLE).flat();
+
 /** Where a text is the product's name whatever it says: the header's title. */
 const FIXED_PLACES: readonly RegExp[] = [/a\.kv-title/, /span\.kv-title/];
 
@@ -273,7 +282,7 @@ const UNITLESS_PLACES: readonly RegExp[] = [
   /kv-date-field/,
 ];
 
-/** Captions of values that are numbers without a unit: identifiers, versions, the acidity. */
+/** Captions of values that are numbers without a unit: identifiers, versions, the acidity, the bypass's mode number. */
 function unitlessCaptions(lang: Lang): ReadonlySet<string> {
   const t = languageTables[lang];
   const captions = [
@@ -283,6 +292,7 @@ function unitlessCaptions(lang: Lang): ReadonlySet<string> {
     t.appVersionCaption,
     t.vonoPlusPlusVersionCaption,
     t.deviceTypeCaption,
+    t.bypassMode,
   ];
   return new Set(captions.filter((c): c is string => typeof c === 'string').map((c) => c.trim()));
 }
@@ -294,7 +304,8 @@ const UNITLESS_CAPTIONS: Readonly<Record<Lang, ReadonlySet<string>>> = {
 };
 
 // a unit written after its number, with or without a space
-const UNIT = /(°C|%|µg\/m³|ug\/m3|m³\/h|m3\/h|mS\/cm|мСм\/см|хв|год|分钟|小时|秒|днів|дні|天|(?<![A-Za-z])(ppm|Pa|min|h|s|dni|days?)(?![A-Za-z]))/;
+const UNIT =
+  /(°C|%|µg\/m³|ug\/m3|m³\/h|m3\/h|mS\/cm|мСм\/см|хв|год|(?<![\u0400-\u04FF])с(?![\u0400-\u04FF])|分钟|小时|秒|днів|дні|天|(?<![A-Za-z])(ppm|Pa|min|h|s|dni|days?)(?![A-Za-z]))/;
 const BARE_NUMBER = /^[-−]?\d+([.,]\d+)?$/;
 // a measured value inside a sentence, followed by a word rather than a unit (a version's "1.2.3" aside)
 const NUMBER_THEN_WORD = /(?<![\d.])\d+[.,]\d+(?![.\d])\s+\p{L}/u;
@@ -312,8 +323,8 @@ const fixed = (text: string) => CODE_WORDS.has(text) || FIXED_TEXTS.some((f) => 
 export function problemOf(lang: Lang, seen: Seen, names: ReadonlySet<string>): string | undefined {
   const { text } = seen;
   if (names.has(text) || fixed(text) || FIXED_PLACES.some((p) => p.test(seen.where))) return undefined;
-  // a name the person or the device gave, followed by what the screen says of it ("Kino, w toku")
-  const named = [...names].find((n) => text.startsWith(`${n}, `) || text.startsWith(`${n} `));
+  // a name the person or the device gave, or a model's, followed by what the screen says of it ("Kino, w toku")
+  const named = [...names, ...MODEL_NAMES].find((n) => text.startsWith(`${n}, `) || text.startsWith(`${n} `));
   const rest = named ? text.slice(named.length).replace(/^,?\s*/, '') : text;
   if (BARE_NUMBER.test(rest)) {
     const around = seen.around ?? '';

@@ -46,6 +46,7 @@ export type LabelName =
   // units a dial draws after its value
   | 'unitMinutes'
   | 'unitHours'
+  | 'unitSeconds'
   | 'screenSaverLeave'
   | 'clock'
   | 'airFlow'
@@ -74,4 +75,6 @@ export type LabelName =
   | 'alarmsTypeE'
   | 'alarmsTypeS'
   // the screen saver's power caption while the unit's power state is not known
-  | 'power';
+  | 'power'
+  // what a screen reader calls the carousel control
+  | 'carousel';
