@@ -106,4 +106,49 @@ test.describe('on a phone', () => {
     });
     expect(lines).toBe(1);
   });
+
+  for (const lang of ['uk', 'zh']) {
+    test(`in ${lang} the module summary keeps each label on one line, its value beside it or under it`, async ({ page }) => {
+      await seedSystems(page, [FARM], 0, { LocaleLang: lang });
+      await openApp(page);
+      await page.goto('/#/myFarm');
+      await expect(page.locator('.kv-farm-green-tile dt')).toHaveCount(6);
+      const rows = await page.locator('.kv-farm-green-tile dl > div').evaluateAll((divs) =>
+        divs.map((div) => {
+          const lines = (el: Element) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          };
+          const [dt, dd] = [div.querySelector('dt') as Element, div.querySelector('dd') as Element];
+          const [row, value] = [div.getBoundingClientRect(), dd.getBoundingClientRect()];
+          // a value of more than one line has the whole row to itself, under its label
+          const valueRoom = lines(dd) === 1 || (Math.abs(value.left - row.left) < 1 && Math.abs(value.width - row.width) < 1);
+          return { label: dt.textContent, labelLines: lines(dt), valueRoom, inside: value.right <= row.right + 0.5 };
+        }),
+      );
+      expect(rows.filter((r) => r.labelLines !== 1 || !r.valueRoom || !r.inside)).toEqual([]);
+    });
+
+    test(`in ${lang} an alert's time, category and description stay inside their row`, async ({ page }) => {
+      await seedSystems(page, [FARM], 0, { LocaleLang: lang });
+      await openApp(page);
+      await page.goto('/#/farmAlerts');
+      await expect(page.locator('.kv-farm-alerts tr')).toHaveCount(2);
+      const outside = await page.locator('.kv-farm-alerts tr').evaluateAll((rows) =>
+        rows.flatMap((tr) => {
+          const row = tr.getBoundingClientRect();
+          return [...tr.querySelectorAll('td')]
+            .filter((td) => {
+              const range = document.createRange();
+              range.selectNodeContents(td);
+              const text = range.getBoundingClientRect();
+              return text.left < row.left - 0.5 || text.right > row.right + 0.5;
+            })
+            .map((td) => td.textContent);
+        }),
+      );
+      expect(outside).toEqual([]);
+    });
+  }
 });
