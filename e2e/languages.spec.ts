@@ -27,6 +27,8 @@ plain.describe('the sweep’s check', () => {
       ['uk', seen('12', 'kv-modal > p.kv-timer > output.kv-timer-display'), /without its unit/],
       ['uk', seen('slideshow', 'kv-carousel > div.carousel', { kind: 'aria-roledescription' }), /Latin words \(slideshow\)/],
       ['pl', seen('Comfort 400 Series 2'), /English texts \(series\)/],
+      // the panel's fixed Polish captions stand on its tiles only
+      ['uk', seen('Wizualizacja', 'div.kv-settings > h2.kv-bar-title'), /Polish texts/],
     ];
     for (const [lang, s, problem] of cases) expect(problemOf(lang, s, none), `${lang} ${s.text}`).toMatch(problem);
   });
@@ -38,7 +40,7 @@ plain.describe('the sweep’s check', () => {
       ['pl', seen('Strona 2'), none],
       ['zh', seen('Kino, 进行中'), new Set(['Kino'])],
       ['zh', seen('Power On'), none],
-      ['uk', seen('Ekran startowy'), none],
+      ['uk', seen('Ekran startowy', 'div.kv-panel-tiles > button.kv-big-tile > span.kv-big-tile-caption'), none],
       ['zh', seen('Gabinet 3'), none],
       ['zh', seen('GWC'), none],
       ['en', seen('21', 'div > span.kv-value', { around: '21°C' }), none],
@@ -223,6 +225,20 @@ for (const lang of LANGS) {
         .first()
         .click({ timeout: 2000 })
         .catch(() => undefined);
+      // manual mode: the intensity slider and its steps' names
+      await page.locator('.kv-ox-auto .kv-ox-mode-caption').click();
+      await page.clock.runFor(100);
+      await expect(page.locator('.kv-ox-manual')).toBeVisible();
+      await sweep.look('home in manual mode');
+      // switched off: the power button names the other state
+      await page.locator('.kv-ox-power').click();
+      await page.clock.runFor(100);
+      await sweep.look('home switched off');
+      // on again, and in automatic mode, for the filter control that follows
+      await page.locator('.kv-ox-power').click();
+      await page.locator('.kv-ox-manual .kv-ox-mode-caption').click();
+      await page.clock.runFor(100);
+      await expect(page.locator('.kv-ox-auto')).toBeVisible();
       await go(page, '/oxelinAlarms');
       await page.clock.runFor(1500);
       await sweep.look('alarms');

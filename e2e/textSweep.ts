@@ -227,7 +227,7 @@ const CODE_WORDS: ReadonlySet<string> = new Set(['AH', 'FPX', 'BP', 'GWC', 'JP',
 /**
  * The system's fixed texts, the same in every language: the home screens' English power captions, the
  * transport's failure texts on the registration's error step (and its "Error: " with the relay's number),
- * the panel tile menu's Polish captions, the code fields' pattern, the product and edition names, the
+ * the code fields' pattern, the product and edition names, the
  * playback zones of the installation, and the farm's sample module names, address and network name.
  */
 const FIXED_TEXTS: ReadonlyArray<string | RegExp> = [
@@ -239,11 +239,6 @@ const FIXED_TEXTS: ReadonlyArray<string | RegExp> = [
   'Requested JSON parse failed.',
   /^Uncaught Error: /,
   /^Error: \S+$/,
-  'Ekran startowy',
-  'Ustawienia',
-  'Wizualizacja',
-  'Lista urządzeń',
-  'Info o urządzeniu',
   'xxxx',
   'BR',
   'Oxelin+',
@@ -267,6 +262,10 @@ const FIXED_TEXTS: ReadonlyArray<string | RegExp> = [
 
 /** The maker's model names, which the device information shows as they stand. */
 const MODEL_NAMES: readonly string[] = Object.values(MODEL_TABLE).flat();
+
+/** The wall panel's tile menu keeps its fixed Polish captions in every language, there and nowhere else. */
+const PANEL_TILE_CAPTIONS: ReadonlySet<string> = new Set(['Ekran startowy', 'Ustawienia', 'Wizualizacja', 'Lista urządzeń', 'Info o urządzeniu']);
+const PANEL_TILES_PLACE = /div\.kv-panel-tiles/;
 
 /** Where a text is the product's name whatever it says: the header's title. */
 const FIXED_PLACES: readonly RegExp[] = [/a\.kv-title/, /span\.kv-title/];
@@ -323,6 +322,7 @@ const fixed = (text: string) => CODE_WORDS.has(text) || FIXED_TEXTS.some((f) => 
 export function problemOf(lang: Lang, seen: Seen, names: ReadonlySet<string>): string | undefined {
   const { text } = seen;
   if (names.has(text) || fixed(text) || FIXED_PLACES.some((p) => p.test(seen.where))) return undefined;
+  if (PANEL_TILE_CAPTIONS.has(text) && PANEL_TILES_PLACE.test(seen.where)) return undefined;
   // a name the person or the device gave, or a model's, followed by what the screen says of it ("Kino, w toku")
   const named = [...names, ...MODEL_NAMES].find((n) => text.startsWith(`${n}, `) || text.startsWith(`${n} `));
   const rest = named ? text.slice(named.length).replace(/^,?\s*/, '') : text;
