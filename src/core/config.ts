@@ -1,6 +1,6 @@
 import { type AppTitle, EDITIONS, editionOf, isAppType, type TileIcon } from './editions.js';
 import type { Log } from './log.js';
-import { isLoopbackHost } from './transport.js';
+import { isLoopbackHost } from './addresses.js';
 import type { RoutePath } from './routePaths.js';
 import { APP_TYPES, type AppType } from './wire.js';
 

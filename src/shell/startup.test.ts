@@ -5,7 +5,7 @@ import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import type { RoutePath } from '../core/routePaths.js';
 import { memoryPlatform } from '../platform/memory.js';
 import type { StartupHooks } from './startup.js';
-import type { Controller, RouteDef } from './types.js';
+import type { Controller, RouteDef, ScreenContext } from './types.js';
 
 const screen = (page: string, draw?: Controller): RouteDef => ({
   page,
@@ -40,6 +40,23 @@ function hookSpies(): Partial<StartupHooks> {
       ctx.content.replaceChildren(el);
     },
   };
+}
+
+/** A registration screen that draws only when the test says so (`draw`). */
+function heldRegistration() {
+  const held = { draw: () => {} };
+  const hooks: Partial<StartupHooks> = {
+    setupNewRegistrationView: (ctx) =>
+      new Promise<void>((resolve) => {
+        held.draw = () => {
+          const el = document.createElement('section');
+          el.className = 'test-registration';
+          ctx.content.replaceChildren(el);
+          resolve();
+        };
+      }),
+  };
+  return { hooks, draw: () => held.draw() };
 }
 
 function boot(
@@ -129,29 +146,14 @@ describe('start-up sequence', () => {
   });
 
   it('stays on a first start whose registration screen draws only after the welcome time is up', async () => {
-    let draw = () => {};
-    const { app } = boot(
-      {},
-      {
-        hooks: {
-          setupNewRegistrationView: (ctx) =>
-            new Promise<void>((resolve) => {
-              draw = () => {
-                const el = document.createElement('section');
-                el.className = 'test-registration';
-                ctx.content.replaceChildren(el);
-                resolve();
-              };
-            }),
-        },
-      },
-    );
+    const held = heldRegistration();
+    const { app } = boot({}, { hooks: held.hooks });
     await app.start();
     await vi.advanceTimersByTimeAsync(1000);
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(7000);
     expect(app.shell.currentPath()).toBe('/welcome');
-    draw();
+    held.draw();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.shell.currentPath()).toBe('/welcome');
     expect(document.querySelector('.test-registration')).not.toBeNull();
@@ -686,29 +688,14 @@ describe('the ready mark', () => {
   });
 
   it("marks the registration that takes the welcome's place only once it is drawn", async () => {
-    let draw = () => {};
-    const { app, root } = boot(
-      {},
-      {
-        hooks: {
-          setupNewRegistrationView: (ctx) =>
-            new Promise<void>((resolve) => {
-              draw = () => {
-                const el = document.createElement('section');
-                el.className = 'test-registration';
-                ctx.content.replaceChildren(el);
-                resolve();
-              };
-            }),
-        },
-      },
-    );
+    const held = heldRegistration();
+    const { app, root } = boot({}, { hooks: held.hooks });
     await app.start();
     await vi.advanceTimersByTimeAsync(1000);
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBeUndefined();
-    draw();
+    held.draw();
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBe('/welcome');
     expect(root.querySelector('.test-registration')).not.toBeNull();
@@ -743,5 +730,30 @@ describe('the ready mark', () => {
     await app.shell.navigate('/farmHelp');
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBeUndefined();
+  });
+});
+
+describe('what a screen gets of the core', () => {
+  it('is the screens’ services alone, on the same state the shell uses, not the core itself', async () => {
+    let got: ScreenContext['core'] | undefined;
+    const { app } = boot(BR_SYSTEM, {
+      extraRoutes: {
+        '/farmInfo': screen('farmInfo', (ctx) => {
+          got = ctx.core;
+        }),
+      },
+    });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/farmInfo');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toBeDefined();
+    const services = got as ScreenContext['core'];
+    expect(services).not.toBe(app.core);
+    for (const kept of ['connection', 'screenRefresh', 'dispose']) expect(services).not.toHaveProperty(kept);
+    expect(Object.keys(services.platform).sort()).toEqual(['browser', 'clock', 'http', 'launcher']);
+    expect(services.me).toBe(app.core.me);
+    expect(services.store).toBe(app.core.store);
+    expect(services.status).toBe(app.core.status);
   });
 });

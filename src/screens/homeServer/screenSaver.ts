@@ -4,11 +4,10 @@
 import './screenSaver.css';
 import { mdiFan, mdiHomeThermometerOutline, mdiWeatherWindy } from '@mdi/js';
 import { html, render, svg } from 'lit';
-import type { Core } from '../../core/core.js';
 import { once } from '../../core/once.js';
 import type { Localize } from '../../i18n/keys.js';
 import { setTranslatedText } from '../../i18n/text.js';
-import type { Controller, ScreenContext } from '../../shell/types.js';
+import type { Controller, ScreenContext, ScreenServices } from '../../shell/types.js';
 import { handleDate } from '../../shell/utils.js';
 import { CLOCK_SIZE, type ClockSurface, drawClock } from './screenSaverClock.js';
 import { checkWeatherSettings, fetchWeather, type WeatherReport } from './screenSaverWeather.js';
@@ -33,7 +32,7 @@ function withUnit(value: string | undefined, unit: string): string {
 const icon = (path: string) => html`<svg class="kv-ss-icon" viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${path}></path>`}</svg>`;
 
 /** `UpdatePageItems`: the three values and the date, from the device state. */
-export function UpdatePageItems(core: Core, root: Element, localize: Localize): void {
+export function UpdatePageItems(core: ScreenServices, root: Element, localize: Localize): void {
   const o = core.me.overview;
   const caption = root.querySelector('.kv-ss-power-caption');
   if (caption) {

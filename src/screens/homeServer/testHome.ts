@@ -78,7 +78,7 @@ export function homeTest(
   const content = document.createElement('div');
   root.querySelector('.kv-content')?.append(content);
   const scope = new ScreenScope(platform.clock, core.screenRefresh);
-  const ctx: ScreenContext = { path: opts.path ?? '/scenes', content, scope, core, shell: app.shell, i18n: app.i18n };
+  const ctx: ScreenContext = { path: opts.path ?? '/scenes', content, scope, core: app.shell.services, shell: app.shell, i18n: app.i18n };
   const forms = () => http.requests.map((r) => r.form ?? r.query ?? {});
   return {
     app,

@@ -1,10 +1,10 @@
+import type { ScreenServices } from '../../shell/types.js';
 // The device information page: model and series, serial number, the application's version and
 // connection type, the unit's software version and, in constant-flow mode, its nominal air flows.
 // The ventilation unit and the anti-smog unit both show it, each from its own menu entry.
 import './deviceInfo.css';
 import { html, nothing } from 'lit';
 import { NETWORK_TYPES } from '../../core/connection.js';
-import type { Core } from '../../core/core.js';
 import { editionOf, UNIT_INFO } from '../../core/editions.js';
 import type { FieldRecord } from '../../core/state.js';
 import { afterCaption } from '../../i18n/compose.js';
@@ -75,7 +75,7 @@ export function networkWord(connectionType: string, localize: Localize): string 
 }
 
 /** The information page's lines; a line that cannot be composed stays empty and is logged. */
-export function deviceInfoLines(core: Pick<Core, 'me' | 'config' | 'log'>, localize: Localize): InfoLine[] {
+export function deviceInfoLines(core: Pick<ScreenServices, 'me' | 'config' | 'log'>, localize: Localize): InfoLine[] {
   const { me, config, log } = core;
   const { fixed, serialParts } = editionOf(config.globalconfig.appType)?.deviceInfo ?? UNIT_INFO;
   const version = me.version ?? {};
@@ -131,7 +131,7 @@ function withRoute(lines: InfoLine[], route: string): InfoLine[] {
 }
 
 /** The maker's web address, when the installation gives one that is a web address. */
-function makerUrl(core: Pick<Core, 'config'>): string | undefined {
+function makerUrl(core: Pick<ScreenServices, 'config'>): string | undefined {
   const url = core.config.install.makerWebUrl;
   if (!url) return undefined;
   try {
