@@ -448,7 +448,7 @@ export class Shell implements ShellOps {
     const doc = this.deps.win.document;
     const modal = doc.createElement('kv-modal');
     modal.className = 'kv-notice';
-    modal.heading = heading ?? this.deps.core.config.config.appTitleBrowser ?? 'Info';
+    modal.heading = heading ?? this.deps.core.config.config.appTitleBrowser ?? this.deps.i18n.localize('infoViewCaption');
     modal.hideClose = true;
     modal.actions = [{ id: 'ok', label: this.deps.i18n.localize('confirm'), primary: true }];
     const p = doc.createElement('p');

@@ -179,6 +179,7 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
     labels: {
       eco: `${t('modeEcoCaptionEco')} / ${t('modeEcoCaptionComfort')}`,
       special: '',
+      carousel: ctx.i18n.localize('carousel'),
       running: ctx.i18n.localize('running'),
       status: t('statusMenu'),
       prev: ctx.i18n.localize('previous'),

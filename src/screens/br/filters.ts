@@ -93,6 +93,7 @@ export function openFiltersExchangeView(env: ChainEnv, data: FilterData): void {
       marked,
       labels: {
         filterType: ctx.i18n.localize('filterType'),
+        carousel: ctx.i18n.localize('carousel'),
         selected: ctx.i18n.localize('selected'),
         previous: ctx.i18n.localize('previous'),
         next: ctx.i18n.localize('next'),

@@ -17,14 +17,12 @@ export const VALUES_DELAY_MS = 10;
 export const CLOCK_TICK_MS = 1000;
 export const WEATHER_ICON_WIDTH = 100;
 
-/** The caption key under the fan icon for the unit's power state; other values keep "Power". */
+/** The caption key under the fan icon for the unit's power state; other values keep the word for power. */
 export function powerCaptionKey(onOffPanelMode: string | undefined): 'onOffIsOnMenu' | 'onOffIsOffMenu' | undefined {
   if (onOffPanelMode === '1') return 'onOffIsOnMenu';
   if (onOffPanelMode === '0') return 'onOffIsOffMenu';
   return undefined;
 }
-
-const POWER_FALLBACK = 'Power';
 
 /** A value with its unit; an absent value shows nothing rather than a bare unit. */
 function withUnit(value: string | undefined, unit: string): string {
@@ -39,7 +37,7 @@ export function UpdatePageItems(core: ScreenServices, root: Element, localize: L
   const caption = root.querySelector('.kv-ss-power-caption');
   if (caption) {
     const key = powerCaptionKey(o.on_off_panel_mode);
-    setTranslatedText(caption, key ? localize(key) : POWER_FALLBACK);
+    setTranslatedText(caption, localize(key ?? 'power'));
   }
   const flow = root.querySelector('.kv-ss-flow-value');
   if (flow) flow.textContent = withUnit(o.setup_flow_out, '%');
@@ -164,7 +162,7 @@ export const ScreenSaverCtrl: Controller = (ctx) => {
         <canvas class="kv-ss-clock" width=${CLOCK_SIZE} height=${CLOCK_SIZE} role="img" aria-label=${i18n.localize('clock')}></canvas>
         <p class="kv-ss-date"></p>
         <div class="kv-ss-values">
-          <p class="kv-ss-value">${icon(mdiFan)}<span class="kv-ss-power-caption">${POWER_FALLBACK}</span></p>
+          <p class="kv-ss-value">${icon(mdiFan)}<span class="kv-ss-power-caption">${i18n.localize('power')}</span></p>
           <p class="kv-ss-value">${icon(mdiWeatherWindy)}${label(i18n.localize('airFlow'))}<span class="kv-ss-flow-value"></span></p>
           <p class="kv-ss-value">
             ${icon(mdiHomeThermometerOutline)}${label(i18n.localize('extractTemperature'))}<span class="kv-ss-extract-value"></span>

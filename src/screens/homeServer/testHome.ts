@@ -47,9 +47,15 @@ export interface HomeTest {
 }
 
 export function homeTest(
-  opts: { lists?: Partial<Record<ItemGroup, unknown>>; stored?: Partial<Record<ItemGroup, unknown>>; install?: Partial<InstallSettings>; path?: string } = {},
+  opts: {
+    lists?: Partial<Record<ItemGroup, unknown>>;
+    stored?: Partial<Record<ItemGroup, unknown>>;
+    install?: Partial<InstallSettings>;
+    path?: string;
+    lang?: string;
+  } = {},
 ): HomeTest {
-  const platform = memoryPlatform({ store: { ...HS_STORE } });
+  const platform = memoryPlatform({ store: { ...HS_STORE, ...(opts.lang ? { LocaleLang: opts.lang } : {}) } });
   const http = platform.http as FakeHttp;
   const lists: Partial<Record<ItemGroup, unknown>> = { ...opts.lists };
   http.handler = (req): HttpResponse => {

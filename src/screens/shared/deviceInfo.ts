@@ -14,15 +14,7 @@ import { routeLine } from '../../shell/connectionState.js';
 import type { MenuFeature } from '../../shell/menus/menuFeature.js';
 import { toInt } from '../../shell/utils.js';
 import { type ChainEnv, type SettingsScreen, showScreen, type SlotControl, ViewAssembler } from '../../shell/viewAssembler/index.js';
-
-const SIZES = [200, 250, 300, 350, 400, 450, 500, 550, 650, 800, 1000, 1200, 1500, 2000];
-
-/** The maker's model names by series (1 to 3) and type index (from 0). */
-export const MODEL_TABLE: Readonly<Record<string, readonly string[]>> = {
-  '1': SIZES.slice(0, 11).map((s) => `Compact ${s}`),
-  '2': SIZES.slice(0, 13).map((s) => `Comfort ${s}`),
-  '3': SIZES.map((s) => `Premium ${s}`),
-};
+import { MODEL_TABLE } from './models.js';
 
 const DECIMAL = /^\d+$/;
 
