@@ -3,8 +3,9 @@ import { defineConfig } from '@playwright/test';
 import { E2E_PORT } from './e2e/ports';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-// Every worker has its own emulator and browser: half the cores (those this process may run on), at most six.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+// Every worker has its own emulator and browser: three fifths of the cores (those this process may run on), at most nine
+// (a worker keeps about one and a half cores busy: its browser, its emulator and the unit suite beside them).
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(9, Math.round(availableParallelism() * 0.6)));
 // Tests that stop and start an emulator of their own on fixed ports, one after the other.
 const SERIAL = ['**/pwa.spec.ts'];
 

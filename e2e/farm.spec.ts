@@ -9,12 +9,12 @@ test.beforeEach(async ({ request }) => {
 const FARM = { index: 1, id: 'farm0e2e0001', name: 'Szklarnia', appType: 'GF' };
 
 const PAGES = [
-  ['Moja farma', '/myFarm', 'Module Id:'],
-  ['Informacja', '/farmInfo', 'Edit data'],
-  ['Nowa uprawa', '/newCrop', 'Select a recipe'],
-  ['Aktywne uprawy', '/activeCrop', 'Watering cycle'],
-  ['Uwagi', '/farmAlerts', 'temperature 26.7 out of range'],
-  ['Raporty', '/farmReports', 'List of crops'],
+  ['Moja farma', '/myFarm', 'Id modułu:'],
+  ['Informacja', '/farmInfo', 'Edytuj dane'],
+  ['Nowa uprawa', '/newCrop', 'Wybierz przepis'],
+  ['Aktywne uprawy', '/activeCrop', 'Cykl podlewania'],
+  ['Uwagi', '/farmAlerts', 'temperatura 26.7°C poza zakresem'],
+  ['Raporty', '/farmReports', 'Lista upraw'],
   ['Pomoc', '/farmHelp', 'Pomoc'],
 ] as const;
 
@@ -47,7 +47,7 @@ test('a GF system starts on the farm home, and every tile opens its page', async
       await delivery.locator('[role="combobox"]').click();
       await delivery.locator('[role="option"]', { hasText: 'PDF' }).click();
       await expect(delivery.locator('.shown')).toHaveText('PDF');
-      await expect(module.locator('.shown')).toHaveText('Module');
+      await expect(module.locator('.shown')).toHaveText('Moduł');
     }
   }
 
@@ -98,7 +98,7 @@ test.describe('on a phone', () => {
     }
     // an alert's category is one word on one line, not broken inside the word
     await page.goto('/#/farmAlerts');
-    const category = page.locator('.kv-farm-alert-category', { hasText: 'Temperature' });
+    const category = page.locator('.kv-farm-alert-category', { hasText: 'Temperatura' });
     const lines = await category.evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
@@ -106,4 +106,49 @@ test.describe('on a phone', () => {
     });
     expect(lines).toBe(1);
   });
+
+  for (const lang of ['uk', 'zh']) {
+    test(`in ${lang} the module summary keeps each label on one line, its value beside it or under it`, async ({ page }) => {
+      await seedSystems(page, [FARM], 0, { LocaleLang: lang });
+      await openApp(page);
+      await page.goto('/#/myFarm');
+      await expect(page.locator('.kv-farm-green-tile dt')).toHaveCount(6);
+      const rows = await page.locator('.kv-farm-green-tile dl > div').evaluateAll((divs) =>
+        divs.map((div) => {
+          const lines = (el: Element) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          };
+          const [dt, dd] = [div.querySelector('dt') as Element, div.querySelector('dd') as Element];
+          const [row, value] = [div.getBoundingClientRect(), dd.getBoundingClientRect()];
+          // a value of more than one line has the whole row to itself, under its label
+          const valueRoom = lines(dd) === 1 || (Math.abs(value.left - row.left) < 1 && Math.abs(value.width - row.width) < 1);
+          return { label: dt.textContent, labelLines: lines(dt), valueRoom, inside: value.right <= row.right + 0.5 };
+        }),
+      );
+      expect(rows.filter((r) => r.labelLines !== 1 || !r.valueRoom || !r.inside)).toEqual([]);
+    });
+
+    test(`in ${lang} an alert's time, category and description stay inside their row`, async ({ page }) => {
+      await seedSystems(page, [FARM], 0, { LocaleLang: lang });
+      await openApp(page);
+      await page.goto('/#/farmAlerts');
+      await expect(page.locator('.kv-farm-alerts tr')).toHaveCount(2);
+      const outside = await page.locator('.kv-farm-alerts tr').evaluateAll((rows) =>
+        rows.flatMap((tr) => {
+          const row = tr.getBoundingClientRect();
+          return [...tr.querySelectorAll('td')]
+            .filter((td) => {
+              const range = document.createRange();
+              range.selectNodeContents(td);
+              const text = range.getBoundingClientRect();
+              return text.left < row.left - 0.5 || text.right > row.right + 0.5;
+            })
+            .map((td) => td.textContent);
+        }),
+      );
+      expect(outside).toEqual([]);
+    });
+  }
 });

@@ -355,12 +355,11 @@ test.describe('on a panel', () => {
           const line = Number.parseFloat(cs.lineHeight) || Number.parseFloat(cs.fontSize) * 1.2;
           return Math.round(el.getBoundingClientRect().height / line);
         });
-    await page.clock.runFor(1100);
-    await expect(tile(page, 'Nawadnianie')).toBeVisible();
+    // the lists come in real time while the page's clock stands still
+    await runUntil(page, () => expect(tile(page, 'Nawadnianie')).toBeVisible({ timeout: 50 }));
     expect(await lines('Nawadnianie')).toBe(1);
     await go(page, '/tools');
-    await page.clock.runFor(2100);
-    await expect(tile(page, 'Doświetlanie')).toBeVisible();
+    await runUntil(page, () => expect(tile(page, 'Doświetlanie')).toBeVisible({ timeout: 50 }));
     expect(await lines('Doświetlanie')).toBe(1);
   });
 });
@@ -373,7 +372,7 @@ test('by keys alone: a heater tile opens its power dialog on the dial, an arrow 
   await page.clock.runFor(2100);
   await tile(page, 'Kuchnia').focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Ustawienia mocy kaloryfera' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Heater power settings' })).toBeVisible();
   const dial = page.getByRole('slider', { name: 'Heater power' });
   await expect(dial).toBeFocused();
   await page.clock.runFor(600);
@@ -395,7 +394,7 @@ test.describe('on a phone held sideways', () => {
     await go(page, '/heating');
     await page.clock.runFor(2100);
     await tile(page, 'Salon').click();
-    const dialog = page.getByRole('dialog', { name: 'Ustawienia mocy kaloryfera' });
+    const dialog = page.getByRole('dialog', { name: 'Heater power settings' });
     await expect(dialog).toBeVisible();
     for (const part of [page.locator('.kv-heater-name'), page.getByRole('slider', { name: 'Heater power' }), dialog.locator('.action[data-id="close"]')]) {
       await expect(part).toBeInViewport({ ratio: 1 });

@@ -36,6 +36,19 @@ async function openOxelin(page: Page, emu: Emulator, extra: Record<string, strin
   return unit;
 }
 
+/** The home's intensity shows the unit's own within some redraws of the page's clock. */
+async function intensityCaughtUp(page: Page, emu: Emulator, id: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const shown = await page.locator('.kv-ox-intensity-value').textContent();
+      const { oxelin_fan_set: fan } = await emu.values(id, ['oxelin_fan_set']);
+      if (shown === `${fan}%`) return true;
+      await page.clock.runFor(5000);
+      return false;
+    })
+    .toBe(true);
+}
+
 test('a registered anti-smog unit lands on its home screen with its values; power, mode and set points reach the unit', async ({ page, request }) => {
   const emu = new Emulator(request);
   const unit = await registerOxelin(page, emu);
@@ -44,15 +57,7 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   const v = await emu.values(unit.id, ['szf_prefiltr', 'szf_hepa', 'oxelin_mode', 'oxelin_power']);
   expect(v.oxelin_mode).toBe('1');
   // the automatic mode's intensity follows the moving dust reading: the screen catches up within a redraw
-  await expect
-    .poll(async () => {
-      const shown = await page.locator('.kv-ox-intensity-value').textContent();
-      const { oxelin_fan_set: fan } = await emu.values(unit.id, ['oxelin_fan_set']);
-      if (shown === `${fan}%`) return true;
-      await page.clock.runFor(5000);
-      return false;
-    })
-    .toBe(true);
+  await intensityCaughtUp(page, emu, unit.id);
   // filter usage in per cent
   await expect(page.getByRole('meter', { name: 'Filtr wstępny' })).toHaveAttribute('aria-valuetext', `${v.szf_prefiltr}%`);
   await expect(page.getByRole('meter', { name: 'HEPA' })).toHaveAttribute('aria-valuetext', `${v.szf_hepa}%`);
@@ -100,15 +105,7 @@ test('a registered anti-smog unit lands on its home screen with its values; powe
   await expect.poll(async () => (await emu.values(unit.id, ['oxelin_mode'])).oxelin_mode).toBe('0');
   // a read answered while the unit was off (intensity 0) may land after the power came back: the slider
   // starts from the unit's own intensity, else Home would not move it
-  await expect
-    .poll(async () => {
-      const shown = await page.locator('.kv-ox-intensity-value').textContent();
-      const { oxelin_fan_set: fan } = await emu.values(unit.id, ['oxelin_fan_set']);
-      if (shown === `${fan}%`) return true;
-      await page.clock.runFor(5000);
-      return false;
-    })
-    .toBe(true);
+  await intensityCaughtUp(page, emu, unit.id);
   const slider = page.locator('.kv-ox-slider').getByRole('slider');
   await slider.focus();
   await page.keyboard.press('Home');

@@ -13,6 +13,8 @@ import { E2E_NOW, E2E_NOW_TEXT, expect, passLoginAndWelcome, seedSystems, test }
 const PORT = PWA_PORTS.primary;
 const LOCAL_PORT = PWA_PORTS.local;
 const ORIGIN = `http://127.0.0.1:${PORT}/`;
+// The worker's installation fetches everything it keeps: on a busy machine that takes longer than a poll's default.
+const WORKER_INSTALL_MS = 30000;
 const OUT = join(ROOT, 'test-results', 'pwa-builds');
 
 let emulator: ChildProcess | undefined;
@@ -95,7 +97,7 @@ test('after one online visit the app starts with the relay and the emulator stop
   await open(page);
   await expect(page).toHaveURL(/#\/celvioHome$/);
   await expect(page.locator('kv-status-lamp')).toHaveAttribute('state', 'on');
-  await expect.poll(() => workerActive(page)).toBe('activated');
+  await expect.poll(() => workerActive(page), { timeout: WORKER_INSTALL_MS }).toBe('activated');
   const flow = (await page.locator('.kv-flow-tile .kv-value').textContent())?.trim() ?? '';
   expect(flow).toMatch(/\d/);
 
@@ -126,7 +128,7 @@ test('after one online visit the app starts with the relay and the emulator stop
 test('a new build shows the new-version notice, and its reload brings the new version in', async ({ page }) => {
   await startEmulator(v1);
   await page.goto(ORIGIN);
-  await expect.poll(() => workerActive(page)).toBe('activated');
+  await expect.poll(() => workerActive(page), { timeout: WORKER_INSTALL_MS }).toBe('activated');
   const firstWorker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
   await expect(page.locator('.kv-update-notice')).toHaveCount(0);
 
@@ -183,7 +185,7 @@ test('the built app is installable', async () => {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(ORIGIN);
-    await expect.poll(() => workerActive(page)).toBe('activated');
+    await expect.poll(() => workerActive(page), { timeout: WORKER_INSTALL_MS }).toBe('activated');
     const cdp = await context.newCDPSession(page);
     await expect
       .poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors, {

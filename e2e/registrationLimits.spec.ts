@@ -116,6 +116,8 @@ test("a gateway's error page in place of the relay's answer is shown, kept and l
   for (const bytes of [200_000, 3_000_000]) {
     await armGatewayPage(request, bytes);
     await typeCodeAndName(page, br.codes[0], 'Salon');
+    // the error step of this round (the last round's stays in the page, hidden, with its text)
+    await expect(page.locator('.kv-reg-error')).toBeVisible();
     const text = page.locator('.kv-reg-error-text');
     await expect(text).toHaveText(/^Uncaught Error: 502 Bad Gateway .*… \[502\]$/);
     const shown = (await text.textContent()) ?? '';
@@ -128,6 +130,7 @@ test("a gateway's error page in place of the relay's answer is shown, kept and l
     const stored = await page.evaluate(() => localStorage.getItem('tempLastError'));
     expect(stored).toBe(shown);
     await page.locator('.kv-reg-error-back').click();
+    await expect(page.locator('.kv-reg-error')).toBeHidden();
   }
   expect(logged).toHaveLength(2);
   for (const line of logged) expect(Array.from(line).length).toBeLessThanOrEqual(300 + '[4011053107] '.length);

@@ -4,7 +4,7 @@
 // security headers).
 import type { Plugin } from 'vite';
 import { type InstallSettings, installFromEnv } from '../src/core/config.js';
-import { isLoopbackHost, isValidHost, isValidPort } from '../src/core/transport.js';
+import { isLoopbackHost, isValidHost, isValidPort } from '../src/core/addresses.js';
 import { DEFAULT_LOCAL_PORT } from '../src/core/wire.js';
 import { SW_POLICY } from '../src/pwa.js';
 

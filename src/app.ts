@@ -118,11 +118,12 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
       }),
     ...opts.hooks,
   };
+  const { services } = shell;
   const currentScreen = (): ScreenContext => ({
     path: shell.currentPath(),
     content: shell.currentContent,
     scope: shell.currentScope ?? appScope,
-    core,
+    core: services,
     shell,
     i18n,
   });
@@ -131,7 +132,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   async function bindFamilies(): Promise<void> {
     const mods = await Promise.all(runFamilies().map((load) => load()));
     const bindCtx: MenuBindContext = {
-      core,
+      core: services,
       shell,
       i18n,
       bindHandler: (name, fn) => menu.bindHandler(name, fn),

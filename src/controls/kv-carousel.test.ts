@@ -15,6 +15,14 @@ const shown = (c: KvCarousel) => part(c, '.item .caption').textContent;
 afterEach(cleanup);
 
 describe('kv-carousel', () => {
+  it.each([
+    ['карусель', 'карусель'],
+    ['', null],
+  ])('calls itself by the role name it is given (%j), and by none when given none', async (roleLabel, said) => {
+    const c = await carousel({ roleLabel });
+    expect(part(c, '.carousel').getAttribute('aria-roledescription')).toBe(said);
+  });
+
   it('marks the running item only while it is the one marked', async () => {
     const c = await carousel({ marked: '11' });
     c.showItem('11');

@@ -29,6 +29,8 @@ export class KvCarousel extends LitElement {
   @property() label = '';
   /** Spoken after the caption of the marked item, e.g. "running". */
   @property({ attribute: 'mark-label' }) markLabel = '';
+  /** What a screen reader calls this kind of control, in the user's language; none given, it is announced as a group. */
+  @property({ attribute: 'role-label' }) roleLabel = '';
   @property({ attribute: 'prev-label' }) prevLabel = '‹';
   @property({ attribute: 'next-label' }) nextLabel = '›';
 
@@ -104,7 +106,7 @@ export class KvCarousel extends LitElement {
     const isMarked = item !== undefined && item.id === this.marked && this.marked !== '';
     const several = this.items.length > 1;
     return html`
-      <div class="carousel" role="group" aria-roledescription="carousel" aria-label=${this.label || nothing} @keydown=${this._onKeyDown}>
+      <div class="carousel" role="group" aria-roledescription=${this.roleLabel || nothing} aria-label=${this.label || nothing} @keydown=${this._onKeyDown}>
         <button class="prev" aria-label=${this.prevLabel} ?disabled=${!several} @click=${() => this.go(-1)}>
           ${icon(mdiChevronLeft)}
         </button>

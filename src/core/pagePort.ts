@@ -1,7 +1,7 @@
 // A test build's addresses follow the port its page is served from, so that several of them run side by side
 // on one machine. Only a test build (`pagePortBase` set) loads this.
 import { type InstallSettings, portNumber } from './config.js';
-import { isLoopbackHost } from './transport.js';
+import { isLoopbackHost } from './addresses.js';
 
 /** The page's own address, as far as `atPagePort` needs it. */
 export interface PageAddress {

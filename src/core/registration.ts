@@ -7,7 +7,8 @@ import type { Core } from './core.js';
 import type { Log } from './log.js';
 import { LOCAL_MARKER, type Store, type StoreItem } from './store.js';
 import { bounded } from './errorText.js';
-import { isLoopbackRelay, REQUEST_TIMEOUT_MS, type Transport, textRecord } from './transport.js';
+import { isLoopbackRelay } from './addresses.js';
+import { REQUEST_TIMEOUT_MS, type Transport, textRecord } from './transport.js';
 
 /** Longest code part and display name the screen accepts. */
 export const CODE_PART_LENGTH = 4;
@@ -202,7 +203,7 @@ function newSystemItems(index: string, id: string, name: string, appType: string
 export class Registration {
   constructor(private readonly deps: RegistrationDeps) {}
 
-  static fromCore(core: Core): Registration {
+  static fromCore(core: Pick<Core, 'config' | 'store' | 'ajaxCalls' | 'log'> & { platform: Pick<Core['platform'], 'http'> }): Registration {
     return new Registration({
       config: core.config,
       store: core.store,

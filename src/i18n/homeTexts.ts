@@ -30,7 +30,14 @@ export type HomeText =
   | 'stateON'
   | 'stateOFF'
   | 'statePART'
-  | 'statePROC';
+  | 'statePROC'
+  // the heating screen's captions, Polish phrases used as keys
+  | 'Poziom ogrzewania rano:'
+  | 'Poziom ogrzewania w dzień:'
+  | 'Poziom ogrzewania wieczorem:'
+  | 'Poziom ogrzewania w nocy:'
+  | 'Lista grzejników:'
+  | 'Ustawienia mocy kaloryfera';
 
 export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>>>> = {
   pl: {
@@ -60,6 +67,12 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
     stateOFF: 'wyłączone',
     statePART: 'częściowo włączone',
     statePROC: 'w toku',
+    'Poziom ogrzewania rano:': 'Poziom ogrzewania rano:',
+    'Poziom ogrzewania w dzień:': 'Poziom ogrzewania w dzień:',
+    'Poziom ogrzewania wieczorem:': 'Poziom ogrzewania wieczorem:',
+    'Poziom ogrzewania w nocy:': 'Poziom ogrzewania w nocy:',
+    'Lista grzejników:': 'Lista grzejników:',
+    'Ustawienia mocy kaloryfera': 'Ustawienia mocy kaloryfera',
   },
   en: {
     noListYet: 'The home server has not sent a list yet.',
@@ -88,6 +101,12 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
     stateOFF: 'off',
     statePART: 'partly on',
     statePROC: 'in progress',
+    'Poziom ogrzewania rano:': 'Heating level in the morning:',
+    'Poziom ogrzewania w dzień:': 'Heating level during the day:',
+    'Poziom ogrzewania wieczorem:': 'Heating level in the evening:',
+    'Poziom ogrzewania w nocy:': 'Heating level at night:',
+    'Lista grzejników:': 'Heaters:',
+    'Ustawienia mocy kaloryfera': 'Heater power settings',
   },
   uk: {
     noListYet: 'Домашній сервер ще не надіслав список.',
@@ -116,6 +135,12 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
     stateOFF: 'вимкнено',
     statePART: 'частково увімкнено',
     statePROC: 'виконується',
+    'Poziom ogrzewania rano:': 'Рівень опалення вранці:',
+    'Poziom ogrzewania w dzień:': 'Рівень опалення вдень:',
+    'Poziom ogrzewania wieczorem:': 'Рівень опалення ввечері:',
+    'Poziom ogrzewania w nocy:': 'Рівень опалення вночі:',
+    'Lista grzejników:': 'Радіатори:',
+    'Ustawienia mocy kaloryfera': 'Налаштування потужності радіатора',
   },
   zh: {
     noListYet: '家庭服务器尚未发送列表。',
@@ -137,13 +162,19 @@ export const HOME_TEXTS: Readonly<Record<Lang, Readonly<Record<HomeText, string>
     scenesGrid: '场景',
     plugsGrid: '插座',
     toolsGrid: '工具',
-    securityGrid: '报警',
+    securityGrid: '安防',
     musicGrid: '音乐频道',
     heatersGrid: '暖气片',
     stateON: '已开启',
     stateOFF: '已关闭',
     statePART: '部分开启',
     statePROC: '进行中',
+    'Poziom ogrzewania rano:': '早晨供暖档位：',
+    'Poziom ogrzewania w dzień:': '白天供暖档位：',
+    'Poziom ogrzewania wieczorem:': '晚间供暖档位：',
+    'Poziom ogrzewania w nocy:': '夜间供暖档位：',
+    'Lista grzejników:': '暖气片：',
+    'Ustawienia mocy kaloryfera': '暖气片功率设置',
   },
 };
 

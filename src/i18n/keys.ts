@@ -4,6 +4,7 @@
 // says goes through `localize(key)`, whose key type is made here from these
 // lists, the app's own texts and the phrases no table holds. Only types come
 // in from the modules that name the app's own texts, and those import nothing.
+import type { FarmText } from './farmTexts.js';
 import type { HomeText } from './homeTexts.js';
 import type { LabelName } from './labels.js';
 import type { MessageName } from './messages.js';
@@ -318,6 +319,22 @@ export const antiSmogPhraseKeys = [
 /** The menus' way home and the system initialisation's caption. */
 export const shellPhraseKeys = ['Home', 'Data synchronization'] as const;
 
+/** Entries of the home-server editions' slide-in menus and the wall panel's help tile: Polish phrases used as keys. */
+export const serverMenuPhraseKeys = [
+  'Oświeltenie',
+  'Ogrzewanie',
+  'Gniazdka',
+  'Narzędzia',
+  'Muzyka',
+  'Alarm',
+  'Monitoring',
+  'Sterowanie ręczne',
+  'Pomoc',
+] as const;
+
+/** The registration name field's hint and tooltip, and the network setup page: Polish phrases used as keys. */
+export const systemsPhraseKeys = ['nazwa', 'Nazwa własna', 'Konfiguracja Sieci Bezprzewodowej', 'Dostępne sieci', 'kliknij aby połączyć'] as const;
+
 export const keyGroups = {
   1: menuKeys,
   2: brHomeKeys,
@@ -337,6 +354,8 @@ export const keyGroups = {
   16: antiSmogStatusExtraKeys,
   17: antiSmogPhraseKeys,
   18: shellPhraseKeys,
+  19: serverMenuPhraseKeys,
+  20: systemsPhraseKeys,
 } as const;
 
 export type KeyGroup = keyof typeof keyGroups;
@@ -344,12 +363,12 @@ export type KeyGroup = keyof typeof keyGroups;
 /** Keys of the menus' texts. */
 export type MenuKey = (typeof menuKeys)[number];
 
-/** Which groups each language table holds. */
+/** Which groups each language table holds: every language says every text. */
 export const tableGroups = {
-  pl: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18],
-  en: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18],
-  uk: [1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 13, 14, 15, 16, 17, 18],
-  zh: [1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 13, 14, 15, 16, 17, 18],
+  pl: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20],
+  en: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20],
+  uk: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20],
+  zh: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20],
 } as const satisfies Record<string, readonly KeyGroup[]>;
 
 /** The keys of some groups. */
@@ -364,7 +383,7 @@ export type UkKey = KeysOfTable<'uk'>;
 export type ZhKey = KeysOfTable<'zh'>;
 
 /** The phrases the screens and menus show, whose Polish text is the key itself. */
-export type PhraseKey = KeysOf<15 | 17 | 18>;
+export type PhraseKey = KeysOf<15 | 17 | 18 | 19 | 20>;
 
 /** Every key a table of the given groups must hold, in group order. */
 export function keysOfGroups(groups: readonly KeyGroup[]): string[] {
@@ -379,34 +398,14 @@ export type TableKey = PlKey | EnKey | UkKey | ZhKey;
  * keys all the same, so that a later table entry translates them where they are used.
  */
 export const untranslatedPhrases = [
-  // slide-in menu entries of the home-server editions
-  'Oświeltenie',
-  'Ogrzewanie',
-  'Gniazdka',
-  'Narzędzia',
-  'Muzyka',
-  'Alarm',
-  'Monitoring',
-  'Sterowanie ręczne',
-  // the wall panel's help tile
-  'Pomoc',
-  // system menu and network setup
+  // the system menu's tile of the ventilation unit: its product-type key
   'BR',
-  'Konfiguracja Sieci Bezprzewodowej',
-  'Dostępne sieci',
-  // heating
-  'Lista grzejników:',
-  'Ustawienia mocy kaloryfera',
-  'Poziom ogrzewania rano:',
-  'Poziom ogrzewania w dzień:',
-  'Poziom ogrzewania wieczorem:',
-  'Poziom ogrzewania w nocy:',
 ] as const;
 
 export type UntranslatedPhrase = (typeof untranslatedPhrases)[number];
 
-/** Names of the app's own texts (failure texts, controls' names, home-server states), in every language. */
-export type OwnKey = MessageName | LabelName | HomeText;
+/** Names of the app's own texts (failure texts, controls' names, home-server and farm texts), in every language. */
+export type OwnKey = MessageName | LabelName | HomeText | FarmText;
 
 /** Every key `localize` takes: a misspelt key does not compile. */
 export type TextKey = TableKey | OwnKey | UntranslatedPhrase;

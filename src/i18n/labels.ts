@@ -46,6 +46,7 @@ export type LabelName =
   // units a dial draws after its value
   | 'unitMinutes'
   | 'unitHours'
+  | 'unitSeconds'
   | 'screenSaverLeave'
   | 'clock'
   | 'airFlow'
@@ -72,4 +73,8 @@ export type LabelName =
   | 'statusCooling'
   | 'statusHeating'
   | 'alarmsTypeE'
-  | 'alarmsTypeS';
+  | 'alarmsTypeS'
+  // the screen saver's power caption while the unit's power state is not known
+  | 'power'
+  // what a screen reader calls the carousel control
+  | 'carousel';

@@ -1,5 +1,6 @@
 import { html, render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
+import { FARM_TEXTS } from './farmTexts';
 import { HOME_TEXTS } from './homeTexts';
 import { keyGroups, type Placeholders, untranslatedPhrases } from './keys';
 import { en, LABELS, languageTables, MESSAGES, pl, uk, zh } from './tables';
@@ -24,7 +25,12 @@ function setup(stored: Record<string, string> = {}, overview: Record<string, str
 
 const LANGS = ['pl', 'en', 'uk', 'zh'] as const;
 const tableKeys = Object.values(keyGroups).flat() as string[];
-const ownNames = (lang: (typeof LANGS)[number]) => [...Object.keys(MESSAGES[lang]), ...Object.keys(LABELS[lang]), ...Object.keys(HOME_TEXTS[lang])];
+const ownNames = (lang: (typeof LANGS)[number]) => [
+  ...Object.keys(MESSAGES[lang]),
+  ...Object.keys(LABELS[lang]),
+  ...Object.keys(HOME_TEXTS[lang]),
+  ...Object.keys(FARM_TEXTS[lang]),
+];
 
 describe('the keys localize takes', () => {
   it('are the tables’ keys, the app’s own names and the untranslated phrases, no key in two of them', () => {
@@ -32,11 +38,14 @@ describe('the keys localize takes', () => {
     expect(all.length - new Set(all).size).toBe(0);
   });
 
-  it('give every language the same home-server texts, none empty', () => {
-    const names = Object.keys(HOME_TEXTS.pl).sort();
+  it.each([
+    ['home-server', HOME_TEXTS],
+    ['farm', FARM_TEXTS],
+  ] as const)('give every language the same %s texts, none empty', (_, texts) => {
+    const names = Object.keys(texts.pl).sort();
     for (const lang of LANGS) {
-      expect(Object.keys(HOME_TEXTS[lang]).sort()).toEqual(names);
-      for (const text of Object.values(HOME_TEXTS[lang])) expect(text.trim()).not.toBe('');
+      expect(Object.keys(texts[lang]).sort()).toEqual(names);
+      for (const text of Object.values(texts[lang])) expect(text.trim()).not.toBe('');
     }
   });
 
@@ -74,6 +83,13 @@ describe('localize', () => {
     ['pl', undefined, 'ALARM_FAN', 'ALARM_FAN: Awaria wentylatora'],
     // the chosen language's table, even for the keys only some tables hold
     ['pl', undefined, 'Delete system', pl['Delete system']],
+    // the system captions, the delete form and the menus' and systems screens' phrases in every language
+    ['uk', undefined, 'Delete system', uk['Delete system']],
+    ['zh', undefined, 'selectSystem', zh.selectSystem],
+    ['zh', undefined, 'Oświeltenie', '照明'],
+    ['uk', undefined, 'Rejestracja systemu', 'Реєстрація системи'],
+    ['en', undefined, 'Dostępne sieci', 'Available networks'],
+    ['en', undefined, 'Kontrola Filtrów', 'Filters control'],
     ['uk', undefined, 'airFlowRateInOut', uk.airFlowRateInOut],
   ] as const)('with stored %s and device %s says %j as %j', (stored, device, key, text) => {
     const i18n = setup(stored ? { LocaleLang: stored } : {}, device ? { language: device } : {});
@@ -113,7 +129,9 @@ describe('placeholders', () => {
     for (const [key, names] of Object.entries(PLACEHOLDERS))
       for (const name of typeof names === 'string' ? [names] : names) expect(own[key].split(`{${name}}`)).toHaveLength(2);
     // and no other text holds a placeholder
-    const others = Object.entries({ ...own, ...HOME_TEXTS[lang], ...languageTables[lang] }).filter(([key]) => !Object.hasOwn(PLACEHOLDERS, key));
+    const others = Object.entries({ ...own, ...HOME_TEXTS[lang], ...FARM_TEXTS[lang], ...languageTables[lang] }).filter(
+      ([key]) => !Object.hasOwn(PLACEHOLDERS, key),
+    );
     expect(others.filter(([, text]) => /\{\w+\}/.test(text))).toEqual([]);
   });
 
@@ -200,5 +218,14 @@ describe('texts while only some tables are in', () => {
     await import('./homeTexts');
     expect(say('pause')).toBe(HOME_TEXTS.zh.pause);
     expect(i18n({}).localize('stateOFF')).toBe(HOME_TEXTS.pl.stateOFF);
+  });
+
+  it('says the farm texts in the chosen language once the farm pages are in', async () => {
+    const { i18n } = await fresh();
+    const say = i18n({ LocaleLang: 'uk' }).localize;
+    expect(say('Moja farma')).toBe('Moja farma');
+    await import('./farmTexts');
+    expect(say('Moja farma')).toBe(FARM_TEXTS.uk['Moja farma']);
+    expect(i18n({ LocaleLang: 'en' }).localize('farmComments')).toBe('Commnets:');
   });
 });

@@ -85,11 +85,11 @@ describe('translation pass', () => {
     expect(deps.config).toEqual({ localeLang: 'en', detectedLang: 'en_US' });
   });
 
-  it('shows the ventilation-unit and anti-smog texts in Chinese', () => {
+  it('shows the ventilation-unit, anti-smog and system texts in Chinese', () => {
     const { deps, i18n } = setup({ LocaleLang: 'zh' }, { language: '1' });
-    const { root, app, layer } = screen(['settingsMenu', 'loading', 'filtersControl'], ['Zamknij', 'ALARM_FAN']);
+    const { root, app, layer } = screen(['settingsMenu', 'loading', 'filtersControl', 'selectSystem', 'scenes'], ['Zamknij', 'ALARM_FAN']);
     i18n.translate(root);
-    expect(texts(app)).toEqual([zh.settingsMenu, 'LOADING...', zh.filtersControl]);
+    expect(texts(app)).toEqual([zh.settingsMenu, 'LOADING...', zh.filtersControl, '选择系统', '场景']);
     expect(texts(layer)).toEqual([zh.Zamknij, zh.ALARM_FAN]);
     expect(deps.config.detectedLang).toBe('zh_CN');
     expect(deps.config.localeLang).toBe('zh');
@@ -203,6 +203,7 @@ describe('texts built in code', () => {
   it('localize follows the same choice as the pass, for every kind of key', () => {
     const { values, i18n } = setup({ LocaleLang: 'auto' }, { language: '3' });
     expect(i18n.localize('dayMon')).toBe('星期一');
+    expect(i18n.localize('Delete system')).toBe('删除系统');
     expect(i18n.localize('Zapisz')).toBe('保存');
     values.set('LocaleLang', 'en');
     expect(i18n.localize('dayMon')).toBe('Monday');
@@ -217,6 +218,8 @@ describe('texts built in code', () => {
     ['zh', 'Data synchronization', '数据同步'],
     ['pl', 'Data synchronization', 'Synchronizacja danych'],
     ['en', 'Data synchronization', 'Data synchronization'],
+    ['en', 'Zużycie filtrów', 'Filters usage'],
+    ['zh', 'Sterowanie ręczne', '手动控制'],
   ] as const)('localize says the Polish phrase or English caption in %s: %j as %j', (lang, key, text) => {
     expect(setup({ LocaleLang: lang }).i18n.localize(key)).toBe(text);
   });

@@ -5,7 +5,7 @@ import type { RoutePath } from '../core/routePaths.js';
 import type { Clock, Lifecycle, TimerHandle } from '../platform/types.js';
 import { ScreenScope } from './scope.js';
 import type { HandlerName } from './menus/menuTypes.js';
-import type { Controller, RouteTable, ShellOps, Translator } from './types.js';
+import { type Controller, type RouteTable, type ScreenServices, type ShellOps, screenServices, type Translator } from './types.js';
 import type { WindowParts } from './window.js';
 
 type LateParts = typeof import('./lateParts.js');
@@ -93,7 +93,11 @@ export class Shell implements ShellOps {
   /** Set by the app once the menu host exists. */
   menuHandlers: ((name: HandlerName) => boolean) | null = null;
 
+  /** What the screens get of the core. */
+  readonly services: ScreenServices;
+
   constructor(private readonly deps: ShellDeps) {
+    this.services = screenServices(deps.core);
     this.modalArea = deps.parts.modalArea;
     this.fitting = this.watchSizes();
     const onResize = () => this.scrollableContainer();
@@ -179,7 +183,7 @@ export class Shell implements ShellOps {
     }
     if (token !== this.navToken || scope.isDisposed) return;
     try {
-      await controller({ path, content: screenEl, scope, core, shell: this, i18n });
+      await controller({ path, content: screenEl, scope, core: this.services, shell: this, i18n });
     } catch (e) {
       core.log.error('4011441003', `Screen failed: ${path} ${String(e)}`);
       return;
@@ -496,7 +500,8 @@ export class Shell implements ShellOps {
   notice(text: string, heading?: string): void {
     this.withLateParts(() => {
       const { core, i18n, parts } = this.deps;
-      this.lateParts.module?.showNotice(parts.modalArea, text, heading ?? core.config.config.appTitleBrowser ?? 'Info', i18n.localize('confirm'));
+      const title = heading ?? core.config.config.appTitleBrowser ?? i18n.localize('infoViewCaption');
+      this.lateParts.module?.showNotice(parts.modalArea, text, title, i18n.localize('confirm'));
     });
   }
 

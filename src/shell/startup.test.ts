@@ -6,7 +6,7 @@ import type { RoutePath } from '../core/routePaths.js';
 import { memoryPlatform } from '../platform/memory.js';
 import { FAMILY_LOADERS } from '../routes.js';
 import type { StartupHooks } from './startup.js';
-import type { Controller, RouteDef } from './types.js';
+import type { Controller, RouteDef, ScreenContext } from './types.js';
 
 const screen = (page: string, draw?: Controller): RouteDef => ({
   page,
@@ -41,6 +41,23 @@ function hookSpies(): Partial<StartupHooks> {
       ctx.content.replaceChildren(el);
     },
   };
+}
+
+/** A registration screen that draws only when the test says so (`draw`). */
+function heldRegistration() {
+  const held = { draw: () => {} };
+  const hooks: Partial<StartupHooks> = {
+    setupNewRegistrationView: (ctx) =>
+      new Promise<void>((resolve) => {
+        held.draw = () => {
+          const el = document.createElement('section');
+          el.className = 'test-registration';
+          ctx.content.replaceChildren(el);
+          resolve();
+        };
+      }),
+  };
+  return { hooks, draw: () => held.draw() };
 }
 
 function boot(
@@ -136,29 +153,14 @@ describe('start-up sequence', () => {
   });
 
   it('stays on a first start whose registration screen draws only after the welcome time is up', async () => {
-    let draw = () => {};
-    const { app } = boot(
-      {},
-      {
-        hooks: {
-          setupNewRegistrationView: (ctx) =>
-            new Promise<void>((resolve) => {
-              draw = () => {
-                const el = document.createElement('section');
-                el.className = 'test-registration';
-                ctx.content.replaceChildren(el);
-                resolve();
-              };
-            }),
-        },
-      },
-    );
+    const held = heldRegistration();
+    const { app } = boot({}, { hooks: held.hooks });
     await app.start();
     await vi.advanceTimersByTimeAsync(1000);
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(7000);
     expect(app.shell.currentPath()).toBe('/welcome');
-    draw();
+    held.draw();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.shell.currentPath()).toBe('/welcome');
     expect(document.querySelector('.test-registration')).not.toBeNull();
@@ -651,8 +653,7 @@ describe('menu', () => {
   it('has the ventilation unit fill its options level, and builds a menu built before a family came in again', async () => {
     const { app, root } = boot(BR_SYSTEM);
     await app.start();
-    // the menu is built a task after the welcome has left
-    await vi.advanceTimersByTimeAsync(8001);
+    await vi.advanceTimersByTimeAsync(8000);
     await vi.dynamicImportSettled();
     const menu = root.querySelector('kv-slide-menu') as KvSlideMenu;
     const ids = (entries: KvSlideMenu['entries']): string[] => entries.flatMap((e) => [e.id, ...ids(e.children ?? [])]);
@@ -669,7 +670,7 @@ describe('menu', () => {
   it('opens the help page with the device and language, the same address twice', async () => {
     const { app, root, platform } = boot(BR_SYSTEM);
     await app.start();
-    await vi.advanceTimersByTimeAsync(8001);
+    await vi.advanceTimersByTimeAsync(8000);
     const menu = root.querySelector('kv-slide-menu') as HTMLElement;
     menu.dispatchEvent(new CustomEvent('menu-select', { detail: { id: 'help' } }));
     menu.dispatchEvent(new CustomEvent('menu-select', { detail: { id: 'help' } }));
@@ -723,29 +724,14 @@ describe('the ready mark', () => {
   });
 
   it("marks the registration that takes the welcome's place only once it is drawn", async () => {
-    let draw = () => {};
-    const { app, root } = boot(
-      {},
-      {
-        hooks: {
-          setupNewRegistrationView: (ctx) =>
-            new Promise<void>((resolve) => {
-              draw = () => {
-                const el = document.createElement('section');
-                el.className = 'test-registration';
-                ctx.content.replaceChildren(el);
-                resolve();
-              };
-            }),
-        },
-      },
-    );
+    const held = heldRegistration();
+    const { app, root } = boot({}, { hooks: held.hooks });
     await app.start();
     await vi.advanceTimersByTimeAsync(1000);
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBeUndefined();
-    draw();
+    held.draw();
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBe('/welcome');
     expect(root.querySelector('.test-registration')).not.toBeNull();
@@ -780,5 +766,30 @@ describe('the ready mark', () => {
     await app.shell.navigate('/farmHelp');
     await vi.advanceTimersByTimeAsync(0);
     expect(ready(root)).toBeUndefined();
+  });
+});
+
+describe('what a screen gets of the core', () => {
+  it('is the screens’ services alone, on the same state the shell uses, not the core itself', async () => {
+    let got: ScreenContext['core'] | undefined;
+    const { app } = boot(BR_SYSTEM, {
+      extraRoutes: {
+        '/farmInfo': screen('farmInfo', (ctx) => {
+          got = ctx.core;
+        }),
+      },
+    });
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    await app.shell.navigate('/farmInfo');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toBeDefined();
+    const services = got as ScreenContext['core'];
+    expect(services).not.toBe(app.core);
+    for (const kept of ['connection', 'screenRefresh', 'dispose']) expect(services).not.toHaveProperty(kept);
+    expect(Object.keys(services.platform).sort()).toEqual(['browser', 'clock', 'http', 'launcher']);
+    expect(services.me).toBe(app.core.me);
+    expect(services.store).toBe(app.core.store);
+    expect(services.status).toBe(app.core.status);
   });
 });

@@ -193,15 +193,13 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
   // the menu must come even if the welcome was replaced by registration, and only once per run
   const armWelcomeLeave = once(() =>
     appScope.setTimeout(() => {
+      if (!g.localPanelMode) {
+        hooks.setupMenuOptions();
+        shell.showMenuButton(true);
+      }
       // screens that are still loading decide first whether registration takes the welcome's place
       if (!templatesReady) redirectDue = true;
       else if (welcomeShown() && !registrationTakesWelcome) void shell.navigate('/redirect');
-      // the menu is built in a task of its own, after the start screen's
-      if (!g.localPanelMode)
-        appScope.setTimeout(() => {
-          hooks.setupMenuOptions();
-          shell.showMenuButton(true);
-        }, 0);
     }, WELCOME_LEAVE_MS),
   );
   const WelcomeCtrl: Controller = (ctx) => {

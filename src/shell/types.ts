@@ -1,7 +1,42 @@
 import type { Core } from '../core/core.js';
+import type { Platform } from '../platform/types.js';
 import type { RoutePath } from '../core/routePaths.js';
 import type { Localize } from '../i18n/keys.js';
 import type { ScreenScope } from './scope.js';
+
+/**
+ * What screens may use of the core: the device state and its store, the exchanges and the refresh programs,
+ * the log and the events, the lamp's status and the units' answer counts to read, the keep-awake choice,
+ * and of the platform the clock, HTTP, the browser and the app launcher. The connection probe, the refresh
+ * flag, the rest of the platform and the core's own life stay with the shell.
+ */
+export type ScreenServices = Readonly<Pick<Core, 'log' | 'bus' | 'me' | 'store' | 'config' | 'semaphore' | 'ajaxCalls' | 'refresh'>> & {
+  readonly status: Readonly<Core['status']>;
+  readonly health: Pick<Core['health'], 'answerCount'>;
+  readonly keepAwake: Pick<Core['keepAwake'], 'wanted' | 'choosable' | 'choose'>;
+  readonly platform: Readonly<Pick<Platform, 'clock' | 'http' | 'browser' | 'launcher'>>;
+};
+
+/** The screens' part of `core`, as an object of its own, so nothing else of the core is within their reach. */
+export function screenServices(core: Core): ScreenServices {
+  const { log, bus, me, store, config, semaphore, ajaxCalls, refresh, status, health, keepAwake, platform } = core;
+  const { clock, http, browser, launcher } = platform;
+  return Object.freeze({
+    log,
+    bus,
+    me,
+    store,
+    config,
+    semaphore,
+    ajaxCalls,
+    refresh,
+    status,
+    health: { answerCount: (devId: string) => health.answerCount(devId) },
+    // its getters need the control itself
+    keepAwake,
+    platform: Object.freeze({ clock, http, browser, launcher }),
+  });
+}
 
 /** What a screen's controller gets: where to draw, its own scope, and the services it may use. */
 export interface ScreenContext {
@@ -9,7 +44,7 @@ export interface ScreenContext {
   /** The content area; the controller owns its children until the route changes. */
   content: HTMLElement;
   scope: ScreenScope;
-  core: Core;
+  core: ScreenServices;
   shell: ShellOps;
   i18n: Translator;
 }
@@ -34,7 +69,7 @@ export interface ScreenModule {
 
 /** What a family gets to bind its menu entries' handlers. */
 export interface MenuBindContext {
-  core: Core;
+  core: ScreenServices;
   shell: ShellOps;
   i18n: Translator;
   /** Binds the handler a menu entry names (see `src/shell/menus/menuTypes.ts`, `HandlerName`). */

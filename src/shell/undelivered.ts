@@ -4,10 +4,9 @@
 // redraw does not take it away.
 import { mdiClose } from '@mdi/js';
 import './connection.css';
-import type { Core } from '../core/core.js';
 import { markPending } from './pending.js';
 import type { ScreenScope } from './scope.js';
-import type { Translator } from './types.js';
+import type { ScreenServices, Translator } from './types.js';
 import { undeliveredRegion } from './undeliveredRegion.js';
 
 export { undeliveredRegion };
@@ -20,7 +19,7 @@ export interface UndeliveredContext {
   i18n: Translator;
   content: HTMLElement;
   /** Where given, the notice goes at the unit's next accepted answer, which brings its own values back. */
-  core?: Pick<Core, 'bus' | 'health' | 'store'>;
+  core?: Pick<ScreenServices, 'bus' | 'health' | 'store'>;
 }
 
 /** The control a change was made with: the element, or how to find it again after a redraw. */
@@ -212,7 +211,7 @@ export async function watchDelivery<T>(ctx: UndeliveredContext | (() => Undelive
 /** What a write is about to replace in the device state, to put it back should the write not arrive. */
 export type Previous = Readonly<Record<string, string | undefined>>;
 
-export function valuesBefore(core: Pick<Core, 'me'>, fields: Readonly<Record<string, string | undefined>>): Previous {
+export function valuesBefore(core: Pick<ScreenServices, 'me'>, fields: Readonly<Record<string, string | undefined>>): Previous {
   const out: Record<string, string | undefined> = {};
   for (const name of Object.keys(fields)) out[name] = core.me.overview[name];
   return out;
@@ -223,7 +222,7 @@ export function valuesBefore(core: Pick<Core, 'me'>, fields: Readonly<Record<str
  * read has brought another value meanwhile. Memory only, or memory and store, as the change was made.
  */
 export function restoreWritten(
-  core: Pick<Core, 'me' | 'store'>,
+  core: Pick<ScreenServices, 'me' | 'store'>,
   written: Readonly<Record<string, string | undefined>>,
   previous: Previous,
   stored: boolean,

@@ -203,6 +203,10 @@ export const en: Readonly<Record<string, string>> = {
   // general
   loading: 'LOADING...',
 
+  // delete form
+  'Delete system': 'Delete system',
+  'Confirmation of deletion of:': 'Confirmation of deletion of:',
+
   // system and controller-page captions
   selectSystem: 'Select system',
   systemName: 'System name',
@@ -322,4 +326,22 @@ export const en: Readonly<Record<string, string>> = {
   // the menus' way home and the system initialisation
   Home: 'Home',
   'Data synchronization': 'Data synchronization',
+
+  // the home-server menus' entries and the wall panel's help tile
+  Oświeltenie: 'Lighting',
+  Ogrzewanie: 'Heating',
+  Gniazdka: 'Sockets',
+  Narzędzia: 'Tools',
+  Muzyka: 'Music',
+  Alarm: 'Alarm',
+  Monitoring: 'Monitoring',
+  'Sterowanie ręczne': 'Manual control',
+  Pomoc: 'Help',
+
+  // registration's name field, network setup
+  nazwa: 'name',
+  'Nazwa własna': 'Custom name',
+  'Konfiguracja Sieci Bezprzewodowej': 'Wireless network setup',
+  'Dostępne sieci': 'Available networks',
+  'kliknij aby połączyć': 'Tap to connect',
 } satisfies Record<EnKey, string>;

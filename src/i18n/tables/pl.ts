@@ -322,4 +322,22 @@ export const pl: Readonly<Record<string, string>> = {
   // the menus' way home and the system initialisation
   Home: 'Strona główna',
   'Data synchronization': 'Synchronizacja danych',
+
+  // the home-server menus' entries and the wall panel's help tile
+  Oświeltenie: 'Oświeltenie',
+  Ogrzewanie: 'Ogrzewanie',
+  Gniazdka: 'Gniazdka',
+  Narzędzia: 'Narzędzia',
+  Muzyka: 'Muzyka',
+  Alarm: 'Alarm',
+  Monitoring: 'Monitoring',
+  'Sterowanie ręczne': 'Sterowanie ręczne',
+  Pomoc: 'Pomoc',
+
+  // registration's name field, network setup
+  nazwa: 'nazwa',
+  'Nazwa własna': 'Nazwa własna',
+  'Konfiguracja Sieci Bezprzewodowej': 'Konfiguracja Sieci Bezprzewodowej',
+  'Dostępne sieci': 'Dostępne sieci',
+  'kliknij aby połączyć': 'kliknij aby połączyć',
 } satisfies Record<PlKey, string>;

@@ -1,14 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { keyGroups, keysOfGroups, tableGroups } from '../keys';
+import { type KeyGroup, keyGroups, keysOfGroups, tableGroups } from '../keys';
 import { en, languageTables, pl, uk, zh } from './index';
 
+const LANGS = ['pl', 'en', 'uk', 'zh'] as const;
+const GROUPS = Object.keys(keyGroups).map(Number) as KeyGroup[];
+
 describe('table contents', () => {
-  // the unit's own tables' keys, and the anti-smog and start-up texts added to every language
+  // every language says every text: a key missing here would show as the key, or in another language
+  it.each(LANGS.flatMap((lang) => GROUPS.map((group) => [lang, group] as const)))('the %s table has a text for every key of group %i', (lang, group) => {
+    const table = languageTables[lang];
+    expect(keyGroups[group].filter((key) => typeof table[key] !== 'string' || table[key].trim() === '')).toEqual([]);
+  });
+
+  // the unit's own tables' keys, and the texts added so that every language says every text
   it.each([
-    ['pl', 244 + 32],
-    ['en', 205 + 69],
-    ['uk', 175 + 89],
-    ['zh', 175 + 89],
+    ['pl', 244 + 46],
+    ['en', 205 + 85],
+    ['uk', 175 + 115],
+    ['zh', 175 + 115],
   ] as const)('the %s table holds exactly its groups (%i keys)', (lang, count) => {
     const expected = keysOfGroups(tableGroups[lang]);
     expect(new Set(expected).size).toBe(count);
@@ -34,8 +43,16 @@ describe('table contents', () => {
     expect(sameAsEnglish(zh).filter((k) => !allowed.includes(k))).toEqual([]);
   });
 
+  it('holds no Polish text copied over into the Ukrainian or Chinese table', () => {
+    // what reads the same in every language: the speed steps, the languages' own names, the loading word
+    const same = ['oneTwoThreeMenu', 'oneTwoThreeFourMenu', 'userLangEn', 'userLangPl', 'userLangUk', 'userLangZh', 'loading'];
+    const sameAsPolish = (table: Readonly<Record<string, string>>) => Object.keys(table).filter((k) => table[k] === pl[k] && !same.includes(k));
+    expect(sameAsPolish(uk)).toEqual([]);
+    expect(sameAsPolish(zh)).toEqual([]);
+  });
+
   it('holds the Polish phrases used as keys as their own Polish texts', () => {
-    const phrases = [...keyGroups[15], ...keyGroups[17]];
+    const phrases = [...keyGroups[15], ...keyGroups[17], ...keyGroups[19], ...keyGroups[20]];
     expect(phrases.filter((key) => pl[key] !== key)).toEqual([]);
   });
 
@@ -52,7 +69,7 @@ describe('table contents', () => {
     ['uk', uk],
     ['zh', zh],
   ] as const)('says every Polish phrase of the screens in %s, none left in Polish or English', (_, table) => {
-    const keys = [...keyGroups[15], ...keyGroups[17], ...keyGroups[18]].filter((key) => key !== 'OK');
+    const keys = [...keyGroups[15], ...keyGroups[17], ...keyGroups[18], ...keyGroups[19], ...keyGroups[20]].filter((key) => key !== 'OK');
     expect(keys.filter((key) => table[key] === key || table[key] === en[key])).toEqual([]);
   });
 });
@@ -79,6 +96,7 @@ describe('fixed texts', () => {
     ['filterControlE251On', 'Dust load of the duct air filters has been exceededy'],
     ['s29Caption', 'Too high FPX tepmerature'],
     ['e252Caption', 'Device filters replacement alert.(presure switch tripped)'],
+    ['Home', 'Home'],
     ['Zużycie filtrów', 'Filters usage'],
     ['Rejestracja systemu', 'Device registration'],
     ['Ustawienia trybu automatycznego', 'Settings of Auto-Mode'],
@@ -114,6 +132,26 @@ describe('fixed texts', () => {
     ['filtersConfirmYes', 'Operacja potwierdzona. Wybrano opcje TAK'],
     ['Yes', 'Tak'],
     ['No', 'Nie'],
+    // the single-level menus' captions and the systems screens' phrases are their own Polish texts,
+    // the misspelt lighting entry included
+    ...[
+      'Kontrola Filtrów',
+      'Oświeltenie',
+      'Ogrzewanie',
+      'Gniazdka',
+      'Narzędzia',
+      'Muzyka',
+      'Alarm',
+      'Monitoring',
+      'Sterowanie ręczne',
+      'Rejestracja systemu',
+      'Pomoc',
+      'nazwa',
+      'Nazwa własna',
+      'Konfiguracja Sieci Bezprzewodowej',
+      'Dostępne sieci',
+      'kliknij aby połączyć',
+    ].map((k) => [k, k]),
   ])('Polish %j is %j', (key, text) => {
     expect(pl[key]).toBe(text);
   });

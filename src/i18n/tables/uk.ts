@@ -198,6 +198,22 @@ export const uk: Readonly<Record<string, string>> = {
   // general
   loading: 'ЗАВАНТАЖЕННЯ...',
 
+  // system and controller-page captions
+  selectSystem: 'Виберіть систему',
+  systemName: 'Назва системи',
+  selectedSystem: 'Вибрана система',
+  systemSelection: 'Вибір системи',
+  visualization: 'Візуалізація',
+  configuration: 'Конфігурація',
+  schedule: 'Розклад',
+  alarms: 'Аварії',
+  others: 'Інше',
+  scenes: 'Сцени',
+
+  // delete form
+  'Delete system': 'Видалити систему',
+  'Confirmation of deletion of:': 'Підтвердження видалення:',
+
   // anti-smog alarms
   ALARM_SENSOR_IN: 'Немає показів датчика пилу перед фільтром',
   ALARM_HEPA: 'Потрібно замінити фільтр HEPA',
@@ -304,4 +320,22 @@ export const uk: Readonly<Record<string, string>> = {
   // the menus' way home and the system initialisation
   Home: 'Головна',
   'Data synchronization': 'Синхронізація даних',
+
+  // the home-server menus' entries and the wall panel's help tile
+  Oświeltenie: 'Освітлення',
+  Ogrzewanie: 'Опалення',
+  Gniazdka: 'Розетки',
+  Narzędzia: 'Інструменти',
+  Muzyka: 'Музика',
+  Alarm: 'Сигналізація',
+  Monitoring: 'Відеоспостереження',
+  'Sterowanie ręczne': 'Ручне керування',
+  Pomoc: 'Довідка',
+
+  // registration's name field, network setup
+  nazwa: 'назва',
+  'Nazwa własna': 'Власна назва',
+  'Konfiguracja Sieci Bezprzewodowej': 'Налаштування бездротової мережі',
+  'Dostępne sieci': 'Доступні мережі',
+  'kliknij aby połączyć': 'Торкніться, щоб під’єднатися',
 } satisfies Record<UkKey, string>;

@@ -197,6 +197,22 @@ export const zh: Readonly<Record<string, string>> = {
   // general
   loading: 'LOADING...',
 
+  // system and controller-page captions
+  selectSystem: '选择系统',
+  systemName: '系统名称',
+  selectedSystem: '当前系统',
+  systemSelection: '系统选择',
+  visualization: '系统图示',
+  configuration: '配置',
+  schedule: '时间表',
+  alarms: '报警',
+  others: '其他',
+  scenes: '场景',
+
+  // delete form
+  'Delete system': '删除系统',
+  'Confirmation of deletion of:': '确认删除：',
+
   // anti-smog alarms
   ALARM_SENSOR_IN: '滤网前的粉尘传感器无读数',
   ALARM_HEPA: '需要更换 HEPA 滤网',
@@ -299,4 +315,22 @@ export const zh: Readonly<Record<string, string>> = {
   // the menus' way home and the system initialisation
   Home: '首页',
   'Data synchronization': '数据同步',
+
+  // the home-server menus' entries and the wall panel's help tile
+  Oświeltenie: '照明',
+  Ogrzewanie: '供暖',
+  Gniazdka: '插座',
+  Narzędzia: '工具',
+  Muzyka: '音乐',
+  Alarm: '安防',
+  Monitoring: '视频监控',
+  'Sterowanie ręczne': '手动控制',
+  Pomoc: '帮助',
+
+  // registration's name field, network setup
+  nazwa: '名称',
+  'Nazwa własna': '自定义名称',
+  'Konfiguracja Sieci Bezprzewodowej': '无线网络设置',
+  'Dostępne sieci': '可用网络',
+  'kliknij aby połączyć': '点击连接',
 } satisfies Record<ZhKey, string>;

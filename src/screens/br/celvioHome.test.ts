@@ -207,6 +207,16 @@ describe('the special functions', () => {
     expect(c.marked).toBe(marked);
   });
 
+  it.each([
+    ['pl', 'karuzela'],
+    ['uk', 'карусель'],
+    ['zh', '轮播'],
+  ])('are a carousel a screen reader names in %s: %j', async (lang, said) => {
+    await home({ special_mode: '7' }, { ...BR_STORE, LocaleLang: lang });
+    const c = await carousel();
+    expect((c.shadowRoot as ShadowRoot).querySelector('.carousel')?.getAttribute('aria-roledescription')).toBe(said);
+  });
+
   it('a tap on the idle airing item starts airing', async () => {
     await home({ special_mode: '5' });
     const c = await tapShownItem();

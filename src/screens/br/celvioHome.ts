@@ -16,13 +16,12 @@ import {
   mdiWindowOpenVariant,
 } from '@mdi/js';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
-import type { Core } from '../../core/core.js';
 import type { RoutePath } from '../../core/routePaths.js';
 import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
 import { modeDayShort } from '../../i18n/calendar.js';
 import type { Localize, TextKey } from '../../i18n/keys.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext, ScreenServices } from '../../shell/types.js';
 import { restoreWritten as restore, valuesBefore as valuesOf, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, PreventDoubleClick, toInt } from '../../shell/utils.js';
 import { drawPage, HOME_PAGE_CLASS, homeIsShown, positionOf, showScreen, focusWhenShown, ViewAssembler } from '../../shell/viewAssembler/index.js';
@@ -135,7 +134,7 @@ export function handleCelvioOnOffIcon(o: Fields): { on: boolean; label: string }
 
 // ---- drawing ----
 
-function pause(core: Core): void {
+function pause(core: ScreenServices): void {
   core.semaphore.autoRefreshSemaphoreHandler(SEM.PAUSE);
 }
 
@@ -180,6 +179,7 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
     labels: {
       eco: `${t('modeEcoCaptionEco')} / ${t('modeEcoCaptionComfort')}`,
       special: '',
+      carousel: ctx.i18n.localize('carousel'),
       running: ctx.i18n.localize('running'),
       status: t('statusMenu'),
       prev: ctx.i18n.localize('previous'),

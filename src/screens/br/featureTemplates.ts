@@ -240,6 +240,7 @@ export function filtersExchangeView(
         .index=${index}
         .marked=${m.marked}
         .label=${m.labels.filterType ?? ''}
+        .roleLabel=${m.labels.carousel ?? ''}
         .markLabel=${m.labels.selected ?? ''}
         .prevLabel=${m.labels.previous ?? ''}
         .nextLabel=${m.labels.next ?? ''}

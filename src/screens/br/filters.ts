@@ -3,10 +3,9 @@
 // and the result. The plain helpers at the top are shared with the anti-smog unit's filter screens.
 import { mdiAirFilter, mdiFilterOutline } from '@mdi/js';
 import type { KvCarousel } from '../../controls/kv-carousel.js';
-import type { Core } from '../../core/core.js';
 import { SEM } from '../../core/semaphore.js';
 import type { FieldRecord } from '../../core/state.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext, ScreenServices } from '../../shell/types.js';
 import { dayName, toInt } from '../../shell/utils.js';
 import { type ChainEnv, homeIsShown, showCountDown, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
 import { dateFieldsView, fieldValue, filterControlAlarmsView, filtersControlView, filtersExchangeView, type ResultLine } from './featureTemplates.js';
@@ -77,7 +76,7 @@ function assemblerOf(env: ChainEnv): ViewAssembler {
 /** Whether this screen is still the one shown. */
 const isShown = (ctx: ScreenContext, el: Element) => !ctx.scope.isDisposed && ctx.content.firstElementChild === el;
 
-function pause(core: Core): void {
+function pause(core: ScreenServices): void {
   core.semaphore.autoRefreshSemaphoreHandler(SEM.PAUSE);
 }
 
@@ -94,6 +93,7 @@ export function openFiltersExchangeView(env: ChainEnv, data: FilterData): void {
       marked,
       labels: {
         filterType: ctx.i18n.localize('filterType'),
+        carousel: ctx.i18n.localize('carousel'),
         selected: ctx.i18n.localize('selected'),
         previous: ctx.i18n.localize('previous'),
         next: ctx.i18n.localize('next'),

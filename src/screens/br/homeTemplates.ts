@@ -64,7 +64,7 @@ export interface HomeModel {
   /** Whether a tap on the status area opens something. */
   statusTappable: boolean;
   /** Accessible names, already translated. */
-  labels: { eco: string; special: string; running: string; status: string; prev: string; next: string };
+  labels: { eco: string; special: string; carousel: string; running: string; status: string; prev: string; next: string };
 }
 
 export interface HomeHandlers {
@@ -164,6 +164,7 @@ export function homeView(model: HomeModel, on: HomeHandlers, localize: Localize)
         )}
         .marked=${live(special.marked)}
         .label=${labels.special}
+        .roleLabel=${labels.carousel}
         .markLabel=${labels.running}
         .prevLabel=${labels.prev}
         .nextLabel=${labels.next}

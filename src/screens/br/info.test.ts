@@ -3,7 +3,8 @@ import { NETWORK_TYPES } from '../../core/connection.js';
 import { BR_STORE, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
 import { menuDeps } from './celvioHome.js';
 import { replyBy, shown } from './featureTestSupport.js';
-import { MODEL_TABLE, parseSerialNumberPartFromDecToHex, serialNumberText } from '../shared/deviceInfo.js';
+import { parseSerialNumberPartFromDecToHex, serialNumberText } from '../shared/deviceInfo.js';
+import { MODEL_TABLE } from '../shared/models.js';
 import { runFeature } from './menuHandlers.js';
 
 let t: TestScreen;

@@ -15,7 +15,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const system = (appType: 'GF' | 'TLSI') => ({
+const system = (appType: 'GF' | 'TLSI', lang: string) => ({
+  LocaleLang: lang,
   SelectedDevice: 'farm-1',
   SelectedDeviceName: 'Szklarnia',
   'SystemId.1': 'farm-1',
@@ -24,8 +25,8 @@ const system = (appType: 'GF' | 'TLSI') => ({
   'overview.1.appType': appType,
 });
 
-async function farm(appType: 'GF' | 'TLSI' = 'GF'): Promise<TestApp> {
-  const t = await bootApp(system(appType));
+async function farm(appType: 'GF' | 'TLSI' = 'GF', lang = 'pl'): Promise<TestApp> {
+  const t = await bootApp(system(appType, lang));
   await pastWelcome();
   await vi.dynamicImportSettled();
   await vi.advanceTimersByTimeAsync(0);
@@ -115,8 +116,11 @@ describe('farm home', () => {
 });
 
 describe('farm pages', () => {
+  // the pages' English labels and sample values as the layout gives them
+  const farmEn = () => farm('GF', 'en');
+
   it('shows the module record on the summary and as read-only fields on the information page', async () => {
-    const t = await farm();
+    const t = await farmEn();
     const summary = await open(t, '/myFarm');
     const rows = [...summary.querySelectorAll('.kv-farm-green-tile dl > div')].map((d) => [
       d.querySelector('dt')?.textContent,
@@ -134,12 +138,12 @@ describe('farm pages', () => {
   });
 
   it('shows the active crop as read-only fields, and Print PDF goes to registration', async () => {
-    const t = await farm();
+    const t = await farmEn();
     const root = await open(t, '/activeCrop');
     const f = fields(root);
     expect(f).toHaveLength(12);
     expect(f[0]).toEqual(['Stage Id', 'stage 1', true]);
-    expect(f[3]).toEqual(['Temperature of chamber', '25.4', true]);
+    expect(f[3]).toEqual(['Temperature of chamber', '25.4°C', true]);
     expect(f[11]).toEqual(['Watering cycle', '20 min every 2 hours', true]);
     button(root, 'Print PDF').click();
     await vi.advanceTimersByTimeAsync(0);
@@ -147,11 +151,11 @@ describe('farm pages', () => {
   });
 
   it('lists the alerts with their category, and its two buttons stay on the page', async () => {
-    const t = await farm();
+    const t = await farmEn();
     const root = await open(t, '/farmAlerts');
     const rows = [...root.querySelectorAll('.kv-farm-alerts tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
     expect(rows).toEqual([
-      ['2018-10-25 17:31', 'Temperature', 'temperature 26.7 out of range'],
+      ['2018-10-25 17:31', 'Temperature', 'temperature 26.7°C out of range'],
       ['2018-10-25 18:15', 'Air flow', 'air flow error (1)'],
     ]);
     expect(root.querySelectorAll('.kv-farm-alert-category')).toHaveLength(2);
@@ -162,7 +166,7 @@ describe('farm pages', () => {
   });
 
   it('puts the chosen recipe on the new-crop drop-down, and Start crop goes to registration', async () => {
-    const t = await farm();
+    const t = await farmEn();
     const root = await open(t, '/newCrop');
     expect(root.textContent).toContain('Select a recipe');
     const d = root.querySelector('kv-dropdown') as KvDropdown;
@@ -184,7 +188,7 @@ describe('farm pages', () => {
   });
 
   it('on the reports page, choosing PDF changes only the delivery caption', async () => {
-    const t = await farm();
+    const t = await farmEn();
     const root = await open(t, '/farmReports');
     const [module, delivery] = [...root.querySelectorAll<KvDropdown>('kv-dropdown')];
     await module.updateComplete;
@@ -211,7 +215,7 @@ describe('farm pages', () => {
   });
 
   it('draws each page afresh: a choice is gone after leaving', async () => {
-    const t = await farm();
+    const t = await farmEn();
     let root = await open(t, '/farmReports');
     let delivery = root.querySelectorAll<KvDropdown>('kv-dropdown')[1];
     await delivery.updateComplete;
@@ -227,6 +231,49 @@ describe('farm pages', () => {
     expect(part(delivery, '.shown').textContent).toBe('Delivery mode');
   });
 
+  it.each([
+    [
+      'uk',
+      ['Моя ферма', 'Інформація', 'Нова культура', 'Активні культури', 'Сповіщення', 'Звіти', 'Ручне керування', 'Довідка'],
+      ['Температура в камері', '25.4°C'],
+      ['Тривалість денного режиму', '12 год'],
+      'соняшник',
+      'Ел. пошта',
+    ],
+    [
+      'zh',
+      ['我的农场', '信息', '新建种植', '种植中', '警报', '报告', '手动控制', '帮助'],
+      ['培养舱温度', '25.4°C'],
+      ['白天模式时长', '12 小时'],
+      '向日葵苗',
+      '电子邮件',
+    ],
+  ] as const)('speaks %s on the home, the crop and the choices, each measured value with its unit', async (lang, tiles, temperature, day, sunflower, email) => {
+    const t = await farm('GF', lang);
+    const home = await open(t, '/farmHome');
+    expect([...home.querySelectorAll('.kv-farm-tile')].map((b) => b.textContent?.trim())).toEqual(tiles);
+    const crop = await open(t, '/activeCrop');
+    const f = fields(crop);
+    expect(f[3].slice(0, 2)).toEqual(temperature);
+    expect(f[1].slice(0, 2)).toEqual(day);
+    expect(crop.querySelector('.kv-farm-title')?.textContent).toBe(tiles[3]);
+    const recipe = (await open(t, '/newCrop')).querySelector('kv-dropdown') as KvDropdown;
+    await recipe.updateComplete;
+    expect(parts(recipe, '[role="option"]')[1].textContent?.trim()).toBe(sunflower);
+    const delivery = (await open(t, '/farmReports')).querySelectorAll<KvDropdown>('kv-dropdown')[1];
+    await delivery.updateComplete;
+    expect(parts(delivery, '[role="option"]').map((o) => o.textContent?.trim())).toEqual(['PDF', email]);
+  });
+
+  it('shows the Polish labels and the recipes with both their names in Polish', async () => {
+    const t = await farm();
+    const crop = await open(t, '/activeCrop');
+    expect(fields(crop)[3]).toEqual(['Temperatura w komorze', '25.4°C', true]);
+    const recipe = (await open(t, '/newCrop')).querySelector('kv-dropdown') as KvDropdown;
+    await recipe.updateComplete;
+    expect(parts(recipe, '[role="option"]')[1].textContent?.trim()).toBe('sunflower / słonecznik');
+  });
+
   it('the help page is empty but for its heading', async () => {
     const t = await farm();
     const root = await open(t, '/farmHelp');
@@ -234,7 +281,7 @@ describe('farm pages', () => {
   });
 
   it('no farm screen sends a request, whatever is pressed or chosen', async () => {
-    const t = await farm();
+    const t = await farmEn();
     const before = t.http.requests.length;
     for (const path of Object.keys(FARM_PAGES) as RoutePath[]) {
       const root = await open(t, path);

@@ -2,13 +2,14 @@
 // layout's sample values until a farm data source exists.
 import { mdiAlertOutline, mdiChartBar, mdiHandBackRight, mdiHelpCircleOutline, mdiInformationOutline, mdiSeed, mdiSprout, mdiWarehouse } from '@mdi/js';
 import type { RoutePath } from '../../core/routePaths.js';
+import { CROP_RECIPE_KEYS, type CropRecipeKey } from '../../i18n/farmTexts.js';
+import type { Localize, TextKey } from '../../i18n/keys.js';
 
 export const REGISTRATION_ROUTE: RoutePath = '/registration';
 export const MANUAL_CONTROL_ROUTE: RoutePath = '/scenes';
 
 export interface FarmTile {
-  /** Shown as it stands in every language. */
-  caption: string;
+  caption: TextKey;
   route: RoutePath;
   icon: string;
 }
@@ -24,74 +25,58 @@ export const FARM_TILES: readonly FarmTile[] = [
   { caption: 'Pomoc', route: '/farmHelp', icon: mdiHelpCircleOutline },
 ];
 
-export type LabelledValue = readonly [label: string, value: string];
+/** A label and its value: a text of the language in use, or a sample that reads the same in every one. */
+export type LabelledValue = readonly [label: TextKey, value: { text: TextKey } | { sample: string }];
 
 /** The two sample module names; the first is the module of the record below. */
 export const SAMPLE_MODULES: readonly string[] = ['KV Sowmark 01', 'KV Sowmark 02'];
 
 export const MODULE_RECORD: readonly LabelledValue[] = [
-  ['Module Id:', '349'],
-  ['Module Name:', SAMPLE_MODULES[0]],
-  ['Location', 'ul. Ogrodowa 12, 05-800 Pruszków'],
-  ['Status:', 'Ready for crop'],
-  ['Current conditions:', 'n/a'],
-  ['Commnets:', 'No comments'],
+  ['farmModuleId', { sample: '349' }],
+  ['farmModuleName', { sample: SAMPLE_MODULES[0] }],
+  ['farmLocation', { sample: 'ul. Ogrodowa 12, 05-800 Pruszków' }],
+  ['farmStatus', { text: 'farmReadyForCrop' }],
+  ['farmConditions', { text: 'farmNotAvailable' }],
+  ['farmComments', { text: 'farmNoComments' }],
 ];
 
 export const ACTIVE_CROP_RECORD: readonly LabelledValue[] = [
-  ['Stage Id', 'stage 1'],
-  ['Length of day mode', '12'],
-  ['Length of night mode', '12'],
-  ['Temperature of chamber', '25.4'],
-  ['Humidity', '70%'],
-  ['CO2 level', '30'],
-  ['Airflow', '50%'],
-  ['Temperature of water', '21.8'],
-  ['pH', '7'],
-  ['EC', '0'],
-  ['Light cycle', 'day/night'],
-  ['Watering cycle', '20 min every 2 hours'],
+  ['farmStageId', { text: 'farmStage1' }],
+  ['farmDayLength', { text: 'farmDayLengthValue' }],
+  ['farmNightLength', { text: 'farmNightLengthValue' }],
+  ['farmChamberTemperature', { sample: '25.4°C' }],
+  ['farmHumidity', { sample: '70%' }],
+  ['farmCo2', { text: 'farmCo2Value' }],
+  ['farmAirflow', { sample: '50%' }],
+  ['farmWaterTemperature', { sample: '21.8°C' }],
+  ['farmPh', { sample: '7' }],
+  ['farmEc', { text: 'farmEcValue' }],
+  ['farmLightCycle', { text: 'farmDayNight' }],
+  ['farmWateringCycle', { text: 'farmWateringValue' }],
 ];
+
+/** The value of a record's field in the language in use. */
+export function valueText(localize: Localize, value: LabelledValue[1]): string {
+  return 'text' in value ? localize(value.text) : value.sample;
+}
 
 export interface FarmAlert {
   /** Year-month-day hours:minutes. */
   at: string;
-  category: string;
-  description: string;
+  category: TextKey;
+  description: TextKey;
 }
 
 export const SAMPLE_ALERTS: readonly FarmAlert[] = [
-  { at: '2018-10-25 17:31', category: 'Temperature', description: 'temperature 26.7 out of range' },
-  { at: '2018-10-25 18:15', category: 'Air flow', description: 'air flow error (1)' },
+  { at: '2018-10-25 17:31', category: 'farmAlertTemperature', description: 'farmAlertTemperatureText' },
+  { at: '2018-10-25 18:15', category: 'farmAlertAirFlow', description: 'farmAlertAirFlowText' },
 ];
 
-/** Crop recipes of the new-crop screen, each with its English and Polish name. */
-export const CROP_RECIPES: ReadonlyArray<{ en: string; pl: string }> = [
-  { en: 'micro leaves', pl: 'mikroliście' },
-  { en: 'sunflower', pl: 'słonecznik' },
-  { en: 'mustache peas', pl: 'groch wąsolistny' },
-  { en: 'broccoli', pl: 'brokuł' },
-  { en: 'watercress', pl: 'rzeżucha' },
-  { en: 'kale', pl: 'jarmuż' },
-  { en: "radish 'Sangria'", pl: "rzodkiewka 'Sangria'" },
-  { en: "radish 'Rioja'", pl: "rzodkiewka 'Rioja'" },
-  { en: 'kohlrabi', pl: 'kalarepa' },
-  { en: 'mustard Sarepska (red-leafed)', pl: 'gorczyca sarepska (czerwonolistna)' },
-  { en: 'mustard Wasabi (green-leafed)', pl: 'gorczyca Wasabi (zielonolistna)' },
-  { en: 'Ethiopian mustard (green-leaved)', pl: 'kapusta abisyńska (zielonolistna)' },
-  { en: 'Chinese cabbage Pak Choi', pl: 'kapusta chińska Pak Choi' },
-  { en: 'red cabbage', pl: 'kapusta czerwona' },
-  { en: 'rocket (rucola)', pl: 'rukola' },
-  { en: 'Japanese cabbage (Mizuna)', pl: 'kapusta japońska (Mizuna)' },
-  { en: 'nasturtium', pl: 'nasturcja' },
-  { en: 'micro herbs', pl: 'mikrozioła' },
-  { en: 'coriander', pl: 'kolendra' },
-  { en: 'lovage', pl: 'lubczyk' },
-  { en: 'chervil', pl: 'trybula' },
-  { en: 'fennel', pl: 'koper włoski' },
-  { en: 'parsley', pl: 'pietruszka' },
+/** Crop recipes of the new-crop screen; in Polish and English each shows its English and Polish name. */
+export const CROP_RECIPES: readonly CropRecipeKey[] = CROP_RECIPE_KEYS;
+
+/** The delivery modes of the reports page: the value is the mode, the caption its text. */
+export const DELIVERY_MODES: ReadonlyArray<{ value: string; caption: TextKey }> = [
+  { value: 'PDF', caption: 'farmDeliveryPdf' },
+  { value: 'eMail', caption: 'farmDeliveryEmail' },
 ];
-
-export const recipeName = (r: { en: string; pl: string }): string => `${r.en} / ${r.pl}`;
-
-export const DELIVERY_MODES: readonly string[] = ['PDF', 'eMail'];

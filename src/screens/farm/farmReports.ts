@@ -5,30 +5,32 @@ import type { ScreenContext } from '../../shell/types.js';
 import { DELIVERY_MODES, REGISTRATION_ROUTE, SAMPLE_MODULES } from './farmData.js';
 import { go, heading, startRow } from './farmPages.js';
 
-export const DATE_HINT = 'yyyy-mm-dd';
-
-const asOptions = (names: readonly string[]) => names.map((n) => ({ value: n, label: n }));
-
-const dateField = (id: string, label: string) =>
+const dateField = (id: string, label: string, hint: string) =>
   html`<div class="kv-farm-field">
     <label for=${id}>${label}</label>
-    <input id=${id} type="text" inputmode="numeric" autocomplete="off" placeholder=${DATE_HINT} pattern="\\d{4}-\\d{2}-\\d{2}" />
+    <input id=${id} type="text" inputmode="numeric" autocomplete="off" placeholder=${hint} pattern="\\d{4}-\\d{2}-\\d{2}" />
   </div>`;
 
 /** Each drop-down's caption follows its own choice; nothing is stored or sent. */
 export function farmReportsPage(ctx: ScreenContext): TemplateResult {
+  const { localize } = ctx.i18n;
+  const hint = localize('farmDateHint');
   return html`<section class="kv-farm">
-    ${heading(ctx.path)}
-    ${startRow(html`<span class="kv-farm-row-title">List of crops</span>`)}
+    ${heading(ctx)}
+    ${startRow(html`<span class="kv-farm-row-title">${localize('farmListOfCrops')}</span>`)}
     <div class="kv-farm-fields">
-      ${dateField('kv-farm-report-from', 'Date from:')} ${dateField('kv-farm-report-to', 'Date to:')}
+      ${dateField('kv-farm-report-from', localize('farmDateFrom'), hint)} ${dateField('kv-farm-report-to', localize('farmDateTo'), hint)}
     </div>
     <div class="kv-farm-choices">
-      <kv-dropdown class="kv-farm-module" label="Module" .options=${asOptions(SAMPLE_MODULES)}></kv-dropdown>
-      <kv-dropdown class="kv-farm-delivery" label="Delivery mode" .options=${asOptions(DELIVERY_MODES)}></kv-dropdown>
+      <kv-dropdown class="kv-farm-module" label=${localize('farmModule')} .options=${SAMPLE_MODULES.map((n) => ({ value: n, label: n }))}></kv-dropdown>
+      <kv-dropdown
+        class="kv-farm-delivery"
+        label=${localize('farmDeliveryMode')}
+        .options=${DELIVERY_MODES.map((m) => ({ value: m.value, label: localize(m.caption) }))}
+      ></kv-dropdown>
     </div>
     <div class="kv-farm-actions">
-      <button type="button" class="kv-button" @click=${go(ctx, REGISTRATION_ROUTE)}>Order selected reports</button>
+      <button type="button" class="kv-button" @click=${go(ctx, REGISTRATION_ROUTE)}>${localize('farmOrderReports')}</button>
     </div>
   </section>`;
 }

@@ -244,6 +244,8 @@ describe('music', () => {
     await dial.updateComplete;
     expect([dial.value, dial.min, dial.max, dial.hideValue]).toEqual([VOLUME_START, 0, 100, true]);
     expect(dial.shadowRoot?.querySelector('.value')).toBeNull();
+    // the volume is a share of the player's range: it is announced in per cent
+    expect(dial.shadowRoot?.querySelector('[role="slider"]')?.getAttribute('aria-valuetext')).toBe('45 %');
     await choose('Gabinet 1');
     dial.value = 60;
     dial.dispatchEvent(new CustomEvent('value-changed', { detail: { value: 60 }, bubbles: true, composed: true }));

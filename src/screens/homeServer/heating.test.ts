@@ -83,10 +83,10 @@ describe('the heating screen', () => {
     expect((await shownLevels()).map((l) => l.shown)).toEqual([2, 5, 1, 6]);
     await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
     expect(sliders().map((s) => s.label)).toEqual([
-      'Poziom ogrzewania rano:',
-      'Poziom ogrzewania w dzień:',
-      'Poziom ogrzewania wieczorem:',
-      'Poziom ogrzewania w nocy:',
+      'Heating level in the morning:',
+      'Heating level during the day:',
+      'Heating level in the evening:',
+      'Heating level at night:',
     ]);
     expect(await looks(t)).toMatchObject([
       { name: 'Salon', active: true },
@@ -232,7 +232,7 @@ describe('the heating screen', () => {
     (await tiles(t))[1].click();
     await vi.advanceTimersByTimeAsync(0);
     const modal = t.ctx.content.querySelector<KvModal>('kv-modal');
-    expect(modal?.heading).toBe('Ustawienia mocy kaloryfera');
+    expect(modal?.heading).toBe('Heater power settings');
     expect(modal?.dismissible).toBe(false);
     const dial = () => t.ctx.content.querySelector<KvRoundDial>('kv-round-dial') as KvRoundDial;
     expect(dial().value).toBe(0);
@@ -263,6 +263,36 @@ describe('the heating screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.ctx.content.querySelector('kv-modal')).toBeNull();
     expect(t.sent('rset')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'pl',
+      ['Poziom ogrzewania rano:', 'Poziom ogrzewania w dzień:', 'Poziom ogrzewania wieczorem:', 'Poziom ogrzewania w nocy:'],
+      'Lista grzejników:',
+      'Ustawienia mocy kaloryfera',
+      'Zamknij',
+    ],
+    [
+      'uk',
+      ['Рівень опалення вранці:', 'Рівень опалення вдень:', 'Рівень опалення ввечері:', 'Рівень опалення вночі:'],
+      'Радіатори:',
+      'Налаштування потужності радіатора',
+      'Закрити',
+    ],
+    ['zh', ['早晨供暖档位：', '白天供暖档位：', '晚间供暖档位：', '夜间供暖档位：'], '暖气片：', '暖气片功率设置', '关闭'],
+  ] as const)('in %s names the levels, the heaters and the power dialog in that language', async (lang, levels, heading, dialogTitle, close) => {
+    t = homeTest({ lang, stored: { HT_SETTINGS: reply(SETTINGS), HT: reply(HEATERS) } });
+    await show(t, HeatingCtrl);
+    await vi.advanceTimersByTimeAsync(HEATING_DRAW_DELAY_MS);
+    expect(sliders().map((s) => s.label)).toEqual(levels);
+    expect(t.ctx.content.querySelector('.kv-hs-heading')?.textContent).toBe(heading);
+    (await tiles(t))[0].click();
+    await vi.advanceTimersByTimeAsync(0);
+    const modal = t.ctx.content.querySelector<KvModal>('kv-modal') as KvModal;
+    await modal.updateComplete;
+    expect(modal.heading).toBe(dialogTitle);
+    expect(modal.shadowRoot?.querySelector('.action[data-id="close"]')?.textContent?.trim()).toBe(close);
   });
 
   it('the five-second passes redraw the heaters from the stored list and send nothing', async () => {

@@ -96,7 +96,7 @@ export function heaterTile(item: ItemRecord): Tile {
 }
 
 export function HeatingCtrl(ctx: ScreenContext): void {
-  const { core, shell, scope, i18n } = ctx;
+  const { core, shell, scope } = ctx;
   const c = core.config.config;
   enterGroup(ctx, 'HT');
   const { localize } = ctx.i18n;
@@ -198,13 +198,13 @@ export function HeatingCtrl(ctx: ScreenContext): void {
                 .value=${live(levels[i])}
                 ?unknown=${!levelsKnown}
                 unknown-text=${localize('levelUnread')}
-                label=${i18n.localize(slot.caption)}
+                label=${localize(slot.caption)}
                 @value-changing=${(e: CustomEvent<{ value: number }>) => onLevel(i, e.detail.value, '')}
                 @value-changed=${(e: CustomEvent<{ value: number }>) => onLevel(i, e.detail.value, 'void')}
               ></kv-hslider>`,
           )}
         </div>
-        <h2 class="kv-hs-heading">${i18n.localize('Lista grzejników:')}</h2>
+        <h2 class="kv-hs-heading">${localize('Lista grzejników:')}</h2>
         <kv-tile-grid
           class="kv-hs-grid"
           .tiles=${heaters.items.map((h) => ({ ...heaterTile(h), ariaLabel: nameWithState(localize, h) }))}
@@ -250,9 +250,9 @@ export function HeatingCtrl(ctx: ScreenContext): void {
       open
       large
       dismissible="false"
-      heading=${i18n.localize('Ustawienia mocy kaloryfera')}
-      close-label=${i18n.localize('close')}
-      .actions=${[{ id: 'close', label: i18n.localize('Zamknij') }]}
+      heading=${localize('Ustawienia mocy kaloryfera')}
+      close-label=${localize('close')}
+      .actions=${[{ id: 'close', label: localize('close') }]}
       @modal-closed=${() => {
         dialog = undefined;
         draw();

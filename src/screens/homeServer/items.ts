@@ -3,9 +3,8 @@
 import '../../i18n/homeTexts.js';
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Tile } from '../../controls/kv-tile-grid.js';
-import type { Core } from '../../core/core.js';
 import type { Localize } from '../../i18n/keys.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext, ScreenServices } from '../../shell/types.js';
 
 export type ItemGroup = 'SCENES' | 'HT' | 'HT_SETTINGS' | 'TOOLS' | 'MUSIC' | 'SECURITY';
 
@@ -91,7 +90,7 @@ export function styledIcon(style: IconStyle, filled: string, outline: string): s
 export const LOAD_ERROR_CODE = '4012140001';
 
 /** The stored list of a group, read anew from the store. */
-export function readStoredList(core: Core, group: ItemGroup): StoredList {
+export function readStoredList(core: ScreenServices, group: ItemGroup): StoredList {
   return parseStoredList(core.store.getCacheItem(storedListName(group)));
 }
 
@@ -99,7 +98,7 @@ export function readStoredList(core: Core, group: ItemGroup): StoredList {
  * The items of a group ready to draw, or the reason there are none. A missing or unreadable list, or one
  * whose items lack the icon style when the screen needs it, is logged.
  */
-export function loadItems(core: Core, group: ItemGroup, needsImagePath: boolean): { items: ItemRecord[]; state: ListState } | { error: true } {
+export function loadItems(core: ScreenServices, group: ItemGroup, needsImagePath: boolean): { items: ItemRecord[]; state: ListState } | { error: true } {
   const list = readStoredList(core, group);
   let problem: string | undefined;
   if (list.kind === 'missing') problem = `no stored list ${storedListName(group)}`;
@@ -131,7 +130,7 @@ export class ShownList {
   private loads = 0;
 
   constructor(
-    private readonly core: Core,
+    private readonly core: ScreenServices,
     private readonly needsImagePath: boolean,
   ) {}
 

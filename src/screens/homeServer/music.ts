@@ -91,6 +91,7 @@ export function crtlMusic(ctx: ScreenContext): void {
               min="0"
               max="100"
               hide-value
+              unit="%"
               .value=${volume}
               label=${localize('volume')}
               @value-changed=${(e: CustomEvent<{ value: number }>) => {

@@ -216,8 +216,10 @@ describe('what it shows', () => {
     ['en', '1', 'OFF'],
     ['en', '0', 'ON'],
     ['uk', '1', 'Вимкнути'],
-    ['pl', '2', 'Power'],
+    ['pl', '2', 'Zasilanie'],
     ['en', '', 'Power'],
+    ['uk', '', 'Живлення'],
+    ['zh', '7', '电源'],
   ])('in %s, on_off_panel_mode %j reads %j', async (lang, mode, caption) => {
     const store: Record<string, string> = { ...BR, LocaleLang: lang, 'overview.1.on_off_panel_mode': mode };
     if (mode === '') delete store['overview.1.on_off_panel_mode'];
@@ -395,7 +397,7 @@ describe('other editions', () => {
     const unitReads = t.http.requests.slice(before).filter((r) => r.url.startsWith('https://relay') && r.form?.action === 'GetOverview');
     expect(unitReads).toEqual([]);
     const s = saver(t)!;
-    expect(s.querySelector('.kv-ss-power-caption')?.textContent).toBe('Power');
+    expect(s.querySelector('.kv-ss-power-caption')?.textContent).toBe('Zasilanie');
     expect(s.querySelector('.kv-ss-flow-value')?.textContent).toBe('');
     expect(s.querySelector('.kv-ss-weather img')).not.toBeNull();
   });

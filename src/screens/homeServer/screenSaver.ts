@@ -4,11 +4,10 @@
 import './screenSaver.css';
 import { mdiFan, mdiHomeThermometerOutline, mdiWeatherWindy } from '@mdi/js';
 import { html, render, svg } from 'lit';
-import type { Core } from '../../core/core.js';
 import { once } from '../../core/once.js';
 import type { Localize } from '../../i18n/keys.js';
 import { setTranslatedText } from '../../i18n/text.js';
-import type { Controller, ScreenContext } from '../../shell/types.js';
+import type { Controller, ScreenContext, ScreenServices } from '../../shell/types.js';
 import { handleDate } from '../../shell/utils.js';
 import { CLOCK_SIZE, type ClockSurface, drawClock } from './screenSaverClock.js';
 import { checkWeatherSettings, fetchWeather, type WeatherReport } from './screenSaverWeather.js';
@@ -18,14 +17,12 @@ export const VALUES_DELAY_MS = 10;
 export const CLOCK_TICK_MS = 1000;
 export const WEATHER_ICON_WIDTH = 100;
 
-/** The caption key under the fan icon for the unit's power state; other values keep "Power". */
+/** The caption key under the fan icon for the unit's power state; other values keep the word for power. */
 export function powerCaptionKey(onOffPanelMode: string | undefined): 'onOffIsOnMenu' | 'onOffIsOffMenu' | undefined {
   if (onOffPanelMode === '1') return 'onOffIsOnMenu';
   if (onOffPanelMode === '0') return 'onOffIsOffMenu';
   return undefined;
 }
-
-const POWER_FALLBACK = 'Power';
 
 /** A value with its unit; an absent value shows nothing rather than a bare unit. */
 function withUnit(value: string | undefined, unit: string): string {
@@ -35,12 +32,12 @@ function withUnit(value: string | undefined, unit: string): string {
 const icon = (path: string) => html`<svg class="kv-ss-icon" viewBox="0 0 24 24" aria-hidden="true">${svg`<path d=${path}></path>`}</svg>`;
 
 /** `UpdatePageItems`: the three values and the date, from the device state. */
-export function UpdatePageItems(core: Core, root: Element, localize: Localize): void {
+export function UpdatePageItems(core: ScreenServices, root: Element, localize: Localize): void {
   const o = core.me.overview;
   const caption = root.querySelector('.kv-ss-power-caption');
   if (caption) {
     const key = powerCaptionKey(o.on_off_panel_mode);
-    setTranslatedText(caption, key ? localize(key) : POWER_FALLBACK);
+    setTranslatedText(caption, localize(key ?? 'power'));
   }
   const flow = root.querySelector('.kv-ss-flow-value');
   if (flow) flow.textContent = withUnit(o.setup_flow_out, '%');
@@ -165,7 +162,7 @@ export const ScreenSaverCtrl: Controller = (ctx) => {
         <canvas class="kv-ss-clock" width=${CLOCK_SIZE} height=${CLOCK_SIZE} role="img" aria-label=${i18n.localize('clock')}></canvas>
         <p class="kv-ss-date"></p>
         <div class="kv-ss-values">
-          <p class="kv-ss-value">${icon(mdiFan)}<span class="kv-ss-power-caption">${POWER_FALLBACK}</span></p>
+          <p class="kv-ss-value">${icon(mdiFan)}<span class="kv-ss-power-caption">${i18n.localize('power')}</span></p>
           <p class="kv-ss-value">${icon(mdiWeatherWindy)}${label(i18n.localize('airFlow'))}<span class="kv-ss-flow-value"></span></p>
           <p class="kv-ss-value">
             ${icon(mdiHomeThermometerOutline)}${label(i18n.localize('extractTemperature'))}<span class="kv-ss-extract-value"></span>

@@ -47,9 +47,15 @@ export interface HomeTest {
 }
 
 export function homeTest(
-  opts: { lists?: Partial<Record<ItemGroup, unknown>>; stored?: Partial<Record<ItemGroup, unknown>>; install?: Partial<InstallSettings>; path?: string } = {},
+  opts: {
+    lists?: Partial<Record<ItemGroup, unknown>>;
+    stored?: Partial<Record<ItemGroup, unknown>>;
+    install?: Partial<InstallSettings>;
+    path?: string;
+    lang?: string;
+  } = {},
 ): HomeTest {
-  const platform = memoryPlatform({ store: { ...HS_STORE } });
+  const platform = memoryPlatform({ store: { ...HS_STORE, ...(opts.lang ? { LocaleLang: opts.lang } : {}) } });
   const http = platform.http as FakeHttp;
   const lists: Partial<Record<ItemGroup, unknown>> = { ...opts.lists };
   http.handler = (req): HttpResponse => {
@@ -72,7 +78,7 @@ export function homeTest(
   const content = document.createElement('div');
   root.querySelector('.kv-content')?.append(content);
   const scope = new ScreenScope(platform.clock, core.screenRefresh);
-  const ctx: ScreenContext = { path: opts.path ?? '/scenes', content, scope, core, shell: app.shell, i18n: app.i18n };
+  const ctx: ScreenContext = { path: opts.path ?? '/scenes', content, scope, core: app.shell.services, shell: app.shell, i18n: app.i18n };
   const forms = () => http.requests.map((r) => r.form ?? r.query ?? {});
   return {
     app,

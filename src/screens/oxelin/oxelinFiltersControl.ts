@@ -2,12 +2,11 @@
 // dialog, show the unit's verdict and send the confirmation or the yes/no answer it asks for.
 import './oxelin.css';
 import { html, nothing, render } from 'lit';
-import type { Core } from '../../core/core.js';
 import type { TimerHandle } from '../../platform/types.js';
 import type { FieldRecord } from '../../core/state.js';
 import type { Localize, TextKey } from '../../i18n/keys.js';
 import { afterCaption, dayCount } from '../../i18n/compose.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext, ScreenServices } from '../../shell/types.js';
 import { showUndelivered } from '../../shell/undelivered.js';
 import { type CountRunningMark, toWholeInt } from '../../shell/utils.js';
 import { type OpenCountDown, showCountDown, showScreen, ViewAssembler } from '../../shell/viewAssembler/index.js';
@@ -98,20 +97,20 @@ interface FcState {
   answer: Answer | undefined;
 }
 
-export function FilterControlStart(core: Core): Promise<boolean> {
+export function FilterControlStart(core: ScreenServices): Promise<boolean> {
   return core.ajaxCalls.SetOxelinFiltersControl({ oxelin_control_start: '3' });
 }
 
-export function FilterControlConfirm(core: Core): Promise<boolean> {
+export function FilterControlConfirm(core: ScreenServices): Promise<boolean> {
   return core.ajaxCalls.SetOxelinFiltersControl({ oxelin_control_confirm: '0' });
 }
 
-export function FilterControlYesNo(core: Core, answer: 0 | 1): Promise<boolean> {
+export function FilterControlYesNo(core: ScreenServices, answer: 0 | 1): Promise<boolean> {
   return core.ajaxCalls.SetOxelinFiltersControl({ oxelin_control_yes_no: String(answer) });
 }
 
 /** One status request; the record is kept as the filter data of the state record. */
-export async function checkIfOxelinFilterControlEnded(core: Core): Promise<FieldRecord | undefined> {
+export async function checkIfOxelinFilterControlEnded(core: ScreenServices): Promise<FieldRecord | undefined> {
   let item: FieldRecord | undefined;
   try {
     item = await core.ajaxCalls.getOxelinFilterControl();

@@ -11,11 +11,10 @@ import { html, nothing, render, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { icon } from '../../controls/icon.js';
 import type { KvModal } from '../../controls/kv-modal.js';
-import type { Core } from '../../core/core.js';
 import type { RoutePath } from '../../core/routePaths.js';
 import type { Localize } from '../../i18n/keys.js';
 import type { TimerHandle } from '../../platform/types.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext, ScreenServices } from '../../shell/types.js';
 import { restoreWritten, type UndeliveredContext, valuesBefore, watchDelivery } from '../../shell/undelivered.js';
 import { handleTimeAndDate, toInt, toWholeInt } from '../../shell/utils.js';
 
@@ -151,7 +150,12 @@ export interface ChangeSite {
 }
 
 /** Sends one overview write; `alsoStored` are fields the screen stored beside it, put back with it. */
-function sendOverview(core: Core, fields: Readonly<Record<string, string>>, site?: ChangeSite, alsoStored: Readonly<Record<string, string>> = {}): void {
+function sendOverview(
+  core: ScreenServices,
+  fields: Readonly<Record<string, string>>,
+  site?: ChangeSite,
+  alsoStored: Readonly<Record<string, string>> = {},
+): void {
   const written = { ...alsoStored, ...fields };
   const previous = valuesBefore(core, written);
   for (const [name, value] of Object.entries(alsoStored)) core.store.setCacheItem(name, value);
@@ -167,14 +171,14 @@ function sendOverview(core: Core, fields: Readonly<Record<string, string>>, site
 }
 
 /** Toggles the unit's power: "1" → "0", "0" → "1"; any other value does nothing. */
-export function OxelinChangeOnOff(core: Core, site?: ChangeSite): void {
+export function OxelinChangeOnOff(core: ScreenServices, site?: ChangeSite): void {
   const now = core.me.overview.oxelin_power;
   if (now !== '0' && now !== '1') return;
   sendOverview(core, { oxelin_power: now === '1' ? '0' : '1' }, site);
 }
 
 /** Toggles manual and automatic mode; without a dust sensor automatic mode cannot run. */
-export function ChangeMode(core: Core, site?: ChangeSite): void {
+export function ChangeMode(core: ScreenServices, site?: ChangeSite): void {
   const o = core.me.overview;
   if (o.oxelin_pm_sensor === '0') return;
   if (o.oxelin_mode !== '0' && o.oxelin_mode !== '1') return;
@@ -182,14 +186,14 @@ export function ChangeMode(core: Core, site?: ChangeSite): void {
 }
 
 /** The manual slider was released: the unit is set through one field and reports through another. */
-export function setManualFan(core: Core, value: number, site?: ChangeSite): number {
+export function setManualFan(core: ScreenServices, value: number, site?: ChangeSite): number {
   const v = fanSetPoint(value);
   sendOverview(core, { oxelin_fan_set_man: String(v) }, site, { oxelin_fan_set: String(v) });
   return v;
 }
 
 /** The automatic-mode dial was released. */
-export function setAutoThreshold(core: Core, relative: number, site?: ChangeSite): void {
+export function setAutoThreshold(core: ScreenServices, relative: number, site?: ChangeSite): void {
   sendOverview(core, { oxelin_regulation_mode: '0', oxelin_set_relative: String(relative) }, site);
 }
 

@@ -1,10 +1,10 @@
+import type { ScreenServices } from '../../shell/types.js';
 // The device information page: model and series, serial number, the application's version and
 // connection type, the unit's software version and, in constant-flow mode, its nominal air flows.
 // The ventilation unit and the anti-smog unit both show it, each from its own menu entry.
 import './deviceInfo.css';
 import { html, nothing } from 'lit';
 import { NETWORK_TYPES } from '../../core/connection.js';
-import type { Core } from '../../core/core.js';
 import { editionOf, UNIT_INFO } from '../../core/editions.js';
 import type { FieldRecord } from '../../core/state.js';
 import { afterCaption } from '../../i18n/compose.js';
@@ -14,15 +14,7 @@ import { routeLine } from '../../shell/connectionState.js';
 import type { MenuFeature } from '../../shell/menus/menuFeature.js';
 import { toInt } from '../../shell/utils.js';
 import { type ChainEnv, type SettingsScreen, showScreen, type SlotControl, ViewAssembler } from '../../shell/viewAssembler/index.js';
-
-const SIZES = [200, 250, 300, 350, 400, 450, 500, 550, 650, 800, 1000, 1200, 1500, 2000];
-
-/** The maker's model names by series (1 to 3) and type index (from 0). */
-export const MODEL_TABLE: Readonly<Record<string, readonly string[]>> = {
-  '1': SIZES.slice(0, 11).map((s) => `Compact ${s}`),
-  '2': SIZES.slice(0, 13).map((s) => `Comfort ${s}`),
-  '3': SIZES.map((s) => `Premium ${s}`),
-};
+import { MODEL_TABLE } from './models.js';
 
 const DECIMAL = /^\d+$/;
 
@@ -83,7 +75,7 @@ export function networkWord(connectionType: string, localize: Localize): string 
 }
 
 /** The information page's lines; a line that cannot be composed stays empty and is logged. */
-export function deviceInfoLines(core: Pick<Core, 'me' | 'config' | 'log'>, localize: Localize): InfoLine[] {
+export function deviceInfoLines(core: Pick<ScreenServices, 'me' | 'config' | 'log'>, localize: Localize): InfoLine[] {
   const { me, config, log } = core;
   const { fixed, serialParts } = editionOf(config.globalconfig.appType)?.deviceInfo ?? UNIT_INFO;
   const version = me.version ?? {};
@@ -139,7 +131,7 @@ function withRoute(lines: InfoLine[], route: string): InfoLine[] {
 }
 
 /** The maker's web address, when the installation gives one that is a web address. */
-function makerUrl(core: Pick<Core, 'config'>): string | undefined {
+function makerUrl(core: Pick<ScreenServices, 'config'>): string | undefined {
   const url = core.config.install.makerWebUrl;
   if (!url) return undefined;
   try {

@@ -227,8 +227,8 @@ export function openRegistrationView(ctx: ScreenContext): RegistrationView {
                 class="kv-reg-name-field"
                 type="text"
                 maxlength=${NAME_MAX_LENGTH}
-                placeholder="nazwa"
-                title="Nazwa własna"
+                placeholder=${t('nazwa')}
+                title=${t('Nazwa własna')}
                 autocomplete="off"
                 aria-labelledby="kv-reg-name-prompt"
                 @keyup=${enableSubmit}

@@ -1,4 +1,5 @@
-// The system menu: large tiles to the two home screens and to the companion ventilation app.
+// The system menu: large tiles to the two home screens and to the companion ventilation app. The tiles
+// carry the product names ("BR", "Oxelin+", "Celvio"), which read the same in every language.
 import { mdiFan } from '@mdi/js';
 import { html, render } from 'lit';
 import { icon } from '../../controls/icon.js';
@@ -26,7 +27,7 @@ export const SystemMenuCtrl: Controller = (ctx) => {
   const { shell } = ctx;
   shell.closeMenu();
   render(
-    html`<nav class="kv-system-menu" aria-label="Menu">
+    html`<nav class="kv-system-menu" aria-label=${ctx.i18n.localize('menu')}>
       <button type="button" class="kv-big-tile kv-menu-br" @click=${() => void shell.navigate('/celvioHome')}>
         <span>${ctx.i18n.localize('BR')}</span>
       </button>

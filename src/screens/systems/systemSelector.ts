@@ -4,9 +4,8 @@ import { html, nothing, render } from 'lit';
 import '../../controls/kv-switch.js';
 import '../../controls/kv-tile-grid.js';
 import type { Tile } from '../../controls/kv-tile-grid.js';
-import type { Core } from '../../core/core.js';
 import { type SystemItem, selectSystem, systemItems } from '../../core/registration.js';
-import type { Controller, ScreenContext } from '../../shell/types.js';
+import type { Controller, ScreenContext, ScreenServices } from '../../shell/types.js';
 import { bottomBar, hasStartScreen, iconForType, iconStyleForType } from './common.js';
 
 /** The list is built again this long after each load while the selector is shown. */
@@ -17,7 +16,7 @@ export const ICON_DELAY_MS = 300;
 export const STATUS_NAMES = ['remote_status', 'on_off_panel_mode', 'mode'] as const;
 
 /** Sends the status read of one system; the transport takes any system but the selected one through the relay. */
-export function sendStatusRead(core: Core, item: SystemItem): Promise<unknown> {
+export function sendStatusRead(core: ScreenServices, item: SystemItem): Promise<unknown> {
   return core.ajaxCalls.getOverviewDynamic(STATUS_NAMES, item.id);
 }
 

@@ -4,17 +4,17 @@ import { html, render } from 'lit';
 import { icon } from '../../controls/icon.js';
 import type { Controller } from '../../shell/types.js';
 
-const CONNECT_HINT = 'kliknij aby połączyć';
-
 export const WifiSetupCtrl: Controller = (ctx) => {
   const { shell } = ctx;
+  const { localize } = ctx.i18n;
   const goHome = () => shell.goHome();
+  const hint = localize('kliknij aby połączyć');
   render(
     html`<section class="kv-wifi" aria-labelledby="kv-wifi-heading" @click=${goHome}>
-      <h2 id="kv-wifi-heading" class="kv-wifi-heading">${ctx.i18n.localize('Konfiguracja Sieci Bezprzewodowej')}</h2>
+      <h2 id="kv-wifi-heading" class="kv-wifi-heading">${localize('Konfiguracja Sieci Bezprzewodowej')}</h2>
       <table class="kv-wifi-table">
         <thead>
-          <tr><th scope="col" colspan="4">${ctx.i18n.localize('Dostępne sieci')}</th></tr>
+          <tr><th scope="col" colspan="4">${localize('Dostępne sieci')}</th></tr>
         </thead>
         <tbody>
           <tr>
@@ -22,7 +22,7 @@ export const WifiSetupCtrl: Controller = (ctx) => {
             <td>KORVASTA-WIFI</td>
             <td>${icon(mdiWifiStrength4)}</td>
             <td>
-              <button type="button" class="kv-wifi-link" title=${CONNECT_HINT} aria-label=${CONNECT_HINT}>${icon(mdiLink)}</button>
+              <button type="button" class="kv-wifi-link" title=${hint} aria-label=${hint}>${icon(mdiLink)}</button>
             </td>
           </tr>
         </tbody>

@@ -3,10 +3,9 @@
 // foreground request, close the menu, and open the first screen when the reply came. Screen
 // families give their features; the shell runs them.
 import type { AjaxCalls } from '../../core/ajaxCalls.js';
-import type { Core } from '../../core/core.js';
 import { SEM } from '../../core/semaphore.js';
 import { noteOpener } from '../homeOpener.js';
-import type { ScreenContext, ShellOps } from '../types.js';
+import type { ScreenContext, ScreenServices, ShellOps } from '../types.js';
 import type { HandlerName } from './menuTypes.js';
 import { PreventDoubleClick } from '../utils.js';
 import type { ChainEnv } from '../viewAssembler/chain.js';
@@ -32,7 +31,7 @@ export interface MenuFeature {
 
 export interface MenuHandlerDeps {
   /** The services the pattern uses: the guard's clock and click times, the pause, the read. */
-  core: Pick<Core, 'me' | 'platform' | 'semaphore' | 'ajaxCalls'>;
+  core: Pick<ScreenServices, 'me' | 'platform' | 'semaphore' | 'ajaxCalls'>;
   shell: Pick<ShellOps, 'closeMenu'>;
   /** The screen shown now: a reply may arrive after the screen changed. */
   screen: () => ScreenContext;

@@ -55,7 +55,6 @@ export const nav_OXELIN: MenuLevel = [
   home('/redirect'),
   subLevel('settingsMenu', [
     routeEntry(appCaption('alarmsMenu'), '/oxelinAlarms'),
-    // No table has this key, so it reads the same in every language.
     routeEntry(screenCaption('Kontrola Filtrów'), '/oxelinFiltersControl'),
     subLevel('userLang', [handlerEntry('userLangEn', 'lang-en'), handlerEntry('userLangPl', 'lang-pl'), handlerEntry('userLangAuto', 'lang-auto')]),
   ]),
@@ -109,7 +108,8 @@ export function menuTreeOf(page: string | undefined): MenuLevel | undefined {
   return Object.hasOwn(MENU_TREES, name) ? MENU_TREES[name as MenuPageName] : undefined;
 }
 
-// The wall panel's tile menu ("/Menu"): fixed Polish captions, not translated.
+// The wall panel's tile menu ("/Menu"): fixed Polish captions, the same in every language, and the
+// help tile, whose caption is a text of the language in use.
 
 export type PanelTileAction =
   | { readonly route: '/' | '/systemSelector' }

@@ -237,6 +237,7 @@ export class ViewAssembler {
         .index=${shown}
         .marked=${marked}
         .label=${this.title(opts.title)}
+        .roleLabel=${this.deps.i18n.localize('carousel')}
         .prevLabel=${this.deps.i18n.localize('previous')}
         .nextLabel=${this.deps.i18n.localize('next')}
       ></kv-carousel>`,

@@ -4,7 +4,7 @@ import type { CountRunningMark } from '../utils.js';
 import { ViewAssembler } from './assembler.js';
 import { showCountDown } from './countDown.js';
 import { showScreen } from './present.js';
-import { type TestScreen, testScreen, screenTestLifecycle } from './testContext.js';
+import { BR_STORE, type TestScreen, testScreen, screenTestLifecycle } from './testContext.js';
 
 let t: TestScreen;
 
@@ -82,5 +82,21 @@ describe('the count-down dialog', () => {
     close();
     t.platform.lifecycle.pressBack();
     expect(backs).toBe(1);
+  });
+
+  // the count is seconds: the number keeps its form, the unit stands after it in the user's language
+  it.each([
+    ['pl', 's'],
+    ['en', 's'],
+    ['uk', 'с'],
+    ['zh', '秒'],
+  ])('in %s shows the seconds with their unit %j after them', async (lang, unit) => {
+    t = testScreen({}, { store: { ...BR_STORE, LocaleLang: lang } });
+    const open = showCountDown(t.ctx, { seconds: 12, mark: {}, onEnd: (close) => close() });
+    await vi.advanceTimersByTimeAsync(1000);
+    const timer = t.app.shell.modalArea.querySelector('.kv-timer');
+    expect(timer?.firstElementChild).toBe(open.popup.display);
+    expect(open.popup.display.textContent).toBe('11');
+    expect(timer?.querySelector('.kv-timer-unit')?.textContent).toBe(unit);
   });
 });

@@ -1,6 +1,6 @@
 // The count-down dialog of the filter tests: a modal that neither a tap outside nor a key
-// dismisses, its heading the test notice and its body the counter's display. The screen that
-// opens it closes it in the counter's completion action.
+// dismisses, its heading the test notice and its body the counter's display, the seconds' unit
+// beside it. The screen that opens it closes it in the counter's completion action.
 import '../../controls/kv-modal.js';
 import { html, render } from 'lit';
 import type { KvModal } from '../../controls/kv-modal.js';
@@ -15,13 +15,13 @@ export interface TimerPopup {
   readonly display: HTMLElement;
 }
 
-/** A new count-down dialog, closed; its display is empty. */
-export function timerModalPopup(doc: Document, heading: string): TimerPopup {
+/** A new count-down dialog, closed; its display is empty, `unit` (the seconds') stands after it. */
+export function timerModalPopup(doc: Document, heading: string, unit: string): TimerPopup {
   const host = doc.createElement('div');
   host.className = 'kv-timer-popup';
   render(
     html`<kv-modal .heading=${heading} .dismissible=${false} hide-close>
-      <output class="kv-timer-display" aria-live="off"></output>
+      <p class="kv-timer"><output class="kv-timer-display" aria-live="off"></output><span class="kv-timer-unit">${unit}</span></p>
     </kv-modal>`,
     host,
   );
@@ -54,7 +54,7 @@ export interface OpenCountDown {
  */
 export function showCountDown(ctx: Pick<ScreenContext, 'scope' | 'shell' | 'i18n'>, opts: CountDownOptions): OpenCountDown {
   const area = ctx.shell.modalArea;
-  const popup = timerModalPopup(area.ownerDocument, ctx.i18n.localize(TIMER_HEADING_KEY));
+  const popup = timerModalPopup(area.ownerDocument, ctx.i18n.localize(TIMER_HEADING_KEY), ctx.i18n.localize('unitSeconds'));
   area.append(popup.modal);
   popup.modal.show();
   const close = () => {

@@ -64,7 +64,7 @@ export function testScreen(state: Record<string, string> = {}, opts: { store?: R
   const content = document.createElement('div');
   root.querySelector('.kv-content')?.append(content);
   const scope = new ScreenScope(platform.clock, core.screenRefresh);
-  const ctx: ScreenContext = { path: opts.path ?? '/celvioHome', content, scope, core, shell: app.shell, i18n: app.i18n };
+  const ctx: ScreenContext = { path: opts.path ?? '/celvioHome', content, scope, core: app.shell.services, shell: app.shell, i18n: app.i18n };
   return {
     app,
     platform,
