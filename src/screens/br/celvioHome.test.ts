@@ -51,21 +51,6 @@ async function tapShownItem() {
   return c;
 }
 
-describe('opening the home screen', () => {
-  it('draws it from the stored state first; the read of the unit and the menu rebuild follow a task later', async () => {
-    t = testScreen({ on_off_panel_mode: '1' });
-    const rebuilds: number[] = [];
-    t.app.core.bus.on('menuRebuild', () => rebuilds.push(t.http.requests.length));
-    CelvioHomeCtrl(t.ctx);
-    expect(page()).not.toBeNull();
-    expect(t.http.requests).toHaveLength(0);
-    expect(rebuilds).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.sent('GetOverview')).toHaveLength(1);
-    expect(rebuilds).toHaveLength(1);
-  });
-});
-
 describe('the mode, season and eco tiles', () => {
   it('automatic mode shows the day and period in force and the season tile', async () => {
     await home({ mode: '0', mode_auto_day_used: '0', mode_auto_period_used: '1', season: '1' });

@@ -415,20 +415,17 @@ export function onOnOffMenuClick(ctx: ScreenContext): void {
 export function CelvioHomeCtrl(ctx: ScreenContext): void {
   const { core, scope } = ctx;
   const { config, store, me } = core;
+  void core.refresh.getOverviewDynamicStartup();
   config.globalconfig.appType = 'BR';
   store.setCacheItemGlobal('appType', 'BR');
   store.setCacheItem('appType', 'BR');
   // every change stamp differs from "0", so the next status check reads everything
   me.tstpStatus = { tstp_startup: '0', tstp_overview: '0', tstp_modbus: '0', tstp_temperature: '0' };
+  // the menu rebuild sets the power entry's caption
+  core.bus.emit('menuRebuild', undefined);
   pause(core);
   scope.redrawWhileShown();
   SetupCelvioHomeView(ctx);
-  // the screen is drawn from the stored state first; the read of the unit and the menu rebuild (which
-  // sets the power entry's caption) follow in a task of their own, so the tap's task stays short
-  scope.setTimeout(() => {
-    void core.refresh.getOverviewDynamicStartup();
-    core.bus.emit('menuRebuild', undefined);
-  }, 0);
   if (!config.globalconfig.localPanelMode) ctx.shell.closeMenu();
   // RefreshControler: skipped while an editor or settings screen is drawn over the home screen
   scope.every(REDRAW_MS, () => SetupCelvioHomeView(ctx));

@@ -1,6 +1,5 @@
 // Test support for the BR settings chains: a unit that answers each read with its record, the
 // controls of the screen shown, and the value set a write carried.
-import { vi } from 'vitest';
 import type { KvCarousel } from '../../controls/kv-carousel.js';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
@@ -52,8 +51,6 @@ export function chainTest(state: Record<string, string>, records: Record<string,
   return {
     ...t,
     async open(handler) {
-      // the home screen's read of the unit goes out a task after it is drawn: it is answered first
-      await vi.advanceTimersByTimeAsync(0);
       return runFeature(handler, menuDeps(t.ctx));
     },
     title: () => shown().querySelector('.kv-bar-title')?.textContent,
