@@ -1,42 +1,25 @@
 // Screen costs measured in headless Chromium against the emulator: the home screen's redraw and the
 // system selector's load.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { startEmulator } from '../emulator/server.js';
 import { type BenchResult, median } from './lib.js';
+import { BENCH_NOW, type BenchWindowBase, benchPage } from './page.js';
+import { ORIGIN, servedApp } from './served.js';
 
-const PORTS = { primary: 9580, secondary: 9581, services: 9582, local: 9588 };
 const FRAME_MS = 1000 / 60;
-
-function build(out: string): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'error'], {
-    stdio: 'pipe',
-    env: {
-      ...process.env,
-      VITE_RELAY_HOST: `127.0.0.1:${PORTS.primary}`,
-      VITE_RELAY_HOST_SECONDARY: `127.0.0.1:${PORTS.secondary}`,
-      VITE_RELAY_SCHEME: 'http',
-      VITE_EXPOSE_APP: 'true',
-    },
-  });
-}
 
 type Seed = Record<string, string>;
 
 async function open(browser: Browser, seed: Seed): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  // the bench runs through a TypeScript loader that names functions with a helper the page lacks
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  const page = await benchPage(browser, { viewport: { width: 412, height: 860 } });
   await page.addInitScript((data) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(data)) localStorage.setItem(k, v);
   }, seed);
-  // real time, not a controlled clock: the measurements read performance.now()
-  await page.goto(`http://127.0.0.1:${PORTS.primary}/`);
+  // the page's clock runs on by itself; the measurements read the browser's own time
+  await page.goto(`${ORIGIN}/`);
   await page.waitForURL(/#\/celvioHome$/, { timeout: 20000 });
   return page;
 }
@@ -75,18 +58,19 @@ async function homeRedraw(browser: Browser, brId: string): Promise<BenchResult> 
     const kv = (window as unknown as KvWindow).__kv;
     const mod = await kv.families.br();
     const ctx = kv.app.currentScreen();
+    const now = (window as unknown as BenchWindowBase).__kvNative.now;
     const out: number[] = [];
     for (let i = 0; i < 30; i++) mod.SetupCelvioHomeView(ctx);
     for (let i = 0; i < 300; i++) {
-      const t = performance.now();
+      const t = now();
       mod.SetupCelvioHomeView(ctx);
       // the redraw's cost includes the layout it causes
       void document.body.offsetHeight;
-      out.push(performance.now() - t);
+      out.push(now() - t);
     }
     return out;
   });
-  await page.close();
+  await page.context().close();
   const m = median(times);
   return {
     name: 'home-screen redraw against one 16.7 ms frame (median of 300)',
@@ -116,14 +100,15 @@ async function selectorLoads(page: Page, ids: string[], sizes: number[], rounds:
               if (i <= n) store.setCacheItemGlobal(`SystemId.${i}`, ids[i - 1]);
               else store.removeItem(`SystemId.${i}`);
             }
-            const t = performance.now();
+            const now = (window as unknown as BenchWindowBase).__kvNative.now;
+            const t = now();
             await kv.app.shell.navigate('/systemSelector');
             const done = () => {
               for (let i = 1; i <= n; i++) if (store.getCacheItemGlobal(`overview.${i}.mode`) === undefined) return false;
               return true;
             };
             while (!done()) await new Promise((res) => setTimeout(res, 1));
-            const ms = performance.now() - t;
+            const ms = now() - t;
             await kv.app.shell.navigate('/celvioHome');
             return ms;
           },
@@ -136,25 +121,33 @@ async function selectorLoads(page: Page, ids: string[], sizes: number[], rounds:
   return out;
 }
 
-/** Target of the JavaScript a first start fetches before the login step passes, gzipped. */
-const FIRST_LOAD_KB = 30;
+/** Target of the JavaScript fetched before the first screen, gzipped: a first start's and a start with a system. */
+const FIRST_LOAD_KB = 28;
 
 /**
- * JavaScript fetched by a first start (nothing stored) until the login step passes: the page's clock
- * is held, so the login never passes while the requests are counted. Sizes are the files gzipped.
+ * JavaScript fetched until the login step passes, on a first start (nothing stored) or on a start with a
+ * stored system: the page's clock is held, so the login never passes while the requests are counted.
+ * Sizes are the files gzipped.
  */
-async function jsBeforeLogin(browser: Browser, out: string): Promise<BenchResult> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+async function jsBeforeLogin(browser: Browser, out: string, seed: Seed | undefined): Promise<BenchResult> {
+  const page = await benchPage(browser, { viewport: { width: 412, height: 860 } });
   const files = new Set<string>();
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (path.endsWith('.js')) files.add(path);
   });
-  await page.clock.install();
-  await page.goto(`http://127.0.0.1:${PORTS.primary}/`);
+  if (seed) {
+    await page.addInitScript((data) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(data)) localStorage.setItem(k, v);
+    }, seed);
+  }
+  // the clock jumps a minute on and stops there before the page opens: the login's wait never runs out
+  await page.clock.pauseAt(BENCH_NOW + 60000);
+  await page.goto(`${ORIGIN}/`);
   await page.waitForURL(/#\/login$/);
   await page.waitForLoadState('networkidle');
-  await page.close();
+  await page.context().close();
   let bytes = 0;
   const each: string[] = [];
   for (const f of files) {
@@ -164,7 +157,7 @@ async function jsBeforeLogin(browser: Browser, out: string): Promise<BenchResult
   }
   const kb = bytes / 1024;
   return {
-    name: `JavaScript before login, gzipped, against ${FIRST_LOAD_KB} KB`,
+    name: `JavaScript before login, ${seed ? 'with a stored system' : 'first start'}, gzipped, against ${FIRST_LOAD_KB} KB`,
     ratio: kb / FIRST_LOAD_KB,
     target: 'at most 1x',
     ok: kb <= FIRST_LOAD_KB,
@@ -173,25 +166,24 @@ async function jsBeforeLogin(browser: Browser, out: string): Promise<BenchResult
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const out = mkdtempSync(join(tmpdir(), 'kv-bench-app-'));
-  build(out);
-  // a hundred units of their own, so that every status read is answered by a different device
-  const devices = Array.from({ length: 100 }, (_, i) => ({ appType: 'BR' as const, name: `Unit ${i + 1}` }));
-  const emu = await startEmulator({ ports: PORTS, staticDir: out, seed: 11, devices, print: () => {} });
+  const { out, emu } = await servedApp();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   try {
-    const brs = emu.control.devices().filter((d) => d.appType === 'BR');
-    const results = [await jsBeforeLogin(browser, out), await homeRedraw(browser, brs[0].id)];
     const ids = emu.control
       .devices()
       .filter((d) => d.appType === 'BR')
       .map((d) => d.id);
+    const results = [
+      await jsBeforeLogin(browser, out, undefined),
+      await jsBeforeLogin(browser, out, systems(ids.slice(0, 1))),
+      await homeRedraw(browser, ids[0]),
+    ];
     const page = await open(browser, systems(ids.slice(0, 1)));
-    const t = await selectorLoads(page, ids, [1, 21, 80, 100], 5);
-    await page.close();
+    const t = await selectorLoads(page, ids.slice(0, 100), [1, 21, 80, 100], 5);
+    await page.context().close();
     // the cost of one more system, among few and among many: fixed costs cancel out
     const few = ((t.get(21) ?? 0) - (t.get(1) ?? 0)) / 20;
     const many = ((t.get(100) ?? 0) - (t.get(80) ?? 0)) / 20;
@@ -206,7 +198,5 @@ export async function run(): Promise<BenchResult[]> {
     return results;
   } finally {
     await browser.close();
-    await emu.close();
-    rmSync(out, { recursive: true, force: true });
   }
 }

@@ -16,7 +16,11 @@ interface ManifestChunk {
   css?: string[];
 }
 
-/** The JavaScript a browser loads before login: the entry chunk and its static imports, gzip. */
+/**
+ * The JavaScript the page itself loads before any script of it decides anything: the entry and the chunks the
+ * page names as module preloads (the app's own chunk), with their static imports, gzip. (The language table
+ * and what the start-up asks for come on top: the browser benchmark counts those.)
+ */
 function bundleBeforeLogin(): BenchResult {
   const out = mkdtempSync(join(tmpdir(), 'kv-bench-'));
   try {
@@ -24,6 +28,9 @@ function bundleBeforeLogin(): BenchResult {
     const manifestPath = [join(out, '.vite', 'manifest.json'), join(out, 'manifest.json')].find((p) => existsSync(p));
     if (!manifestPath) throw new Error('no build manifest');
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const named = new Set([...page.matchAll(/<(?:script|link)[^>]*\b(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]));
+    const byFile = new Map(Object.entries(manifest).map(([key, c]) => [c.file, key]));
     const seen = new Set<string>();
     const walk = (key: string) => {
       if (seen.has(key)) return;
@@ -31,12 +38,16 @@ function bundleBeforeLogin(): BenchResult {
       for (const dep of manifest[key]?.imports ?? []) walk(dep);
     };
     for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key);
+    for (const file of named) {
+      const key = byFile.get(file);
+      if (key) walk(key);
+    }
     let bytes = 0;
     for (const key of seen) bytes += gzipSync(readFileSync(join(out, manifest[key].file))).length;
     const kb = bytes / 1024;
     // a size against its budget: the ratio is size / 60 KB
     return {
-      name: 'JavaScript before login, gzip',
+      name: 'JavaScript the page loads by itself, gzip',
       ratio: kb / 60,
       target: 'at most 1x of 60 KB',
       ok: kb <= 60,

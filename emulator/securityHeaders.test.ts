@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Emulator, startEmulator } from './server.js';
+import { type Emulator, PICTURE_MAX_AGE_S, startEmulator } from './server.js';
 import { EPHEMERAL } from './testSupport.js';
 
 let dir: string;
@@ -17,6 +17,9 @@ beforeAll(async () => {
   );
   writeFileSync(join(dir, 'app.js'), 'export {};');
   writeFileSync(join(dir, 'app.js.map'), '{}');
+  for (const sub of ['img/br', 'icons']) mkdirSync(join(dir, sub), { recursive: true });
+  writeFileSync(join(dir, 'img/br/schema-1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'icons/icon-192.png'), 'png');
   emu = await startEmulator({ ports: EPHEMERAL, staticDir: dir });
 });
 afterAll(async () => {
@@ -41,5 +44,18 @@ describe('the served build', () => {
     const r = await fetch(`${emu.urls.primary}/__emulator/devices`);
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
     expect(r.headers.get('content-security-policy')).toBeNull();
+  });
+});
+
+describe('how long the browser keeps what it was served', () => {
+  it.each(['/img/br/schema-1.svg', '/icons/icon-192.png'])('a picture (%s) has a lifetime: an opening takes it without asking again', async (path) => {
+    const r = await fetch(`${emu.urls.primary}${path}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe(`public, max-age=${PICTURE_MAX_AGE_S}`);
+  });
+
+  it.each(['/', '/app.js'])('the page and the code (%s) are asked for again each time', async (path) => {
+    const r = await fetch(`${emu.urls.primary}${path}`);
+    expect(r.headers.get('cache-control')).toBe('public, max-age=0');
   });
 });

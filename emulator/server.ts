@@ -44,6 +44,12 @@ export const REGISTER_PATH = `${RELAY_BASE_PATH}/processors/${REGISTRATION_PROCE
 export const REG_ERR_CODE = '101';
 export const REG_ERR_FIELDS = '102';
 
+/** How long a browser keeps the app's pictures without asking again; everything else it asks for each time. */
+export const PICTURE_MAX_AGE_S = 7 * 24 * 3600;
+
+/** The app's own pictures (its icons and drawings), under the app's address or the panel's. */
+const PICTURE_PATH = /^\/(?:panel\/)?(?:img|icons)\/[^?#]+\.(?:svg|png)(?:[?#]|$)/i;
+
 export interface EmulatorOptions {
   /** Port per server; 0 picks a free one. */
   ports?: Partial<Record<PortName, number>>;
@@ -355,6 +361,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     // A debugging build's source maps are never served, whatever the directory holds.
     primary.addHook('onRequest', async (request, reply) => {
       if (/\.map$/i.test(request.url.split('?')[0])) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
+    // the pictures get a lifetime, so that an opening does not revalidate them; the page and the code are
+    // asked for again each time
+    primary.addHook('onSend', async (request, reply, payload) => {
+      if (reply.statusCode === 200 && PICTURE_PATH.test(request.url)) reply.header('cache-control', `public, max-age=${PICTURE_MAX_AGE_S}`);
+      return payload;
     });
     primary.register(fastifyStatic, { root: staticDir, prefix: '/', maxAge: 0, dotfiles: 'deny' });
     const panelDir = options.panelStaticDir ? resolve(options.panelStaticDir) : undefined;

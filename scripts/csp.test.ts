@@ -158,8 +158,10 @@ describe('the content policy of a build', () => {
       const shipped = readdirSync(out, { recursive: true, withFileTypes: true })
         .filter((e) => e.isFile())
         .map((e) => readFileSync(join(e.parentPath, e.name), 'utf8'));
-      const entry = /<script[^>]*\bsrc="[^"]*\/(assets\/[^"]+\.js)"/.exec(html)?.[1] ?? '';
-      expect(readFileSync(join(out, entry), 'utf8')).toContain('relay.example.com');
+      const scripts = readdirSync(join(out, 'assets'))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => readFileSync(join(out, 'assets', f), 'utf8'));
+      expect(scripts.filter((text) => text.includes('relay.example.com'))).toHaveLength(1);
       expect(shipped.filter((text) => text.includes(CANARY))).toEqual([]);
       expect(shipped.filter((text) => text.includes('VITE_DEPLOY_TOKEN'))).toEqual([]);
     } finally {

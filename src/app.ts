@@ -2,7 +2,7 @@
 import { type Core, type CoreOptions, createCore } from './core/core.js';
 import { createI18n } from './i18n/translate.js';
 import type { Platform } from './platform/types.js';
-import { buildRoutes, FAMILY_LOADERS, FAMILY_LOADERS_BY_NAME } from './routes.js';
+import { buildRoutes, FAMILY_LOADERS_BY_NAME } from './routes.js';
 import { MenuHost } from './shell/menu.js';
 import { ScreenScope } from './shell/scope.js';
 import { Shell } from './shell/shell.js';
@@ -10,7 +10,6 @@ import { createStartup, type StartupHooks } from './shell/startup.js';
 import { TemplateLoader } from './shell/templates.js';
 import type { MenuBindContext, RouteDef, ScreenContext, Translator } from './shell/types.js';
 import { buildWindow } from './shell/window.js';
-import { installConnectionState } from './shell/connectionState.js';
 import { tellDeletedSystem } from './shell/deletedSystem.js';
 import { undeliveredRegion } from './shell/undeliveredRegion.js';
 import { deviceHooks } from './appHooks.js';
@@ -22,6 +21,11 @@ export interface AppOptions extends CoreOptions {
   hooks?: Partial<StartupHooks>;
   /** Routes added to the table (tests stand in for screens this way). */
   extraRoutes?: Record<string, RouteDef>;
+  /**
+   * When the page's own splash showed, on the platform clock: the login's wait is counted from then, so the
+   * app loads while the splash is up instead of before it starts counting.
+   */
+  splashSince?: number;
 }
 
 export interface App {
@@ -40,6 +44,8 @@ export interface App {
 
 export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const core = createCore(platform, opts);
+  // the device-field table comes when the login has passed (below): the footer load's restore waits for it
+  core.ajaxCalls.cache.deferUntilLoad();
   const win = opts.win ?? window;
   const root = opts.root ?? (win.document.getElementById('app') as HTMLElement);
   const cfg = core.config.config;
@@ -68,11 +74,29 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   const shell = new Shell({ core, parts, routes, clock: platform.clock, lifecycle: platform.lifecycle, i18n, win });
   shellRef = shell;
   const menu = new MenuHost({ core, shell, i18n, menu: parts.menu });
-  // the data age strip, the lamp's route and state, and the place undelivered changes are told
-  const offConnection = installConnectionState({ core, shell, parts, i18n });
+  // the data age strip and the lamp's route and state come once the login has passed (the splash covers the
+  // window until then), with the icons they draw; the place undelivered changes are told is there at once
+  let offConnection: (() => void) | undefined;
+  let ended = false;
+  void shell.loggedIn
+    .then(() => import('./shell/connectionState.js'))
+    .then(
+      (m) => {
+        if (!ended) offConnection = m.installConnectionState({ core, shell, parts, i18n });
+      },
+      (e: unknown) => core.log.error('4011441006', `Connection state could not be loaded: ${String(e)}`),
+    );
   undeliveredRegion(win.document, parts.modalArea);
   shell.menuHandlers = (name) => menu.run(name);
-  const templates = new TemplateLoader(FAMILY_LOADERS, core.log);
+  // the screens of the running edition come once the login has passed: the system screens and the family
+  // of its start screen (which binds the edition's menu handlers); any other family when first opened
+  const runFamilies = () => {
+    const start = cfg.appStartScreen;
+    const own = start !== undefined && Object.hasOwn(appRoutes, start) ? appRoutes[start].family : undefined;
+    const systems = FAMILY_LOADERS_BY_NAME.systems;
+    return own && own !== systems ? [systems, own] : [systems];
+  };
+  const templates = new TemplateLoader(runFamilies, core.log);
   const appScope = new ScreenScope(platform.clock, core.screenRefresh);
 
   const device = deviceHooks(core, appScope, (work) => shell.readyAfter(work));
@@ -104,9 +128,9 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     i18n,
   });
 
-  // every family binds the menu handlers of the screens it owns, once its module is in
+  // each family of the run binds the menu handlers of the screens it owns, once its module is in
   async function bindFamilies(): Promise<void> {
-    const mods = await Promise.all(FAMILY_LOADERS.map((load) => load()));
+    const mods = await Promise.all(runFamilies().map((load) => load()));
     const bindCtx: MenuBindContext = {
       core: services,
       shell,
@@ -123,8 +147,10 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
         });
     }
   }
-  const startup = createStartup(core, shell, hooks, appScope);
-  Object.assign(routes, buildRoutes(startup.controllers), opts.extraRoutes);
+  const startup = createStartup(core, shell, hooks, appScope, opts.splashSince);
+  // the app's own table names each screen's family (a route a test stands in keeps its family's handlers)
+  const appRoutes = buildRoutes(startup.controllers);
+  Object.assign(routes, appRoutes, opts.extraRoutes);
 
   // storage that refuses a change: the user hears once that changes will not survive a restart
   const offStorage = core.bus.on('storageWriteFailed', () => {
@@ -149,7 +175,16 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     );
   // the welcome's timers build the menu and run the refresh: its ready mark waits for these
   void shell.loggedIn.then(() => {
-    shell.readyAfter(Promise.allSettled([menu.load(), core.refresh.loadPrograms(), core.ajaxCalls.cache.load(), shell.loadLateParts()]));
+    shell.readyAfter(
+      Promise.allSettled([
+        menu.load(),
+        core.refresh.loadPrograms(),
+        core.ajaxCalls.cache.load(),
+        core.ajaxCalls.loadActions(),
+        core.ajaxCalls.loadErrorTexts(),
+        shell.loadLateParts(),
+      ]),
+    );
   });
 
   return {
@@ -160,15 +195,10 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     templates,
     currentScreen,
     async start() {
-      // only the chosen language's table is fetched; a page that cannot fetch it shows the keys. With a
-      // system (or a panel's edition) the device state is restored at the footer load: its field table
-      // comes beside the language's
-      const restores = core.config.globalconfig.appType !== undefined || core.store.getCacheItemGlobal('SelectedDevice') !== undefined;
-      await Promise.all([
-        i18n.ready().catch(() => core.log.error('4011443001', 'Language table not loaded')),
-        // a table that cannot be fetched is logged by its loader
-        restores ? core.ajaxCalls.cache.load().catch(() => undefined) : undefined,
-      ]);
+      // only the chosen language's table is fetched; a page that cannot fetch it shows the keys. The device
+      // state asked for at the footer load is restored once the field table is in, which comes when the login
+      // has passed: nothing under the splash shows it
+      await i18n.ready().catch(() => core.log.error('4011443001', 'Language table not loaded'));
       if (core.config.globalconfig.localPanelMode) hooks.getOverviewDynamicStartup();
       startup.finishLoadingFooter();
       void core.keepAwake.apply();
@@ -178,7 +208,8 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     dispose() {
       offRebuild();
       offStorage();
-      offConnection();
+      ended = true;
+      offConnection?.();
       appScope.dispose();
       device.dispose();
       shell.dispose();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import './kv-modal.js';
 import type { KvModal } from './kv-modal.js';
 import { cleanup, collect, key, mount, part } from './test-utils.js';
@@ -87,9 +87,12 @@ describe('kv-modal', () => {
     const e = key(part(m, 'button.action'), 'Tab');
     expect(e.defaultPrevented).toBe(true);
     expect(m.shadowRoot?.activeElement).toBe(part(m, 'button.close'));
+    const focus = vi.spyOn(before, 'focus');
     m.hide();
     await m.updateComplete;
     expect(document.activeElement).toBe(before);
+    // the opener is where it was: given the focus back without scrolling the page
+    expect(focus.mock.calls).toEqual([[{ preventScroll: true }]]);
   });
 
   it('closed after the page moved the focus on, it leaves the focus where the page put it', async () => {

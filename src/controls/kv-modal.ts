@@ -93,7 +93,8 @@ export class KvModal extends LitElement {
     // only a focus the dialog still holds (or lost with it) goes back; one the page moved on since stays
     const now = deepActiveElement();
     const held = !now || now === document.body || !now.isConnected || this.contains(now) || (this.shadowRoot?.contains(now) ?? false);
-    if (back?.isConnected && held) back.focus();
+    // the control that opened the dialog is where it was: give it the focus back without scrolling
+    if (back?.isConnected && held) back.focus({ preventScroll: true });
   }
 
   private _dialog(): HTMLElement | null {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import './kv-slide-menu.js';
 import type { KvSlideMenu, MenuEntry } from './kv-slide-menu.js';
 import { cleanup, collect, key, mount, part, parts, swipe, touchSwipe } from './test-utils.js';
@@ -25,6 +25,8 @@ const trigger = (m: KvSlideMenu) => part<HTMLButtonElement>(m, 'button.trigger')
 const topEntries = (m: KvSlideMenu) => parts<HTMLButtonElement>(m, '.level.top button.entry');
 const entry = (m: KvSlideMenu, id: string) => part<HTMLButtonElement>(m, `.level.top button[data-id="${id}"]`);
 const settle = (m: KvSlideMenu) => m.updateComplete;
+/** The focus goes back a task after the menu closed. */
+const afterTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(cleanup);
 
@@ -195,6 +197,38 @@ describe('kv-slide-menu entries', () => {
     expect(selected).toHaveLength(1);
   });
 
+  it.each([
+    ['slides out', true],
+    ['closes without motion', false],
+  ])('keeps the level it closed on until the panel is out of sight, and opens at the first level (a menu that %s)', async (_, slides) => {
+    const m = await menu();
+    m.open();
+    await settle(m);
+    entry(m, 'settings').click();
+    await settle(m);
+    entry(m, 'airing').click();
+    await settle(m);
+    entry(m, 'airing-rooms').click();
+    await settle(m);
+    // the screen the entry opens is drawn while the panel slides away showing the level chosen
+    expect(parts(m, '.level')).toHaveLength(3);
+    expect(m.depth).toBe(0);
+    const panel = part(m, '#panel');
+    // a transition of something inside the panel is not the panel's own
+    part(m, '.level.top').dispatchEvent(new Event('transitionend', { bubbles: true }));
+    await settle(m);
+    expect(parts(m, '.level')).toHaveLength(3);
+    if (slides) {
+      panel.dispatchEvent(new Event('transitionend'));
+      await settle(m);
+      expect(parts(m, '.level')).toHaveLength(1);
+    }
+    m.open();
+    await settle(m);
+    expect(parts(m, '.level')).toHaveLength(1);
+    expect(topEntries(m).map((b) => b.textContent?.trim())).toEqual(['Home', 'Settings', 'Help']);
+  });
+
   it('stays in an open sub-level when the rebuilt tree still has it, and leaves it when not', async () => {
     const m = await menu();
     m.open();
@@ -228,10 +262,13 @@ describe('kv-slide-menu focus', () => {
     m.open();
     await settle(m);
     expect(m.shadowRoot?.activeElement).toBe(entry(m, 'home'));
+    const focus = vi.spyOn(outside, 'focus');
     m.close();
     await settle(m);
-    await Promise.resolve();
+    await afterTask();
     expect(document.activeElement).toBe(outside);
+    // back where it was, without scrolling the page under the menu
+    expect(focus.mock.calls).toEqual([[{ preventScroll: true }]]);
   });
 
   it('leaves the focus where an entry put it while the menu closed', async () => {
@@ -246,9 +283,33 @@ describe('kv-slide-menu focus', () => {
     m.addEventListener('menu-select', () => opened.focus());
     entry(m, 'home').click();
     await settle(m);
-    await Promise.resolve();
+    await afterTask();
     expect(m.isOpen).toBe(false);
     expect(document.activeElement).toBe(opened);
+  });
+
+  it('leaves the focus to a screen an entry opens a moment later, its route loading first, without taking it itself before', async () => {
+    const outside = document.createElement('button');
+    const opened = document.createElement('section');
+    opened.tabIndex = -1;
+    document.body.append(outside, opened);
+    const m = await menu();
+    outside.focus();
+    m.open();
+    await settle(m);
+    const focus = vi.spyOn(outside, 'focus');
+    m.addEventListener('menu-select', () => {
+      void (async () => {
+        // the route's module and controller, each a step later
+        for (let i = 0; i < 6; i++) await Promise.resolve();
+        opened.focus();
+      })();
+    });
+    entry(m, 'home').click();
+    await settle(m);
+    await afterTask();
+    expect(document.activeElement).toBe(opened);
+    expect(focus).not.toHaveBeenCalled();
   });
 
   it('focuses the menu button on close when focus came from nowhere', async () => {
@@ -257,7 +318,7 @@ describe('kv-slide-menu focus', () => {
     await settle(m);
     m.close();
     await settle(m);
-    await Promise.resolve();
+    await afterTask();
     expect(m.shadowRoot?.activeElement).toBe(trigger(m));
   });
 });

@@ -62,14 +62,16 @@ export class KvSlideMenu extends LitElement {
     return this._open;
   }
 
-  /** How deep the menu is: 0 at the first level. */
+  /** How deep the open menu is: 0 at the first level, and while closed. */
   get depth(): number {
-    return this._levels().length - 1;
+    return this._open ? this._levels().length - 1 : 0;
   }
 
   /** Opens the menu; a menu with no entries has nothing to offer and stays closed. */
   open(): void {
     if (this._open || this.entries.length === 0) return;
+    // a menu that closed without sliding out (no motion) still shows the level it closed on
+    if (this._path.length > 0) this._path = [];
     const active = deepActiveElement();
     const outside = active && active !== document.body && !this.shadowRoot?.contains(active);
     this._returnFocus = outside ? active : null;
@@ -79,22 +81,32 @@ export class KvSlideMenu extends LitElement {
     fireEvent(this, 'menu-toggle', { open: true });
   }
 
-  /** Closes the menu and returns it to its first level. */
+  /**
+   * Closes the menu; it opens again at its first level. The level it closed on slides out with the panel
+   * and is taken down once the panel is out of sight, not while the screen an entry opened is drawn.
+   */
   close(): void {
-    this._path = [];
-    if (!this._open) return;
+    if (!this._open) {
+      this._path = [];
+      return;
+    }
     this._open = false;
     document.removeEventListener('keydown', this._onDocumentKey);
     const back = this._returnFocus;
     this._returnFocus = null;
     fireEvent(this, 'menu-toggle', { open: false });
-    this.updateComplete.then(() => {
-      // an entry may have opened a screen that took the focus already; it keeps it
-      const now = document.activeElement;
-      if (now && now !== document.body && now !== this) return;
-      if (back?.isConnected) back.focus();
-      else this.shadowRoot?.querySelector<HTMLElement>('button.trigger')?.focus();
-    });
+    // A task later: an entry's screen comes in the microtasks after the selection and takes the focus itself,
+    // and focusing here first would lay the page out for nothing.
+    void this.updateComplete.then(() =>
+      setTimeout(() => {
+        // an entry may have opened a screen that took the focus already; it keeps it
+        const now = document.activeElement;
+        if (this._open || (now && now !== document.body && now !== this)) return;
+        // back where the focus was before the menu opened, without scrolling the page under it
+        if (back?.isConnected) back.focus({ preventScroll: true });
+        else this.shadowRoot?.querySelector<HTMLElement>('button.trigger')?.focus({ preventScroll: true });
+      }, 0),
+    );
   }
 
   toggle(): void {
@@ -172,6 +184,12 @@ export class KvSlideMenu extends LitElement {
     this._focusOnRender = left ?? 'first';
   }
 
+  /** The panel has slid out: the levels above the first go. */
+  private readonly _onPanelTransitionEnd = (e: TransitionEvent): void => {
+    if (this._open || e.target !== e.currentTarget || this._path.length === 0) return;
+    this._path = [];
+  };
+
   private readonly _onDocumentKey = (e: KeyboardEvent): void => {
     if (!this._open) return;
     if (e.key === 'Escape') {
@@ -238,6 +256,7 @@ export class KvSlideMenu extends LitElement {
         aria-label=${this.buttonLabel}
         ?inert=${!this._open}
         aria-hidden=${this._open ? 'false' : 'true'}
+        @transitionend=${this._onPanelTransitionEnd}
       >
         ${levels.map((l, i) => this._renderLevel(l, i, i === levels.length - 1))}
       </div>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AjaxCalls } from './ajaxCalls.js';
-import { FILTER_POLL_MS, seasonSchedule, weekdayWriteFields } from './ajaxCalls.js';
+import { FILTER_POLL_MS } from './ajaxCalls.js';
+import { seasonSchedule, weekdayWriteFields } from './deviceActions.js';
 import { fakeSystem } from './testing/fakeDevice.js';
 
 const ok = (item: Record<string, unknown>) => ({ Status: 'SUCCESS', Items: [item] });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLogSink } from '../platform/memory.js';
-import { appTypes, atPagePort, createConfig, installFromEnv } from './config.js';
+import { appTypes, createConfig, installFromEnv } from './config.js';
+import { atPagePort } from './pagePort.js';
 import { createLog } from './log.js';
 
 function build(opts: { builtIn?: string; stored?: string; panel?: boolean } = {}) {

@@ -6,6 +6,7 @@ import { fakeSystem } from './testing/fakeDevice.js';
 afterEach(() => {
   vi.doUnmock('./refreshPrograms.js');
   vi.doUnmock('./deviceFields.js');
+  vi.doUnmock('./errorText.js');
   vi.resetModules();
 });
 
@@ -43,6 +44,63 @@ describe('tables that come in a chunk of their own', () => {
     await DEVICE_FIELDS_CHUNK.load(createLog(new MemoryLogSink()));
     expect(read).toContain('mode');
     expect(written).toEqual([['mode', '1']]);
+  });
+
+  it('a cache that waits for its load fetches nothing before it, then restores and stores in the order asked', async () => {
+    vi.resetModules();
+    let fetched = 0;
+    vi.doMock('./deviceFields.js', async (original) => {
+      fetched += 1;
+      return original();
+    });
+    const { DeviceCache } = await import('./cache.js');
+    const calls: string[] = [];
+    const store = {
+      getCacheItem: (name: string) => void calls.push(`read ${name}`),
+      setCacheItem: (name: string, value: unknown) => void calls.push(`write ${name}=${String(value)}`),
+    };
+    const cache = new DeviceCache(store as never, createLog(new MemoryLogSink()));
+    cache.deferUntilLoad();
+    cache.getCache('BR');
+    cache.setCache({ mode: '2' });
+    await vi.dynamicImportSettled();
+    await Promise.resolve();
+    expect(fetched).toBe(0);
+    expect(calls).toEqual([]);
+    await cache.load();
+    expect(fetched).toBe(1);
+    expect(calls).toContain('read mode');
+    expect(calls.indexOf('read mode')).toBeLessThan(calls.indexOf('write mode=2'));
+  });
+
+  it('a failure whose answer has a text of its own fetches the error texts first, so its report is whole', async () => {
+    const sys = fakeSystem('BR');
+    vi.resetModules();
+    let fetched = 0;
+    vi.doMock('./errorText.js', async (original) => {
+      fetched += 1;
+      return original();
+    });
+    const fresh = await import('./ajaxCalls.js');
+    const ajax = new fresh.AjaxCalls(sys.core.ajaxCalls.deps);
+    sys.device.outcome = () => 'http500';
+    await ajax.getOverviewDynamic(['mode']);
+    // a failure with a fixed text needs none of them
+    expect(fetched).toBe(0);
+    sys.device.outcome = () => 'http503';
+    await ajax.getOverviewDynamic(['mode']);
+    expect(fetched).toBe(1);
+    expect(sys.core.store.getCacheItemGlobal('tempLastError')).toBe('Uncaught Error: Service Unavailable [503]');
+  });
+
+  it('a report made before the error texts are in says the status alone, and never throws', async () => {
+    const sys = fakeSystem('BR');
+    vi.resetModules();
+    const fresh = await import('./transport.js');
+    const transport = new fresh.Transport(sys.core.ajaxCalls.deps);
+    transport.ErrorHandlerStatusReport(503, 'http', '<p>Service Unavailable</p>');
+    expect(sys.core.store.getCacheItemGlobal('tempLastError')).toBe('Uncaught Error: [503]');
+    expect(sys.platform.logSink.text()).toMatch(/^\[4011053107\] Uncaught Error: \[503\]$/m);
   });
 
   it('a tick whose read programs cannot be fetched says so in the log, and the next tick fetches them', async () => {

@@ -1,4 +1,6 @@
 // The background refresh's read programs and the cycle's table, as data the refresh engine walks.
+// the reads of the cycle are device actions of that chunk
+import './deviceActions.js';
 import { OXELIN_NAMES } from './readNames.js';
 
 /** A name asked for only while a device value meets its condition (values compared as numbers). */

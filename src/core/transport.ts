@@ -1,6 +1,6 @@
 import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/types.js';
 import type { Config } from './config.js';
-import { uncaughtErrorText } from './errorText.js';
+import { chunk } from './chunk.js';
 import type { CoreEvents, EventBus } from './events.js';
 import type { ConnectionHealth } from './health.js';
 import type { Log } from './log.js';
@@ -79,11 +79,23 @@ function parseReply(text: string): { ok: true; value: unknown } | { ok: false } 
 type Exchange = { ok: true; reply: ReplyEnvelope } | { ok: false; status: number; kind: FailureKind; text: string };
 
 /**
+ * The reduction of a failed answer's own text to its readable, bounded text: only a failure with a text of
+ * its own needs it, so it comes in a chunk of its own, fetched at the first such failure (the app asks for it
+ * once the login has passed).
+ */
+export const ERROR_TEXT_CHUNK = chunk(() => import('./errorText.js'), '4011053108', 'Error texts not loaded');
+
+/** Whether a failed exchange's report reads the answer's own text (see `ErrorHandlerStatusReport`). */
+function reportsOwnText(status: number, kind: string): boolean {
+  return status !== 0 && status !== 404 && status !== 500 && kind !== 'parsererror';
+}
+
+/**
  * Envelopes, the one transport operation with its local and relay routes, relay failover, the error report
  * and learning the device's local route from relayed replies.
  */
 export class Transport {
-  protected readonly deps: TransportDeps;
+  readonly deps: TransportDeps;
   private foreground = 0;
   /** The relay address each relayed reply came through, for failover on an error reply. */
   private readonly relayedBy = new WeakMap<ReplyEnvelope, string>();
@@ -232,6 +244,7 @@ export class Transport {
       });
     }
     if (!result.ok) {
+      await this.errorTextsFor(result.status, result.kind);
       this.ErrorHandlerStatusReport(result.status, result.kind, result.text);
       store.setCacheItem('connectionStatus', 'remote');
       bus.emit('lamp', 'localError');
@@ -269,6 +282,7 @@ export class Transport {
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
     if (!result.ok) {
+      await this.errorTextsFor(result.status, result.kind);
       this.FailOverRemoteUrl(address);
       semaphore.autoRefreshSemaphoreHandler(SEM.REPEAT);
       this.ErrorHandlerStatusReport(result.status, result.kind, result.text);
@@ -310,10 +324,22 @@ export class Transport {
     }
   }
 
+  /** Fetches the error texts' chunk before a failure whose report reads the answer's own text; never rejects. */
+  private async errorTextsFor(status: number, kind: string): Promise<void> {
+    if (ERROR_TEXT_CHUNK.module || !reportsOwnText(status, kind)) return;
+    await ERROR_TEXT_CHUNK.load(this.deps.log).catch(() => undefined);
+  }
+
+  /** Loads the error texts ahead of the first failure that reads an answer's own text. */
+  loadErrorTexts(): Promise<unknown> {
+    return ERROR_TEXT_CHUNK.load(this.deps.log);
+  }
+
   /**
    * Logs a failed exchange and keeps its text for the registration error page. Never throws. An answer's
    * own text is reduced to its readable text and bounded (`uncaughtErrorText`); `scrub` takes out of it
-   * what must not be kept (the registration's code).
+   * what must not be kept (the registration's code). Should the error texts' chunk not be in, the text is
+   * the status alone (as for an answer with no text of its own).
    */
   ErrorHandlerStatusReport(status: number, kind: FailureKind | string, responseText: string, scrub?: (text: string) => string): void {
     try {
@@ -335,7 +361,8 @@ export class Transport {
         logged = stored = 'Requested JSON parse failed.';
       } else {
         code = '4011053107';
-        logged = stored = uncaughtErrorText(status, responseText ?? '', scrub);
+        const texts = ERROR_TEXT_CHUNK.module;
+        logged = stored = texts ? texts.uncaughtErrorText(status, responseText ?? '', scrub) : `Uncaught Error: [${status}]`;
       }
       this.deps.log.error(code, logged);
       this.deps.store.setCacheItemGlobal('tempLastError', stored);

@@ -136,6 +136,35 @@ describe('translation pass', () => {
     expect(nodes[2].textContent).toBe('supply air / exhaust');
   });
 
+  it('counts the elements whose text it changed: a second pass over the same texts changes none', () => {
+    const { i18n } = setup({ LocaleLang: 'en' });
+    const { root } = screen(['helpMenu', 'airFlowRateInOut', 'alarmsMenu']);
+    expect(i18n.translate(root)).toBe(3);
+    expect(i18n.translate(root)).toBe(0);
+  });
+
+  it.each([
+    ['one line', 'helpMenu'],
+    ['two lines', 'airFlowRateInOut'],
+  ])('leaves a caption of %s that already shows its text alone: its nodes are the same', (_, key) => {
+    const { i18n } = setup({ LocaleLang: 'en' });
+    const { root, app } = screen([key]);
+    i18n.translate(root);
+    const before = [...app[0].childNodes];
+    i18n.translate(root);
+    const after = [...app[0].childNodes];
+    expect(after).toHaveLength(before.length);
+    expect(after.every((n, i) => n === before[i])).toBe(true);
+  });
+
+  it('rebuilds a two-line caption whose text differs, and counts it', () => {
+    const { i18n } = setup({ LocaleLang: 'en' });
+    const { root, app } = screen(['airFlowRateInOut']);
+    app[0].replaceChildren('Ventilation intensity', document.createElement('br'), 'old');
+    expect(i18n.translate(root)).toBe(1);
+    expect(app[0].childNodes[2].textContent).toBe('supply air / exhaust');
+  });
+
   it('binds texts as text: markup in a key or text shows as characters', () => {
     const { i18n } = setup();
     const { root, app } = screen(['<b>bold</b>']);

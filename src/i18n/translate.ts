@@ -47,9 +47,10 @@ export type TranslateRoot = Element | Document | DocumentFragment;
 export interface I18n {
   /**
    * The translation pass: settles the language (`localeLang`, the current table) and fills every
-   * keyed element under `root` (and `root` itself when it carries a key).
+   * keyed element under `root` (and `root` itself when it carries a key); the number of elements whose
+   * text changed.
    */
-  translate(root: TranslateRoot): void;
+  translate(root: TranslateRoot): number;
   /**
    * Text of `key` in the language the next pass would choose, its placeholders filled: the app's
    * own texts and a screen family's in that language, every other key from the language's table;
@@ -149,7 +150,7 @@ export function createI18n(deps: I18nDeps): I18n {
     );
   };
 
-  const translate = (root: TranslateRoot): void => {
+  const translate = (root: TranslateRoot): number => {
     const lang = currentLang();
     const table = tableFor(lang);
     deps.config.localeLang = lang;
@@ -160,9 +161,11 @@ export function createI18n(deps: I18nDeps): I18n {
         el,
         textOf(el.getAttribute(KEY_ATTR) ?? '', lang, () => table),
       );
-    if ('matches' in root && root.matches(SELECTOR)) apply(root);
+    let changed = 0;
+    if ('matches' in root && root.matches(SELECTOR) && apply(root)) changed++;
     const elements = root.querySelectorAll(SELECTOR);
-    for (let i = 0; i < elements.length; i++) apply(elements[i]);
+    for (let i = 0; i < elements.length; i++) if (apply(elements[i])) changed++;
+    return changed;
   };
 
   // A language change takes effect through a restart: the choice is stored

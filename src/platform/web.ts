@@ -1,6 +1,6 @@
 import { systemClock } from './clock.js';
 import { fetchHttpClient } from './fetchHttp.js';
-import type { KeepAwake, KeyValueBackend, LogSink, NetworkInfo, NetworkKind, Platform } from './types.js';
+import type { HttpClient, KeepAwake, KeyValueBackend, LogSink, NetworkInfo, NetworkKind, Platform } from './types.js';
 
 /** The page's storage, or none when the browser blocks it (the store then reads as unreadable). */
 function pageStorage(): Storage | null {
@@ -152,9 +152,28 @@ export const consoleSink: LogSink = {
   },
 };
 
+/**
+ * The browser keeps a timing record of every request the page makes, up to its buffer's size; the refresh
+ * makes one every few seconds for as long as the app runs, and nothing reads them: each exchange's record
+ * goes once it has ended, and a record the browser adds only after that (it may come a little later) goes
+ * when the next exchange starts.
+ */
+export function withoutTimingRecords(http: HttpClient, perf: Pick<Performance, 'clearResourceTimings'> | undefined = globalThis.performance): HttpClient {
+  return {
+    async send(req) {
+      perf?.clearResourceTimings?.();
+      try {
+        return await http.send(req);
+      } finally {
+        perf?.clearResourceTimings?.();
+      }
+    },
+  };
+}
+
 export function webPlatform(): Platform {
   return {
-    http: fetchHttpClient(),
+    http: withoutTimingRecords(fetchHttpClient()),
     kv: localStorageBackend(),
     clock: systemClock(),
     network: browserNetwork(),

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // the lamp as the window has it once its late parts are in (these screens are drawn without a login)
 import '../controls/kv-status-lamp.js';
+import type { KvStatusLamp } from '../controls/kv-status-lamp.js';
 import type { LampState } from '../core/events.js';
-import { answerTime } from './connectionState.js';
+import { answerTime, installConnectionState } from './connectionState.js';
 import { BR_STORE, replyWith, type TestScreen, testScreen } from './viewAssembler/testContext.js';
 
 let t: TestScreen;
@@ -25,8 +26,22 @@ const deviceList = () => strip().querySelector('.kv-conn-action') as HTMLButtonE
 const content = () => root().querySelector('.kv-content') as HTMLElement;
 const lamp = () => root().querySelector('kv-status-lamp') as HTMLElement & { accessibleName: string };
 
+let off: (() => void) | undefined;
+afterEach(() => {
+  off?.();
+  off = undefined;
+});
+
+/** A screen of the app with the strip and the lamp's naming installed, as the app has them once the login passed. */
 function open(store: Record<string, string> = BR_STORE) {
   t = testScreen({}, { store });
+  const r = root();
+  off = installConnectionState({
+    core: t.app.core,
+    shell: t.app.shell,
+    parts: { lamp: r.querySelector('kv-status-lamp') as KvStatusLamp, content: content(), systemName: r.querySelector('.kv-system-name') as HTMLElement },
+    i18n: t.app.i18n,
+  });
   return t;
 }
 

@@ -153,10 +153,12 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     // the word beside the lamp says the state when there is no connection; the lamp's name keeps the route
     const offline = isOffline(core, lampState, selected());
     const word = offline ? i18n.localize('connOffline') : routeWord;
+    // every exchange names the lamp again: only what changed is written, so the header is not laid out anew
     if (routeWordEl.textContent !== word) routeWordEl.textContent = word;
-    route.title = word;
-    symbolPath.setAttribute('d', offline ? mdiCloudOffOutline : r === 'local' ? mdiLan : mdiCloudOutline);
-    route.dataset.route = r;
+    if (route.title !== word) route.title = word;
+    const d = offline ? mdiCloudOffOutline : r === 'local' ? mdiLan : mdiCloudOutline;
+    if (symbolPath.getAttribute('d') !== d) symbolPath.setAttribute('d', d);
+    if (route.dataset.route !== r) route.dataset.route = r;
     route.classList.toggle('kv-route-offline', offline);
   };
 

@@ -10,6 +10,12 @@ import type { WindowParts } from './window.js';
 
 type LateParts = typeof import('./lateParts.js');
 
+/** The elements the content fitting follows. */
+interface Fitting {
+  observer: ResizeObserver;
+  watched: Array<Element | null>;
+}
+
 /** Inputs that count as the user being present, for the idle timer. */
 const ACTIVITY_EVENTS = [
   'keydown',
@@ -93,6 +99,7 @@ export class Shell implements ShellOps {
   constructor(private readonly deps: ShellDeps) {
     this.services = screenServices(deps.core);
     this.modalArea = deps.parts.modalArea;
+    this.fitting = this.watchSizes();
     const onResize = () => this.scrollableContainer();
     deps.win.addEventListener('resize', onResize);
     this.cleanups.push(() => deps.win.removeEventListener('resize', onResize));
@@ -354,28 +361,78 @@ export class Shell implements ShellOps {
 
   translateView(): void {
     const { i18n, parts, win, core } = this.deps;
-    i18n.translate(parts.root);
+    const changed = i18n.translate(parts.root);
     // the pass has chosen the language: the page and the header's own control follow it
     win.document.documentElement.lang = core.config.config.localeLang;
     parts.menuButton.setAttribute('aria-label', i18n.localize('menu'));
-    this.deps.clock.setTimeout(() => this.scrollableContainer(), 0);
+    this.scrollableContainer();
+    // a pass that changed no text changed no size: the deferred fit is skipped
+    if (changed > 0) this.deps.clock.setTimeout(() => this.scrollableContainer(), 0);
   }
 
+  /**
+   * Content fitting. Measuring right after a screen was drawn would lay the page out in the middle of the
+   * script, and again after the writes: so the fit follows the elements it measures (the window, the header,
+   * the connection strip, the screen's main container and its bottom bar) and runs once the frame has laid
+   * them out, reading every height before it writes, and writing only what changed. A call points it at the
+   * screen shown now.
+   */
   scrollableContainer(): void {
+    const f = this.fitting;
+    if (!f) {
+      this.fitContent();
+      return;
+    }
+    const { parts, win } = this.deps;
+    const next: Array<Element | null> = [
+      win.document.documentElement,
+      parts.header,
+      parts.root.querySelector('.kv-conn'),
+      parts.content.firstElementChild?.firstElementChild ?? null,
+      parts.content.querySelector('.kv-bottom-bar'),
+    ];
+    // a size that changes later (the window turned, the strip spoke, a list arrived) is reported by itself
+    next.forEach((el, i) => {
+      const was = f.watched[i];
+      if (el === was) return;
+      if (was) f.observer.unobserve(was);
+      if (el) f.observer.observe(el);
+      f.watched[i] = el;
+    });
+  }
+
+  private readonly fitting: Fitting | undefined;
+
+  private watchSizes(): Fitting | undefined {
+    const Observer = (this.deps.win as Window & typeof globalThis).ResizeObserver;
+    if (typeof Observer !== 'function') return undefined;
+    // called after the frame's layout: the heights are there to read without laying anything out again
+    const observer = new Observer(() => {
+      if (!this.disposed) this.fitContent();
+    });
+    this.cleanups.push(() => observer.disconnect());
+    return { observer, watched: [null, null, null, null, null] };
+  }
+
+  /** Measures, then writes: the window and its parts first, then the content area's scrolling and height. */
+  private fitContent(): void {
     const { parts, win } = this.deps;
     const winH = win.innerHeight;
     const container = parts.content.firstElementChild?.firstElementChild as HTMLElement | null;
     const bar = parts.content.querySelector<HTMLElement>('.kv-bottom-bar');
     let barH = bar?.offsetHeight ?? 0;
-    if (barH > 0 && this.bottomBarHeight === undefined) this.bottomBarHeight = barH;
-    if (barH === 0) barH = this.bottomBarHeight ?? 0;
     const containerH = container?.offsetHeight ?? 0;
-    parts.content.style.overflowY = containerH > winH - 120 ? 'auto' : 'hidden';
     const headerH = parts.header.offsetHeight;
     // the connection strip under the header, when it speaks, takes its room too
     const stripH = parts.root.querySelector<HTMLElement>('.kv-conn')?.offsetHeight ?? 0;
+    if (barH > 0 && this.bottomBarHeight === undefined) this.bottomBarHeight = barH;
+    if (barH === 0) barH = this.bottomBarHeight ?? 0;
+    const overflow = containerH > winH - 120 ? 'auto' : 'hidden';
     const h = winH - headerH - stripH - barH - 10;
-    if (h > 0) parts.content.style.height = `${h}px`;
+    // an unchanged fit writes nothing, so the page needs no new layout
+    const style = parts.content.style;
+    if (style.overflowY !== overflow) style.overflowY = overflow;
+    if (h > 0 && style.height !== `${h}px`) style.height = `${h}px`;
   }
 
   /** The first back-key reaction: open the system selector (installed at the footer load). */
@@ -441,23 +498,11 @@ export class Shell implements ShellOps {
    * its button stays in view) and closes by its button, Escape, the backdrop or the back key.
    */
   notice(text: string, heading?: string): void {
-    this.withLateParts(() => this.showNotice(text, heading));
-  }
-
-  private showNotice(text: string, heading?: string): void {
-    const doc = this.deps.win.document;
-    const modal = doc.createElement('kv-modal');
-    modal.className = 'kv-notice';
-    modal.heading = heading ?? this.deps.core.config.config.appTitleBrowser ?? this.deps.i18n.localize('infoViewCaption');
-    modal.hideClose = true;
-    modal.actions = [{ id: 'ok', label: this.deps.i18n.localize('confirm'), primary: true }];
-    const p = doc.createElement('p');
-    p.className = 'kv-notice-text';
-    p.textContent = text;
-    modal.append(p);
-    modal.addEventListener('modal-closed', () => modal.remove(), { once: true });
-    this.deps.parts.modalArea.append(modal);
-    modal.show();
+    this.withLateParts(() => {
+      const { core, i18n, parts } = this.deps;
+      const title = heading ?? core.config.config.appTitleBrowser ?? i18n.localize('infoViewCaption');
+      this.lateParts.module?.showNotice(parts.modalArea, text, title, i18n.localize('confirm'));
+    });
   }
 
   restart(): void {

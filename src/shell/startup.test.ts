@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type App, createApp } from '../app.js';
 import type { KvModal } from '../controls/kv-modal.js';
 import type { KvSlideMenu } from '../controls/kv-slide-menu.js';
 import type { RoutePath } from '../core/routePaths.js';
 import { memoryPlatform } from '../platform/memory.js';
+import { FAMILY_LOADERS } from '../routes.js';
 import type { StartupHooks } from './startup.js';
 import type { Controller, RouteDef, ScreenContext } from './types.js';
 
@@ -94,6 +95,12 @@ const BR_SYSTEM = {
   appType: 'BR',
   'overview.1.appType': 'BR',
 };
+
+// The screen families are real modules whose first import takes real time: they are imported once here, so
+// that only the fake clock decides when each start-up step passes.
+beforeAll(async () => {
+  await Promise.all(FAMILY_LOADERS.map((load) => load()));
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -409,6 +416,35 @@ describe('start-up robustness', () => {
     await vi.advanceTimersByTimeAsync(7000);
     expect(loads).toBe(1);
     expect(app.shell.currentPath()).toBe('/celvioHome');
+  });
+
+  it.each([
+    // shown this long before the app started: the login waits what is left of its 1000 ms
+    [400, 600],
+    [0, 1000],
+    // the page took longer than the wait to load: it passes at once
+    [1500, 0],
+    // a clock that went back is no reason to wait longer than the whole wait
+    [-5000, 1000],
+  ])('counts the first login from when the page showed its splash (%i ms before): it passes after %i ms', async (before, wait) => {
+    const { app } = boot(BR_SYSTEM, { splashSince: Date.now() - before });
+    await app.start();
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(app.shell.currentPath()).toBe('/login');
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.shell.currentPath()).toBe('/welcome');
+  });
+
+  it('gives a login screen built again later its whole wait', async () => {
+    const { app } = boot(BR_SYSTEM, { splashSince: Date.now() - 400 });
+    await app.start();
+    await app.shell.navigate('/');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(app.shell.currentPath()).toBe('/login');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.shell.currentPath()).toBe('/welcome');
   });
 
   it.each([

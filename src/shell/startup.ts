@@ -1,11 +1,12 @@
-// lit's html only: the element base comes with the late parts
-import { html, render } from 'lit/html.js';
+// The start-up screens are built with the DOM itself, as the window is: they come before the screens, and
+// the template layer with them, once the login has passed.
 import type { Core } from '../core/core.js';
 import { once } from '../core/once.js';
 import { SEM } from '../core/semaphore.js';
 import type { ScreenScope } from './scope.js';
 import type { Shell } from './shell.js';
 import type { Controller, ScreenContext } from './types.js';
+import { el } from './window.js';
 
 /** What start-up calls in the device and menu layers; the app wires them. */
 export interface StartupHooks {
@@ -40,7 +41,7 @@ export interface Startup {
  * The start-up sequence from the footer load to the edition's start screen, and the controllers of the
  * start-up routes. `appScope` holds the timers that live for the whole run.
  */
-export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, appScope: ScreenScope): Startup {
+export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, appScope: ScreenScope, splashSince?: number): Startup {
   const { store, config, semaphore, me } = core;
   const g = config.globalconfig;
   const finishLoadingFooter = once((): void => {
@@ -84,11 +85,18 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
   // The login, welcome and initialisation pages are drawn while the language's texts may still be
   // coming in (the unit's own language is known only once its stored state is back): their texts are
   // keyed elements the translation pass fills, and fills again when a table arrives.
-  const welcomeTemplate = () =>
-    html`<section class="kv-welcome" aria-labelledby="kv-welcome-title">
-      <h1 id="kv-welcome-title">${config.config.appTitleBrowser ?? ''}</h1>
-      <p data-i18n="loading"></p>
-    </section>`;
+  const drawWelcome = (content: HTMLElement) => {
+    const doc = content.ownerDocument;
+    content.replaceChildren(
+      el(
+        doc,
+        'section',
+        { class: 'kv-welcome', 'aria-labelledby': 'kv-welcome-title' },
+        el(doc, 'h1', { id: 'kv-welcome-title' }, config.config.appTitleBrowser ?? ''),
+        el(doc, 'p', { 'data-i18n': 'loading' }),
+      ),
+    );
+  };
 
   /** Panel mode: the panel's own device becomes registered system 0, reached locally. */
   function registerPanelSystem(): void {
@@ -130,7 +138,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
   function initializeWelcomeView(ctx: ScreenContext): void {
     templatesReady = true;
     if (ctx.scope.isDisposed) return;
-    render(welcomeTemplate(), ctx.content);
+    drawWelcome(ctx.content);
     let drawing: void | Promise<void> = Promise.resolve();
     if (g.localPanelMode) registerPanelSystem();
     else if (store.getCacheItemGlobal('SelectedDevice') === undefined) {
@@ -148,14 +156,16 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
   }
 
   const requestTemplates = once((welcomeCtx: ScreenContext) => hooks.loadTemplates(() => initializeWelcomeView(welcomeCtx)));
+  // the first login's wait counts from when the page's splash showed, which is before this script ran
+  let splashShownAt = splashSince;
   const ctrlLogin: Controller = (ctx) => {
-    render(
-      html`<form class="kv-login" aria-labelledby="kv-login-title" hidden @submit=${(e: Event) => e.preventDefault()}>
-        <h1 id="kv-login-title" data-i18n="login" hidden></h1>
-        <p data-i18n="loading"></p>
-      </form>`,
-      ctx.content,
-    );
+    const doc = ctx.content.ownerDocument;
+    const heading = el(doc, 'h1', { id: 'kv-login-title', 'data-i18n': 'login' });
+    heading.hidden = true;
+    const form = el(doc, 'form', { class: 'kv-login', 'aria-labelledby': 'kv-login-title' }, heading, el(doc, 'p', { 'data-i18n': 'loading' }));
+    form.hidden = true;
+    form.addEventListener('submit', (e) => e.preventDefault());
+    ctx.content.replaceChildren(form);
     shell.showSplash(true);
     shell.translateView();
     // a login screen that is left (a navigation while still anonymous builds a new one) passes nothing
@@ -167,9 +177,18 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
         if (!scope || shell.currentPath() !== '/welcome') return;
         requestTemplates({ ...ctx, path: '/welcome', scope, content: shell.currentContent });
       });
-    }, LOGIN_PASS_MS);
+    }, loginWait());
     ctx.scope.onDispose(() => shell.showSplash(false));
   };
+
+  /** The login's wait: a whole one, or for the first login what is left of it since the splash showed. */
+  function loginWait(): number {
+    const since = splashShownAt;
+    splashShownAt = undefined;
+    if (since === undefined) return LOGIN_PASS_MS;
+    const waited = core.platform.clock.now() - since;
+    return Math.min(LOGIN_PASS_MS, Math.max(0, LOGIN_PASS_MS - waited));
+  }
 
   // the menu must come even if the welcome was replaced by registration, and only once per run
   const armWelcomeLeave = once(() =>
@@ -186,7 +205,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
   const WelcomeCtrl: Controller = (ctx) => {
     // the first welcome is ready once the screen families are in (`initializeWelcomeView`)
     if (!templatesReady) shell.holdReady(ctx.scope);
-    render(welcomeTemplate(), ctx.content);
+    drawWelcome(ctx.content);
     const welcome = () => ctx.content.querySelector<HTMLElement>('.kv-welcome');
     const loader = ctx.content.ownerDocument.querySelector('kv-loader');
     if (loader) loader.active = true;
@@ -207,17 +226,7 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     if (start && shell.hasRoute(start) && start !== '/' && start !== '/redirect') void shell.navigate(start);
   };
 
-  const SystemInitCtrl: Controller = (ctx) => {
-    render(
-      html`<section class="kv-system-init">
-        <svg class="kv-sync" viewBox="0 0 24 24" aria-hidden="true" width="96" height="96">
-          <path fill="currentColor" d="M12,18A6,6 0 0,1 6,12C6,11 6.25,10.03 6.7,9.2L5.24,7.74C4.46,8.97 4,10.43 4,12A8,8 0 0,0 12,20V23L16,19L12,15M12,4V1L8,5L12,9V6A6,6 0 0,1 18,12C18,13 17.75,13.97 17.3,14.8L18.76,16.26C19.54,15.03 20,13.57 20,12A8,8 0 0,0 12,4Z"></path>
-        </svg>
-        <p data-i18n="Data synchronization" role="status"></p>
-      </section>`,
-      ctx.content,
-    );
-    shell.translateView();
+  const SystemInitCtrl: Controller = async (ctx) => {
     shell.showProgress(true);
     hooks.ResetCache(store.getCacheItem('appType'));
     hooks.getOverviewDynamicStartup();
@@ -226,6 +235,11 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
       shell.showProgress(false);
       shell.restart();
     }, SYSTEM_INIT_MS);
+    // its page comes with the window's late parts, which a registration has brought already
+    const late = await shell.loadLateParts().catch(() => undefined);
+    if (!late || ctx.scope.isDisposed) return;
+    ctx.content.replaceChildren(late.systemInitPage(ctx.content.ownerDocument));
+    shell.translateView();
   };
 
   return { finishLoadingFooter, controllers: { RedirectCtrl, WelcomeCtrl, ctrlLogin, SystemInitCtrl } };

@@ -1,7 +1,10 @@
 import type { Log } from '../core/log.js';
 
+type Families = ReadonlyArray<() => Promise<unknown>>;
+
 /**
- * Loads every screen family once, after login, and calls back once, after the last has arrived.
+ * Loads the screen families once, after login, and calls back once, after the last has arrived: a fixed
+ * list, or the one a function gives when the loading starts (the running edition is known by then).
  * A family that cannot be loaded is never counted, so the callback does not run on a broken build.
  */
 export class TemplateLoader {
@@ -10,18 +13,19 @@ export class TemplateLoader {
   private callback: (() => void) | null = null;
 
   constructor(
-    private readonly families: ReadonlyArray<() => Promise<unknown>>,
+    private readonly familiesOf: Families | (() => Families),
     private readonly log: Log,
   ) {}
 
   loadTemplates(callback: () => void): void {
     this.callback = callback;
-    if (this.families.length === 0) {
+    const families = typeof this.familiesOf === 'function' ? this.familiesOf() : this.familiesOf;
+    if (families.length === 0) {
       this.callback = null;
       callback();
       return;
     }
-    const starts = this.families.map((load) => {
+    const starts = families.map((load) => {
       this.requested += 1;
       return load;
     });

@@ -83,14 +83,19 @@ export interface RouteDef {
   page: string;
   /** The route's controller, out of its screen family's module, which is loaded on first use. */
   load: () => Promise<Controller>;
+  /** That family's module (absent for the start-up's own routes): a run loads its start screen's family early. */
+  family?: () => Promise<ScreenModule>;
 }
 
 export type RouteTable = Readonly<Record<string, RouteDef>>;
 
 /** The translation service as the shell and screens use it. */
 export interface Translator {
-  /** The translation pass: settles the language in use and fills the keyed elements of the shell's own pages. */
-  translate(root: ParentNode): void;
+  /**
+   * The translation pass: settles the language in use and fills the keyed elements of the shell's own pages.
+   * Gives the number of keyed elements whose text changed.
+   */
+  translate(root: ParentNode): number;
   /** Every text the app says: the text of a key in the language in use, its placeholders filled as text. */
   readonly localize: Localize;
   setLangEn(): void;

@@ -151,7 +151,8 @@ export interface DateLineContext {
 /** Writes the home screen's date line; an unusable value keeps the field's previous text. */
 export function handleTimeAndDate(ctx: DateLineContext, field: { textContent: string | null }): void {
   const line = dateTimeLine(ctx.me.overview.datetime, ctx.localeLang(), ctx.log);
-  if (line !== undefined) field.textContent = line;
+  // redrawn every few seconds: the same line is left as it is
+  if (line !== undefined && field.textContent !== line) field.textContent = line;
 }
 
 /** Writes the screen saver's two-line date; the line break is an element, the texts are text. */

@@ -308,6 +308,18 @@ describe('the intensity tile and its editor', () => {
     expect(document.activeElement).toBe(q('.kv-flow-tile'));
   });
 
+  it('a redraw leaves the focus on the control that had it, focusing nothing anew (so the page does not scroll)', async () => {
+    await home({ mode: '1' });
+    const tile = q<HTMLButtonElement>('.kv-tile-mode');
+    tile.focus();
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    expect(q('.kv-tile-mode')).toBe(tile);
+    expect(document.activeElement).toBe(tile);
+    expect(focus).not.toHaveBeenCalled();
+    focus.mockRestore();
+  });
+
   it('sends the chosen intensity with the set point and shows it before the unit answers', async () => {
     await home({ setup_flow_in: '50', setup_flow_out: '50', curr_temp: '21.5', mode: '1' });
     q<HTMLButtonElement>('.kv-flow-tile').click();

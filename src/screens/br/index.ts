@@ -1,4 +1,6 @@
 // The ventilation unit's screens.
+// the device actions its screens and menu handlers send
+import '../../core/deviceActions.js';
 import type { MenuBindContext } from '../../shell/types.js';
 import { CelvioHomeCtrl, menuDeps, onOnOffMenuClick, SetupCelvioHomeView } from './celvioHome.js';
 

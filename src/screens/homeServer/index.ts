@@ -1,4 +1,6 @@
 // The home server's screens (TLHS and ORS editions; the farm editions reach the scenes too).
+// the device actions its screens and menu handlers send
+import '../../core/deviceActions.js';
 import { HeatingCtrl } from './heating.js';
 import { crtlMusic } from './music.js';
 import { crtlPlugs } from './plugs.js';

@@ -1,4 +1,6 @@
 // The anti-smog unit's screens.
+// the device actions its screens and menu handlers send
+import '../../core/deviceActions.js';
 import { editionOf } from '../../core/editions.js';
 import { runMenuHandler } from '../../shell/menus/menuFeature.js';
 import type { MenuBindContext } from '../../shell/types.js';

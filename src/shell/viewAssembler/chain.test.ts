@@ -105,20 +105,36 @@ describe('a settings chain', () => {
     expect(t.http.requests).toHaveLength(0);
   });
 
-  it('hands the focus of the control pressed to the screen it opens, forward and back', () => {
+  it('hands the focus of the control pressed to the screen it opens, forward and back', async () => {
     t = testScreen();
     t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
     openSettingsChain(env(), rooms);
     forward().focus();
     forward().click();
     expect(title()).toBe('Airing time');
+    await Promise.resolve();
     expect(document.activeElement).toBe(shown());
     back().focus();
     back().click();
     expect(title()).toBe('Ventilation intensity');
+    await Promise.resolve();
     expect(document.activeElement).toBe(shown());
     // the screen takes the focus, not a control a second Enter would press
     expect(shown().tabIndex).toBe(-1);
+  });
+
+  it('gives the screen the focus once its controls have drawn themselves, so that the page is laid out once', async () => {
+    t = testScreen();
+    t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
+    const drawnAtFocus: boolean[] = [];
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement) {
+      const slider = this.querySelector('kv-circular-slider');
+      drawnAtFocus.push(slider?.shadowRoot?.childElementCount !== undefined && slider.shadowRoot.childElementCount > 0);
+    });
+    openSettingsChain(env(), rooms);
+    await Promise.resolve();
+    focus.mockRestore();
+    expect(drawnAtFocus).toEqual([true]);
   });
 
   it('leaves the focus where an open dialog holds it', () => {

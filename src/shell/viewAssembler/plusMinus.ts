@@ -69,7 +69,7 @@ export function onPlusMinusButtonClick(event: Event): void {
     const focused = button.ownerDocument.activeElement === button;
     button.disabled = true;
     // a disabled button drops the focus; the field it steps takes it, so the keyboard stays here
-    if (focused) field.focus();
+    if (focused) field.focus({ preventScroll: true });
   }
 }
 

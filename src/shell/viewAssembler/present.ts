@@ -54,10 +54,13 @@ function heldByDialog(active: Element | null): boolean {
  * screen itself, not a control, so that a second Enter cannot act on the new screen by itself.
  */
 function focusScreen(el: HTMLElement): void {
-  const active = el.ownerDocument.activeElement;
-  if (heldByDialog(active)) return;
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
-  el.focus({ preventScroll: true });
+  // Focusing lays the page out. The screen's controls draw themselves in the microtasks queued as they
+  // were connected: focused after them, the screen is laid out once, in its frame, not also before.
+  queueMicrotask(() => {
+    if (!el.isConnected || heldByDialog(el.ownerDocument.activeElement)) return;
+    el.focus({ preventScroll: true });
+  });
 }
 
 /**
