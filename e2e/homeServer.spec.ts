@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
-import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, seedSystems, test, whenReady } from './support';
+import { Emulator, type EmulatedDevice, expect, openApp, openFresh, registerThroughScreen, runUntil, seedSystems, test, whenReady } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new Emulator(request).reset();
@@ -28,21 +28,6 @@ async function go(page: Page, route: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#${route}$`));
   // drawn, its timers set, before the test runs the clock
   await whenReady(page);
-}
-
-/** Lets the page's clock run in steps until the check holds: a reply may land before the draw it triggers is due. */
-async function runUntil(page: Page, check: () => Promise<unknown>, stepMs = 500): Promise<void> {
-  await expect
-    .poll(async () => {
-      try {
-        await check();
-        return true;
-      } catch {
-        await page.clock.runFor(stepMs);
-        return false;
-      }
-    })
-    .toBe(true);
 }
 
 /** A tile by its title; its accessible name may go on with its state ("Kino, w toku"). */

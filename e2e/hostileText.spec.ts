@@ -2,7 +2,7 @@
 // relay can put on a screen, on a 360 px phone. Nothing may run, nothing may push the page sideways,
 // and every screen must stay usable. The test prints how many payloads it placed and where.
 import type { Page } from '@playwright/test';
-import { Emulator, expect, openApp, seedSystems, test, whenReady } from './support';
+import { Emulator, expect, openApp, seedSystems, runUntil, test, whenReady } from './support';
 
 const LONG = 'W'.repeat(3000);
 const PAYLOADS: readonly string[] = [
@@ -135,24 +135,6 @@ async function unharmed(page: Page, where: string): Promise<void> {
   expect(state, where).toEqual({ pwned: undefined, dialogs: 0, overflow: 0, made: 0, inline: 0, escaped: [] });
 }
 
-/** Runs the page's clock in steps until the check holds. */
-async function runUntil(page: Page, check: () => Promise<unknown>, stepMs = 1000, timeout = 5000): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        try {
-          await check();
-          return true;
-        } catch {
-          await page.clock.runFor(stepMs);
-          return false;
-        }
-      },
-      { timeout },
-    )
-    .toBe(true);
-}
-
 test.describe('the policy', () => {
   test.use({ expectedViolations: ['require-trusted-types-for'] });
 
@@ -271,7 +253,7 @@ test("a hostile customer message, and hostile values on the ventilation unit's h
   await openApp(page);
   await expect(page).toHaveURL(/#\/celvioHome$/);
   // the message read at one start is shown at the next
-  await runUntil(page, async () => expect((await emu.patchesServed())[0].cust_msg_text ?? 0).toBeGreaterThan(0));
+  await runUntil(page, async () => expect((await emu.patchesServed())[0].cust_msg_text ?? 0).toBeGreaterThan(0), { stepMs: 1000 });
   await page.reload();
   await page.clock.runFor(1000);
   await page.clock.runFor(7100);
@@ -291,8 +273,7 @@ test("a hostile customer message, and hostile values on the ventilation unit's h
       const s = (await emu.patchesServed())[1];
       for (const f of shown) expect(s[f] ?? 0).toBeGreaterThanOrEqual(share);
     },
-    5000,
-    60000,
+    { stepMs: 5000, timeout: 60000 },
   );
   place(`ventilation unit home-screen values (${shown.join(', ')}), each payload into at least one`, PAYLOADS.length);
   // still usable: the mode tile switches the unit

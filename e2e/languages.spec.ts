@@ -3,7 +3,7 @@
 // measured number carries its unit. One page per language and edition, moved on through the routes,
 // the menus and the settings chains; the findings of all its screens are reported together.
 import { type Page, test as plain } from '@playwright/test';
-import { Emulator, expect, passLoginAndWelcome, seedSystems, test, whenReady, withClockStill } from './support';
+import { Emulator, expect, passLoginAndWelcome, runUntil, seedSystems, test, whenReady, withClockStill } from './support';
 import { check, collectTexts, deviceNames, type Finding, LANGS, type Lang, problemOf, report, type Seen } from './textSweep';
 
 // The check itself, on texts as a page would show them: it must fail on what it is there to find.
@@ -100,27 +100,6 @@ async function go(page: Page, route: string): Promise<void> {
   }, route);
   await expect(page).toHaveURL(new RegExp(`#${route}$`));
   await whenReady(page);
-}
-
-/**
- * Lets the page's clock run in steps until the check holds: replies come in real time. A filter test's count
- * runs tens of seconds of the page's clock, which a busy machine needs more than a poll's default to run.
- */
-async function runUntil(page: Page, check: () => Promise<unknown>, stepMs = 500): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        try {
-          await check();
-          return true;
-        } catch {
-          await page.clock.runFor(stepMs);
-          return false;
-        }
-      },
-      { timeout: 30000 },
-    )
-    .toBe(true);
 }
 
 /** Lets the background refresh run `n` of its ticks, each tick's reads answered before the next. */

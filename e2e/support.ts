@@ -301,6 +301,28 @@ export async function passLoginAndWelcome(page: Page, passWelcome = true): Promi
 }
 
 /**
+ * Lets the page's clock run in steps until the check holds: replies come in real time, and a draw they
+ * trigger may be due a step later. Long counts (a filter test's) need more than a poll's default on a
+ * busy machine, hence the longer wait.
+ */
+export async function runUntil(page: Page, check: () => Promise<unknown>, { stepMs = 500, timeout = 30000 } = {}): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        try {
+          await check();
+          return true;
+        } catch {
+          await page.clock.runFor(stepMs);
+          return false;
+        }
+      },
+      { timeout },
+    )
+    .toBe(true);
+}
+
+/**
  * Runs `work` with the page's clock standing still (no refresh tick, no redraw timer) and nothing the page
  * asked still under way when it starts, so no answer to a read that left before can land in the middle of
  * what `work` does and undo it. The clock runs on by itself again afterwards.
