@@ -265,7 +265,7 @@ async function stopClock(page: Page): Promise<void> {
  * screen is there; afterwards it runs on by itself again. The first welcome's mark waits for every screen
  * family and the start-up read.
  */
-export async function whenReady(page: Page, path?: string): Promise<void> {
+export async function whenReady(page: Page, path?: string | RegExp): Promise<void> {
   const timeout = 20000;
   await stopClock(page);
   try {
@@ -289,9 +289,11 @@ export async function whenReady(page: Page, path?: string): Promise<void> {
  * clock; each screen is drawn first, and the screen the welcome leads to before the test goes on.
  */
 export async function passLoginAndWelcome(page: Page, passWelcome = true): Promise<void> {
-  await expect(page).toHaveURL(/#\/login$/);
-  await whenReady(page, '/login');
-  await page.clock.runFor(1000);
+  // on a busy machine the page's clock may run through the login's second before the test stops it: then
+  // the login has passed by itself
+  await expect(page).toHaveURL(/#\/(login|welcome)$/);
+  await whenReady(page, /^\/(login|welcome)$/);
+  if (/#\/login$/.test(page.url())) await page.clock.runFor(1000);
   await expect(page).toHaveURL(/#\/welcome$/);
   // the screens load in real time while the clock stands still: let them arrive before the welcome's time runs
   await whenReady(page, '/welcome');
