@@ -102,18 +102,24 @@ async function go(page: Page, route: string): Promise<void> {
   await whenReady(page);
 }
 
-/** Lets the page's clock run in steps until the check holds: replies come in real time. */
+/**
+ * Lets the page's clock run in steps until the check holds: replies come in real time. A filter test's count
+ * runs tens of seconds of the page's clock, which a busy machine needs more than a poll's default to run.
+ */
 async function runUntil(page: Page, check: () => Promise<unknown>, stepMs = 500): Promise<void> {
   await expect
-    .poll(async () => {
-      try {
-        await check();
-        return true;
-      } catch {
-        await page.clock.runFor(stepMs);
-        return false;
-      }
-    })
+    .poll(
+      async () => {
+        try {
+          await check();
+          return true;
+        } catch {
+          await page.clock.runFor(stepMs);
+          return false;
+        }
+      },
+      { timeout: 30000 },
+    )
     .toBe(true);
 }
 

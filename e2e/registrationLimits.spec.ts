@@ -1,7 +1,7 @@
 // Registration at the edges of this device: a page storage filled to its quota, and a gateway's error
 // page of any size in place of the relay's answer.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { Emulator, expect, openApp, openFresh, seedSystems, test } from './support';
+import { Emulator, expect, openApp, openFresh, passLoginAndWelcome, seedSystems, test } from './support';
 
 // the registration's own request only: the first load is never controlled by the offline worker anyway
 test.use({ serviceWorkers: 'block' });
@@ -36,7 +36,9 @@ const freeStorage = (page: Page) =>
   });
 
 /** What the app keeps, without the test's own filling. */
-const kept = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => !k.startsWith('e2e.fill.'))));
+// what the page keeps, but the filler and the running unit's answer times, which its background reads move on
+const kept = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => !k.startsWith('e2e.fill.') && !k.endsWith('.@lastAnswer'))));
 
 async function typeCodeAndName(page: Page, code: string, name: string) {
   const parts = code.split('-');
@@ -93,8 +95,7 @@ test('with the page storage full, a second unit is not half registered: the app 
   await page.unroute('**/processors/kvr_register_v500.rpc');
   await freeStorage(page);
   await page.reload();
-  await page.clock.runFor(1000);
-  await page.clock.runFor(7100);
+  await passLoginAndWelcome(page);
   await expect(page).toHaveURL(/#\/celvioHome$/);
   await expect(page.locator('.kv-system-name')).toHaveText('Salon');
   const stored = await kept(page);

@@ -1,5 +1,6 @@
 // The composition root: builds the core, the translations, the window and the shell, and wires them.
 import { type Core, type CoreOptions, createCore } from './core/core.js';
+import { DEVICE_ACTIONS_CHUNK } from './core/deviceActionsChunk.js';
 import { createI18n } from './i18n/translate.js';
 import type { Platform } from './platform/types.js';
 import { buildRoutes, FAMILY_LOADERS_BY_NAME } from './routes.js';
@@ -180,7 +181,7 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
         menu.load(),
         core.refresh.loadPrograms(),
         core.ajaxCalls.cache.load(),
-        core.ajaxCalls.loadActions(),
+        DEVICE_ACTIONS_CHUNK.load(core.log),
         core.ajaxCalls.loadErrorTexts(),
         shell.loadLateParts(),
       ]),

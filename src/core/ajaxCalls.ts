@@ -1,5 +1,4 @@
 import { DeviceCache } from './cache.js';
-import { chunk } from './chunk.js';
 import { EventBus } from './events.js';
 import type { RoutePath } from './routePaths.js';
 import { SEM } from './semaphore.js';
@@ -58,17 +57,8 @@ export function featureOf(ref: SettingsRef): SettingsFeature {
   return typeof ref === 'string' ? ref : ref.feature;
 }
 
-/** The device actions beyond the start-up's (see `deviceActions.ts`), the action object's own once that chunk is in. */
-export type DeviceActions = typeof import('./deviceActions.js').DEVICE_ACTIONS;
-
-/**
- * The chunk of the device actions beyond the start-up's. The screen families and the read programs import
- * it, so whatever calls them has them; the app asks for it once the login has passed.
- */
-export const DEVICE_ACTIONS_CHUNK = chunk<unknown>(() => import('./deviceActions.js'), '4011441007', 'Device actions not loaded');
-
-/** The settings operations of the action object (one pair per catalogue row) and the device actions. */
-export interface AjaxCalls extends SettingsOperations, DeviceActions {}
+/** The settings operations of the action object (one pair per catalogue row); the device actions' chunk adds its own (`deviceActions.ts`). */
+export interface AjaxCalls extends SettingsOperations {}
 
 /**
  * The action object: the transport with every device action as one operation. Reads that "open a screen"
@@ -84,11 +74,6 @@ export class AjaxCalls extends Transport {
   constructor(deps: TransportDeps) {
     super(deps);
     this.cache = new DeviceCache(deps.store, deps.log);
-  }
-
-  /** Loads the device actions beyond the start-up's (see `DEVICE_ACTIONS_CHUNK`). */
-  loadActions(): Promise<unknown> {
-    return DEVICE_ACTIONS_CHUNK.load(this.deps.log);
   }
 
   // ---- the steps every action takes (the device actions' chunk uses them too) ----

@@ -518,6 +518,13 @@ export const DEVICE_ACTIONS = {
   },
 } satisfies ThisType<AjaxCalls>;
 
+type DeviceActions = typeof DEVICE_ACTIONS;
+
+// the action object's type has these operations wherever this chunk is part of the program
+declare module './ajaxCalls.js' {
+  interface AjaxCalls extends DeviceActions {}
+}
+
 Object.assign(AjaxCalls.prototype, DEVICE_ACTIONS);
 // the read and the write of every value-set feature of the settings catalogue
 for (const feature of RECORD_FEATURES) {

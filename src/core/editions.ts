@@ -1,7 +1,7 @@
 // The eight editions as one table: everything that differs by product type is a field of its row, so
 // an edition added to `APP_TYPES` does not compile until its row says each of them.
 import { BR_STARTUP_NAMES, OXELIN_NAMES } from './readNames.js';
-import type { ProgramName } from './refreshPrograms.js';
+import type { ProgramName } from './readNames.js';
 import type { RoutePath } from './routePaths.js';
 import { APP_TYPES, type AppType } from './wire.js';
 

@@ -1,5 +1,20 @@
-// The names of the start-up reads and of the anti-smog unit's main read: plain lists, shared by the
-// editions table (start-up) and the read programs, which load in their own chunk.
+// The names of the start-up reads, of the anti-smog unit's main read and of the read programs: plain lists,
+// shared by the editions table and the read programs, which load in their own chunk.
+
+/** The read programs, by name. */
+export type ProgramName =
+  | 'RefreshBR1'
+  | 'RefreshBR2'
+  | 'RefreshBR3'
+  | 'RefreshBR4'
+  | 'RefreshBR5'
+  | 'RefreshBR6'
+  | 'RefreshBRLite'
+  | 'RefreshOxelin'
+  | 'RefreshOxelin2'
+  | 'RefreshOxelin3'
+  | 'RefreshTLHS1'
+  | 'RefreshTLHS2';
 
 /** The anti-smog unit's values: its start-up read and its first read program. */
 export const OXELIN_NAMES: readonly string[] = [

@@ -10,10 +10,11 @@ import type { Log } from './log.js';
 import { type RefreshSemaphore, SEM } from './semaphore.js';
 import type { Me } from './state.js';
 
-export type { ConditionalName, ProgramName, ReadProgram, ReadStep } from './refreshPrograms.js';
+export type { ConditionalName, ReadProgram, ReadStep } from './refreshPrograms.js';
+export type { ProgramName } from './readNames.js';
 
 type Programs = typeof import('./refreshPrograms.js');
-type ProgramName = import('./refreshPrograms.js').ProgramName;
+type ProgramName = import('./readNames.js').ProgramName;
 type ReadStep = import('./refreshPrograms.js').ReadStep;
 
 // The read programs and the cycle's table come in their own chunk: the start-up read needs only the

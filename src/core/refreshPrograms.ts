@@ -1,7 +1,7 @@
 // The background refresh's read programs and the cycle's table, as data the refresh engine walks.
 // the reads of the cycle are device actions of that chunk
 import './deviceActions.js';
-import { OXELIN_NAMES } from './readNames.js';
+import { OXELIN_NAMES, type ProgramName } from './readNames.js';
 
 /** A name asked for only while a device value meets its condition (values compared as numbers). */
 export interface ConditionalName {
@@ -35,20 +35,6 @@ export type ReadStep =
   | { readonly kind: 'temperatures' }
   | { readonly kind: 'datetime'; readonly name: string }
   | { readonly kind: 'panel'; readonly subtype: 'item' | 'HT_SETTINGS' };
-
-export type ProgramName =
-  | 'RefreshBR1'
-  | 'RefreshBR2'
-  | 'RefreshBR3'
-  | 'RefreshBR4'
-  | 'RefreshBR5'
-  | 'RefreshBR6'
-  | 'RefreshBRLite'
-  | 'RefreshOxelin'
-  | 'RefreshOxelin2'
-  | 'RefreshOxelin3'
-  | 'RefreshTLHS1'
-  | 'RefreshTLHS2';
 
 /** A read program; which product types run it is said by the editions table. */
 export interface ReadProgram {

@@ -1,7 +1,7 @@
 // Test setup: the refresh's read programs, the device-field table, the device actions and the error texts are in, as the
 // app has them once the login has passed.
 import { MemoryLogSink } from '../../platform/memory.js';
-import { DEVICE_ACTIONS_CHUNK } from '../ajaxCalls.js';
+import { DEVICE_ACTIONS_CHUNK } from '../deviceActionsChunk.js';
 import { DEVICE_FIELDS_CHUNK } from '../cache.js';
 import { createLog } from '../log.js';
 import { READ_PROGRAMS_CHUNK } from '../refresh.js';
