@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { screenWakeLock } from './web';
+import { screenWakeLock } from './wakeLock';
+import { lazyKeepAwake } from './web';
 
 /** A page whose visibility a test flips, and a wake lock that counts what it grants. */
 function fakePage(opts: { supported?: boolean; refuse?: number } = {}) {
@@ -89,5 +90,45 @@ describe('screen wake lock', () => {
   it('where the browser has no wake lock, start says so', async () => {
     const page = fakePage({ supported: false });
     expect(await screenWakeLock(page.doc, page.nav).start()).toBe(false);
+  });
+});
+
+describe('the wake lock of the web platform, loaded when first wanted', () => {
+  const lock = () => {
+    const calls: string[] = [];
+    const start = async () => {
+      calls.push('start');
+      return true;
+    };
+    return { calls, k: { start, stop: async () => void calls.push('stop') } };
+  };
+
+  it('is not loaded before it is first wanted, and a stop before then has nothing to let go', async () => {
+    const l = lock();
+    let loads = 0;
+    const k = lazyKeepAwake(async () => {
+      loads += 1;
+      return l.k;
+    });
+    await k.stop();
+    expect(loads).toBe(0);
+    expect(await k.start()).toBe(true);
+    await k.start();
+    await k.stop();
+    expect(loads).toBe(1);
+    expect(l.calls).toEqual(['start', 'start', 'stop']);
+  });
+
+  it('that cannot be fetched holds nothing, says so, and is fetched again at the next wish', async () => {
+    const l = lock();
+    let loads = 0;
+    const k = lazyKeepAwake(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('offline');
+      return l.k;
+    });
+    expect(await k.start()).toBe(false);
+    expect(await k.start()).toBe(true);
+    expect(loads).toBe(2);
   });
 });

@@ -85,60 +85,25 @@ export function browserNetwork(nav: Navigator = navigator): NetworkInfo {
 }
 
 /**
- * The Screen Wake Lock: the browser drops it whenever the page is hidden, so it is asked for again at every
- * return to visible for as long as it is wanted.
+ * The screen wake lock, loaded when it is first wanted: a panel, or a phone whose user chose to keep the screen
+ * on. Nothing is held before then, so there is nothing to let go either.
  */
-export function screenWakeLock(doc: Document = document, nav: Navigator = navigator): KeepAwake {
-  const api = (nav as Navigator & { wakeLock?: WakeLock }).wakeLock;
-  let wanted = false;
-  let sentinel: WakeLockSentinel | null = null;
-  let asking: Promise<void> | null = null;
-
-  const release = async () => {
-    const s = sentinel;
-    sentinel = null;
-    await s?.release().catch(() => undefined);
-  };
-  const acquire = (): Promise<void> => {
-    if (!api || !wanted || sentinel || doc.visibilityState !== 'visible') return asking ?? Promise.resolve();
-    asking ??= api
-      .request('screen')
-      .then(
-        async (s) => {
-          if (!wanted || doc.visibilityState !== 'visible') {
-            await s.release().catch(() => undefined);
-            return;
-          }
-          sentinel = s;
-          s.addEventListener('release', () => {
-            if (sentinel === s) sentinel = null;
-          });
-        },
-        () => undefined, // refused for now (power saving, no user gesture yet): asked again at the next return
-      )
-      .finally(() => {
-        asking = null;
-      });
-    return asking;
-  };
-  const onVisibility = () => {
-    if (doc.visibilityState === 'visible') void acquire();
-    else void release();
-  };
+export function lazyKeepAwake(load: () => Promise<KeepAwake>): KeepAwake {
+  let lock: Promise<KeepAwake> | undefined;
   return {
-    async start() {
-      if (!api) return false;
-      if (!wanted) {
-        wanted = true;
-        doc.addEventListener('visibilitychange', onVisibility);
-      }
-      await acquire();
-      return true;
+    start() {
+      lock ??= load();
+      return lock.then(
+        (k) => k.start(),
+        () => {
+          // a chunk that cannot be fetched now may be fetched at the next wish
+          lock = undefined;
+          return false;
+        },
+      );
     },
     async stop() {
-      wanted = false;
-      doc.removeEventListener('visibilitychange', onVisibility);
-      await release();
+      if (lock) await (await lock).stop();
     },
   };
 }
@@ -190,7 +155,7 @@ export function webPlatform(): Platform {
     },
     browser: { open: (url) => void window.open(url, '_blank', 'noopener,noreferrer') },
     launcher: { launch: async () => false },
-    keepAwake: screenWakeLock(),
+    keepAwake: lazyKeepAwake(() => import('./wakeLock.js').then((m) => m.screenWakeLock())),
     logSink: consoleSink,
   };
 }

@@ -3,7 +3,7 @@ import type { MenuEntry } from '../controls/kv-slide-menu.js';
 import { type App, createApp } from '../app.js';
 import { memoryPlatform } from '../platform/memory.js';
 import { brMenuTree } from '../screens/br/brOptions.js';
-import { sameEntries } from './menu.js';
+import { sameEntries } from './menus/entries.js';
 
 const e = (id: string, label: string, children?: MenuEntry[]): MenuEntry => (children ? { id, label, children } : { id, label });
 

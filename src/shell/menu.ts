@@ -16,22 +16,6 @@ export interface MenuHostDeps {
   menu: KvSlideMenu;
 }
 
-type Entry = import('../controls/kv-slide-menu.js').MenuEntry;
-
-/** Whether two entry lists show the same: ids, captions, icons and sub-levels alike. */
-export function sameEntries(a: readonly Entry[], b: readonly Entry[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i];
-    const y = b[i];
-    if (x.id !== y.id || x.label !== y.label || x.icon !== y.icon) return false;
-    if (x.children === undefined || y.children === undefined) {
-      if (x.children !== y.children) return false;
-    } else if (!sameEntries(x.children, y.children)) return false;
-  }
-  return true;
-}
-
 /**
  * The slide-in menu of the running edition: its tree turned into menu entries (the BR options level
  * filled from the device state), and one binding from entry to route or handler.
@@ -126,7 +110,7 @@ export class MenuHost {
     menu.buttonLabel = i18n.localize('menu');
     const entries = tree ? m.menuEntries(tree, 'menu', (c) => this.caption(c), this.actions) : [];
     // the rebuild runs at every refresh tick: entries as they were leave the menu as it is, not drawn again
-    if (!sameEntries(menu.entries ?? [], entries)) menu.entries = entries;
+    if (!m.sameEntries(menu.entries ?? [], entries)) menu.entries = entries;
     this.built = true;
     after?.();
   }

@@ -41,3 +41,19 @@ export function menuEntries(level: MenuLevel, path: string, caption: (c: Caption
   });
   return out;
 }
+
+type Entry = import('../../controls/kv-slide-menu.js').MenuEntry;
+
+/** Whether two entry lists show the same: ids, captions, icons and sub-levels alike. */
+export function sameEntries(a: readonly Entry[], b: readonly Entry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x.id !== y.id || x.label !== y.label || x.icon !== y.icon) return false;
+    if (x.children === undefined || y.children === undefined) {
+      if (x.children !== y.children) return false;
+    } else if (!sameEntries(x.children, y.children)) return false;
+  }
+  return true;
+}
