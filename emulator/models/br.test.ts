@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Envelope, ItemRecord, ReplyEnvelope } from '../../src/core/wire.js';
+import { BR_STARTUP_NAMES } from '../../src/core/readNames.js';
+import { READ_PROGRAMS } from '../../src/core/refreshPrograms.js';
 import { createBrDevice } from './br.js';
 import type { DeviceModel } from './types.js';
 
@@ -37,75 +39,16 @@ function atMonday(d: DeviceModel, time = '10:00:00') {
 }
 
 describe('reads of the refresh cycle', () => {
-  // Every name the app's refresh and start-up reads ask for.
+  // Every name the app's refresh and start-up reads ask for of a ventilation unit, conditional ones included.
   const PROGRAMS: Record<string, string[]> = {
-    refresh1: [
-      'on_off_panel_mode',
-      'mode',
-      'season',
-      'air_flow_rate_current',
-      'supply_air_temperature_current',
-      'special_mode',
-      'supply_temperature',
-      'duct_supply_temperature',
-      'datetime',
-      'const_flow_mode',
-      'curr_temp',
-      'ambient_temperature',
-      'outside_temperature',
-      'exhaust_temperature',
-      'cooler_status',
-      'heater_duct_status',
-    ],
-    refresh3: [
-      'fireplace',
-      'dp_ahu_filter_overflow',
-      'ahu_filter_protection',
-      'empty_house',
-      'bypass',
-      'power_supply_fans',
-      'heating_cable',
-      'comfort_mode_panel',
-      'setup_flow_in',
-      'setup_flow_out',
-      'airing_mini',
-      'fan_speed_3',
-      'fan_speed_2',
-      'fan_speed_1',
-      'mode_auto_day_used',
-      'mode_auto_period_used',
-      'ppoz',
-      'gwc',
-      'setup_flow_in_volume',
-      'setup_flow_out_volume',
-      'duct_water_heater_pump',
-      'work_permit',
-      'hoof',
-      'hood',
-      'contamination_sensor',
-      'airing_switch',
-      'dp_duct_filter_overflow',
-      'airing_sensor',
-      'upgrade',
-    ],
-    refresh4: [
-      'filters_ahu',
-      'filter_duct',
-      'const_flow_mode',
-      'nominal_supply_air_flow',
-      'nominal_exhaust_air_flow',
-      'nominal_supply_air_flow_gwc',
-      'nominal_exhaust_air_flow_gwc',
-      'MODBUS_CONF_74',
-      'options_gwc',
-      'options_pollution',
-      'options_hood',
-      'options_airing',
-      'options_humidity',
-      'cooler_on_status',
-      'duct_heater_on_status',
-      'language',
-    ],
+    'start-up': [...BR_STARTUP_NAMES],
+    ...Object.fromEntries(
+      Object.entries(READ_PROGRAMS)
+        .filter(([name]) => name.startsWith('RefreshBR'))
+        .flatMap(([name, program]) =>
+          program.reads.flatMap((r) => (r.kind === 'overview' ? [[name, [...r.names, ...(r.conditional ?? []).map((c) => c.name)]]] : [])),
+        ),
+    ),
   };
 
   it.each(Object.entries(PROGRAMS))('GetOverview answers every name of %s, as text', (_p, list) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Envelope, ItemRecord, ReplyEnvelope } from '../../src/core/wire.js';
+import { OXELIN_NAMES } from '../../src/core/readNames.js';
 import { createOxelinDevice } from './oxelin.js';
 import type { DeviceModel } from './types.js';
 
@@ -33,25 +34,7 @@ const overview = (d: DeviceModel, list: string[], at = T0) => item(d.handle(name
 const filterStatus = (d: DeviceModel, at: number) => item(d.handle({ id: 'OX-1', sessionkey: 'xyz', action: 'GetOxelinFilterControl' }, at));
 const command = (d: DeviceModel, name: string, value: string, at: number) => d.handle(values('SetOxelinFilterControl', { [name]: value }), at);
 
-const REFRESH = [
-  'oxelin_power',
-  'oxelin_mode',
-  'oxelin_dp_f7',
-  'oxelin_dp_hepa',
-  'oxelin_pm_kind',
-  'oxelin_pm_sensor',
-  'oxelin_pm_dust_out_sensor',
-  'oxelin_pm_dust_in_sensor',
-  'oxelin_regulation_mode',
-  'oxelin_set_direct',
-  'oxelin_set_relative',
-  'oxelin_set_setting',
-  'oxelin_norm_pm25',
-  'oxelin_fan_set',
-  'oxelin_alarms_flag',
-  'szf_prefiltr',
-  'szf_hepa',
-];
+const REFRESH = [...OXELIN_NAMES];
 const GEARS = ['oxelin_fan_gear_1', 'oxelin_fan_gear_2', 'oxelin_fan_gear_3', 'oxelin_fan_gear_4', 'oxelin_fan_set'];
 
 describe('reads', () => {
