@@ -4,8 +4,6 @@
 // Numbers keep their sample form in every language; a measured value carries its unit.
 import { type Lang, registerFamilyTexts } from './tables/registry.js';
 
-/** The crop recipes of the new-crop page, in the order the drop-down lists them. */
-
 /** The crop names as the farm gives them, in English and Polish together: the Polish and English pages show them so. */
 const CROPS_AS_GIVEN = {
   cropMicroLeaves: 'micro leaves / mikroliście',
@@ -33,6 +31,7 @@ const CROPS_AS_GIVEN = {
   cropParsley: 'parsley / pietruszka',
 };
 
+/** The crop recipes of the new-crop page, in the order the drop-down lists them. */
 export const CROP_RECIPE_KEYS = [
   'cropMicroLeaves',
   'cropSunflower',
