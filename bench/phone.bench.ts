@@ -9,6 +9,7 @@ import { type Browser, type CDPSession, chromium, type Locator, type Page } from
 import { type BenchResult, median } from './lib.js';
 import { type BenchWindowBase, prepareContext } from './page.js';
 import { MINIMAL_PATH, ORIGIN, servedApp } from './served.js';
+import { stopClock } from '../e2e/instant.js';
 
 const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
@@ -544,20 +545,6 @@ function grown(from: Heap, to: Heap, n: number): string {
     .slice(0, n)
     .map(([k, v]) => `${k} +${(v / 1024).toFixed(1)} KB`)
     .join(', ');
-}
-
-/** Stops the page's clock about where it is; `runFor` moves it on from there. */
-async function stopClock(page: Page): Promise<void> {
-  for (let ahead = 25; ; ahead *= 4) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + ahead);
-      return;
-    } catch (e) {
-      // the clock ran past that instant before it stopped: a little further on, then
-      if (ahead > 10000) throw e;
-    }
-  }
 }
 
 /** The shell's ready mark: the screen of `path` is drawn and what the run was loading has come in. */

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { type APIRequestContext, test as base, expect, type Page, type Request } from '@playwright/test';
 import { E2E_BUILD, ROOT } from './builds';
-import { E2E_NOW, E2E_NOW_TEXT } from './instant';
+import { E2E_NOW, E2E_NOW_TEXT, stopClock } from './instant';
 import { slotPorts } from './ports';
 
 export { E2E_NOW, E2E_NOW_TEXT, expect };
@@ -242,20 +242,6 @@ export async function seedSystems(
     localStorage.clear();
     for (const [k, v] of Object.entries(data)) localStorage.setItem(k, v);
   }, entries);
-}
-
-/** Stops the page's clock about where it is; `page.clock.resume()` lets it run on by itself again. */
-async function stopClock(page: Page): Promise<void> {
-  for (let ahead = 25; ; ahead *= 4) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + ahead);
-      return;
-    } catch (e) {
-      // the clock ran past that instant before it stopped: a little further on, then
-      if (ahead > 10000) throw e;
-    }
-  }
 }
 
 /**
