@@ -3,7 +3,19 @@ import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import type { KvPlusMinus } from '../../controls/kv-plus-minus.js';
 import type { KvSwitch } from '../../controls/kv-switch.js';
 import type { HttpResponse } from '../../platform/types.js';
-import { go, HOME, openSettingsChain, positionOf, reloadThen, SAVE, type SettingsChain, STAY, settingsChain, valueOfPosition } from './chain.js';
+import {
+  type ChainTarget,
+  go,
+  HOME,
+  openSettingsChain,
+  positionOf,
+  reloadThen,
+  SAVE,
+  type SettingsChain,
+  STAY,
+  settingsChain,
+  valueOfPosition,
+} from './chain.js';
 import { replyWith, type TestScreen, testScreen } from './testContext.js';
 
 let t: TestScreen;
@@ -61,6 +73,27 @@ const rooms: SettingsChain = {
     },
   ],
 };
+
+/** A one-step chain with the manual airing's start time on the slider's clock. */
+function clockChain(forward: ChainTarget<never>): SettingsChain {
+  return {
+    name: 'clock',
+    settings: 'manual',
+    steps: [
+      {
+        id: '1',
+        template: 'circleSlider',
+        title: 'manualAirTime',
+        field: 'manual_airing_time_to_start',
+        min: 0,
+        max: 1440,
+        clock: true,
+        back: HOME,
+        forward,
+      },
+    ],
+  };
+}
 
 describe('a settings chain', () => {
   it('edits the record over its screens and sends it whole, in the record order, once at the end', async () => {
@@ -191,23 +224,7 @@ describe('a settings chain', () => {
   ])('in clock mode starts %s at position %i and stores it back as %s', async (start, position, stored) => {
     t = testScreen();
     t.app.core.me.manualSettings = { manual_airing_time_to_start: '12:00' };
-    const chain: SettingsChain = {
-      name: 'clock',
-      settings: 'manual',
-      steps: [
-        {
-          id: '1',
-          template: 'circleSlider',
-          title: 'manualAirTime',
-          field: 'manual_airing_time_to_start',
-          min: 0,
-          max: 1440,
-          clock: true,
-          back: HOME,
-          forward: SAVE,
-        },
-      ],
-    };
+    const chain = clockChain(SAVE);
     t.app.core.me.manualSettings.manual_airing_time_to_start = start;
     openSettingsChain(env(), chain);
     expect(slider().value).toBe(position);
@@ -221,23 +238,7 @@ describe('a settings chain', () => {
   it('stores HH:MM for clock positions 0 and 1440 whatever the record held', async () => {
     t = testScreen();
     t.app.core.me.manualSettings = { manual_airing_time_to_start: '12:00' };
-    const chain: SettingsChain = {
-      name: 'clock',
-      settings: 'manual',
-      steps: [
-        {
-          id: '1',
-          template: 'circleSlider',
-          title: 'manualAirTime',
-          field: 'manual_airing_time_to_start',
-          min: 0,
-          max: 1440,
-          clock: true,
-          back: HOME,
-          forward: STAY,
-        },
-      ],
-    };
+    const chain = clockChain(STAY);
     openSettingsChain(env(), chain);
     for (const [position, text] of [
       [0, '00:00'],
