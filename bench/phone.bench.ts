@@ -205,6 +205,50 @@ interface Change {
   styles: number;
   /** the change's tasks that took 50 ms or more at the phone's CPU */
   longTasks: number[];
+  /** with BENCH_PROFILE: the functions' own time at the phone's CPU (ms), by name and place */
+  profile?: Map<string, number>;
+}
+
+// BENCH_PROFILE=1 samples the page's JavaScript in every screen change and prints where its time went
+const PROFILE = Boolean(process.env.BENCH_PROFILE);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  await cdp.send('Profiler.start');
+}
+
+async function stopProfile(cdp: CDPSession): Promise<Map<string, number>> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const own = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)?.callFrame;
+    if (!f) return;
+    const where = f.url ? `${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}` : '';
+    const key = `${f.functionName || '(anonymous)'} ${where}`.trim();
+    const ms = ((profile.timeDeltas[i + 1] ?? 0) / 1000) * CPU_SLOWDOWN;
+    own.set(key, (own.get(key) ?? 0) + ms);
+  });
+  return own;
+}
+
+/** The functions that took most of the changes' time, summed over `list`. */
+function topOf(list: Array<Map<string, number> | undefined>, n: number): string {
+  const sum = new Map<string, number>();
+  for (const m of list) for (const [k, v] of m ?? []) sum.set(k, (sum.get(k) ?? 0) + v / list.length);
+  return [...sum]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `    ${v.toFixed(1).padStart(6)} ms  ${k}`)
+    .join('\n');
 }
 
 interface TraceEvent {
@@ -228,6 +272,29 @@ function outermost(events: TraceEvent[]): TraceEvent[] {
     end = e.ts + (e.dur ?? 0);
   }
   return out;
+}
+
+let lastSelfTimes: Map<string, number> | undefined;
+
+/** Each event name's own CPU time (less the events it holds), from events sorted by start. */
+function selfTimes(events: TraceEvent[]): Map<string, number> {
+  const own = new Map<string, number>();
+  const stack: Array<{ e: TraceEvent; end: number; inner: number }> = [];
+  const close = (until: number) => {
+    while (stack.length > 0 && stack[stack.length - 1].end <= until) {
+      const top = stack.pop();
+      if (!top) break;
+      const ms = cpuOf(top.e);
+      own.set(`[${top.e.name}]`, (own.get(`[${top.e.name}]`) ?? 0) + (ms - top.inner) * CPU_SLOWDOWN);
+      if (stack.length > 0) stack[stack.length - 1].inner += ms;
+    }
+  };
+  for (const e of events) {
+    close(e.ts);
+    stack.push({ e, end: e.ts + (e.dur ?? 0), inner: 0 });
+  }
+  close(Infinity);
+  return own;
 }
 
 /** CPU time of a trace event in ms (thread time, where the trace has it). */
@@ -258,6 +325,7 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<{ task
   const mainThread = events.find((e) => e.name === 'thread_name' && e.pid === tap.pid && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => e.ph === 'X' && e.pid === tap.pid && e.tid === (mainThread?.tid ?? tap.tid)).sort((x, y) => x.ts - y.ts);
   const sum = (list: TraceEvent[]) => list.reduce((n, e) => n + cpuOf(e), 0);
+  if (PROFILE) lastSelfTimes = selfTimes(onMain);
   return {
     tasks: outermost(onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')).map(cpuOf),
     style: sum(outermost(onMain.filter((e) => e.name === 'UpdateLayoutTree'))),
@@ -276,10 +344,14 @@ async function tap(page: Page, cdp: CDPSession, target: Locator, done: Done): Pr
   if (!box) throw new Error(`nothing to tap for ${done.selector}`);
   await page.evaluate(arm, done);
   const before = await metrics(cdp);
+  if (PROFILE) await startProfile(cdp);
   const t = await traced(cdp, async () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.evaluate(() => (window as unknown as BenchWindow).__kvChange);
   });
+  const profile = PROFILE ? await stopProfile(cdp) : undefined;
+  if (profile) for (const [k, v] of lastSelfTimes ?? []) profile.set(k, v);
+  if (profile) for (const k of ['(idle)', '(program)']) profile.delete(k);
   const after = await metrics(cdp);
   const phone = (ms: number) => ms * CPU_SLOWDOWN;
   return {
@@ -289,6 +361,7 @@ async function tap(page: Page, cdp: CDPSession, target: Locator, done: Done): Pr
     layouts: after.LayoutCount - before.LayoutCount,
     styles: after.RecalcStyleCount - before.RecalcStyleCount,
     longTasks: t.tasks.map(phone).filter((ms) => ms >= LONG_TASK_MS),
+    profile,
   };
 }
 
@@ -451,6 +524,15 @@ function changeResults(into: Measured, bare: number): BenchResult[] {
     const part = (k: 'style' | 'layout' | 'layouts' | 'styles') => median(list.map((c) => c[k])).toFixed(0);
     const long = list.flatMap((c, round) => c.longTasks.map((ms) => `${ms.toFixed(0)} (round ${round + 1})`));
     const frames = work / FRAME_MS;
+    if (PROFILE) {
+      console.log(`profile of "${name}", round 1:\n${topOf([list[0]?.profile], 25)}`);
+      console.log(
+        `profile of "${name}", rounds 2-${list.length} (mean):\n${topOf(
+          list.slice(1).map((c) => c.profile),
+          25,
+        )}`,
+      );
+    }
     out.push({
       name: `screen change "${name}": the app's work from the tap to the new screen painted, against one 16.7 ms frame`,
       ratio: frames,

@@ -28,7 +28,9 @@ let out: string | undefined;
 async function start(): Promise<ServedApp> {
   const dir = mkdtempSync(join(tmpdir(), 'kv-bench-app-'));
   out = dir;
-  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--logLevel', 'error'], {
+  // a profile reads the functions' own names
+  const plain = process.env.BENCH_PROFILE ? ['--minify', 'false'] : [];
+  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--logLevel', 'error', ...plain], {
     stdio: 'pipe',
     env: {
       ...process.env,
