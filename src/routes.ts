@@ -5,14 +5,30 @@ import type { Controller, RouteDef, RouteTable, ScreenModule } from './shell/typ
 
 export type FamilyName = 'systems' | 'br' | 'oxelin' | 'homeServer' | 'screenSaver' | 'farm';
 
+/**
+ * A family's loader that keeps the load once it is under way: a screen of a family already in then opens in
+ * the task of the tap, not a task later (each new import of a module resolves in a task of its own). A load
+ * that fails is dropped, so the next opening asks again.
+ */
+export function kept<M>(importer: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  return () => {
+    loading ??= importer().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+}
+
 /** Screen families, each one module loaded on demand so the first load stays small. */
 const families = {
-  systems: () => import('./screens/systems/index.js'),
-  br: () => import('./screens/br/index.js'),
-  oxelin: () => import('./screens/oxelin/index.js'),
-  homeServer: () => import('./screens/homeServer/index.js'),
-  screenSaver: () => import('./screens/homeServer/screenSaver.js'),
-  farm: () => import('./screens/farm/index.js'),
+  systems: kept(() => import('./screens/systems/index.js')),
+  br: kept(() => import('./screens/br/index.js')),
+  oxelin: kept(() => import('./screens/oxelin/index.js')),
+  homeServer: kept(() => import('./screens/homeServer/index.js')),
+  screenSaver: kept(() => import('./screens/homeServer/screenSaver.js')),
+  farm: kept(() => import('./screens/farm/index.js')),
 } satisfies Record<FamilyName, () => Promise<ScreenModule>>;
 
 export const FAMILY_LOADERS_BY_NAME: Readonly<Record<FamilyName, () => Promise<ScreenModule>>> = families;
