@@ -258,7 +258,9 @@ export class Shell implements ShellOps {
     }
     parts.loader.active = covering;
     parts.content.toggleAttribute('inert', covering);
-    parts.content.style.visibility = covering ? 'hidden' : '';
+    // hidden by skipping its contents: the old screen is not restyled to hide it, nor again to show it
+    if (covering) parts.content.style.setProperty('content-visibility', 'hidden');
+    else parts.content.style.removeProperty('content-visibility');
     if (!covering && wasCovered) {
       const back = this.focusUnderLoader;
       this.focusUnderLoader = null;
