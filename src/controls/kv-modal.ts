@@ -105,7 +105,8 @@ export class KvModal extends LitElement {
     const dialog = this._dialog();
     if (!dialog) return;
     const body = focusableWithin(dialog).filter((el) => !el.classList.contains('close'));
-    (body[0] ?? dialog).focus();
+    // the dialog stands over the page where it is: scrolling to it would only lay the page out once more
+    (body[0] ?? dialog).focus({ preventScroll: true });
   }
 
   private _closeWith(action: string): void {

@@ -152,7 +152,9 @@ export class KvSlideMenu extends LitElement {
     const top = this.shadowRoot?.querySelector<HTMLElement>('.level.top');
     if (!top) return;
     const wanted = target === 'first' ? undefined : Array.from(top.querySelectorAll<HTMLElement>('[data-id]')).find((b) => b.dataset.id === target);
-    (wanted ?? focusableWithin(top)[0] ?? top).focus();
+    // a level's first entry is at its top: only the entry a level is left for may need scrolling to
+    if (wanted) wanted.focus();
+    else (focusableWithin(top)[0] ?? top).focus({ preventScroll: true });
   }
 
   private _levels(): Level[] {
