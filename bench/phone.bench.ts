@@ -163,8 +163,11 @@ interface Done {
   textNot?: string;
 }
 
+/** The trace's mark of a change's new screen painted. */
+const PAINTED = 'kv-change-painted';
+
 /** Arms the page: it resolves `__kvChange` once the frame that first shows `done` after a tap is painted. */
-function arm(done: Done): void {
+function arm({ done, PAINTED_MARK }: { done: Done; PAINTED_MARK: string }): void {
   const w = window as unknown as BenchWindow;
   w.__kvChange = new Promise((resolve) => {
     const native = w.__kvNative;
@@ -188,7 +191,14 @@ function arm(done: Done): void {
     const mo = new MutationObserver(() => {
       if (!matches()) return;
       mo.disconnect();
-      native.frame(() => native.later(() => resolve({ painted: native.now() })));
+      console.timeStamp(`${PAINTED_MARK}-seen`);
+      native.frame(() =>
+        native.later(() => {
+          // the trace's mark of the moment: what the page does after it is not the change's work
+          console.timeStamp(PAINTED_MARK);
+          resolve({ painted: native.now() });
+        }),
+      );
     });
     mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });
@@ -259,7 +269,7 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   tdur?: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; message?: string } };
 }
 
 /** The outermost of `events` (sorted by start): those that no earlier one of them contains. */
@@ -275,6 +285,7 @@ function outermost(events: TraceEvent[]): TraceEvent[] {
 }
 
 let lastSelfTimes: Map<string, number> | undefined;
+let lastTasks: string[] = [];
 
 /** Each event name's own CPU time (less the events it holds), from events sorted by start. */
 function selfTimes(events: TraceEvent[]): Map<string, number> {
@@ -322,10 +333,26 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<{ task
   }
   const tap = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
   if (!tap) throw new Error('the trace holds no tap');
+  // the trace runs on until the bench hears of the paint and stops it: the tasks after the paint are not counted
+  const painted = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === PAINTED);
+  if (!painted) throw new Error('the trace holds no paint mark');
   const mainThread = events.find((e) => e.name === 'thread_name' && e.pid === tap.pid && e.args?.name === 'CrRendererMain');
-  const onMain = events.filter((e) => e.ph === 'X' && e.pid === tap.pid && e.tid === (mainThread?.tid ?? tap.tid)).sort((x, y) => x.ts - y.ts);
+  const onMain = events
+    .filter((e) => e.ph === 'X' && e.pid === tap.pid && e.tid === (mainThread?.tid ?? tap.tid) && e.ts <= painted.ts)
+    .sort((x, y) => x.ts - y.ts);
   const sum = (list: TraceEvent[]) => list.reduce((n, e) => n + cpuOf(e), 0);
-  if (PROFILE) lastSelfTimes = selfTimes(onMain);
+  if (PROFILE) {
+    lastSelfTimes = selfTimes(onMain);
+    // each task of the change in turn, with the browser's own work in it
+    const tasks = outermost(onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'));
+    lastTasks = tasks.map((t) => {
+      const inner = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0));
+      const own = [...selfTimes(inner)].sort((a, b) => b[1] - a[1]).slice(0, 5);
+      return `${(cpuOf(t) * CPU_SLOWDOWN).toFixed(1)} ms at +${((t.ts - tap.ts) / 1000).toFixed(1)}: ${own.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`;
+    });
+    const seen = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${PAINTED}-seen`);
+    lastTasks.push(`seen at +${(((seen?.ts ?? 0) - tap.ts) / 1000).toFixed(1)}, painted at +${((painted.ts - tap.ts) / 1000).toFixed(1)}`);
+  }
   return {
     tasks: outermost(onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')).map(cpuOf),
     style: sum(outermost(onMain.filter((e) => e.name === 'UpdateLayoutTree'))),
@@ -342,7 +369,7 @@ async function tap(page: Page, cdp: CDPSession, target: Locator, done: Done): Pr
   await target.waitFor({ state: 'visible' });
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap for ${done.selector}`);
-  await page.evaluate(arm, done);
+  await page.evaluate(arm, { done, PAINTED_MARK: PAINTED });
   const before = await metrics(cdp);
   if (PROFILE) await startProfile(cdp);
   const t = await traced(cdp, async () => {
@@ -352,6 +379,7 @@ async function tap(page: Page, cdp: CDPSession, target: Locator, done: Done): Pr
   const profile = PROFILE ? await stopProfile(cdp) : undefined;
   if (profile) for (const [k, v] of lastSelfTimes ?? []) profile.set(k, v);
   if (profile) for (const k of ['(idle)', '(program)']) profile.delete(k);
+  if (profile) console.log(`tasks of a change to ${done.selector}:\n${lastTasks.map((l) => `    ${l}`).join('\n')}`);
   const after = await metrics(cdp);
   const phone = (ms: number) => ms * CPU_SLOWDOWN;
   return {
@@ -763,28 +791,32 @@ export async function run(): Promise<BenchResult[]> {
     };
     // units of their own, away from those the other benchmarks read
     const br = devices.filter((d) => d.appType === 'BR')[99].id;
-    // BENCH_ONLY (a comma-separated list of visit, start, changes, layouts, heap) runs a part of them
+    // BENCH_ONLY (a comma-separated list of visit, start, changes or br, hs, ox, layouts, heap) runs a part of them
     const only = process.env.BENCH_ONLY?.split(',');
     const wanted = (part: string) => !only || only.includes(part);
     const results: BenchResult[] = [];
     if (wanted('visit')) results.push(await firstVisit(browser, out));
     if (wanted('start')) results.push(await startCost(browser, br));
-    if (wanted('changes') || wanted('layouts')) {
+    // the screen changes of one family alone: br, hs or ox
+    const family = (f: string) => wanted('changes') || wanted(f);
+    const changes: Measured = new Map();
+    if (family('br') || wanted('layouts')) {
       const brPage = await started(browser, br, 'BR', 'en', '.kv-home');
-      if (wanted('changes')) {
-        const changes: Measured = new Map();
-        await brChanges(brPage.page, brPage.cdp, changes);
-        const hs = await started(browser, of('TLHS'), 'TLHS', 'pl', '.kv-page-scenes');
-        await homeServerChanges(hs.page, hs.cdp, changes);
-        await closePage(hs.page);
-        const ox = await started(browser, of('OXELIN'), 'OXELIN', 'en', '.kv-ox-power');
-        await oxelinChanges(ox.page, ox.cdp, changes);
-        await closePage(ox.page);
-        results.push(...changeResults(changes, await bareTap(browser)));
-      }
+      if (family('br')) await brChanges(brPage.page, brPage.cdp, changes);
       if (wanted('layouts')) results.push(await homeLayouts(brPage.page, brPage.cdp));
       await closePage(brPage.page);
     }
+    if (family('hs')) {
+      const hs = await started(browser, of('TLHS'), 'TLHS', 'pl', '.kv-page-scenes');
+      await homeServerChanges(hs.page, hs.cdp, changes);
+      await closePage(hs.page);
+    }
+    if (family('ox')) {
+      const ox = await started(browser, of('OXELIN'), 'OXELIN', 'en', '.kv-ox-power');
+      await oxelinChanges(ox.page, ox.cdp, changes);
+      await closePage(ox.page);
+    }
+    if (changes.size > 0) results.push(...changeResults(changes, await bareTap(browser)));
     if (wanted('heap')) results.push(await heapGrowth(browser, br));
     return results;
   } finally {
