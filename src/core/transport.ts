@@ -99,6 +99,21 @@ function parseReply(text: string): { ok: true; value: unknown } | { ok: false } 
 /** The result of one HTTP exchange whose reply parsed as JSON. */
 type Exchange = { ok: true; reply: ReplyEnvelope } | { ok: false; status: number; kind: FailureKind; text: string };
 
+const NO_ANSWER: HttpResponse = { status: 0, text: '', failure: 'error' };
+
+/** What one HTTP answer means for the transport. */
+function readExchange(res: HttpResponse): Exchange {
+  if (res.status === 0) return { ok: false, status: 0, kind: res.failure ?? 'error', text: res.text };
+  if (res.status < 200 || res.status >= 300) return { ok: false, status: res.status, kind: 'http', text: res.text };
+  const parsed = parseReply(res.text);
+  if (!parsed.ok) return { ok: false, status: res.status, kind: 'parsererror', text: res.text };
+  const value = parsed.value;
+  // JSON that is not an object carries no envelope: it reaches the handler as an empty one, which no
+  // rule accepts, so a read repeats its step
+  const reply = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ReplyEnvelope) : {};
+  return { ok: true, reply };
+}
+
 /**
  * The reduction of a failed answer's own text to its readable, bounded text: only a failure with a text of
  * its own needs it, so it comes in a chunk of its own, fetched at the first such failure (the app asks for it
@@ -221,22 +236,15 @@ export class Transport {
     this.deps.bus.emit('loader', this.foreground);
   }
 
-  private async exchange(req: HttpRequest): Promise<Exchange> {
-    let res: HttpResponse;
+  /** Sends one request; a client that throws or rejects counts as one that got no answer. */
+  private exchange(req: HttpRequest): Promise<Exchange> {
+    let sent: Promise<HttpResponse>;
     try {
-      res = await this.deps.http.send(req);
+      sent = this.deps.http.send(req);
     } catch {
-      res = { status: 0, text: '', failure: 'error' };
+      sent = Promise.reject();
     }
-    if (res.status === 0) return { ok: false, status: 0, kind: res.failure ?? 'error', text: res.text };
-    if (res.status < 200 || res.status >= 300) return { ok: false, status: res.status, kind: 'http', text: res.text };
-    const parsed = parseReply(res.text);
-    if (!parsed.ok) return { ok: false, status: res.status, kind: 'parsererror', text: res.text };
-    const value = parsed.value;
-    // JSON that is not an object carries no envelope: it reaches the handler as an empty one, which no
-    // rule accepts, so a read repeats its step
-    const reply = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ReplyEnvelope) : {};
-    return { ok: true, reply };
+    return sent.then(readExchange, () => readExchange(NO_ANSWER));
   }
 
   private async sendLocal(env: Envelope): Promise<ReplyEnvelope | null> {
