@@ -32,6 +32,27 @@ export interface TransportDeps {
 /** Why an exchange failed, as handed to the error report. */
 export type FailureKind = 'timeout' | 'abort' | 'error' | 'http' | 'parsererror';
 
+/**
+ * Fills `buf` from a block drawn ahead from `crypto.getRandomValues`: a call of its own costs as much as
+ * many envelopes' worth of values, and every envelope needs two.
+ */
+export function pooledRandom(source: (buf: Uint32Array) => Uint32Array, size = 512): (buf: Uint32Array) => Uint32Array {
+  const pool = new Uint32Array(size);
+  let next = size;
+  return (buf) => {
+    if (buf.length > size) return source(buf);
+    if (next + buf.length > size) {
+      source(pool);
+      next = 0;
+    }
+    buf.set(pool.subarray(next, next + buf.length));
+    next += buf.length;
+    return buf;
+  };
+}
+
+const cryptoPool = pooledRandom((buf) => crypto.getRandomValues(buf));
+
 /** A short random text of lowercase letters for every envelope. */
 export function sessionKey(random: (buf: Uint32Array) => Uint32Array): string {
   const [a, b] = random(new Uint32Array(2));
@@ -78,6 +99,21 @@ function parseReply(text: string): { ok: true; value: unknown } | { ok: false } 
 /** The result of one HTTP exchange whose reply parsed as JSON. */
 type Exchange = { ok: true; reply: ReplyEnvelope } | { ok: false; status: number; kind: FailureKind; text: string };
 
+const NO_ANSWER: HttpResponse = { status: 0, text: '', failure: 'error' };
+
+/** What one HTTP answer means for the transport. */
+function readExchange(res: HttpResponse): Exchange {
+  if (res.status === 0) return { ok: false, status: 0, kind: res.failure ?? 'error', text: res.text };
+  if (res.status < 200 || res.status >= 300) return { ok: false, status: res.status, kind: 'http', text: res.text };
+  const parsed = parseReply(res.text);
+  if (!parsed.ok) return { ok: false, status: res.status, kind: 'parsererror', text: res.text };
+  const value = parsed.value;
+  // JSON that is not an object carries no envelope: it reaches the handler as an empty one, which no
+  // rule accepts, so a read repeats its step
+  const reply = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ReplyEnvelope) : {};
+  return { ok: true, reply };
+}
+
 /**
  * The reduction of a failed answer's own text to its readable, bounded text: only a failure with a text of
  * its own needs it, so it comes in a chunk of its own, fetched at the first such failure (the app asks for it
@@ -99,6 +135,7 @@ export class Transport {
   private foreground = 0;
   /** The relay address each relayed reply came through, for failover on an error reply. */
   private readonly relayedBy = new WeakMap<ReplyEnvelope, string>();
+  private lastRelayUrl?: { address: string; plain: boolean; processor: string; url: string };
 
   constructor(deps: TransportDeps) {
     this.deps = deps;
@@ -106,16 +143,13 @@ export class Transport {
 
   /** A new envelope with `id` (preset, else the selected device, else empty) and a fresh `sessionkey`. */
   getNewPostData(presetDevId?: string): Envelope {
-    const random = this.deps.random ?? ((buf: Uint32Array) => crypto.getRandomValues(buf));
     const id = presetDevId ?? this.deps.store.getCacheItemGlobal('SelectedDevice') ?? '';
-    return { id, sessionkey: sessionKey(random) };
+    return { id, sessionkey: sessionKey(this.deps.random ?? cryptoPool) };
   }
 
   /** Name list: "command.0", "command.1", ... hold the names asked for. */
   addNameList(env: Envelope, names: readonly string[]): Envelope {
-    names.forEach((name, i) => {
-      env[`command.${i}`] = name;
-    });
+    for (let i = 0; i < names.length; i++) env[`command.${i}`] = names[i];
     return env;
   }
 
@@ -202,22 +236,15 @@ export class Transport {
     this.deps.bus.emit('loader', this.foreground);
   }
 
-  private async exchange(req: HttpRequest): Promise<Exchange> {
-    let res: HttpResponse;
+  /** Sends one request; a client that throws or rejects counts as one that got no answer. */
+  private exchange(req: HttpRequest): Promise<Exchange> {
+    let sent: Promise<HttpResponse>;
     try {
-      res = await this.deps.http.send(req);
+      sent = this.deps.http.send(req);
     } catch {
-      res = { status: 0, text: '', failure: 'error' };
+      sent = Promise.reject();
     }
-    if (res.status === 0) return { ok: false, status: 0, kind: res.failure ?? 'error', text: res.text };
-    if (res.status < 200 || res.status >= 300) return { ok: false, status: res.status, kind: 'http', text: res.text };
-    const parsed = parseReply(res.text);
-    if (!parsed.ok) return { ok: false, status: res.status, kind: 'parsererror', text: res.text };
-    const value = parsed.value;
-    // JSON that is not an object carries no envelope: it reaches the handler as an empty one, which no
-    // rule accepts, so a read repeats its step
-    const reply = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ReplyEnvelope) : {};
-    return { ok: true, reply };
+    return sent.then(readExchange, () => readExchange(NO_ANSWER));
   }
 
   private async sendLocal(env: Envelope): Promise<ReplyEnvelope | null> {
@@ -268,8 +295,15 @@ export class Transport {
   /** The relay address in use, and the scheme it may be reached with. */
   relayUrl(address = this.relayAddress()): string {
     const c = this.deps.config;
-    const scheme = c.install.relayScheme === 'http' && isLoopbackRelay(address) ? 'http' : 'https';
-    return `${scheme}://${address}/processors/${c.config.ajaxActionProcessor}`;
+    const plain = c.install.relayScheme === 'http';
+    const processor = c.config.ajaxActionProcessor;
+    // the address and the settings seldom change, and every request asks for its URL
+    const last = this.lastRelayUrl;
+    if (last && last.address === address && last.plain === plain && last.processor === processor) return last.url;
+    const scheme = plain && isLoopbackRelay(address) ? 'http' : 'https';
+    const url = `${scheme}://${address}/processors/${processor}`;
+    this.lastRelayUrl = { address, plain, processor, url };
+    return url;
   }
 
   private async sendRelay(env: Envelope): Promise<ReplyEnvelope | null> {

@@ -12,7 +12,7 @@ function withQuery(url: string, query: Record<string, string> | undefined): stri
  * HTTP over `fetch`: time-out by abort, no cache, failures folded into status 0. Plain http goes only to
  * the local network, as from the native client: the page's content policy cannot name address ranges.
  */
-export function fetchHttpClient(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpClient {
+export function fetchHttpClient(fetchFn: typeof fetch = (input, init) => fetch(input, init)): HttpClient {
   return {
     async send(req: HttpRequest): Promise<HttpResponse> {
       if (!mayRequest(req.url)) return { status: 0, text: '', failure: 'error' };

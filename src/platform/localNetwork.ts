@@ -28,8 +28,21 @@ export function isLocalNetworkHost(host: string): boolean {
   return LOCAL_SUFFIXES.some((s) => h.endsWith(s) && h.length > s.length);
 }
 
+/** Verdicts of `mayRequest` for the few URLs a run sends to (the relay's and the device's), before any query. */
+const verdicts = new Map<string, boolean>();
+const MAX_VERDICTS = 16;
+
 /** Whether a request may go to this address: https anywhere, plain http only on the local network. */
 export function mayRequest(url: string): boolean {
+  const known = verdicts.get(url);
+  if (known !== undefined) return known;
+  const verdict = judge(url);
+  if (verdicts.size >= MAX_VERDICTS) verdicts.clear();
+  verdicts.set(url, verdict);
+  return verdict;
+}
+
+function judge(url: string): boolean {
   let u: URL;
   try {
     u = new URL(url);
