@@ -210,6 +210,8 @@ describe('start-up sequence', () => {
       await vi.advanceTimersByTimeAsync(10000);
       const notice = t.root.querySelector('kv-modal.kv-notice') as KvModal;
       await notice.updateComplete;
+      // the dialog's first frame gives it the focus
+      vi.advanceTimersToNextFrame();
       return { ...t, notice, ok: () => notice.shadowRoot?.querySelector<HTMLButtonElement>('footer button') as HTMLButtonElement };
     }
 
