@@ -262,6 +262,7 @@ export class Shell implements ShellOps {
     if (covering) parts.content.style.setProperty('content-visibility', 'hidden');
     else parts.content.style.removeProperty('content-visibility');
     if (!covering && wasCovered) {
+      this.fitOnceShown();
       const back = this.focusUnderLoader;
       this.focusUnderLoader = null;
       const now = win.document.activeElement;
@@ -416,9 +417,30 @@ export class Shell implements ShellOps {
     return { observer, watched: [null, null, null, null, null] };
   }
 
+  /** A fit asked for while the loader covered the content, made once it shows. */
+  private fitSkipped = false;
+
+  /**
+   * The content shows again: a fit skipped under the loader is asked of the observer anew, so that it comes
+   * after the frame has laid the content out, not in the middle of the script.
+   */
+  private fitOnceShown(): void {
+    const f = this.fitting;
+    if (!this.fitSkipped || !f) return;
+    this.fitSkipped = false;
+    const page = this.deps.win.document.documentElement;
+    f.observer.unobserve(page);
+    f.observer.observe(page);
+  }
+
   /** Measures, then writes: the window and its parts first, then the content area's scrolling and height. */
   private fitContent(): void {
     const { parts, win } = this.deps;
+    // the covered content is not laid out: measuring it would lay it out only for this
+    if (this.fitting && parts.content.hasAttribute('inert')) {
+      this.fitSkipped = true;
+      return;
+    }
     const winH = win.innerHeight;
     const container = parts.content.firstElementChild?.firstElementChild as HTMLElement | null;
     const bar = parts.content.querySelector<HTMLElement>('.kv-bottom-bar');
