@@ -224,6 +224,7 @@ const PROFILE = Boolean(process.env.BENCH_PROFILE);
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
@@ -238,11 +239,27 @@ async function stopProfile(cdp: CDPSession): Promise<Map<string, number>> {
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, ProfileNode>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n);
+  const named = (n: ProfileNode | undefined) => {
+    const f = n?.callFrame;
+    return f ? `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}` : '';
+  };
   const own = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const f = byId.get(id)?.callFrame;
     if (!f) return;
-    const where = f.url ? `${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}` : '';
+    // the browser's own functions are named with the app's function that called them
+    let where = f.url ? `${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}` : '';
+    if (!f.url) {
+      // up to the first of the app's own functions
+      const up: string[] = [];
+      for (let p = parent.get(id); p && up.length < 6; p = parent.get(p.id)) {
+        up.push(named(p));
+        if (p.callFrame.url && !/lit-/.test(p.callFrame.url)) break;
+      }
+      where = `← ${up.join(' ← ')}`;
+    }
     const key = `${f.functionName || '(anonymous)'} ${where}`.trim();
     const ms = ((profile.timeDeltas[i + 1] ?? 0) / 1000) * CPU_SLOWDOWN;
     own.set(key, (own.get(key) ?? 0) + ms);

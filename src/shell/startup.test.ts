@@ -511,6 +511,28 @@ describe('the loader', () => {
     await read;
     expect(covered()).toEqual([false, false, false]);
   });
+
+  it('gives the control that had the focus under it its focus back in the frame that shows the content again', async () => {
+    const { app, platform, root } = boot(BR_SYSTEM);
+    await app.start();
+    await vi.advanceTimersByTimeAsync(8100);
+    const http = platform.http as import('../platform/memory.js').FakeHttp;
+    let release = () => {};
+    http.handler = () => new Promise((r) => (release = () => r({ status: 200, text: '{"Status":"SUCCESS","Items":[{}]}' })));
+    const control = document.createElement('button');
+    app.shell.currentContent.append(control);
+    control.focus();
+    const write = app.core.ajaxCalls.setHoodSettings({ hood: '1' });
+    await vi.advanceTimersByTimeAsync(0);
+    // the covered content cannot hold the focus (as a browser drops it from an inert subtree)
+    control.blur();
+    release();
+    await write;
+    expect(root.querySelector('.kv-content')?.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).not.toBe(control);
+    vi.advanceTimersToNextFrame();
+    expect(document.activeElement).toBe(control);
+  });
 });
 
 describe('page storage that fails', () => {
