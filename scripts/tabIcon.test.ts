@@ -27,18 +27,19 @@ function pixelsOf(png: Buffer): { width: number; height: number; at(x: number, y
 
 describe("the page's tab icon", () => {
   const page = readFileSync('index.html', 'utf8');
-  const links = page.match(/<link rel="icon"[^>]*>/g) ?? [];
+  const links: string[] = page.match(/<link rel="icon"[^>]*>/g) ?? [];
+  const link = links[0] ?? '';
 
   it('is a raster picture inline in the page (a vector one is drawn again at every route change)', () => {
     expect(links).toHaveLength(1);
-    const href = /href="data:image\/png;base64,([^"]+)"/.exec(links[0]);
+    const href = /href="data:image\/png;base64,([^"]+)"/.exec(link);
     expect(href).not.toBeNull();
     const { width, height } = pixelsOf(Buffer.from(href?.[1] ?? '', 'base64'));
     expect([width, height]).toEqual([32, 32]);
   });
 
   it('is the drawing the icon script makes, so the two never part', () => {
-    expect(links[0]).toBe(tabIconLink(tabIcon(32)));
+    expect(link).toBe(tabIconLink(tabIcon(32)));
   });
 
   it('shows the accent disc on a clear ground', () => {
