@@ -5,14 +5,28 @@ import type { Controller, RouteDef, RouteTable, ScreenModule } from './shell/typ
 
 export type FamilyName = 'systems' | 'br' | 'oxelin' | 'homeServer' | 'screenSaver' | 'farm';
 
+/**
+ * A loader that keeps its module's promise once asked: a screen of a family that is in is then drawn in the
+ * task of its navigation (an import answers in a later task even for a module the page has, and the browser
+ * paints the empty screen in between). A load that failed is tried again when next asked.
+ */
+export function kept<M>(load: () => Promise<M>): () => Promise<M> {
+  let module: Promise<M> | undefined;
+  return () =>
+    (module ??= load().catch((e: unknown) => {
+      module = undefined;
+      throw e;
+    }));
+}
+
 /** Screen families, each one module loaded on demand so the first load stays small. */
 const families = {
-  systems: () => import('./screens/systems/index.js'),
-  br: () => import('./screens/br/index.js'),
-  oxelin: () => import('./screens/oxelin/index.js'),
-  homeServer: () => import('./screens/homeServer/index.js'),
-  screenSaver: () => import('./screens/homeServer/screenSaver.js'),
-  farm: () => import('./screens/farm/index.js'),
+  systems: kept(() => import('./screens/systems/index.js')),
+  br: kept(() => import('./screens/br/index.js')),
+  oxelin: kept(() => import('./screens/oxelin/index.js')),
+  homeServer: kept(() => import('./screens/homeServer/index.js')),
+  screenSaver: kept(() => import('./screens/homeServer/screenSaver.js')),
+  farm: kept(() => import('./screens/farm/index.js')),
 } satisfies Record<FamilyName, () => Promise<ScreenModule>>;
 
 export const FAMILY_LOADERS_BY_NAME: Readonly<Record<FamilyName, () => Promise<ScreenModule>>> = families;
