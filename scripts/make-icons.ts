@@ -1,5 +1,6 @@
-// Draws the app's own icons for installers (run: npx tsx scripts/make-icons.ts); the PNGs are committed.
-import { writeFileSync } from 'node:fs';
+// Draws the app's own icons for installers and the page's tab icon (run: npx tsx scripts/make-icons.ts); the
+// PNGs are committed, the tab icon is written into index.html.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodePng, type Rgba } from '../emulator/png.js';
 
@@ -50,7 +51,31 @@ function icon(size: number, opts: { maskable: boolean }): Buffer {
   });
 }
 
-const out = join(process.cwd(), 'public', 'icons');
-for (const size of [48, 72, 96, 144, 192, 256, 384, 512]) writeFileSync(join(out, `icon-${size}.png`), icon(size, { maskable: false }));
-for (const size of [192, 512]) writeFileSync(join(out, `maskable-${size}.png`), icon(size, { maskable: true }));
-writeFileSync(join(out, 'apple-touch-icon-180.png'), icon(180, { maskable: true }));
+/**
+ * The browser tab's icon: a disc in the accent colour, as a PNG. A vector icon would be drawn again, in a page
+ * of its own on the app's thread, at every route change (each changes the address, and the browser fetches the
+ * page's icon for it again); a small raster one is only decoded.
+ */
+export function tabIcon(size: number): Buffer {
+  const ss = 4;
+  const r = size * (10 / 24);
+  return encodePng(size, size, (x, y) => {
+    let inside = 0;
+    for (let i = 0; i < ss; i++) for (let j = 0; j < ss; j++) if (Math.hypot(x + (i + 0.5) / ss - size / 2, y + (j + 0.5) / ss - size / 2) <= r) inside++;
+    return inside === 0 ? CLEAR : [ACCENT[0], ACCENT[1], ACCENT[2], Math.round((255 * inside) / (ss * ss))];
+  });
+}
+
+/** The page's icon element, with the tab icon inline (nothing to fetch). */
+export const tabIconLink = (png: Buffer) => `<link rel="icon" type="image/png" sizes="32x32" href="data:image/png;base64,${png.toString('base64')}" />`;
+
+if (process.argv[1]?.endsWith('make-icons.ts')) writeAll();
+
+function writeAll(): void {
+  const out = join(process.cwd(), 'public', 'icons');
+  for (const size of [48, 72, 96, 144, 192, 256, 384, 512]) writeFileSync(join(out, `icon-${size}.png`), icon(size, { maskable: false }));
+  for (const size of [192, 512]) writeFileSync(join(out, `maskable-${size}.png`), icon(size, { maskable: true }));
+  writeFileSync(join(out, 'apple-touch-icon-180.png'), icon(180, { maskable: true }));
+  const page = join(process.cwd(), 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace(/<link rel="icon"[^>]*>/, tabIconLink(tabIcon(32))));
+}

@@ -115,7 +115,9 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
     },
     loadTemplates: (cb) =>
       templates.loadTemplates(() => {
-        void bindFamilies().then(cb);
+        void bindFamilies()
+          .then(cb)
+          .then(() => prepareFamilies().catch(() => undefined));
       }),
     ...opts.hooks,
   };
@@ -147,6 +149,12 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
           shell.translateView();
         });
     }
+  }
+  // once the welcome is drawn again: the start screen is made ready while the welcome stands. A drawing that
+  // fails here fails again, and is logged, when its screen is shown
+  async function prepareFamilies(): Promise<void> {
+    const mods = await Promise.all(runFamilies().map((load) => load()));
+    for (const m of mods) m.prepareScreens?.(currentScreen());
   }
   const startup = createStartup(core, shell, hooks, appScope, opts.splashSince);
   // the app's own table names each screen's family (a route a test stands in keeps its family's handlers)

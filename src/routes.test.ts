@@ -1,22 +1,32 @@
-import { describe, expect, it, vi } from 'vitest';
-import { kept } from './routes.js';
+import { describe, expect, it } from 'vitest';
+import { FAMILY_LOADERS_BY_NAME, kept } from './routes.js';
 
-describe('a family loader', () => {
-  it('loads once and hands every later opening the same load, so an opening after the first needs no task of its own', async () => {
-    const importer = vi.fn(async () => ({ name: 'family' }));
-    const load = kept(importer);
+describe('a screen family loader', () => {
+  it('asks for its module once and hands the same load to every later caller', async () => {
+    let imports = 0;
+    const load = kept(async () => {
+      imports += 1;
+      return { n: imports };
+    });
     const first = load();
+    const second = load();
+    expect(second).toBe(first);
+    expect(await load()).toEqual({ n: 1 });
     expect(load()).toBe(first);
-    await first;
-    expect(load()).toBe(first);
-    expect(importer).toHaveBeenCalledTimes(1);
+    expect(imports).toBe(1);
   });
 
-  it('asks again after a load that failed', async () => {
-    const importer = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('family');
-    const load = kept(importer);
+  it('tries again after a load that failed (offline, or a build replaced)', async () => {
+    const outcomes: Array<() => Promise<string>> = [() => Promise.reject(new Error('offline')), async () => 'module'];
+    let calls = 0;
+    const load = kept(() => outcomes[calls++]());
     await expect(load()).rejects.toThrow('offline');
-    await expect(load()).resolves.toBe('family');
-    expect(importer).toHaveBeenCalledTimes(2);
+    expect(await load()).toBe('module');
+    expect(await load()).toBe('module');
+    expect(calls).toBe(2);
+  });
+
+  it("is what every user of the app's families shares", () => {
+    for (const family of Object.values(FAMILY_LOADERS_BY_NAME)) expect(family()).toBe(family());
   });
 });

@@ -217,9 +217,14 @@ export class Shell implements ShellOps {
     });
   }
 
-  /** The login screen has passed: the user is known, and the window's late parts are fetched. */
-  loginPassed(): void {
+  /** The login screen has passed: the user is known, so the route guard lets the next screen through. */
+  admitUser(): void {
     this.userName = '__hash__';
+  }
+
+  /** The login screen has passed: the user is known, and what waits for the login (the late parts too) loads. */
+  loginPassed(): void {
+    this.admitUser();
     this.passLogin();
     this.loadLateParts().catch(() => undefined);
   }

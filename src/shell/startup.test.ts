@@ -439,6 +439,30 @@ describe('start-up robustness', () => {
     expect(app.shell.currentPath()).toBe('/welcome');
   });
 
+  it('draws the welcome before what waits for the login starts loading, and that starts once', async () => {
+    const { app, root } = boot(BR_SYSTEM);
+    const welcomeDrawn = () => root.querySelector('.kv-welcome') !== null;
+    const seen: string[] = [];
+    const late = app.shell.loadLateParts.bind(app.shell);
+    vi.spyOn(app.shell, 'loadLateParts').mockImplementation(() => {
+      seen.push(`late parts, welcome ${welcomeDrawn()}`);
+      return late();
+    });
+    void app.shell.loggedIn.then(() => seen.push(`logged in, welcome ${welcomeDrawn()}`));
+    await app.start();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(seen).toEqual([]);
+    expect(app.shell.userName).toBe('anonymous');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.shell.userName).toBe('__hash__');
+    expect(seen).toContain('logged in, welcome true');
+    expect(seen).toContain('late parts, welcome true');
+    expect(seen.filter((s) => s.endsWith('welcome false'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(app.shell.currentPath()).toBe('/celvioHome');
+    expect(seen.filter((s) => s.startsWith('logged in'))).toHaveLength(1);
+  });
+
   it('gives a login screen built again later its whole wait', async () => {
     const { app } = boot(BR_SYSTEM, { splashSince: Date.now() - 400 });
     await app.start();

@@ -171,8 +171,10 @@ export function createStartup(core: Core, shell: Shell, hooks: StartupHooks, app
     // a login screen that is left (a navigation while still anonymous builds a new one) passes nothing
     ctx.scope.setTimeout(() => {
       shell.showSplash(false);
-      shell.loginPassed();
+      // the welcome is drawn before what waits for the login starts loading: its times count from its draw
+      shell.admitUser();
       void shell.navigate('/welcome').then(() => {
+        shell.loginPassed();
         const scope = shell.currentScope;
         if (!scope || shell.currentPath() !== '/welcome') return;
         requestTemplates({ ...ctx, path: '/welcome', scope, content: shell.currentContent });

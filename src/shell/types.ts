@@ -65,6 +65,8 @@ export interface ScreenModule {
   menuTree?: MenuTreeAdjust;
   /** The systems family draws the registration screen in place of the welcome content. */
   setupNewRegistrationView?: Controller;
+  /** Run once while the welcome stands: what the family's start screen needs is made ready, nothing is shown. */
+  prepareScreens?: (ctx: ScreenContext) => void;
 }
 
 /** What a family gets to bind its menu entries' handlers. */

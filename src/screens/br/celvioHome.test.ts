@@ -4,7 +4,7 @@ import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
 import { createApp } from '../../app.js';
 import { type FakeHttp, memoryPlatform } from '../../platform/memory.js';
 import { BR_STORE, replyWith, type TestScreen, testScreen, screenTestLifecycle } from '../../shell/viewAssembler/testContext.js';
-import { CelvioHomeCtrl, REDRAW_MS } from './celvioHome.js';
+import { CelvioHomeCtrl, prepareHomeTemplates, REDRAW_MS } from './celvioHome.js';
 
 let t: TestScreen;
 
@@ -50,6 +50,28 @@ async function tapShownItem() {
   await vi.advanceTimersByTimeAsync(0);
   return c;
 }
+
+describe('the home prepared while the welcome stands', () => {
+  it('shows, sends and stores nothing, and the home drawn afterwards is drawn as ever', async () => {
+    t = testScreen({ on_off_panel_mode: '1', mode: '0', mode_auto_day_used: '0', mode_auto_period_used: '1', season: '1' });
+    await vi.advanceTimersByTimeAsync(0);
+    t.http.requests.length = 0;
+    const kv = t.platform.kv.data;
+    const stored = new Map(kv);
+    const shown = document.body.innerHTML;
+    prepareHomeTemplates(t.ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.body.innerHTML).toBe(shown);
+    expect(document.querySelector('.kv-home')).toBeNull();
+    expect(t.http.requests).toEqual([]);
+    expect(new Map(kv)).toEqual(stored);
+    CelvioHomeCtrl(t.ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(text('.kv-tile-mode .kv-tile-caption')).toBe('Auto');
+    expect(text('.kv-tile-mode .kv-tile-line2')).toBe('Mo 2');
+    expect(text('.kv-tile-season')).toBe('Winter');
+  });
+});
 
 describe('the mode, season and eco tiles', () => {
   it('automatic mode shows the day and period in force and the season tile', async () => {

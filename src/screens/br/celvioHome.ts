@@ -15,6 +15,7 @@ import {
   mdiWhiteBalanceSunny,
   mdiWindowOpenVariant,
 } from '@mdi/js';
+import { render } from 'lit';
 import type { CarouselItem, KvCarousel } from '../../controls/kv-carousel.js';
 import type { RoutePath } from '../../core/routePaths.js';
 import { SEM } from '../../core/semaphore.js';
@@ -152,22 +153,13 @@ function handlersFor(ctx: ScreenContext): HomeHandlers {
   };
 }
 
-/** Draws the whole home screen from the device state; every way back from a settings screen ends here. */
-export function SetupCelvioHomeView(ctx: ScreenContext): void {
+/** What the home screen shows, from the device state and the store. */
+function homeModel(ctx: ScreenContext): HomeModel {
   const { core } = ctx;
-  ctx.scope.resumeRedraws();
-  if (ctx.scope.isDisposed) return;
-  if (!core.store.getCacheItemGlobal('SelectedDevice')) {
-    if (ctx.shell.hasRoute(REGISTRATION_ROUTE)) void ctx.shell.navigate(REGISTRATION_ROUTE);
-    return;
-  }
   const o = core.me.overview;
-  // a translation pass settles the language in use before anything language-dependent is drawn
-  ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
-  const lang = core.config.config.localeLang;
   const t = ctx.i18n.localize;
-  const mode = handleModeIcon(o, lang);
-  const model: HomeModel = {
+  const mode = handleModeIcon(o, core.config.config.localeLang);
+  return {
     mode,
     season: handleSeasonIcon(o, mode.seasonShown),
     eco: handleEcoIcon(o),
@@ -186,6 +178,21 @@ export function SetupCelvioHomeView(ctx: ScreenContext): void {
       next: ctx.i18n.localize('next'),
     },
   };
+}
+
+/** Draws the whole home screen from the device state; every way back from a settings screen ends here. */
+export function SetupCelvioHomeView(ctx: ScreenContext): void {
+  const { core } = ctx;
+  ctx.scope.resumeRedraws();
+  if (ctx.scope.isDisposed) return;
+  if (!core.store.getCacheItemGlobal('SelectedDevice')) {
+    if (ctx.shell.hasRoute(REGISTRATION_ROUTE)) void ctx.shell.navigate(REGISTRATION_ROUTE);
+    return;
+  }
+  // a translation pass settles the language in use before anything language-dependent is drawn
+  ctx.i18n.translate(ctx.content.ownerDocument.createDocumentFragment());
+  const lang = core.config.config.localeLang;
+  const model = homeModel(ctx);
   const opener = takeOpener(ctx.content);
   // back from another screen: its focus goes away with it, unless a menu or dialog holds the focus
   const doc = ctx.content.ownerDocument;
@@ -410,6 +417,14 @@ export function onOnOffMenuClick(ctx: ScreenContext): void {
 }
 
 // ---- the screen's start and end ----
+
+/**
+ * Draws the home screen once off the page, from the stored values, and throws the drawing away: the
+ * templates it uses are then prepared when the screen is first shown (the welcome leaves time for it).
+ */
+export function prepareHomeTemplates(ctx: ScreenContext): void {
+  render(homeView(homeModel(ctx), handlersFor(ctx), ctx.i18n.localize), ctx.content.ownerDocument.createElement('section'));
+}
 
 /** Runs the home screen: the BR product type, the first draw and its own 5-second redraw. */
 export function CelvioHomeCtrl(ctx: ScreenContext): void {

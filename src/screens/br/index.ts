@@ -2,7 +2,7 @@
 // the device actions its screens and menu handlers send
 import '../../core/deviceActions.js';
 import type { MenuBindContext } from '../../shell/types.js';
-import { CelvioHomeCtrl, menuDeps, onOnOffMenuClick, SetupCelvioHomeView } from './celvioHome.js';
+import { CelvioHomeCtrl, menuDeps, onOnOffMenuClick, prepareHomeTemplates, SetupCelvioHomeView } from './celvioHome.js';
 
 export { SetupCelvioHomeView };
 import { runMenuHandler } from '../../shell/menus/menuFeature.js';
@@ -29,6 +29,11 @@ export function bindMenuHandlers(bind: MenuBindContext): void {
       );
     });
   }
+}
+
+/** The home screen, the edition's start screen, has its templates prepared while the welcome stands. */
+export function prepareScreens(ctx: ScreenContext): void {
+  prepareHomeTemplates(ctx);
 }
 
 /** The panel tile's visualisation: drawn at once from the stored values; OK leads to the home screen. */
