@@ -2,6 +2,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { appPreloadPlugin } from './scripts/appPreload.js';
+import { chunkStylesPlugin } from './scripts/chunkStyles.js';
 import { cspPlugin } from './scripts/csp.js';
 import { precacheSelection } from './scripts/precache.js';
 import { ASSET_CACHE, PICTURE_CACHE } from './src/pwa.js';
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
       appPreloadPlugin('/src/main.ts'),
+      chunkStylesPlugin(),
       precache.plugin,
       VitePWA({
         // the page registers the worker itself (under Trusted Types) and asks before a new version takes over

@@ -11,8 +11,6 @@ import { createStartup, type StartupHooks } from './shell/startup.js';
 import { TemplateLoader } from './shell/templates.js';
 import type { MenuBindContext, RouteDef, ScreenContext, Translator } from './shell/types.js';
 import { buildWindow } from './shell/window.js';
-import { tellDeletedSystem } from './shell/deletedSystem.js';
-import { undeliveredRegion } from './shell/undeliveredRegion.js';
 import { deviceHooks } from './appHooks.js';
 
 export interface AppOptions extends CoreOptions {
@@ -76,18 +74,20 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   shellRef = shell;
   const menu = new MenuHost({ core, shell, i18n, menu: parts.menu });
   // the data age strip and the lamp's route and state come once the login has passed (the splash covers the
-  // window until then), with the icons they draw; the place undelivered changes are told is there at once
+  // window until then), with the icons they draw, and the place undelivered changes are told, there before
+  // any screen can send one
   let offConnection: (() => void) | undefined;
   let ended = false;
   void shell.loggedIn
     .then(() => import('./shell/connectionState.js'))
     .then(
       (m) => {
-        if (!ended) offConnection = m.installConnectionState({ core, shell, parts, i18n });
+        if (ended) return;
+        offConnection = m.installConnectionState({ core, shell, parts, i18n });
+        m.undeliveredRegion(win.document, parts.modalArea);
       },
       (e: unknown) => core.log.error('4011441006', `Connection state could not be loaded: ${String(e)}`),
     );
-  undeliveredRegion(win.document, parts.modalArea);
   shell.menuHandlers = (name) => menu.run(name);
   // the screens of the running edition come once the login has passed: the system screens and the family
   // of its start screen (which binds the edition's menu handlers); any other family when first opened
@@ -177,9 +177,9 @@ export function createApp(platform: Platform, opts: AppOptions = {}): App {
   // the menu's trees and the read programs come once the login has passed
   // after a deletion's restart the user hears which system went, once the texts of the language are in
   void shell.loggedIn
-    .then(() => i18n.ready())
+    .then(() => Promise.all([i18n.ready(), import('./shell/deletedSystem.js')]))
     .then(
-      () => tellDeletedSystem(core.store, shell, i18n),
+      ([, m]) => m.tellDeletedSystem(core.store, shell, i18n),
       () => undefined,
     );
   // the welcome's timers build the menu and run the refresh: its ready mark waits for these

@@ -205,3 +205,6 @@ export function installConnectionState(d: ConnectionStateDeps): () => void {
     route.remove();
   };
 }
+
+// the place undelivered changes are told comes with the connection's other parts, once the login has passed
+export { undeliveredRegion } from './undeliveredRegion.js';

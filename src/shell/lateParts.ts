@@ -46,3 +46,23 @@ export function showNotice(modalArea: HTMLElement, text: string, heading: string
   modalArea.append(modal);
   modal.show();
 }
+
+/**
+ * The back key: an open dialog takes it (a notice closes, a dialog that may not be dismissed keeps it); else
+ * the screen's previous control, where `content` is given and the screen has one (a screen with one relies on
+ * that control's action); else `toSelector`, where given.
+ */
+export function backKey(modalArea: HTMLElement, content: HTMLElement | undefined, toSelector: (() => void) | undefined): void {
+  const dialog = [...modalArea.querySelectorAll('kv-modal')].filter((m) => m.open).at(-1);
+  if (dialog) {
+    dialog.dismiss();
+    return;
+  }
+  const prev = content?.querySelector<HTMLElement>('.kv-bottom-bar .kv-prev');
+  if (prev) {
+    // the control's own action runs once; its icon and label parts are not controls of their own
+    prev.click();
+    return;
+  }
+  toSelector?.();
+}

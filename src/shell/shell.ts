@@ -1,4 +1,3 @@
-import type { KvModal } from '../controls/kv-modal.js';
 import { chunk } from '../core/chunk.js';
 import type { Core } from '../core/core.js';
 import type { RoutePath } from '../core/routePaths.js';
@@ -483,28 +482,12 @@ export class Shell implements ShellOps {
    * So the previous control prevails where there is one.
    */
   backKeyPressed(): void {
-    // an open dialog takes the key: a notice closes, a dialog that may not be dismissed keeps it
-    const dialog = this.openDialog();
-    if (dialog) {
-      dialog.dismiss();
-      return;
-    }
-    const prev = this.prevControlOnBack ? this.previousControl() : null;
-    if (prev) {
-      // the control's own action runs once; its icon and label parts are not controls of their own
-      prev.click();
-      return;
-    }
-    if (this.selectorOnBack) void this.navigate('/systemSelector');
-  }
-
-  private openDialog(): KvModal | null {
-    const open = [...this.deps.parts.modalArea.querySelectorAll('kv-modal')].filter((m) => m.open);
-    return open.at(-1) ?? null;
-  }
-
-  private previousControl(): HTMLElement | null {
-    return this.deps.parts.content.querySelector<HTMLElement>('.kv-bottom-bar .kv-prev');
+    // the key is installed once the login has passed: its reaction comes with the window's late parts
+    this.withLateParts(() => {
+      const { modalArea, content } = this.deps.parts;
+      const toSelector = this.selectorOnBack ? () => void this.navigate('/systemSelector') : undefined;
+      this.lateParts.module?.backKey(modalArea, this.prevControlOnBack ? content : undefined, toSelector);
+    });
   }
 
   /** The idle timer: restarted by any input; after `ms` without input the screen saver opens. */

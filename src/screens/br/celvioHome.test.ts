@@ -512,6 +512,8 @@ describe('the screen start, redraw and end', () => {
   it('its invisible back action closes the application', async () => {
     await home();
     t.app.shell.installPreviousControlOnBack();
+    // the key's reaction comes with the window's late parts, there once the login has passed
+    await t.app.shell.loadLateParts();
     t.platform.lifecycle.pressBack();
     expect(t.platform.lifecycle.exits).toBe(1);
   });

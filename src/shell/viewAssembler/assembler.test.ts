@@ -117,6 +117,8 @@ describe('ViewAssembler', () => {
     });
     showScreen(t.ctx, s.el);
     t.app.shell.installPreviousControlOnBack();
+    // the key's reaction comes with the window's late parts, there once the login has passed
+    await t.app.shell.loadLateParts();
     t.platform.lifecycle.pressBack();
     expect(backs).toBe(1);
     const title = s.el.querySelector('.slider-title') as HTMLElement;

@@ -74,6 +74,8 @@ describe('the count-down dialog', () => {
     });
     showScreen(t.ctx, screen.el);
     t.app.shell.installPreviousControlOnBack();
+    // the key's reaction comes with the window's late parts, there once the login has passed
+    await t.app.shell.loadLateParts();
     let close = () => {};
     showCountDown(t.ctx, { seconds: 2, mark: {}, onEnd: (c) => (close = c) });
     t.platform.lifecycle.pressBack();

@@ -2,6 +2,7 @@
 // context on it, so screens can be drawn and their requests read back.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { type App, createApp } from '../../app.js';
+import { undeliveredRegion } from '../undeliveredRegion.js';
 import { type FakeHttp, type MemoryPlatform, memoryPlatform } from '../../platform/memory.js';
 import type { HttpRequest } from '../../platform/types.js';
 import { ScreenScope } from '../scope.js';
@@ -63,6 +64,8 @@ export function testScreen(state: Record<string, string> = {}, opts: { store?: R
   for (const [name, value] of Object.entries(state)) core.store.setCacheItem(name, value);
   const content = document.createElement('div');
   root.querySelector('.kv-content')?.append(content);
+  // a screen is shown once the login has passed: the place undelivered changes are told is there then
+  undeliveredRegion(document, app.shell.modalArea);
   const scope = new ScreenScope(platform.clock, core.screenRefresh);
   const ctx: ScreenContext = { path: opts.path ?? '/celvioHome', content, scope, core: app.shell.services, shell: app.shell, i18n: app.i18n };
   return {
