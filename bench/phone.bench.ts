@@ -254,7 +254,7 @@ async function stopProfile(cdp: CDPSession): Promise<Map<string, number>> {
     if (!f.url) {
       // up to the first of the app's own functions
       const up: string[] = [];
-      for (let p = parent.get(id); p && up.length < 6; p = parent.get(p.id)) {
+      for (let p = parent.get(id); p && up.length < 14; p = parent.get(p.id)) {
         up.push(named(p));
         if (p.callFrame.url && !/lit-/.test(p.callFrame.url)) break;
       }

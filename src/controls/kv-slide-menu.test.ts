@@ -198,10 +198,12 @@ describe('kv-slide-menu entries', () => {
   });
 
   it.each([
-    ['slides out', true],
-    ['closes without motion', false],
-  ])('keeps the level it closed on until the panel is out of sight, and opens at the first level (a menu that %s)', async (_, slides) => {
+    ['slides out', true, false],
+    ['closes without motion', false, false],
+    ['the entry\'s handler closes as the app does, and slides out', true, true],
+  ])('keeps the level it closed on until the panel is out of sight, and opens at the first level (a menu that %s)', async (_, slides, byHandler) => {
     const m = await menu();
+    if (byHandler) m.addEventListener('menu-select', () => m.close());
     m.open();
     await settle(m);
     entry(m, 'settings').click();

@@ -177,7 +177,8 @@ export class KvSlideMenu extends LitElement {
       return;
     }
     fireEvent(this, 'menu-select', { id: entry.id });
-    if (!this.keepOpen) this.close();
+    // a handler may have closed the menu already: its levels then go once the panel is out of sight
+    if (!this.keepOpen && this._open) this.close();
   }
 
   private _back(): void {
