@@ -26,7 +26,10 @@ describe('a screen family loader', () => {
     expect(calls).toBe(2);
   });
 
-  it("is what every user of the app's families shares", () => {
-    for (const family of Object.values(FAMILY_LOADERS_BY_NAME)) expect(family()).toBe(family());
-  });
+  it("is what every user of the app's families shares", async () => {
+    const loads = Object.values(FAMILY_LOADERS_BY_NAME).map((family) => [family(), family()]);
+    for (const [first, again] of loads) expect(again).toBe(first);
+    // the families' modules come in before the test ends
+    await Promise.all(loads.map(([first]) => first));
+  }, 30000);
 });

@@ -200,7 +200,7 @@ describe('kv-slide-menu entries', () => {
   it.each([
     ['slides out', true, false],
     ['closes without motion', false, false],
-    ['the entry\'s handler closes as the app does, and slides out', true, true],
+    ["the entry's handler closes as the app does, and slides out", true, true],
   ])('keeps the level it closed on until the panel is out of sight, and opens at the first level (a menu that %s)', async (_, slides, byHandler) => {
     const m = await menu();
     if (byHandler) m.addEventListener('menu-select', () => m.close());
