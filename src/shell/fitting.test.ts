@@ -8,14 +8,11 @@ import { memoryPlatform } from '../platform/memory.js';
 class FakeObserver {
   static last: FakeObserver | undefined;
   readonly watched = new Set<Element>();
-  /** Every element observed, in order (observing one again asks for a report of it after the next layout). */
-  readonly observed: Element[] = [];
   constructor(private readonly cb: ResizeObserverCallback) {
     FakeObserver.last = this;
   }
   observe(el: Element): void {
     this.watched.add(el);
-    this.observed.push(el);
   }
   unobserve(el: Element): void {
     this.watched.delete(el);
@@ -54,8 +51,7 @@ beforeEach(() => {
   document.body.append(root);
   app = createApp(memoryPlatform({ store: {} }), { win: window, root });
   // the content area's style, with its writes of the fitted values recorded
-  // (the loader's hiding is not a fitted value and is not recorded)
-  const style: Record<string, unknown> = { setProperty: () => undefined, removeProperty: () => '' };
+  const style: Record<string, string> = {};
   for (const prop of ['height', 'overflowY'] as const) {
     let value = '';
     Object.defineProperty(style, prop, {
@@ -154,40 +150,6 @@ describe('content fitting', () => {
     log = [];
     observer().report();
     expect(writes()).toEqual(['write overflowY auto']);
-  });
-});
-
-describe('the fitting under the loader', () => {
-  beforeEach(() => {
-    heights.set('kv-header', 60);
-    heights.set('kv-bottom-bar', 70);
-  });
-
-  it('measures nothing while the loader covers the content, and asks for a fit after the layout once it shows', () => {
-    const a = app as App;
-    showScreen(300, true);
-    a.shell.scrollableContainer();
-    a.core.bus.emit('loader', 1);
-    observer().report();
-    expect(log).toEqual([]);
-    const before = observer().observed.length;
-    a.core.bus.emit('loader', 0);
-    // nothing is measured in the script that ended the request: the observer reports after the next layout
-    expect(log).toEqual([]);
-    expect(observer().observed.slice(before)).toEqual([document.documentElement]);
-    observer().report();
-    expect(writes()).toEqual(['write overflowY hidden', 'write height 660px']);
-  });
-
-  it('a loader that comes and goes with no fit asked for meanwhile asks for none', () => {
-    const a = app as App;
-    showScreen(300, true);
-    a.shell.scrollableContainer();
-    observer().report();
-    const before = observer().observed.length;
-    a.core.bus.emit('loader', 1);
-    a.core.bus.emit('loader', 0);
-    expect(observer().observed.length).toBe(before);
   });
 });
 

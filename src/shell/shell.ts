@@ -262,11 +262,8 @@ export class Shell implements ShellOps {
     }
     parts.loader.active = covering;
     parts.content.toggleAttribute('inert', covering);
-    // hidden by skipping its contents: the old screen is not restyled to hide it, nor again to show it
-    if (covering) parts.content.style.setProperty('content-visibility', 'hidden');
-    else parts.content.style.removeProperty('content-visibility');
+    parts.content.style.visibility = covering ? 'hidden' : '';
     if (!covering && wasCovered) {
-      this.fitOnceShown();
       const back = this.focusUnderLoader;
       this.focusUnderLoader = null;
       // in the frame that shows the content again, which lays it out anyway
@@ -425,30 +422,9 @@ export class Shell implements ShellOps {
     return { observer, watched: [null, null, null, null, null] };
   }
 
-  /** A fit asked for while the loader covered the content, made once it shows. */
-  private fitSkipped = false;
-
-  /**
-   * The content shows again: a fit skipped under the loader is asked of the observer anew, so that it comes
-   * after the frame has laid the content out, not in the middle of the script.
-   */
-  private fitOnceShown(): void {
-    const f = this.fitting;
-    if (!this.fitSkipped || !f) return;
-    this.fitSkipped = false;
-    const page = this.deps.win.document.documentElement;
-    f.observer.unobserve(page);
-    f.observer.observe(page);
-  }
-
   /** Measures, then writes: the window and its parts first, then the content area's scrolling and height. */
   private fitContent(): void {
     const { parts, win } = this.deps;
-    // the covered content is not laid out: measuring it would lay it out only for this
-    if (this.fitting && parts.content.hasAttribute('inert')) {
-      this.fitSkipped = true;
-      return;
-    }
     const winH = win.innerHeight;
     const container = parts.content.firstElementChild?.firstElementChild as HTMLElement | null;
     const bar = parts.content.querySelector<HTMLElement>('.kv-bottom-bar');

@@ -508,7 +508,7 @@ describe('the loader', () => {
     http.handler = () => new Promise((r) => release.push(() => r({ status: 200, text: '{"Status":"SUCCESS","Items":[{"mode":"1"}]}' })));
     const loader = root.querySelector('kv-loader') as HTMLElement & { active: boolean };
     const content = root.querySelector('.kv-content') as HTMLElement;
-    const covered = () => [loader.active, content.style.getPropertyValue('content-visibility') === 'hidden', content.hasAttribute('inert')];
+    const covered = () => [loader.active, content.style.visibility === 'hidden', content.hasAttribute('inert')];
 
     // every step of a whole cycle, each answered only after the check
     for (let step = 0; step < 7; step++) {
