@@ -30,17 +30,33 @@ function keepNative(): void {
   const raf = window.requestAnimationFrame.bind(window);
   const timeout = window.setTimeout.bind(window);
   w.__kvNative = { now: perf, frame: (fn) => raf(() => fn()), later: (fn) => timeout(fn, 0) };
+  (w as unknown as FramesKept).__kvFrames = { request: raf, cancel: window.cancelAnimationFrame.bind(window) };
+}
+
+interface FramesKept {
+  __kvFrames: { request: typeof requestAnimationFrame; cancel: typeof cancelAnimationFrame };
+}
+
+/**
+ * The page's frames stay the browser's own once the clock is in: the clock is there for the day and the hour, and
+ * a phone runs a frame's callbacks when it draws the frame, not on a timer of their own.
+ */
+function keepFrames(): void {
+  const { request, cancel } = (window as unknown as FramesKept).__kvFrames;
+  window.requestAnimationFrame = request;
+  window.cancelAnimationFrame = cancel;
 }
 
 /**
  * Prepares a context for measuring: the loader's helper names, the native functions kept aside, then the
- * clock installed at the fixed instant. Init scripts added afterwards run after these.
+ * clock installed at the fixed instant, with the browser's own frames. Init scripts added afterwards run after these.
  */
 export async function prepareContext(context: BrowserContext): Promise<void> {
   // the bench runs through a TypeScript loader that names functions with a helper the page lacks
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(keepNative);
   await context.clock.install({ time: BENCH_NOW });
+  await context.addInitScript(keepFrames);
 }
 
 /** A new page in a context of its own, prepared as `prepareContext` does. */

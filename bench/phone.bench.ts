@@ -340,7 +340,16 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<{ task
   };
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'devtools.timeline'] }, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        ...(PROFILE ? ['disabled-by-default-devtools.timeline.stack', 'disabled-by-default-devtools.timeline'] : []),
+      ],
+    },
+    transferMode: 'ReportEvents',
+  });
   try {
     await act();
   } finally {
@@ -362,6 +371,16 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<{ task
     lastSelfTimes = selfTimes(onMain);
     // each task of the change in turn, with the browser's own work in it
     const tasks = outermost(onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'));
+    // every style recalculation and layout of 3 ms or more, with the script that asked for it there and then
+    for (const e of onMain) {
+      if ((e.name !== 'UpdateLayoutTree' && e.name !== 'Layout') || cpuOf(e) * CPU_SLOWDOWN < 3) continue;
+      const data = (e.args as { beginData?: { stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> } } | undefined)?.beginData;
+      const st = data?.stackTrace
+        ?.slice(0, 4)
+        .map((f) => `${f.functionName}@${f.url.replace(/^.*\//, '')}:${f.lineNumber}`)
+        .join(' < ');
+      console.log(`  ${e.name} ${(cpuOf(e) * CPU_SLOWDOWN).toFixed(1)} ms at +${((e.ts - tap.ts) / 1000).toFixed(1)}: ${st ?? "the browser's own"}`);
+    }
     lastTasks = tasks.map((t) => {
       const inner = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0));
       const own = [...selfTimes(inner)].sort((a, b) => b[1] - a[1]).slice(0, 5);
