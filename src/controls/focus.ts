@@ -56,11 +56,3 @@ export function trapTab(e: KeyboardEvent, root: Element | ShadowRoot): boolean {
   }
   return false;
 }
-
-/**
- * Runs `fn` in the window's next frame, before it is drawn. A focus given there lays out what the frame
- * lays out anyway, not once more in the task that built the screen.
- */
-export function inNextFrame(win: Window, fn: () => void): void {
-  win.requestAnimationFrame(() => fn());
-}

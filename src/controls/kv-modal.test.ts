@@ -10,8 +10,6 @@ async function modal(props: Partial<KvModal>): Promise<KvModal> {
   m.append(input);
   m.open = true;
   await m.updateComplete;
-  // the dialog's first frame gives it the focus
-  await new Promise((r) => requestAnimationFrame(r));
   return m;
 }
 

@@ -2,7 +2,7 @@ import { mdiClose } from '@mdi/js';
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { fireEvent } from './events.js';
-import { deepActiveElement, focusableWithin, inNextFrame, trapTab } from './focus.js';
+import { deepActiveElement, focusableWithin, trapTab } from './focus.js';
 import { icon } from './icon.js';
 import { baseStyles } from './styles.js';
 
@@ -76,10 +76,7 @@ export class KvModal extends LitElement {
   private async _focusWhenDrawn(): Promise<void> {
     const slotted = [...this.querySelectorAll('*')].map((el) => (el as Partial<LitElement>).updateComplete).filter((p) => p !== undefined);
     await Promise.all(slotted);
-    // in the dialog's first frame: the focus then lays out what that frame lays out anyway
-    inNextFrame(window, () => {
-      if (this.open && this.isConnected) this._focusFirst();
-    });
+    if (this.open && this.isConnected) this._focusFirst();
   }
 
   override disconnectedCallback(): void {

@@ -266,13 +266,9 @@ export class Shell implements ShellOps {
     if (!covering && wasCovered) {
       const back = this.focusUnderLoader;
       this.focusUnderLoader = null;
-      // in the frame that shows the content again, which lays it out anyway
-      if (back)
-        win.requestAnimationFrame(() => {
-          const now = win.document.activeElement;
-          const lost = now === null || now === win.document.body || !now.isConnected;
-          if (back.isConnected && lost && !parts.content.hasAttribute('inert')) back.focus({ preventScroll: true });
-        });
+      const now = win.document.activeElement;
+      const lost = now === null || now === win.document.body || !now.isConnected;
+      if (back?.isConnected && lost) back.focus({ preventScroll: true });
     }
   }
 

@@ -210,8 +210,6 @@ describe('start-up sequence', () => {
       await vi.advanceTimersByTimeAsync(10000);
       const notice = t.root.querySelector('kv-modal.kv-notice') as KvModal;
       await notice.updateComplete;
-      // the dialog's first frame gives it the focus
-      vi.advanceTimersToNextFrame();
       return { ...t, notice, ok: () => notice.shadowRoot?.querySelector<HTMLButtonElement>('footer button') as HTMLButtonElement };
     }
 
@@ -536,7 +534,7 @@ describe('the loader', () => {
     expect(covered()).toEqual([false, false, false]);
   });
 
-  it('gives the control that had the focus under it its focus back in the frame that shows the content again', async () => {
+  it('gives the control that had the focus under it its focus back when the content shows again', async () => {
     const { app, platform, root } = boot(BR_SYSTEM);
     await app.start();
     await vi.advanceTimersByTimeAsync(8100);
@@ -553,8 +551,7 @@ describe('the loader', () => {
     release();
     await write;
     expect(root.querySelector('.kv-content')?.hasAttribute('inert')).toBe(false);
-    expect(document.activeElement).not.toBe(control);
-    vi.advanceTimersToNextFrame();
+    // at once: a key pressed next reaches the screen
     expect(document.activeElement).toBe(control);
   });
 });

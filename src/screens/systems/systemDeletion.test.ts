@@ -54,8 +54,6 @@ async function tapTrash(t: TestApp): Promise<KvModal> {
   const m = dialog(t) as KvModal;
   await m.updateComplete;
   await vi.advanceTimersByTimeAsync(0);
-  // the dialog's first frame gives it the focus
-  vi.advanceTimersToNextFrame();
   return m;
 }
 

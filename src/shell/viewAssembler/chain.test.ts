@@ -145,18 +145,18 @@ describe('a settings chain', () => {
     forward().focus();
     forward().click();
     expect(title()).toBe('Airing time');
-    vi.advanceTimersToNextFrame();
+    await Promise.resolve();
     expect(document.activeElement).toBe(shown());
     back().focus();
     back().click();
     expect(title()).toBe('Ventilation intensity');
-    vi.advanceTimersToNextFrame();
+    await Promise.resolve();
     expect(document.activeElement).toBe(shown());
     // the screen takes the focus, not a control a second Enter would press
     expect(shown().tabIndex).toBe(-1);
   });
 
-  it('gives the screen the focus in its first frame, once its controls have drawn themselves, not in the task that built it', async () => {
+  it('gives the screen the focus once its controls have drawn themselves, so that the page is laid out once', async () => {
     t = testScreen();
     t.app.core.me.roomAiringSettings = { airing_coef: '120', airing_panel_mode_time: '15' };
     const drawnAtFocus: boolean[] = [];
@@ -166,8 +166,6 @@ describe('a settings chain', () => {
     });
     openSettingsChain(env(), rooms);
     await Promise.resolve();
-    expect(drawnAtFocus).toEqual([]);
-    vi.advanceTimersToNextFrame();
     focus.mockRestore();
     expect(drawnAtFocus).toEqual([true]);
   });

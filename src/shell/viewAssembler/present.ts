@@ -1,6 +1,5 @@
 import { render, type TemplateResult } from 'lit';
 import type { KvCircularSlider } from '../../controls/kv-circular-slider.js';
-import { inNextFrame } from '../../controls/focus.js';
 import type { ScreenContext } from '../types.js';
 
 /** The slider takes parameters set after creation at the redraw asked for this long after it is shown. */
@@ -56,11 +55,9 @@ function heldByDialog(active: Element | null): boolean {
  */
 function focusScreen(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
-  // Focusing lays the page out: focused in the screen's first frame, after its controls have drawn
-  // themselves, the screen is laid out once, in that frame, not also in the task of the tap.
-  const win = el.ownerDocument.defaultView;
-  if (!win) return;
-  inNextFrame(win, () => {
+  // Focusing lays the page out. The screen's controls draw themselves in the microtasks queued as they
+  // were connected: focused after them, the screen is laid out once, in its frame, not also before.
+  queueMicrotask(() => {
     if (!el.isConnected || heldByDialog(el.ownerDocument.activeElement)) return;
     el.focus({ preventScroll: true });
   });
