@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvDropdown } from '../../controls/kv-dropdown.js';
 import { key, part, parts } from '../../controls/test-utils.js';
 import type { RoutePath } from '../../core/routePaths.js';
-import { bootApp, disposeApps, pastWelcome, type TestApp } from '../systems/testApp.js';
+import { appTestLifecycle, bootApp, pastWelcome, type TestApp } from '../systems/testApp.js';
 import { CROP_RECIPES, FARM_TILES } from './farmData.js';
 import { FARM_PAGES } from './index.js';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.history.replaceState(null, '', '#/');
-});
-afterEach(() => {
-  disposeApps();
-  vi.useRealTimers();
-});
+appTestLifecycle();
 
 const system = (appType: 'GF' | 'TLSI', lang: string) => ({
   LocaleLang: lang,

@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, disposeApps, pastWelcome } from './testApp.js';
+import { describe, expect, it, vi } from 'vitest';
+import { appTestLifecycle, bootApp, pastWelcome } from './testApp.js';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.history.replaceState(null, '', '#/');
-});
-afterEach(() => {
-  disposeApps();
-  vi.useRealTimers();
-});
+appTestLifecycle();
 
 const SYSTEM = { SelectedDevice: 'd1', SelectedDeviceName: '<i>Panel</i>', 'SystemId.1': 'd1', appType: 'BR', 'overview.1.appType': 'BR' };
 

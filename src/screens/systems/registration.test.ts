@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvDropdown } from '../../controls/kv-dropdown.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import type { HttpResponse } from '../../platform/types.js';
 import { MESSAGES } from '../../i18n/tables/index.js';
 import { bindMenuHandlers } from './index.js';
 import { nextbox } from './registration.js';
-import { bootApp, disposeApps, json, pastWelcome, type TestApp, typeInto } from './testApp.js';
+import { appTestLifecycle, bootApp, json, pastWelcome, type TestApp, typeInto } from './testApp.js';
 
 const CODE = ['AB12', 'CD34', 'EF56'];
 const TOKEN = CODE.join('');
@@ -24,15 +24,7 @@ const THREE = {
   appType: 'BR',
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.history.replaceState(null, '', '#/');
-});
-
-afterEach(() => {
-  disposeApps();
-  vi.useRealTimers();
-});
+appTestLifecycle();
 
 const $ = <T extends Element>(t: TestApp, sel: string) => t.root.querySelector<T>(sel) as T;
 const visible = (t: TestApp, sel: string) => !$<HTMLElement>(t, sel).hidden;

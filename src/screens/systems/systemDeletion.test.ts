@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../app.js';
 import type { KvDropdown } from '../../controls/kv-dropdown.js';
 import { deepActiveElement } from '../../controls/focus.js';
 import type { KvModal } from '../../controls/kv-modal.js';
 import { memoryPlatform } from '../../platform/memory.js';
-import { bootApp, disposeApps, pastWelcome, type TestApp } from './testApp.js';
+import { appTestLifecycle, bootApp, pastWelcome, type TestApp } from './testApp.js';
 
 const SYSTEMS = {
   SystemCount: '4',
@@ -24,15 +24,7 @@ const SYSTEMS = {
   LocaleLang: 'en',
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.history.replaceState(null, '', '#/');
-});
-
-afterEach(() => {
-  disposeApps();
-  vi.useRealTimers();
-});
+appTestLifecycle();
 
 async function openList(store: Record<string, string> = SYSTEMS): Promise<TestApp> {
   const t = await bootApp(store);

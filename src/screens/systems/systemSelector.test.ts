@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvProgressBar } from '../../controls/kv-progress-bar.js';
 import type { KvTileGrid } from '../../controls/kv-tile-grid.js';
 import type { HttpRequest } from '../../platform/types.js';
 import { TILE_ICON_PATHS } from './common.js';
-import { bootApp, disposeApps, json, pastWelcome, type TestApp } from './testApp.js';
+import { appTestLifecycle, bootApp, json, pastWelcome, type TestApp } from './testApp.js';
 
 /** Systems at 1, 2 and 4 (3 deleted); 1 is selected. */
 const SYSTEMS = {
@@ -23,15 +23,7 @@ const SYSTEMS = {
   appType: 'BR',
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.history.replaceState(null, '', '#/');
-});
-
-afterEach(() => {
-  disposeApps();
-  vi.useRealTimers();
-});
+appTestLifecycle();
 
 const statusReads = (t: TestApp) => t.sent('GetOverview').filter((r) => r.form?.['command.1'] === 'on_off_panel_mode');
 

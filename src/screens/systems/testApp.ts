@@ -1,5 +1,5 @@
 // Test support for the systems screens: a whole app over an in-memory platform, past login and welcome.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { type App, createApp } from '../../app.js';
 import type { CoreOptions } from '../../core/core.js';
 import { type FakeHttp, type MemoryPlatform, memoryPlatform } from '../../platform/memory.js';
@@ -65,6 +65,18 @@ export async function pastWelcome(): Promise<void> {
 export function disposeApps(): void {
   for (const a of apps.splice(0)) a.dispose();
   document.body.replaceChildren();
+}
+
+/** Each test on the test clock from the start route; its apps thrown away after it. */
+export function appTestLifecycle(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    window.history.replaceState(null, '', '#/');
+  });
+  afterEach(() => {
+    disposeApps();
+    vi.useRealTimers();
+  });
 }
 
 export const json = (body: unknown): HttpResponse => ({ status: 200, text: JSON.stringify(body) });

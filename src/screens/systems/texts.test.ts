@@ -1,18 +1,11 @@
 // The systems screens and the single-level menus in each language: every caption, hint and accessible
 // name in the language chosen; the product names and the panel's fixed captions as they stand.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KvSlideMenu, MenuEntry } from '../../controls/kv-slide-menu.js';
 import type { RoutePath } from '../../core/routePaths.js';
-import { bootApp, disposeApps, pastWelcome, type TestApp } from './testApp.js';
+import { appTestLifecycle, bootApp, pastWelcome, type TestApp } from './testApp.js';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  window.history.replaceState(null, '', '#/');
-});
-afterEach(() => {
-  disposeApps();
-  vi.useRealTimers();
-});
+appTestLifecycle();
 
 const system = (appType: string, lang: string) => ({
   LocaleLang: lang,
